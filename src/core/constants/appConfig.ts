@@ -1,0 +1,74 @@
+/**
+ * Build-time configuration. Every value here is fixed when the bundle is built;
+ * the app has no user settings beyond the session.
+ *
+ * EXPO_PUBLIC_* variables are inlined by the bundler, so they must be read with
+ * their full literal names.
+ */
+
+/** Installed version name and build number of this build. */
+export const APP_VERSION_NAME = '1.2.6';
+export const APP_BUILD_NUMBER = 17;
+
+/** Default origin: the local service of `server/` during development. */
+export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8080';
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Validates the service's web origin. Plain http is accepted only for a
+ * development bundle or a loopback host (the local service on this machine);
+ * anything else must be https.
+ */
+export function resolveWebOrigin(raw: string | undefined, isDevelopment: boolean): string {
+  const text = (raw ?? '').trim() || DEFAULT_WEB_ORIGIN;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Alamat layanan tidak valid: ${text}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`Alamat layanan harus http(s): ${text}`);
+  }
+  if (url.protocol === 'http:' && !isDevelopment && !LOOPBACK_HOSTS.test(url.hostname)) {
+    throw new Error(`Build rilis memerlukan alamat layanan https: ${text}`);
+  }
+  return url.origin;
+}
+
+declare const __DEV__: boolean | undefined;
+const isDevelopmentBundle = typeof __DEV__ !== 'undefined' && __DEV__ === true;
+
+/** The service's web host: API base, manifest, downloads, portal, web invoice. */
+export const WEB_ORIGIN = resolveWebOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN, isDevelopmentBundle);
+
+/** Host name of the service, used by navigation rules that recognise its own pages. */
+export const WEB_HOST = new URL(WEB_ORIGIN).hostname;
+
+/** Base of every JSON API path ("/auth/login.php" and so on are appended unchanged). */
+export const API_BASE_URL = `${WEB_ORIGIN}/api/v1`;
+
+/** Download address of the partner edition offered to refused staff and owner accounts. */
+export const PARTNER_DOWNLOAD_URL = `${WEB_ORIGIN}/downloads/WismaraPartner_v${APP_VERSION_NAME}.apk`;
+
+/** WhatsApp web share endpoint (path "/send", query key "text"). */
+export const WHATSAPP_SHARE_URL = `${
+  process.env.EXPO_PUBLIC_WHATSAPP_WEB_ORIGIN || 'https://api.whatsapp.com'
+}/send`;
+
+/** Chat link base: the number in international form is appended. */
+export const WHATSAPP_CHAT_BASE_URL = process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE || 'https://wa.me/';
+
+/** Hosts that identify WhatsApp links (short-link host and API host). */
+export const WHATSAPP_HOSTS = ['wa.me', 'api.whatsapp.com'];
+
+/** The service admin's WhatsApp number, international form without "+". */
+export const ADMIN_WHATSAPP_NUMBER = process.env.EXPO_PUBLIC_ADMIN_WHATSAPP || '6281234567890';
+
+/** Link that opens a WhatsApp chat with the service admin. */
+export const ADMIN_WHATSAPP_URL = `${WHATSAPP_CHAT_BASE_URL}${ADMIN_WHATSAPP_NUMBER}`;
+
+/** Second part of the home screen's wordmark: the host name after "wismara". */
+export const WORDMARK_SUFFIX =
+  process.env.EXPO_PUBLIC_WORDMARK_SUFFIX || WEB_HOST.replace(/^(www\.)?wismara/i, '') || '.id';
