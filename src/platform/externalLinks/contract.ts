@@ -1,0 +1,13 @@
+/**
+ * Opens addresses outside the app with the platform's default handler for
+ * their scheme (browser, WhatsApp, store, mail, phone…).
+ */
+export interface ExternalLinkOpener {
+  /** Whether some installed handler can open `url`. Gives false when it cannot tell. */
+  canOpenURL(url: string): Promise<boolean>;
+  /**
+   * Opens `url`; true when the platform opened it, false when it reported that
+   * it could not. An implementation may also reject; callers treat that as false.
+   */
+  openURL(url: string): Promise<boolean>;
+}
