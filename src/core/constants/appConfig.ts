@@ -58,7 +58,8 @@ export const WHATSAPP_SHARE_URL = `${
 }/send`;
 
 /** Chat link base: the number in international form is appended. */
-export const WHATSAPP_CHAT_BASE_URL = process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE || 'https://wa.me/';
+export const WHATSAPP_CHAT_BASE_URL =
+  process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE || 'https://wa.me/';
 
 /** Hosts that identify WhatsApp links (short-link host and API host). */
 export const WHATSAPP_HOSTS = ['wa.me', 'api.whatsapp.com'];

@@ -1,0 +1,19 @@
+import type { AuthRepository } from '../data/repositories/authRepository';
+import type { ChatRepository } from '../data/repositories/chatRepository';
+import type { KosRepository } from '../data/repositories/kosRepository';
+import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
+import type { PushNotificationService } from '../data/services/pushNotificationService';
+import type { SessionController } from '../logic/sessionController';
+import type { HomeViewModel } from '../ui/features/home/homeViewModel';
+
+/** The long-lived objects the root holds and the route builders hand to screens. */
+export interface AppServices {
+  readonly session: SessionController;
+  readonly authRepository: AuthRepository;
+  readonly kosRepository: KosRepository;
+  readonly transaksiRepository: TransaksiRepository;
+  readonly chatRepository: ChatRepository;
+  readonly homeViewModel: HomeViewModel;
+  /** The session's push service, for clearing notifications on navigation. */
+  readonly pushService: PushNotificationService;
+}

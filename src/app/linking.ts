@@ -1,0 +1,55 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+
+import { SHELL_ROUTE } from './navigationAppRouter';
+import { branchRootRoute } from '../ui/core/shellBranches';
+import { SHELL_BRANCHES, TOP_LEVEL_ROUTE_PATHS } from './routes';
+
+type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
+
+const config = {
+  initialRouteName: 'Splash',
+  screens: {
+    ...TOP_LEVEL_ROUTE_PATHS,
+    [SHELL_ROUTE]: {
+      screens: Object.fromEntries(
+        SHELL_BRANCHES.map((branch) => [
+          branch,
+          { screens: { [branchRootRoute(branch)]: branch } },
+        ]),
+      ),
+    },
+    NotFound: '*',
+  },
+} as LinkingConfig;
+
+/**
+ * Web URLs and Android deep links. "/" (or no start route) opens the splash;
+ * the internal `rid` param never shows in an address.
+ */
+export const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [Linking.createURL('/')],
+  config,
+  getStateFromPath(path, options) {
+    const bare = path.split(/[?#]/, 1)[0] ?? '';
+    if (bare === '' || bare === '/') return { routes: [{ name: 'Splash' }] };
+    return defaultGetStateFromPath(path, options);
+  },
+  getPathFromState(state, options) {
+    return withoutRid(defaultGetPathFromState(state, options));
+  },
+};
+
+function withoutRid(path: string): string {
+  const [bare, query] = path.split('?', 2) as [string, string | undefined];
+  if (!query) return bare;
+  const params = new URLSearchParams(query);
+  params.delete('rid');
+  const rest = params.toString();
+  return rest ? `${bare}?${rest}` : bare;
+}

@@ -1,0 +1,146 @@
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { AppRouter } from '../ui/core/appRouter';
+import { matchLocation, type RouteMatch } from './routes';
+
+/** Params every top-level route carries: `rid` keys its extra, plus the path params. */
+export type RouteParams = { rid?: string; id?: string };
+
+export const SHELL_ROUTE = 'Shell';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/**
+ * React Navigation behind the facade; extras and pending results live here,
+ * keyed by `rid`. Actions are sent without a target: a branch's own stack
+ * does not know top-level routes, so they reach the root stack.
+ */
+export class NavigationAppRouter implements AppRouter {
+  private readonly extras = new Map<string, unknown>();
+  private readonly resolvers = new Map<string, (result: unknown) => void>();
+  private counter = 0;
+  private readonly prefix = Date.now().toString(36);
+
+  constructor(private readonly nav: NavigationContainerRefWithCurrent<ParamListBase>) {}
+
+  /** The extra passed with the navigation that opened a route (undefined after a web reload). */
+  extraFor(rid: string | undefined): unknown {
+    return rid === undefined ? undefined : this.extras.get(rid);
+  }
+
+  go(location: string, extra?: unknown): void {
+    const match = matchLocation(location);
+    const root = this.nav.getRootState();
+    if (match.kind === 'branch') {
+      const shell = root?.routes.find((route) => route.name === SHELL_ROUTE);
+      if (shell && root) {
+        // Keep the shell route object itself so every tab keeps its state.
+        this.nav.dispatch(CommonActions.reset({ ...root, index: 0, routes: [shell] }));
+        this.nav.dispatch(CommonActions.navigate(SHELL_ROUTE, { screen: match.branch }));
+      } else {
+        this.nav.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name: SHELL_ROUTE, params: { screen: match.branch } }],
+          }),
+        );
+      }
+      return;
+    }
+    this.nav.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: match.route, params: this.paramsFor(match, extra) }],
+      }),
+    );
+  }
+
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    const match = matchLocation(location);
+    if (match.kind === 'branch') {
+      this.go(location, extra);
+      return Promise.resolve(undefined);
+    }
+    const params = this.paramsFor(match, extra);
+    const result = new Promise<T | undefined>((resolve) => {
+      this.resolvers.set(params.rid!, resolve as (result: unknown) => void);
+    });
+    this.nav.dispatch(StackActions.push(match.route, params));
+    return result;
+  }
+
+  pushReplacement(location: string, extra?: unknown): void {
+    const match = matchLocation(location);
+    if (match.kind === 'branch') {
+      this.go(location, extra);
+      return;
+    }
+    const root = this.nav.getRootState();
+    const params = this.paramsFor(match, extra);
+    const replacedRid = topRid(root);
+    const waiting = replacedRid ? this.resolvers.get(replacedRid) : undefined;
+    if (replacedRid && waiting) {
+      this.resolvers.delete(replacedRid);
+      this.resolvers.set(params.rid!, waiting);
+    }
+    this.nav.dispatch(StackActions.replace(match.route, params));
+  }
+
+  pop(result?: unknown): void {
+    const root = this.nav.getRootState();
+    if (!root || root.routes.length < 2) return;
+    const rid = topRid(root);
+    if (rid) {
+      this.resolvers.get(rid)?.(result);
+      this.resolvers.delete(rid);
+    }
+    this.nav.dispatch(StackActions.pop());
+  }
+
+  canPop(): boolean {
+    const root = this.nav.getRootState();
+    return !!root && root.routes.length > 1;
+  }
+
+  /** Releases extras and settles waiting pushes of routes no longer in the state. */
+  onStateChange(state: AnyState | undefined): void {
+    const alive = new Set<string>();
+    collectRids(state, alive);
+    for (const [rid, resolve] of this.resolvers) {
+      if (!alive.has(rid)) {
+        this.resolvers.delete(rid);
+        resolve(undefined);
+      }
+    }
+    for (const rid of this.extras.keys()) {
+      if (!alive.has(rid) && !this.resolvers.has(rid)) this.extras.delete(rid);
+    }
+  }
+
+  private paramsFor(match: RouteMatch & { kind: 'top' }, extra: unknown): RouteParams {
+    this.counter += 1;
+    const rid = `${this.prefix}${this.counter}`;
+    if (extra !== undefined) this.extras.set(rid, extra);
+    return { ...match.pathParams, rid };
+  }
+}
+
+function topRid(root: NavigationState | undefined): string | undefined {
+  const top = root?.routes[root.index ?? root.routes.length - 1];
+  return (top?.params as RouteParams | undefined)?.rid;
+}
+
+function collectRids(state: AnyState | undefined, into: Set<string>): void {
+  for (const route of state?.routes ?? []) {
+    const rid = (route.params as RouteParams | undefined)?.rid;
+    if (rid) into.add(rid);
+    collectRids(route.state as AnyState | undefined, into);
+  }
+}

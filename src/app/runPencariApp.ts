@@ -1,0 +1,58 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { API_BASE_URL } from '../core/constants/appConfig';
+import { AuthRepository } from '../data/repositories/authRepository';
+import { ChatRepository } from '../data/repositories/chatRepository';
+import { KosRepository } from '../data/repositories/kosRepository';
+import { TransaksiRepository } from '../data/repositories/transaksiRepository';
+import { ApiClient } from '../data/services/apiClient';
+import { UnavailableUpdateChecker } from '../data/services/appUpdateService';
+import { UnavailablePushNotificationService } from '../data/services/pushNotificationService';
+import { TokenStorageService } from '../data/services/tokenStorageService';
+import { SessionController } from '../logic/sessionController';
+import { createConnectivityMonitor } from '../platform/connectivity';
+import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
+import { createSecureStore } from '../platform/secureStore';
+import { HomeViewModel } from '../ui/features/home/homeViewModel';
+import type { AppServices } from './appServices';
+import { WismaraPencariApp } from './WismaraPencariApp';
+
+/** Builds every long-lived object once, in dependency order. */
+export function buildAppServices(): AppServices {
+  const tokenStorage = new TokenStorageService(createSecureStore());
+  const apiClient = new ApiClient(tokenStorage, (input, init) => fetch(input, init), API_BASE_URL);
+  const authRepository = new AuthRepository(apiClient);
+  const kosRepository = new KosRepository(apiClient);
+  const transaksiRepository = new TransaksiRepository(apiClient);
+  const chatRepository = new ChatRepository(apiClient);
+  const pushService = new UnavailablePushNotificationService();
+  const session = new SessionController({
+    authRepository,
+    tokenStorage,
+    updateService: new UnavailableUpdateChecker(),
+    pushService,
+    connectivity: createConnectivityMonitor(),
+    firebaseAuth: inactiveFirebaseAuth,
+  });
+  const homeViewModel = new HomeViewModel(kosRepository);
+  return {
+    session,
+    authRepository,
+    kosRepository,
+    transaksiRepository,
+    chatRepository,
+    homeViewModel,
+    pushService,
+  };
+}
+
+let started = false;
+
+/** The process entry point: builds the objects and starts the screen tree, once. */
+export function runPencariApp(): void {
+  if (started) return;
+  started = true;
+  const services = buildAppServices();
+  registerRootComponent(() => createElement(WismaraPencariApp, services));
+}

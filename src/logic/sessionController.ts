@@ -1,0 +1,283 @@
+import { PARTNER_DOWNLOAD_URL } from '../core/constants/appConfig';
+import { AppFlavor, buildRoleMismatchMessage } from '../core/constants/appFlavor';
+import { ChangeNotifier } from '../core/changeNotifier';
+import type { UserModel } from '../data/models/userModel';
+import type { AuthRepository } from '../data/repositories/authRepository';
+import { ApiException, type JsonMap } from '../data/services/apiException';
+import type { AppUpdateChecker, AppUpdateInfo } from '../data/services/appUpdateService';
+import type {
+  NotificationPayload,
+  PushNotificationService,
+} from '../data/services/pushNotificationService';
+import type { TokenStorageService } from '../data/services/tokenStorageService';
+import type { ConnectivityMonitor } from '../platform/connectivity/contract';
+import type { FirebaseAuthSession } from '../platform/firebaseAuth/contract';
+
+type SessionStorage = Pick<
+  TokenStorageService,
+  'getToken' | 'getUser' | 'saveSession' | 'clearSession'
+>;
+
+export interface SessionControllerDeps {
+  authRepository: AuthRepository;
+  tokenStorage: SessionStorage;
+  updateService: AppUpdateChecker;
+  pushService: PushNotificationService;
+  connectivity: ConnectivityMonitor;
+  firebaseAuth: FirebaseAuthSession;
+  flavor?: AppFlavor;
+  /** Where a refused staff or owner account can download the partner edition. */
+  partnerDownloadUrl?: string;
+}
+
+const PUSH_TOKEN_PREFIX_LENGTH = 16;
+
+/**
+ * The app-wide state of the signed-in user. Every change ends with a
+ * notification, after the fields hold their new values.
+ */
+export class SessionController extends ChangeNotifier {
+  readonly authRepository: AuthRepository;
+  readonly tokenStorage: SessionStorage;
+  readonly updateService: AppUpdateChecker;
+  readonly pushService: PushNotificationService;
+  readonly flavor: AppFlavor;
+
+  user: UserModel | null = null;
+  token: string | null = null;
+  isInitialized = false;
+  isOffline = false;
+  availableUpdate: AppUpdateInfo | null = null;
+  bookingRevision = 0;
+  pendingNotificationPayload: NotificationPayload | null = null;
+
+  private readonly connectivity: ConnectivityMonitor;
+  private readonly firebaseAuth: FirebaseAuthSession;
+  private readonly partnerDownloadUrl: string;
+  private connectivitySubscription: (() => void) | null = null;
+  private initialization: Promise<void> | null = null;
+
+  constructor(deps: SessionControllerDeps) {
+    super();
+    this.authRepository = deps.authRepository;
+    this.tokenStorage = deps.tokenStorage;
+    this.updateService = deps.updateService;
+    this.pushService = deps.pushService;
+    this.connectivity = deps.connectivity;
+    this.firebaseAuth = deps.firebaseAuth;
+    this.flavor = deps.flavor ?? AppFlavor.pencari;
+    this.partnerDownloadUrl = deps.partnerDownloadUrl ?? PARTNER_DOWNLOAD_URL;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.user !== null && this.token !== null;
+  }
+
+  get isPemilik(): boolean {
+    return this.user?.isPemilik ?? false;
+  }
+
+  get isAdminPanelUser(): boolean {
+    return this.user?.isAdminPanelUser ?? false;
+  }
+
+  get pushTokenPrefix(): string | null {
+    const token = this.pushService.currentToken;
+    if (!token) return null;
+    return token.length <= PUSH_TOKEN_PREFIX_LENGTH
+      ? token
+      : `${token.slice(0, PUSH_TOKEN_PREFIX_LENGTH)}...`;
+  }
+
+  get isPushTokenSynced(): boolean {
+    return this.pushService.tokenSynced;
+  }
+
+  get lastPushError(): string | null {
+    return this.pushService.lastError || null;
+  }
+
+  isRoleAllowedForFlavor(role: string): boolean {
+    return this.flavor.isRoleAllowed(role);
+  }
+
+  /**
+   * Restores the session. Runs once per process: later calls share the first
+   * run, so whichever screen starts first, the session is restored exactly once.
+   */
+  initialize(): Promise<void> {
+    this.initialization ??= this.runInitialize();
+    return this.initialization;
+  }
+
+  private async runInitialize(): Promise<void> {
+    await this.watchConnectivity();
+
+    this.token = await this.tokenStorage.getToken();
+    this.user = await this.tokenStorage.getUser();
+    if (this.user && !this.isRoleAllowedForFlavor(this.user.role)) {
+      this.token = null;
+      this.user = null;
+      await this.tokenStorage.clearSession().catch(() => undefined);
+    }
+
+    this.isInitialized = true;
+    this.notifyListeners();
+
+    if (!this.isOffline) {
+      if (this.token) await this.refreshProfile(this.token);
+      void this.checkForAppUpdate(true);
+    }
+
+    await this.pushService.initialize(
+      this.authRepository,
+      (payload) => {
+        this.pendingNotificationPayload = payload;
+        this.notifyListeners();
+      },
+      () => this.notifyBookingChanged(),
+    );
+
+    if (this.isLoggedIn && !this.isOffline) {
+      if (await this.pushService.syncCurrentToken()) this.notifyListeners();
+    }
+  }
+
+  private async watchConnectivity(): Promise<void> {
+    try {
+      this.isOffline = await this.connectivity.isOffline();
+      this.connectivitySubscription = this.connectivity.subscribe((offline) => {
+        if (offline === this.isOffline) return;
+        this.isOffline = offline;
+        this.notifyListeners();
+      });
+    } catch {
+      this.isOffline = false;
+    }
+  }
+
+  private async refreshProfile(token: string): Promise<void> {
+    try {
+      const profile = await this.authRepository.getProfile();
+      if (!this.isRoleAllowedForFlavor(profile.role)) {
+        await this.logout();
+        return;
+      }
+      this.user = profile;
+      await this.tokenStorage.saveSession(token, profile);
+      this.notifyListeners();
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) await this.logout();
+      // Any other failure keeps the stored session: the app works from the stored user.
+    }
+  }
+
+  async login(email: string, password: string): Promise<UserModel> {
+    const result = await this.authRepository.login(email, password);
+    return this.signIn(result.token, result.user, true);
+  }
+
+  async verifyOtpAndSignIn(email: string, otp: string): Promise<UserModel> {
+    const result = await this.authRepository.verifyOtp(email, otp);
+    return this.signIn(result.token, result.user, false);
+  }
+
+  private async signIn(token: string, user: UserModel, offerDownload: boolean): Promise<UserModel> {
+    if (!this.isRoleAllowedForFlavor(user.role)) {
+      const data: JsonMap = { role_mismatch: true, account_role: user.role };
+      if (offerDownload) data.suggested_download_url = this.partnerDownloadUrl;
+      throw new ApiException(buildRoleMismatchMessage(user.role), 403, data);
+    }
+    this.token = token;
+    this.user = user;
+    try {
+      await this.tokenStorage.saveSession(token, user);
+    } finally {
+      this.notifyListeners();
+    }
+    void this.pushService.syncCurrentToken();
+    return user;
+  }
+
+  /** Signs out locally whatever the service or Firebase answer; never raises. */
+  async logout(): Promise<void> {
+    await this.pushService.unregisterBeforeLogout().catch(() => undefined);
+    if (this.firebaseAuth.isInitialized) {
+      await this.firebaseAuth.signOut().catch(() => undefined);
+    }
+    this.token = null;
+    this.user = null;
+    await this.tokenStorage.clearSession().catch(() => undefined);
+    this.notifyListeners();
+  }
+
+  async updateProfile(nama: string, noHp: string, jurusan: string): Promise<void> {
+    const user = await this.authRepository.updateProfile(nama, noHp, jurusan);
+    this.user = user;
+    if (this.token) await this.tokenStorage.saveSession(this.token, user);
+    this.notifyListeners();
+  }
+
+  async changePassword(
+    passwordLama: string,
+    passwordBaru: string,
+    konfirmasiPassword: string,
+  ): Promise<void> {
+    const newToken = await this.authRepository.changePassword(
+      passwordLama,
+      passwordBaru,
+      konfirmasiPassword,
+    );
+    this.token = newToken;
+    if (this.user) await this.tokenStorage.saveSession(newToken, this.user);
+    this.notifyListeners();
+  }
+
+  async deleteAccount(password: string): Promise<string> {
+    const message = await this.authRepository.deleteAccount(password);
+    await this.logout();
+    return message;
+  }
+
+  /** With `silent`, a failed check gives null and keeps the previous result. */
+  async checkForAppUpdate(silent = false): Promise<AppUpdateInfo | null> {
+    try {
+      const info = await this.updateService.checkForUpdate();
+      this.availableUpdate = info;
+      this.notifyListeners();
+      return info;
+    } catch (error) {
+      if (silent) return null;
+      throw error;
+    }
+  }
+
+  getWebSsoUrl(target: string): Promise<string> {
+    return this.authRepository.createWebSsoUrl(target);
+  }
+
+  async syncPushNotificationsNow(): Promise<boolean> {
+    if (!this.isLoggedIn) return false;
+    const synced = await this.pushService.syncCurrentToken();
+    this.notifyListeners();
+    return synced;
+  }
+
+  notifyBookingChanged(): void {
+    this.bookingRevision += 1;
+    this.notifyListeners();
+  }
+
+  consumeNotificationPayload(): NotificationPayload | null {
+    const payload = this.pendingNotificationPayload;
+    this.pendingNotificationPayload = null;
+    return payload;
+  }
+
+  override dispose(): void {
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = null;
+    this.pushService.dispose();
+    super.dispose();
+  }
+}

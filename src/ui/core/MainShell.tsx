@@ -1,0 +1,257 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { StackActions, type NavigationState } from '@react-navigation/native';
+import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ChatRepository } from '../../data/repositories/chatRepository';
+import type { AppUpdateInfo } from '../../data/services/appUpdateService';
+import type { SessionController } from '../../logic/sessionController';
+import { OfflineBanner } from '../shared/OfflineBanner';
+import { AppTheme } from './appTheme';
+import { AppUpdateDialog } from './AppUpdateDialog';
+import { SHELL_BRANCHES, type ShellBranch } from './shellBranches';
+import { unreadBadgeText } from './unreadBadge';
+import { useNotifier } from './useNotifier';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const Tab = createBottomTabNavigator();
+
+export interface ScaffoldWithNavBarProps {
+  session: SessionController;
+  chatRepository: ChatRepository;
+  /** The navigator (its own back stack) of each branch. */
+  branches: Record<ShellBranch, ComponentType>;
+}
+
+/**
+ * The five-tab shell: the offline banner above the current branch, and the
+ * bottom navigation bar. Rebuilt on every session notification.
+ */
+export function ScaffoldWithNavBar({ session, chatRepository, branches }: ScaffoldWithNavBarProps) {
+  useNotifier(session);
+  const mandatoryUpdate = useMandatoryUpdateCheck(session);
+
+  return (
+    <View style={styles.shell}>
+      {session.isOffline ? <OfflineBanner /> : null}
+      <View style={styles.branch}>
+        <Tab.Navigator
+          backBehavior="history"
+          screenOptions={{ headerShown: false, lazy: true }}
+          tabBar={(props) => (
+            <ShellNavBar {...props} session={session} chatRepository={chatRepository} />
+          )}
+        >
+          {SHELL_BRANCHES.map((branch) => (
+            <Tab.Screen key={branch} name={branch} component={branches[branch]} />
+          ))}
+        </Tab.Navigator>
+      </View>
+      {mandatoryUpdate.info ? (
+        <AppUpdateDialog info={mandatoryUpdate.info} onClose={mandatoryUpdate.close} />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * Opens the update dialog at most once per life of the shell, for the first
+ * session change that carries a mandatory update (and once after the first frame).
+ */
+function useMandatoryUpdateCheck(session: SessionController) {
+  const [info, setInfo] = useState<AppUpdateInfo | null>(null);
+  const updateDialogShown = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    const checkMandatoryUpdate = () => {
+      if (!shown || updateDialogShown.current) return;
+      const update = session.availableUpdate;
+      if (update && update.hasUpdate && update.isMandatory) {
+        updateDialogShown.current = true;
+        setInfo(update);
+      }
+    };
+    const removeListener = session.addListener(checkMandatoryUpdate);
+    const frame = requestAnimationFrame(checkMandatoryUpdate);
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+      removeListener();
+    };
+  }, [session]);
+
+  return { info, close: () => setInfo(null) };
+}
+
+interface NavItem {
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}
+
+function navItems(session: SessionController): NavItem[] {
+  const loggedIn = session.isLoggedIn;
+  return [
+    { label: 'Beranda', icon: 'home-outline', selectedIcon: 'home' },
+    { label: 'Tentang', icon: 'information-outline', selectedIcon: 'information' },
+    { label: 'Riwayat', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
+    { label: 'Pesan', icon: 'chat-outline', selectedIcon: 'chat' },
+    loggedIn
+      ? { label: 'Profil', icon: 'account-outline', selectedIcon: 'account' }
+      : { label: 'Masuk', icon: 'login', selectedIcon: 'login' },
+  ];
+}
+
+type ShellNavBarProps = BottomTabBarProps & {
+  session: SessionController;
+  chatRepository: ChatRepository;
+};
+
+function ShellNavBar({ state, navigation, session, chatRepository }: ShellNavBarProps) {
+  const insets = useSafeAreaInsets();
+  const items = navItems(session);
+  const updateDot = session.availableUpdate?.hasUpdate === true;
+
+  const onTapBranch = (index: number) => {
+    const route = state.routes[index]!;
+    if (index === state.index) {
+      // The branch already shown goes back to its root screen.
+      const branchState = route.state as NavigationState | undefined;
+      if (branchState && branchState.index > 0) {
+        navigation.dispatch({ ...StackActions.popToTop(), target: branchState.key });
+      }
+      return;
+    }
+    navigation.navigate(route.name);
+  };
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingBottom: insets.bottom, height: AppTheme.bottomNav.height + insets.bottom },
+      ]}
+      accessibilityRole="tablist"
+    >
+      {state.routes.map((route, index) => {
+        const item = items[index]!;
+        const selected = index === state.index;
+        const color = AppTheme.bottomNav.iconColor(selected);
+        const icon =
+          route.name === 'pesan' ? (
+            <NavUnreadChatIcon
+              session={session}
+              chatRepository={chatRepository}
+              selected={selected}
+            />
+          ) : (
+            <MaterialCommunityIcons
+              name={selected ? item.selectedIcon : item.icon}
+              size={24}
+              color={color}
+            />
+          );
+        return (
+          <Pressable
+            key={route.key}
+            testID={`tab-${route.name}`}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            onPress={() => onTapBranch(index)}
+            style={styles.item}
+          >
+            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+              {icon}
+              {index === 4 && updateDot && !selected ? (
+                <View style={styles.dot} testID="update-dot" />
+              ) : null}
+            </View>
+            <Text style={AppTheme.bottomNav.label(selected)} numberOfLines={1}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The chat tab's icon with the live unread badge of the signed-in chat user. */
+export const NavUnreadChatIcon = memo(function NavUnreadChatIcon({
+  session,
+  chatRepository,
+  selected,
+}: {
+  session: SessionController;
+  chatRepository: ChatRepository;
+  selected: boolean;
+}) {
+  useNotifier(session);
+  const userId = session.user?.idUser ?? null;
+  const [total, setTotal] = useState(0);
+
+  useEffect(() => {
+    setTotal(0);
+    if (userId === null) return;
+    return chatRepository.watchUnreadTotal(`u_${userId}`).subscribe(setTotal, () => setTotal(0));
+  }, [chatRepository, userId]);
+
+  const badge = userId === null ? null : unreadBadgeText(total);
+  const color = AppTheme.bottomNav.iconColor(selected);
+  return (
+    <View>
+      <MaterialCommunityIcons name={selected ? 'chat' : 'chat-outline'} size={24} color={color} />
+      {badge ? (
+        <View style={styles.badge} testID="unread-badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: AppTheme.colors.background },
+  branch: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppTheme.bottomNav.backgroundColor,
+    borderTopWidth: 1,
+    borderTopColor: AppTheme.colors.border,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  indicator: { paddingHorizontal: 18, paddingVertical: 4, borderRadius: 16 },
+  indicatorSelected: { backgroundColor: AppTheme.bottomNav.indicatorColor },
+  dot: {
+    position: 'absolute',
+    top: 3,
+    right: 16,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: AppTheme.colors.error,
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 14,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.colors.error,
+  },
+  badgeText: {
+    ...AppTheme.text.bodySmall,
+    fontSize: 10,
+    lineHeight: 14,
+    color: AppTheme.colors.white,
+  },
+});

@@ -1,0 +1,103 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { SessionController } from '../../../logic/sessionController';
+import type { AppRouter } from '../../core/appRouter';
+import { AppTheme } from '../../core/appTheme';
+
+/** How long the splash stays after the session has started. */
+export const SPLASH_HOLD_MS = 450;
+
+const SPLASH_GRADIENT = ['#0D47A1', '#6A1B9A'] as const;
+
+const appIcon = require('../../../../assets/images/app_icon.png');
+
+export interface SplashScreenProps {
+  session: SessionController;
+  router: AppRouter;
+  /** Whether the splash is still the screen shown (it may have been replaced meanwhile). */
+  isShown: () => boolean;
+}
+
+/** Waits for the session to start, holds briefly, then opens the home tab. */
+export function SplashScreen({ session, router, isShown }: SplashScreenProps) {
+  const [iconFailed, setIconFailed] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const boot = async () => {
+      await session.initialize();
+      await new Promise((resolve) => setTimeout(resolve, SPLASH_HOLD_MS));
+      if (mounted && isShown()) router.go('/home');
+    };
+    void boot();
+    return () => {
+      mounted = false;
+    };
+    // One boot per splash instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <LinearGradient
+      colors={SPLASH_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+      testID="splash"
+    >
+      <View style={styles.tile}>
+        {iconFailed ? (
+          <MaterialCommunityIcons
+            name="home-city"
+            size={72}
+            color={AppTheme.colors.primary}
+            testID="splash-fallback-icon"
+          />
+        ) : (
+          <Image
+            source={appIcon}
+            style={styles.icon}
+            contentFit="contain"
+            onError={() => setIconFailed(true)}
+            accessibilityIgnoresInvertColors
+          />
+        )}
+      </View>
+      <Text style={styles.title}>Wismara</Text>
+      <Text style={styles.tagline}>Cari & Booking Kos Sekitar TIRMANA & RUD</Text>
+      <ActivityIndicator color={AppTheme.colors.white} size="small" style={styles.spinner} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  tile: {
+    width: 120,
+    height: 120,
+    borderRadius: 28,
+    backgroundColor: AppTheme.colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 10px 30px rgba(0, 0, 0, 0.25)',
+  },
+  icon: { width: 88, height: 88 },
+  title: {
+    fontFamily: AppTheme.fonts.extraBold,
+    fontSize: 30,
+    color: AppTheme.colors.white,
+    marginTop: 22,
+  },
+  tagline: {
+    fontFamily: AppTheme.fonts.medium,
+    fontSize: 14,
+    color: 'rgba(255, 255, 255, 0.85)',
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  spinner: { marginTop: 28 },
+});

@@ -1,0 +1,29 @@
+import type { AppRouter } from '../../core/appRouter';
+import type { ChatRepository } from '../../../data/repositories/chatRepository';
+import type { SessionController } from '../../../logic/sessionController';
+import { RoutePlaceholder } from '../../shared/RoutePlaceholder';
+
+/** What the "/chat" route passes. */
+export interface ChatRouteArgs {
+  targetType: string;
+  idKos: number;
+  idPencari: number;
+  namaKos: string;
+  roomId: string;
+  fallbackWaUrl: string;
+}
+
+export interface ChatRoomScreenProps {
+  args: ChatRouteArgs;
+  contextTipe: string;
+  session: SessionController;
+  chatRepository: ChatRepository;
+  router: AppRouter;
+}
+
+/** Stand-in until this screen is built: shows its title and route values. */
+export function ChatRoomScreen(props: ChatRoomScreenProps) {
+  return (
+    <RoutePlaceholder title="Obrolan" values={{ ...props.args, contextTipe: props.contextTipe }} />
+  );
+}
