@@ -1,0 +1,21 @@
+/**
+ * A key-value store whose values are encrypted at rest with a key held by the
+ * platform's key store. Every operation may fail; callers decide what a failure
+ * means.
+ */
+export interface SecureKeyValueStore {
+  /** The value under `key`, or null when there is none. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  /** Removes `key`; removing a key that is not there succeeds. */
+  deleteItem(key: string): Promise<void>;
+  /** Removes every key this app has written. */
+  deleteAll(): Promise<void>;
+}
+
+/** Keys the Android store accepts: letters, digits, ".", "-" and "_". */
+const VALID_KEY = /^[A-Za-z0-9._-]+$/;
+
+export function isValidSecureStoreKey(key: string): boolean {
+  return VALID_KEY.test(key);
+}

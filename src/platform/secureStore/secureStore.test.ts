@@ -1,0 +1,101 @@
+import { InMemorySecureStore } from './fake';
+import { ExpoSecureKeyValueStore, KEY_REGISTRY_KEY, type SecureStoreBackend } from './index.native';
+import { LocalStorageKeyValueStore, WEB_STORE_PREFIX } from './index.web';
+
+/** A stand-in for expo-secure-store: a map that, like it, cannot list its keys. */
+function backendOver(values: Map<string, string>, failDelete = new Set<string>()) {
+  const backend: SecureStoreBackend = {
+    getItemAsync: async (key) => values.get(key) ?? null,
+    setItemAsync: async (key, value) => {
+      // A write takes a while, as on a device.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      values.set(key, value);
+    },
+    deleteItemAsync: async (key) => {
+      if (failDelete.has(key)) throw new Error(`cannot delete ${key}`);
+      values.delete(key);
+    },
+  };
+  return backend;
+}
+
+describe('ExpoSecureKeyValueStore', () => {
+  it('deleteAll removes every key written, also by an earlier process', async () => {
+    const values = new Map<string, string>();
+    const earlier = new ExpoSecureKeyValueStore(backendOver(values));
+    await Promise.all([earlier.setItem('a_key', '1'), earlier.setItem('b_key', '2')]);
+    expect(JSON.parse(values.get(KEY_REGISTRY_KEY)!).sort()).toEqual(['a_key', 'b_key']);
+
+    // A new process knows nothing in memory; the registry tells it the keys.
+    values.set('foreign', 'not ours, never written through the store');
+    const later = new ExpoSecureKeyValueStore(backendOver(values));
+    await later.setItem('c_key', '3');
+    await later.deleteAll();
+    expect([...values.keys()]).toEqual(['foreign']);
+  });
+
+  it('a failed wipe keeps the registry so that it can be retried', async () => {
+    const values = new Map<string, string>();
+    const failDelete = new Set(['a_key']);
+    const store = new ExpoSecureKeyValueStore(backendOver(values, failDelete));
+    await store.setItem('a_key', '1');
+    await store.setItem('b_key', '2');
+    await expect(store.deleteAll()).rejects.toThrow('cannot delete a_key');
+    expect(values.has(KEY_REGISTRY_KEY)).toBe(true);
+
+    failDelete.clear();
+    await new ExpoSecureKeyValueStore(backendOver(values)).deleteAll();
+    expect(values.size).toBe(0);
+  });
+
+  it('a write started before a wipe is wiped with it', async () => {
+    const values = new Map<string, string>();
+    const store = new ExpoSecureKeyValueStore(backendOver(values));
+    const write = store.setItem('a_key', '1');
+    const wipe = store.deleteAll();
+    await Promise.all([write, wipe]);
+    expect(values.size).toBe(0);
+  });
+});
+
+describe('LocalStorageKeyValueStore', () => {
+  function memoryStorage(): Storage {
+    const map = new Map<string, string>();
+    return {
+      get length() {
+        return map.size;
+      },
+      clear: () => map.clear(),
+      getItem: (key) => map.get(key) ?? null,
+      key: (index) => [...map.keys()][index] ?? null,
+      removeItem: (key) => void map.delete(key),
+      setItem: (key, value) => void map.set(key, value),
+    };
+  }
+
+  it('keeps its entries under the prefix and wipes only those', async () => {
+    const storage = memoryStorage();
+    storage.setItem('other_app', 'x');
+    const store = new LocalStorageKeyValueStore(() => storage);
+    await store.setItem('k1', 'v1');
+    await store.setItem('k2', 'v2');
+    expect(storage.getItem(`${WEB_STORE_PREFIX}k1`)).toBe('v1');
+    expect(await store.getItem('k2')).toBe('v2');
+    await store.deleteAll();
+    expect(await store.getItem('k1')).toBeNull();
+    expect(storage.length).toBe(1);
+    expect(storage.getItem('other_app')).toBe('x');
+  });
+});
+
+describe('InMemorySecureStore', () => {
+  it('injects failures per operation and key, and rejects keys Android refuses', async () => {
+    const store = new InMemorySecureStore({ a: '1' }, { get: new Set(['a']) });
+    await expect(store.getItem('a')).rejects.toThrow();
+    store.failOn = { deleteAll: true };
+    expect(await store.getItem('a')).toBe('1');
+    await expect(store.deleteAll()).rejects.toThrow();
+    await expect(store.setItem('bad key!', 'x')).rejects.toThrow('invalid key');
+    expect(store.contents).toEqual({ a: '1' });
+  });
+});
