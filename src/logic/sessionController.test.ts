@@ -1,0 +1,395 @@
+import { AuthResult, UserModel } from '../data/models/userModel';
+import type { AuthRepository } from '../data/repositories/authRepository';
+import { ApiException } from '../data/services/apiException';
+import { AppUpdateInfo, type AppUpdateChecker } from '../data/services/appUpdateService';
+import type { PushNotificationService } from '../data/services/pushNotificationService';
+import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
+import { SessionController } from './sessionController';
+
+const seeker = UserModel.create({
+  idUser: 7,
+  nama: 'Sari',
+  email: 'sari@kampus.id',
+  role: 'pencari',
+});
+const owner = UserModel.create({ idUser: 9, nama: 'Pak Budi', role: 'pemilik' });
+
+/** Records every call in one shared log so tests can check the order. */
+function setup(
+  options: { storedToken?: string | null; storedUser?: UserModel | null; offline?: boolean } = {},
+) {
+  const log: string[] = [];
+  const stored = {
+    token: options.storedToken ?? null,
+    user: options.storedUser ?? null,
+  };
+  const tokenStorage = {
+    getToken: jest.fn(async () => stored.token),
+    getUser: jest.fn(async () => stored.user),
+    saveSession: jest.fn(async (token: string, user: UserModel) => {
+      log.push(`save ${token} ${user.idUser}`);
+      stored.token = token;
+      stored.user = user;
+    }),
+    clearSession: jest.fn(async () => {
+      log.push('clear');
+      stored.token = null;
+      stored.user = null;
+    }),
+  };
+  const auth = {
+    getProfile: jest.fn(async (): Promise<UserModel> => seeker),
+    login: jest.fn(async () => new AuthResult('tok-login', seeker)),
+    verifyOtp: jest.fn(async () => new AuthResult('tok-otp', seeker)),
+    updateProfile: jest.fn(async (nama: string) => UserModel.create({ ...seeker, nama })),
+    changePassword: jest.fn(async () => 'tok-new'),
+    deleteAccount: jest.fn(async () => 'Akun telah dihapus.'),
+    createWebSsoUrl: jest.fn(async (target: string) => `https://web/sso?t=${target}`),
+  };
+  const push = {
+    currentToken: null as string | null,
+    tokenSynced: false,
+    lastError: null as string | null,
+    initialize: jest.fn(async () => void log.push('push init')),
+    syncCurrentToken: jest.fn(async () => {
+      log.push('push sync');
+      return true;
+    }),
+    unregisterBeforeLogout: jest.fn(async () => void log.push('push unregister')),
+    clearRoomNotifications: jest.fn(async () => undefined),
+    clearTrxNotification: jest.fn(async () => undefined),
+    dispose: jest.fn(),
+  };
+  const update: AppUpdateChecker & { checkForUpdate: jest.Mock } = {
+    checkForUpdate: jest.fn(async () => {
+      log.push('update check');
+      return new AppUpdateInfo('1.2.7', 18, '', '', [], true, false);
+    }),
+  };
+  const firebaseAuth = {
+    isInitialized: true,
+    signOut: jest.fn(async () => void log.push('firebase signOut')),
+  };
+  const connectivity = new FakeConnectivityMonitor(options.offline ?? false);
+  const session = new SessionController({
+    authRepository: auth as unknown as AuthRepository,
+    tokenStorage,
+    updateService: update,
+    pushService: push as unknown as PushNotificationService,
+    connectivity,
+    firebaseAuth,
+    partnerDownloadUrl: 'https://wismara.test/downloads/WismaraPartner_v1.2.6.apk',
+  });
+  let notifications = 0;
+  session.addListener(() => void (notifications += 1));
+  return {
+    session,
+    log,
+    stored,
+    tokenStorage,
+    auth,
+    push,
+    update,
+    firebaseAuth,
+    connectivity,
+    notifications: () => notifications,
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('SessionController.initialize', () => {
+  it('restores a stored seeker, refreshes the profile, checks for updates and syncs the push token', async () => {
+    const t = setup({ storedToken: 'tok', storedUser: seeker });
+    await t.session.initialize();
+    await flush();
+    expect(t.session.isInitialized).toBe(true);
+    expect(t.session.isLoggedIn).toBe(true);
+    expect(t.auth.getProfile).toHaveBeenCalledTimes(1);
+    expect(t.log).toEqual(['save tok 7', 'update check', 'push init', 'push sync']);
+    expect(t.session.availableUpdate?.latestVersion).toBe('1.2.7');
+  });
+
+  it('runs once however often it is asked for', async () => {
+    const t = setup({ storedToken: 'tok', storedUser: seeker });
+    await Promise.all([t.session.initialize(), t.session.initialize()]);
+    await t.session.initialize();
+    expect(t.auth.getProfile).toHaveBeenCalledTimes(1);
+    expect(t.push.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline: signed in from storage with no profile request, update check or token sync', async () => {
+    const t = setup({ storedToken: 'tok', storedUser: seeker, offline: true });
+    await t.session.initialize();
+    await flush();
+    expect(t.session.isOffline).toBe(true);
+    expect(t.session.isLoggedIn).toBe(true);
+    expect(t.auth.getProfile).not.toHaveBeenCalled();
+    expect(t.update.checkForUpdate).not.toHaveBeenCalled();
+    expect(t.push.syncCurrentToken).not.toHaveBeenCalled();
+    expect(t.push.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a stored owner and clears the storage, even offline', async () => {
+    const t = setup({ storedToken: 'tok', storedUser: owner, offline: true });
+    await t.session.initialize();
+    expect(t.session.isLoggedIn).toBe(false);
+    expect(t.session.token).toBeNull();
+    expect(t.tokenStorage.clearSession).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['500 keeps the stored user', new ApiException('Server error', 500), true],
+    ['a transport failure keeps the stored user', new ApiException('Tidak ada koneksi'), true],
+    ['401 signs out', new ApiException('Unauthorized', 401), false],
+  ])('profile refresh failing with %s', async (_name, failure, staysSignedIn) => {
+    const t = setup({ storedToken: 'tok', storedUser: seeker });
+    t.auth.getProfile.mockRejectedValueOnce(failure);
+    await t.session.initialize();
+    expect(t.session.isLoggedIn).toBe(staysSignedIn);
+    expect(t.session.user === seeker).toBe(staysSignedIn);
+    expect(t.tokenStorage.clearSession).toHaveBeenCalledTimes(staysSignedIn ? 0 : 1);
+  });
+
+  it('signs out when the refreshed profile has a role this edition refuses', async () => {
+    const t = setup({ storedToken: 'tok', storedUser: seeker });
+    t.auth.getProfile.mockResolvedValueOnce(owner);
+    await t.session.initialize();
+    expect(t.session.isLoggedIn).toBe(false);
+    expect(t.log).toContain('clear');
+  });
+
+  it('restores the user from the profile when only a token was stored', async () => {
+    const t = setup({ storedToken: 'tok', storedUser: null });
+    await t.session.initialize();
+    expect(t.session.user).toBe(seeker);
+    expect(t.session.isLoggedIn).toBe(true);
+  });
+
+  it('does not sync the push token when the token sync gives false, nor notify for it', async () => {
+    const t = setup({ storedToken: 'tok', storedUser: seeker });
+    t.push.syncCurrentToken.mockResolvedValueOnce(false);
+    await t.session.initialize();
+    const afterInit = t.notifications();
+    expect(t.push.syncCurrentToken).toHaveBeenCalledTimes(1);
+    await flush();
+    // Only the update check may have notified since.
+    expect(t.notifications() - afterInit).toBeLessThanOrEqual(1);
+  });
+
+  it('keeps the previous update and stays quiet when the silent check fails', async () => {
+    const t = setup();
+    t.update.checkForUpdate.mockRejectedValueOnce(new Error('offline'));
+    await t.session.initialize();
+    await flush();
+    expect(t.session.availableUpdate).toBeNull();
+  });
+
+  it('counts as online when connectivity cannot be read', async () => {
+    const t = setup();
+    t.connectivity.failFetch = true;
+    await t.session.initialize();
+    expect(t.session.isOffline).toBe(false);
+  });
+
+  it('notifies only for connectivity reports that change the state', async () => {
+    const t = setup();
+    await t.session.initialize();
+    await flush();
+    const before = t.notifications();
+    t.connectivity.emit(false);
+    expect(t.notifications()).toBe(before);
+    t.connectivity.emit(true);
+    expect(t.session.isOffline).toBe(true);
+    expect(t.notifications()).toBe(before + 1);
+    t.connectivity.emit(true);
+    t.connectivity.emit(false);
+    expect(t.notifications()).toBe(before + 2);
+  });
+
+  it('stores the payload of a tapped notification and raises the revision for booking pushes', async () => {
+    const t = setup();
+    await t.session.initialize();
+    const [, onOpened, onBookingChanged] = t.push.initialize.mock.calls[0] as unknown as [
+      unknown,
+      (payload: Record<string, string>) => void,
+      () => void,
+    ];
+    onOpened({ type: 'payment', order_id: 'WSM-1' });
+    expect(t.session.pendingNotificationPayload).toEqual({ type: 'payment', order_id: 'WSM-1' });
+    expect(t.session.consumeNotificationPayload()).toEqual({ type: 'payment', order_id: 'WSM-1' });
+    expect(t.session.consumeNotificationPayload()).toBeNull();
+    onBookingChanged();
+    expect(t.session.bookingRevision).toBe(1);
+  });
+});
+
+describe('signing in', () => {
+  it('stores the session of an accepted role and syncs the push token', async () => {
+    const t = setup();
+    const user = await t.session.login('sari@kampus.id', 'rahasia');
+    expect(user).toBe(seeker);
+    expect(t.session.token).toBe('tok-login');
+    expect(t.stored).toEqual({ token: 'tok-login', user: seeker });
+    expect(t.push.syncCurrentToken).toHaveBeenCalledTimes(1);
+    expect(t.notifications()).toBe(1);
+  });
+
+  it.each([
+    ['admin', 'Admin Pengelola'],
+    ['staff_chat', 'Staff Admin'],
+    ['pemilik', 'Mitra Pemilik Kos'],
+    ['tamu', 'Mitra Pemilik Kos'],
+  ])('refuses a %s account at login with 403 and stores nothing', async (role, label) => {
+    const t = setup();
+    t.auth.login.mockResolvedValueOnce(new AuthResult('tok', UserModel.create({ role })));
+    const failure = await t.session.login('x@y.id', 'p').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    const error = failure as ApiException;
+    expect(error.message).toBe(
+      `Akun ini terdaftar sebagai ${label}. Fitur pengelola kini tersedia eksklusif di aplikasi Wismara Partner.`,
+    );
+    expect(error.statusCode).toBe(403);
+    expect(error.data).toEqual({
+      role_mismatch: true,
+      account_role: role,
+      suggested_download_url: 'https://wismara.test/downloads/WismaraPartner_v1.2.6.apk',
+    });
+    expect(t.session.isLoggedIn).toBe(false);
+    expect(t.tokenStorage.saveSession).not.toHaveBeenCalled();
+    expect(t.notifications()).toBe(0);
+  });
+
+  it('refuses a staff account at OTP sign-in without a download address', async () => {
+    const t = setup();
+    t.auth.verifyOtp.mockResolvedValueOnce(
+      new AuthResult('tok', UserModel.create({ role: 'admin' })),
+    );
+    const error = (await t.session
+      .verifyOtpAndSignIn('x@y.id', '123456')
+      .catch((e) => e)) as ApiException;
+    expect(error.statusCode).toBe(403);
+    expect(error.data).toEqual({ role_mismatch: true, account_role: 'admin' });
+  });
+
+  it('signs in after OTP verification', async () => {
+    const t = setup();
+    await t.session.verifyOtpAndSignIn('sari@kampus.id', '123456');
+    expect(t.session.token).toBe('tok-otp');
+    expect(t.session.isLoggedIn).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  it('unregisters push, signs out of Firebase, forgets and clears the session, then notifies', async () => {
+    const t = setup();
+    await t.session.login('sari@kampus.id', 'p');
+    t.log.length = 0;
+    const order: string[] = [];
+    t.session.addListener(() => order.push(`notify loggedIn=${t.session.isLoggedIn}`));
+    t.tokenStorage.clearSession.mockImplementationOnce(async () => {
+      order.push(`clear token=${t.session.token}`);
+    });
+    t.push.unregisterBeforeLogout.mockImplementationOnce(async () => {
+      order.push(`unregister loggedIn=${t.session.isLoggedIn}`);
+    });
+    t.firebaseAuth.signOut.mockImplementationOnce(async () => void order.push('firebase'));
+    await t.session.logout();
+    expect(order).toEqual([
+      'unregister loggedIn=true',
+      'firebase',
+      'clear token=null',
+      'notify loggedIn=false',
+    ]);
+  });
+
+  it('never throws and always clears the local session when every service fails', async () => {
+    const t = setup();
+    await t.session.login('sari@kampus.id', 'p');
+    t.push.unregisterBeforeLogout.mockRejectedValueOnce(new Error('push down'));
+    t.firebaseAuth.signOut.mockRejectedValueOnce(new Error('firebase down'));
+    t.tokenStorage.clearSession.mockRejectedValueOnce(new Error('store down'));
+    await expect(t.session.logout()).resolves.toBeUndefined();
+    expect(t.session.isLoggedIn).toBe(false);
+    expect(t.session.user).toBeNull();
+  });
+
+  it('skips Firebase when it was never set up', async () => {
+    const t = setup();
+    t.firebaseAuth.isInitialized = false;
+    await t.session.logout();
+    expect(t.firebaseAuth.signOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('account operations', () => {
+  it('updateProfile replaces the user and saves it with the current token', async () => {
+    const t = setup();
+    await t.session.login('sari@kampus.id', 'p');
+    await t.session.updateProfile('Sari Dewi', '0812', 'Informatika');
+    expect(t.session.user?.nama).toBe('Sari Dewi');
+    expect(t.stored.user?.nama).toBe('Sari Dewi');
+    expect(t.stored.token).toBe('tok-login');
+  });
+
+  it('changePassword keeps the new token in memory and storage', async () => {
+    const t = setup();
+    await t.session.login('sari@kampus.id', 'p');
+    await t.session.changePassword('lama', 'baru123', 'baru123');
+    expect(t.session.token).toBe('tok-new');
+    expect(t.stored.token).toBe('tok-new');
+  });
+
+  it('deleteAccount logs out and gives the service message; a refusal changes nothing', async () => {
+    const t = setup();
+    await t.session.login('sari@kampus.id', 'p');
+    t.auth.deleteAccount.mockRejectedValueOnce(new ApiException('Password salah.', 422));
+    await expect(t.session.deleteAccount('salah')).rejects.toThrow('Password salah.');
+    expect(t.session.isLoggedIn).toBe(true);
+    await expect(t.session.deleteAccount('benar')).resolves.toBe('Akun telah dihapus.');
+    expect(t.session.isLoggedIn).toBe(false);
+  });
+
+  it('checkForAppUpdate raises when not silent and keeps the last result', async () => {
+    const t = setup();
+    await t.session.checkForAppUpdate();
+    const first = t.session.availableUpdate;
+    t.update.checkForUpdate.mockRejectedValueOnce(new Error('Gagal memeriksa pembaruan (500).'));
+    await expect(t.session.checkForAppUpdate()).rejects.toThrow('Gagal memeriksa pembaruan (500).');
+    t.update.checkForUpdate.mockRejectedValueOnce(new Error('x'));
+    await expect(t.session.checkForAppUpdate(true)).resolves.toBeNull();
+    expect(t.session.availableUpdate).toBe(first);
+  });
+
+  it('syncPushNotificationsNow gives false at once when signed out', async () => {
+    const t = setup();
+    await expect(t.session.syncPushNotificationsNow()).resolves.toBe(false);
+    expect(t.push.syncCurrentToken).not.toHaveBeenCalled();
+    await t.session.login('sari@kampus.id', 'p');
+    await expect(t.session.syncPushNotificationsNow()).resolves.toBe(true);
+  });
+
+  it('raises bookingRevision by exactly one per change', () => {
+    const t = setup();
+    t.session.notifyBookingChanged();
+    t.session.notifyBookingChanged();
+    expect(t.session.bookingRevision).toBe(2);
+    expect(t.notifications()).toBe(2);
+  });
+
+  it('passes single sign-on through the repository', async () => {
+    const t = setup();
+    await expect(t.session.getWebSsoUrl('index.php')).resolves.toBe('https://web/sso?t=index.php');
+  });
+
+  it.each([
+    [null, null],
+    ['', null],
+    ['abcdefghijklmnop', 'abcdefghijklmnop'],
+    ['abcdefghijklmnopq', 'abcdefghijklmnop...'],
+  ])('push token %p shows as %p', (token, prefix) => {
+    const t = setup();
+    t.push.currentToken = token;
+    expect(t.session.pushTokenPrefix).toBe(prefix);
+  });
+});
