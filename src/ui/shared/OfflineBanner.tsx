@@ -1,0 +1,52 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../core/appTheme';
+
+export const OFFLINE_BANNER_TEXT = 'Koneksi internet terputus. Menampilkan data tersimpan.';
+
+export interface OfflineBannerProps {
+  /**
+   * Pads the strip's top by the status bar's height so its content sits under
+   * the status bar (default true). Turn it off where a parent already did.
+   */
+  respectTopInset?: boolean;
+}
+
+/** Full-width red strip shown while the app has no connection. */
+export function OfflineBanner({ respectTopInset = true }: OfflineBannerProps) {
+  // Read the context directly: without a provider (tests, previews) there is no inset.
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = respectTopInset ? (insets?.top ?? 0) : 0;
+  return (
+    <View
+      testID="offline-banner"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.strip, { paddingTop: top + 8 }]}
+    >
+      <MaterialIcons name="wifi-off" size={16} color={AppTheme.colors.white} />
+      <Text style={styles.text}>{OFFLINE_BANNER_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    alignSelf: 'stretch',
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: AppTheme.colors.error,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  text: {
+    ...AppTheme.font('medium', 12, AppTheme.colors.white),
+    flexShrink: 1,
+  },
+});

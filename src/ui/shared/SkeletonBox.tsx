@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppTheme } from '../core/appTheme';
+
+export interface SkeletonBoxProps {
+  /** A number or a percentage such as '100%'. */
+  width: DimensionValue;
+  height: DimensionValue;
+  /** Corner radius; default 8. */
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Duration of each half of the pulse. */
+export const SKELETON_PULSE_MS = 1100;
+
+interface Pulse {
+  value: Animated.Value;
+  loop: Animated.CompositeAnimation;
+}
+
+function createPulse(): Pulse {
+  const value = new Animated.Value(0);
+  const half = (toValue: number) =>
+    Animated.timing(value, {
+      toValue,
+      duration: SKELETON_PULSE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+  return { value, loop: Animated.loop(Animated.sequence([half(1), half(0)])) };
+}
+
+/**
+ * A rounded placeholder block whose fill pulses between 0xFFE2E8F0 and
+ * 0xFFF1F5F9, 1100 ms each way, while it is shown. The second colour is an
+ * overlay whose opacity runs, so the pulse can run on the native driver.
+ */
+export function SkeletonBox({ width, height, radius = 8, style, testID }: SkeletonBoxProps) {
+  // The pulse is made once for the life of the box (lazy state is never rebuilt).
+  const [_ctrl] = useState(createPulse);
+
+  useEffect(() => {
+    _ctrl.loop.start();
+    return () => {
+      _ctrl.loop.stop();
+      _ctrl.value.stopAnimation();
+    };
+  }, [_ctrl]);
+
+  return (
+    <Animated.View
+      testID={testID}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.box,
+        { width, height, borderRadius: radius, backgroundColor: AppTheme.colors.skeletonFrom },
+        style,
+      ]}
+    >
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: AppTheme.colors.skeletonTo, opacity: _ctrl.value },
+        ]}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    overflow: 'hidden',
+  },
+});
