@@ -1,0 +1,245 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../core/appTheme';
+
+export type SnackbarTone = 'success' | 'warning' | 'error' | 'info';
+
+export interface SnackbarAction {
+  label: string;
+  onPress(): void;
+}
+
+export interface SnackbarOptions {
+  /** Background by meaning; default 'info' (dark neutral). */
+  tone?: SnackbarTone;
+  /**
+   * How long it stays, default 4000 ms. `Infinity` (or any value that is not a
+   * positive finite number) keeps it until it is hidden or replaced.
+   */
+  durationMs?: number;
+  /** A background of its own, over the tone's. */
+  backgroundColor?: string;
+  /** A text button at the end; pressing it runs the action and hides the message. */
+  action?: SnackbarAction;
+}
+
+/**
+ * Shows short messages at the bottom of the screen. Hand it to code outside
+ * React (a view model, a helper) where that code must report something.
+ */
+export interface SnackbarController {
+  /** Shows `message`, replacing the current one. An empty message only hides. */
+  show(message: string, options?: SnackbarOptions): void;
+  /** Hides the current message, if any. */
+  hide(): void;
+}
+
+export const SNACKBAR_DEFAULT_DURATION_MS = 4000;
+
+export const SNACKBAR_TONE_COLORS: Readonly<Record<SnackbarTone, string>> = {
+  success: AppTheme.colors.success,
+  warning: AppTheme.colors.warning,
+  error: AppTheme.colors.error,
+  info: AppTheme.colors.snackbarInfo,
+};
+
+const SNACKBAR_INFO_ACTION_COLOR = '#93C5FD';
+
+const SnackbarContext = createContext<SnackbarController | null>(null);
+
+/**
+ * The `SnackbarController` of the nearest `SnackbarProvider`. The object is
+ * stable: it can go into effect dependencies and be handed on.
+ */
+export function useSnackbar(): SnackbarController {
+  const controller = useContext(SnackbarContext);
+  if (!controller) throw new Error('useSnackbar needs a SnackbarProvider above it.');
+  return controller;
+}
+
+interface ShownMessage {
+  id: number;
+  message: string;
+  options: SnackbarOptions;
+}
+
+export interface SnackbarProviderProps {
+  children?: ReactNode;
+  /** Extra space between the bottom edge (after the safe area) and the message. */
+  bottomOffset?: number;
+}
+
+/**
+ * Holds the one short message of the app. Place it once near the root, above
+ * navigation, so every screen shares it; a message survives the screen that
+ * showed it. Its timer is released when the provider goes.
+ */
+export function SnackbarProvider({ children, bottomOffset = 0 }: SnackbarProviderProps) {
+  const [current, setCurrent] = useState<ShownMessage | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const nextId = useRef(0);
+  const mounted = useRef(false);
+
+  const clearTimer = useCallback(() => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+  }, []);
+
+  const hide = useCallback(() => {
+    clearTimer();
+    if (mounted.current) setCurrent(null);
+  }, [clearTimer]);
+
+  const show = useCallback(
+    (message: string, options: SnackbarOptions = {}) => {
+      if (!mounted.current) return;
+      clearTimer();
+      if (message === '') {
+        setCurrent(null);
+        return;
+      }
+      nextId.current += 1;
+      const id = nextId.current;
+      setCurrent({ id, message, options });
+      const duration = options.durationMs ?? SNACKBAR_DEFAULT_DURATION_MS;
+      if (Number.isFinite(duration) && duration > 0) {
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          setCurrent((shown) => (shown && shown.id === id ? null : shown));
+        }, duration);
+      }
+      AccessibilityInfo.announceForAccessibility(message);
+    },
+    [clearTimer],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimer();
+    };
+  }, [clearTimer]);
+
+  const controller = useMemo<SnackbarController>(() => ({ show, hide }), [show, hide]);
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottom = 16 + (insets?.bottom ?? 0) + bottomOffset;
+
+  return (
+    <SnackbarContext.Provider value={controller}>
+      <View style={styles.root}>
+        {children}
+        {current ? (
+          <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
+            <SnackbarView key={current.id} shown={current} onHide={hide} />
+          </View>
+        ) : null}
+      </View>
+    </SnackbarContext.Provider>
+  );
+}
+
+function SnackbarView({ shown, onHide }: { shown: ShownMessage; onHide: () => void }) {
+  const { message, options } = shown;
+  const tone = options.tone ?? 'info';
+  const background = options.backgroundColor ?? SNACKBAR_TONE_COLORS[tone];
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 180,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [opacity]);
+
+  const action = options.action;
+  // On the dark neutral a light blue reads as a button; on a coloured fill, white.
+  const actionColor =
+    tone === 'info' && !options.backgroundColor
+      ? SNACKBAR_INFO_ACTION_COLOR
+      : AppTheme.colors.white;
+  return (
+    <Animated.View
+      testID="snackbar"
+      accessibilityRole="alert"
+      // Native readers hear the announcement of `show`; the web needs a live region.
+      accessibilityLiveRegion={Platform.OS === 'web' ? 'polite' : 'none'}
+      style={[styles.box, { backgroundColor: background, opacity }]}
+    >
+      <Text style={styles.message} numberOfLines={4}>
+        {message}
+      </Text>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          hitSlop={8}
+          onPress={() => {
+            onHide();
+            action.onPress();
+          }}
+          style={styles.action}
+        >
+          <Text style={[styles.actionLabel, { color: actionColor }]}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+  layer: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 48,
+    boxShadow: '0px 4px 12px rgba(15, 23, 42, 0.25)',
+  },
+  message: {
+    ...AppTheme.font('medium', 13, AppTheme.colors.white),
+    flex: 1,
+    lineHeight: 19,
+  },
+  action: {
+    paddingVertical: 4,
+  },
+  actionLabel: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: 13,
+  },
+});
