@@ -3,9 +3,6 @@ import { AccessibilityInfo } from 'react-native';
 
 import { FORM_ERROR_BANNER_CLOSE_LABEL, FormErrorBanner } from './FormErrorBanner';
 
-// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 describe('FormErrorBanner', () => {
   let announce: jest.SpyInstance;
   beforeEach(() => {

@@ -8,20 +8,6 @@ function buttonStyle() {
   return StyleSheet.flatten(screen.getByRole('button').props.style);
 }
 
-// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
-// The installed babel-preset-expo (59) generates view configs for a newer React Native
-// than 0.85, so the real ActivityIndicator cannot load under Jest; a host stand-in keeps
-// its props visible to the queries.
-jest.mock('react-native/Libraries/Components/ActivityIndicator/ActivityIndicator', () => {
-  const { createElement } = jest.requireActual('react');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement('ActivityIndicator', props),
-  };
-});
-
 describe('GradientButton', () => {
   it('runs its action on a tap and is announced as an enabled button named by its label', () => {
     const onPressed = jest.fn();

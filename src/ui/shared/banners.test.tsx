@@ -5,9 +5,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { OFFLINE_BANNER_TEXT, OfflineBanner } from './OfflineBanner';
 import { PartnerStatusBadge } from './PartnerStatusBadge';
 
-// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 describe('OfflineBanner', () => {
   it('shows its text in white on the error colour, under the status bar', () => {
     render(
