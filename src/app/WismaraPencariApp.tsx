@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../ui/core/appTheme';
 import { useAppFonts } from '../ui/core/useAppFonts';
@@ -22,6 +22,12 @@ import { buildRouteBuilders, buildShellScreen } from './routeScreens';
 import type { TopLevelRoute } from './routes';
 
 const RootStack = createNativeStackNavigator();
+
+// Until the platform has measured the window, draw at once with no insets.
+const NO_INSETS = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const TOP_LEVEL_ROUTES: readonly TopLevelRoute[] = [
   'Splash',
@@ -99,7 +105,7 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
   }, [session, router, app.pushService]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <SnackbarProvider>
         {fontsReady ? (
           <NavigationContainer

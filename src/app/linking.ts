@@ -4,7 +4,6 @@ import {
   type LinkingOptions,
   type ParamListBase,
 } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 
 import { SHELL_ROUTE } from './navigationAppRouter';
 import { branchRootRoute } from '../ui/core/shellBranches';
@@ -33,7 +32,7 @@ const config = {
  * the internal `rid` param never shows in an address.
  */
 export const linking: LinkingOptions<ParamListBase> = {
-  prefixes: [Linking.createURL('/')],
+  prefixes: ['wismara://'],
   config,
   getStateFromPath(path, options) {
     const bare = path.split(/[?#]/, 1)[0] ?? '';

@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AuthResult, UserModel } from '../data/models/userModel';
+import type { AuthRepository } from '../data/repositories/authRepository';
+import type { ChatRepository } from '../data/repositories/chatRepository';
+import type { KosRepository } from '../data/repositories/kosRepository';
+import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
+import { AppUpdateInfo } from '../data/services/appUpdateService';
+import { UnavailablePushNotificationService } from '../data/services/pushNotificationService';
+import { SessionController } from '../logic/sessionController';
+import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
+import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
+import type { AppRouter } from '../ui/core/appRouter';
+import { HomeViewModel } from '../ui/features/home/homeViewModel';
+import type { AppServices } from './appServices';
+import { WismaraPencariApp } from './WismaraPencariApp';
+
+// The catalogue stands in with a counter, to see whether a tab keeps its state,
+// and hands out the router it was given.
+const mockHome: { router: AppRouter | null } = { router: null };
+jest.mock('../ui/features/home/HomeScreen', () => {
+  const { useState } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    HomeScreen: ({ router }: { router: AppRouter }) => {
+      mockHome.router = router;
+      const [taps, setTaps] = useState(0);
+      return (
+        <Pressable testID="home-counter" onPress={() => setTaps((n: number) => n + 1)}>
+          <Text>Katalog {taps}</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
+const seeker = UserModel.create({ idUser: 7, nama: 'Sari', role: 'pencari' });
+
+class FakeUnreadStream {
+  private listener: ((n: number) => void) | null = null;
+  subscriptions: string[] = [];
+  watchUnreadTotal(uid: string) {
+    this.subscriptions.push(uid);
+    return {
+      subscribe: (onValue: (n: number) => void) => {
+        this.listener = onValue;
+        return () => {
+          this.listener = null;
+        };
+      },
+    };
+  }
+  emit(n: number) {
+    act(() => this.listener?.(n));
+  }
+}
+
+function setup() {
+  const connectivity = new FakeConnectivityMonitor(false);
+  const stored: { token: string | null; user: UserModel | null } = { token: null, user: null };
+  const authRepository = {
+    login: jest.fn(async () => new AuthResult('tok', seeker)),
+    getProfile: jest.fn(async () => seeker),
+  } as unknown as AuthRepository;
+  const session = new SessionController({
+    authRepository,
+    tokenStorage: {
+      getToken: async () => stored.token,
+      getUser: async () => stored.user,
+      saveSession: async (token, user) => {
+        stored.token = token;
+        stored.user = user;
+      },
+      clearSession: async () => {
+        stored.token = null;
+        stored.user = null;
+      },
+    },
+    updateService: { checkForUpdate: () => Promise.reject(new Error('none')) },
+    pushService: new UnavailablePushNotificationService(),
+    connectivity,
+    firebaseAuth: inactiveFirebaseAuth,
+  });
+  const chat = new FakeUnreadStream();
+  const kosRepository = {} as KosRepository;
+  const services: AppServices = {
+    session,
+    authRepository,
+    kosRepository,
+    transaksiRepository: {} as TransaksiRepository,
+    chatRepository: chat as unknown as ChatRepository,
+    homeViewModel: new HomeViewModel(kosRepository),
+    pushService: session.pushService,
+  };
+  return { services, session, connectivity, chat };
+}
+
+async function startApp() {
+  const t = setup();
+  render(<WismaraPencariApp {...t.services} />);
+  // The navigator draws once the start address is known.
+  expect(await screen.findByTestId('splash')).toBeTruthy();
+  await act(async () => {
+    await t.session.initialize();
+    jest.advanceTimersByTime(450);
+  });
+  await act(async () => jest.runOnlyPendingTimers());
+  return t;
+}
+
+const tabLabels = () =>
+  screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockHome.router = null;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('WismaraPencariApp', () => {
+  it('hands over from the splash to the home tab of the five-tab shell', async () => {
+    await startApp();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('Katalog 0')).toBeTruthy();
+    expect(tabLabels()).toEqual(['Beranda', 'Tentang', 'Riwayat', 'Pesan', 'Masuk']);
+  });
+
+  it('keeps each tab alive across switches and sends a re-tapped tab to its root', async () => {
+    await startApp();
+    fireEvent.press(screen.getByTestId('home-counter'));
+    fireEvent.press(screen.getByTestId('home-counter'));
+    fireEvent.press(screen.getByTestId('tab-riwayat'));
+    expect(screen.getByRole('header', { name: 'Riwayat' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-home'));
+    fireEvent.press(screen.getByTestId('tab-home'));
+    expect(screen.getByText('Katalog 2')).toBeTruthy();
+  });
+
+  it('shows the offline banner while offline', async () => {
+    const t = await startApp();
+    const text = 'Koneksi internet terputus. Menampilkan data tersimpan.';
+    expect(screen.queryByText(text)).toBeNull();
+    act(() => t.connectivity.emit(true));
+    expect(screen.getByText(text)).toBeTruthy();
+    act(() => t.connectivity.emit(false));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('labels the fifth tab by the session and shows the unread badge of the signed-in user', async () => {
+    const t = await startApp();
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    await act(async () => {
+      await t.session.login('sari@kampus.id', 'rahasia');
+    });
+    expect(tabLabels()[4]).toBe('Profil');
+    expect(t.chat.subscriptions).toContain('u_7');
+    t.chat.emit(5);
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('5');
+    t.chat.emit(99);
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('99');
+    t.chat.emit(100);
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('99+');
+    t.chat.emit(0);
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  it('shows the catalogue without the tab bar for a location that matches no route', async () => {
+    await startApp();
+    act(() => mockHome.router!.go('/tidak/ada'));
+    expect(screen.getByText('Katalog 0')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('acts on a payload tapped while signed out right after the next login', async () => {
+    const t = await startApp();
+    act(() => {
+      t.session.pendingNotificationPayload = {
+        type: 'payment',
+        order_id: 'WSM-9',
+        open_invoice: '1',
+      };
+      t.session.notifyBookingChanged();
+    });
+    expect(t.session.pendingNotificationPayload).not.toBeNull();
+    await act(async () => {
+      await t.session.login('sari@kampus.id', 'rahasia');
+    });
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(t.session.pendingNotificationPayload).toBeNull();
+    expect(screen.getByText('Invoice')).toBeTruthy();
+    expect(screen.getByTestId('route-value-orderId')).toHaveTextContent('"WSM-9"');
+  });
+
+  it('opens the mandatory update dialog once per shell', async () => {
+    const t = await startApp();
+    const mandatory = new AppUpdateInfo('1.3.0', 20, 'https://x/a.apk', '', ['Baru'], true, true);
+    t.services.session.updateService.checkForUpdate = async () => mandatory;
+    await act(async () => {
+      await t.session.checkForAppUpdate();
+    });
+    expect(screen.getByText('Pembaruan Wajib')).toBeTruthy();
+    await act(async () => {
+      await t.session.checkForAppUpdate();
+    });
+    expect(screen.getAllByText('Pembaruan Wajib')).toHaveLength(1);
+  });
+});
