@@ -27,3 +27,18 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || String(error);
   return String(error);
 }
+
+/**
+ * A success envelope that lacks a value the call needs ("data", a token, a
+ * user, an address). Not an `ApiException`: the service said success, but its
+ * answer cannot be used. `missing` names what was missing, for diagnosis.
+ */
+export class MalformedResponseError extends Error {
+  readonly missing: string;
+
+  constructor(missing: string, message = 'Respons server tidak lengkap.') {
+    super(message);
+    this.name = 'MalformedResponseError';
+    this.missing = missing;
+  }
+}
