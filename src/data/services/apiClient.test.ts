@@ -471,12 +471,21 @@ describe('requests', () => {
     expect(JSON.parse(request.body.toString('utf8'))).toEqual(body);
   });
 
-  async function receivedForm(request: ReceivedRequest) {
+  /** What the test needs of a parsed form (the global typings mix React Native's FormData in). */
+  interface ParsedForm {
+    keys(): IterableIterator<string>;
+    entries(): IterableIterator<[string, unknown]>;
+    get(name: string): unknown;
+  }
+
+  /** Parses the multipart body the server received, as a server would. */
+  async function receivedForm(request: ReceivedRequest): Promise<ParsedForm> {
     const contentType = String(request.headers['content-type']);
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
-    return new Response(new Uint8Array(request.body), {
+    const form = await new Response(new Uint8Array(request.body), {
       headers: { 'content-type': contentType },
     }).formData();
+    return form as unknown as ParsedForm;
   }
 
   it('an upload sends the fields and the file as the part "image" under its own name', async () => {
