@@ -1,0 +1,133 @@
+/**
+ * Browser-test stack: a fresh local service (temporary database) serving the
+ * prebuilt web app, and Chromium driven by playwright-core.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import {
+  ARTIFACTS_DIR,
+  CHROMIUM_PATH,
+  E2E_APP_ORIGIN,
+  E2E_SERVICE_ORIGIN,
+  E2E_SERVICE_PORT,
+  E2E_WEB_DIR,
+  E2E_WEB_PORT,
+  ROOT_DIR,
+} from './config';
+
+export interface Stack {
+  serviceOrigin: string;
+  appOrigin: string;
+  dataDir: string;
+  /** Output of the service so far (its log holds the e-mailed codes too). */
+  log(): string;
+  stop(): Promise<void>;
+}
+
+/** Waits until `url` answers at all (any status). */
+async function waitForHttp(url: string, timeoutMs: number, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited early (${child.exitCode})`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  throw new Error(`timed out waiting for ${url}`);
+}
+
+/** Starts the service with a fresh database and the web app beside it. */
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'wismara-e2e-'));
+  let output = '';
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT_DIR, 'server', 'src', 'main.ts'), '--with-web-app', E2E_WEB_DIR],
+    {
+      cwd: ROOT_DIR,
+      env: {
+        ...process.env,
+        WISMARA_HOST: '127.0.0.1',
+        WISMARA_PORT: String(E2E_SERVICE_PORT),
+        WISMARA_WEB_PORT: String(E2E_WEB_PORT),
+        WISMARA_DATA_DIR: dataDir,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  try {
+    await waitForHttp(`${E2E_SERVICE_ORIGIN}/version.json`, 60_000, child);
+    await waitForHttp(`${E2E_APP_ORIGIN}/`, 10_000, child);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw new Error(`${(error as Error).message}\n${output}`);
+  }
+  return {
+    serviceOrigin: E2E_SERVICE_ORIGIN,
+    appOrigin: E2E_APP_ORIGIN,
+    dataDir,
+    log: () => output,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+}
+
+/** A phone-sized page of the app. */
+export async function openApp(
+  browser: Browser,
+  location = '/',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    locale: 'id-ID',
+  });
+  const page = await context.newPage();
+  await page.goto(`${E2E_APP_ORIGIN}${location}`);
+  return { context, page };
+}
+
+/** Saves a screenshot under e2e/artifacts/ (git-ignored) for a person to look at. */
+export async function snap(page: Page, name: string): Promise<string> {
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Waits past the splash to the shell. */
+export async function waitForShell(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Beranda' }).waitFor({ timeout: 30_000 });
+}

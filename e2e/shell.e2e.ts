@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+
+describe('app shell in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('starts on the splash and hands over to the five-tab shell', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await page.getByText('Cari & Booking Kos Sekitar TIRMANA & RUD').waitFor();
+    await snap(page, 'shell-01-splash');
+    await waitForShell(page);
+    const tabs = await page.getByRole('tab').allInnerTexts();
+    assert.deepEqual(
+      tabs.map((text) => text.trim()),
+      ['Beranda', 'Tentang', 'Riwayat', 'Pesan', 'Masuk'],
+    );
+    assert.match(page.url(), /\/home$/);
+    await snap(page, 'shell-02-home');
+    await context.close();
+  });
+
+  it('keeps a tab where it was and switches tabs by address', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await waitForShell(page);
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await page.waitForURL(/\/riwayat$/);
+    await page.getByRole('tab', { name: 'Tentang' }).click();
+    await page.waitForURL(/\/tentang$/);
+    await snap(page, 'shell-03-tentang');
+    await context.close();
+  });
+
+  it('shows the catalogue without the tab bar for an unknown address', async () => {
+    const { context, page } = await openApp(browser, '/tidak/ada/halaman');
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByRole('tab').count(), 0);
+    await snap(page, 'shell-04-unknown');
+    await context.close();
+  });
+
+  it('shows the offline banner while the browser is offline', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await waitForShell(page);
+    const banner = page.getByText('Koneksi internet terputus. Menampilkan data tersimpan.');
+    assert.equal(await banner.count(), 0);
+    await context.setOffline(true);
+    await banner.waitFor();
+    await snap(page, 'shell-05-offline');
+    await context.setOffline(false);
+    await banner.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
