@@ -51,7 +51,7 @@ describe('getUser', () => {
     ['JSON null', 'null'],
     ['a malformed user', JSON.stringify({ id_user: '7' })],
   ])('%s reads as no user and is left in the store', async (_label, stored) => {
-    const initial = stored === undefined ? {} : { [USER_KEY]: stored };
+    const initial: Record<string, string> = stored === undefined ? {} : { [USER_KEY]: stored };
     const store = new InMemorySecureStore(initial);
     expect(await new TokenStorageService(store).getUser()).toBeNull();
     expect(store.contents).toEqual(initial);
