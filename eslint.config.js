@@ -13,7 +13,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: ['dist/**', '.expo/**', 'server/data/**', 'e2e/artifacts/**', 'e2e/.web-build/**', 'coverage/**'],
   },
   {
     rules: {

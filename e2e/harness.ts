@@ -50,7 +50,13 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   let output = '';
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(ROOT_DIR, 'server', 'src', 'main.ts'), '--with-web-app', E2E_WEB_DIR],
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT_DIR, 'server', 'src', 'main.ts'),
+      '--with-web-app',
+      E2E_WEB_DIR,
+    ],
     {
       cwd: ROOT_DIR,
       env: {

@@ -6,7 +6,7 @@ import type { ChatRouteArgs } from '../ui/features/chat/ChatRoomScreen';
  * are tested without a navigator.
  */
 
-import { SHELL_BRANCHES, type ShellBranch } from '../ui/core/shellBranches';
+import { SHELL_BRANCHES, SHELL_BRANCH_PATHS, type ShellBranch } from '../ui/core/shellBranches';
 
 export { SHELL_BRANCHES, type ShellBranch };
 
@@ -65,7 +65,7 @@ function pathOf(location: string): string {
 /** Which route a location opens; a location that matches nothing opens NotFound. */
 export function matchLocation(location: string): RouteMatch {
   const path = pathOf(location);
-  const branchIndex = SHELL_BRANCHES.findIndex((branch) => path === `/${branch}`);
+  const branchIndex = SHELL_BRANCHES.findIndex((branch) => path === SHELL_BRANCH_PATHS[branch]);
   if (branchIndex >= 0) {
     return { kind: 'branch', branch: SHELL_BRANCHES[branchIndex]!, index: branchIndex };
   }

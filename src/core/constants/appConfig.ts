@@ -50,7 +50,7 @@ export const WEB_HOST = new URL(WEB_ORIGIN).hostname;
 export const API_BASE_URL = `${WEB_ORIGIN}/api/v1`;
 
 /** Download address of the partner edition offered to refused staff and owner accounts. */
-export const PARTNER_DOWNLOAD_URL = `${WEB_ORIGIN}/downloads/WismaraPartner_v${APP_VERSION_NAME}.apk`;
+export const PARTNER_DOWNLOAD_URL = `${WEB_ORIGIN}/downloads/WismaraPartner_v1.2.6.apk`;
 
 /** WhatsApp web share endpoint (path "/send", query key "text"). */
 export const WHATSAPP_SHARE_URL = `${

@@ -193,14 +193,18 @@ export const NavUnreadChatIcon = memo(function NavUnreadChatIcon({
 }) {
   useNotifier(session);
   const userId = session.user?.idUser ?? null;
-  const [total, setTotal] = useState(0);
+  // The last total and whose it is: another user's total never shows.
+  const [latest, setLatest] = useState<{ userId: number; total: number } | null>(null);
 
   useEffect(() => {
-    setTotal(0);
     if (userId === null) return;
-    return chatRepository.watchUnreadTotal(`u_${userId}`).subscribe(setTotal, () => setTotal(0));
+    return chatRepository.watchUnreadTotal(`u_${userId}`).subscribe(
+      (total) => setLatest({ userId, total }),
+      () => setLatest({ userId, total: 0 }),
+    );
   }, [chatRepository, userId]);
 
+  const total = latest !== null && latest.userId === userId ? latest.total : 0;
   const badge = userId === null ? null : unreadBadgeText(total);
   const color = AppTheme.bottomNav.iconColor(selected);
   return (
