@@ -1,0 +1,112 @@
+import type { ServiceContext, UserRow } from './context';
+import { ApiError, badRequest } from './envelope';
+import { randomSecret, sha256, sixDigitCode } from './security';
+import { formatDateTimeWib } from './time';
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const MAX_CODE_ATTEMPTS = 5;
+
+export function normalizeEmail(value: unknown): string {
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+}
+
+export function requireEmail(value: unknown): string {
+  const email = normalizeEmail(value);
+  if (!EMAIL_PATTERN.test(email) || email.length > 254) {
+    throw badRequest('Masukkan alamat email yang valid.');
+  }
+  return email;
+}
+
+export function findUserByEmail(ctx: ServiceContext, email: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+export function findUserById(ctx: ServiceContext, id: number): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id_user = ?').get(id) as UserRow | undefined;
+}
+
+/** Issues a new API token for the user and gives it (only its hash is stored). */
+export function issueToken(ctx: ServiceContext, userId: number): string {
+  const token = randomSecret();
+  ctx.db
+    .prepare('INSERT INTO api_tokens (token_hash, id_user, created_at) VALUES (?, ?, ?)')
+    .run(sha256(token), userId, ctx.now());
+  return token;
+}
+
+export function revokeAllTokens(ctx: ServiceContext, userId: number): void {
+  ctx.db
+    .prepare('UPDATE api_tokens SET revoked_at = ? WHERE id_user = ? AND revoked_at IS NULL')
+    .run(ctx.now(), userId);
+}
+
+const SUBJECTS = {
+  verify: 'Kode verifikasi akun Wismara',
+  reset: 'Kode reset password Wismara',
+} as const;
+
+/** Sends a fresh six-digit code by (development) e-mail; older codes of the same purpose stop working. */
+export function sendCode(ctx: ServiceContext, user: UserRow, purpose: 'verify' | 'reset'): void {
+  const code = sixDigitCode();
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        'UPDATE otp_codes SET used_at = ? WHERE email = ? AND purpose = ? AND used_at IS NULL',
+      )
+      .run(now, user.email, purpose);
+    ctx.db
+      .prepare(
+        'INSERT INTO otp_codes (email, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(user.email, purpose, sha256(code), now + ctx.settings.otpTtlSeconds * 1000, now);
+  })();
+  const minutes = Math.max(1, Math.round(ctx.settings.otpTtlSeconds / 60));
+  const body =
+    purpose === 'verify'
+      ? `Halo ${user.nama},\n\nKode verifikasi akun Wismara Anda: ${code}\nKode berlaku ${minutes} menit. Jangan berikan kode ini kepada siapa pun.`
+      : `Halo ${user.nama},\n\nKode reset password Wismara Anda: ${code}\nKode berlaku ${minutes} menit. Abaikan email ini jika Anda tidak meminta reset password.`;
+  ctx.mailbox.deliver({
+    to: user.email,
+    subject: SUBJECTS[purpose],
+    body,
+    code,
+    purpose,
+    sentAt: formatDateTimeWib(now),
+  });
+  ctx.log.info({ mailTo: user.email, purpose, code }, 'e-mail kode OTP (kotak surat pengembangan)');
+}
+
+/** Checks a code; a wrong code counts an attempt, a used, expired or exhausted one is refused. */
+export function consumeCode(
+  ctx: ServiceContext,
+  email: string,
+  purpose: 'verify' | 'reset',
+  code: string,
+): void {
+  const now = ctx.now();
+  const row = ctx.db
+    .prepare(
+      `SELECT id, code_hash, attempts FROM otp_codes
+       WHERE email = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(email, purpose, now) as { id: number; code_hash: string; attempts: number } | undefined;
+  if (!row) {
+    throw badRequest('Kode OTP salah atau sudah kedaluwarsa. Silakan minta kode baru.');
+  }
+  if (row.attempts >= MAX_CODE_ATTEMPTS) {
+    throw new ApiError(429, 'Terlalu banyak percobaan kode OTP. Silakan minta kode baru.');
+  }
+  if (!/^\d{6}$/.test(code) || sha256(code) !== row.code_hash) {
+    ctx.db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    throw badRequest('Kode OTP salah. Periksa kembali kode dari email Anda.');
+  }
+  const used = ctx.db
+    .prepare('UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+    .run(now, row.id);
+  if (used.changes !== 1) {
+    throw badRequest('Kode OTP salah atau sudah kedaluwarsa. Silakan minta kode baru.');
+  }
+}

@@ -1,0 +1,68 @@
+import { join, resolve } from 'node:path';
+
+import type { Settings } from './context';
+
+export const DEFAULT_SETTINGS: Settings = {
+  host: '127.0.0.1',
+  port: 8080,
+  dataDir: resolve(__dirname, '..', 'data'),
+  holdSeconds: 900,
+  ssoTtlSeconds: 120,
+  otpTtlSeconds: 600,
+  devMailbox: true,
+  seedPassword: 'Rahasia123',
+  uploadMaxBytes: 5 * 1024 * 1024,
+  lazyImages: false,
+  expirySweepSeconds: 5,
+  webSessionSeconds: 8 * 60 * 60,
+  tokenTtlSeconds: 30 * 24 * 60 * 60,
+  adminWhatsapp: '6281234567890',
+};
+
+function int(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} harus bilangan bulat tidak negatif: ${value}`);
+  return n;
+}
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+function text(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+/** Settings given by environment variables (only those that are set). */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Settings> {
+  const out: Partial<Settings> = {
+    host: text(env.WISMARA_HOST),
+    port: int(env.WISMARA_PORT, 'WISMARA_PORT'),
+    dataDir: text(env.WISMARA_DATA_DIR) ? resolve(env.WISMARA_DATA_DIR!.trim()) : undefined,
+    publicUrl: text(env.WISMARA_PUBLIC_URL)?.replace(/\/+$/, ''),
+    checkoutUrl: text(env.WISMARA_CHECKOUT_URL)?.replace(/\/+$/, ''),
+    holdSeconds: int(env.WISMARA_HOLD_SECONDS, 'WISMARA_HOLD_SECONDS'),
+    ssoTtlSeconds: int(env.WISMARA_SSO_TTL_SECONDS, 'WISMARA_SSO_TTL_SECONDS'),
+    otpTtlSeconds: int(env.WISMARA_OTP_TTL_SECONDS, 'WISMARA_OTP_TTL_SECONDS'),
+    devMailbox: flag(env.WISMARA_DEV_MAILBOX),
+    manifestFile: text(env.WISMARA_MANIFEST_FILE)
+      ? resolve(env.WISMARA_MANIFEST_FILE!.trim())
+      : undefined,
+    seedPassword: text(env.WISMARA_SEED_PASSWORD),
+    uploadMaxBytes: int(env.WISMARA_UPLOAD_MAX_BYTES, 'WISMARA_UPLOAD_MAX_BYTES'),
+    lazyImages: flag(env.WISMARA_LAZY_IMAGES),
+    expirySweepSeconds: int(env.WISMARA_EXPIRY_SWEEP_SECONDS, 'WISMARA_EXPIRY_SWEEP_SECONDS'),
+    adminWhatsapp: text(env.WISMARA_ADMIN_WHATSAPP),
+  };
+  for (const key of Object.keys(out) as (keyof Settings)[]) {
+    if (out[key] === undefined) delete out[key];
+  }
+  return out;
+}
+
+export function databaseFile(dataDir: string): string {
+  return join(dataDir, 'wismara.sqlite');
+}

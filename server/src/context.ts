@@ -1,0 +1,116 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+
+import type { Db } from './database';
+import { unauthorized } from './envelope';
+import type { DevMailbox } from './mailbox';
+import { sha256 } from './security';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Address the service gives out for itself; by default http://HOST:PORT of the listening socket. */
+  publicUrl?: string;
+  /** Address of the stand-in payment page; by default the public address with the host name "localhost". */
+  checkoutUrl?: string;
+  holdSeconds: number;
+  ssoTtlSeconds: number;
+  otpTtlSeconds: number;
+  devMailbox: boolean;
+  manifestFile?: string;
+  seedPassword: string;
+  uploadMaxBytes: number;
+  lazyImages: boolean;
+  expirySweepSeconds: number;
+  webSessionSeconds: number;
+  tokenTtlSeconds: number;
+  adminWhatsapp: string;
+}
+
+export interface Urls {
+  /** Public base address, no trailing slash. */
+  base(): string;
+  /** Base address of the payment checkout host, no trailing slash. */
+  checkout(): string;
+  /** An absolute address for a path of the service's own host. */
+  abs(path: string): string;
+}
+
+export interface ServiceContext {
+  db: Db;
+  settings: Settings;
+  mailbox: DevMailbox;
+  urls: Urls;
+  now(): number;
+  log: FastifyBaseLogger;
+  mediaDir: string;
+  uploadDir: string;
+  /** Runs the lazy expiry of pending bookings whose hold has passed. */
+  expireDue(): void;
+}
+
+export interface UserRow {
+  id_user: number;
+  nama: string;
+  email: string;
+  no_hp: string;
+  role: string;
+  password_hash: string;
+  asal_kampus: string;
+  tahun_masuk: string;
+  jurusan: string;
+  asal_daerah: string;
+  permissions: string;
+  is_verified: number;
+  created_at: string;
+}
+
+export function userJson(user: UserRow): Record<string, unknown> {
+  let permissions: unknown = [];
+  try {
+    permissions = JSON.parse(user.permissions);
+  } catch {
+    permissions = [];
+  }
+  return {
+    id_user: user.id_user,
+    nama: user.nama,
+    email: user.email,
+    no_hp: user.no_hp,
+    role: user.role,
+    permissions: Array.isArray(permissions) ? permissions : [],
+    asal_kampus: user.asal_kampus,
+    tahun_masuk: user.tahun_masuk,
+    jurusan: user.jurusan,
+    asal_daerah: user.asal_daerah,
+  };
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : undefined;
+}
+
+/** The signed-in user of a request, or none (no header, unknown, revoked or expired token). */
+export function userOf(ctx: ServiceContext, request: FastifyRequest): UserRow | undefined {
+  const token = bearerToken(request);
+  if (!token || token.length > 200) return undefined;
+  const minCreated = ctx.now() - ctx.settings.tokenTtlSeconds * 1000;
+  return ctx.db
+    .prepare(
+      `SELECT u.* FROM api_tokens t JOIN users u ON u.id_user = t.id_user
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.created_at > ?`,
+    )
+    .get(sha256(token), minCreated) as UserRow | undefined;
+}
+
+/** The signed-in user, or a 401 envelope. */
+export function requireUser(ctx: ServiceContext, request: FastifyRequest): UserRow {
+  const token = bearerToken(request);
+  if (!token) throw unauthorized('Silakan masuk terlebih dahulu.');
+  const user = userOf(ctx, request);
+  if (!user) throw unauthorized();
+  return user;
+}

@@ -1,0 +1,244 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { expireDue } from './bookings';
+import { databaseFile, DEFAULT_SETTINGS, settingsFromEnv } from './config';
+import type { ServiceContext, Settings } from './context';
+import { isSeeded, openDatabase, type Db } from './database';
+import { installErrorHandlers } from './envelope';
+import { renderKosImage } from './images';
+import { DevMailbox } from './mailbox';
+import { registerAuthRoutes } from './routes/auth';
+import { registerBookingRoutes } from './routes/booking';
+import { registerKosRoutes } from './routes/kos';
+import { registerUserRoutes } from './routes/user';
+import { seedDatabase } from './seed/seed';
+import { registerCheckoutRoutes, registerFinishRoute } from './web/checkout';
+import { registerHostRoutes, type ManifestSource } from './web/host';
+import { registerPortalRoutes } from './web/portal';
+
+export interface ServiceOptions extends Partial<Settings> {
+  /** A fresh database in a new temporary folder, removed when the service closes (tests). */
+  temporary?: boolean;
+  /** Read WISMARA_* environment variables as defaults (options given here win). Default false. */
+  useEnv?: boolean;
+  logger?: FastifyServerOptions['logger'];
+  /** Clock in milliseconds; tests may replace it. */
+  now?: () => number;
+  /** The manifest answered at /version.json until changed (overrides the manifest file). */
+  manifest?: Record<string, unknown>;
+}
+
+export interface WismaraService {
+  app: FastifyInstance;
+  /** Public base address of the service host (valid once listening). */
+  readonly baseUrl: string;
+  /** baseUrl + "/api/v1". */
+  readonly apiUrl: string;
+  /** Base address of the payment checkout host. */
+  readonly checkoutUrl: string;
+  mailbox: DevMailbox;
+  settings: Settings;
+  db: Db;
+  dataDir: string;
+  /** Replaces the update manifest; null goes back to the manifest file or the built-in one. */
+  setManifest(manifest: Record<string, unknown> | null): void;
+  close(): Promise<void>;
+}
+
+function hostForUrl(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Builds the service (database opened and seeded, routes registered) without listening. */
+export async function createService(options: ServiceOptions = {}): Promise<WismaraService> {
+  const { temporary, useEnv, logger, now: clock, manifest, ...given } = options;
+  const defined = Object.fromEntries(
+    Object.entries(given).filter(([, v]) => v !== undefined),
+  ) as Partial<Settings>;
+  const settings: Settings = {
+    ...DEFAULT_SETTINGS,
+    ...(useEnv ? settingsFromEnv() : {}),
+    ...defined,
+  };
+  if (temporary) settings.dataDir = mkdtempSync(join(tmpdir(), 'wismara-service-'));
+  mkdirSync(settings.dataDir, { recursive: true });
+  const mediaDir = join(settings.dataDir, 'media');
+  const uploadDir = join(settings.dataDir, 'uploads');
+  mkdirSync(mediaDir, { recursive: true });
+  mkdirSync(uploadDir, { recursive: true });
+
+  const db = openDatabase(databaseFile(settings.dataDir));
+  const now = clock ?? (() => Date.now());
+  const app = Fastify({
+    logger: logger ?? false,
+    bodyLimit: 1024 * 1024,
+  });
+  const mailbox = new DevMailbox();
+
+  const listeningPort = (): number => {
+    const address = app.server.address();
+    return address && typeof address === 'object' ? address.port : settings.port;
+  };
+  const base = (): string =>
+    settings.publicUrl ?? `http://${hostForUrl(settings.host)}:${listeningPort()}`;
+  const serviceHostname = new URL(settings.publicUrl ?? `http://${hostForUrl(settings.host)}:1`)
+    .hostname;
+  const checkoutHostname = settings.checkoutUrl
+    ? new URL(settings.checkoutUrl).hostname
+    : serviceHostname === 'localhost'
+      ? '127.0.0.1'
+      : 'localhost';
+  if (checkoutHostname === serviceHostname) {
+    throw new Error('Alamat halaman pembayaran harus memakai nama host yang berbeda dari layanan.');
+  }
+  const checkout = (): string => {
+    if (settings.checkoutUrl) return settings.checkoutUrl;
+    const url = new URL(base());
+    url.hostname = checkoutHostname;
+    return url.toString().replace(/\/+$/, '');
+  };
+
+  const ctx: ServiceContext = {
+    db,
+    settings,
+    mailbox,
+    urls: { base, checkout, abs: (path) => `${base()}${path.startsWith('/') ? path : `/${path}`}` },
+    now,
+    log: app.log,
+    mediaDir,
+    uploadDir,
+    expireDue: () => {
+      expireDue(ctx);
+    },
+  };
+
+  if (!isSeeded(db)) {
+    await seedDatabase(db, {
+      password: settings.seedPassword,
+      now: now(),
+      onImage: settings.lazyImages
+        ? undefined
+        : (path, spec) => {
+            const file = join(mediaDir, path.split('/').pop()!);
+            if (!existsSync(file)) writeFileSync(file, renderKosImage(spec));
+          },
+    });
+    app.log.info('database baru dibuat dan diisi data contoh');
+  }
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 16 * 1024 },
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  // CORS: the web build of the app runs on another origin and sends bearer tokens, never cookies.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-expose-headers', 'content-length, content-disposition');
+    if (request.hostname === checkoutHostname && !request.url.startsWith('/snap/')) {
+      return reply.code(404).send({
+        success: false,
+        message: `Host ini hanya melayani halaman pembayaran. Gunakan ${base()} untuk layanan Wismara.`,
+        data: {},
+      });
+    }
+    return undefined;
+  });
+  app.options('*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, HEAD, OPTIONS')
+      .header(
+        'access-control-allow-headers',
+        'authorization, content-type, accept, cache-control, x-requested-with',
+      )
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  installErrorHandlers(app);
+
+  await app.register(
+    async (api) => {
+      api.addHook('preHandler', async () => {
+        expireDue(ctx);
+      });
+      registerAuthRoutes(api, ctx);
+      registerUserRoutes(api, ctx);
+      registerKosRoutes(api, ctx);
+      registerBookingRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  const manifestSource: ManifestSource = { override: manifest ?? null };
+  registerHostRoutes(app, ctx, manifestSource);
+  registerPortalRoutes(app, ctx);
+  registerFinishRoute(app, ctx);
+  const escaped = checkoutHostname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  registerCheckoutRoutes(app, ctx, new RegExp(`^${escaped}(:\\d+)?$`, 'i'));
+
+  let timer: NodeJS.Timeout | undefined;
+  if (settings.expirySweepSeconds > 0) {
+    timer = setInterval(() => {
+      try {
+        const n = expireDue(ctx);
+        if (n > 0) app.log.info({ expired: n }, 'pesanan kedaluwarsa, kamar dibebaskan');
+      } catch (error) {
+        app.log.error({ err: error }, 'gagal memproses pesanan kedaluwarsa');
+      }
+    }, settings.expirySweepSeconds * 1000);
+    timer.unref();
+  }
+
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    db.close();
+    if (temporary) rmSync(settings.dataDir, { recursive: true, force: true });
+  });
+
+  return {
+    app,
+    get baseUrl() {
+      return base();
+    },
+    get apiUrl() {
+      return `${base()}/api/v1`;
+    },
+    get checkoutUrl() {
+      return checkout();
+    },
+    mailbox,
+    settings,
+    db,
+    dataDir: settings.dataDir,
+    setManifest(next) {
+      manifestSource.override = next;
+    },
+    close: () => app.close(),
+  };
+}
+
+/** Builds the service and listens on its host and port (port 0 picks a free one). */
+export async function startService(options: ServiceOptions = {}): Promise<WismaraService> {
+  const service = await createService(options);
+  try {
+    await service.app.listen({ host: service.settings.host, port: service.settings.port });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+  return service;
+}

@@ -1,0 +1,108 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from './context';
+import { ApiError, badRequest } from './envelope';
+import { randomSecret } from './security';
+
+export interface UploadedImage {
+  buffer: Buffer;
+  extension: 'jpg' | 'png' | 'webp';
+}
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  image?: UploadedImage;
+}
+
+export const UPLOAD_NAME = /^[A-Za-z0-9_-]{16,64}\.(jpg|png|webp)$/;
+
+/** Recognises an image by its first bytes, whatever the client declared. */
+export function detectImage(buffer: Buffer): UploadedImage['extension'] | undefined {
+  if (buffer.length >= 3 && buffer[0] === 0xff && buffer[1] === 0xd8 && buffer[2] === 0xff)
+    return 'jpg';
+  if (
+    buffer.length >= 8 &&
+    buffer.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (
+    buffer.length >= 12 &&
+    buffer.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buffer.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+/** Reads a multipart form: text fields and at most one image in the part "image". */
+export async function readMultipartForm(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<MultipartForm> {
+  if (!request.isMultipart()) {
+    throw new ApiError(415, 'Formulir harus dikirim sebagai multipart/form-data.');
+  }
+  const fields: Record<string, string> = {};
+  let image: UploadedImage | undefined;
+  const parts = request.parts({
+    limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 16 * 1024 },
+  });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'image') {
+        part.file.resume();
+        throw badRequest('Foto harus dikirim pada bagian "image".');
+      }
+      let buffer: Buffer;
+      try {
+        buffer = await part.toBuffer();
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(ctx);
+        throw error;
+      }
+      if (part.file.truncated) throw tooLarge(ctx);
+      if (buffer.length === 0) continue;
+      const extension = detectImage(buffer);
+      if (!extension) {
+        throw new ApiError(415, 'Format foto tidak didukung. Gunakan JPG, PNG, atau WEBP.');
+      }
+      image = { buffer, extension };
+    } else {
+      fields[part.fieldname] =
+        typeof part.value === 'string' ? part.value : String(part.value ?? '');
+    }
+  }
+  return { fields, image };
+}
+
+export function tooLarge(ctx: ServiceContext): ApiError {
+  const mb = Math.round((ctx.settings.uploadMaxBytes / (1024 * 1024)) * 10) / 10;
+  return new ApiError(413, `Ukuran foto maksimal ${String(mb).replace('.', ',')} MB.`);
+}
+
+/** Stores an image under the data folder with a generated name and gives its public path. */
+export function storeImage(
+  ctx: ServiceContext,
+  kind: 'pelunasan' | 'keluhan',
+  image: UploadedImage,
+): string {
+  const dir = join(ctx.uploadDir, kind);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomSecret().slice(0, 32)}.${image.extension}`;
+  writeFileSync(join(dir, name), image.buffer);
+  return `/uploads/${kind}/${name}`;
+}
+
+/** A decimal id from a form field, or a 422. */
+export function formInteger(fields: Record<string, string>, name: string): number {
+  const raw = (fields[name] ?? '').trim();
+  if (!/^\d{1,12}$/.test(raw) || Number(raw) < 1) {
+    throw badRequest(raw ? `Kolom "${name}" tidak valid.` : `Kolom "${name}" wajib diisi.`);
+  }
+  return Number(raw);
+}

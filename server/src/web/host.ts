@@ -1,0 +1,215 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { KOS_LIST_SELECT, jarakText, kosSummaryJson, type KosListRow } from '../catalogue';
+import type { ServiceContext } from '../context';
+import { ApiError, notFound, ok } from '../envelope';
+import { renderKosImage, type ImageSpec } from '../images';
+import { buildPackage, defaultManifest, PACKAGE_NAME } from '../packages';
+import { UPLOAD_NAME } from '../uploads';
+import { esc, page } from './html';
+
+export interface ManifestSource {
+  /** The manifest set by a test or by the embedding program, if any. */
+  override: Record<string, unknown> | null;
+}
+
+function readManifest(ctx: ServiceContext, source: ManifestSource): Record<string, unknown> {
+  if (source.override) return source.override;
+  if (ctx.settings.manifestFile) {
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(ctx.settings.manifestFile, 'utf8'));
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+        return parsed as Record<string, unknown>;
+      throw new Error('not an object');
+    } catch (error) {
+      ctx.log.error({ err: error, file: ctx.settings.manifestFile }, 'manifest tidak dapat dibaca');
+      throw new ApiError(500, 'Manifest pembaruan tidak valid.');
+    }
+  }
+  return defaultManifest(ctx.urls.base());
+}
+
+function packageNamesOf(manifest: Record<string, unknown>): string[] {
+  const names: string[] = [];
+  const visit = (value: unknown) => {
+    if (typeof value === 'string' && value.includes('/downloads/')) {
+      names.push(decodeURIComponent(value.split('/downloads/')[1].split(/[?#]/)[0]));
+    } else if (value && typeof value === 'object') {
+      Object.values(value as Record<string, unknown>).forEach(visit);
+    }
+  };
+  visit(manifest);
+  return names;
+}
+
+const PRIVACY = [
+  [
+    'Data yang kami kumpulkan',
+    'Nama lengkap, alamat email, nomor WhatsApp, asal kampus, program studi, angkatan, dan provinsi asal yang Anda isi saat mendaftar; riwayat pemesanan kamar dan pembayaran; pesan chat dengan admin dan pemilik kos; serta token perangkat untuk notifikasi.',
+  ],
+  [
+    'Penggunaan data',
+    'Data dipakai untuk memproses pemesanan dan pembayaran DP, menampilkan invoice, menghubungkan Anda dengan pemilik kos setelah DP dibayar, mengirim notifikasi transaksi dan chat, serta menjaga keamanan akun.',
+  ],
+  [
+    'Pembagian data',
+    'Nama, nomor WhatsApp, dan data kampus Anda hanya dibagikan kepada pemilik kos yang Anda pesan. Pembayaran diproses oleh mitra gerbang pembayaran. Kami tidak menjual data pribadi Anda.',
+  ],
+  [
+    'Keamanan',
+    'Kata sandi disimpan dalam bentuk hash, token sesi disimpan terenkripsi di perangkat, dan seluruh komunikasi menggunakan koneksi terenkripsi pada layanan produksi.',
+  ],
+  [
+    'Hak Anda',
+    'Anda dapat memperbarui profil, mengganti kata sandi, dan menghapus akun kapan saja dari menu Profil. Penghapusan akun membatalkan pesanan yang belum dibayar.',
+  ],
+  [
+    'Kontak',
+    'Pertanyaan tentang privasi dapat disampaikan kepada admin Wismara melalui WhatsApp atau email admin@wismara.test.',
+  ],
+];
+
+export function registerHostRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  manifest: ManifestSource,
+): void {
+  app.get('/version.json', async (_request, reply) => {
+    const body = readManifest(ctx, manifest);
+    return reply
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(body);
+  });
+
+  app.get('/downloads/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    if (!PACKAGE_NAME.test(file) && !packageNamesOf(readManifest(ctx, manifest)).includes(file)) {
+      throw notFound('File paket tidak ditemukan.');
+    }
+    const bytes = buildPackage(file);
+    return reply
+      .header('content-type', 'application/vnd.android.package-archive')
+      .header(
+        'content-disposition',
+        `attachment; filename="${file.replace(/[^A-Za-z0-9._-]/g, '_')}"`,
+      )
+      .header('cache-control', 'no-cache')
+      .send(Buffer.from(bytes));
+  });
+
+  app.get('/media/kos/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    if (!/^[a-z0-9-]{1,80}\.png$/.test(file)) throw notFound('Gambar tidak ditemukan.');
+    const path = `/media/kos/${file}`;
+    const disk = join(ctx.mediaDir, file);
+    if (!existsSync(disk)) {
+      const row = ctx.db.prepare('SELECT spec FROM media WHERE path = ?').get(path) as
+        { spec: string } | undefined;
+      if (!row) throw notFound('Gambar tidak ditemukan.');
+      mkdirSync(ctx.mediaDir, { recursive: true });
+      writeFileSync(disk, renderKosImage(JSON.parse(row.spec) as ImageSpec));
+    }
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(readFileSync(disk));
+  });
+
+  app.get('/uploads/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    if ((kind !== 'pelunasan' && kind !== 'keluhan') || !UPLOAD_NAME.test(file)) {
+      throw notFound('File tidak ditemukan.');
+    }
+    const disk = join(ctx.uploadDir, kind, file);
+    if (!existsSync(disk)) throw notFound('File tidak ditemukan.');
+    const ext = file.split('.').pop();
+    const type = ext === 'png' ? 'image/png' : ext === 'webp' ? 'image/webp' : 'image/jpeg';
+    return reply
+      .header('content-type', type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=3600')
+      .send(readFileSync(disk));
+  });
+
+  app.get('/privacy-policy', async (_request, reply) => {
+    const sections = PRIVACY.map(
+      ([title, text]) => `<div class="card"><h2>${esc(title)}</h2><p>${esc(text)}</p></div>`,
+    ).join('');
+    return reply.type('text/html; charset=utf-8').send(
+      page(
+        'Kebijakan Privasi',
+        `<div class="card"><div class="caption">Kebijakan Privasi &amp; Ketentuan</div><h1>Kebijakan Privasi Wismara</h1>
+         <p class="muted">Berlaku untuk aplikasi Wismara (pencari kos) dan Wismara Partner. Terakhir diperbarui 1 Maret 2025.</p></div>${sections}`,
+      ),
+    );
+  });
+
+  app.get('/', async (_request, reply) => {
+    const rows = ctx.db
+      .prepare(
+        `${KOS_LIST_SELECT} WHERE k.label_unggulan = 1 ORDER BY k.is_verified DESC, k.id_kos LIMIT 6`,
+      )
+      .all() as KosListRow[];
+    const cards = rows
+      .map((r) => {
+        const s = kosSummaryJson(ctx, r);
+        return `<a class="card" style="display:block;text-decoration:none;color:inherit" href="/kos/${esc(r.slug)}">
+          <img src="${esc(s.foto_url)}" alt="" style="width:100%;border-radius:10px;aspect-ratio:16/10;object-fit:cover">
+          <b>${esc(r.nama_kos)}</b><div class="muted">${esc(jarakText(r))} · ${esc(s.harga_mulai_text)}${esc(s.harga_unit)}</div></a>`;
+      })
+      .join('');
+    return reply.type('text/html; charset=utf-8').send(
+      page(
+        'Beranda',
+        `<div class="card"><h1>Wismara Tirmana &amp; RUD</h1>
+         <p>Cari kos terverifikasi dengan denah kamar real-time, transparansi harga, dan booking aman lewat Midtrans.</p>
+         <p><a class="btn primary" href="/downloads/Wismara_v1.2.7.apk">Unduh Aplikasi Wismara</a>
+         <a class="btn ghost" href="/downloads/WismaraPartner_v1.2.6.apk">Unduh Wismara Partner</a></p>
+         <p class="muted"><a href="/index.php">Portal web</a> · <a href="/privacy-policy">Kebijakan Privasi</a></p></div>
+         <h2>Rekomendasi</h2><div class="grid">${cards}</div>`,
+      ),
+    );
+  });
+
+  app.get('/kos/:slug', async (request, reply) => {
+    const { slug } = request.params as { slug: string };
+    const row = ctx.db.prepare(`${KOS_LIST_SELECT} WHERE k.slug = ?`).get(slug) as
+      KosListRow | undefined;
+    if (!row) throw notFound('Kos tidak ditemukan.');
+    const s = kosSummaryJson(ctx, row);
+    return reply.type('text/html; charset=utf-8').send(
+      page(
+        row.nama_kos,
+        `<div class="card"><img src="${esc(s.foto_url)}" alt="" style="width:100%;border-radius:10px">
+         <div class="caption">Kos ${esc(row.tipe)}</div><h1>${esc(row.nama_kos)}</h1>
+         <p class="muted">${esc(row.alamat)} · ${esc(jarakText(row))}</p>
+         <div class="row"><span>Harga</span><b>${esc(s.harga_mulai_text)}${esc(s.harga_unit)}</b></div>
+         <div class="row"><span>Kamar tersedia</span><b>${esc(s.sisa_kamar)} dari ${esc(s.total_kamar)}</b></div>
+         <div class="row"><span>Fasilitas</span><span>${esc(row.fasilitas)}</span></div>
+         <p>${esc(row.deskripsi)}</p>
+         <p class="muted">Pesan kamar melalui aplikasi Wismara.</p></div>`,
+      ),
+    );
+  });
+
+  if (ctx.settings.devMailbox) {
+    app.get('/dev/mailbox', async (request, reply) => {
+      const { email } = request.query as { email?: string };
+      const items = ctx.mailbox
+        .messages(typeof email === 'string' ? email : undefined)
+        .map((m) => ({
+          to: m.to,
+          subject: m.subject,
+          body: m.body,
+          code: m.code,
+          purpose: m.purpose,
+          sent_at: m.sentAt,
+        }));
+      return reply.send(ok('Kotak surat pengembangan.', { items }));
+    });
+  }
+}

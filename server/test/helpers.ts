@@ -1,0 +1,140 @@
+import { PNG } from 'pngjs';
+
+import { hashPassword } from '../src/security';
+import { startService, type ServiceOptions, type WismaraService } from '../src/service';
+
+export const SEED_PASSWORD = 'Rahasia123';
+
+/** A fresh service on a free port with its own temporary database. */
+export function start(options: ServiceOptions = {}): Promise<WismaraService> {
+  return startService({
+    temporary: true,
+    port: 0,
+    lazyImages: true,
+    expirySweepSeconds: 0,
+    ...options,
+  });
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: { success: boolean; message: string; data: Record<string, any> } & Record<string, any>;
+  text: string;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  rawBody?: string;
+  query?: Record<string, string | number>;
+  headers?: Record<string, string>;
+  form?: FormData;
+}
+
+/** One request to the API of a running service; the answer's body is parsed when it is JSON. */
+export async function api(
+  service: WismaraService,
+  method: 'GET' | 'POST',
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const url = new URL(`${service.apiUrl}${path}`);
+  for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, String(v));
+  const headers: Record<string, string> = {
+    accept: 'application/json',
+    ...(options.headers ?? {}),
+  };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body: BodyInit | undefined;
+  if (options.form) body = options.form;
+  else if (options.rawBody !== undefined) {
+    body = options.rawBody;
+    headers['content-type'] ??= 'application/json; charset=UTF-8';
+  } else if (options.body !== undefined) {
+    body = JSON.stringify(options.body);
+    headers['content-type'] = 'application/json; charset=UTF-8';
+  }
+  const res = await fetch(url, { method, headers, body });
+  const text = await res.text();
+  let parsed: any = undefined;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  return { status: res.status, headers: res.headers, body: parsed, text };
+}
+
+export async function login(
+  service: WismaraService,
+  email: string,
+  password = SEED_PASSWORD,
+): Promise<string> {
+  const res = await api(service, 'POST', '/auth/login.php', { body: { email, password } });
+  if (res.status !== 200) throw new Error(`login ${email} failed: ${res.status} ${res.text}`);
+  return res.body.data.token as string;
+}
+
+let sharedHash: Promise<string> | undefined;
+
+/** Verified seekers inserted straight into the database (fast), then signed in through the API. */
+export async function makeSeekers(
+  service: WismaraService,
+  count: number,
+  prefix = 'uji',
+): Promise<string[]> {
+  sharedHash ??= hashPassword(SEED_PASSWORD);
+  const hash = await sharedHash;
+  const insert = service.db.prepare(
+    `INSERT INTO users (nama, email, no_hp, role, password_hash, asal_kampus, tahun_masuk, jurusan, asal_daerah,
+       is_verified, created_at)
+     VALUES (?, ?, '081200000000', 'pencari', ?, 'TIRMANA', '2024', 'Farmasi', 'Lampung', 1, '2025-01-01 00:00:00')`,
+  );
+  const emails: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const email = `${prefix}${i}@uji.test`;
+    insert.run(`Penguji ${i}`, email, hash);
+    emails.push(email);
+  }
+  return Promise.all(emails.map((e) => login(service, e)));
+}
+
+/** A small real PNG picture. */
+export function pngBytes(width = 8, height = 8): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+}
+
+export function imageForm(
+  fields: Record<string, string>,
+  image?: { bytes: Buffer; name: string; type: string },
+): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (image) form.append('image', new Blob([new Uint8Array(image.bytes)], { type: image.type }), image.name);
+  return form;
+}
+
+/** A kos whose room map is open to seekers, with a free room bookable for one month alone. */
+export function bookableRoom(
+  service: WismaraService,
+  excludeKos: number[] = [],
+): { idKos: number; idKamar: number } {
+  const row = service.db
+    .prepare(
+      `SELECT m.id_kos, m.id_kamar FROM kamar m JOIN kos k ON k.id_kos = m.id_kos JOIN tipe_kamar t ON t.id_tipe = m.id_tipe
+       WHERE m.status = 'tersedia' AND k.denah_terbuka = 1 AND t.harga_bulanan_sendiri > 0
+       ${excludeKos.length ? `AND m.id_kos NOT IN (${excludeKos.map(() => '?').join(',')})` : ''}
+       ORDER BY m.id_kamar LIMIT 1`,
+    )
+    .get(...excludeKos) as { id_kos: number; id_kamar: number };
+  return { idKos: row.id_kos, idKamar: row.id_kamar };
+}
+
+/** Today's date in Western Indonesia time, as the service counts it. */
+export function todayWib(offsetDays = 0): string {
+  const d = new Date(Date.now() + 7 * 3600_000 + offsetDays * 86400_000);
+  return d.toISOString().slice(0, 10);
+}
