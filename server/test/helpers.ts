@@ -113,7 +113,8 @@ export function imageForm(
 ): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  if (image) form.append('image', new Blob([new Uint8Array(image.bytes)], { type: image.type }), image.name);
+  if (image)
+    form.append('image', new Blob([new Uint8Array(image.bytes)], { type: image.type }), image.name);
   return form;
 }
 

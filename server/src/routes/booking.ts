@@ -40,6 +40,8 @@ export const MAX_PENDING_PER_USER = 3;
 /** How far ahead a rent may start. */
 export const MAX_START_DAYS_AHEAD = 180;
 
+const TAKEN_MESSAGE = 'Kamar ini sudah dipesan orang lain. Silakan pilih kamar lain.';
+
 const orderIdField = { type: 'string', minLength: 1, maxLength: 64 };
 
 const createSchema = {
@@ -123,6 +125,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
         .prepare('SELECT * FROM kamar WHERE id_kamar = ? AND id_kos = ?')
         .get(body.id_kamar, body.id_kos) as KamarRow | undefined;
       if (!room) throw notFound('Kamar tidak ditemukan di kos ini.');
+      if (room.status !== 'tersedia') throw conflict(TAKEN_MESSAGE);
       const tipe = ctx.db
         .prepare('SELECT * FROM tipe_kamar WHERE id_tipe = ?')
         .get(room.id_tipe) as TipeRow;
@@ -146,7 +149,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
         )
         .run(orderId, room.id_kamar, kos.id_kos);
       if (held.changes !== 1) {
-        throw conflict('Kamar ini baru saja dipesan orang lain. Silakan pilih kamar lain.');
+        throw conflict(TAKEN_MESSAGE);
       }
       const now = ctx.now();
       const dp = Math.min(kos.dp_nominal, total);

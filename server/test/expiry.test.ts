@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { WismaraService } from '../src/service';
+import { api, bookableRoom, makeSeekers, start, todayWib } from './helpers';
+
+let service: WismaraService;
+
+before(async () => {
+  service = await start({ holdSeconds: 1 });
+});
+after(async () => {
+  await service.close();
+});
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+test('an unpaid booking expires after the hold and frees the room', async () => {
+  const [first, second] = await makeSeekers(service, 2, 'lewat');
+  const room = bookableRoom(service);
+  const body = {
+    id_kos: room.idKos,
+    id_kamar: room.idKamar,
+    tgl_mulai_sewa: todayWib(1),
+    durasi_sewa: '1',
+    jenis_penghuni: 'Sendiri',
+  };
+  const created = await api(service, 'POST', '/booking/create.php', { token: first, body });
+  assert.equal(created.status, 201);
+  assert.equal(created.body.data.expires_in, 1);
+  const blocked = await api(service, 'POST', '/booking/create.php', { token: second, body });
+  assert.equal(blocked.status, 409);
+
+  await wait(1300);
+
+  const status = await api(service, 'GET', '/booking/status.php', {
+    token: first,
+    query: { order_id: created.body.data.order_id },
+  });
+  assert.deepEqual(
+    [status.body.data.status, status.body.data.is_paid, status.body.data.remaining_seconds],
+    ['expire', false, 0],
+  );
+  const detail = (
+    await api(service, 'GET', '/kos/detail.php', { token: second, query: { id: room.idKos } })
+  ).body.data;
+  assert.equal(
+    detail.kamar_list.find((k: { id_kamar: number }) => k.id_kamar === room.idKamar).status,
+    'Tersedia',
+  );
+  const history = (await api(service, 'GET', '/transaksi/riwayat.php', { token: first })).body.data
+    .items;
+  assert.equal(history[0].status, 'expire');
+  assert.equal(history[0].snap_redirect_url, '');
+
+  // The expired order can no longer be paid, cancelled or reset.
+  const page = await fetch(created.body.data.redirect_url);
+  assert.equal(page.status, 410);
+  const reset = await api(service, 'POST', '/booking/ganti_metode.php', {
+    token: first,
+    body: { order_id: created.body.data.order_id, action: 'reset' },
+  });
+  assert.equal(reset.status, 409);
+
+  const retaken = await api(service, 'POST', '/booking/create.php', { token: second, body });
+  assert.equal(retaken.status, 201);
+});
+
+test('the timer expires holds without any request', async () => {
+  const timed = await start({ holdSeconds: 1, expirySweepSeconds: 1 });
+  try {
+    const [token] = await makeSeekers(timed, 1, 'waktu');
+    const room = bookableRoom(timed);
+    await api(timed, 'POST', '/booking/create.php', {
+      token,
+      body: {
+        id_kos: room.idKos,
+        id_kamar: room.idKamar,
+        tgl_mulai_sewa: todayWib(1),
+        durasi_sewa: '1',
+        jenis_penghuni: 'Sendiri',
+      },
+    });
+    await wait(2300);
+    const row = timed.db
+      .prepare('SELECT status FROM kamar WHERE id_kamar = ?')
+      .get(room.idKamar) as { status: string };
+    assert.equal(row.status, 'tersedia');
+  } finally {
+    await timed.close();
+  }
+});

@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { unzipSync } from 'fflate';
+
+import type { WismaraService } from '../src/service';
+import { startWebApp } from '../src/webApp';
+import { api, start } from './helpers';
+
+let service: WismaraService;
+const folder = mkdtempSync(join(tmpdir(), 'wismara-webhost-test-'));
+const manifestFile = join(folder, 'version.json');
+
+before(async () => {
+  writeFileSync(
+    manifestFile,
+    JSON.stringify({ mobile_app_latest_version: '1.2.6', mobile_app_latest_build: 17 }),
+  );
+  service = await start();
+});
+after(async () => {
+  await service.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('update manifest and packages', () => {
+  test('the built-in manifest names packages that download as real ZIPs of at least 1 MiB', async () => {
+    const res = await fetch(`${service.baseUrl}/version.json?t=${Date.now()}`, {
+      headers: { 'cache-control': 'no-cache' },
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    const manifest = await res.json();
+    const entry = manifest.apps.pencari;
+    assert.equal(typeof entry.latest_build, 'number');
+    assert.ok(entry.download_url.startsWith(`${service.baseUrl}/downloads/`));
+    for (const url of [
+      entry.download_url,
+      manifest.apps.partner.download_url,
+      `${service.baseUrl}/downloads/WismaraPartner_v1.2.6.apk`,
+      `${service.baseUrl}/downloads/Wismara_v1.2.6.apk`,
+    ]) {
+      const pkg = await fetch(url);
+      assert.equal(pkg.status, 200, url);
+      assert.equal(pkg.headers.get('content-type'), 'application/vnd.android.package-archive');
+      const bytes = new Uint8Array(await pkg.arrayBuffer());
+      assert.ok(bytes.length >= 1_048_576, `${url}: ${bytes.length}`);
+      assert.deepEqual([bytes[0], bytes[1]], [0x50, 0x4b]);
+      const files = unzipSync(bytes);
+      assert.ok('AndroidManifest.xml' in files);
+    }
+    const missing = await fetch(`${service.baseUrl}/downloads/Lain_v9.apk`);
+    assert.equal(missing.status, 404);
+    assert.equal((await missing.json()).success, false);
+  });
+
+  test('tests can switch to a newer or a mandatory build', async () => {
+    service.setManifest({
+      apps: {
+        pencari: {
+          latest_version: '1.3.0',
+          latest_build: 20,
+          min_build: 18,
+          release_notes: ['Wajib'],
+          download_url: `${service.baseUrl}/downloads/Wismara_v1.3.0.apk`,
+          store_url: '',
+        },
+      },
+    });
+    const manifest = await (await fetch(`${service.baseUrl}/version.json`)).json();
+    assert.equal(manifest.apps.pencari.min_build, 18);
+    const pkg = await fetch(manifest.apps.pencari.download_url);
+    assert.equal(pkg.status, 200);
+    service.setManifest(null);
+    const back = await (await fetch(`${service.baseUrl}/version.json`)).json();
+    assert.equal(back.apps.pencari.latest_version, '1.2.7');
+  });
+
+  test('a manifest file is read on every request', async () => {
+    const filed = await start({ manifestFile });
+    try {
+      assert.equal(
+        (await (await fetch(`${filed.baseUrl}/version.json`)).json()).mobile_app_latest_build,
+        17,
+      );
+      writeFileSync(
+        manifestFile,
+        JSON.stringify({ mobile_app_latest_build: 30, mobile_app_min_build: 25 }),
+      );
+      const next = await (await fetch(`${filed.baseUrl}/version.json`)).json();
+      assert.deepEqual([next.mobile_app_latest_build, next.mobile_app_min_build], [30, 25]);
+      writeFileSync(manifestFile, '{ rusak');
+      const broken = await fetch(`${filed.baseUrl}/version.json`);
+      assert.equal(broken.status, 500);
+      assert.equal((await broken.json()).success, false);
+    } finally {
+      await filed.close();
+    }
+  });
+});
+
+describe('web host pages and envelope rules', () => {
+  test('privacy policy, home and kos page are Indonesian HTML', async () => {
+    for (const path of ['/privacy-policy', '/', '/index.php']) {
+      const res = await fetch(`${service.baseUrl}${path}`);
+      assert.equal(res.status, 200, path);
+      assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+      assert.match(await res.text(), /lang="id"/);
+    }
+    assert.match(
+      await (await fetch(`${service.baseUrl}/privacy-policy`)).text(),
+      /Kebijakan Privasi/,
+    );
+    const detail = await api(service, 'GET', '/kos/detail.php', { query: { id: 1 } });
+    const page = await fetch(detail.body.data.web_url);
+    assert.equal(page.status, 200);
+  });
+
+  test('CORS preflight allows any origin with the authorization and content-type headers', async () => {
+    const res = await fetch(`${service.apiUrl}/booking/create.php`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, content-type',
+      },
+    });
+    assert.equal(res.status, 204);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    assert.match(res.headers.get('access-control-allow-headers') ?? '', /authorization/);
+    assert.match(res.headers.get('access-control-allow-headers') ?? '', /content-type/);
+    assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
+    const unauthorised = await api(service, 'GET', '/user/profil.php', {
+      headers: { origin: 'http://127.0.0.1:8081' },
+    });
+    assert.equal(unauthorised.headers.get('access-control-allow-origin'), '*');
+  });
+
+  test('unknown addresses, wrong methods and unsupported bodies answer the envelope', async () => {
+    const unknown = await api(service, 'GET', '/tidak/ada.php');
+    assert.equal(unknown.status, 404);
+    assert.deepEqual(Object.keys(unknown.body).sort(), ['data', 'message', 'success']);
+    const method = await api(service, 'GET', '/auth/login.php');
+    assert.equal(method.status, 404);
+    assert.equal(method.body.success, false);
+    const xml = await api(service, 'POST', '/auth/login.php', {
+      rawBody: '<a/>',
+      headers: { 'content-type': 'application/xml' },
+    });
+    assert.equal(xml.status, 415);
+    assert.equal(xml.body.success, false);
+    const huge = await api(service, 'POST', '/auth/login.php', {
+      rawBody: JSON.stringify({ email: 'a'.repeat(2 * 1024 * 1024) }),
+    });
+    assert.equal(huge.status, 413);
+    assert.equal(huge.body.success, false);
+  });
+
+  test('the dev mailbox exists only when the dev setting is on', async () => {
+    const quiet = await start({ devMailbox: false });
+    try {
+      assert.equal((await fetch(`${quiet.baseUrl}/dev/mailbox`)).status, 404);
+    } finally {
+      await quiet.close();
+    }
+    assert.equal((await fetch(`${service.baseUrl}/dev/mailbox`)).status, 200);
+  });
+});
+
+describe('web app server', () => {
+  test('serves the export folder and falls back to index.html', async () => {
+    const dist = join(folder, 'dist');
+    const { mkdirSync } = await import('node:fs');
+    mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><title>Wismara</title><div id="root"></div>',
+    );
+    writeFileSync(join(dist, '_expo', 'static', 'js', 'app-0123456789abcdef.js'), 'console.log(1)');
+    const web = await startWebApp({ dir: dist, port: 0 });
+    try {
+      assert.match(web.url, /^http:\/\/127\.0\.0\.1:\d+$/);
+      const root = await fetch(web.url);
+      assert.match(await root.text(), /Wismara/);
+      const deep = await fetch(`${web.url}/kos/12`);
+      assert.equal(deep.status, 200);
+      assert.match(await deep.text(), /id="root"/);
+      const js = await fetch(`${web.url}/_expo/static/js/app-0123456789abcdef.js`);
+      assert.equal(js.status, 200);
+      assert.match(js.headers.get('content-type') ?? '', /javascript/);
+      const missingFile = await fetch(`${web.url}/gambar/tidak-ada.png`);
+      assert.equal(missingFile.status, 404);
+    } finally {
+      await web.close();
+    }
+    await assert.rejects(
+      () => startWebApp({ dir: join(folder, 'kosong'), port: 0 }),
+      /tidak ditemukan/,
+    );
+  });
+});
