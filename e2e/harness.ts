@@ -63,7 +63,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
         ...process.env,
         WISMARA_HOST: '127.0.0.1',
         WISMARA_PORT: String(E2E_SERVICE_PORT),
-        WISMARA_WEB_PORT: String(E2E_WEB_PORT),
+        WISMARA_WEB_APP_PORT: String(E2E_WEB_PORT),
         WISMARA_DATA_DIR: dataDir,
         ...env,
       },

@@ -24,11 +24,10 @@ describe('app shell in the browser', () => {
     await page.getByText('Cari & Booking Kos Sekitar TIRMANA & RUD').waitFor();
     await snap(page, 'shell-01-splash');
     await waitForShell(page);
-    const tabs = await page.getByRole('tab').allInnerTexts();
-    assert.deepEqual(
-      tabs.map((text) => text.trim()),
-      ['Beranda', 'Tentang', 'Riwayat', 'Pesan', 'Masuk'],
-    );
+    const tabs = await page
+      .getByRole('tab')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    assert.deepEqual(tabs, ['Beranda', 'Tentang', 'Riwayat', 'Pesan', 'Masuk']);
     assert.match(page.url(), /\/home$/);
     await snap(page, 'shell-02-home');
     await context.close();

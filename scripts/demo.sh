@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 SERVICE_PORT="${WISMARA_PORT:-8080}"
-WEB_PORT="${WISMARA_WEB_PORT:-8081}"
+WEB_PORT="${WISMARA_WEB_APP_PORT:-8081}"
 export EXPO_PUBLIC_WEB_ORIGIN="${EXPO_PUBLIC_WEB_ORIGIN:-http://127.0.0.1:${SERVICE_PORT}}"
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
@@ -17,5 +17,5 @@ echo "Building the web app for ${EXPO_PUBLIC_WEB_ORIGIN}…"
 npx expo export --platform web --output-dir dist --clear >/dev/null
 
 export WISMARA_PORT="${SERVICE_PORT}"
-export WISMARA_WEB_PORT="${WEB_PORT}"
+export WISMARA_WEB_APP_PORT="${WEB_PORT}"
 exec npx tsx server/src/main.ts --with-web-app dist

@@ -1,0 +1,1 @@
+export { createConnectivityMonitor } from './index.native';
