@@ -191,7 +191,7 @@ describe('catalogue list', () => {
       { halaman: 'dua' },
       { fasilitas: 'ac,kolam' },
       { batas: 500 },
-    ]) {
+    ] as Record<string, string | number>[]) {
       const res = await api(service, 'GET', '/kos/list.php', { query });
       assert.equal(res.status, 422, JSON.stringify(query));
       assert.equal(res.body.success, false);
