@@ -191,6 +191,20 @@ describe('WismaraPencariApp', () => {
     expect(screen.getByTestId('route-value-orderId')).toHaveTextContent('"WSM-9"');
   });
 
+  it('marks the unselected fifth tab with a dot while an update is available', async () => {
+    const t = await startApp();
+    expect(screen.queryByTestId('update-dot')).toBeNull();
+    t.services.session.updateService.checkForUpdate = async () =>
+      new AppUpdateInfo('1.2.7', 18, '', '', [], true, false);
+    await act(async () => {
+      await t.session.checkForAppUpdate();
+    });
+    expect(screen.getByTestId('update-dot')).toBeTruthy();
+    expect(screen.queryByText('Pembaruan Tersedia')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    expect(screen.queryByTestId('update-dot')).toBeNull();
+  });
+
   it('opens the mandatory update dialog once per shell', async () => {
     const t = await startApp();
     const mandatory = new AppUpdateInfo('1.3.0', 20, 'https://x/a.apk', '', ['Baru'], true, true);
