@@ -1,22 +1,195 @@
-import type { AppRouter } from '../../core/appRouter';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
 import type { AuthRepository } from '../../../data/repositories/authRepository';
+import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
-import { RoutePlaceholder } from '../../shared/RoutePlaceholder';
+import type { AppRouter } from '../../core/appRouter';
+import { AppTheme } from '../../core/appTheme';
+import { useCooldown } from '../../core/useCooldown';
+import { useIsMounted } from '../../core/useIsMounted';
+import { FormErrorBanner } from '../../shared/FormErrorBanner';
+import { GradientButton } from '../../shared/GradientButton';
+import { useSnackbar } from '../../shared/Snackbar';
+import {
+  AuthAppBar,
+  AuthTextField,
+  ONE_TIME_CODE_AUTOCOMPLETE,
+  TextLinkButton,
+  otpInputStyle,
+} from './authControls';
+import { MESSAGE_DURATION_MS, OTP_LENGTH, RESEND_COOLDOWN_SECONDS, otpDigits } from './authForm';
 
 export interface OtpVerifyScreenProps {
+  /** The address the code was sent to. */
   email: string;
+  /** When true and the screen can be closed, a successful verification closes it with true. */
   popOnSuccess: boolean;
-  session: SessionController;
-  authRepository: AuthRepository;
+  session: Pick<SessionController, 'verifyOtpAndSignIn'>;
+  authRepository: Pick<AuthRepository, 'resendOtp'>;
   router: AppRouter;
 }
 
-/** Stand-in until this screen is built: shows its title and route values. */
-export function OtpVerifyScreen(props: OtpVerifyScreenProps) {
+/**
+ * Activates an account with the six-digit code sent by e-mail and signs the
+ * user in. A new code can be asked for at once, then again after a minute.
+ */
+export function OtpVerifyScreen({
+  email,
+  popOnSuccess,
+  session,
+  authRepository,
+  router,
+}: OtpVerifyScreenProps) {
+  const snackbar = useSnackbar();
+  const isMounted = useIsMounted();
+  const cooldown = useCooldown();
+
+  const [code, setCode] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  const _verify = async () => {
+    setErrorMessage(null);
+    const otp = code.trim();
+    if (otp.length !== OTP_LENGTH) {
+      setErrorMessage('Masukkan kode OTP 6 digit angka dari email Anda.');
+      return;
+    }
+    setVerifying(true);
+    try {
+      const user = await session.verifyOtpAndSignIn(email, otp);
+      if (!isMounted()) return;
+      snackbar.show(`Akun aktif! Selamat datang, ${user.nama}.`, {
+        tone: 'success',
+        durationMs: MESSAGE_DURATION_MS,
+      });
+      if (popOnSuccess && router.canPop()) router.pop(true);
+      else router.go('/home');
+    } catch (error) {
+      if (isMounted()) setErrorMessage(errorText(error));
+    } finally {
+      if (isMounted()) setVerifying(false);
+    }
+  };
+
+  const _startCooldown = () => cooldown.start(RESEND_COOLDOWN_SECONDS);
+
+  const _resend = async () => {
+    if (resending || cooldown.secondsLeft > 0) return;
+    setResending(true);
+    setErrorMessage(null);
+    try {
+      const message = await authRepository.resendOtp(email);
+      if (!isMounted()) return;
+      _startCooldown();
+      snackbar.show(message, { tone: 'success', durationMs: MESSAGE_DURATION_MS });
+    } catch (error) {
+      if (isMounted()) setErrorMessage(errorText(error));
+    } finally {
+      if (isMounted()) setResending(false);
+    }
+  };
+
+  const resendLabel = resending
+    ? 'Mengirim ulang...'
+    : cooldown.secondsLeft > 0
+      ? `Kirim Ulang OTP dalam ${cooldown.secondsLeft} dtk`
+      : 'Belum menerima kode? Kirim Ulang OTP';
+
   return (
-    <RoutePlaceholder
-      title="Verifikasi OTP"
-      values={{ email: props.email, popOnSuccess: props.popOnSuccess }}
-    />
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <AuthAppBar title="Verifikasi OTP" router={router} />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <View style={styles.column}>
+            <View style={styles.mailIcon}>
+              <MaterialIcons name="mark-email-unread" size={56} color={AppTheme.colors.primary} />
+            </View>
+            <Text style={styles.title}>Cek Email Anda</Text>
+            <Text style={styles.subtitle}>Masukkan kode OTP 6 digit yang dikirim ke:</Text>
+            <Text style={styles.email} testID="otp-email">
+              {email}
+            </Text>
+
+            {errorMessage ? (
+              <FormErrorBanner
+                message={errorMessage}
+                onDismiss={() => setErrorMessage(null)}
+                testID="otp-error"
+              />
+            ) : null}
+
+            <AuthTextField
+              label="Kode OTP"
+              value={code}
+              onChangeText={(text) => setCode(otpDigits(text))}
+              placeholder="000000"
+              keyboardType="number-pad"
+              maxLength={OTP_LENGTH}
+              autoComplete={ONE_TIME_CODE_AUTOCOMPLETE}
+              textContentType="oneTimeCode"
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!verifying) void _verify();
+              }}
+              inputStyle={otpInputStyle}
+            />
+
+            <GradientButton
+              label="AKTIFKAN AKUN"
+              icon="verified"
+              height={50}
+              loading={verifying}
+              onPressed={() => void _verify()}
+              style={styles.submit}
+            />
+            <TextLinkButton
+              label={resendLabel}
+              onPress={() => void _resend()}
+              disabled={resending || cooldown.secondsLeft > 0}
+              style={styles.resend}
+              textStyle={styles.resendText}
+              testID="otp-resend"
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  body: { flex: 1 },
+  content: { padding: 24, paddingBottom: 32, flexGrow: 1 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  mailIcon: {
+    alignSelf: 'center',
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: AppTheme.withAlpha(AppTheme.colors.primary, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    marginBottom: 18,
+  },
+  title: { ...AppTheme.font('bold', 22), textAlign: 'center' },
+  subtitle: { ...AppTheme.text.label, textAlign: 'center', marginTop: 6 },
+  email: {
+    ...AppTheme.font('semiBold', 14, AppTheme.colors.primary),
+    textAlign: 'center',
+    marginTop: 2,
+    marginBottom: 22,
+  },
+  submit: { marginTop: 4, marginBottom: 12 },
+  resend: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12 },
+  resendText: { textAlign: 'center' },
+});
