@@ -1,5 +1,5 @@
 import { settingsFromEnv } from './config';
-import { startService } from './service';
+import { serviceLogger, startService } from './service';
 import { startWebApp, type WebAppServer } from './webApp';
 
 interface Cli {
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const env = settingsFromEnv();
   const service = await startService({
     ...env,
-    logger: { level: process.env.WISMARA_LOG_LEVEL?.trim() || 'info' },
+    logger: serviceLogger(process.env.WISMARA_LOG_LEVEL?.trim() || 'info'),
   });
   let webApp: WebAppServer | undefined;
   if (webAppDir) {

@@ -55,6 +55,21 @@ function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** Logger settings for running the service: request lines without sign-on tickets or e-mail queries. */
+export function serviceLogger(level = 'info'): FastifyServerOptions['logger'] {
+  return {
+    level,
+    serializers: {
+      req(request: { method: string; url: string }) {
+        return {
+          method: request.method,
+          url: request.url.replace(/([?&](ticket|email)=)[^&]*/g, '$1***'),
+        };
+      },
+    },
+  };
+}
+
 /** Builds the service (database opened and seeded, routes registered) without listening. */
 export async function createService(options: ServiceOptions = {}): Promise<WismaraService> {
   const { temporary, useEnv, logger, now: clock, manifest, ...given } = options;

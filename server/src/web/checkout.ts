@@ -120,6 +120,7 @@ export function registerCheckoutRoutes(
 export function registerFinishRoute(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/payment/finish', async (request, reply) => {
     const { order_id: orderId } = request.query as { order_id?: unknown };
+    expireDue(ctx);
     const order =
       typeof orderId === 'string' && orderId.length <= 64 ? findOrderView(ctx, orderId) : undefined;
     const status = order?.status ?? 'unknown';

@@ -85,6 +85,25 @@ export function registerHostRoutes(
       .send(body);
   });
 
+  app.get('/downloads/', async (_request, reply) => {
+    const names = [
+      ...new Set([
+        ...packageNamesOf(readManifest(ctx, manifest)),
+        'Wismara_v1.2.6.apk',
+        'WismaraPartner_v1.2.6.apk',
+      ]),
+    ];
+    const links = names
+      .map(
+        (n) =>
+          `<div class="row"><a href="/downloads/${encodeURIComponent(n)}">${esc(n)}</a><span class="muted">paket uji</span></div>`,
+      )
+      .join('');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page('Unduhan', `<div class="card"><h1>Unduhan Aplikasi</h1>${links}</div>`));
+  });
+
   app.get('/downloads/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     if (!PACKAGE_NAME.test(file) && !packageNamesOf(readManifest(ctx, manifest)).includes(file)) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { isPaidStatus, statusLabel } from '../bookings';
+import { expireDue, isPaidStatus, statusLabel } from '../bookings';
 import type { ServiceContext, UserRow } from '../context';
 import { formatRupiah } from '../money';
 import { randomSecret, sha256 } from '../security';
@@ -120,12 +120,14 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServiceContext):
     );
   });
 
-  const ordersOf = (user: UserRow) =>
-    ctx.db
+  const ordersOf = (user: UserRow) => {
+    expireDue(ctx);
+    return ctx.db
       .prepare(
         `${TRANSAKSI_VIEW_SELECT} WHERE t.id_user = ? AND t.replaced_by IS NULL ORDER BY t.booked_at DESC`,
       )
       .all(user.id_user) as TransaksiView[];
+  };
 
   const ordersTable = (rows: TransaksiView[]) =>
     rows.length === 0
@@ -191,6 +193,7 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServiceContext):
     const user = webUser(ctx, request);
     if (!user) return html(reply, 401, needSession());
     const { id } = request.query as { id?: unknown };
+    expireDue(ctx);
     const row = typeof id === 'string' && id.length <= 64 ? findOrderView(ctx, id) : undefined;
     if (!row || !canViewOrder(user, row)) {
       return html(
