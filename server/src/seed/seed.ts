@@ -515,13 +515,16 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     const regular = kosMeta.filter(
       (k) => k.open && k.tipe !== 'kontrakan' && (freeRooms.get(k.id)?.length ?? 0) >= 2,
     );
-    const firstOwned = regular.find((k) => k.owner === ownerIds[0])!;
-    const others = regular.filter((k) => k !== firstOwned);
-    book('rina', others[3], { status: 'lunas_full', daysAgo: 240, months: 6, lunas: true });
-    book('rina', others[7], { status: 'cancel', daysAgo: 12, months: 1 });
-    book('rina', others[5], { status: 'expire', daysAgo: 3, months: 3 });
+    const forRina = regular.filter((k) => k.tipe === 'putri' || k.tipe === 'campur');
+    const forBudi = regular.filter((k) => k.tipe === 'putra' || k.tipe === 'campur');
+    const firstOwned = forRina.find((k) => k.owner === ownerIds[0]) ?? forRina[0];
+    const rinaOthers = forRina.filter((k) => k !== firstOwned);
+    book('rina', rinaOthers[1], { status: 'lunas_full', daysAgo: 240, months: 6, lunas: true });
+    book('rina', rinaOthers[3], { status: 'cancel', daysAgo: 12, months: 1 });
+    book('rina', rinaOthers[2], { status: 'expire', daysAgo: 3, months: 3 });
     book('rina', firstOwned, { status: 'settlement', daysAgo: 20, months: 6 });
-    book('budi', others[9], { status: 'settlement', daysAgo: 35, months: 12, offline: true });
+    const budiKos = forBudi.find((k) => !rinaOthers.slice(1, 4).includes(k) && k !== firstOwned)!;
+    book('budi', budiKos, { status: 'settlement', daysAgo: 35, months: 12, offline: true });
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('seed_number', ?)").run(
       created,
