@@ -1,0 +1,211 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { KosSummary } from '../../../../data/models/kosModel';
+import { AppTheme } from '../../../core/appTheme';
+import { CARD_COLORS } from './cardRules';
+import {
+  KosName,
+  LocationLine,
+  MAX_TEXT_SCALE,
+  PenuhOverlay,
+  PriceBlock,
+  SisaBadge,
+  TypeBadge,
+} from './cardParts';
+import { KosPhoto } from './KosPhoto';
+
+/** What every catalogue card does when tapped. */
+export interface KosCardActions {
+  onOpen(kos: KosSummary): void;
+  onToggleFavourite(kos: KosSummary): void;
+  onToggleCompare(kos: KosSummary): void;
+}
+
+export interface KosWebGridCardProps extends KosCardActions {
+  kos: KosSummary;
+  imageHeight: number;
+  /** Height of the whole card. */
+  height: number;
+  isFavourite: boolean;
+  isCompared: boolean;
+}
+
+/** The grid card; re-rendered only when one of its inputs changes. */
+export const KosWebGridCard = memo(function KosWebGridCard({
+  kos,
+  imageHeight,
+  height,
+  isFavourite,
+  isCompared,
+  onOpen,
+  onToggleFavourite,
+  onToggleCompare,
+}: KosWebGridCardProps) {
+  return (
+    <Pressable
+      testID={`grid_${kos.idKos}`}
+      accessibilityRole="button"
+      accessibilityLabel={kos.namaKos}
+      onPress={() => onOpen(kos)}
+      style={[styles.card, { height }]}
+    >
+      <View style={[styles.picture, { height: imageHeight }]}>
+        <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
+        {kos.isPenuh ? <PenuhOverlay /> : null}
+        <TypeBadge tipe={kos.tipe} style={styles.topLeft} />
+        <View style={[styles.distance, styles.topRight]}>
+          <MaterialIcons name="location-on" size={11} color={CARD_COLORS.gold} />
+          <Text
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            numberOfLines={1}
+            style={styles.distanceText}
+          >
+            {kos.jarakText}
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          <Pressable
+            testID="favourite-button"
+            accessibilityRole="button"
+            accessibilityLabel={isFavourite ? 'Hapus dari favorit' : 'Simpan ke favorit'}
+            accessibilityState={{ selected: isFavourite }}
+            hitSlop={6}
+            onPress={() => onToggleFavourite(kos)}
+            style={[styles.round, styles.roundWhite]}
+          >
+            <MaterialIcons
+              name={isFavourite ? 'favorite' : 'favorite-border'}
+              size={18}
+              color={CARD_COLORS.red}
+            />
+          </Pressable>
+          <Pressable
+            testID="compare-button"
+            accessibilityRole="button"
+            accessibilityLabel={isCompared ? 'Batal bandingkan' : 'Bandingkan kos ini'}
+            accessibilityState={{ selected: isCompared }}
+            hitSlop={6}
+            onPress={() => onToggleCompare(kos)}
+            style={[styles.round, isCompared ? styles.roundBlue : styles.roundWhite]}
+          >
+            <MaterialIcons
+              name="compare-arrows"
+              size={18}
+              color={isCompared ? AppTheme.colors.white : CARD_COLORS.darkBlue}
+            />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <KosName kos={kos} size={13.5} />
+        <LocationLine kos={kos} />
+        <View style={styles.gap} />
+        <View style={styles.divider} />
+        <PriceBlock kos={kos} />
+        <View style={styles.chips}>
+          {kos.bisaBulanan ? (
+            <View style={styles.bulanan}>
+              <MaterialIcons name="check" size={11} color={CARD_COLORS.green} />
+              <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.bulananText}>
+                Bulanan
+              </Text>
+            </View>
+          ) : null}
+          <SisaBadge kos={kos} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    ...AppTheme.card,
+    overflow: 'hidden',
+  },
+  picture: {
+    width: '100%',
+    overflow: 'hidden',
+    backgroundColor: '#E5E7EB',
+  },
+  topLeft: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+  },
+  topRight: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+  },
+  distance: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    maxWidth: '58%',
+    backgroundColor: 'rgba(15, 23, 42, 0.78)',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  distanceText: {
+    ...AppTheme.font('semiBold', 10, AppTheme.colors.white),
+    flexShrink: 1,
+  },
+  actions: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    flexDirection: 'row',
+    gap: 6,
+  },
+  round: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(15, 23, 42, 0.25)',
+  },
+  roundWhite: {
+    backgroundColor: AppTheme.colors.white,
+  },
+  roundBlue: {
+    backgroundColor: CARD_COLORS.darkBlue,
+  },
+  body: {
+    flex: 1,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    paddingBottom: 10,
+    gap: 3,
+  },
+  gap: {
+    flex: 1,
+  },
+  divider: {
+    height: 1,
+    backgroundColor: AppTheme.colors.border,
+    marginVertical: 3,
+  },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 4,
+    marginTop: 2,
+  },
+  bulanan: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: '#DCFCE7',
+    borderRadius: AppTheme.radii.pill,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  bulananText: {
+    ...AppTheme.font('bold', 10.5, CARD_COLORS.green),
+  },
+});

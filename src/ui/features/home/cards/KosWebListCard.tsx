@@ -1,0 +1,169 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { KosSummary } from '../../../../data/models/kosModel';
+import { AppTheme } from '../../../core/appTheme';
+import { CARD_COLORS } from './cardRules';
+import {
+  KosName,
+  LocationLine,
+  MAX_TEXT_SCALE,
+  PenuhOverlay,
+  PriceBlock,
+  SisaBadge,
+  TypeBadge,
+} from './cardParts';
+import { KosPhoto } from './KosPhoto';
+import type { KosCardActions } from './KosWebGridCard';
+
+export interface KosWebListCardProps extends KosCardActions {
+  kos: KosSummary;
+  /** The clamped text scale; the row is at least 148 × it high. */
+  textScale: number;
+  isFavourite: boolean;
+  isCompared: boolean;
+}
+
+export const LIST_ROW_MIN_HEIGHT = 148;
+export const LIST_PICTURE_WIDTH = 116;
+
+/** The list card: picture on the left, details on the right. */
+export const KosWebListCard = memo(function KosWebListCard({
+  kos,
+  textScale,
+  isFavourite,
+  isCompared,
+  onOpen,
+  onToggleFavourite,
+  onToggleCompare,
+}: KosWebListCardProps) {
+  return (
+    <Pressable
+      testID={`list_${kos.idKos}`}
+      accessibilityRole="button"
+      accessibilityLabel={kos.namaKos}
+      onPress={() => onOpen(kos)}
+      style={[styles.card, { minHeight: LIST_ROW_MIN_HEIGHT * textScale }]}
+    >
+      <View style={styles.picture}>
+        <KosPhoto uri={kos.fotoUrl} />
+        {kos.isPenuh ? <PenuhOverlay small /> : null}
+        <TypeBadge tipe={kos.tipe} style={styles.topLeft} />
+        <View style={styles.distance}>
+          <Text
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            numberOfLines={1}
+            style={styles.distanceText}
+          >
+            {kos.jarakText}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <KosName kos={kos} size={14} />
+        <LocationLine kos={kos} />
+        <View style={styles.divider} />
+        <PriceBlock kos={kos} />
+        <View style={styles.row}>
+          {kos.bisaBulanan ? (
+            <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.bulanan}>
+              ✓ Bisa Bulanan
+            </Text>
+          ) : null}
+          <SisaBadge kos={kos} />
+          <View style={styles.spacer} />
+          <Pressable
+            testID="favourite-button"
+            accessibilityRole="button"
+            accessibilityLabel={isFavourite ? 'Hapus dari favorit' : 'Simpan ke favorit'}
+            accessibilityState={{ selected: isFavourite }}
+            hitSlop={8}
+            onPress={() => onToggleFavourite(kos)}
+            style={styles.iconButton}
+          >
+            <MaterialIcons
+              name={isFavourite ? 'favorite' : 'favorite-border'}
+              size={20}
+              color={CARD_COLORS.red}
+            />
+          </Pressable>
+          <Pressable
+            testID="compare-button"
+            accessibilityRole="button"
+            accessibilityLabel={isCompared ? 'Batal bandingkan' : 'Bandingkan kos ini'}
+            accessibilityState={{ selected: isCompared }}
+            hitSlop={8}
+            onPress={() => onToggleCompare(kos)}
+            style={styles.iconButton}
+          >
+            <MaterialIcons
+              name="compare-arrows"
+              size={20}
+              color={isCompared ? CARD_COLORS.darkBlue : CARD_COLORS.grey}
+            />
+          </Pressable>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    ...AppTheme.card,
+    flexDirection: 'row',
+    overflow: 'hidden',
+  },
+  picture: {
+    width: LIST_PICTURE_WIDTH,
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+    backgroundColor: '#E5E7EB',
+  },
+  topLeft: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+  },
+  distance: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    maxWidth: LIST_PICTURE_WIDTH - 12,
+    backgroundColor: 'rgba(15, 23, 42, 0.78)',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  distanceText: {
+    ...AppTheme.font('semiBold', 10, AppTheme.colors.white),
+  },
+  body: {
+    flex: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 3,
+  },
+  divider: {
+    height: 1,
+    backgroundColor: AppTheme.colors.border,
+    marginVertical: 3,
+  },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 2,
+  },
+  bulanan: {
+    ...AppTheme.font('bold', 11, CARD_COLORS.green),
+  },
+  spacer: {
+    flexGrow: 1,
+  },
+  iconButton: {
+    padding: 2,
+  },
+});

@@ -1,0 +1,120 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { KosSummary } from '../../../../data/models/kosModel';
+import { AppTheme } from '../../../core/appTheme';
+import { sliderBadgeInfo } from './cardRules';
+import {
+  KosName,
+  MAX_TEXT_SCALE,
+  PenuhOverlay,
+  PriceBlock,
+  SisaBadge,
+  TypeBadge,
+} from './cardParts';
+import { KosPhoto } from './KosPhoto';
+
+export interface KosWebSliderCardProps {
+  kos: KosSummary;
+  /** The current category key: it chooses the corner badge. */
+  kategori: string;
+  width: number;
+  imageHeight: number;
+  /** Height of the whole card. */
+  height: number;
+  onOpen(kos: KosSummary): void;
+}
+
+/** A card of the recommendation slider; no favourite or compare buttons. */
+export const KosWebSliderCard = memo(function KosWebSliderCard({
+  kos,
+  kategori,
+  width,
+  imageHeight,
+  height,
+  onOpen,
+}: KosWebSliderCardProps) {
+  const badge = sliderBadgeInfo(kategori, kos.jarakText);
+  return (
+    <Pressable
+      testID={`slider_${kos.idKos}`}
+      accessibilityRole="button"
+      accessibilityLabel={kos.namaKos}
+      onPress={() => onOpen(kos)}
+      style={[styles.card, { width, height }]}
+    >
+      <View style={[styles.picture, { height: imageHeight }]}>
+        <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
+        {kos.isPenuh ? <PenuhOverlay /> : null}
+        <TypeBadge tipe={kos.tipe} style={styles.topLeft} />
+        <View
+          testID="slider-badge"
+          style={[styles.badge, styles.topRight, { backgroundColor: badge.background }]}
+        >
+          <MaterialIcons name={badge.icon} size={11} color={badge.foreground} />
+          <Text
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            numberOfLines={1}
+            style={[styles.badgeText, { color: badge.foreground }]}
+          >
+            {badge.text}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <KosName kos={kos} size={13} />
+        <View style={styles.gap} />
+        <PriceBlock kos={kos} />
+        <SisaBadge kos={kos} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    ...AppTheme.card,
+    overflow: 'hidden',
+  },
+  picture: {
+    width: '100%',
+    overflow: 'hidden',
+    backgroundColor: '#E5E7EB',
+  },
+  topLeft: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+  },
+  topRight: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+  },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    maxWidth: '60%',
+    borderRadius: AppTheme.radii.pill,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    boxShadow: '0px 1px 4px rgba(15, 23, 42, 0.25)',
+  },
+  badgeText: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: 10,
+    flexShrink: 1,
+  },
+  body: {
+    flex: 1,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    paddingBottom: 10,
+    gap: 3,
+  },
+  gap: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,200 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { KosSummary } from '../../../../data/models/kosModel';
+import { AppTheme, withAlpha } from '../../../core/appTheme';
+import {
+  CARD_COLORS,
+  formatCleanHargaAmount,
+  locationLine,
+  sisaBadgeInfo,
+  webTypeColor,
+} from './cardRules';
+
+/** Card texts grow with the user's text size up to the clamp the cell sizes use. */
+export const MAX_TEXT_SCALE = 1.35;
+
+/** The kos type in capitals, white on the type colour. */
+export function TypeBadge({ tipe, style }: { tipe: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View
+      testID="type-badge"
+      style={[styles.typeBadge, { backgroundColor: webTypeColor(tipe) }, style]}
+    >
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} numberOfLines={1} style={styles.typeText}>
+        {tipe.toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+/** Translucent black layer with a dark "PENUH" pill, over the picture of a full kos. */
+export function PenuhOverlay({ small = false }: { small?: boolean }) {
+  return (
+    <View testID="penuh-overlay" pointerEvents="none" style={styles.penuhLayer}>
+      <View style={[styles.penuhPill, small ? styles.penuhPillSmall : null]}>
+        <Text
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          style={[styles.penuhText, small ? styles.penuhTextSmall : null]}
+        >
+          PENUH
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The availability badge, or nothing. */
+export function SisaBadge({ kos }: { kos: KosSummary }) {
+  const info = sisaBadgeInfo(kos);
+  if (info === null) return null;
+  const few = info.kind === 'few';
+  return (
+    <View
+      testID={few ? 'sisa-badge-few' : 'sisa-badge-plenty'}
+      style={[
+        styles.sisaBadge,
+        { backgroundColor: withAlpha(info.color, 0.1) },
+        few ? { borderColor: info.color, borderWidth: 1 } : null,
+      ]}
+    >
+      {few ? (
+        <MaterialCommunityIcons name="fire" size={12} color={info.color} />
+      ) : (
+        <MaterialCommunityIcons name="door-open" size={12} color={info.color} />
+      )}
+      <Text
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
+        numberOfLines={1}
+        style={[styles.sisaText, { color: info.color }]}
+      >
+        {info.text}
+      </Text>
+    </View>
+  );
+}
+
+/** "Mulai dari" over the cleaned price and, when there is one, its unit. */
+export function PriceBlock({ kos }: { kos: KosSummary }) {
+  return (
+    <View>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.priceCaption}>
+        Mulai dari
+      </Text>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} numberOfLines={1} style={styles.price}>
+        {formatCleanHargaAmount(kos.hargaMulaiText)}
+        {kos.hargaUnit !== '' ? <Text style={styles.priceUnit}> {kos.hargaUnit}</Text> : null}
+      </Text>
+    </View>
+  );
+}
+
+/** Name on at most two lines, with the verified icon after it. */
+export function KosName({ kos, size = 14 }: { kos: KosSummary; size?: number }) {
+  return (
+    <Text
+      maxFontSizeMultiplier={MAX_TEXT_SCALE}
+      numberOfLines={2}
+      style={[styles.name, { fontSize: size, lineHeight: Math.round(size * 1.35) }]}
+    >
+      {kos.namaKos}
+      {kos.isVerified ? (
+        <Text>
+          {' '}
+          <MaterialIcons
+            testID="verified-icon"
+            name="verified"
+            size={size}
+            color={CARD_COLORS.putra}
+          />
+        </Text>
+      ) : null}
+    </Text>
+  );
+}
+
+/** A red pin with distance and address on one line. */
+export function LocationLine({ kos }: { kos: KosSummary }) {
+  return (
+    <View style={styles.locationRow}>
+      <MaterialIcons name="location-on" size={13} color={CARD_COLORS.red} />
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} numberOfLines={1} style={styles.locationText}>
+        {locationLine(kos)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  typeBadge: {
+    borderRadius: 6,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  typeText: {
+    ...AppTheme.font('bold', 10, AppTheme.colors.white),
+    letterSpacing: 0.4,
+  },
+  penuhLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  penuhPill: {
+    backgroundColor: 'rgba(15, 23, 42, 0.88)',
+    borderRadius: AppTheme.radii.pill,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  penuhPillSmall: {
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  penuhText: {
+    ...AppTheme.font('extraBold', 14, AppTheme.colors.white),
+    letterSpacing: 1.5,
+  },
+  penuhTextSmall: {
+    fontSize: 11,
+    letterSpacing: 1,
+  },
+  sisaBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderRadius: AppTheme.radii.pill,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  sisaText: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: 10.5,
+  },
+  priceCaption: {
+    ...AppTheme.font('regular', 10.5, AppTheme.colors.textSecondary),
+  },
+  price: {
+    ...AppTheme.font('extraBold', 14.5, AppTheme.colors.primary),
+    fontVariant: ['tabular-nums'],
+  },
+  priceUnit: {
+    ...AppTheme.font('medium', 11, AppTheme.colors.textSecondary),
+  },
+  name: {
+    ...AppTheme.font('bold', 14),
+  },
+  locationRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+  },
+  locationText: {
+    ...AppTheme.font('regular', 11.5, AppTheme.colors.textSecondary),
+    flexShrink: 1,
+  },
+});

@@ -1,0 +1,288 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { KosSummary, type KosSummaryFields } from '../../../../data/models/kosModel';
+import {
+  formatCleanHargaAmount,
+  formatKosAlamat,
+  locationLine,
+  sisaBadgeInfo,
+  sliderBadgeInfo,
+  webTypeColor,
+} from './cardRules';
+import { DARKENED_PHOTO_OPACITY } from './KosPhoto';
+import { KosWebGridCard } from './KosWebGridCard';
+import { KosWebListCard } from './KosWebListCard';
+import { KosWebSliderCard } from './KosWebSliderCard';
+
+function kos(fields: Partial<KosSummaryFields> = {}) {
+  return KosSummary.create({
+    idKos: 7,
+    namaKos: 'Kos Melati',
+    fotoUrl: 'http://svc.test/a.jpg',
+    jarakText: '350 m',
+    alamat: 'Jl. Mawar',
+    hargaMulaiText: 'Mulai Rp 750.000',
+    hargaUnit: '/bln',
+    totalKamar: 10,
+    sisaKamar: 5,
+    ...fields,
+  });
+}
+
+describe('price text', () => {
+  it.each([
+    ['Mulai Rp 750.000', 'Rp 750.000'],
+    ['mulai   Rp 1.200.000 ', 'Rp 1.200.000'],
+    ['MULAI\tRp 500.000', 'Rp 500.000'],
+    ['  Rp 900.000  ', 'Rp 900.000'],
+    ['Mulai', 'Mulai'],
+    ['Mulai ', 'Hubungi Admin'],
+    ['', 'Hubungi Admin'],
+    ['   ', 'Hubungi Admin'],
+    ['MulaiRp 1', 'MulaiRp 1'],
+    ['Harga Mulai Rp 1', 'Harga Mulai Rp 1'],
+  ])('%j shows %j', (text, shown) => {
+    expect(formatCleanHargaAmount(text)).toBe(shown);
+  });
+});
+
+describe('availability badge', () => {
+  it.each<[number, number, string | null, string | null]>([
+    [10, 4, 'plenty', 'Tersedia 4'],
+    [10, 12, 'plenty', 'Tersedia 12'],
+    [10, 3, 'few', 'Sisa 3 Kamar'],
+    [10, 2, 'few', 'Sisa 2 Kamar'],
+    [10, 1, 'few', 'Sisa 1 Kamar'],
+    [10, 0, null, null],
+    [10, -1, null, null],
+    [0, 5, null, null],
+    [-2, 5, null, null],
+  ])('total %d, free %d: %s %s', (totalKamar, sisaKamar, kind, text) => {
+    const info = sisaBadgeInfo({ totalKamar, sisaKamar });
+    expect(info?.kind ?? null).toBe(kind);
+    expect(info?.text ?? null).toBe(text);
+    if (info) expect(info.color).toBe(kind === 'plenty' ? '#15803D' : '#DC2626');
+  });
+});
+
+describe('location text', () => {
+  it.each([
+    ['15', '15 Menit ke TIRMANA'],
+    ['  7 ', '7 Menit ke TIRMANA'],
+    ['', '-'],
+    ['   ', '-'],
+    ['  Jl. Mawar 3 ', 'Jl. Mawar 3'],
+    ['15 menit', '15 menit'],
+    ['1.5', '1.5'],
+  ])('%j shows %j', (alamat, shown) => {
+    expect(formatKosAlamat(alamat)).toBe(shown);
+  });
+
+  it('joins distance and address with a bullet', () => {
+    expect(locationLine({ jarakText: '1,2 km', alamat: '12' })).toBe(
+      '1,2 km • 12 Menit ke TIRMANA',
+    );
+  });
+});
+
+describe('type colour', () => {
+  it.each([
+    ['putra', '#007BFF'],
+    ['PUTRA', '#007BFF'],
+    ['Putri', '#DC2626'],
+    ['Kontrakan', '#8A2BE2'],
+    ['Campur', '#15803D'],
+    ['Umum', '#15803D'],
+    ['', '#15803D'],
+  ])('%j is %s', (tipe, color) => {
+    expect(webTypeColor(tipe)).toBe(color);
+  });
+});
+
+describe('slider badge by category', () => {
+  it.each([
+    ['terdekat', '350 m', '#FFFFFF'],
+    ['maba', 'Maba', '#0284C7'],
+    ['jalankaki', 'Jalan', '#15803D'],
+    ['kontrakan', 'Sewa', '#8A2BE2'],
+    ['unggulan', 'Top', '#DFAA25'],
+    ['lainnya', 'Top', '#DFAA25'],
+  ])('%s shows %j on %s', (kategori, text, background) => {
+    const info = sliderBadgeInfo(kategori, '350 m');
+    expect([info.text, info.background]).toEqual([text, background]);
+  });
+});
+
+const HIDDEN = { includeHiddenElements: true };
+
+const actions = () => ({
+  onOpen: jest.fn(),
+  onToggleFavourite: jest.fn(),
+  onToggleCompare: jest.fn(),
+});
+
+function flatStyle(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style) ?? {};
+}
+
+describe('grid card', () => {
+  it('shows name, location, price, unit, type, Bulanan and the badge', () => {
+    render(
+      <KosWebGridCard
+        kos={kos({ tipe: 'Putri', bisaBulanan: true, alamat: '15', isVerified: true })}
+        imageHeight={200}
+        height={392}
+        isFavourite={false}
+        isCompared={false}
+        {...actions()}
+      />,
+    );
+    expect(screen.getByText(/Kos Melati/)).toBeTruthy();
+    expect(screen.getByTestId('verified-icon')).toBeTruthy();
+    expect(screen.getByText('350 m • 15 Menit ke TIRMANA')).toBeTruthy();
+    expect(screen.getByText('Mulai dari')).toBeTruthy();
+    expect(screen.getByText(/^Rp 750\.000/)).toBeTruthy();
+    expect(screen.getByText(' /bln')).toBeTruthy();
+    expect(screen.getByText('PUTRI')).toBeTruthy();
+    expect(flatStyle('type-badge').backgroundColor).toBe('#DC2626');
+    expect(screen.getByText('Bulanan')).toBeTruthy();
+    expect(screen.getByText('Tersedia 5')).toBeTruthy();
+  });
+
+  it('tapping the card opens it; the buttons run their own actions only', () => {
+    const acts = actions();
+    const item = kos();
+    render(
+      <KosWebGridCard kos={item} imageHeight={200} height={392} isFavourite isCompared {...acts} />,
+    );
+    fireEvent.press(screen.getByLabelText('Hapus dari favorit'));
+    fireEvent.press(screen.getByLabelText('Batal bandingkan'));
+    expect(acts.onToggleFavourite).toHaveBeenCalledWith(item);
+    expect(acts.onToggleCompare).toHaveBeenCalledWith(item);
+    expect(acts.onOpen).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('grid_7'));
+    expect(acts.onOpen).toHaveBeenCalledWith(item);
+  });
+
+  it('a full kos darkens the photo and shows PENUH; no unit when hargaUnit is empty', () => {
+    render(
+      <KosWebGridCard
+        kos={kos({ isPenuh: true, hargaUnit: '', hargaMulaiText: '' })}
+        imageHeight={200}
+        height={392}
+        isFavourite={false}
+        isCompared={false}
+        {...actions()}
+      />,
+    );
+    expect(screen.getByText('PENUH')).toBeTruthy();
+    expect(flatStyle('kos-photo-image').opacity).toBe(DARKENED_PHOTO_OPACITY);
+    expect(screen.getByText('Hubungi Admin')).toBeTruthy();
+    expect(screen.queryByText(' /bln')).toBeNull();
+  });
+});
+
+describe('list card', () => {
+  it('a full kos keeps its photo undarkened but shows the PENUH pill', () => {
+    render(
+      <KosWebListCard
+        kos={kos({ isPenuh: true, sisaKamar: 0 })}
+        textScale={1.2}
+        isFavourite={false}
+        isCompared={false}
+        {...actions()}
+      />,
+    );
+    expect(screen.getByText('PENUH')).toBeTruthy();
+    expect(flatStyle('kos-photo-image').opacity).toBeUndefined();
+    expect(screen.queryByTestId(/sisa-badge/)).toBeNull();
+    expect(flatStyle('list_7').minHeight).toBeCloseTo(148 * 1.2);
+  });
+
+  it('shows "✓ Bisa Bulanan" and the red badge for few rooms', () => {
+    render(
+      <KosWebListCard
+        kos={kos({ bisaBulanan: true, sisaKamar: 2 })}
+        textScale={1}
+        isFavourite={false}
+        isCompared={false}
+        {...actions()}
+      />,
+    );
+    expect(screen.getByText('✓ Bisa Bulanan')).toBeTruthy();
+    const badge = screen.getByTestId('sisa-badge-few');
+    expect(within(badge).getByText('Sisa 2 Kamar')).toBeTruthy();
+    expect(StyleSheet.flatten(badge.props.style).borderColor).toBe('#DC2626');
+  });
+});
+
+describe('slider card', () => {
+  it('in category unggulan shows the gold "Top" badge and no favourite or compare buttons', () => {
+    render(
+      <KosWebSliderCard
+        kos={kos()}
+        kategori="unggulan"
+        width={178}
+        imageHeight={222}
+        height={354}
+        onOpen={jest.fn()}
+      />,
+    );
+    const badge = screen.getByTestId('slider-badge');
+    expect(within(badge).getByText('Top')).toBeTruthy();
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#DFAA25');
+    expect(screen.queryByTestId('favourite-button')).toBeNull();
+    expect(screen.queryByTestId('compare-button')).toBeNull();
+  });
+
+  it('in category terdekat shows the distance as the badge', () => {
+    render(
+      <KosWebSliderCard
+        kos={kos({ jarakText: '900 m' })}
+        kategori="terdekat"
+        width={178}
+        imageHeight={222}
+        height={354}
+        onOpen={jest.fn()}
+      />,
+    );
+    expect(within(screen.getByTestId('slider-badge')).getByText('900 m')).toBeTruthy();
+  });
+});
+
+describe('photo', () => {
+  const card = (fotoUrl: string) => (
+    <KosWebGridCard
+      kos={kos({ fotoUrl })}
+      imageHeight={200}
+      height={392}
+      isFavourite={false}
+      isCompared={false}
+      {...actions()}
+    />
+  );
+
+  it('shows a placeholder while loading and drops it once loaded', () => {
+    render(card('http://svc.test/a.jpg'));
+    expect(screen.getByTestId('kos-photo-placeholder', HIDDEN)).toBeTruthy();
+    fireEvent(screen.getByTestId('kos-photo-image'), 'load', { nativeEvent: {} });
+    expect(screen.queryByTestId('kos-photo-placeholder', HIDDEN)).toBeNull();
+  });
+
+  it('an empty address or a failed load shows the missing-image state', () => {
+    const { rerender } = render(card(''));
+    expect(screen.getByTestId('kos-photo-missing')).toBeTruthy();
+    rerender(card('http://svc.test/b.jpg'));
+    expect(screen.getByTestId('kos-photo-placeholder', HIDDEN)).toBeTruthy();
+    fireEvent(screen.getByTestId('kos-photo-image'), 'error', { nativeEvent: { error: 'x' } });
+    expect(screen.getByTestId('kos-photo-missing')).toBeTruthy();
+  });
+
+  it('a recycled card with a new address starts loading again', () => {
+    const { rerender } = render(card('http://svc.test/a.jpg'));
+    fireEvent(screen.getByTestId('kos-photo-image'), 'load', { nativeEvent: {} });
+    rerender(card('http://svc.test/c.jpg'));
+    expect(screen.getByTestId('kos-photo-placeholder', HIDDEN)).toBeTruthy();
+  });
+});
