@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  FlatList,
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -365,21 +365,23 @@ export function ChoiceField({
               accessible={false}
               importantForAccessibility="no"
             />
-            <View style={styles.choiceCard} accessibilityViewIsModal>
+            <View
+              style={styles.choiceCard}
+              accessibilityViewIsModal
+              testID={testID ? `${testID}-options` : undefined}
+            >
               <View style={styles.choiceHeader}>
                 <Text style={styles.choiceTitle} accessibilityRole="header">
                   {label}
                 </Text>
                 <TooltipIconButton icon="close" tooltip="Tutup" onPress={close} />
               </View>
-              <FlatList
-                data={options}
-                keyExtractor={(option) => option.value}
-                keyboardShouldPersistTaps="handled"
-                renderItem={({ item }) => {
+              <ScrollView keyboardShouldPersistTaps="handled">
+                {options.map((item) => {
                   const selected = item.value === value;
                   return (
                     <Pressable
+                      key={item.value}
                       accessibilityRole="button"
                       accessibilityLabel={item.label}
                       accessibilityState={{ selected }}
@@ -406,8 +408,8 @@ export function ChoiceField({
                       ) : null}
                     </Pressable>
                   );
-                }}
-              />
+                })}
+              </ScrollView>
             </View>
           </View>
         </Modal>
