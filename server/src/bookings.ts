@@ -177,3 +177,12 @@ export function releaseBookingsOfUser(ctx: ServiceContext, userId: number): void
     );
   }
 }
+
+/** Drops sign-on tickets, web sessions and e-mail codes that can no longer be used. */
+export function purgeStale(ctx: ServiceContext): void {
+  const now = ctx.now();
+  const dayAgo = now - 24 * 60 * 60 * 1000;
+  ctx.db.prepare('DELETE FROM sso_tickets WHERE expires_at < ?').run(dayAgo);
+  ctx.db.prepare('DELETE FROM web_sessions WHERE expires_at < ?').run(now);
+  ctx.db.prepare('DELETE FROM otp_codes WHERE expires_at < ?').run(dayAgo);
+}

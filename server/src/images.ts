@@ -11,7 +11,6 @@ export interface ImageSpec {
   /** Hue of the building. */
   buildingHue: number;
   floors: number;
-  label?: string;
 }
 
 type Rgb = [number, number, number];

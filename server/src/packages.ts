@@ -45,6 +45,8 @@ export function buildPackage(fileName: string): Uint8Array {
     { level: 6 },
   );
   cache.set(fileName, zip);
+  // Keep only a few packages in memory; any name of the pattern can be asked for.
+  while (cache.size > 6) cache.delete(cache.keys().next().value as string);
   return zip;
 }
 

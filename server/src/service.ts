@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { expireDue } from './bookings';
+import { expireDue, purgeStale } from './bookings';
 import { databaseFile, DEFAULT_SETTINGS, settingsFromEnv } from './config';
 import type { ServiceContext, Settings } from './context';
 import { isSeeded, openDatabase, type Db } from './database';
@@ -205,12 +205,15 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
   const escaped = checkoutHostname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   registerCheckoutRoutes(app, ctx, new RegExp(`^${escaped}(:\\d+)?$`, 'i'));
 
+  purgeStale(ctx);
   let timer: NodeJS.Timeout | undefined;
+  let sweeps = 0;
   if (settings.expirySweepSeconds > 0) {
     timer = setInterval(() => {
       try {
         const n = expireDue(ctx);
         if (n > 0) app.log.info({ expired: n }, 'pesanan kedaluwarsa, kamar dibebaskan');
+        if (++sweeps % 720 === 0) purgeStale(ctx);
       } catch (error) {
         app.log.error({ err: error }, 'gagal memproses pesanan kedaluwarsa');
       }
