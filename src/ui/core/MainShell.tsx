@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { StackActions, type NavigationState } from '@react-navigation/native';
+import { StackActions, useIsFocused, type NavigationState } from '@react-navigation/native';
 import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import type { ChatRepository } from '../../data/repositories/chatRepository';
 import type { AppUpdateInfo } from '../../data/services/appUpdateService';
 import type { SessionController } from '../../logic/sessionController';
 import { OfflineBanner } from '../shared/OfflineBanner';
+import { useSnackbarBottomInset } from '../shared/Snackbar';
 import { AppTheme } from './appTheme';
 import { AppUpdateDialog } from './AppUpdateDialog';
 import { SHELL_BRANCHES, type ShellBranch } from './shellBranches';
@@ -33,6 +34,8 @@ export interface ScaffoldWithNavBarProps {
 export function ScaffoldWithNavBar({ session, chatRepository, branches }: ScaffoldWithNavBarProps) {
   useNotifier(session);
   const mandatoryUpdate = useMandatoryUpdateCheck(session);
+  // Short messages rise above the navigation bar while the shell is shown.
+  useSnackbarBottomInset(AppTheme.bottomNav.height, useIsFocused());
 
   return (
     <View style={styles.shell}>

@@ -66,6 +66,22 @@ const SNACKBAR_INFO_ACTION_COLOR = '#93C5FD';
 
 const SnackbarContext = createContext<SnackbarController | null>(null);
 
+/** Lets a bottom bar keep messages above itself while it is shown. */
+const SnackbarInsetContext = createContext<((inset: number) => void) | null>(null);
+
+/**
+ * Keeps short messages `height` above the bottom edge while `active` (for
+ * example while the shell's navigation bar is on screen).
+ */
+export function useSnackbarBottomInset(height: number, active: boolean): void {
+  const setInset = useContext(SnackbarInsetContext);
+  useEffect(() => {
+    if (!setInset || !active) return;
+    setInset(height);
+    return () => setInset(0);
+  }, [setInset, height, active]);
+}
+
 /**
  * The `SnackbarController` of the nearest `SnackbarProvider`. The object is
  * stable: it can go into effect dependencies and be handed on.
@@ -95,6 +111,7 @@ export interface SnackbarProviderProps {
  */
 export function SnackbarProvider({ children, bottomOffset = 0 }: SnackbarProviderProps) {
   const [current, setCurrent] = useState<ShownMessage | null>(null);
+  const [barInset, setBarInset] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(0);
   const mounted = useRef(false);
@@ -144,18 +161,20 @@ export function SnackbarProvider({ children, bottomOffset = 0 }: SnackbarProvide
 
   const controller = useMemo<SnackbarController>(() => ({ show, hide }), [show, hide]);
   const insets = useContext(SafeAreaInsetsContext);
-  const bottom = 16 + (insets?.bottom ?? 0) + bottomOffset;
+  const bottom = 16 + (insets?.bottom ?? 0) + bottomOffset + barInset;
 
   return (
     <SnackbarContext.Provider value={controller}>
-      <View style={styles.root}>
-        {children}
-        {current ? (
-          <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
-            <SnackbarView key={current.id} shown={current} onHide={hide} />
-          </View>
-        ) : null}
-      </View>
+      <SnackbarInsetContext.Provider value={setBarInset}>
+        <View style={styles.root}>
+          {children}
+          {current ? (
+            <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
+              <SnackbarView key={current.id} shown={current} onHide={hide} />
+            </View>
+          ) : null}
+        </View>
+      </SnackbarInsetContext.Provider>
     </SnackbarContext.Provider>
   );
 }
