@@ -1,0 +1,324 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppTheme } from '../../core/appTheme';
+import { renderIcon, type IconInput } from '../../shared/icons';
+
+/** Dark blue of the section header strips and the current thumbnail's border. */
+export const SECTION_BLUE = '#0D47A1';
+
+/** A pill with the brand gradient, an icon and a white label (`_WebGradientPillButton`). */
+export function GradientPillButton({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: IconInput;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.pill, pressed ? styles.pressed : null]}
+    >
+      <LinearGradient
+        colors={AppTheme.gradient}
+        start={AppTheme.gradientDirection.start}
+        end={AppTheme.gradientDirection.end}
+        style={[StyleSheet.absoluteFill, styles.pillGradient]}
+      />
+      {renderIcon(icon, AppTheme.colors.white, 16)}
+      <Text style={styles.pillLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A white rounded card with a full-width dark-blue header strip (`_WebTirmanaSectionCard`). */
+export function SectionCard({
+  icon,
+  title,
+  children,
+  testID,
+}: {
+  icon: IconInput;
+  title: string;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <View style={styles.sectionHeader}>
+        {renderIcon(icon, AppTheme.colors.white, 18)}
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.sectionBody}>{children}</View>
+    </View>
+  );
+}
+
+type PhotoState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network photo fitted whole: a white spinner while it loads and the
+ * image-missing icon when it cannot load (an empty address never loads).
+ */
+export function NetworkPhoto({
+  url,
+  style,
+  contentFit = 'contain',
+  spinnerColor = AppTheme.colors.white,
+  iconColor = 'rgba(255, 255, 255, 0.7)',
+  iconSize = 42,
+  testID,
+}: {
+  url: string;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: 'contain' | 'cover';
+  spinnerColor?: string;
+  iconColor?: string;
+  iconSize?: number;
+  testID?: string;
+}) {
+  // The outcome belongs to the address it was reported for; a new address starts over.
+  const [reported, setReported] = useState<{ url: string; state: PhotoState } | null>(null);
+  const setState = (next: PhotoState) => setReported({ url, state: next });
+  const state: PhotoState =
+    url === '' ? 'failed' : reported && reported.url === url ? reported.state : 'loading';
+
+  return (
+    <View style={[styles.photo, style]} testID={testID}>
+      {url === '' ? null : (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          transition={150}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          accessibilityIgnoresInvertColors
+          testID={testID ? `${testID}-image` : undefined}
+        />
+      )}
+      {state === 'loading' ? (
+        <ActivityIndicator color={spinnerColor} testID={testID ? `${testID}-loading` : undefined} />
+      ) : null}
+      {state === 'failed' ? (
+        <MaterialIcons
+          name="broken-image"
+          size={iconSize}
+          color={iconColor}
+          testID={testID ? `${testID}-missing` : undefined}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export const LOGIN_PROMPT_TITLE = 'Perlu Masuk Akun';
+
+/**
+ * The login prompt (`_promptLogin`): "Nanti" or any other way of closing it
+ * only closes; "Login Sekarang" hands over to `onLogin`.
+ */
+export function LoginPromptDialog({
+  message,
+  onLater,
+  onLogin,
+}: {
+  /** The prompt's message; null hides the dialog. */
+  message: string | null;
+  onLater: () => void;
+  onLogin: () => void;
+}) {
+  return (
+    <Modal
+      visible={message !== null}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onLater}
+    >
+      <View style={styles.dialogRoot}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onLater}
+          accessibilityLabel="Tutup"
+          testID="login-prompt-backdrop"
+        />
+        <View style={styles.dialog} testID="login-prompt" accessibilityViewIsModal>
+          <View style={styles.dialogIcon}>
+            <MaterialIcons name="lock-outline" size={26} color={AppTheme.colors.primary} />
+          </View>
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            {LOGIN_PROMPT_TITLE}
+          </Text>
+          <Text style={styles.dialogMessage}>{message}</Text>
+          <View style={styles.dialogActions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Nanti"
+              onPress={onLater}
+              style={({ pressed }) => [styles.laterButton, pressed ? styles.pressed : null]}
+              testID="login-prompt-later"
+            >
+              <Text style={styles.laterLabel}>Nanti</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Login Sekarang"
+              onPress={onLogin}
+              style={({ pressed }) => [styles.loginButton, pressed ? styles.pressed : null]}
+              testID="login-prompt-login"
+            >
+              <LinearGradient
+                colors={AppTheme.gradient}
+                start={AppTheme.gradientDirection.start}
+                end={AppTheme.gradientDirection.end}
+                style={[StyleSheet.absoluteFill, styles.loginGradient]}
+              />
+              <Text style={styles.loginLabel}>Login Sekarang</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 38,
+    paddingHorizontal: 14,
+    borderRadius: AppTheme.radii.pill,
+    overflow: 'hidden',
+    boxShadow: AppTheme.shadows.button,
+  },
+  pillGradient: {
+    borderRadius: AppTheme.radii.pill,
+  },
+  pillLabel: {
+    ...AppTheme.font('semiBold', 13, AppTheme.colors.white),
+  },
+  pressed: {
+    opacity: 0.85,
+  },
+  section: {
+    backgroundColor: AppTheme.colors.surface,
+    borderRadius: AppTheme.radii.card,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.border,
+    overflow: 'hidden',
+    marginBottom: 16,
+  },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: SECTION_BLUE,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  sectionTitle: {
+    ...AppTheme.font('bold', 14, AppTheme.colors.white),
+    flex: 1,
+  },
+  sectionBody: {
+    padding: 16,
+  },
+  photo: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  dialogRoot: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(15, 23, 42, 0.5)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: AppTheme.colors.surface,
+    borderRadius: 22,
+    padding: 22,
+    alignItems: 'center',
+  },
+  dialogIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.withAlpha(AppTheme.colors.primary, 0.1),
+    marginBottom: 12,
+  },
+  dialogTitle: {
+    ...AppTheme.font('bold', 18),
+    textAlign: 'center',
+  },
+  dialogMessage: {
+    ...AppTheme.font('regular', 14, AppTheme.colors.textSecondary),
+    textAlign: 'center',
+    lineHeight: 21,
+    marginTop: 8,
+  },
+  dialogActions: {
+    flexDirection: 'row',
+    gap: 10,
+    marginTop: 20,
+    alignSelf: 'stretch',
+  },
+  laterButton: {
+    flex: 1,
+    height: 46,
+    borderRadius: AppTheme.radii.button,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  laterLabel: {
+    ...AppTheme.font('semiBold', 14, AppTheme.colors.textSecondary),
+  },
+  loginButton: {
+    flex: 1.4,
+    height: 46,
+    borderRadius: AppTheme.radii.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  loginGradient: {
+    borderRadius: AppTheme.radii.button,
+  },
+  loginLabel: {
+    ...AppTheme.font('bold', 14, AppTheme.colors.white),
+  },
+});

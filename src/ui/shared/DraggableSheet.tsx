@@ -1,0 +1,356 @@
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type AccessibilityActionEvent,
+  type GestureResponderHandlers,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../core/appTheme';
+
+export interface DraggableSheetProps {
+  /** Shown while true; the parent closes it by setting false (at once, no animation). */
+  visible: boolean;
+  /** Asked for by a drag below the minimum, a tap outside, or the system back. */
+  onClose: () => void;
+  /** Lowest height as a share of the screen height before a drag closes it; default 0.25. */
+  minFraction?: number;
+  /** Highest height as a share of the screen height; default 0.9. */
+  maxFraction?: number;
+  /** Height when it opens; default 0.72. */
+  initialFraction?: number;
+  /** Drawn under the drag handle and dragged with it (a title row). */
+  header?: ReactNode;
+  /** The body; give it `flex: 1` (a ScrollView) to fill the sheet. */
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export const SHEET_MIN_FRACTION = 0.25;
+export const SHEET_MAX_FRACTION = 0.9;
+export const SHEET_INITIAL_FRACTION = 0.72;
+
+/** Step of the screen-reader resize actions, as a share of the screen height. */
+const ACCESSIBILITY_STEP = 0.2;
+const RISE_MS = 220;
+const CLOSE_MS = 160;
+
+/** Accessible name of the drag handle. */
+export const SHEET_HANDLE_LABEL = 'Geser untuk mengubah tinggi';
+
+/**
+ * The height after a drag of `dy` (down is positive) from `startFraction`:
+ * capped at the maximum, or 'close' when it ends below the minimum.
+ */
+export function sheetFractionAfterDrag(
+  startFraction: number,
+  dy: number,
+  screenHeight: number,
+  minFraction: number = SHEET_MIN_FRACTION,
+  maxFraction: number = SHEET_MAX_FRACTION,
+): number | 'close' {
+  if (screenHeight <= 0) return startFraction;
+  const fraction = startFraction - dy / screenHeight;
+  if (fraction < minFraction) return 'close';
+  return Math.min(maxFraction, fraction);
+}
+
+/**
+ * A sheet rising from the bottom, resizable by dragging its handle between a
+ * minimum and a maximum share of the screen height, closed by dragging it
+ * below its minimum.
+ *
+ * It is drawn as an overlay of the screen that holds it, not in a separate
+ * window, so the app's short messages stay visible above it. Put it last in a
+ * full-screen container.
+ */
+export function DraggableSheet({
+  visible,
+  onClose,
+  minFraction = SHEET_MIN_FRACTION,
+  maxFraction = SHEET_MAX_FRACTION,
+  initialFraction = SHEET_INITIAL_FRACTION,
+  header,
+  children,
+  style,
+  testID,
+}: DraggableSheetProps) {
+  if (!visible) return null;
+  return (
+    <SheetBody
+      onClose={onClose}
+      minFraction={minFraction}
+      maxFraction={maxFraction}
+      initialFraction={initialFraction}
+      header={header}
+      style={style}
+      testID={testID}
+    >
+      {children}
+    </SheetBody>
+  );
+}
+
+interface SheetSettings {
+  onClose: () => void;
+  screenHeight: number;
+  minFraction: number;
+  maxFraction: number;
+}
+
+/**
+ * The sheet's height and its drag gesture. Lives as long as the open sheet;
+ * the component hands it the latest settings after every render.
+ */
+class SheetController {
+  readonly height: Animated.Value;
+  readonly panHandlers: GestureResponderHandlers;
+  /** Resting height as a share of the screen. */
+  private fraction: number;
+  private closing = false;
+  private settings: SheetSettings;
+
+  constructor(startFraction: number, settings: SheetSettings) {
+    this.fraction = startFraction;
+    this.settings = settings;
+    this.height = new Animated.Value(startFraction * settings.screenHeight);
+    this.panHandlers = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 2,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => this.follow(g.dy),
+      onPanResponderRelease: (_e, g) => this.release(g.dy),
+      onPanResponderTerminate: () => this.rest(),
+    }).panHandlers;
+  }
+
+  update(settings: SheetSettings): void {
+    const resized = settings.screenHeight !== this.settings.screenHeight;
+    this.settings = settings;
+    if (resized) this.rest();
+  }
+
+  close(): void {
+    this.settings.onClose();
+  }
+
+  /** Screen-reader resizing by a share of the screen; below the minimum it closes. */
+  resizeBy(step: number): void {
+    const next = this.fraction + step;
+    if (next < this.settings.minFraction) {
+      this.close();
+      return;
+    }
+    this.fraction = Math.min(this.settings.maxFraction, next);
+    this.rest();
+  }
+
+  private follow(dy: number): void {
+    const { screenHeight, maxFraction } = this.settings;
+    if (screenHeight <= 0) return;
+    const next = Math.min(maxFraction, Math.max(0, this.fraction - dy / screenHeight));
+    this.height.setValue(next * screenHeight);
+  }
+
+  private release(dy: number): void {
+    const { screenHeight, minFraction, maxFraction } = this.settings;
+    const outcome = sheetFractionAfterDrag(
+      this.fraction,
+      dy,
+      screenHeight,
+      minFraction,
+      maxFraction,
+    );
+    if (outcome === 'close') {
+      this.closeByDrag();
+      return;
+    }
+    this.fraction = outcome;
+    this.rest();
+  }
+
+  private rest(): void {
+    this.height.setValue(this.fraction * this.settings.screenHeight);
+  }
+
+  private closeByDrag(): void {
+    if (this.closing) return;
+    this.closing = true;
+    Animated.timing(this.height, {
+      toValue: 0,
+      duration: CLOSE_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: false, // height is a layout property
+    }).start(() => this.close());
+  }
+}
+
+type SheetBodyProps = Required<
+  Pick<DraggableSheetProps, 'onClose' | 'minFraction' | 'maxFraction' | 'initialFraction'>
+> &
+  Pick<DraggableSheetProps, 'header' | 'children' | 'style' | 'testID'>;
+
+function SheetBody({
+  onClose,
+  minFraction,
+  maxFraction,
+  initialFraction,
+  header,
+  children,
+  style,
+  testID,
+}: SheetBodyProps) {
+  const { height: screenHeight } = useWindowDimensions();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const [sheet] = useState(
+    () =>
+      new SheetController(Math.min(maxFraction, Math.max(minFraction, initialFraction)), {
+        onClose,
+        screenHeight,
+        minFraction,
+        maxFraction,
+      }),
+  );
+  const [rise] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    sheet.update({ onClose, screenHeight, minFraction, maxFraction });
+  });
+
+  useEffect(() => {
+    const animation = Animated.timing(rise, {
+      toValue: 1,
+      duration: RISE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [rise]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheet.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [sheet]);
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    switch (event.nativeEvent.actionName) {
+      case 'increment':
+        sheet.resizeBy(ACCESSIBILITY_STEP);
+        break;
+      case 'decrement':
+        sheet.resizeBy(-ACCESSIBILITY_STEP);
+        break;
+      case 'escape':
+      case 'activate':
+        onClose();
+        break;
+    }
+  };
+
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] });
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={testID}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Tutup"
+        testID={testID ? `${testID}-backdrop` : undefined}
+      />
+      {/* The rise runs on the native driver, the height on the JS one: two views. */}
+      <Animated.View
+        style={[styles.rise, { transform: [{ translateY }] }]}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          testID={testID ? `${testID}-panel` : undefined}
+          accessibilityViewIsModal
+          style={[styles.panel, { height: sheet.height }, style]}
+        >
+          <View
+            {...sheet.panHandlers}
+            testID={testID ? `${testID}-handle` : undefined}
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel={SHEET_HANDLE_LABEL}
+            accessibilityActions={[
+              { name: 'increment' },
+              { name: 'decrement' },
+              { name: 'escape' },
+              { name: 'activate' },
+            ]}
+            onAccessibilityAction={onAccessibilityAction}
+            style={styles.dragArea}
+          >
+            <View style={styles.handle} />
+          </View>
+          {header ? (
+            <View {...sheet.panHandlers} style={styles.header}>
+              {header}
+            </View>
+          ) : null}
+          <View style={[styles.body, { paddingBottom: bottomInset }]}>{children}</View>
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+  },
+  rise: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+  },
+  panel: {
+    backgroundColor: AppTheme.colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.18)',
+  },
+  dragArea: {
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingBottom: 8,
+  },
+  handle: {
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: AppTheme.colors.disabledFill,
+  },
+  header: {
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  body: {
+    flex: 1,
+    minHeight: 0,
+  },
+});
