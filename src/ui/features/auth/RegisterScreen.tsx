@@ -152,6 +152,7 @@ export function RegisterScreen({
   const [formWidth, setFormWidth] = useState<number | null>(null);
   const [years] = useState(() => entryYears(now()));
 
+  const scrollRef = useRef<ScrollView>(null);
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
@@ -209,12 +210,18 @@ export function RegisterScreen({
   const yearOptions = useMemo(() => plainOptions(years), [years]);
   const provinsiOptions = useMemo(() => plainOptions(provinsiList), [provinsiList]);
 
+  /** Sets the banner and brings it into view (it sits above a long form). */
+  const showError = (message: string) => {
+    setErrorMessage(message);
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+  };
+
   const _submit = async () => {
     setErrorMessage(null);
     const errors = checkRegisterForm(form, role);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) {
-      setErrorMessage('Periksa dan lengkapi seluruh data yang wajib diisi.');
+      showError('Periksa dan lengkapi seluruh data yang wajib diisi.');
       return;
     }
     const email = normalizeEmail(form.email);
@@ -242,7 +249,7 @@ export function RegisterScreen({
         snackbar.show(refusal.message, { tone: 'warning', durationMs: MESSAGE_DURATION_MS });
         router.pushReplacement('/verify-otp', verifyOtpExtra(refusal.email ?? email, popOnSuccess));
       } else {
-        setErrorMessage(error instanceof ApiException ? error.message : errorText(error));
+        showError(error instanceof ApiException ? error.message : errorText(error));
       }
     } finally {
       if (isMounted()) setLoading(false);
@@ -258,7 +265,11 @@ export function RegisterScreen({
         style={styles.body}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <ScrollView
+          ref={scrollRef}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+        >
           <View
             style={styles.column}
             onLayout={(event) => setFormWidth(event.nativeEvent.layout.width)}

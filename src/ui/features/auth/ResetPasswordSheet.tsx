@@ -194,7 +194,13 @@ export function ResetPasswordSheet({
               <Text style={styles.title} accessibilityRole="header">
                 {codeStage ? 'Reset Kata Sandi (OTP)' : 'Lupa Kata Sandi?'}
               </Text>
-              <TooltipIconButton icon="close" tooltip="Tutup" onPress={onClose} disabled={busy} />
+              <TooltipIconButton
+                icon="close"
+                tooltip="Tutup"
+                onPress={onClose}
+                disabled={busy}
+                tooltipAnchor="end"
+              />
             </View>
             <Text style={styles.explanation}>
               {codeStage

@@ -31,6 +31,8 @@ export interface TooltipIconButtonProps {
   disabled?: boolean;
   color?: string;
   size?: number;
+  /** Which edge of the button the tooltip lines up with (so it stays on screen). */
+  tooltipAnchor?: 'start' | 'end';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -43,6 +45,7 @@ export function TooltipIconButton({
   disabled = false,
   color = AppTheme.colors.text,
   size = 22,
+  tooltipAnchor = 'start',
   style,
   testID,
 }: TooltipIconButtonProps) {
@@ -94,7 +97,14 @@ export function TooltipIconButton({
         />
       </Pressable>
       {tipShown ? (
-        <View pointerEvents="none" style={styles.tooltip} importantForAccessibility="no">
+        <View
+          pointerEvents="none"
+          style={[
+            styles.tooltip,
+            tooltipAnchor === 'end' ? styles.tooltipEnd : styles.tooltipStart,
+          ]}
+          importantForAccessibility="no"
+        >
           <Text style={styles.tooltipText} numberOfLines={1}>
             {tooltip}
           </Text>
@@ -174,6 +184,7 @@ export function AuthTextField({
           }}
           style={[
             AppTheme.textFieldStyle({ focused, error: hasError }),
+            Platform.OS === 'web' ? styles.webInput : null,
             trailing ? styles.inputWithTrailing : null,
             inputStyle,
           ]}
@@ -207,6 +218,7 @@ export function PasswordField({ hidden, onToggleHidden, ...field }: PasswordFiel
           tooltip={hidden ? 'Tampilkan Sandi' : 'Sembunyikan Sandi'}
           onPress={onToggleHidden}
           color={AppTheme.colors.textSecondary}
+          tooltipAnchor="end"
         />
       }
     />
@@ -374,7 +386,12 @@ export function ChoiceField({
                 <Text style={styles.choiceTitle} accessibilityRole="header">
                   {label}
                 </Text>
-                <TooltipIconButton icon="close" tooltip="Tutup" onPress={close} />
+                <TooltipIconButton
+                  icon="close"
+                  tooltip="Tutup"
+                  onPress={close}
+                  tooltipAnchor="end"
+                />
               </View>
               <ScrollView keyboardShouldPersistTaps="handled">
                 {options.map((item) => {
@@ -430,13 +447,14 @@ const styles = StyleSheet.create({
   tooltip: {
     position: 'absolute',
     top: 42,
-    alignSelf: 'center',
     backgroundColor: 'rgba(15, 23, 42, 0.9)',
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
     zIndex: 10,
   },
+  tooltipStart: { left: 0 },
+  tooltipEnd: { right: 0 },
   tooltipText: { ...AppTheme.font('medium', 12, AppTheme.colors.white) },
   appBar: {
     flexDirection: 'row',
@@ -452,6 +470,8 @@ const styles = StyleSheet.create({
   fieldLabel: { ...AppTheme.textField.label, marginBottom: 6, marginLeft: 2 },
   fieldError: { ...AppTheme.textField.errorText, marginTop: 5, marginLeft: 4 },
   inputWithTrailing: { paddingRight: 52 },
+  // The field's own focus border stands for the browser's outline.
+  webInput: { outlineWidth: 0 },
   trailing: {
     position: 'absolute',
     right: 4,
