@@ -381,7 +381,7 @@ describe('KosDetailScreen favourite', () => {
     expect(repo.fetchKosDetail).toHaveBeenCalledTimes(1);
 
     repo.fetchWishlistIds.mockResolvedValue([12]);
-    act(() => signIn(session));
+    await act(() => signIn(session));
     await act(async () => login!.settle(true));
     expect(repo.fetchKosDetail).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Disimpan' })).toBeTruthy();

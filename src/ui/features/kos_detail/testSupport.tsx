@@ -7,7 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KosDetailModel, type KosDetailFields } from '../../../data/models/kosModel';
-import { UserModel } from '../../../data/models/userModel';
+import { AuthResult, UserModel } from '../../../data/models/userModel';
 import type { AuthRepository } from '../../../data/repositories/authRepository';
 import { UnavailablePushNotificationService } from '../../../data/services/pushNotificationService';
 import { SessionController } from '../../../logic/sessionController';
@@ -22,7 +22,9 @@ export const seeker = UserModel.create({ idUser: 7, nama: 'Sari', role: 'pencari
 
 export function makeSession(loggedIn = false): SessionController {
   const session = new SessionController({
-    authRepository: {} as AuthRepository,
+    authRepository: {
+      login: async () => new AuthResult('tok', seeker),
+    } as unknown as AuthRepository,
     tokenStorage: {
       getToken: async () => null,
       getUser: async () => null,
@@ -34,15 +36,17 @@ export function makeSession(loggedIn = false): SessionController {
     connectivity: new FakeConnectivityMonitor(false),
     firebaseAuth: inactiveFirebaseAuth,
   });
-  if (loggedIn) signIn(session);
+  if (loggedIn) {
+    // Signed in before the screen exists, without waiting for the store.
+    session.user = seeker;
+    session.token = 'tok';
+  }
   return session;
 }
 
-/** Signs the session in as a seeker (as a finished login would) and notifies. */
-export function signIn(session: SessionController): void {
-  session.user = seeker;
-  session.token = 'tok';
-  session.notifyListeners();
+/** Signs the session in as a seeker, as the login screen does. */
+export async function signIn(session: SessionController): Promise<void> {
+  await session.login('sari@kampus.id', 'rahasia');
 }
 
 interface PendingPush {
