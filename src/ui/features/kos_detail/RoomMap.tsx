@@ -16,6 +16,8 @@ import {
   type RoomClass,
 } from './kosDetailLogic';
 
+export const LOCKED_MAP_TEXT =
+  'Silakan login terlebih dahulu untuk melihat denah dan ketersediaan unit kamar secara real-time.';
 export const LOCKED_MAP_PROMPT = 'Masuk untuk membuka denah kamar kosan secara real-time.';
 
 /**
@@ -38,10 +40,7 @@ export function RoomMap({
           <MaterialIcons name="lock" size={30} color="#7B1FA2" />
         </View>
         <Text style={styles.lockedTitle}>Ketersediaan Kamar Terkunci</Text>
-        <Text style={styles.lockedText}>
-          Silakan login terlebih dahulu untuk melihat denah dan ketersediaan unit kamar secara
-          real-time.
-        </Text>
+        <Text style={styles.lockedText}>{LOCKED_MAP_TEXT}</Text>
         <GradientButton
           label="Login Sekarang"
           icon="login"
