@@ -1,6 +1,38 @@
-import type { AppRouter } from '../../core/appRouter';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { KosSummary } from '../../../data/models/kosModel';
+import { errorText } from '../../../data/services/apiException';
+import type { AppUpdateInfo } from '../../../data/services/appUpdateService';
 import type { SessionController } from '../../../logic/sessionController';
-import { RoutePlaceholder } from '../../shared/RoutePlaceholder';
+import type { AppRouter } from '../../core/appRouter';
+import { AppTheme } from '../../core/appTheme';
+import { AppUpdateDialog } from '../../core/AppUpdateDialog';
+import { useNotifier } from '../../core/useNotifier';
+import { useSnackbar } from '../../shared/Snackbar';
+import { KosCardSkeleton } from './cards/KosCardSkeleton';
+import { KosWebGridCard } from './cards/KosWebGridCard';
+import { KosWebListCard } from './cards/KosWebListCard';
+import { CompareBar, CompareDialog } from './homeCompare';
+import {
+  GRID_GAP,
+  GRID_SIDE_MARGIN,
+  catalogueGeometry,
+  clampTextScale,
+  gridCellInset,
+  isNearScrollEnd,
+} from './homeGeometry';
+import { CatalogueToolbar, Hero, SliderSection } from './HomeHeader';
+import { EmptyState, ErrorState, PagingFooter } from './homeStates';
+import { HomeTopBar } from './HomeTopBar';
 import type { HomeViewModel } from './homeViewModel';
 
 export interface HomeScreenProps {
@@ -9,7 +41,315 @@ export interface HomeScreenProps {
   router: AppRouter;
 }
 
-/** Stand-in until this screen is built: shows its title and route values. */
-export function HomeScreen(props: HomeScreenProps) {
-  return <RoutePlaceholder title="Beranda" values={{}} />;
+/** Messages of a favourite toggle, by login state and result. */
+export const FAVOURITE_MESSAGES = {
+  markedLocally: 'Ditandai sementara (login untuk sinkron akun).',
+  unmarkedLocally: 'Tanda favorit dihapus.',
+  saved: 'Disimpan ke daftar favorit.',
+  removed: 'Dihapus dari daftar favorit.',
+} as const;
+
+export const FAVOURITE_MESSAGE_MS = 1000;
+
+/** Which of the four catalogue bodies is shown, first that applies. */
+export type CatalogueBody = 'loading' | 'error' | 'cards' | 'empty';
+
+export function catalogueBody(
+  viewModel: Pick<HomeViewModel, 'isLoading' | 'errorMessage' | 'visibleItems'>,
+): CatalogueBody {
+  if (viewModel.isLoading) return 'loading';
+  if (viewModel.errorMessage !== null && viewModel.visibleItems.length === 0) return 'error';
+  if (viewModel.visibleItems.length > 0) return 'cards';
+  return 'empty';
 }
+
+interface SkeletonEntry {
+  readonly skeleton: number;
+}
+type Entry = KosSummary | SkeletonEntry;
+
+const SKELETONS: readonly SkeletonEntry[] = [0, 1, 2, 3].map((skeleton) => ({ skeleton }));
+const NO_ENTRIES: readonly Entry[] = [];
+/** The empty band that closes the list. */
+const BOTTOM_BAND = 28;
+
+function isSkeleton(entry: Entry): entry is SkeletonEntry {
+  return (entry as SkeletonEntry).skeleton !== undefined;
+}
+
+/**
+ * The catalogue tab: top bar, hero with search, category and gender with the
+ * slider, the toolbar, the cards with paging, and the compare bar. Every
+ * action goes to the view model, opens a screen, a dialog or a short message.
+ */
+export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
+  const version = useNotifier(viewModel);
+  useNotifier(session);
+  const snackbar = useSnackbar();
+  const window = useWindowDimensions();
+  const textScale = clampTextScale(window.fontScale);
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const width = measuredWidth ?? window.width;
+  const geometry = useMemo(() => catalogueGeometry(width, textScale), [width, textScale]);
+
+  const [searchText, setSearchText] = useState('');
+  const [updateInfo, setUpdateInfo] = useState<AppUpdateInfo | null>(null);
+  const [compareOpen, setCompareOpen] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // A reload that fails while cards are shown keeps them, and says why.
+  useEffect(() => {
+    let lastError = viewModel.errorMessage;
+    return viewModel.addListener(() => {
+      const error = viewModel.errorMessage;
+      if (
+        error !== null &&
+        lastError === null &&
+        !viewModel.isLoading &&
+        viewModel.visibleItems.length > 0
+      ) {
+        snackbar.show(error, { tone: 'error' });
+      }
+      lastError = error;
+    });
+  }, [viewModel, snackbar]);
+
+  // At creation: load unless a catalogue is already there, sync the
+  // favourites, and sync them again on every session change.
+  useEffect(() => {
+    if (viewModel.items.length === 0) void viewModel.loadInitial();
+    void viewModel.syncWishlist(session.isLoggedIn);
+    return session.addListener(() => {
+      void viewModel.syncWishlist(session.isLoggedIn);
+    });
+  }, [viewModel, session]);
+
+  const openKos = useCallback(
+    (kos: KosSummary) => {
+      void router.push(`/kos/${kos.idKos}`);
+    },
+    [router],
+  );
+
+  const toggleCompare = useCallback((kos: KosSummary) => viewModel.toggleCompare(kos), [viewModel]);
+
+  const toggleFavourite = useCallback(
+    async (kos: KosSummary) => {
+      let favourite: boolean;
+      try {
+        favourite = await viewModel.toggleWishlist(kos.idKos, session.isLoggedIn);
+      } catch (error) {
+        if (shown.current) snackbar.show(errorText(error), { tone: 'error' });
+        return;
+      }
+      if (!shown.current) return;
+      const message = session.isLoggedIn
+        ? favourite
+          ? FAVOURITE_MESSAGES.saved
+          : FAVOURITE_MESSAGES.removed
+        : favourite
+          ? FAVOURITE_MESSAGES.markedLocally
+          : FAVOURITE_MESSAGES.unmarkedLocally;
+      snackbar.show(message, {
+        durationMs: FAVOURITE_MESSAGE_MS,
+        tone: session.isLoggedIn && favourite ? 'success' : 'info',
+      });
+    },
+    [viewModel, session, snackbar],
+  );
+
+  const resetAll = useCallback(() => {
+    setSearchText('');
+    void viewModel.resetFilters();
+  }, [viewModel]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (isNearScrollEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) {
+        void viewModel.loadMore();
+      }
+    },
+    [viewModel],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = Math.round(event.nativeEvent.layout.width);
+    if (measured > 0) setMeasuredWidth((current) => (current === measured ? current : measured));
+  }, []);
+
+  const body = catalogueBody(viewModel);
+  const gridLayout = body === 'loading' || viewModel.isGridView;
+  const numColumns = gridLayout ? geometry.columns : 1;
+  const data: readonly Entry[] =
+    body === 'loading' ? SKELETONS : body === 'cards' ? viewModel.visibleItems : NO_ENTRIES;
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Entry>) => {
+      if (!gridLayout && !isSkeleton(item)) {
+        return (
+          <View style={styles.listCell}>
+            <KosWebListCard
+              kos={item}
+              textScale={textScale}
+              isFavourite={viewModel.isWishlisted(item.idKos)}
+              isCompared={viewModel.isCompared(item.idKos)}
+              onOpen={openKos}
+              onToggleFavourite={toggleFavourite}
+              onToggleCompare={toggleCompare}
+            />
+          </View>
+        );
+      }
+      const cellStyle = {
+        paddingLeft: gridCellInset(index % numColumns, numColumns),
+        paddingBottom: GRID_GAP,
+      };
+      return (
+        <View style={cellStyle}>
+          <View style={{ width: geometry.cardWidth }}>
+            {isSkeleton(item) ? (
+              <KosCardSkeleton imageHeight={geometry.imageHeight} height={geometry.cellHeight} />
+            ) : (
+              <KosWebGridCard
+                kos={item}
+                imageHeight={geometry.imageHeight}
+                height={geometry.cellHeight}
+                isFavourite={viewModel.isWishlisted(item.idKos)}
+                isCompared={viewModel.isCompared(item.idKos)}
+                onOpen={openKos}
+                onToggleFavourite={toggleFavourite}
+                onToggleCompare={toggleCompare}
+              />
+            )}
+          </View>
+        </View>
+      );
+    },
+    // `version` moves with every change of the view model, so visible cells
+    // are asked again; the memoised cards redraw only when their inputs change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version, gridLayout, numColumns, geometry, textScale, openKos, toggleFavourite, toggleCompare],
+  );
+
+  const isGridView = viewModel.isGridView;
+  const keyExtractor = useCallback(
+    (item: Entry) =>
+      isSkeleton(item)
+        ? `skeleton_${item.skeleton}`
+        : `${isGridView ? 'grid' : 'list'}_${item.idKos}`,
+    [isGridView],
+  );
+
+  const header = (
+    <View>
+      <Hero
+        searchText={searchText}
+        onChangeSearchText={setSearchText}
+        onSubmitSearch={(text) => void viewModel.setSearch(text)}
+        onClearSearch={() => {
+          setSearchText('');
+          void viewModel.setSearch('');
+        }}
+        isLoggedIn={session.isLoggedIn}
+        onRegister={() => void router.push('/register')}
+      />
+      {viewModel.search === '' ? (
+        <SliderSection viewModel={viewModel} geometry={geometry} onOpen={openKos} />
+      ) : null}
+      <CatalogueToolbar viewModel={viewModel} onReset={resetAll} />
+    </View>
+  );
+
+  const empty =
+    body === 'error' ? (
+      <ErrorState message={viewModel.errorMessage} onRetry={() => void viewModel.loadInitial()} />
+    ) : body === 'empty' ? (
+      <EmptyState onReset={resetAll} />
+    ) : null;
+
+  const footer =
+    body === 'cards' ? (
+      <PagingFooter
+        visible={
+          viewModel.hasMorePages || viewModel.isLoadingMore || viewModel.loadMoreError !== null
+        }
+        isLoadingMore={viewModel.isLoadingMore}
+        loadMoreError={viewModel.loadMoreError}
+        onLoadMore={() => void viewModel.loadMore()}
+        bottomSpace={BOTTOM_BAND}
+      />
+    ) : (
+      <View style={{ height: BOTTOM_BAND }} />
+    );
+
+  const compareItems = viewModel.compareItems;
+
+  return (
+    <View style={styles.screen}>
+      <HomeTopBar
+        session={session}
+        onOpenUpdate={setUpdateInfo}
+        onLogin={() => void router.push('/login')}
+        onProfile={() => router.go('/profil')}
+      />
+      <View testID="catalogue" style={styles.catalogue} onLayout={onLayout}>
+        <FlashList<Entry>
+          testID="catalogue-list"
+          data={data}
+          numColumns={numColumns}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          getItemType={(item) => (isSkeleton(item) ? 'skeleton' : gridLayout ? 'grid' : 'list')}
+          extraData={version}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshing={false}
+          onRefresh={() => void viewModel.loadInitial()}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+      <CompareBar
+        items={compareItems}
+        onReset={() => viewModel.clearCompare()}
+        onCompare={() => setCompareOpen(true)}
+      />
+      {compareOpen && compareItems.length >= 2 ? (
+        <CompareDialog
+          a={compareItems[0]}
+          b={compareItems[1]}
+          onOpen={openKos}
+          onClose={() => setCompareOpen(false)}
+        />
+      ) : null}
+      {updateInfo ? (
+        <AppUpdateDialog info={updateInfo} onClose={() => setUpdateInfo(null)} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: AppTheme.colors.background,
+  },
+  catalogue: {
+    flex: 1,
+  },
+  listCell: {
+    paddingHorizontal: GRID_SIDE_MARGIN,
+    paddingBottom: GRID_GAP,
+  },
+});

@@ -164,6 +164,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   sisaBadge: {
+    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,

@@ -1,0 +1,546 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { KosSummary } from '../../../data/models/kosModel';
+import { AppTheme } from '../../core/appTheme';
+import { KosCardSkeleton } from './cards/KosCardSkeleton';
+import { KosWebSliderCard } from './cards/KosWebSliderCard';
+import { FilterChip, FilterDropdown, SelectionChip, ViewModeBtn } from './homeControls';
+import type { CatalogueGeometry } from './homeGeometry';
+import { SLIDER_GAP } from './homeGeometry';
+import {
+  DURASI_OPTIONS,
+  FASILITAS_OPTIONS,
+  GENDER_OPTIONS,
+  KATEGORI_KONTRAKAN,
+  KATEGORI_OPTIONS,
+  MAX_HARGA_OPTIONS,
+  URUTKAN_OPTIONS,
+  type ChoiceOption,
+  type HomeViewModel,
+} from './homeViewModel';
+
+const GOLD = '#FACC15';
+
+// ---------------------------------------------------------------------------
+// Hero
+
+export interface HeroProps {
+  searchText: string;
+  onChangeSearchText(text: string): void;
+  onSubmitSearch(text: string): void;
+  onClearSearch(): void;
+  isLoggedIn: boolean;
+  onRegister(): void;
+}
+
+/** Title, tagline and the search box on the brand gradient. */
+export function Hero({
+  searchText,
+  onChangeSearchText,
+  onSubmitSearch,
+  onClearSearch,
+  isLoggedIn,
+  onRegister,
+}: HeroProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <LinearGradient
+      colors={['#0D47A1', '#6A1B9A']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+    >
+      <Text style={styles.heroTitle} accessibilityRole="header">
+        Wismara <Text style={styles.heroTitleGold}>Tirmana</Text>
+      </Text>
+      <Text style={styles.heroTagline}>
+        Pusat Informasi Kost Kosan & Kontrakan Sekitar TIRMANA.
+      </Text>
+      <View style={styles.searchRow}>
+        <View style={[styles.searchBox, focused ? styles.searchBoxFocused : null]}>
+          <MaterialIcons name="search" size={20} color={AppTheme.colors.textSecondary} />
+          <TextInput
+            testID="search-input"
+            value={searchText}
+            onChangeText={onChangeSearchText}
+            placeholder="Ketik Kode kos, lokasi, atau fasilitas..."
+            placeholderTextColor={AppTheme.textField.placeholderColor}
+            returnKeyType="search"
+            onSubmitEditing={(event) => onSubmitSearch(event.nativeEvent.text)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            cursorColor={AppTheme.textField.cursorColor}
+            selectionColor={AppTheme.textField.cursorColor}
+            autoCorrect={false}
+            style={styles.searchInput}
+          />
+          {searchText !== '' ? (
+            <Pressable
+              testID="search-clear"
+              accessibilityRole="button"
+              accessibilityLabel="Hapus pencarian"
+              hitSlop={8}
+              onPress={onClearSearch}
+            >
+              <MaterialIcons name="close" size={18} color={AppTheme.colors.textSecondary} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Pressable
+          testID="search-submit"
+          accessibilityRole="button"
+          accessibilityLabel="Cari"
+          onPress={() => {
+            Keyboard.dismiss();
+            onSubmitSearch(searchText);
+          }}
+          style={styles.searchButton}
+        >
+          <Text style={styles.searchButtonText}>Cari</Text>
+        </Pressable>
+      </View>
+      {!isLoggedIn ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="DAFTAR SEKARANG"
+          onPress={onRegister}
+          style={styles.registerButton}
+        >
+          <Text style={styles.registerText}>DAFTAR SEKARANG</Text>
+        </Pressable>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Slider section
+
+type IconSpec =
+  | { set: 'material'; name: keyof typeof MaterialIcons.glyphMap }
+  | { set: 'community'; name: keyof typeof MaterialCommunityIcons.glyphMap };
+
+const KATEGORI_ICONS: Record<string, IconSpec> = {
+  unggulan: { set: 'material', name: 'auto-awesome' },
+  terdekat: { set: 'material', name: 'location-on' },
+  maba: { set: 'material', name: 'backpack' },
+  jalankaki: { set: 'material', name: 'directions-walk' },
+  kontrakan: { set: 'material', name: 'house' },
+};
+
+/** The heading icon and its colour for the current category. */
+export function sliderHeadingIcon(kategori: string): {
+  name: keyof typeof MaterialIcons.glyphMap;
+  color: string;
+} {
+  switch (kategori) {
+    case 'terdekat':
+      return { name: 'location-on', color: '#DC2626' };
+    case 'maba':
+      return { name: 'backpack', color: '#007BFF' };
+    case 'jalankaki':
+      return { name: 'directions-walk', color: '#15803D' };
+    case 'kontrakan':
+      return { name: 'vpn-key', color: '#8A2BE2' };
+    default:
+      return { name: 'auto-awesome', color: '#DFAA25' };
+  }
+}
+
+function iconOf(spec: IconSpec | undefined) {
+  if (!spec) return undefined;
+  return spec.set === 'material'
+    ? spec.name
+    : ({ community: spec.name } as { community: keyof typeof MaterialCommunityIcons.glyphMap });
+}
+
+export interface SliderSectionProps {
+  viewModel: HomeViewModel;
+  geometry: CatalogueGeometry;
+  onOpen(kos: KosSummary): void;
+}
+
+/** Category and gender choice with the recommendation slider. */
+export function SliderSection({ viewModel, geometry, onOpen }: SliderSectionProps) {
+  const kategori = viewModel.kategori;
+  const heading = sliderHeadingIcon(kategori);
+  const { sliderCardWidth, sliderImageHeight, sliderHeight } = geometry;
+
+  const renderSliderItem = useCallback(
+    ({ item }: { item: KosSummary }) => (
+      <View style={{ width: sliderCardWidth + SLIDER_GAP }}>
+        <KosWebSliderCard
+          kos={item}
+          kategori={kategori}
+          width={sliderCardWidth}
+          imageHeight={sliderImageHeight}
+          height={sliderHeight}
+          onOpen={onOpen}
+        />
+      </View>
+    ),
+    [kategori, sliderCardWidth, sliderImageHeight, sliderHeight, onOpen],
+  );
+
+  let content;
+  if (viewModel.isLoading) {
+    content = (
+      <View testID="slider-loading" style={styles.sliderSkeletons}>
+        {[0, 1, 2].map((n) => (
+          <KosCardSkeleton
+            key={n}
+            width={sliderCardWidth}
+            height={sliderHeight}
+            imageHeight={sliderImageHeight}
+          />
+        ))}
+      </View>
+    );
+  } else if (viewModel.sliderItems.length > 0) {
+    content = (
+      <View testID="slider-list" style={{ height: sliderHeight }}>
+        <FlashList
+          horizontal
+          data={viewModel.sliderItems}
+          renderItem={renderSliderItem}
+          keyExtractor={(item) => `slider_${item.idKos}`}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.sliderContent}
+        />
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.sliderEmpty}>
+        <Text style={styles.sliderEmptyText}>Kategori ini belum memiliki data.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View testID="slider-section" style={styles.section}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chipRow}
+      >
+        {KATEGORI_OPTIONS.map((option) => (
+          <SelectionChip
+            key={option.key}
+            testID={`kategori-${option.key}`}
+            label={option.label}
+            icon={iconOf(KATEGORI_ICONS[option.key])}
+            selected={option.key === kategori}
+            onPress={() => void viewModel.setKategori(option.key)}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.sliderHeading}>
+        <View style={styles.sliderTitleRow}>
+          <MaterialIcons name={heading.name} size={20} color={heading.color} />
+          <Text numberOfLines={2} style={styles.sliderTitle}>
+            {viewModel.sliderTitle}
+          </Text>
+        </View>
+        {kategori !== KATEGORI_KONTRAKAN ? (
+          <View testID="gender-chips" style={styles.genderRow}>
+            {GENDER_OPTIONS.map((option) => (
+              <SelectionChip
+                key={option.key}
+                testID={`gender-${option.key}`}
+                small
+                label={option.label}
+                selected={option.key === viewModel.gender}
+                onPress={() => void viewModel.setGender(option.key)}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+      {content}
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Toolbar
+
+/** The budget choice works on decimal texts of the amounts. */
+export const BUDGET_OPTIONS: readonly ChoiceOption<string>[] = MAX_HARGA_OPTIONS.map((option) => ({
+  key: String(option.key),
+  label: option.label,
+}));
+
+/** A budget key as an amount; 0 when it does not parse. */
+export function parseBudgetKey(key: string): number {
+  const amount = Number.parseInt(key, 10);
+  return Number.isFinite(amount) ? amount : 0;
+}
+
+export interface CatalogueToolbarProps {
+  viewModel: HomeViewModel;
+  onReset(): void;
+}
+
+/** Heading with count and reset, duration, sort, view mode, budget, favourites, facilities. */
+export function CatalogueToolbar({ viewModel, onReset }: CatalogueToolbarProps) {
+  const search = viewModel.search;
+  const fasilitas = viewModel.fasilitas;
+  return (
+    <View testID="catalogue-toolbar" style={styles.toolbar}>
+      <View style={styles.toolbarRow}>
+        <Text testID="catalogue-heading" numberOfLines={1} style={styles.heading}>
+          {search !== '' ? `Hasil Pencarian: "${search}"` : 'Jelajahi Semua Kos'}
+        </Text>
+        <View style={styles.countPill}>
+          <Text testID="catalogue-count" style={styles.countText}>
+            {viewModel.totalData}
+          </Text>
+        </View>
+        <View style={styles.flex} />
+        {viewModel.hasActiveFilters ? (
+          <Pressable
+            testID="toolbar-reset"
+            accessibilityRole="button"
+            accessibilityLabel="Reset"
+            hitSlop={6}
+            onPress={onReset}
+          >
+            <Text style={styles.textButton}>Reset</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.toolbarRow}>
+        <FilterDropdown
+          testID="durasi-dropdown"
+          icon="event"
+          options={DURASI_OPTIONS}
+          value={viewModel.durasi}
+          onSelect={(key) => void viewModel.setDurasi(key)}
+        />
+        <FilterDropdown
+          testID="urutkan-dropdown"
+          icon="sort"
+          options={URUTKAN_OPTIONS}
+          value={viewModel.urutkan}
+          onSelect={(key) => void viewModel.setUrutkan(key)}
+        />
+        <ViewModeBtn
+          label="Tampilan Grid"
+          icon="grid-view"
+          selected={viewModel.isGridView}
+          onPress={() => viewModel.toggleViewMode(true)}
+        />
+        <ViewModeBtn
+          label="Tampilan List"
+          icon="view-list"
+          selected={!viewModel.isGridView}
+          onPress={() => viewModel.toggleViewMode(false)}
+        />
+      </View>
+      <View style={styles.toolbarRow}>
+        <FilterDropdown
+          testID="budget-dropdown"
+          icon="payments"
+          options={BUDGET_OPTIONS}
+          value={String(viewModel.maxHarga)}
+          onSelect={(key) => void viewModel.setMaxHarga(parseBudgetKey(key))}
+        />
+        <FilterChip
+          testID="favourites-chip"
+          label={`Favorit (${viewModel.wishlistCount})`}
+          selected={viewModel.savedOnly}
+          icon={
+            <MaterialIcons
+              name={viewModel.savedOnly ? 'favorite' : 'favorite-border'}
+              size={15}
+              color={viewModel.savedOnly ? '#DC2626' : AppTheme.colors.textSecondary}
+            />
+          }
+          onPress={() => viewModel.setSavedOnly(!viewModel.savedOnly)}
+        />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.facilityRow}
+      >
+        {FASILITAS_OPTIONS.map((option) => (
+          <FilterChip
+            key={option.key}
+            testID={`fasilitas-${option.key}`}
+            label={option.label}
+            selected={fasilitas.includes(option.key)}
+            onPress={() => void viewModel.toggleFasilitas(option.key)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: {
+    flex: 1,
+  },
+  hero: {
+    paddingHorizontal: 18,
+    paddingTop: 22,
+    paddingBottom: 20,
+    gap: 8,
+  },
+  heroTitle: {
+    ...AppTheme.font('extraBold', 26, AppTheme.colors.white),
+  },
+  heroTitleGold: {
+    color: GOLD,
+  },
+  heroTagline: {
+    ...AppTheme.font('regular', 13, 'rgba(255, 255, 255, 0.9)'),
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 6,
+  },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: AppTheme.radii.field,
+    borderWidth: 1.6,
+    borderColor: 'transparent',
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  searchBoxFocused: {
+    borderColor: '#93C5FD',
+  },
+  searchInput: {
+    ...AppTheme.font('regular', 14),
+    flex: 1,
+    paddingVertical: 12,
+    outlineStyle: 'none',
+  } as object,
+  searchButton: {
+    minHeight: 48,
+    borderRadius: AppTheme.radii.field,
+    backgroundColor: GOLD,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchButtonText: {
+    ...AppTheme.font('bold', 14, '#0F172A'),
+  },
+  registerButton: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    borderRadius: AppTheme.radii.pill,
+    borderWidth: 1.5,
+    borderColor: AppTheme.colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 7,
+  },
+  registerText: {
+    ...AppTheme.font('bold', 12.5, AppTheme.colors.white),
+    letterSpacing: 0.6,
+  },
+  section: {
+    paddingTop: 14,
+    gap: 10,
+  },
+  chipRow: {
+    paddingHorizontal: 14,
+    gap: 8,
+  },
+  sliderHeading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 14,
+  },
+  sliderTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    flexShrink: 1,
+  },
+  sliderTitle: {
+    ...AppTheme.font('bold', 16),
+    flexShrink: 1,
+  },
+  genderRow: {
+    flexDirection: 'row',
+    gap: 6,
+  },
+  sliderSkeletons: {
+    flexDirection: 'row',
+    gap: SLIDER_GAP,
+    paddingHorizontal: 14,
+    overflow: 'hidden',
+  },
+  sliderContent: {
+    paddingLeft: 14,
+  },
+  sliderEmpty: {
+    marginHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: AppTheme.colors.border,
+    backgroundColor: AppTheme.colors.white,
+    paddingVertical: 26,
+    alignItems: 'center',
+  },
+  sliderEmptyText: {
+    ...AppTheme.font('medium', 13, AppTheme.colors.textSecondary),
+  },
+  divider: {
+    height: 1,
+    backgroundColor: AppTheme.colors.border,
+    marginTop: 6,
+    marginHorizontal: 14,
+  },
+  toolbar: {
+    paddingTop: 14,
+    paddingBottom: 12,
+    gap: 10,
+  },
+  toolbarRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+  },
+  heading: {
+    ...AppTheme.font('bold', 17),
+    flexShrink: 1,
+  },
+  countPill: {
+    borderRadius: AppTheme.radii.pill,
+    backgroundColor: '#E0ECFF',
+    paddingHorizontal: 9,
+    paddingVertical: 2,
+  },
+  countText: {
+    ...AppTheme.font('bold', 12, AppTheme.colors.primary),
+  },
+  textButton: {
+    ...AppTheme.font('bold', 13, AppTheme.colors.primary),
+  },
+  facilityRow: {
+    paddingHorizontal: 14,
+    gap: 8,
+  },
+});

@@ -1,0 +1,535 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthResult, UserModel } from '../../../data/models/userModel';
+import { ApiException } from '../../../data/services/apiException';
+import { AppUpdateInfo } from '../../../data/services/appUpdateService';
+import type { SessionController } from '../../../logic/sessionController';
+import { FakeSnackbar } from '../../shared/fakeSnackbar';
+import { FakeRouter, fakeAuthRepository, sessionOver } from '../auth/authTestKit';
+import { FakeKosRepository, kos, page } from './fakeKosRepository';
+import { HomeScreen } from './HomeScreen';
+import { HomeViewModel } from './homeViewModel';
+
+const mockSnackbar = new FakeSnackbar();
+jest.mock('../../shared/Snackbar', () => ({
+  ...jest.requireActual('../../shared/Snackbar'),
+  useSnackbar: () => mockSnackbar,
+}));
+
+// Counts how often each card's photo is drawn: a card that redraws draws its photo.
+const mockPhotoRenders = new Map<string, number>();
+jest.mock('./cards/KosPhoto', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    DARKENED_PHOTO_OPACITY: 0.55,
+    KosPhoto: ({ uri }: { uri: string }) => {
+      mockPhotoRenders.set(uri, (mockPhotoRenders.get(uri) ?? 0) + 1);
+      return <View testID="photo" />;
+    },
+  };
+});
+
+const HIDDEN = { includeHiddenElements: true };
+const sari = UserModel.create({ idUser: 7, nama: 'Sari Dewi Lestari', role: 'pencari' });
+
+beforeEach(() => {
+  mockSnackbar.shown.length = 0;
+  mockPhotoRenders.clear();
+});
+
+interface Setup {
+  repo: FakeKosRepository;
+  vm: HomeViewModel;
+  session: SessionController;
+  router: FakeRouter;
+}
+
+function setup(configure: (repo: FakeKosRepository) => void = () => undefined): Setup {
+  const repo = new FakeKosRepository();
+  repo.autoList = () => page([1, 2, 3], { totalData: 3 });
+  configure(repo);
+  const vm = new HomeViewModel(repo.asRepository());
+  const { fake, repository } = fakeAuthRepository();
+  fake.login.mockImplementation(async () => new AuthResult('tok', sari));
+  const session = sessionOver(repository);
+  const router = new FakeRouter(['/home']);
+  return { repo, vm, session, router };
+}
+
+async function show(s: Setup) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <HomeScreen viewModel={s.vm} session={s.session} router={s.router} />
+    </SafeAreaProvider>,
+  );
+  // The list lays itself out over a few frames.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+/** Lets pending promises and their renders settle. */
+const flush = () => act(async () => undefined);
+
+async function signIn(session: SessionController) {
+  await act(async () => {
+    await session.login('sari@wismara.test', 'Rahasia123');
+  });
+}
+
+describe('creation', () => {
+  it('loads the catalogue and syncs the favourites', async () => {
+    const s = setup();
+    await show(s);
+    expect(s.repo.listRequests).toHaveLength(1);
+    expect(screen.getByTestId('grid_1')).toBeTruthy();
+    expect(screen.getByTestId('grid_3')).toBeTruthy();
+  });
+
+  it('does not reload a catalogue already loaded', async () => {
+    const s = setup();
+    await s.vm.loadInitial();
+    await show(s);
+    expect(s.repo.listRequests).toHaveLength(1);
+  });
+
+  it('re-syncs favourites on every session change, replacing local marks after login', async () => {
+    const s = setup((repo) => {
+      repo.wishlistIds = [2];
+    });
+    await show(s);
+    fireEvent.press(within(screen.getByTestId('grid_1')).getByLabelText('Simpan ke favorit'));
+    await flush();
+    expect(mockSnackbar.last?.message).toBe('Ditandai sementara (login untuk sinkron akun).');
+    expect(s.vm.isWishlisted(1)).toBe(true);
+    expect(s.repo.wishlistFetches).toBe(0);
+
+    await signIn(s.session);
+    await flush();
+    expect(s.repo.wishlistFetches).toBeGreaterThan(0);
+    expect([...s.vm.wishlistIds]).toEqual([2]);
+    expect(screen.getByText('Favorit (1)')).toBeTruthy();
+
+    await act(async () => {
+      await s.session.logout();
+    });
+    expect(s.vm.wishlistCount).toBe(0);
+  });
+});
+
+describe('top bar', () => {
+  it('logged out shows "Masuk", which pushes /login; the hero offers registration', async () => {
+    const s = setup();
+    await show(s);
+    fireEvent.press(screen.getByText('Masuk'));
+    fireEvent.press(screen.getByText('DAFTAR SEKARANG'));
+    expect(s.router.verbs).toEqual(['push /login', 'push /register']);
+  });
+
+  it('logged in shows the first word of the name, which switches to /profil', async () => {
+    const s = setup();
+    await show(s);
+    await signIn(s.session);
+    expect(screen.queryByText('Masuk')).toBeNull();
+    expect(screen.queryByText('DAFTAR SEKARANG')).toBeNull();
+    fireEvent.press(screen.getByText('Sari'));
+    expect(s.router.verbs).toEqual(['go /profil']);
+  });
+
+  it('shows the update chip only for an available update, and opens the dialog', async () => {
+    const s = setup();
+    await show(s);
+    expect(screen.queryByTestId('update-chip')).toBeNull();
+    const info = new AppUpdateInfo('1.3.0', 20, 'https://x/app.apk', '', [], true, false);
+    jest.spyOn(s.session.updateService, 'checkForUpdate').mockResolvedValue(info);
+    await act(async () => {
+      await s.session.checkForAppUpdate();
+    });
+    fireEvent.press(screen.getByText('v1.3.0'));
+    expect(screen.getByText('Pembaruan Tersedia')).toBeTruthy();
+  });
+});
+
+describe('search and slider', () => {
+  it('a search hides the slider section and the heading quotes it', async () => {
+    const s = setup();
+    await show(s);
+    expect(screen.getByTestId('slider-section')).toBeTruthy();
+    expect(screen.getByText('Jelajahi Semua Kos')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('search-input'), '  melati ');
+    fireEvent.press(screen.getByText('Cari'));
+    await flush();
+    expect(s.repo.listRequests.at(-1)?.search).toBe('melati');
+    expect(screen.queryByTestId('slider-section')).toBeNull();
+    expect(screen.getByText('Hasil Pencarian: "melati"')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Hapus pencarian'));
+    await flush();
+    expect(s.vm.search).toBe('');
+    expect(screen.getByTestId('slider-section')).toBeTruthy();
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+  });
+
+  it('submitting from the keyboard searches too', async () => {
+    const s = setup();
+    await show(s);
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing', {
+      nativeEvent: { text: 'wifi' },
+    });
+    await flush();
+    expect(s.vm.search).toBe('wifi');
+  });
+
+  it('shows slider cards, or the empty box when the category has none', async () => {
+    const s = setup((repo) => {
+      repo.autoList = ({ kategori }) =>
+        page([1], { sliderItems: kategori === 'unggulan' ? [kos(9)] : [] });
+    });
+    await show(s);
+    expect(screen.getByTestId('slider_9')).toBeTruthy();
+    fireEvent.press(screen.getByText('Maba'));
+    await flush();
+    expect(s.repo.listRequests.at(-1)?.kategori).toBe('maba');
+    expect(screen.getByText('Kategori ini belum memiliki data.')).toBeTruthy();
+  });
+
+  it('in category kontrakan the gender chips are hidden', async () => {
+    const s = setup();
+    await show(s);
+    fireEvent.press(screen.getByTestId('gender-putri'));
+    await flush();
+    expect(s.vm.gender).toBe('putri');
+    fireEvent.press(screen.getByText('Kontrakan'));
+    await flush();
+    expect(screen.queryByTestId('gender-chips')).toBeNull();
+    expect(s.vm.gender).toBe('semua');
+  });
+});
+
+describe('catalogue body', () => {
+  it('while reloading shows four placeholders, even in list mode with cards loaded', async () => {
+    const s = setup();
+    await show(s);
+    act(() => s.vm.toggleViewMode(false));
+    expect(screen.getByTestId('list_1')).toBeTruthy();
+    s.repo.autoList = null;
+    act(() => {
+      void s.vm.loadInitial();
+    });
+    expect(screen.queryByTestId('list_1')).toBeNull();
+    // four in the catalogue, three in the slider
+    const catalogue = screen.getByTestId('catalogue-list');
+    const skeletons = within(catalogue).getAllByTestId('kos-card-skeleton', HIDDEN);
+    expect(skeletons).toHaveLength(7);
+    expect(
+      within(screen.getByTestId('slider-loading')).getAllByTestId('kos-card-skeleton', HIDDEN),
+    ).toHaveLength(3);
+    await act(async () => {
+      s.repo.respond(page([1]));
+    });
+    expect(screen.getByTestId('list_1')).toBeTruthy();
+  });
+
+  it('a failed reload with nothing to show gives the error state, whose button reloads', async () => {
+    const s = setup((repo) => {
+      repo.autoList = () => new ApiException('Tidak ada koneksi internet. Periksa jaringan Anda.');
+    });
+    await show(s);
+    expect(screen.getByTestId('catalogue-error')).toBeTruthy();
+    expect(screen.getByText('Tidak ada koneksi internet. Periksa jaringan Anda.')).toBeTruthy();
+    s.repo.autoList = () => page([5]);
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await flush();
+    expect(screen.getByTestId('grid_5')).toBeTruthy();
+    expect(mockSnackbar.shown).toEqual([]);
+  });
+
+  it('a failed reload while cards are shown keeps them and says why in red', async () => {
+    const s = setup();
+    await show(s);
+    s.repo.autoList = () => new ApiException('Server sibuk');
+    fireEvent.press(screen.getByTestId('fasilitas-ac'));
+    await flush();
+    expect(screen.getByTestId('grid_1')).toBeTruthy();
+    expect(screen.queryByTestId('catalogue-error')).toBeNull();
+    expect(mockSnackbar.last).toEqual({ message: 'Server sibuk', options: { tone: 'error' } });
+  });
+
+  it('nothing matching gives the empty state, whose button resets every filter', async () => {
+    const s = setup((repo) => {
+      repo.autoList = ({ search }) => (search === '' ? page([1]) : page([]));
+    });
+    await show(s);
+    fireEvent.changeText(screen.getByTestId('search-input'), 'zzz');
+    fireEvent.press(screen.getByText('Cari'));
+    await flush();
+    expect(
+      screen.getByText('Belum ada kosan yang cocok dengan pencarian atau filter Anda.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Reset Semua Filter'));
+    await flush();
+    expect(s.vm.search).toBe('');
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(screen.getByTestId('grid_1')).toBeTruthy();
+  });
+
+  it('switches between grid and list cards', async () => {
+    const s = setup();
+    await show(s);
+    fireEvent.press(screen.getByLabelText('Tampilan List'));
+    expect(screen.getByTestId('list_2')).toBeTruthy();
+    expect(screen.queryByTestId('grid_2')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Tampilan Grid'));
+    expect(screen.getByTestId('grid_2')).toBeTruthy();
+  });
+
+  it('tapping a card opens its detail', async () => {
+    const s = setup();
+    await show(s);
+    fireEvent.press(screen.getByTestId('grid_2'));
+    expect(s.router.verbs).toEqual(['push /kos/2']);
+  });
+});
+
+describe('paging footer', () => {
+  it('shows "Muat Lebih Banyak" while more pages exist, a spinner while one loads', async () => {
+    const s = setup((repo) => {
+      repo.autoList = () => page([1, 2], { totalHalaman: 2 });
+    });
+    await show(s);
+    s.repo.autoList = null;
+    fireEvent.press(screen.getByText('Muat Lebih Banyak'));
+    expect(screen.getByTestId('paging-spinner')).toBeTruthy();
+    expect(screen.queryByText('Muat Lebih Banyak')).toBeNull();
+    await act(async () => {
+      s.repo.respond(page([3], { halaman: 2, totalHalaman: 2 }));
+    });
+    expect(screen.getByTestId('grid_3')).toBeTruthy();
+    expect(screen.queryByTestId('paging-footer')).toBeNull();
+  });
+
+  it('a failed page shows its text in red above the button', async () => {
+    const s = setup((repo) => {
+      repo.autoList = () => page([1], { totalHalaman: 3 });
+    });
+    await show(s);
+    s.repo.autoList = () => new ApiException('Koneksi ke server melebihi batas waktu. Coba lagi.');
+    fireEvent.press(screen.getByText('Muat Lebih Banyak'));
+    await flush();
+    const footer = screen.getByTestId('paging-footer');
+    expect(
+      within(footer).getByText('Koneksi ke server melebihi batas waktu. Coba lagi.'),
+    ).toBeTruthy();
+    expect(within(footer).getByText('Muat Lebih Banyak')).toBeTruthy();
+  });
+
+  it('with favourites only and none loaded shows the empty state and no footer', async () => {
+    const s = setup((repo) => {
+      repo.autoList = () => page([1, 2], { totalHalaman: 5 });
+    });
+    await show(s);
+    fireEvent.press(screen.getByText('Favorit (0)'));
+    expect(screen.getByTestId('catalogue-empty')).toBeTruthy();
+    expect(screen.queryByTestId('paging-footer')).toBeNull();
+  });
+
+  it('scrolling within 280 px of the end loads the next page', async () => {
+    const s = setup((repo) => {
+      repo.autoList = ({ halaman }) => page([halaman * 10], { halaman, totalHalaman: 3 });
+    });
+    await show(s);
+    const list = screen.getByTestId('catalogue-list');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 3000 },
+          layoutMeasurement: { width: 390, height: 700 },
+        },
+      });
+    scrollTo(2000);
+    await flush();
+    expect(s.repo.listRequests).toHaveLength(1);
+    scrollTo(2020);
+    await flush();
+    expect(s.repo.listRequests.map((r) => r.halaman)).toEqual([1, 2]);
+  });
+});
+
+describe('toolbar', () => {
+  it('"Reset" shows only with active filters, not for the category alone', async () => {
+    const s = setup();
+    await show(s);
+    fireEvent.press(screen.getByText('Terdekat'));
+    await flush();
+    expect(screen.queryByTestId('toolbar-reset')).toBeNull();
+    fireEvent.press(screen.getByTestId('fasilitas-wifi'));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'x');
+    fireEvent.press(screen.getByTestId('toolbar-reset'));
+    await flush();
+    expect(s.vm.fasilitas).toEqual([]);
+    expect(s.vm.kategori).toBe('unggulan');
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+  });
+
+  it('the budget choice shows "Semua Budget" for an amount not in the list', async () => {
+    const s = setup();
+    await show(s);
+    await act(async () => {
+      await s.vm.setMaxHarga(700000);
+    });
+    expect(within(screen.getByTestId('budget-dropdown')).getByText('Semua Budget')).toBeTruthy();
+    await act(async () => {
+      await s.vm.setMaxHarga(850000);
+    });
+    expect(within(screen.getByTestId('budget-dropdown')).getByText('≤ Rp 850rb/bln')).toBeTruthy();
+  });
+
+  it('choosing from the lists sets duration, sort and budget', async () => {
+    const s = setup();
+    await show(s);
+    fireEvent.press(screen.getByTestId('durasi-dropdown'));
+    fireEvent.press(screen.getByLabelText('Tahunan'));
+    await flush();
+    fireEvent.press(screen.getByTestId('urutkan-dropdown'));
+    fireEvent.press(screen.getByLabelText('Termurah'));
+    await flush();
+    fireEvent.press(screen.getByTestId('budget-dropdown'));
+    fireEvent.press(screen.getByLabelText('≤ Rp 1,2jt/bln'));
+    await flush();
+    expect(s.repo.listRequests.at(-1)).toMatchObject({
+      durasi: 'tahunan',
+      urutkan: 'termurah',
+      maxHarga: 1200000,
+    });
+    expect(screen.getByTestId('catalogue-count').props.children).toBe(3);
+  });
+});
+
+describe('compare', () => {
+  it('one chosen kos: the bar counts 1 of 2 and its button is disabled', async () => {
+    const s = setup();
+    await show(s);
+    expect(screen.queryByTestId('compare-bar')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('grid_1')).getByLabelText('Bandingkan kos ini'));
+    expect(screen.getByTestId('compare-bar-text').props.children).toBe('Bandingkan (1/2): Kos 1');
+    expect(screen.getByTestId('compare-open').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('compare-reset'));
+    expect(screen.queryByTestId('compare-bar')).toBeNull();
+  });
+
+  it('two chosen kos open the dialog with the table; "Lihat" closes it and opens the kos', async () => {
+    const s = setup((repo) => {
+      repo.autoList = () =>
+        page([], {
+          items: [
+            kos(1, {
+              tipe: 'Putri',
+              hargaMulaiText: 'Mulai Rp 750.000',
+              hargaUnit: '/bln',
+              jarakText: '350 m',
+              sisaKamar: 2,
+              totalKamar: 8,
+              bisaBulanan: true,
+            }),
+            kos(2, { bisaBulanan: false, sisaKamar: 0, totalKamar: 4 }),
+          ],
+        });
+    });
+    await show(s);
+    fireEvent.press(within(screen.getByTestId('grid_1')).getByLabelText('Bandingkan kos ini'));
+    fireEvent.press(within(screen.getByTestId('grid_2')).getByLabelText('Bandingkan kos ini'));
+    expect(screen.getByTestId('compare-bar-text').props.children).toBe(
+      'Bandingkan (2/2): Kos 1 vs Kos 2',
+    );
+    fireEvent.press(screen.getByTestId('compare-open'));
+    const dialog = screen.getByTestId('compare-dialog');
+    expect(within(dialog).getByText('Bandingkan 2 Kos')).toBeTruthy();
+    const cell = (column: 'a' | 'b', label: string) =>
+      within(dialog).getByTestId(`compare-${column}-${label}`).props.children;
+    expect(cell('a', 'Nama')).toBe('Kos 1');
+    expect(cell('a', 'Tipe')).toBe('Putri');
+    expect(cell('a', 'Harga Mulai')).toBe('Mulai Rp 750.000 /bln');
+    expect(cell('a', 'Jarak')).toBe('350 m');
+    expect(cell('a', 'Kamar Sisa')).toBe('2/8');
+    expect(cell('a', 'Bisa Bulanan')).toBe('Ya');
+    expect(cell('b', 'Kamar Sisa')).toBe('0/4');
+    expect(cell('b', 'Bisa Bulanan')).toBe('Tahunan');
+
+    fireEvent.press(within(dialog).getByText('Lihat Kos 2'));
+    expect(screen.queryByTestId('compare-dialog')).toBeNull();
+    expect(s.router.verbs).toEqual(['push /kos/2']);
+    expect(s.vm.compareItems).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('compare-open'));
+    fireEvent.press(screen.getByText('Tutup'));
+    expect(screen.queryByTestId('compare-dialog')).toBeNull();
+  });
+});
+
+describe('favourite messages', () => {
+  const heart = (id: number) =>
+    within(screen.getByTestId(`grid_${id}`)).getByTestId('favourite-button');
+
+  it('logged out: a mark, then its removal, each for 1 second', async () => {
+    const s = setup();
+    await show(s);
+    fireEvent.press(heart(1));
+    await flush();
+    expect(mockSnackbar.last?.message).toBe('Ditandai sementara (login untuk sinkron akun).');
+    expect(mockSnackbar.last?.options.durationMs).toBe(1000);
+    fireEvent.press(heart(1));
+    await flush();
+    expect(mockSnackbar.last?.message).toBe('Tanda favorit dihapus.');
+    expect(s.repo.toggles).toEqual([]);
+  });
+
+  it('logged in: saved, then removed', async () => {
+    const s = setup();
+    await show(s);
+    await signIn(s.session);
+    fireEvent.press(heart(3));
+    await flush();
+    expect(s.repo.toggles).toEqual([3]);
+    expect(mockSnackbar.last?.message).toBe('Disimpan ke daftar favorit.');
+    expect(heart(3).props.accessibilityState.selected).toBe(true);
+    fireEvent.press(heart(3));
+    await flush();
+    expect(mockSnackbar.last?.message).toBe('Dihapus dari daftar favorit.');
+  });
+
+  it('logged in: a failing request is undone and its text shown in red for 4 seconds', async () => {
+    const s = setup();
+    await show(s);
+    await signIn(s.session);
+    s.repo.toggleError = new ApiException('Sesi Anda telah berakhir.', 401);
+    fireEvent.press(heart(2));
+    await flush();
+    expect(heart(2).props.accessibilityState.selected).toBe(false);
+    expect(s.vm.isWishlisted(2)).toBe(false);
+    expect(mockSnackbar.shown.map((m) => m.message)).not.toContain('Disimpan ke daftar favorit.');
+    expect(mockSnackbar.last).toEqual({
+      message: 'Sesi Anda telah berakhir.',
+      options: { tone: 'error' },
+    });
+  });
+
+  it('a favourite toggle redraws only the card it changed', async () => {
+    const s = setup((repo) => {
+      repo.autoList = () =>
+        page([], { items: [1, 2, 3].map((id) => kos(id, { fotoUrl: `p${id}` })) });
+    });
+    await show(s);
+    const before = new Map(mockPhotoRenders);
+    fireEvent.press(heart(2));
+    await flush();
+    expect(mockPhotoRenders.get('p2')).toBeGreaterThan(before.get('p2') ?? 0);
+    expect(mockPhotoRenders.get('p1')).toBe(before.get('p1'));
+    expect(mockPhotoRenders.get('p3')).toBe(before.get('p3'));
+  });
+});

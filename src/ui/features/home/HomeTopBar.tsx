@@ -1,0 +1,174 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useContext, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { WORDMARK_SUFFIX } from '../../../core/constants/appConfig';
+import type { AppUpdateInfo } from '../../../data/services/appUpdateService';
+import type { SessionController } from '../../../logic/sessionController';
+import { AppTheme } from '../../core/appTheme';
+
+const LOGO = require('../../../../assets/images/logo.png');
+
+const WORDMARK_PURPLE = '#8A2BE2';
+
+/** The first word of a name. */
+export function firstWord(nama: string): string {
+  return nama.trim().split(/\s+/)[0] ?? '';
+}
+
+export interface HomeTopBarProps {
+  session: SessionController;
+  onOpenUpdate(info: AppUpdateInfo): void;
+  onLogin(): void;
+  onProfile(): void;
+}
+
+/** The brand, the update chip and the login state; stays above the scrolling catalogue. */
+export function HomeTopBar({ session, onOpenUpdate, onLogin, onProfile }: HomeTopBarProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const update = session.availableUpdate;
+  // The offline banner above already stands under the status bar.
+  const top = session.isOffline ? 0 : (insets?.top ?? 0);
+
+  return (
+    <View testID="home-top-bar" style={[styles.bar, { paddingTop: top + 10 }]}>
+      <View style={styles.brand}>
+        {logoFailed ? (
+          <MaterialIcons name="house" size={30} color={AppTheme.colors.primary} />
+        ) : (
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            onError={() => setLogoFailed(true)}
+            accessibilityIgnoresInvertColors
+          />
+        )}
+        <Text numberOfLines={1} style={styles.wordmark} accessibilityRole="header">
+          Wismara<Text style={styles.wordmarkSuffix}>{WORDMARK_SUFFIX}</Text>
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        {update && update.hasUpdate ? (
+          <Pressable
+            testID="update-chip"
+            accessibilityRole="button"
+            accessibilityLabel={`v${update.latestVersion}`}
+            onPress={() => onOpenUpdate(update)}
+            style={styles.updateChip}
+          >
+            <MaterialIcons name="system-update" size={14} color={AppTheme.colors.warning} />
+            <Text style={styles.updateText}>v{update.latestVersion}</Text>
+          </Pressable>
+        ) : null}
+        {session.isLoggedIn ? (
+          <Pressable
+            testID="profile-chip"
+            accessibilityRole="button"
+            accessibilityLabel={firstWord(session.user?.nama ?? '')}
+            onPress={onProfile}
+            style={styles.nameChip}
+          >
+            <MaterialIcons name="person" size={16} color={AppTheme.colors.primary} />
+            <Text numberOfLines={1} style={styles.nameText}>
+              {firstWord(session.user?.nama ?? '')}
+            </Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            testID="login-button"
+            accessibilityRole="button"
+            accessibilityLabel="Masuk"
+            onPress={onLogin}
+            style={styles.loginButton}
+          >
+            <MaterialIcons name="login" size={16} color={AppTheme.colors.white} />
+            <Text style={styles.loginText}>Masuk</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+    backgroundColor: AppTheme.colors.surface,
+    paddingHorizontal: 14,
+    paddingBottom: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: AppTheme.colors.border,
+  },
+  brand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+  },
+  logo: {
+    width: 32,
+    height: 32,
+  },
+  wordmark: {
+    ...AppTheme.font('extraBold', 19, AppTheme.colors.primary),
+    flexShrink: 1,
+  },
+  wordmarkSuffix: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: 13,
+    color: WORDMARK_PURPLE,
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  updateChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: AppTheme.radii.pill,
+    backgroundColor: '#FEF3C7',
+    borderWidth: 1,
+    borderColor: '#FCD34D',
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+  },
+  updateText: {
+    ...AppTheme.font('bold', 11.5, AppTheme.colors.warning),
+  },
+  nameChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    maxWidth: 140,
+    borderRadius: AppTheme.radii.pill,
+    backgroundColor: '#EFF6FF',
+    borderWidth: 1,
+    borderColor: '#BFDBFE',
+    paddingHorizontal: 11,
+    paddingVertical: 6,
+  },
+  nameText: {
+    ...AppTheme.font('semiBold', 13, AppTheme.colors.primary),
+    flexShrink: 1,
+  },
+  loginButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    borderRadius: AppTheme.radii.pill,
+    backgroundColor: AppTheme.colors.primary,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  loginText: {
+    ...AppTheme.font('bold', 13, AppTheme.colors.white),
+  },
+});

@@ -1,0 +1,228 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { KosSummary } from '../../../data/models/kosModel';
+import { AppTheme } from '../../core/appTheme';
+import { GradientButton } from '../../shared/GradientButton';
+import { MAX_COMPARE } from './homeViewModel';
+
+/** "Bandingkan (n/2): " and the names joined by " vs ". */
+export function compareBarText(items: readonly KosSummary[]): string {
+  return `Bandingkan (${items.length}/${MAX_COMPARE}): ${items.map((kos) => kos.namaKos).join(' vs ')}`;
+}
+
+export interface CompareBarProps {
+  items: readonly KosSummary[];
+  onReset(): void;
+  onCompare(): void;
+}
+
+/** Below the catalogue while at least one kos is chosen for comparison. */
+export function CompareBar({ items, onReset, onCompare }: CompareBarProps) {
+  if (items.length === 0) return null;
+  const ready = items.length >= MAX_COMPARE;
+  return (
+    <View testID="compare-bar" style={styles.bar}>
+      <MaterialIcons name="compare-arrows" size={22} color={AppTheme.colors.primary} />
+      <Text testID="compare-bar-text" numberOfLines={1} style={styles.barText}>
+        {compareBarText(items)}
+      </Text>
+      <Pressable
+        testID="compare-reset"
+        accessibilityRole="button"
+        accessibilityLabel="Reset"
+        hitSlop={6}
+        onPress={onReset}
+      >
+        <Text style={styles.textButton}>Reset</Text>
+      </Pressable>
+      <GradientButton
+        testID="compare-open"
+        label="Bandingkan"
+        height={40}
+        onPressed={ready ? onCompare : null}
+        style={styles.compareButton}
+      />
+    </View>
+  );
+}
+
+/** The rows of the compare table: a label and how each kos reads. */
+export const COMPARE_ROWS: readonly {
+  label: string;
+  value(kos: KosSummary): string;
+  bold?: boolean;
+}[] = [
+  { label: 'Nama', value: (kos) => kos.namaKos, bold: true },
+  { label: 'Tipe', value: (kos) => kos.tipe },
+  { label: 'Harga Mulai', value: (kos) => `${kos.hargaMulaiText} ${kos.hargaUnit}` },
+  { label: 'Jarak', value: (kos) => kos.jarakText },
+  { label: 'Kamar Sisa', value: (kos) => `${kos.sisaKamar}/${kos.totalKamar}` },
+  { label: 'Bisa Bulanan', value: (kos) => (kos.bisaBulanan ? 'Ya' : 'Tahunan') },
+];
+
+export interface CompareDialogProps {
+  a: KosSummary;
+  b: KosSummary;
+  onOpen(kos: KosSummary): void;
+  onClose(): void;
+}
+
+/** Two kos side by side; opening one closes the dialog first. */
+export function CompareDialog({ a, b, onOpen, onClose }: CompareDialogProps) {
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.scrim} onPress={onClose}>
+        <Pressable testID="compare-dialog" style={styles.dialog} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            Bandingkan 2 Kos
+          </Text>
+          <ScrollView style={styles.tableScroll}>
+            <View style={styles.table}>
+              {COMPARE_ROWS.map((row, index) => (
+                <View
+                  key={row.label}
+                  style={[styles.row, index === COMPARE_ROWS.length - 1 ? styles.lastRow : null]}
+                >
+                  <Text style={[styles.cell, styles.labelCell]}>{row.label}</Text>
+                  {[a, b].map((kos, column) => (
+                    <Text
+                      key={column}
+                      testID={`compare-${column === 0 ? 'a' : 'b'}-${row.label}`}
+                      style={[styles.cell, styles.valueCell, row.bold ? styles.bold : null]}
+                    >
+                      {row.value(kos)}
+                    </Text>
+                  ))}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+          <View style={styles.actions}>
+            {[a, b].map((kos) => (
+              <Pressable
+                key={kos.idKos}
+                accessibilityRole="button"
+                accessibilityLabel={`Lihat ${kos.namaKos}`}
+                onPress={() => {
+                  onClose();
+                  onOpen(kos);
+                }}
+                style={styles.action}
+              >
+                <Text numberOfLines={1} style={styles.actionText}>
+                  {`Lihat ${kos.namaKos}`}
+                </Text>
+              </Pressable>
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Tutup"
+              onPress={onClose}
+              style={styles.action}
+            >
+              <Text style={[styles.actionText, styles.closeText]}>Tutup</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: AppTheme.colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: AppTheme.colors.border,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    boxShadow: '0px -4px 12px rgba(15, 23, 42, 0.08)',
+  },
+  barText: {
+    ...AppTheme.font('semiBold', 13),
+    flex: 1,
+  },
+  textButton: {
+    ...AppTheme.font('bold', 13, AppTheme.colors.primary),
+  },
+  compareButton: {
+    paddingHorizontal: 16,
+  },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(15, 23, 42, 0.5)',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  dialog: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '90%',
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: 20,
+    padding: 18,
+    gap: 12,
+    cursor: 'auto',
+  },
+  title: {
+    ...AppTheme.font('bold', 18),
+  },
+  tableScroll: {
+    flexGrow: 0,
+  },
+  table: {
+    borderWidth: 1,
+    borderColor: AppTheme.colors.border,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: AppTheme.colors.border,
+  },
+  lastRow: {
+    borderBottomWidth: 0,
+  },
+  cell: {
+    ...AppTheme.font('regular', 12.5),
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  labelCell: {
+    width: 92,
+    backgroundColor: AppTheme.colors.inputFill,
+    fontFamily: AppTheme.fonts.semiBold,
+    color: AppTheme.colors.textSecondary,
+  },
+  valueCell: {
+    flex: 1,
+    borderLeftWidth: 1,
+    borderLeftColor: AppTheme.colors.border,
+  },
+  bold: {
+    fontFamily: AppTheme.fonts.bold,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 4,
+  },
+  action: {
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    maxWidth: '100%',
+  },
+  actionText: {
+    ...AppTheme.font('bold', 13.5, AppTheme.colors.primary),
+  },
+  closeText: {
+    color: AppTheme.colors.textSecondary,
+  },
+});
