@@ -97,10 +97,20 @@ function ZoomPager({
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [zoomed, setZoomed] = useState(false);
   const first = Math.min(Math.max(0, startIndex), Math.max(0, photos.length - 1));
+  const list = useRef<FlatList<string>>(null);
+  const placed = useRef(false);
+  // The web ignores the initial offset of a list inside a dialog: place it once laid out.
+  const placeAtFirst = () => {
+    if (placed.current) return;
+    placed.current = true;
+    list.current?.scrollToOffset({ offset: first * width, animated: false });
+  };
 
   return (
     <View style={styles.root} testID="gallery-zoom">
       <FlatList
+        ref={list}
+        onLayout={placeAtFirst}
         data={photos}
         horizontal
         pagingEnabled

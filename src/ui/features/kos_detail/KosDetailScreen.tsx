@@ -220,6 +220,8 @@ export function KosDetailScreen({
   const _onSelectKamar = (loaded: KosDetailModel, kamar: KamarModel) => {
     const outcome = roomTapOutcome(kamar);
     if (outcome.kind === 'booking') {
+      // A message about another room must not follow onto the booking form.
+      snackbar.hide();
       void router.push('/booking', { detail: loaded, kamar });
       return;
     }

@@ -409,6 +409,16 @@ describe('room choice', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
+  it('drops a message about another room when a free room opens the booking', async () => {
+    const { router } = await renderDetail({ loggedIn: true, detail });
+    fireEvent.press(screen.getByRole('button', { name: 'Booking' }));
+    fireEvent.press(within(screen.getByTestId('booking-sheet')).getByTestId('kamar-3'));
+    expect(screen.getByText(ROOM_TAKEN_MESSAGE)).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('booking-sheet')).getByTestId('kamar-1'));
+    expect(screen.queryByText(ROOM_TAKEN_MESSAGE)).toBeNull();
+    expect(router.pushesTo('/booking')).toHaveLength(1);
+  });
+
   it.each([
     ['kamar-1', 'booking'],
     ['kamar-2', ROOM_PENDING_MESSAGE],

@@ -1,0 +1,266 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+
+const PASSWORD = 'Rahasia123';
+
+interface Envelope<T> {
+  success: boolean;
+  message: string;
+  data: T;
+}
+
+async function api<T>(
+  stack: Stack,
+  path: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<Envelope<T>> {
+  const response = await fetch(`${stack.serviceOrigin}/api/v1${path}`, {
+    method: options.body === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return (await response.json()) as Envelope<T>;
+}
+
+/** Registers and verifies a fresh seeker account through the service; returns its token. */
+async function registerNewSeeker(stack: Stack, email: string): Promise<string> {
+  const registered = await api(stack, '/auth/register.php', {
+    body: {
+      nama: 'Nadia Putri',
+      email,
+      no_hp: '081299887766',
+      password: PASSWORD,
+      asal_kampus: 'TIRMANA',
+      tahun_masuk: '2024',
+      jurusan: 'Teknik Informatika',
+      asal_daerah: 'Lampung',
+    },
+  });
+  assert.equal(registered.success, true, registered.message);
+  const mailbox = (await (
+    await fetch(`${stack.serviceOrigin}/dev/mailbox?email=${encodeURIComponent(email)}`)
+  ).json()) as Envelope<{ items: { code: string }[] }>;
+  const code = mailbox.data.items[0]?.code;
+  assert.ok(code, 'the service sent no code');
+  const verified = await api<{ token: string }>(stack, '/auth/verify_otp.php', {
+    body: { email, otp: code },
+  });
+  assert.equal(verified.success, true, verified.message);
+  return verified.data.token;
+}
+
+interface Room {
+  id_kamar: number;
+  nomor_kamar: string;
+  status: string;
+}
+
+interface Chosen {
+  id: number;
+  nama: string;
+  photos: number;
+  typeName: string;
+  pending: Room;
+  taken: Room;
+  free: Room;
+}
+
+/** A kos whose map this seeker sees, with photos and a pending, a taken and a free room. */
+async function chooseKos(stack: Stack, token: string): Promise<Chosen> {
+  for (let id = 1; id <= 60; id++) {
+    const detail = await api<{
+      nama_kos: string;
+      is_room_unlocked: boolean;
+      gallery_urls: string[];
+      tipe_kamar: { nama_tipe: string }[];
+      kamar_list: Room[];
+    }>(stack, `/kos/detail.php?id=${id}`, { token });
+    if (!detail.success) continue;
+    const d = detail.data;
+    const byStatus = (s: string) => d.kamar_list.find((r) => r.status.toLowerCase() === s);
+    const pending = byStatus('pending');
+    const free = byStatus('tersedia');
+    const taken = d.kamar_list.find(
+      (r) => !['pending', 'tersedia'].includes(r.status.toLowerCase()),
+    );
+    if (
+      d.is_room_unlocked &&
+      d.gallery_urls.length >= 3 &&
+      d.tipe_kamar.length > 0 &&
+      pending &&
+      free &&
+      taken
+    ) {
+      return {
+        id,
+        nama: d.nama_kos,
+        photos: d.gallery_urls.length,
+        typeName: d.tipe_kamar[0]!.nama_tipe,
+        pending,
+        taken,
+        free,
+      };
+    }
+  }
+  throw new Error('no seeded kos has a pending, a taken and a free room');
+}
+
+/** The text of the gallery's counter badge (after its icon). */
+async function counter(page: Page): Promise<string> {
+  return (await page.getByTestId('gallery-counter').innerText()).trim();
+}
+
+async function waitForCounter(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      document.querySelector('[data-testid="gallery-counter"]')?.textContent?.includes(expected),
+    text,
+    { timeout: 5000 },
+  );
+}
+
+async function center(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'element has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('kos detail in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let token: string;
+  let chosen: Chosen;
+  const email = `nadia.${Date.now()}@kampus.test`;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+    token = await registerNewSeeker(stack, email);
+    chosen = await chooseKos(stack, token);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('shows a kos, its photos, room types and sheets, and books a free room after logging in', async () => {
+    const { context, page } = await openApp(browser, `/kos/${chosen.id}`);
+    await page.getByRole('heading', { name: chosen.nama }).first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(800);
+    await snap(page, 'kos-detail-01-top');
+
+    // The gallery: counter, swipe, thumbnails.
+    assert.ok((await counter(page)).endsWith(`1 / ${chosen.photos} • Ketuk Zoom`));
+    const pager = page.getByTestId('gallery-pager');
+    const pagerCenter = await center(pager);
+    await page.mouse.move(pagerCenter.x, pagerCenter.y);
+    await page.mouse.wheel(420, 0);
+    await waitForCounter(page, `2 / ${chosen.photos}`);
+    await page.getByTestId('gallery-thumb-2').click();
+    await waitForCounter(page, `3 / ${chosen.photos}`);
+    await page.waitForTimeout(500);
+    await snap(page, 'kos-detail-02-gallery-third');
+
+    // The zoom view opens at the shown photo and zooms with the wheel.
+    await page.getByTestId('gallery-photo-2').click();
+    const zoomed = page.getByTestId('zoom-photo-2');
+    await zoomed.waitFor();
+    await page.waitForTimeout(400);
+    const zoomCenter = await center(zoomed);
+    await page.mouse.move(zoomCenter.x, zoomCenter.y);
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(300);
+    const scale = await zoomed.evaluate((el) => {
+      const inner = el.firstElementChild as HTMLElement | null;
+      return inner ? new DOMMatrix(getComputedStyle(inner).transform).a : 1;
+    });
+    assert.ok(scale > 2, `photo zoomed to ${scale}`);
+    await snap(page, 'kos-detail-03-zoom');
+    await page.getByTestId('gallery-zoom-close').click();
+    await page.getByTestId('gallery-zoom').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+
+    // Room types with their prices.
+    const types = page.getByTestId('section-tipe');
+    await types.scrollIntoViewIfNeeded();
+    await types.getByText(chosen.typeName, { exact: true }).first().waitFor();
+    assert.ok((await types.getByText(/^(1 Bulan|3 Bulan|6 Bulan|1 Tahun)$/).count()) > 0);
+    assert.ok((await types.getByText(/^Rp \d{1,3}(\.\d{3})+$/).count()) > 0);
+    await snap(page, 'kos-detail-04-room-types');
+
+    // The description sheet opens and closes when dragged below its minimum.
+    await page.getByRole('button', { name: 'Buka Layar Penuh' }).click();
+    const handle = page.getByTestId('description-sheet-handle');
+    await handle.waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'kos-detail-05-description-sheet');
+    const from = await center(handle);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, from.y + 300, { steps: 8 });
+    await page.mouse.move(from.x, from.y + 560, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('description-sheet').waitFor({ state: 'detached' });
+
+    // Logged out, the room map is locked and "Booking" asks to log in.
+    assert.equal(await page.getByTestId('room-map-locked').count(), 1);
+    await page.getByRole('button', { name: 'Booking', exact: true }).click();
+    await page.getByText('Perlu Masuk Akun').waitFor();
+    await page.waitForTimeout(500);
+    await snap(page, 'kos-detail-06-login-prompt');
+    await page.getByTestId('login-prompt-login').click();
+    await page.waitForURL(/\/login$/);
+
+    await page.getByLabel('Alamat Email').fill(email);
+    await page.getByLabel('Kata Sandi').fill(PASSWORD);
+    await snap(page, 'kos-detail-07-login');
+    await page.getByRole('button', { name: 'MASUK SEKARANG' }).click();
+
+    // Back on the kos, reloaded for the account: the map is open.
+    await page.waitForURL(new RegExp(`/kos/${chosen.id}$`), { timeout: 15_000 });
+    await page.getByTestId(`kamar-${chosen.free.id_kamar}`).first().waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('room-map-locked').count(), 0);
+
+    await page.getByRole('button', { name: 'Booking', exact: true }).click();
+    const sheet = page.getByTestId('booking-sheet');
+    await sheet.getByText('Pilih Unit Kamar').waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'kos-detail-08-room-sheet');
+
+    await sheet.getByTestId(`kamar-${chosen.pending.id_kamar}`).click();
+    await page.getByText('Sedang dipesan user lain. Cek kembali 15 menit lagi.').waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'kos-detail-09-pending-message');
+    assert.equal(await sheet.count(), 1);
+
+    await sheet.getByTestId(`kamar-${chosen.taken.id_kamar}`).click();
+    await page.getByText('Maaf, unit kamar ini sudah penuh/terisi.').waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'kos-detail-10-taken-message');
+    assert.equal(await sheet.count(), 1);
+
+    await sheet.getByTestId(`kamar-${chosen.free.id_kamar}`).click();
+    await page.waitForURL(/\/booking$/);
+    const booking = page.getByTestId('booking-placeholder');
+    await booking.getByText(`Kamar ${chosen.free.nomor_kamar}`, { exact: true }).waitFor();
+    await booking.getByText(chosen.nama, { exact: true }).waitFor();
+    await snap(page, 'kos-detail-11-booking');
+    await context.close();
+  });
+
+  it('goes to the home tab from "Kembali" when opened by its address', async () => {
+    const { context, page } = await openApp(browser, `/kos/${chosen.id}`);
+    await page.getByRole('heading', { name: chosen.nama }).first().waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.waitForURL(/\/home$/);
+    await context.close();
+  });
+});
