@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
 
 const PASSWORD = 'Rahasia123';
 
@@ -72,11 +72,12 @@ interface Chosen {
   free: Room;
 }
 
-/** A kos whose map this seeker sees, with photos and a pending, a taken and a free room. */
+/** A kos (not a kontrakan) whose map this seeker sees, with photos and rooms in every state. */
 async function chooseKos(stack: Stack, token: string): Promise<Chosen> {
   for (let id = 1; id <= 60; id++) {
     const detail = await api<{
       nama_kos: string;
+      tipe: string;
       is_room_unlocked: boolean;
       gallery_urls: string[];
       tipe_kamar: { nama_tipe: string }[];
@@ -91,6 +92,8 @@ async function chooseKos(stack: Stack, token: string): Promise<Chosen> {
       (r) => !['pending', 'tersedia'].includes(r.status.toLowerCase()),
     );
     if (
+      // A kontrakan lists only under its own category; the home page opens on another one.
+      d.tipe !== 'kontrakan' &&
       d.is_room_unlocked &&
       d.gallery_urls.length >= 3 &&
       d.tipe_kamar.length > 0 &&
@@ -152,7 +155,18 @@ describe('kos detail in the browser', () => {
   });
 
   it('shows a kos, its photos, room types and sheets, and books a free room after logging in', async () => {
-    const { context, page } = await openApp(browser, `/kos/${chosen.id}`);
+    // From the home page: search the kos by name and open its card.
+    const { context, page } = await openApp(browser, '/');
+    await waitForShell(page);
+    await page.getByTestId('search-input').fill(chosen.nama);
+    await page.getByTestId('search-submit').click();
+    const card = page.locator(
+      `[data-testid="grid_${chosen.id}"], [data-testid="list_${chosen.id}"]`,
+    );
+    await card.first().waitFor({ timeout: 15_000 });
+    await snap(page, 'kos-detail-00-home-search');
+    await card.first().click();
+    await page.waitForURL(new RegExp(`/kos/${chosen.id}$`));
     await page.getByRole('heading', { name: chosen.nama }).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(800);
     await snap(page, 'kos-detail-01-top');
