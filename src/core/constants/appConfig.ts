@@ -70,6 +70,14 @@ export const ADMIN_WHATSAPP_NUMBER = process.env.EXPO_PUBLIC_ADMIN_WHATSAPP || '
 /** Link that opens a WhatsApp chat with the service admin. */
 export const ADMIN_WHATSAPP_URL = `${WHATSAPP_CHAT_BASE_URL}${ADMIN_WHATSAPP_NUMBER}`;
 
-/** Second part of the home screen's wordmark: the host name after "wismara". */
+/**
+ * Second part of the home screen's wordmark: the host name after "wismara"
+ * ("wismara.id" gives ".id"); a host of another name (the local service) gives ".id".
+ */
 export const WORDMARK_SUFFIX =
-  process.env.EXPO_PUBLIC_WORDMARK_SUFFIX || WEB_HOST.replace(/^(www\.)?wismara/i, '') || '.id';
+  process.env.EXPO_PUBLIC_WORDMARK_SUFFIX || wordmarkSuffixOf(WEB_HOST);
+
+export function wordmarkSuffixOf(host: string): string {
+  const match = /^(?:www\.)?wismara(.+)$/i.exec(host);
+  return match ? match[1]! : '.id';
+}

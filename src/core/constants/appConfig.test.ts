@@ -1,0 +1,32 @@
+import { resolveWebOrigin, wordmarkSuffixOf } from './appConfig';
+
+describe('resolveWebOrigin', () => {
+  it.each([
+    [undefined, false, 'http://127.0.0.1:8080'],
+    ['https://wismara.id/', false, 'https://wismara.id'],
+    ['http://127.0.0.1:18080', false, 'http://127.0.0.1:18080'],
+    ['http://localhost:8080', false, 'http://localhost:8080'],
+    ['http://192.168.1.5:8080', true, 'http://192.168.1.5:8080'],
+  ])('%p (development %p) → %p', (raw, dev, origin) => {
+    expect(resolveWebOrigin(raw, dev)).toBe(origin);
+  });
+
+  it.each([
+    ['http://wismara.id', false],
+    ['http://192.168.1.5:8080', false],
+    ['ftp://wismara.id', true],
+    ['bukan alamat', true],
+  ])('refuses %p (development %p)', (raw, dev) => {
+    expect(() => resolveWebOrigin(raw, dev)).toThrow();
+  });
+});
+
+describe('wordmarkSuffixOf', () => {
+  it.each([
+    ['wismara.id', '.id'],
+    ['www.wismara.co.id', '.co.id'],
+    ['127.0.0.1', '.id'],
+  ])('%p → %p', (host, suffix) => {
+    expect(wordmarkSuffixOf(host)).toBe(suffix);
+  });
+});
