@@ -13,7 +13,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', '.expo/**', 'server/data/**', 'e2e/artifacts/**', 'e2e/.web-build/**', 'coverage/**'],
+    ignores: [
+      'dist/**',
+      '.expo/**',
+      'server/data/**',
+      'e2e/artifacts/**',
+      'e2e/.web-build/**',
+      'coverage/**',
+    ],
   },
   {
     rules: {
