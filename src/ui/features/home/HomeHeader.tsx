@@ -1,8 +1,16 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { KosSummary } from '../../../data/models/kosModel';
 import { AppTheme } from '../../core/appTheme';
@@ -38,7 +46,7 @@ export interface HeroProps {
 }
 
 /** Title, tagline and the search box on the brand gradient. */
-export function Hero({
+export const Hero = memo(function Hero({
   searchText,
   onChangeSearchText,
   onSubmitSearch,
@@ -115,7 +123,7 @@ export function Hero({
       ) : null}
     </LinearGradient>
   );
-}
+});
 
 // ---------------------------------------------------------------------------
 // Slider section
@@ -158,15 +166,34 @@ function iconOf(spec: IconSpec | undefined) {
     : ({ community: spec.name } as { community: keyof typeof MaterialCommunityIcons.glyphMap });
 }
 
+/** Slider cards drawn with the first frame; the rest are built as they scroll into view. */
+const SLIDER_FIRST_BATCH = 3;
+
+const sliderKey = (item: KosSummary) => `slider_${item.idKos}`;
+
 export interface SliderSectionProps {
+  /** Only its operations are used; what is shown comes in the other props. */
   viewModel: HomeViewModel;
+  kategori: string;
+  gender: string;
+  sliderTitle: string;
+  sliderItems: readonly KosSummary[];
+  isLoading: boolean;
   geometry: CatalogueGeometry;
   onOpen(kos: KosSummary): void;
 }
 
-/** Category and gender choice with the recommendation slider. */
-export function SliderSection({ viewModel, geometry, onOpen }: SliderSectionProps) {
-  const kategori = viewModel.kategori;
+/** Category and gender choice with the recommendation slider; redrawn only when they change. */
+export const SliderSection = memo(function SliderSection({
+  viewModel,
+  kategori,
+  gender,
+  sliderTitle,
+  sliderItems,
+  isLoading,
+  geometry,
+  onOpen,
+}: SliderSectionProps) {
   const heading = sliderHeadingIcon(kategori);
   const { sliderCardWidth, sliderImageHeight, sliderHeight } = geometry;
 
@@ -187,7 +214,7 @@ export function SliderSection({ viewModel, geometry, onOpen }: SliderSectionProp
   );
 
   let content;
-  if (viewModel.isLoading) {
+  if (isLoading) {
     content = (
       <View testID="slider-loading" style={styles.sliderSkeletons}>
         {[0, 1, 2].map((n) => (
@@ -200,14 +227,22 @@ export function SliderSection({ viewModel, geometry, onOpen }: SliderSectionProp
         ))}
       </View>
     );
-  } else if (viewModel.sliderItems.length > 0) {
+  } else if (sliderItems.length > 0) {
     content = (
       <View testID="slider-list" style={{ height: sliderHeight }}>
-        <FlashList
+        <FlatList
           horizontal
-          data={viewModel.sliderItems}
+          data={sliderItems}
           renderItem={renderSliderItem}
-          keyExtractor={(item) => `slider_${item.idKos}`}
+          keyExtractor={sliderKey}
+          getItemLayout={(_, index) => ({
+            length: sliderCardWidth + SLIDER_GAP,
+            offset: (sliderCardWidth + SLIDER_GAP) * index,
+            index,
+          })}
+          initialNumToRender={SLIDER_FIRST_BATCH}
+          maxToRenderPerBatch={SLIDER_FIRST_BATCH}
+          windowSize={3}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.sliderContent}
         />
@@ -243,7 +278,7 @@ export function SliderSection({ viewModel, geometry, onOpen }: SliderSectionProp
         <View style={styles.sliderTitleRow}>
           <MaterialIcons name={heading.name} size={20} color={heading.color} />
           <Text numberOfLines={2} style={styles.sliderTitle}>
-            {viewModel.sliderTitle}
+            {sliderTitle}
           </Text>
         </View>
         {kategori !== KATEGORI_KONTRAKAN ? (
@@ -254,7 +289,7 @@ export function SliderSection({ viewModel, geometry, onOpen }: SliderSectionProp
                 testID={`gender-${option.key}`}
                 small
                 label={option.label}
-                selected={option.key === viewModel.gender}
+                selected={option.key === gender}
                 onPress={() => void viewModel.setGender(option.key)}
               />
             ))}
@@ -265,7 +300,7 @@ export function SliderSection({ viewModel, geometry, onOpen }: SliderSectionProp
       <View style={styles.divider} />
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------------------
 // Toolbar
@@ -283,14 +318,41 @@ export function parseBudgetKey(key: string): number {
 }
 
 export interface CatalogueToolbarProps {
+  /** Only its operations are used; what is shown comes in the other props. */
   viewModel: HomeViewModel;
+  search: string;
+  totalData: number;
+  hasActiveFilters: boolean;
+  durasi: string;
+  urutkan: string;
+  isGridView: boolean;
+  maxHarga: number;
+  wishlistCount: number;
+  savedOnly: boolean;
+  /** The chosen facility keys joined by ",". */
+  fasilitas: string;
   onReset(): void;
 }
 
-/** Heading with count and reset, duration, sort, view mode, budget, favourites, facilities. */
-export function CatalogueToolbar({ viewModel, onReset }: CatalogueToolbarProps) {
-  const search = viewModel.search;
-  const fasilitas = viewModel.fasilitas;
+/**
+ * Heading with count and reset, duration, sort, view mode, budget, favourites
+ * and facilities; redrawn only when one of them changes.
+ */
+export const CatalogueToolbar = memo(function CatalogueToolbar({
+  viewModel,
+  search,
+  totalData,
+  hasActiveFilters,
+  durasi,
+  urutkan,
+  isGridView,
+  maxHarga,
+  wishlistCount,
+  savedOnly,
+  fasilitas,
+  onReset,
+}: CatalogueToolbarProps) {
+  const chosen = fasilitas === '' ? [] : fasilitas.split(',');
   return (
     <View testID="catalogue-toolbar" style={styles.toolbar}>
       <View style={styles.toolbarRow}>
@@ -299,11 +361,11 @@ export function CatalogueToolbar({ viewModel, onReset }: CatalogueToolbarProps) 
         </Text>
         <View style={styles.countPill}>
           <Text testID="catalogue-count" style={styles.countText}>
-            {viewModel.totalData}
+            {totalData}
           </Text>
         </View>
         <View style={styles.flex} />
-        {viewModel.hasActiveFilters ? (
+        {hasActiveFilters ? (
           <Pressable
             testID="toolbar-reset"
             accessibilityRole="button"
@@ -318,28 +380,26 @@ export function CatalogueToolbar({ viewModel, onReset }: CatalogueToolbarProps) 
       <View style={styles.toolbarRow}>
         <FilterDropdown
           testID="durasi-dropdown"
-          icon="event"
           options={DURASI_OPTIONS}
-          value={viewModel.durasi}
+          value={durasi}
           onSelect={(key) => void viewModel.setDurasi(key)}
         />
         <FilterDropdown
           testID="urutkan-dropdown"
-          icon="sort"
           options={URUTKAN_OPTIONS}
-          value={viewModel.urutkan}
+          value={urutkan}
           onSelect={(key) => void viewModel.setUrutkan(key)}
         />
         <ViewModeBtn
           label="Tampilan Grid"
           icon="grid-view"
-          selected={viewModel.isGridView}
+          selected={isGridView}
           onPress={() => viewModel.toggleViewMode(true)}
         />
         <ViewModeBtn
           label="Tampilan List"
           icon="view-list"
-          selected={!viewModel.isGridView}
+          selected={!isGridView}
           onPress={() => viewModel.toggleViewMode(false)}
         />
       </View>
@@ -348,21 +408,21 @@ export function CatalogueToolbar({ viewModel, onReset }: CatalogueToolbarProps) 
           testID="budget-dropdown"
           icon="payments"
           options={BUDGET_OPTIONS}
-          value={String(viewModel.maxHarga)}
+          value={String(maxHarga)}
           onSelect={(key) => void viewModel.setMaxHarga(parseBudgetKey(key))}
         />
         <FilterChip
           testID="favourites-chip"
-          label={`Favorit (${viewModel.wishlistCount})`}
-          selected={viewModel.savedOnly}
+          label={`Favorit (${wishlistCount})`}
+          selected={savedOnly}
           icon={
             <MaterialIcons
-              name={viewModel.savedOnly ? 'favorite' : 'favorite-border'}
+              name={savedOnly ? 'favorite' : 'favorite-border'}
               size={15}
-              color={viewModel.savedOnly ? '#DC2626' : AppTheme.colors.textSecondary}
+              color={savedOnly ? '#DC2626' : AppTheme.colors.textSecondary}
             />
           }
-          onPress={() => viewModel.setSavedOnly(!viewModel.savedOnly)}
+          onPress={() => viewModel.setSavedOnly(!savedOnly)}
         />
       </View>
       <ScrollView
@@ -375,14 +435,14 @@ export function CatalogueToolbar({ viewModel, onReset }: CatalogueToolbarProps) 
             key={option.key}
             testID={`fasilitas-${option.key}`}
             label={option.label}
-            selected={fasilitas.includes(option.key)}
+            selected={chosen.includes(option.key)}
             onPress={() => void viewModel.toggleFasilitas(option.key)}
           />
         ))}
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   flex: {

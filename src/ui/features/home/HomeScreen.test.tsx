@@ -68,9 +68,11 @@ async function show(s: Setup) {
       <HomeScreen viewModel={s.vm} session={s.session} router={s.router} />
     </SafeAreaProvider>,
   );
-  // The list lays itself out over a few frames.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await settleList();
 }
+
+/** The list lays itself out over a few frames. */
+const settleList = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 /** Lets pending promises and their renders settle. */
 const flush = () => act(async () => undefined);
@@ -215,6 +217,7 @@ describe('catalogue body', () => {
     const s = setup();
     await show(s);
     act(() => s.vm.toggleViewMode(false));
+    await settleList();
     expect(screen.getByTestId('list_1')).toBeTruthy();
     s.repo.autoList = null;
     act(() => {
@@ -231,6 +234,7 @@ describe('catalogue body', () => {
     await act(async () => {
       s.repo.respond(page([1]));
     });
+    await settleList();
     expect(screen.getByTestId('list_1')).toBeTruthy();
   });
 
@@ -281,9 +285,11 @@ describe('catalogue body', () => {
     const s = setup();
     await show(s);
     fireEvent.press(screen.getByLabelText('Tampilan List'));
+    await settleList();
     expect(screen.getByTestId('list_2')).toBeTruthy();
     expect(screen.queryByTestId('grid_2')).toBeNull();
     fireEvent.press(screen.getByLabelText('Tampilan Grid'));
+    await settleList();
     expect(screen.getByTestId('grid_2')).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   StyleSheet,
@@ -29,6 +29,7 @@ import {
   clampTextScale,
   gridCellInset,
   isNearScrollEnd,
+  type CatalogueGeometry,
 } from './homeGeometry';
 import { CatalogueToolbar, Hero, SliderSection } from './HomeHeader';
 import { EmptyState, ErrorState, PagingFooter } from './homeStates';
@@ -54,27 +55,46 @@ export const FAVOURITE_MESSAGE_MS = 1000;
 /** Which of the four catalogue bodies is shown, first that applies. */
 export type CatalogueBody = 'loading' | 'error' | 'cards' | 'empty';
 
+/**
+ * Loading, also before the first reload has started: a screen created with an
+ * empty catalogue starts one at once, so it never shows the empty state first.
+ */
+export function isCatalogueLoading(
+  viewModel: Pick<HomeViewModel, 'isLoading' | 'items' | 'hasStartedLoading'>,
+): boolean {
+  return viewModel.isLoading || (viewModel.items.length === 0 && !viewModel.hasStartedLoading);
+}
+
 export function catalogueBody(
-  viewModel: Pick<HomeViewModel, 'isLoading' | 'errorMessage' | 'visibleItems'>,
+  viewModel: Pick<
+    HomeViewModel,
+    'isLoading' | 'errorMessage' | 'visibleItems' | 'items' | 'hasStartedLoading'
+  >,
 ): CatalogueBody {
-  if (viewModel.isLoading) return 'loading';
+  if (isCatalogueLoading(viewModel)) return 'loading';
   if (viewModel.errorMessage !== null && viewModel.visibleItems.length === 0) return 'error';
   if (viewModel.visibleItems.length > 0) return 'cards';
   return 'empty';
 }
 
-interface SkeletonEntry {
-  readonly skeleton: number;
-}
-type Entry = KosSummary | SkeletonEntry;
-
-const SKELETONS: readonly SkeletonEntry[] = [0, 1, 2, 3].map((skeleton) => ({ skeleton }));
-const NO_ENTRIES: readonly Entry[] = [];
+const NO_ITEMS: readonly KosSummary[] = [];
 /** The empty band that closes the list. */
 const BOTTOM_BAND = 28;
+const PLACEHOLDER_COUNT = 4;
+/** How far beyond the screen cards are built ahead. */
+const DRAW_DISTANCE = 250;
 
-function isSkeleton(entry: Entry): entry is SkeletonEntry {
-  return (entry as SkeletonEntry).skeleton !== undefined;
+/** The loading state: four placeholders in the cells of the grid, whatever the presentation. */
+function PlaceholderGrid({ geometry }: { geometry: CatalogueGeometry }) {
+  return (
+    <View testID="catalogue-loading" style={styles.placeholderGrid}>
+      {Array.from({ length: PLACEHOLDER_COUNT }, (_, n) => (
+        <View key={n} style={{ width: geometry.cardWidth }}>
+          <KosCardSkeleton imageHeight={geometry.imageHeight} height={geometry.cellHeight} />
+        </View>
+      ))}
+    </View>
+  );
 }
 
 /**
@@ -173,6 +193,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      scrollOffset.current = contentOffset.y;
       if (isNearScrollEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) {
         void viewModel.loadMore();
       }
@@ -186,14 +207,13 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   }, []);
 
   const body = catalogueBody(viewModel);
-  const gridLayout = body === 'loading' || viewModel.isGridView;
-  const numColumns = gridLayout ? geometry.columns : 1;
-  const data: readonly Entry[] =
-    body === 'loading' ? SKELETONS : body === 'cards' ? viewModel.visibleItems : NO_ENTRIES;
+  const isGridView = viewModel.isGridView;
+  const numColumns = isGridView ? geometry.columns : 1;
+  const data = body === 'cards' ? viewModel.visibleItems : NO_ITEMS;
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Entry>) => {
-      if (!gridLayout && !isSkeleton(item)) {
+    ({ item, index }: ListRenderItemInfo<KosSummary>) => {
+      if (!isGridView) {
         return (
           <View style={styles.listCell}>
             <KosWebListCard
@@ -215,20 +235,16 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
       return (
         <View style={cellStyle}>
           <View style={{ width: geometry.cardWidth }}>
-            {isSkeleton(item) ? (
-              <KosCardSkeleton imageHeight={geometry.imageHeight} height={geometry.cellHeight} />
-            ) : (
-              <KosWebGridCard
-                kos={item}
-                imageHeight={geometry.imageHeight}
-                height={geometry.cellHeight}
-                isFavourite={viewModel.isWishlisted(item.idKos)}
-                isCompared={viewModel.isCompared(item.idKos)}
-                onOpen={openKos}
-                onToggleFavourite={toggleFavourite}
-                onToggleCompare={toggleCompare}
-              />
-            )}
+            <KosWebGridCard
+              kos={item}
+              imageHeight={geometry.imageHeight}
+              height={geometry.cellHeight}
+              isFavourite={viewModel.isWishlisted(item.idKos)}
+              isCompared={viewModel.isCompared(item.idKos)}
+              onOpen={openKos}
+              onToggleFavourite={toggleFavourite}
+              onToggleCompare={toggleCompare}
+            />
           </View>
         </View>
       );
@@ -236,40 +252,72 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
     // `version` moves with every change of the view model, so visible cells
     // are asked again; the memoised cards redraw only when their inputs change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version, gridLayout, numColumns, geometry, textScale, openKos, toggleFavourite, toggleCompare],
+    [version, isGridView, numColumns, geometry, textScale, openKos, toggleFavourite, toggleCompare],
   );
 
-  const isGridView = viewModel.isGridView;
   const keyExtractor = useCallback(
-    (item: Entry) =>
-      isSkeleton(item)
-        ? `skeleton_${item.skeleton}`
-        : `${isGridView ? 'grid' : 'list'}_${item.idKos}`,
+    (item: KosSummary) => `${isGridView ? 'grid' : 'list'}_${item.idKos}`,
     [isGridView],
   );
+
+  // Grid and list are two list instances; the new one opens where the old one was.
+  const listRef = useRef<FlashListRef<KosSummary>>(null);
+  const scrollOffset = useRef(0);
+  const onListLoad = useCallback(() => {
+    const offset = scrollOffset.current;
+    if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
+  }, []);
+
+  const onSubmitSearch = useCallback((text: string) => void viewModel.setSearch(text), [viewModel]);
+  const onClearSearch = useCallback(() => {
+    setSearchText('');
+    void viewModel.setSearch('');
+  }, [viewModel]);
+  const onRegister = useCallback(() => void router.push('/register'), [router]);
 
   const header = (
     <View>
       <Hero
         searchText={searchText}
         onChangeSearchText={setSearchText}
-        onSubmitSearch={(text) => void viewModel.setSearch(text)}
-        onClearSearch={() => {
-          setSearchText('');
-          void viewModel.setSearch('');
-        }}
+        onSubmitSearch={onSubmitSearch}
+        onClearSearch={onClearSearch}
         isLoggedIn={session.isLoggedIn}
-        onRegister={() => void router.push('/register')}
+        onRegister={onRegister}
       />
       {viewModel.search === '' ? (
-        <SliderSection viewModel={viewModel} geometry={geometry} onOpen={openKos} />
+        <SliderSection
+          viewModel={viewModel}
+          kategori={viewModel.kategori}
+          gender={viewModel.gender}
+          sliderTitle={viewModel.sliderTitle}
+          sliderItems={viewModel.sliderItems}
+          isLoading={isCatalogueLoading(viewModel)}
+          geometry={geometry}
+          onOpen={openKos}
+        />
       ) : null}
-      <CatalogueToolbar viewModel={viewModel} onReset={resetAll} />
+      <CatalogueToolbar
+        viewModel={viewModel}
+        search={viewModel.search}
+        totalData={viewModel.totalData}
+        hasActiveFilters={viewModel.hasActiveFilters}
+        durasi={viewModel.durasi}
+        urutkan={viewModel.urutkan}
+        isGridView={isGridView}
+        maxHarga={viewModel.maxHarga}
+        wishlistCount={viewModel.wishlistCount}
+        savedOnly={viewModel.savedOnly}
+        fasilitas={viewModel.fasilitas.join(',')}
+        onReset={resetAll}
+      />
     </View>
   );
 
   const empty =
-    body === 'error' ? (
+    body === 'loading' ? (
+      <PlaceholderGrid geometry={geometry} />
+    ) : body === 'error' ? (
       <ErrorState message={viewModel.errorMessage} onRetry={() => void viewModel.loadInitial()} />
     ) : body === 'empty' ? (
       <EmptyState onReset={resetAll} />
@@ -301,17 +349,21 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
         onProfile={() => router.go('/profil')}
       />
       <View testID="catalogue" style={styles.catalogue} onLayout={onLayout}>
-        <FlashList<Entry>
+        <FlashList<KosSummary>
+          key={isGridView ? 'grid' : 'list'}
+          ref={listRef}
           testID="catalogue-list"
           data={data}
           numColumns={numColumns}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
-          getItemType={(item) => (isSkeleton(item) ? 'skeleton' : gridLayout ? 'grid' : 'list')}
           extraData={version}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
+          drawDistance={DRAW_DISTANCE}
+          maxItemsInRecyclePool={geometry.columns * 2}
+          onLoad={onListLoad}
           onScroll={onScroll}
           scrollEventThrottle={16}
           refreshing={false}
@@ -347,6 +399,12 @@ const styles = StyleSheet.create({
   },
   catalogue: {
     flex: 1,
+  },
+  placeholderGrid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GRID_GAP,
+    paddingHorizontal: GRID_SIDE_MARGIN,
   },
   listCell: {
     paddingHorizontal: GRID_SIDE_MARGIN,

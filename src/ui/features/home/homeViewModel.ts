@@ -219,6 +219,11 @@ export class HomeViewModel extends ChangeNotifier {
     );
   }
 
+  /** A reload has been started at least once (the catalogue is on its way or there). */
+  get hasStartedLoading(): boolean {
+    return this._reloadSerial > 0;
+  }
+
   /** More pages exist on the server. */
   get hasMorePages(): boolean {
     return this._halaman < this._totalHalaman;
@@ -430,6 +435,8 @@ export class HomeViewModel extends ChangeNotifier {
     this._wishlistSerial += 1;
     const serial = this._wishlistSerial;
     if (!isLoggedIn) {
+      // Already empty: nothing to show, so no redraw.
+      if (this._wishlistIds.size === 0) return;
       this._wishlistIds = new Set();
       this.notifyListeners();
       return;

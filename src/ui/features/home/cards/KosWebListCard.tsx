@@ -65,14 +65,15 @@ export const KosWebListCard = memo(function KosWebListCard({
         <LocationLine kos={kos} />
         <View style={styles.divider} />
         <PriceBlock kos={kos} />
-        <View style={styles.row}>
-          {kos.bisaBulanan ? (
-            <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.bulanan}>
-              ✓ Bisa Bulanan
-            </Text>
-          ) : null}
-          <SisaBadge kos={kos} />
-          <View style={styles.spacer} />
+        <View style={styles.bottom}>
+          <View style={styles.chips}>
+            {kos.bisaBulanan ? (
+              <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.bulanan}>
+                ✓ Bisa Bulanan
+              </Text>
+            ) : null}
+            <SisaBadge kos={kos} />
+          </View>
           <Pressable
             testID="favourite-button"
             accessibilityRole="button"
@@ -150,18 +151,21 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.border,
     marginVertical: 3,
   },
-  row: {
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 2,
+  },
+  chips: {
+    flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: 6,
-    marginTop: 2,
   },
   bulanan: {
     ...AppTheme.font('bold', 11, CARD_COLORS.green),
-  },
-  spacer: {
-    flexGrow: 1,
   },
   iconButton: {
     padding: 2,
