@@ -471,6 +471,7 @@ const styles = StyleSheet.create({
   },
   searchBox: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -487,6 +488,8 @@ const styles = StyleSheet.create({
   searchInput: {
     ...AppTheme.font('regular', 14),
     flex: 1,
+    // A web text field keeps an intrinsic width unless allowed to shrink.
+    minWidth: 0,
     paddingVertical: 12,
     outlineStyle: 'none',
   } as object,

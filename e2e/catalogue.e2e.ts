@@ -1,0 +1,324 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+
+const PASSWORD = 'Rahasia123';
+const CARD = '[data-testid^="grid_"], [data-testid^="list_"]';
+
+interface Envelope<T> {
+  success: boolean;
+  message: string;
+  data: T;
+}
+
+interface ListItem {
+  id_kos: number;
+  nama_kos: string;
+}
+
+interface ListData {
+  items: ListItem[];
+  pagination: { total_data: number; total_halaman: number };
+}
+
+async function api<T>(stack: Stack, path: string, token?: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${stack.serviceOrigin}/api/v1${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as Envelope<T>;
+  assert.equal(envelope.success, true, envelope.message);
+  return envelope.data;
+}
+
+/** Every page of the default catalogue, as the service answers it. */
+async function wholeCatalogue(stack: Stack): Promise<ListItem[]> {
+  const items: ListItem[] = [];
+  for (let halaman = 1; ; halaman++) {
+    const data = await api<ListData>(
+      stack,
+      `/kos/list.php?cari=&kategori=unggulan&gender=semua&durasi=semua&urutkan=abjad_az&halaman=${halaman}&batas=12`,
+    );
+    items.push(...data.items);
+    if (halaman >= data.pagination.total_halaman) return items;
+  }
+}
+
+/** Catalogue requests the page makes, with their query. */
+function recordListRequests(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/kos/list.php')) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+/** Runs `act` and waits until the catalogue request it causes (matching `check`) is drawn. */
+async function reloadBy(
+  page: Page,
+  check: (query: URLSearchParams) => boolean,
+  act: () => Promise<void>,
+): Promise<void> {
+  const answered = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname.endsWith('/kos/list.php') && check(url.searchParams);
+  });
+  await act();
+  await answered;
+  // The cards replace the placeholders once the answer is drawn.
+  await page.locator('[data-testid="catalogue-loading"]').waitFor({ state: 'detached' });
+}
+
+async function cardIds(page: Page): Promise<number[]> {
+  const ids = await page
+    .locator(CARD)
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => Number(id.replace(/^(grid|list)_/, '')));
+}
+
+async function openHome(browser: Browser) {
+  const { context, page } = await openApp(browser, '/');
+  await waitForShell(page);
+  await page.locator(CARD).first().waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+describe('catalogue in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let catalogue: ListItem[];
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+    catalogue = await wholeCatalogue(stack);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('searches by name: the slider gives way to the quoted heading and the matches', async () => {
+    const { context, page } = await openHome(browser);
+    await snap(page, 'catalogue-01-home');
+    assert.equal(await page.getByTestId('slider-section').count(), 1);
+
+    await page.getByTestId('search-input').fill('  Melati ');
+    await page.getByRole('button', { name: 'Cari', exact: true }).click();
+    await page.getByText('Hasil Pencarian: "Melati"').waitFor();
+    await page.locator('[data-testid="catalogue-loading"]').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('slider-section').count(), 0);
+    const names = await page
+      .locator(CARD)
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    assert.ok(names.length > 0, 'no kos found for "Melati"');
+    for (const name of names) assert.match(name, /melati/i);
+    await snap(page, 'catalogue-02-search');
+
+    // Clearing the box brings the slider back.
+    await page.getByRole('button', { name: 'Hapus pencarian' }).click();
+    await page.getByTestId('slider-section').waitFor();
+    await page.getByText('Jelajahi Semua Kos').waitFor();
+    await context.close();
+  });
+
+  it('filters by category, gender, duration, sort, budget and facility, and resets', async () => {
+    const { context, page } = await openHome(browser);
+    const requests = recordListRequests(page);
+
+    await reloadBy(
+      page,
+      (q) => q.get('kategori') === 'maba',
+      () => page.getByRole('button', { name: 'Maba' }).click(),
+    );
+    // Only the category differs from the defaults: no reset offered yet.
+    assert.equal(await page.getByTestId('toolbar-reset').count(), 0);
+    await reloadBy(
+      page,
+      (q) => q.get('gender') === 'putri',
+      () => page.getByTestId('gender-putri').click(),
+    );
+    await page.getByTestId('toolbar-reset').waitFor();
+
+    const choose = async (dropdown: string, entry: string) => {
+      await page.getByTestId(dropdown).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+    };
+    await reloadBy(
+      page,
+      (q) => q.get('durasi') === 'bulanan',
+      () => choose('durasi-dropdown', 'Bulanan'),
+    );
+    await reloadBy(
+      page,
+      (q) => q.get('urutkan') === 'termurah',
+      () => choose('urutkan-dropdown', 'Termurah'),
+    );
+    await reloadBy(
+      page,
+      (q) => q.get('max_harga') === '850000',
+      () => choose('budget-dropdown', '≤ Rp 850rb/bln'),
+    );
+    await reloadBy(
+      page,
+      (q) => q.get('fasilitas') === 'wifi',
+      () => page.getByTestId('fasilitas-wifi').click(),
+    );
+    await reloadBy(
+      page,
+      (q) => q.get('fasilitas') === 'wifi,ac',
+      () => page.getByTestId('fasilitas-ac').click(),
+    );
+
+    const last = requests.at(-1)!;
+    assert.deepEqual(
+      [...last.keys()],
+      [
+        'cari',
+        'kategori',
+        'gender',
+        'durasi',
+        'urutkan',
+        'max_harga',
+        'fasilitas',
+        'halaman',
+        'batas',
+      ],
+    );
+    assert.equal(last.get('batas'), '12');
+    const count = Number(await page.getByTestId('catalogue-count').textContent());
+    const expected = await api<ListData>(stack, `/kos/list.php?${last.toString()}`);
+    assert.equal(count, expected.pagination.total_data);
+    const ids = await cardIds(page);
+    assert.deepEqual(
+      ids.slice(0, expected.items.length),
+      expected.items.map((item) => item.id_kos),
+    );
+    await snap(page, 'catalogue-03-filtered');
+
+    await reloadBy(
+      page,
+      (q) => q.get('kategori') === 'unggulan' && !q.has('fasilitas'),
+      () => page.getByTestId('toolbar-reset').click(),
+    );
+    assert.equal(await page.getByTestId('toolbar-reset').count(), 0);
+    await page.getByText('Semua Budget').waitFor();
+    await context.close();
+  });
+
+  it('pages to the end by scrolling, in list presentation, without repeating a kos', async () => {
+    const { context, page } = await openHome(browser);
+    const requests = recordListRequests(page);
+    await page.getByRole('button', { name: 'Tampilan List' }).click();
+    await page.locator('[data-testid^="list_"]').first().waitFor();
+
+    const seen = new Set<number>();
+    const box = await page.getByTestId('catalogue').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 120; step++) {
+      for (const id of await cardIds(page)) seen.add(id);
+      const footer = await page.getByTestId('paging-footer').count();
+      if (footer === 0 && seen.size >= catalogue.length) break;
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(120);
+    }
+    for (const id of await cardIds(page)) seen.add(id);
+    const pages = requests.map((query) => query.get('halaman'));
+    const totalPages = Math.ceil(catalogue.length / 12);
+    assert.deepEqual(
+      pages,
+      Array.from({ length: totalPages - 1 }, (_, i) => String(i + 2)),
+      'each further page is asked for once',
+    );
+    assert.deepEqual(
+      [...seen].sort((a, b) => a - b),
+      catalogue.map((item) => item.id_kos).sort((a, b) => a - b),
+    );
+    assert.equal(await page.getByTestId('paging-footer').count(), 0);
+    // The last kos of the catalogue is on screen at the end.
+    await page.getByTestId(`list_${catalogue.at(-1)!.id_kos}`).waitFor();
+    await snap(page, 'catalogue-04-end-of-list');
+    await context.close();
+  });
+
+  it('compares two kos side by side and opens one', async () => {
+    const { context, page } = await openHome(browser);
+    const [a, b] = (await cardIds(page)).slice(0, 2);
+    const nameOf = (id: number) => catalogue.find((item) => item.id_kos === id)!.nama_kos;
+
+    await page.getByTestId(`grid_${a}`).getByRole('button', { name: 'Bandingkan kos ini' }).click();
+    await page.getByTestId('compare-bar-text').waitFor();
+    assert.equal(
+      await page.getByTestId('compare-bar-text').textContent(),
+      `Bandingkan (1/2): ${nameOf(a)}`,
+    );
+    assert.equal(await page.getByTestId('compare-open').isDisabled(), true);
+    await page.getByTestId(`grid_${b}`).getByRole('button', { name: 'Bandingkan kos ini' }).click();
+    assert.equal(
+      await page.getByTestId('compare-bar-text').textContent(),
+      `Bandingkan (2/2): ${nameOf(a)} vs ${nameOf(b)}`,
+    );
+    await page.getByTestId('compare-open').click();
+    const dialog = page.getByTestId('compare-dialog');
+    await dialog.getByText('Bandingkan 2 Kos').waitFor();
+    for (const label of ['Nama', 'Tipe', 'Harga Mulai', 'Jarak', 'Kamar Sisa', 'Bisa Bulanan']) {
+      await dialog.getByText(label, { exact: true }).waitFor();
+    }
+    await page.waitForTimeout(300);
+    await snap(page, 'catalogue-05-compare');
+
+    await dialog.getByRole('button', { name: `Lihat ${nameOf(b)}` }).click();
+    await page.waitForURL(new RegExp(`/kos/${b}$`));
+    await context.close();
+  });
+
+  it('marks a favourite while logged out, then saves one to the account after logging in', async () => {
+    const login = await api<{ token: string }>(stack, '/auth/login.php', undefined, {
+      email: 'dewi@wismara.test',
+      password: PASSWORD,
+    });
+    const before = (await api<{ ids: number[] }>(stack, '/kos/wishlist.php', login.token)).ids;
+    const { context, page } = await openHome(browser);
+    const first = (await cardIds(page)).find((id) => !before.includes(id))!;
+    const heart = () =>
+      page.getByTestId(`grid_${first}`).getByRole('button', { name: 'Simpan ke favorit' });
+    await heart().click();
+    await page.getByText('Ditandai sementara (login untuk sinkron akun).').waitFor();
+    await page.getByText('Favorit (1)').waitFor();
+    await snap(page, 'catalogue-06-marked-logged-out');
+
+    await page.getByTestId('login-button').click();
+    await page.getByLabel('Alamat Email').fill('dewi@wismara.test');
+    await page.getByLabel('Kata Sandi', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'MASUK SEKARANG' }).click();
+    await page.getByRole('tab', { name: 'Profil' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Beranda' }).click();
+    // The session change replaced the local mark with the account's favourites.
+    await page.getByText(`Favorit (${before.length})`).waitFor({ timeout: 15_000 });
+
+    await heart().click();
+    await page.getByText('Disimpan ke daftar favorit.').waitFor();
+    await page.getByText(`Favorit (${before.length + 1})`).waitFor();
+    const after = (await api<{ ids: number[] }>(stack, '/kos/wishlist.php', login.token)).ids;
+    assert.deepEqual([...after].sort(), [...before, first].sort());
+
+    // Favourites only: just the saved kos.
+    await page.getByText(`Favorit (${before.length + 1})`).click();
+    await page.waitForTimeout(300);
+    const shown = await cardIds(page);
+    assert.ok(shown.includes(first));
+    assert.ok(shown.every((id) => after.includes(id)));
+    await snap(page, 'catalogue-07-favourites-only');
+    await context.close();
+  });
+});
