@@ -8,7 +8,7 @@ import type { SessionController } from '../../../logic/sessionController';
 import { FakeSnackbar } from '../../shared/fakeSnackbar';
 import { FakeRouter, fakeAuthRepository, sessionOver } from '../auth/authTestKit';
 import { FakeKosRepository, kos, page } from './fakeKosRepository';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen, catalogueBody } from './HomeScreen';
 import { HomeViewModel } from './homeViewModel';
 
 const mockSnackbar = new FakeSnackbar();
@@ -90,6 +90,19 @@ describe('creation', () => {
     expect(s.repo.listRequests).toHaveLength(1);
     expect(screen.getByTestId('grid_1')).toBeTruthy();
     expect(screen.getByTestId('grid_3')).toBeTruthy();
+  });
+
+  it('draws its first frame as loading, not as the empty state, before the first reload starts', async () => {
+    const s = setup((repo) => {
+      repo.autoList = null;
+    });
+    expect(catalogueBody(s.vm)).toBe('loading');
+    await act(async () => {
+      const reload = s.vm.loadInitial();
+      s.repo.respond(page([]));
+      await reload;
+    });
+    expect(catalogueBody(s.vm)).toBe('empty');
   });
 
   it('does not reload a catalogue already loaded', async () => {
