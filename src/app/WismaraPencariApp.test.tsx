@@ -6,10 +6,8 @@ import type { ChatRepository } from '../data/repositories/chatRepository';
 import type { KosRepository } from '../data/repositories/kosRepository';
 import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import { AppUpdateInfo } from '../data/services/appUpdateService';
-import { UnavailablePushNotificationService } from '../data/services/pushNotificationService';
-import { SessionController } from '../logic/sessionController';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
-import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
+import { createTestSession } from '../testing/testSession';
 import type { AppRouter } from '../ui/core/appRouter';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
@@ -57,30 +55,11 @@ class FakeUnreadStream {
 
 function setup() {
   const connectivity = new FakeConnectivityMonitor(false);
-  const stored: { token: string | null; user: UserModel | null } = { token: null, user: null };
   const authRepository = {
     login: jest.fn(async () => new AuthResult('tok', seeker)),
     getProfile: jest.fn(async () => seeker),
   } as unknown as AuthRepository;
-  const session = new SessionController({
-    authRepository,
-    tokenStorage: {
-      getToken: async () => stored.token,
-      getUser: async () => stored.user,
-      saveSession: async (token, user) => {
-        stored.token = token;
-        stored.user = user;
-      },
-      clearSession: async () => {
-        stored.token = null;
-        stored.user = null;
-      },
-    },
-    updateService: { checkForUpdate: () => Promise.reject(new Error('none')) },
-    pushService: new UnavailablePushNotificationService(),
-    connectivity,
-    firebaseAuth: inactiveFirebaseAuth,
-  });
+  const session = createTestSession(authRepository, { connectivity });
   const chat = new FakeUnreadStream();
   const kosRepository = {} as KosRepository;
   const services: AppServices = {

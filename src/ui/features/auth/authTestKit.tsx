@@ -9,10 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthResult, RegistrationReferences, UserModel } from '../../../data/models/userModel';
 import type { AuthRepository } from '../../../data/repositories/authRepository';
-import { UnavailablePushNotificationService } from '../../../data/services/pushNotificationService';
-import { SessionController } from '../../../logic/sessionController';
-import { FakeConnectivityMonitor } from '../../../platform/connectivity/fake';
-import { inactiveFirebaseAuth } from '../../../platform/firebaseAuth/contract';
+
+import type { SessionController } from '../../../logic/sessionController';
+import { createTestSession } from '../../../testing/testSession';
 import type { AppRouter } from '../../core/appRouter';
 import { SnackbarProvider } from '../../shared/Snackbar';
 
@@ -147,27 +146,7 @@ export function fakeAuthRepository() {
 
 /** A session controller over the fake endpoints and an in-memory store. */
 export function sessionOver(repository: AuthRepository): SessionController {
-  const stored: { token: string | null; user: UserModel | null } = { token: null, user: null };
-  return new SessionController({
-    authRepository: repository,
-    tokenStorage: {
-      getToken: async () => stored.token,
-      getUser: async () => stored.user,
-      saveSession: async (token, user) => {
-        stored.token = token;
-        stored.user = user;
-      },
-      clearSession: async () => {
-        stored.token = null;
-        stored.user = null;
-      },
-    },
-    updateService: { checkForUpdate: () => Promise.reject(new Error('none')) },
-    pushService: new UnavailablePushNotificationService(),
-    connectivity: new FakeConnectivityMonitor(false),
-    firebaseAuth: inactiveFirebaseAuth,
-    partnerDownloadUrl: 'https://wismara.test/downloads/WismaraPartner_v1.2.6.apk',
-  });
+  return createTestSession(repository);
 }
 
 /** A promise with its settle functions, to hold a call open. */

@@ -8,34 +8,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KosDetailModel, type KosDetailFields } from '../../../data/models/kosModel';
 import { AuthResult, UserModel } from '../../../data/models/userModel';
-import type { AuthRepository } from '../../../data/repositories/authRepository';
-import { UnavailablePushNotificationService } from '../../../data/services/pushNotificationService';
-import { SessionController } from '../../../logic/sessionController';
-import { FakeConnectivityMonitor } from '../../../platform/connectivity/fake';
+import type { SessionController } from '../../../logic/sessionController';
+import { createTestSession } from '../../../testing/testSession';
 import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
-import { inactiveFirebaseAuth } from '../../../platform/firebaseAuth/contract';
 import type { AppRouter } from '../../core/appRouter';
+
 import { SnackbarProvider } from '../../shared/Snackbar';
 import { KosDetailScreen, type KosDetailScreenProps } from './KosDetailScreen';
 
 export const seeker = UserModel.create({ idUser: 7, nama: 'Sari', role: 'pencari' });
 
 export function makeSession(loggedIn = false): SessionController {
-  const session = new SessionController({
-    authRepository: {
-      login: async () => new AuthResult('tok', seeker),
-    } as unknown as AuthRepository,
-    tokenStorage: {
-      getToken: async () => null,
-      getUser: async () => null,
-      saveSession: async () => undefined,
-      clearSession: async () => undefined,
-    },
-    updateService: { checkForUpdate: () => Promise.reject(new Error('none')) },
-    pushService: new UnavailablePushNotificationService(),
-    connectivity: new FakeConnectivityMonitor(false),
-    firebaseAuth: inactiveFirebaseAuth,
-  });
+  const session = createTestSession({ login: async () => new AuthResult('tok', seeker) });
   if (loggedIn) {
     // Signed in before the screen exists, without waiting for the store.
     session.user = seeker;
