@@ -72,10 +72,19 @@ async function show(s: Setup) {
 }
 
 /** The list lays itself out over a few frames. */
-const settleList = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const settleList = () => flush();
 
-/** Lets pending promises and their renders settle. */
-const flush = () => act(async () => undefined);
+/**
+ * Lets pending answers and their renders settle; new cards arrive two frames
+ * after the answer.
+ */
+async function flush() {
+  // Each act runs the effects of its renders when it ends; the frames those
+  // effects ask for come in the next one.
+  for (let round = 0; round < 3; round++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+  }
+}
 
 async function signIn(session: SessionController) {
   await act(async () => {
@@ -103,6 +112,22 @@ describe('creation', () => {
       await reload;
     });
     expect(catalogueBody(s.vm)).toBe('empty');
+  });
+
+  it('hands new cards to the grid two frames after the rest of the answer', async () => {
+    const s = setup((repo) => {
+      repo.autoList = null;
+    });
+    await show(s);
+    await act(async () => {
+      s.repo.respond(page([4, 5], { totalData: 2 }));
+    });
+    expect(screen.getByTestId('catalogue-count').props.children).toBe(2);
+    expect(screen.getByTestId('catalogue-loading', HIDDEN)).toBeTruthy();
+    expect(screen.queryByTestId('grid_4')).toBeNull();
+    await flush();
+    expect(screen.getByTestId('grid_4')).toBeTruthy();
+    expect(screen.queryByTestId('catalogue-loading', HIDDEN)).toBeNull();
   });
 
   it('does not reload a catalogue already loaded', async () => {

@@ -85,6 +85,31 @@ const PLACEHOLDER_COUNT = 4;
 const DRAW_DISTANCE = 250;
 
 /** The loading state: four placeholders in the cells of the grid, whatever the presentation. */
+/**
+ * The cards the list is given. Cards that replace an empty list (a finished
+ * reload) are handed over one painted frame later: the rest of the answer
+ * (header, slider, counts) is on screen first, and on a phone the grid starts
+ * below the fold. Every other change is handed over at once.
+ */
+function useProgressiveCards(cards: readonly KosSummary[]): readonly KosSummary[] {
+  const [shown, setShown] = useState(cards);
+  const deferred = shown.length === 0 && cards.length > 0;
+  if (shown !== cards && !deferred) setShown(cards);
+  useEffect(() => {
+    if (!deferred) return;
+    let second = 0;
+    // Two frames: the first frame's paint happens in between.
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setShown(cards));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [deferred, cards]);
+  return deferred ? shown : cards;
+}
+
 function PlaceholderGrid({ geometry }: { geometry: CatalogueGeometry }) {
   return (
     <View testID="catalogue-loading" style={styles.placeholderGrid}>
@@ -209,7 +234,8 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   const body = catalogueBody(viewModel);
   const isGridView = viewModel.isGridView;
   const numColumns = isGridView ? geometry.columns : 1;
-  const data = body === 'cards' ? viewModel.visibleItems : NO_ITEMS;
+  const data = useProgressiveCards(body === 'cards' ? viewModel.visibleItems : NO_ITEMS);
+  const cardsPending = body === 'cards' && data.length === 0;
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<KosSummary>) => {
@@ -315,7 +341,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   );
 
   const empty =
-    body === 'loading' ? (
+    body === 'loading' || cardsPending ? (
       <PlaceholderGrid geometry={geometry} />
     ) : body === 'error' ? (
       <ErrorState message={viewModel.errorMessage} onRetry={() => void viewModel.loadInitial()} />
@@ -324,7 +350,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
     ) : null;
 
   const footer =
-    body === 'cards' ? (
+    body === 'cards' && !cardsPending ? (
       <PagingFooter
         visible={
           viewModel.hasMorePages || viewModel.isLoadingMore || viewModel.loadMoreError !== null
@@ -362,7 +388,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
           drawDistance={DRAW_DISTANCE}
-          maxItemsInRecyclePool={geometry.columns * 2}
+          maxItemsInRecyclePool={geometry.columns}
           onLoad={onListLoad}
           onScroll={onScroll}
           scrollEventThrottle={16}
