@@ -6,6 +6,8 @@ import type { KosSummary } from '../../../../data/models/kosModel';
 import { AppTheme } from '../../../core/appTheme';
 import { CARD_COLORS } from './cardRules';
 import {
+  CompareToggle,
+  FavouriteToggle,
   KosName,
   LocationLine,
   MAX_TEXT_SCALE,
@@ -66,36 +68,22 @@ export const KosWebGridCard = memo(function KosWebGridCard({
           </Text>
         </View>
         <View style={styles.actions}>
-          <Pressable
-            testID="favourite-button"
-            accessibilityRole="button"
-            accessibilityLabel={isFavourite ? 'Hapus dari favorit' : 'Simpan ke favorit'}
-            accessibilityState={{ selected: isFavourite }}
-            hitSlop={6}
+          <FavouriteToggle
+            selected={isFavourite}
             onPress={() => onToggleFavourite(kos)}
-            style={[styles.round, styles.roundWhite]}
-          >
-            <MaterialIcons
-              name={isFavourite ? 'favorite' : 'favorite-border'}
-              size={18}
-              color={CARD_COLORS.red}
-            />
-          </Pressable>
-          <Pressable
-            testID="compare-button"
-            accessibilityRole="button"
-            accessibilityLabel={isCompared ? 'Batal bandingkan' : 'Bandingkan kos ini'}
-            accessibilityState={{ selected: isCompared }}
+            iconSize={18}
+            iconColor={CARD_COLORS.red}
             hitSlop={6}
+            style={[styles.round, styles.roundWhite]}
+          />
+          <CompareToggle
+            selected={isCompared}
             onPress={() => onToggleCompare(kos)}
+            iconSize={18}
+            iconColor={isCompared ? AppTheme.colors.white : CARD_COLORS.darkBlue}
+            hitSlop={6}
             style={[styles.round, isCompared ? styles.roundBlue : styles.roundWhite]}
-          >
-            <MaterialIcons
-              name="compare-arrows"
-              size={18}
-              color={isCompared ? AppTheme.colors.white : CARD_COLORS.darkBlue}
-            />
-          </Pressable>
+          />
         </View>
       </View>
       <View style={styles.body}>

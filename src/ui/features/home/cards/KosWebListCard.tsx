@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,8 @@ import type { KosSummary } from '../../../../data/models/kosModel';
 import { AppTheme } from '../../../core/appTheme';
 import { CARD_COLORS } from './cardRules';
 import {
+  CompareToggle,
+  FavouriteToggle,
   KosName,
   LocationLine,
   MAX_TEXT_SCALE,
@@ -74,36 +75,22 @@ export const KosWebListCard = memo(function KosWebListCard({
             ) : null}
             <SisaBadge kos={kos} />
           </View>
-          <Pressable
-            testID="favourite-button"
-            accessibilityRole="button"
-            accessibilityLabel={isFavourite ? 'Hapus dari favorit' : 'Simpan ke favorit'}
-            accessibilityState={{ selected: isFavourite }}
-            hitSlop={8}
+          <FavouriteToggle
+            selected={isFavourite}
             onPress={() => onToggleFavourite(kos)}
-            style={styles.iconButton}
-          >
-            <MaterialIcons
-              name={isFavourite ? 'favorite' : 'favorite-border'}
-              size={20}
-              color={CARD_COLORS.red}
-            />
-          </Pressable>
-          <Pressable
-            testID="compare-button"
-            accessibilityRole="button"
-            accessibilityLabel={isCompared ? 'Batal bandingkan' : 'Bandingkan kos ini'}
-            accessibilityState={{ selected: isCompared }}
+            iconSize={20}
+            iconColor={CARD_COLORS.red}
             hitSlop={8}
-            onPress={() => onToggleCompare(kos)}
             style={styles.iconButton}
-          >
-            <MaterialIcons
-              name="compare-arrows"
-              size={20}
-              color={isCompared ? CARD_COLORS.darkBlue : CARD_COLORS.grey}
-            />
-          </Pressable>
+          />
+          <CompareToggle
+            selected={isCompared}
+            onPress={() => onToggleCompare(kos)}
+            iconSize={20}
+            iconColor={isCompared ? CARD_COLORS.darkBlue : CARD_COLORS.grey}
+            hitSlop={8}
+            style={styles.iconButton}
+          />
         </View>
       </View>
     </Pressable>

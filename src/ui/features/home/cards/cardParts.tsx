@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { KosSummary } from '../../../../data/models/kosModel';
 import { AppTheme, withAlpha } from '../../../core/appTheme';
@@ -114,6 +114,67 @@ export function KosName({ kos, size = 14 }: { kos: KosSummary; size?: number }) 
 }
 
 /** A red pin with distance and address on one line. */
+interface CardToggleProps {
+  selected: boolean;
+  onPress(): void;
+  iconSize: number;
+  iconColor: string;
+  hitSlop: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The heart of a card: marks or unmarks the kos as a favourite. */
+export function FavouriteToggle({
+  selected,
+  onPress,
+  iconSize,
+  iconColor,
+  hitSlop,
+  style,
+}: CardToggleProps) {
+  return (
+    <Pressable
+      testID="favourite-button"
+      accessibilityRole="button"
+      accessibilityLabel={selected ? 'Hapus dari favorit' : 'Simpan ke favorit'}
+      accessibilityState={{ selected }}
+      hitSlop={hitSlop}
+      onPress={onPress}
+      style={style}
+    >
+      <MaterialIcons
+        name={selected ? 'favorite' : 'favorite-border'}
+        size={iconSize}
+        color={iconColor}
+      />
+    </Pressable>
+  );
+}
+
+/** The compare arrows of a card: adds the kos to or takes it from the comparison. */
+export function CompareToggle({
+  selected,
+  onPress,
+  iconSize,
+  iconColor,
+  hitSlop,
+  style,
+}: CardToggleProps) {
+  return (
+    <Pressable
+      testID="compare-button"
+      accessibilityRole="button"
+      accessibilityLabel={selected ? 'Batal bandingkan' : 'Bandingkan kos ini'}
+      accessibilityState={{ selected }}
+      hitSlop={hitSlop}
+      onPress={onPress}
+      style={style}
+    >
+      <MaterialIcons name="compare-arrows" size={iconSize} color={iconColor} />
+    </Pressable>
+  );
+}
+
 export function LocationLine({ kos }: { kos: KosSummary }) {
   return (
     <View style={styles.locationRow}>
