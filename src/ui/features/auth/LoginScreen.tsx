@@ -23,7 +23,13 @@ import { useIsMounted } from '../../core/useIsMounted';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { useSnackbar } from '../../shared/Snackbar';
-import { AuthAppBar, AuthTextField, PasswordField, TextLinkButton } from './authControls';
+import {
+  AuthAppBar,
+  AuthTextField,
+  EMAIL_INPUT_PROPS,
+  PasswordField,
+  TextLinkButton,
+} from './authControls';
 import {
   MESSAGE_DURATION_MS,
   isValidEmail,
@@ -210,11 +216,7 @@ export function LoginScreen({ session, authRepository, popOnSuccess, router }: L
               value={email}
               onChangeText={setEmail}
               error={fieldErrors.email}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
+              {...EMAIL_INPUT_PROPS}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}

@@ -25,6 +25,7 @@ import {
   AuthAppBar,
   AuthTextField,
   ChoiceField,
+  EMAIL_INPUT_PROPS,
   PasswordField,
   TextLinkButton,
   type ChoiceOption,
@@ -310,11 +311,7 @@ export function RegisterScreen({
               value={form.email}
               onChangeText={(text) => set('email', text)}
               error={fieldErrors.email}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
+              {...EMAIL_INPUT_PROPS}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => phoneRef.current?.focus()}

@@ -21,12 +21,13 @@ import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import {
   AuthTextField,
+  EMAIL_INPUT_PROPS,
   InfoBox,
   ONE_TIME_CODE_AUTOCOMPLETE,
+  otpInputStyle,
   PasswordField,
   TextLinkButton,
   TooltipIconButton,
-  otpInputStyle,
 } from './authControls';
 import {
   EMAIL_PATTERN,
@@ -280,11 +281,7 @@ export function ResetPasswordSheet({
                   label="Email Terdaftar"
                   value={email}
                   onChangeText={setEmail}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  textContentType="emailAddress"
+                  {...EMAIL_INPUT_PROPS}
                   returnKeyType="done"
                   onSubmitEditing={() => {
                     if (!busy) void sendResetOtp();

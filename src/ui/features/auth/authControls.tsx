@@ -225,6 +225,15 @@ export function PasswordField({ hidden, onToggleHidden, ...field }: PasswordFiel
   );
 }
 
+/** What every e-mail field takes: the e-mail keyboard and autofill, no capitals or corrections. */
+export const EMAIL_INPUT_PROPS = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies Partial<TextInputProps>;
+
 /** One-time-code autofill: Android offers codes by "sms-otp", the others by "one-time-code". */
 export const ONE_TIME_CODE_AUTOCOMPLETE: TextInputProps['autoComplete'] =
   Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
