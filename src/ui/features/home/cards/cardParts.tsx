@@ -123,55 +123,57 @@ interface CardToggleProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The heart of a card: marks or unmarks the kos as a favourite. */
-export function FavouriteToggle({
+function CardToggle({
   selected,
   onPress,
   iconSize,
   iconColor,
   hitSlop,
   style,
-}: CardToggleProps) {
+  testID,
+  label,
+  icon,
+}: CardToggleProps & {
+  testID: string;
+  label: string;
+  icon: 'favorite' | 'favorite-border' | 'compare-arrows';
+}) {
   return (
     <Pressable
-      testID="favourite-button"
+      testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={selected ? 'Hapus dari favorit' : 'Simpan ke favorit'}
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
       hitSlop={hitSlop}
       onPress={onPress}
       style={style}
     >
-      <MaterialIcons
-        name={selected ? 'favorite' : 'favorite-border'}
-        size={iconSize}
-        color={iconColor}
-      />
+      <MaterialIcons name={icon} size={iconSize} color={iconColor} />
     </Pressable>
   );
 }
 
-/** The compare arrows of a card: adds the kos to or takes it from the comparison. */
-export function CompareToggle({
-  selected,
-  onPress,
-  iconSize,
-  iconColor,
-  hitSlop,
-  style,
-}: CardToggleProps) {
+/** The heart of a card: marks or unmarks the kos as a favourite. */
+export function FavouriteToggle(props: CardToggleProps) {
   return (
-    <Pressable
+    <CardToggle
+      {...props}
+      testID="favourite-button"
+      label={props.selected ? 'Hapus dari favorit' : 'Simpan ke favorit'}
+      icon={props.selected ? 'favorite' : 'favorite-border'}
+    />
+  );
+}
+
+/** The compare arrows of a card: adds the kos to or takes it from the comparison. */
+export function CompareToggle(props: CardToggleProps) {
+  return (
+    <CardToggle
+      {...props}
       testID="compare-button"
-      accessibilityRole="button"
-      accessibilityLabel={selected ? 'Batal bandingkan' : 'Bandingkan kos ini'}
-      accessibilityState={{ selected }}
-      hitSlop={hitSlop}
-      onPress={onPress}
-      style={style}
-    >
-      <MaterialIcons name="compare-arrows" size={iconSize} color={iconColor} />
-    </Pressable>
+      label={props.selected ? 'Batal bandingkan' : 'Bandingkan kos ini'}
+      icon="compare-arrows"
+    />
   );
 }
 
