@@ -3,7 +3,8 @@
  * run every e2e/*.e2e.ts file one after the other (they share fixed ports).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { CHROMIUM_PATH, E2E_SERVICE_ORIGIN, E2E_WEB_DIR, ROOT_DIR } from './config';
@@ -24,9 +25,14 @@ if (!existsSync(CHROMIUM_PATH)) {
 
 if (!process.env.E2E_SKIP_BUILD) {
   console.log(`Building the web app for ${E2E_SERVICE_ORIGIN}…`);
+  // Metro's cache does not key on EXPO_PUBLIC_* values: a cache folder of our own
+  // keeps another build (the demo, the bench) from lending us its service origin.
+  const cacheDir = path.join(os.tmpdir(), 'wismara-e2e-build');
+  mkdirSync(cacheDir, { recursive: true });
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR, '--clear'], {
     EXPO_PUBLIC_WEB_ORIGIN: E2E_SERVICE_ORIGIN,
     CI: '1',
+    TMPDIR: cacheDir,
   });
 }
 
