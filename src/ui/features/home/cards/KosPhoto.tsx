@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SkeletonBox } from '../../../shared/SkeletonBox';
+import { CARD_COLORS } from './cardRules';
 
 export interface KosPhotoProps {
   uri: string;
@@ -66,7 +67,7 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
 
 const styles = StyleSheet.create({
   missing: {
-    backgroundColor: '#E5E7EB',
+    backgroundColor: CARD_COLORS.photoBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

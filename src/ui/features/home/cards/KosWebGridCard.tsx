@@ -6,6 +6,7 @@ import type { KosSummary } from '../../../../data/models/kosModel';
 import { AppTheme } from '../../../core/appTheme';
 import { CARD_COLORS } from './cardRules';
 import {
+  cardFrame,
   CompareToggle,
   FavouriteToggle,
   KosName,
@@ -51,13 +52,13 @@ export const KosWebGridCard = memo(function KosWebGridCard({
       accessibilityRole="button"
       accessibilityLabel={kos.namaKos}
       onPress={() => onOpen(kos)}
-      style={[styles.card, { height }]}
+      style={[cardFrame.card, { height }]}
     >
-      <View style={[styles.picture, { height: imageHeight }]}>
+      <View style={[cardFrame.picture, { height: imageHeight }]}>
         <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
         {kos.isPenuh ? <PenuhOverlay /> : null}
-        <TypeBadge tipe={kos.tipe} style={styles.topLeft} />
-        <View style={[styles.distance, styles.topRight]}>
+        <TypeBadge tipe={kos.tipe} style={cardFrame.topLeft} />
+        <View style={[styles.distance, cardFrame.topRight]}>
           <MaterialIcons name="location-on" size={11} color={CARD_COLORS.gold} />
           <Text
             maxFontSizeMultiplier={MAX_TEXT_SCALE}
@@ -109,25 +110,6 @@ export const KosWebGridCard = memo(function KosWebGridCard({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    ...AppTheme.card,
-    overflow: 'hidden',
-  },
-  picture: {
-    width: '100%',
-    overflow: 'hidden',
-    backgroundColor: '#E5E7EB',
-  },
-  topLeft: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-  },
-  topRight: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-  },
   distance: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     width: LIST_PICTURE_WIDTH,
     alignSelf: 'stretch',
     overflow: 'hidden',
-    backgroundColor: '#E5E7EB',
+    backgroundColor: CARD_COLORS.photoBackdrop,
   },
   topLeft: {
     position: 'absolute',

@@ -6,6 +6,7 @@ import type { KosSummary } from '../../../../data/models/kosModel';
 import { AppTheme } from '../../../core/appTheme';
 import { sliderBadgeInfo } from './cardRules';
 import {
+  cardFrame,
   KosName,
   MAX_TEXT_SCALE,
   PenuhOverlay,
@@ -42,15 +43,15 @@ export const KosWebSliderCard = memo(function KosWebSliderCard({
       accessibilityRole="button"
       accessibilityLabel={kos.namaKos}
       onPress={() => onOpen(kos)}
-      style={[styles.card, { width, height }]}
+      style={[cardFrame.card, { width, height }]}
     >
-      <View style={[styles.picture, { height: imageHeight }]}>
+      <View style={[cardFrame.picture, { height: imageHeight }]}>
         <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
         {kos.isPenuh ? <PenuhOverlay /> : null}
-        <TypeBadge tipe={kos.tipe} style={styles.topLeft} />
+        <TypeBadge tipe={kos.tipe} style={cardFrame.topLeft} />
         <View
           testID="slider-badge"
-          style={[styles.badge, styles.topRight, { backgroundColor: badge.background }]}
+          style={[styles.badge, cardFrame.topRight, { backgroundColor: badge.background }]}
         >
           <MaterialIcons name={badge.icon} size={11} color={badge.foreground} />
           <Text
@@ -73,25 +74,6 @@ export const KosWebSliderCard = memo(function KosWebSliderCard({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    ...AppTheme.card,
-    overflow: 'hidden',
-  },
-  picture: {
-    width: '100%',
-    overflow: 'hidden',
-    backgroundColor: '#E5E7EB',
-  },
-  topLeft: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-  },
-  topRight: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-  },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

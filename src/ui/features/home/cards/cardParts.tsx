@@ -188,6 +188,29 @@ export function LocationLine({ kos }: { kos: KosSummary }) {
   );
 }
 
+/** The frame the grid and slider cards share: card, full-width picture, top corners. */
+export const cardFrame = StyleSheet.create({
+  card: {
+    ...AppTheme.card,
+    overflow: 'hidden',
+  },
+  picture: {
+    width: '100%',
+    overflow: 'hidden',
+    backgroundColor: CARD_COLORS.photoBackdrop,
+  },
+  topLeft: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+  },
+  topRight: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+  },
+});
+
 const styles = StyleSheet.create({
   typeBadge: {
     borderRadius: 6,

@@ -17,6 +17,8 @@ export const CARD_COLORS = {
   sky: '#0284C7',
   gold: '#DFAA25',
   grey: '#94A3B8',
+  /** Behind a photo while it loads or when it is missing. */
+  photoBackdrop: '#E5E7EB',
 } as const;
 
 export const HUBUNGI_ADMIN = 'Hubungi Admin';
