@@ -16,9 +16,9 @@ import { useSnackbar } from '../../shared/Snackbar';
 import {
   AuthAppBar,
   AuthTextField,
-  ONE_TIME_CODE_AUTOCOMPLETE,
-  TextLinkButton,
+  OTP_INPUT_PROPS,
   otpInputStyle,
+  TextLinkButton,
 } from './authControls';
 import { MESSAGE_DURATION_MS, OTP_LENGTH, RESEND_COOLDOWN_SECONDS, otpDigits } from './authForm';
 
@@ -130,11 +130,7 @@ export function OtpVerifyScreen({
               label="Kode OTP"
               value={code}
               onChangeText={(text) => setCode(otpDigits(text))}
-              placeholder="000000"
-              keyboardType="number-pad"
-              maxLength={OTP_LENGTH}
-              autoComplete={ONE_TIME_CODE_AUTOCOMPLETE}
-              textContentType="oneTimeCode"
+              {...OTP_INPUT_PROPS}
               returnKeyType="done"
               onSubmitEditing={() => {
                 if (!verifying) void _verify();

@@ -26,6 +26,7 @@ import {
   AuthTextField,
   ChoiceField,
   EMAIL_INPUT_PROPS,
+  NEW_PASSWORD_INPUT_PROPS,
   PasswordField,
   TextLinkButton,
   type ChoiceOption,
@@ -337,8 +338,7 @@ export function RegisterScreen({
               error={fieldErrors.password}
               hidden={passwordHidden}
               onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
-              autoComplete={Platform.OS === 'android' ? 'password-new' : 'new-password'}
-              textContentType="newPassword"
+              {...NEW_PASSWORD_INPUT_PROPS}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => konfirmasiRef.current?.focus()}
@@ -351,8 +351,7 @@ export function RegisterScreen({
               error={fieldErrors.konfirmasi}
               hidden={konfirmasiHidden}
               onToggleHidden={() => setKonfirmasiHidden((hidden) => !hidden)}
-              autoComplete={Platform.OS === 'android' ? 'password-new' : 'new-password'}
-              textContentType="newPassword"
+              {...NEW_PASSWORD_INPUT_PROPS}
               returnKeyType="done"
             />
 

@@ -23,7 +23,8 @@ import {
   AuthTextField,
   EMAIL_INPUT_PROPS,
   InfoBox,
-  ONE_TIME_CODE_AUTOCOMPLETE,
+  NEW_PASSWORD_INPUT_PROPS,
+  OTP_INPUT_PROPS,
   otpInputStyle,
   PasswordField,
   TextLinkButton,
@@ -223,11 +224,7 @@ export function ResetPasswordSheet({
                   label="Kode OTP 6 Digit"
                   value={code}
                   onChangeText={(text) => setCode(otpDigits(text))}
-                  placeholder="000000"
-                  keyboardType="number-pad"
-                  maxLength={OTP_LENGTH}
-                  autoComplete={ONE_TIME_CODE_AUTOCOMPLETE}
-                  textContentType="oneTimeCode"
+                  {...OTP_INPUT_PROPS}
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => newPasswordRef.current?.focus()}
@@ -240,8 +237,7 @@ export function ResetPasswordSheet({
                   onChangeText={setNewPassword}
                   hidden={newHidden}
                   onToggleHidden={() => setNewHidden((hidden) => !hidden)}
-                  autoComplete={Platform.OS === 'android' ? 'password-new' : 'new-password'}
-                  textContentType="newPassword"
+                  {...NEW_PASSWORD_INPUT_PROPS}
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => repeatRef.current?.focus()}
@@ -253,8 +249,7 @@ export function ResetPasswordSheet({
                   onChangeText={setRepeat}
                   hidden={repeatHidden}
                   onToggleHidden={() => setRepeatHidden((hidden) => !hidden)}
-                  autoComplete={Platform.OS === 'android' ? 'password-new' : 'new-password'}
-                  textContentType="newPassword"
+                  {...NEW_PASSWORD_INPUT_PROPS}
                   returnKeyType="done"
                   onSubmitEditing={() => {
                     if (!busy) void submitReset();

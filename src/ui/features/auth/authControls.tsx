@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
 import type { MaterialIconName } from '../../shared/icons';
+import { OTP_LENGTH } from './authForm';
 
 /** How long a long-pressed tooltip stays. */
 const TOOLTIP_MS = 1500;
@@ -237,6 +238,21 @@ export const EMAIL_INPUT_PROPS = {
 /** One-time-code autofill: Android offers codes by "sms-otp", the others by "one-time-code". */
 export const ONE_TIME_CODE_AUTOCOMPLETE: TextInputProps['autoComplete'] =
   Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
+
+/** What every six-digit code field takes: digits only, the code keyboard and autofill. */
+export const OTP_INPUT_PROPS = {
+  placeholder: '000000',
+  keyboardType: 'number-pad',
+  maxLength: OTP_LENGTH,
+  autoComplete: ONE_TIME_CODE_AUTOCOMPLETE,
+  textContentType: 'oneTimeCode',
+} as const satisfies Partial<TextInputProps>;
+
+/** Autofill of a field that sets a new password. */
+export const NEW_PASSWORD_INPUT_PROPS = {
+  autoComplete: Platform.OS === 'android' ? 'password-new' : 'new-password',
+  textContentType: 'newPassword',
+} as const satisfies Partial<TextInputProps>;
 
 /** Code field look: centred, large, spaced figures. */
 export const otpInputStyle: TextStyle = {
