@@ -79,8 +79,8 @@ async function startApp() {
   render(<WismaraPencariApp {...t.services} />);
   // The navigator draws once the start address is known.
   expect(await screen.findByTestId('splash')).toBeTruthy();
+  await act(() => t.session.initialize());
   await act(async () => {
-    await t.session.initialize();
     jest.advanceTimersByTime(450);
   });
   await act(async () => jest.runOnlyPendingTimers());

@@ -168,7 +168,12 @@ export function buildShellScreen(app: AppServices, router: AppRouter): Component
   const branches = Object.fromEntries(
     SHELL_BRANCHES.map((branch) => {
       const Stack = createNativeStackNavigator();
-      const Root = branchScreens[branch];
+      const build = branchScreens[branch];
+      // A named component: the navigator checks that screen components are capitalised.
+      function BranchRoot() {
+        return build();
+      }
+      BranchRoot.displayName = `${branch}BranchRoot`;
       function BranchNavigator() {
         return (
           <Stack.Navigator
@@ -177,7 +182,7 @@ export function buildShellScreen(app: AppServices, router: AppRouter): Component
               contentStyle: { backgroundColor: AppTheme.colors.background },
             }}
           >
-            <Stack.Screen name={branchRootRoute(branch)} component={Root} />
+            <Stack.Screen name={branchRootRoute(branch)} component={BranchRoot} />
           </Stack.Navigator>
         );
       }

@@ -131,7 +131,6 @@ describe('SnackbarProvider', () => {
       useSnackbar();
       return null;
     }
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Orphan />)).toThrow('SnackbarProvider');
   });
 });

@@ -45,8 +45,8 @@ async function startApp() {
   };
   render(<WismaraPencariApp {...services} />);
   expect(await screen.findByTestId('splash')).toBeTruthy();
+  await act(() => session.initialize());
   await act(async () => {
-    await session.initialize();
     jest.advanceTimersByTime(450);
   });
   await act(async () => jest.runOnlyPendingTimers());
