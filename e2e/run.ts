@@ -26,10 +26,14 @@ if (!existsSync(CHROMIUM_PATH)) {
 if (!process.env.E2E_SKIP_BUILD) {
   console.log(`Building the web app for ${E2E_SERVICE_ORIGIN}…`);
   // Metro's cache does not key on EXPO_PUBLIC_* values: a cache folder of our own
-  // keeps another build (the demo, the bench) from lending us its service origin.
-  const cacheDir = path.join(os.tmpdir(), 'wismara-e2e-build');
+  // per service origin keeps another build (the demo, the bench, another port)
+  // from lending us its origin, so the cache can be kept between runs.
+  const cacheDir = path.join(
+    os.tmpdir(),
+    `wismara-e2e-build-${E2E_SERVICE_ORIGIN.replace(/[^A-Za-z0-9]+/g, '_')}`,
+  );
   mkdirSync(cacheDir, { recursive: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR, '--clear'], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR], {
     EXPO_PUBLIC_WEB_ORIGIN: E2E_SERVICE_ORIGIN,
     CI: '1',
     TMPDIR: cacheDir,
