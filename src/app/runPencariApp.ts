@@ -7,16 +7,28 @@ import { ChatRepository } from '../data/repositories/chatRepository';
 import { KosRepository } from '../data/repositories/kosRepository';
 import { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import { ApiClient } from '../data/services/apiClient';
-import { UnavailableUpdateChecker } from '../data/services/appUpdateService';
+import { AppUpdateService } from '../data/services/appUpdateService';
 import { UnavailablePushNotificationService } from '../data/services/pushNotificationService';
 import { TokenStorageService } from '../data/services/tokenStorageService';
 import { SessionController } from '../logic/sessionController';
 import { createConnectivityMonitor } from '../platform/connectivity';
 import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
+import { packageInstaller } from '../platform/packageInstaller';
 import { createSecureStore } from '../platform/secureStore';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
 import { WismaraPencariApp } from './WismaraPencariApp';
+
+/**
+ * An update service with an HTTP client of its own (not the API client): the
+ * session's for the update check, and one more for each update dialog's download.
+ */
+export function createAppUpdateService(): AppUpdateService {
+  return new AppUpdateService({
+    fetch: (input, init) => fetch(input, init),
+    installer: packageInstaller,
+  });
+}
 
 /** Builds every long-lived object once, in dependency order. */
 export function buildAppServices(): AppServices {
@@ -30,7 +42,7 @@ export function buildAppServices(): AppServices {
   const session = new SessionController({
     authRepository,
     tokenStorage,
-    updateService: new UnavailableUpdateChecker(),
+    updateService: createAppUpdateService(),
     pushService,
     connectivity: createConnectivityMonitor(),
     firebaseAuth: inactiveFirebaseAuth,

@@ -31,14 +31,25 @@ export function resolveWebOrigin(raw: string | undefined, isDevelopment: boolean
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`Alamat layanan harus http(s): ${text}`);
   }
-  if (url.protocol === 'http:' && !isDevelopment && !LOOPBACK_HOSTS.test(url.hostname)) {
+  if (url.protocol === 'http:' && !allowsPlainHttp(url.hostname, isDevelopment)) {
     throw new Error(`Build rilis memerlukan alamat layanan https: ${text}`);
   }
   return url.origin;
 }
 
+/**
+ * Whether plain http may be used for `hostname`: in a development bundle, or
+ * for a loopback host (the local service on this machine). Every other
+ * address must be https.
+ */
+export function allowsPlainHttp(hostname: string, isDevelopment: boolean): boolean {
+  return isDevelopment || LOOPBACK_HOSTS.test(hostname);
+}
+
 declare const __DEV__: boolean | undefined;
-const isDevelopmentBundle = typeof __DEV__ !== 'undefined' && __DEV__ === true;
+/** True in a development bundle (Metro's dev mode), false in an exported build. */
+export const IS_DEVELOPMENT_BUNDLE = typeof __DEV__ !== 'undefined' && __DEV__ === true;
+const isDevelopmentBundle = IS_DEVELOPMENT_BUNDLE;
 
 /** The service's web host: API base, manifest, downloads, portal, web invoice. */
 export const WEB_ORIGIN = resolveWebOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN, isDevelopmentBundle);

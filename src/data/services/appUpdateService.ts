@@ -1,27 +1,476 @@
-import { AppFlavor } from '../../core/constants/appFlavor';
+import { sha256 } from 'js-sha256';
 
-/** The parsed update manifest with the decisions derived from it. */
-export class AppUpdateInfo {
-  constructor(
-    readonly latestVersion: string,
-    readonly latestBuild: number,
-    readonly downloadUrl: string,
-    readonly storeUrl: string,
-    readonly releaseNotes: readonly string[],
-    readonly hasUpdate: boolean,
-    readonly isMandatory: boolean,
-    readonly flavor: AppFlavor = AppFlavor.pencari,
-  ) {}
-}
+import { allowsPlainHttp, IS_DEVELOPMENT_BUNDLE, WEB_ORIGIN } from '../../core/constants/appConfig';
+import { AppUpdateInfo, INSTALLED_BUILD, type InstalledBuild } from '../models/appUpdateInfo';
+import { isJsonMap } from '../models/json';
+import {
+  InstallerUnavailableError,
+  safePackageFileName,
+  type PackageInstaller,
+} from '../../platform/packageInstaller/contract';
+import { isConnectionFailure, NO_CONNECTION_MESSAGE, type HttpFetch } from './apiClient';
+
+export { AppUpdateInfo } from '../models/appUpdateInfo';
 
 /** What the session relies on: one update check that gives the manifest or raises. */
 export interface AppUpdateChecker {
   checkForUpdate(): Promise<AppUpdateInfo>;
 }
 
-/** Update checking where no manifest can be reached: every check fails. */
-export class UnavailableUpdateChecker implements AppUpdateChecker {
+// ---------------------------------------------------------------------------
+// Failures
+
+/**
+ * A failure of the update service with a text for the seeker. Its text form
+ * is "Exception: " followed by the message; the dialog shows the message.
+ */
+export class AppUpdateException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppUpdateException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export const STORAGE_ONLY_ON_ANDROID = 'Penyimpanan unduhan APK hanya didukung di Android.';
+export const DOWNLOAD_CANCELLED = 'Unduhan dibatalkan.';
+export const TOO_MANY_REDIRECTS = 'Terlalu banyak pengalihan URL unduhan APK.';
+export const NOT_AN_APK = 'File yang diunduh bukan berkas APK yang valid.';
+export const INSTALLER_FAILED = 'Gagal membuka installer APK.';
+export const INSTALLER_ONLY_ON_ANDROID = 'Pemasang APK langsung hanya tersedia di Android.';
+export const CHECK_TIMED_OUT = 'Pemeriksaan pembaruan melebihi batas waktu. Coba lagi.';
+export const DOWNLOAD_TIMED_OUT =
+  'Unduhan APK melebihi batas waktu. Periksa koneksi lalu coba lagi.';
+export const MANIFEST_INVALID = 'Manifest pembaruan tidak valid.';
+export const INSECURE_ADDRESS = 'Alamat pembaruan harus memakai HTTPS.';
+export const HASH_MISMATCH =
+  'Berkas APK tidak cocok dengan sidik SHA-256 dari server, jadi tidak dipasang. Silakan coba lagi.';
+
+export function checkFailedMessage(status: number): string {
+  return `Gagal memeriksa pembaruan (${status}).`;
+}
+
+export function packageMissingMessage(status: number): string {
+  return `File APK belum tersedia di server (HTTP ${status}).`;
+}
+
+export function notAPackageResponseMessage(fileName: string): string {
+  return `Server tidak mengembalikan file APK yang valid (${fileName}).`;
+}
+
+export function incompletePackageMessage(bytes: number): string {
+  return `Ukuran berkas APK tidak lengkap (${bytes} byte). Silakan coba lagi.`;
+}
+
+/**
+ * The text a failure shows the seeker: its message, without a leading
+ * "Exception: ".
+ */
+export function updateFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/^Exception: /, '');
+}
+
+// ---------------------------------------------------------------------------
+// The service
+
+export const CHECK_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const STALL_TIMEOUT_MS = 45_000;
+export const MAX_REQUESTS = 6;
+export const MIN_PACKAGE_BYTES = 1_048_576;
+/** The manifest is a small file; a larger answer is not one. */
+export const MAX_MANIFEST_BYTES = 256 * 1024;
+/** How often a running request or read looks at the cancellation query. */
+const CANCEL_POLL_MS = 200;
+
+const CHECK_HEADERS = { Accept: 'application/json', 'Cache-Control': 'no-cache' };
+const DOWNLOAD_HEADERS = {
+  Accept: 'application/vnd.android.package-archive,application/octet-stream,*/*',
+  'Cache-Control': 'no-cache',
+};
+
+export interface AppUpdateServiceOptions {
+  /** This service's own HTTP client (never the API client: no authorisation is sent). */
+  fetch: HttpFetch;
+  installer: PackageInstaller;
+  /** The service's web host, where "/version.json" lives. */
+  webOrigin?: string;
+  installed?: InstalledBuild;
+  /** Whether plain http is accepted for a host (loopback, or any in a development bundle). */
+  allowsPlainHttp?: (hostname: string) => boolean;
+  now?: () => number;
+  checkTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  stallTimeoutMs?: number;
+}
+
+export interface DownloadRequest {
+  fileName: string;
+  url: string;
+  /** Asked before each request and each chunk (and while waiting); true stops the download. */
+  isCancelled?: () => boolean;
+  /** Bytes received so far and the declared length (null when the server declared none). */
+  onProgress?: (received: number, total: number | null) => void;
+  /** SHA-256 (hex) the package must have; "" or none skips the check. */
+  expectedSha256?: string;
+}
+
+/**
+ * Checks the update manifest, downloads a package with progress into a
+ * temporary file and verifies it, and wraps the device's installer. Keeps no
+ * state between calls: a download leaves either the complete, verified file
+ * at its final path or nothing.
+ */
+export class AppUpdateService implements AppUpdateChecker {
+  private readonly _fetch: HttpFetch;
+  private readonly _installer: PackageInstaller;
+  private readonly _webOrigin: string;
+  private readonly _installed: InstalledBuild;
+  private readonly _allowsPlainHttp: (hostname: string) => boolean;
+  private readonly _now: () => number;
+  private readonly _checkTimeoutMs: number;
+  private readonly _requestTimeoutMs: number;
+  private readonly _stallTimeoutMs: number;
+
+  constructor(options: AppUpdateServiceOptions) {
+    this._fetch = options.fetch;
+    this._installer = options.installer;
+    this._webOrigin = options.webOrigin ?? WEB_ORIGIN;
+    this._installed = options.installed ?? INSTALLED_BUILD;
+    this._allowsPlainHttp =
+      options.allowsPlainHttp ?? ((host) => allowsPlainHttp(host, IS_DEVELOPMENT_BUNDLE));
+    this._now = options.now ?? Date.now;
+    this._checkTimeoutMs = options.checkTimeoutMs ?? CHECK_TIMEOUT_MS;
+    this._requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    this._stallTimeoutMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
+  }
+
+  /** GETs "/version.json" (fresh: a changing "t" and no-cache) and reads it. */
   async checkForUpdate(): Promise<AppUpdateInfo> {
-    throw new Error('Pemeriksaan pembaruan belum tersedia.');
+    const url = new URL('/version.json', this._webOrigin);
+    url.searchParams.set('t', String(this._now()));
+    this._requireSecure(url.toString());
+    const controller = new AbortController();
+    const json = await transportFailures(() =>
+      withDeadline(this._checkTimeoutMs, CHECK_TIMED_OUT, controller, async () => {
+        const response = await this._fetch(url.toString(), {
+          method: 'GET',
+          headers: CHECK_HEADERS,
+          signal: controller.signal,
+        });
+        if (response.status < 200 || response.status > 299) {
+          await discard(response);
+          throw new AppUpdateException(checkFailedMessage(response.status));
+        }
+        return parseManifest(await readLimitedText(response, MAX_MANIFEST_BYTES));
+      }),
+    );
+    return AppUpdateInfo.fromJson(json, this._installed);
+  }
+
+  /** Where `fileName` is to be stored; null when the platform cannot store packages. */
+  async getApkSavePath(fileName: string): Promise<string | null> {
+    try {
+      return await this._installer.getApkSavePath(safePackageFileName(fileName));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Downloads `url` into "<path>.part", following at most five redirects by
+   * hand (each must be https), then checks the body (a ZIP of at least 1 MiB,
+   * matching `expectedSha256` when given) and moves it to the final path,
+   * which it gives back. Every failure removes the temporary file.
+   */
+  async downloadApkWithProgress(request: DownloadRequest): Promise<string> {
+    const isCancelled = request.isCancelled ?? (() => false);
+    const path = await this.getApkSavePath(request.fileName);
+    if (!path) throw new AppUpdateException(STORAGE_ONLY_ON_ANDROID);
+    const partPath = `${path}.part`;
+    await this._installer.ensureParentDirectory(path);
+    await this._installer.deleteFile(partPath);
+
+    const controller = new AbortController();
+    const response = await transportFailures(() =>
+      this._requestPackage(request.url, isCancelled, controller),
+    );
+    if (response.status < 200 || response.status > 299) {
+      await discard(response);
+      throw new AppUpdateException(packageMissingMessage(response.status));
+    }
+    if ((response.headers.get('content-type') ?? '').toLowerCase().includes('text/html')) {
+      await discard(response);
+      throw new AppUpdateException(notAPackageResponseMessage(request.fileName));
+    }
+
+    const declared = declaredLength(response);
+    const writer = await this._installer.openWriter(partPath);
+    let received = 0;
+    const head: number[] = [];
+    const hash = request.expectedSha256 ? sha256.create() : null;
+    try {
+      await transportFailures(async () => {
+        const reader = response.body?.getReader();
+        if (!reader) return;
+        try {
+          for (;;) {
+            const { done, value } = await waitFor(reader.read(), {
+              timeoutMs: this._stallTimeoutMs,
+              timeoutMessage: DOWNLOAD_TIMED_OUT,
+              isCancelled,
+              onAbandon: () => {
+                controller.abort();
+                reader.cancel().catch(() => undefined);
+              },
+            });
+            if (done) break;
+            if (isCancelled()) {
+              controller.abort();
+              await reader.cancel().catch(() => undefined);
+              throw new AppUpdateException(DOWNLOAD_CANCELLED);
+            }
+            await writer.write(value);
+            for (let i = 0; head.length < 4 && i < value.length; i++) head.push(value[i]!);
+            hash?.update(value);
+            received += value.length;
+            request.onProgress?.(received, declared);
+          }
+        } finally {
+          releaseQuietly(reader);
+        }
+      });
+      await writer.close();
+    } catch (error) {
+      await writer.close().catch(() => undefined);
+      await this._installer.deleteFile(partPath).catch(() => undefined);
+      throw error;
+    }
+
+    const failure =
+      received < 2 || head[0] !== 0x50 || head[1] !== 0x4b
+        ? NOT_AN_APK
+        : received < MIN_PACKAGE_BYTES
+          ? incompletePackageMessage(received)
+          : hash && hash.hex() !== request.expectedSha256!.toLowerCase()
+            ? HASH_MISMATCH
+            : null;
+    if (failure !== null) {
+      await this._installer.deleteFile(partPath);
+      throw new AppUpdateException(failure);
+    }
+    await this._installer.deleteFile(path);
+    await this._installer.moveFile(partPath, path);
+    return path;
+  }
+
+  /** Whether the app may open the installer; an unknown answer counts as yes, a failure as no. */
+  async canRequestPackageInstalls(): Promise<boolean> {
+    try {
+      return (await this._installer.canRequestPackageInstalls()) ?? true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether the "install unknown apps" setting was opened; unknown and failures count as no. */
+  async openInstallPermissionSettings(): Promise<boolean> {
+    try {
+      return (await this._installer.openInstallPermissionSettings()) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether the system installer was started for `filePath` (unknown counts as no). */
+  async installApkFile(filePath: string): Promise<boolean> {
+    try {
+      return (await this._installer.installApk(filePath)) ?? false;
+    } catch (error) {
+      if (error instanceof InstallerUnavailableError) {
+        throw new AppUpdateException(INSTALLER_ONLY_ON_ANDROID);
+      }
+      const message = error instanceof Error ? error.message.trim() : '';
+      throw new AppUpdateException(message || INSTALLER_FAILED);
+    }
+  }
+
+  /** The request loop: at most six requests, redirects followed by hand. */
+  private async _requestPackage(
+    url: string,
+    isCancelled: () => boolean,
+    controller: AbortController,
+  ): Promise<Response> {
+    let current = url;
+    for (let attempt = 1; ; attempt++) {
+      if (isCancelled()) throw new AppUpdateException(DOWNLOAD_CANCELLED);
+      this._requireSecure(current);
+      const response = await waitFor(
+        this._fetch(current, {
+          method: 'GET',
+          headers: DOWNLOAD_HEADERS,
+          redirect: 'manual',
+          signal: controller.signal,
+        }),
+        {
+          timeoutMs: this._requestTimeoutMs,
+          timeoutMessage: DOWNLOAD_TIMED_OUT,
+          isCancelled,
+          onAbandon: () => controller.abort(),
+        },
+      );
+      const location = response.headers.get('location');
+      if (response.status < 300 || response.status > 399 || !location) return response;
+      await discard(response);
+      if (attempt >= MAX_REQUESTS) throw new AppUpdateException(TOO_MANY_REDIRECTS);
+      current = new URL(location, current).toString();
+    }
+  }
+
+  /** Fails unless `address` is https, or plain http to a host that allows it. */
+  private _requireSecure(address: string): void {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      throw new AppUpdateException(INSECURE_ADDRESS);
+    }
+    const secure =
+      url.protocol === 'https:' ||
+      (url.protocol === 'http:' && this._allowsPlainHttp(url.hostname));
+    if (!secure) throw new AppUpdateException(INSECURE_ADDRESS);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Helpers
+
+function parseManifest(text: string) {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new AppUpdateException(MANIFEST_INVALID);
+  }
+  if (!isJsonMap(json)) throw new AppUpdateException(MANIFEST_INVALID);
+  return json;
+}
+
+/** The declared body length, or null when the server declared none. */
+function declaredLength(response: Response): number | null {
+  const header = response.headers.get('content-length');
+  if (header === null || !/^\d+$/.test(header.trim())) return null;
+  return Number.parseInt(header.trim(), 10);
+}
+
+/** Lets the body of a response that is not used go. */
+async function discard(response: Response): Promise<void> {
+  try {
+    await response.body?.cancel();
+  } catch {
+    // Nothing to release.
+  }
+}
+
+/** The body as UTF-8 text, failing when it is longer than `limit` bytes. */
+async function readLimitedText(response: Response, limit: number): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new AppUpdateException(MANIFEST_INVALID);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
+/** A connection that could not be made or broke reads as "no connection"; others pass. */
+async function transportFailures<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof AppUpdateException) && isConnectionFailure(error)) {
+      throw new AppUpdateException(NO_CONNECTION_MESSAGE);
+    }
+    throw error;
+  }
+}
+
+/** Runs `work` for at most `ms`; past that it fails with `message` and aborts. */
+function withDeadline<T>(
+  ms: number,
+  message: string,
+  controller: AbortController,
+  work: () => Promise<T>,
+): Promise<T> {
+  return waitFor(work(), {
+    timeoutMs: ms,
+    timeoutMessage: message,
+    isCancelled: () => false,
+    onAbandon: () => controller.abort(),
+  });
+}
+
+interface WaitOptions {
+  timeoutMs: number;
+  timeoutMessage: string;
+  isCancelled: () => boolean;
+  /** Releases what the abandoned wait was for (abort the request, cancel the read). */
+  onAbandon: () => void;
+}
+
+/**
+ * Waits for `promise`, failing with the time-out text after `timeoutMs` and
+ * with "Unduhan dibatalkan." as soon as `isCancelled` answers true.
+ */
+function waitFor<T>(promise: Promise<T>, options: WaitOptions): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const finish = (action: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      clearInterval(poll);
+      action();
+    };
+    const abandon = (message: string) =>
+      finish(() => {
+        options.onAbandon();
+        reject(new AppUpdateException(message));
+      });
+    const timer = setTimeout(() => abandon(options.timeoutMessage), options.timeoutMs);
+    const poll = setInterval(() => {
+      if (options.isCancelled()) abandon(DOWNLOAD_CANCELLED);
+    }, CANCEL_POLL_MS);
+    promise.then(
+      (value) => finish(() => resolve(value)),
+      (error: unknown) => finish(() => reject(error)),
+    );
+  });
+}
+
+/** Releases a reader; one with a read still pending (an abandoned wait) may refuse. */
+function releaseQuietly(reader: ReadableStreamDefaultReader<Uint8Array>): void {
+  try {
+    reader.releaseLock();
+  } catch {
+    // The stream was cancelled; nothing else holds it.
   }
 }

@@ -1,0 +1,462 @@
+/** @jest-environment node */
+import { createHash } from 'crypto';
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+import { AppFlavor } from '../../core/constants/appFlavor';
+import { InstallerUnavailableError } from '../../platform/packageInstaller/contract';
+import { FakePackageInstaller } from '../../testing/fakePackageInstaller';
+import { NO_CONNECTION_MESSAGE, type HttpFetch } from './apiClient';
+import {
+  AppUpdateException,
+  AppUpdateService,
+  updateFailureText,
+  type AppUpdateServiceOptions,
+  type DownloadRequest,
+} from './appUpdateService';
+
+// The Expo test set-up replaces the global fetch with expo/fetch (which has no
+// native side here) and keeps Node's own fetch as `originalfetch`.
+const nodeFetch: HttpFetch =
+  (globalThis as { originalfetch?: HttpFetch }).originalfetch ?? globalThis.fetch;
+
+const MiB = 1_048_576;
+
+/** Bytes that start with the ZIP signature ("PK"), `size` long. */
+function zipLike(size: number): Buffer {
+  const bytes = Buffer.alloc(size, 7);
+  bytes[0] = 0x50;
+  bytes[1] = 0x4b;
+  return bytes;
+}
+
+const PACKAGE = zipLike(MiB + 4321);
+const PACKAGE_SHA256 = createHash('sha256').update(PACKAGE).digest('hex');
+
+interface Seen {
+  url: string;
+  headers: http.IncomingHttpHeaders;
+}
+
+let server: http.Server;
+let origin: string;
+let seen: Seen[];
+let manifest: { status: number; body: string } = { status: 200, body: '{}' };
+
+/** Sends `body` in pieces of 64 KiB, so the client reads it in many chunks. */
+function sendInPieces(res: http.ServerResponse, body: Buffer, end = true) {
+  for (let at = 0; at < body.length; at += 65536) res.write(body.subarray(at, at + 65536));
+  if (end) res.end();
+}
+
+const routes: Record<string, (req: http.IncomingMessage, res: http.ServerResponse) => void> = {
+  '/version.json': (_req, res) => {
+    res.writeHead(manifest.status, { 'content-type': 'application/json' });
+    res.end(manifest.body);
+  },
+  '/pkg/Wismara_v1.2.7.apk': (_req, res) => {
+    res.writeHead(200, {
+      'content-type': 'application/vnd.android.package-archive',
+      'content-length': PACKAGE.length,
+    });
+    sendInPieces(res, PACKAGE);
+  },
+  '/chunked.apk': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream' });
+    sendInPieces(res, PACKAGE);
+  },
+  '/absolute': (_req, res) => {
+    res.writeHead(301, { location: `${origin}/pkg/Wismara_v1.2.7.apk` });
+    res.end('moved');
+  },
+  '/to-localhost': (_req, res) => {
+    res.writeHead(302, { location: origin.replace('127.0.0.1', 'localhost') + '/chunked.apk' });
+    res.end();
+  },
+  '/login': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'Text/HTML; charset=utf-8' });
+    res.end('<html>Masuk dulu</html>');
+  },
+  '/error': (_req, res) => {
+    res.writeHead(503, { 'content-type': 'application/json' });
+    res.end('{"success":false}');
+  },
+  '/short.apk': (_req, res) => {
+    res.writeHead(200);
+    res.end(zipLike(500_000));
+  },
+  '/notzip.apk': (_req, res) => {
+    res.writeHead(200);
+    sendInPieces(res, Buffer.alloc(2 * MiB, 1));
+  },
+  '/one-byte.apk': (_req, res) => {
+    res.writeHead(200);
+    res.end(Buffer.from('P'));
+  },
+  '/stall.apk': (_req, res) => {
+    res.writeHead(200, { 'content-length': PACKAGE.length });
+    res.write(PACKAGE.subarray(0, 70_000));
+  },
+  '/no-answer.apk': () => {
+    // Never answers.
+  },
+  '/truncated.apk': (req, res) => {
+    res.writeHead(200, { 'content-length': PACKAGE.length });
+    res.write(PACKAGE.subarray(0, 300_000), () => req.socket.destroy());
+  },
+};
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    seen.push({ url: req.url ?? '', headers: req.headers });
+    const path = (req.url ?? '').split('?')[0]!;
+    const hops = /^\/hop\/(\d+)$/.exec(path);
+    if (hops) {
+      const left = Number(hops[1]);
+      res.writeHead(302, {
+        location: left > 1 ? `${left - 1}` : '../pkg/Wismara_v1.2.7.apk',
+      });
+      res.end('redirecting');
+      return;
+    }
+    const route = routes[path];
+    if (route) route(req, res);
+    else {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  manifest = { status: 200, body: '{}' };
+});
+
+function setup(options: Partial<AppUpdateServiceOptions> = {}) {
+  const installer = new FakePackageInstaller();
+  const service = new AppUpdateService({
+    fetch: nodeFetch,
+    installer,
+    webOrigin: origin,
+    installed: {
+      versionName: '1.2.6',
+      buildNumber: 17,
+      flavor: AppFlavor.pencari,
+      webOrigin: origin,
+    },
+    allowsPlainHttp: (host) => host === '127.0.0.1',
+    now: () => 1_700_000_000_123,
+    ...options,
+  });
+  return { installer, service };
+}
+
+const FINAL = 'file:///cache/updates/Wismara_v1.2.7.apk';
+
+/** Downloads `path` of the test server; gives the outcome and what the fake holds. */
+async function download(
+  path: string,
+  request: Partial<DownloadRequest> = {},
+  options: Partial<AppUpdateServiceOptions> = {},
+) {
+  const { installer, service } = setup(options);
+  const progress: [number, number | null][] = [];
+  let outcome: { path: string } | { error: string };
+  try {
+    outcome = {
+      path: await service.downloadApkWithProgress({
+        fileName: 'Wismara_v1.2.7.apk',
+        url: `${origin}${path}`,
+        onProgress: (received, total) => progress.push([received, total]),
+        ...request,
+      }),
+    };
+  } catch (error) {
+    expect(error).toBeInstanceOf(AppUpdateException);
+    outcome = { error: updateFailureText(error) };
+  }
+  return { outcome, progress, files: [...installer.files.keys()], installer };
+}
+
+describe('checking for an update', () => {
+  it('asks for a fresh manifest and reads it', async () => {
+    manifest.body = JSON.stringify({
+      apps: { pencari: { latest_version: '1.2.7', latest_build: 18, min_build: 18 } },
+    });
+    const info = await setup().service.checkForUpdate();
+    expect(info).toMatchObject({ latestVersion: '1.2.7', hasUpdate: true, isMandatory: true });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.url).toBe('/version.json?t=1700000000123');
+    expect(seen[0]!.headers).toMatchObject({
+      accept: 'application/json',
+      'cache-control': 'no-cache',
+    });
+    expect(seen[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a failing status', 500, '{}', 'Gagal memeriksa pembaruan (500).'],
+    ['a body that is not JSON', 200, '<html>', 'Manifest pembaruan tidak valid.'],
+    ['a JSON list', 200, '[1]', 'Manifest pembaruan tidak valid.'],
+    [
+      'a manifest larger than a manifest can be',
+      200,
+      `{"x":"${'a'.repeat(300_000)}"}`,
+      'Manifest pembaruan tidak valid.',
+    ],
+    [
+      'a wrong kind',
+      200,
+      '{"mobile_app_latest_build":"18"}',
+      'Format data dari server tidak valid ("mobile_app_latest_build" harus berupa angka).',
+    ],
+  ])('%s fails the check', async (_case, status, body, message) => {
+    manifest = { status, body };
+    await expect(setup().service.checkForUpdate()).rejects.toThrow(message);
+  });
+
+  it('gives up after its time limit', async () => {
+    const slow: HttpFetch = () => new Promise(() => undefined);
+    await expect(
+      setup({ fetch: slow, checkTimeoutMs: 30 }).service.checkForUpdate(),
+    ).rejects.toThrow('Pemeriksaan pembaruan melebihi batas waktu. Coba lagi.');
+  });
+
+  it('refuses a manifest over plain http to a host that is not allowed it', async () => {
+    const { service } = setup({ allowsPlainHttp: () => false });
+    await expect(service.checkForUpdate()).rejects.toThrow('Alamat pembaruan harus memakai HTTPS.');
+    expect(seen).toHaveLength(0);
+  });
+
+  it('reads a refused connection as no connection', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const { service } = setup({ webOrigin: `http://127.0.0.1:${port}` });
+    await expect(service.checkForUpdate()).rejects.toThrow(NO_CONNECTION_MESSAGE);
+  });
+});
+
+describe('downloading a package', () => {
+  it('streams the package into a temporary file and moves it into place', async () => {
+    const { outcome, progress, installer } = await download('/pkg/Wismara_v1.2.7.apk', {
+      expectedSha256: PACKAGE_SHA256.toUpperCase(),
+    });
+    expect(outcome).toEqual({ path: FINAL });
+    expect(Buffer.from(installer.files.get(FINAL)!).equals(PACKAGE)).toBe(true);
+    expect([...installer.files.keys()]).toEqual([FINAL]);
+    expect(installer.directories).toEqual(new Set(['file:///cache/updates']));
+    expect(installer.openWriters).toBe(0);
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress.every(([, total]) => total === PACKAGE.length)).toBe(true);
+    expect(progress.map(([n]) => n)).toEqual([...progress.map(([n]) => n)].sort((a, b) => a - b));
+    expect(progress[progress.length - 1]![0]).toBe(PACKAGE.length);
+    expect(seen[0]!.headers).toMatchObject({
+      accept: 'application/vnd.android.package-archive,application/octet-stream,*/*',
+      'cache-control': 'no-cache',
+    });
+  });
+
+  it('reports no total when the server declares no length', async () => {
+    const { outcome, progress } = await download('/chunked.apk');
+    expect(outcome).toEqual({ path: FINAL });
+    expect(progress.every(([, total]) => total === null)).toBe(true);
+  });
+
+  it('replaces a leftover temporary file and an older package of the same name', async () => {
+    const { installer, service } = setup();
+    installer.files.set(`${FINAL}.part`, new Uint8Array([1, 2, 3]));
+    installer.files.set(FINAL, new Uint8Array([4]));
+    await service.downloadApkWithProgress({
+      fileName: 'Wismara_v1.2.7.apk',
+      url: `${origin}/chunked.apk`,
+    });
+    expect([...installer.files.keys()]).toEqual([FINAL]);
+    expect(installer.files.get(FINAL)!.length).toBe(PACKAGE.length);
+  });
+
+  it.each([
+    ['five relative redirects, then the package', '/hop/5', { path: FINAL }, 6],
+    ['an absolute redirect', '/absolute', { path: FINAL }, 2],
+    [
+      'six redirects in a row',
+      '/hop/6',
+      { error: 'Terlalu banyak pengalihan URL unduhan APK.' },
+      6,
+    ],
+    [
+      'a redirect to plain http',
+      '/to-localhost',
+      { error: 'Alamat pembaruan harus memakai HTTPS.' },
+      1,
+    ],
+    [
+      'an HTML page',
+      '/login',
+      { error: 'Server tidak mengembalikan file APK yang valid (Wismara_v1.2.7.apk).' },
+      1,
+    ],
+    ['a failing status', '/error', { error: 'File APK belum tersedia di server (HTTP 503).' }, 1],
+    [
+      'a missing package',
+      '/missing.apk',
+      { error: 'File APK belum tersedia di server (HTTP 404).' },
+      1,
+    ],
+    [
+      'a package under 1 MiB',
+      '/short.apk',
+      { error: 'Ukuran berkas APK tidak lengkap (500000 byte). Silakan coba lagi.' },
+      1,
+    ],
+    [
+      'a body that is not a package',
+      '/notzip.apk',
+      { error: 'File yang diunduh bukan berkas APK yang valid.' },
+      1,
+    ],
+    [
+      'a body of one byte',
+      '/one-byte.apk',
+      { error: 'File yang diunduh bukan berkas APK yang valid.' },
+      1,
+    ],
+    ['a connection that breaks', '/truncated.apk', { error: NO_CONNECTION_MESSAGE }, 1],
+  ])('%s', async (_case, path, outcome, requests) => {
+    const result = await download(path);
+    expect(result.outcome).toEqual(outcome);
+    expect(seen).toHaveLength(requests);
+    expect(result.files).toEqual('path' in outcome ? [FINAL] : []);
+    expect(result.installer.openWriters).toBe(0);
+  });
+
+  it('fails on a package that does not match the manifest hash, and keeps nothing', async () => {
+    const result = await download('/pkg/Wismara_v1.2.7.apk', { expectedSha256: 'ab'.repeat(32) });
+    expect(result.outcome).toEqual({
+      error:
+        'Berkas APK tidak cocok dengan sidik SHA-256 dari server, jadi tidak dipasang. Silakan coba lagi.',
+    });
+    expect(result.files).toEqual([]);
+  });
+
+  it('fails at once where the platform cannot store packages', async () => {
+    const { installer, service } = setup();
+    installer.savePath = null;
+    await expect(
+      service.downloadApkWithProgress({ fileName: 'a.apk', url: `${origin}/chunked.apk` }),
+    ).rejects.toThrow('Penyimpanan unduhan APK hanya didukung di Android.');
+    expect(seen).toHaveLength(0);
+  });
+
+  it('keeps the saved name inside the package folder', async () => {
+    const { service } = setup();
+    expect(await service.getApkSavePath('../../Wismara_v1/2.apk')).toBe(
+      'file:///cache/updates/_.._Wismara_v1_2.apk',
+    );
+  });
+
+  it('cancelled before it starts, sends no request', async () => {
+    const result = await download('/chunked.apk', { isCancelled: () => true });
+    expect(result.outcome).toEqual({ error: 'Unduhan dibatalkan.' });
+    expect(seen).toHaveLength(0);
+    expect(result.files).toEqual([]);
+  });
+
+  it('cancelled while streaming, writes no further chunk and removes the temporary file', async () => {
+    let cancelled = false;
+    const { installer, service } = setup();
+    const progress: number[] = [];
+    await expect(
+      service.downloadApkWithProgress({
+        fileName: 'Wismara_v1.2.7.apk',
+        url: `${origin}/pkg/Wismara_v1.2.7.apk`,
+        isCancelled: () => cancelled,
+        onProgress: (received) => {
+          progress.push(received);
+          if (progress.length === 2) cancelled = true;
+        },
+      }),
+    ).rejects.toThrow('Unduhan dibatalkan.');
+    expect(progress).toHaveLength(2);
+    expect([...installer.files.keys()]).toEqual([]);
+  });
+
+  it('cancelled while the body stalls, stops without waiting for the time limit', async () => {
+    let cancelled = false;
+    const started = Date.now();
+    setTimeout(() => (cancelled = true), 100);
+    const result = await download('/stall.apk', { isCancelled: () => cancelled });
+    expect(result.outcome).toEqual({ error: 'Unduhan dibatalkan.' });
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(result.files).toEqual([]);
+  });
+
+  it.each([
+    ['a body that stalls', '/stall.apk', { stallTimeoutMs: 150 }],
+    ['a server that never answers', '/no-answer.apk', { requestTimeoutMs: 150 }],
+  ])('%s fails with the time-out and keeps nothing', async (_case, path, limits) => {
+    const result = await download(path, {}, limits);
+    expect(result.outcome).toEqual({
+      error: 'Unduhan APK melebihi batas waktu. Periksa koneksi lalu coba lagi.',
+    });
+    expect(result.files).toEqual([]);
+  });
+});
+
+describe('installer operations', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [null, true],
+    [() => Promise.reject(new Error('x')), false],
+  ])('may install when the platform answers %p: %p', async (answer, allowed) => {
+    const { installer, service } = setup();
+    installer.canInstall = answer as never;
+    expect(await service.canRequestPackageInstalls()).toBe(allowed);
+  });
+
+  it.each([
+    [true, true],
+    [null, false],
+    [() => Promise.reject(new Error('x')), false],
+  ])('the settings answer %p counts as opened: %p', async (answer, opened) => {
+    const { installer, service } = setup();
+    installer.openSettings = answer as never;
+    expect(await service.openInstallPermissionSettings()).toBe(opened);
+  });
+
+  it.each([
+    [true, { started: true }],
+    [null, { started: false }],
+    [() => Promise.reject(new Error('No Activity found')), { error: 'No Activity found' }],
+    [() => Promise.reject(new Error('')), { error: 'Gagal membuka installer APK.' }],
+    [
+      () => Promise.reject(new InstallerUnavailableError()),
+      { error: 'Pemasang APK langsung hanya tersedia di Android.' },
+    ],
+  ])('the installer answer %p gives %p', async (answer, outcome) => {
+    const { installer, service } = setup();
+    installer.install = answer as never;
+    const result = await service.installApkFile(FINAL).then(
+      (started) => ({ started }),
+      (error: unknown) => ({ error: updateFailureText(error) }),
+    );
+    expect(result).toEqual(outcome);
+    expect(installer.installed).toEqual([FINAL]);
+  });
+
+  it('failures read "Exception: " and the message as text', () => {
+    const failure = new AppUpdateException('Unduhan dibatalkan.');
+    expect(String(failure)).toBe('Exception: Unduhan dibatalkan.');
+    expect(updateFailureText(failure)).toBe('Unduhan dibatalkan.');
+  });
+});

@@ -1,0 +1,79 @@
+import { safePackageFileName } from './contract';
+import { createNativePackageInstaller } from './index.native';
+import { createWebPackageInstaller } from './index.web';
+
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(),
+  ActivityAction: { MANAGE_UNKNOWN_APP_SOURCES: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES' },
+}));
+
+jest.mock('expo-file-system', () => {
+  class File {
+    readonly uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+    }
+    get contentUri() {
+      return this.uri.replace(
+        'file:///data/cache',
+        'content://pkg.FileSystemFileProvider/cached_expo_files',
+      );
+    }
+  }
+  return {
+    File,
+    FileMode: { Truncate: 'wt' },
+    Paths: { cache: { uri: 'file:///data/cache' } },
+  };
+});
+
+describe('native installer', () => {
+  it('keeps packages in the cache folder under a safe name', async () => {
+    const installer = createNativePackageInstaller({ startActivity: jest.fn() });
+    expect(await installer.getApkSavePath('Wismara_v1.2.7.apk')).toBe(
+      'file:///data/cache/updates/Wismara_v1.2.7.apk',
+    );
+    expect(safePackageFileName('../x y.apk')).toBe('_x_y.apk');
+  });
+
+  it('starts the installer with the content address and read permission', async () => {
+    const startActivity = jest.fn(() => new Promise<never>(() => undefined));
+    jest.useFakeTimers();
+    const installer = createNativePackageInstaller({ startActivity, applicationId: 'app.id' });
+    const started = installer.installApk('file:///data/cache/updates/a.apk');
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await started).toBe(true);
+    expect(startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://pkg.FileSystemFileProvider/cached_expo_files/updates/a.apk',
+      type: 'application/vnd.android.package-archive',
+      flags: 1,
+    });
+    jest.useRealTimers();
+  });
+
+  it('opens the unknown-apps setting of this app; a start that fails answers false', async () => {
+    const startActivity = jest
+      .fn()
+      .mockResolvedValueOnce({ resultCode: 0 })
+      .mockRejectedValueOnce(new Error('No Activity found'))
+      .mockRejectedValueOnce(new Error('No Activity found'));
+    const installer = createNativePackageInstaller({ startActivity, applicationId: 'app.id' });
+    expect(await installer.openInstallPermissionSettings()).toBe(true);
+    expect(await installer.openInstallPermissionSettings()).toBe(false);
+    expect(startActivity).toHaveBeenCalledWith('android.settings.MANAGE_UNKNOWN_APP_SOURCES', {
+      data: 'package:app.id',
+    });
+    await expect(installer.installApk('file:///data/cache/a.apk')).rejects.toThrow(
+      'No Activity found',
+    );
+    expect(await installer.canRequestPackageInstalls()).toBeNull();
+  });
+});
+
+it('the web has no package storage and no installer', async () => {
+  const installer = createWebPackageInstaller();
+  expect(await installer.getApkSavePath('a.apk')).toBeNull();
+  expect(await installer.canRequestPackageInstalls()).toBe(false);
+  expect(await installer.openInstallPermissionSettings()).toBe(false);
+  await expect(installer.installApk('a')).rejects.toThrow('Pemasang APK tidak tersedia');
+});
