@@ -10,6 +10,7 @@ export const DEFAULT_SETTINGS: Settings = {
   ssoTtlSeconds: 120,
   otpTtlSeconds: 600,
   devMailbox: true,
+  manifestMinBuild: 1,
   seedPassword: 'Rahasia123',
   uploadMaxBytes: 5 * 1024 * 1024,
   lazyImages: false,
@@ -51,6 +52,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
     manifestFile: text(env.WISMARA_MANIFEST_FILE)
       ? resolve(env.WISMARA_MANIFEST_FILE!.trim())
       : undefined,
+    manifestMinBuild: int(env.WISMARA_MANIFEST_MIN_BUILD, 'WISMARA_MANIFEST_MIN_BUILD'),
     seedPassword: text(env.WISMARA_SEED_PASSWORD),
     uploadMaxBytes: int(env.WISMARA_UPLOAD_MAX_BYTES, 'WISMARA_UPLOAD_MAX_BYTES'),
     lazyImages: flag(env.WISMARA_LAZY_IMAGES),

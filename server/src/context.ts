@@ -18,6 +18,8 @@ export interface Settings {
   otpTtlSeconds: number;
   devMailbox: boolean;
   manifestFile?: string;
+  /** `min_build` of the built-in manifest: 18 or more makes the update mandatory for build 17. */
+  manifestMinBuild: number;
   seedPassword: string;
   uploadMaxBytes: number;
   lazyImages: boolean;

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { unzipSync } from 'fflate';
+import { strFromU8, unzipSync } from 'fflate';
 
+import { buildPackage, cachedPackageCount, PACKAGE_CACHE_SIZE } from '../src/packages';
 import type { WismaraService } from '../src/service';
 import { startWebApp } from '../src/webApp';
 import { api, start } from './helpers';
@@ -99,6 +101,94 @@ describe('update manifest and packages', () => {
     } finally {
       await filed.close();
     }
+  });
+});
+
+describe('package answers for the update road', () => {
+  const pencari = () => `${service.baseUrl}/downloads/Wismara_v1.2.7.apk`;
+
+  test('the built-in manifest announces the SHA-256 of the package it links', async () => {
+    const manifest = await (await fetch(`${service.baseUrl}/version.json`)).json();
+    const bytes = Buffer.from(
+      await (await fetch(manifest.apps.pencari.download_url)).arrayBuffer(),
+    );
+    const digest = createHash('sha256').update(bytes).digest('hex');
+    assert.equal(manifest.apps.pencari.sha256, digest);
+    assert.equal(manifest.mobile_app_sha256, digest);
+    const partner = await fetch(manifest.apps.partner.download_url);
+    assert.equal(
+      createHash('sha256')
+        .update(Buffer.from(await partner.arrayBuffer()))
+        .digest('hex'),
+      manifest.apps.partner.sha256,
+    );
+  });
+
+  test('a mandatory build is a setting', async () => {
+    const mandatory = await start({ manifestMinBuild: 18 });
+    try {
+      const manifest = await (await fetch(`${mandatory.baseUrl}/version.json`)).json();
+      assert.deepEqual([manifest.apps.pencari.min_build, manifest.mobile_app_min_build], [18, 18]);
+    } finally {
+      await mandatory.close();
+    }
+  });
+
+  test('a package behind relative redirects, followed by hand', async () => {
+    let url = `${service.baseUrl}/downloads/redirect/3/Wismara_v1.2.7.apk`;
+    const hops: number[] = [];
+    for (;;) {
+      const res = await fetch(url, { redirect: 'manual' });
+      if (res.status !== 302) {
+        assert.equal(res.status, 200);
+        break;
+      }
+      hops.push(res.status);
+      url = new URL(res.headers.get('location')!, url).toString();
+    }
+    assert.deepEqual(hops, [302, 302, 302]);
+    assert.equal(url, pencari());
+    assert.equal(
+      (await fetch(`${service.baseUrl}/downloads/redirect/0/Wismara_v1.2.7.apk`)).status,
+      404,
+    );
+  });
+
+  test('broken answers: truncated, not a package, short, an HTML page', async () => {
+    const base = `${service.baseUrl}/downloads/test`;
+    const truncated = await fetch(`${base}/truncated/Wismara_v1.2.7.apk`);
+    assert.equal(truncated.status, 200);
+    await assert.rejects(truncated.arrayBuffer());
+    const notPackage = new Uint8Array(
+      await (await fetch(`${base}/not-a-package/Wismara_v1.2.7.apk`)).arrayBuffer(),
+    );
+    assert.ok(notPackage.length >= 1_048_576);
+    assert.notDeepEqual([notPackage[0], notPackage[1]], [0x50, 0x4b]);
+    const short = new Uint8Array(
+      await (await fetch(`${base}/short/Wismara_v1.2.7.apk`)).arrayBuffer(),
+    );
+    assert.equal(short.length, 512 * 1024);
+    assert.deepEqual([short[0], short[1]], [0x50, 0x4b]);
+    const html = await fetch(`${base}/html/Wismara_v1.2.7.apk`);
+    assert.match(html.headers.get('content-type') ?? '', /text\/html/);
+    assert.equal((await fetch(`${base}/lain/Wismara_v1.2.7.apk`)).status, 404);
+  });
+
+  test('many new package names share one filler and keep the cache bounded', () => {
+    const hashes = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      const built = buildPackage(`Wismara_v9.${i}.0.apk`);
+      hashes.add(built.sha256);
+      const files = unzipSync(built.bytes);
+      assert.match(
+        strFromU8(files['AndroidManifest.xml']!),
+        new RegExp(`versionName="9\\.${i}\\.0"`),
+      );
+      assert.ok(files['classes.dex']!.length > 1_000_000);
+    }
+    assert.equal(hashes.size, 20);
+    assert.ok(cachedPackageCount() <= PACKAGE_CACHE_SIZE);
+    assert.equal(buildPackage('Wismara_v9.19.0.apk').sha256, [...hashes][19]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { KOS_LIST_SELECT, jarakText, kosSummaryJson, type KosListRow } from '../catalogue';
 import type { ServiceContext } from '../context';
@@ -29,7 +29,7 @@ function readManifest(ctx: ServiceContext, source: ManifestSource): Record<strin
       throw new ApiError(500, 'Manifest pembaruan tidak valid.');
     }
   }
-  return defaultManifest(ctx.urls.base());
+  return defaultManifest(ctx.urls.base(), { minBuild: ctx.settings.manifestMinBuild });
 }
 
 function packageNamesOf(manifest: Record<string, unknown>): string[] {
@@ -77,6 +77,9 @@ export function registerHostRoutes(
   ctx: ServiceContext,
   manifest: ManifestSource,
 ): void {
+  // The shared part of every package is made now, not by the first download.
+  buildPackage('Wismara_v1.2.7.apk');
+
   app.get('/version.json', async (_request, reply) => {
     const body = readManifest(ctx, manifest);
     return reply
@@ -104,20 +107,63 @@ export function registerHostRoutes(
       .send(page('Unduhan', `<div class="card"><h1>Unduhan Aplikasi</h1>${links}</div>`));
   });
 
-  app.get('/downloads/:file', async (request, reply) => {
-    const { file } = request.params as { file: string };
-    if (!PACKAGE_NAME.test(file) && !packageNamesOf(readManifest(ctx, manifest)).includes(file)) {
-      throw notFound('File paket tidak ditemukan.');
-    }
-    const bytes = buildPackage(file);
-    return reply
+  const sendPackage = (reply: FastifyReply, file: string, bytes: Buffer) =>
+    reply
       .header('content-type', 'application/vnd.android.package-archive')
       .header(
         'content-disposition',
         `attachment; filename="${file.replace(/[^A-Za-z0-9._-]/g, '_')}"`,
       )
       .header('cache-control', 'no-cache')
-      .send(Buffer.from(bytes));
+      .send(bytes);
+
+  app.get('/downloads/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    if (!PACKAGE_NAME.test(file) && !packageNamesOf(readManifest(ctx, manifest)).includes(file)) {
+      throw notFound('File paket tidak ditemukan.');
+    }
+    return sendPackage(reply, file, buildPackage(file).bytes);
+  });
+
+  // A package behind 1 to 9 redirects, each hop relative to the last:
+  // /downloads/redirect/3/Wismara_v1.2.7.apk → …/2/… → …/1/… → /downloads/Wismara_v1.2.7.apk.
+  app.get('/downloads/redirect/:hops/:file', async (request, reply) => {
+    const { hops, file } = request.params as { hops: string; file: string };
+    if (!/^[1-9]$/.test(hops) || !PACKAGE_NAME.test(file))
+      throw notFound('File paket tidak ditemukan.');
+    const left = Number(hops) - 1;
+    const location =
+      left > 0 ? `../${left}/${encodeURIComponent(file)}` : `../../${encodeURIComponent(file)}`;
+    return reply.code(302).header('location', location).header('cache-control', 'no-cache').send();
+  });
+
+  // Broken answers for tests of the app's download checks, named by what they do wrong.
+  app.get('/downloads/test/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    if (!PACKAGE_NAME.test(file)) throw notFound('File paket tidak ditemukan.');
+    const bytes = buildPackage(file).bytes;
+    switch (kind) {
+      case 'truncated':
+        // Announces the whole package, sends half, then drops the connection.
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          'content-type': 'application/vnd.android.package-archive',
+          'content-length': bytes.length,
+          'access-control-allow-origin': '*',
+        });
+        reply.raw.write(bytes.subarray(0, bytes.length >> 1), () => reply.raw.destroy());
+        return reply;
+      case 'not-a-package':
+        return sendPackage(reply, file, Buffer.alloc(bytes.length, 0x20));
+      case 'short':
+        return sendPackage(reply, file, bytes.subarray(0, 512 * 1024));
+      case 'html':
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(page('Masuk', '<div class="card"><h1>Silakan masuk</h1></div>'));
+      default:
+        throw notFound('File paket tidak ditemukan.');
+    }
   });
 
   app.get('/media/kos/:file', async (request, reply) => {
