@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { expireDue, markPaid, remainingSeconds, statusLabel } from '../bookings';
 import type { ServiceContext } from '../context';
@@ -13,7 +13,11 @@ const METHODS: Record<string, string> = {
   gopay: 'GoPay',
   qris: 'QRIS',
   shopeepay: 'ShopeePay',
+  credit_card: 'Kartu Kredit/Debit',
 };
+
+/** Methods that pass through the card issuer's 3-D Secure page before they are paid. */
+const THREE_DS_METHODS = new Set(['credit_card']);
 
 function html(reply: FastifyReply, status: number, body: string) {
   return reply
@@ -97,22 +101,67 @@ export function registerCheckoutRoutes(
     );
   });
 
-  app.post('/snap/v4/redirection/:token/pay', { constraints }, async (request, reply) => {
-    const { token } = request.params as { token: string };
-    const order = orderBySnapToken(ctx, token);
-    if (!order)
-      return html(
-        reply,
-        404,
-        messagePage('Transaksi tidak ditemukan', 'Tautan pembayaran ini tidak dikenal.'),
-      );
-    const form = (request.body ?? {}) as Record<string, string>;
-    const method = METHODS[form.method] ?? METHODS.bca_va;
+  const pay = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    order: TransaksiView,
+    methodKey: string,
+  ): FastifyReply => {
+    const method = METHODS[methodKey] ?? METHODS.bca_va;
     const paid = markPaid(ctx, order.id_transaksi, `Midtrans - ${method}`);
     const after = findOrderView(ctx, order.id_transaksi)!;
     if (paid)
       request.log.info({ orderId: order.id_transaksi }, 'DP dibayar lewat halaman simulasi');
     return reply.code(303).redirect(finishUrl(ctx, after.id_transaksi, after.status));
+  };
+
+  const unknownOrder = (reply: FastifyReply) =>
+    html(
+      reply,
+      404,
+      messagePage('Transaksi tidak ditemukan', 'Tautan pembayaran ini tidak dikenal.'),
+    );
+
+  app.post('/snap/v4/redirection/:token/pay', { constraints }, async (request, reply) => {
+    const { token } = request.params as { token: string };
+    const order = orderBySnapToken(ctx, token);
+    if (!order) return unknownOrder(reply);
+    const form = (request.body ?? {}) as Record<string, string>;
+    if (THREE_DS_METHODS.has(form.method) && order.status === 'pending') {
+      // Like a card issuer's page, the 3-D Secure step carries the merchant's
+      // finish address in its query.
+      const finish = encodeURIComponent(finishUrl(ctx, order.id_transaksi, 'pending'));
+      return reply
+        .code(303)
+        .redirect(`/snap/v4/redirection/${token}/3ds?finish_redirect_url=${finish}`);
+    }
+    return pay(request, reply, order, form.method);
+  });
+
+  app.get('/snap/v4/redirection/:token/3ds', { constraints }, async (request, reply) => {
+    const { token } = request.params as { token: string };
+    const order = orderBySnapToken(ctx, token);
+    if (!order) return unknownOrder(reply);
+    const body = `
+      <div class="card"><div class="caption">Verifikasi 3-D Secure</div>
+        <h1>Bank Penerbit Kartu</h1>
+        <p class="muted">Konfirmasi pembayaran ${esc(formatRupiah(order.nominal_dp))} untuk order <code>${esc(order.id_transaksi)}</code>.</p>
+        <form method="post" action="/snap/v4/redirection/${esc(token)}/3ds">
+          <p><button class="btn primary" type="submit" id="confirm-3ds">Konfirmasi</button></p>
+        </form>
+        <p class="muted">Halaman simulasi bank penerbit untuk pengembangan.</p></div>`;
+    return html(
+      reply,
+      200,
+      page('Verifikasi 3-D Secure', body, { subtitle: 'Bank penerbit · simulasi' }),
+    );
+  });
+
+  app.post('/snap/v4/redirection/:token/3ds', { constraints }, async (request, reply) => {
+    const { token } = request.params as { token: string };
+    const order = orderBySnapToken(ctx, token);
+    if (!order) return unknownOrder(reply);
+    return pay(request, reply, order, 'credit_card');
   });
 }
 
@@ -133,18 +182,14 @@ export function registerFinishRoute(app: FastifyInstance, ctx: ServiceContext): 
     const text = order
       ? `Order ${order.id_transaksi}: ${statusLabel(status)}. Silakan kembali ke aplikasi Wismara untuk melihat riwayat booking.`
       : 'Silakan kembali ke aplikasi Wismara untuk melihat status pembayaran.';
-    const message = JSON.stringify({
-      source: 'wismara-payment',
-      order_id: order?.id_transaksi ?? '',
-      transaction_status: status,
-    }).replace(/</g, '\\u003c');
+    // Like every page of the host, this one announces itself to a framing app,
+    // which closes its checkout on it.
     return html(
       reply,
       200,
       page(
         title,
-        `<div class="card"><h1>${esc(title)}</h1><p class="muted">${esc(text)}</p></div>
-         <script>try{if(window.parent&&window.parent!==window){window.parent.postMessage(${message},'*');}}catch(e){}</script>`,
+        `<div class="card"><h1>${esc(title)}</h1><p class="muted">${esc(text)}</p></div>`,
       ),
     );
   });

@@ -1,4 +1,6 @@
 /** Small HTML helpers for the web host's pages. */
+import { FRAME_ANNOUNCER } from './frameAnnouncer';
+
 export function esc(value: unknown): string {
   return String(value ?? '')
     .replace(/&/g, '&amp;')
@@ -53,7 +55,7 @@ export function page(title: string, body: string, options: PageOptions = {}): st
 <html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)} · Wismara</title><style>${CSS}</style>${options.extraHead ?? ''}</head>
 <body><header class="top"><div class="brand">WISMARA</div><div class="sub">${esc(options.subtitle ?? 'Kos mahasiswa TIRMANA & RUD')}</div>${nav}</header>
-<main>${body}</main><footer>© ZudovurOravodo · Wismara Tirmana &amp; RUD · layanan lokal pengembangan</footer></body></html>`;
+<main>${body}</main><footer>© ZudovurOravodo · Wismara Tirmana &amp; RUD · layanan lokal pengembangan</footer>${FRAME_ANNOUNCER}</body></html>`;
 }
 
 export function messagePage(title: string, message: string, action = ''): string {

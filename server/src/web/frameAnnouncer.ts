@@ -1,0 +1,79 @@
+/**
+ * The script every page of the web host carries so that the app's web build,
+ * which shows these pages in an iframe it cannot look into, can apply the same
+ * navigation rules as the Android web view: before following a link or
+ * sending a form the page asks the parent and waits for its answer; after
+ * loading it announces its own address (which also reveals redirects). The
+ * messages are those of the app's src/platform/webView/frameProtocol.ts.
+ *
+ * A page that is not framed does nothing. A parent that does not answer
+ * within 1.5 s is taken as consent, so the pages still work inside any frame.
+ * The messages carry nothing but this page's own addresses.
+ */
+const SCRIPT = `(function () {
+  if (window.parent === window) return;
+  var CHANNEL = 'wismara-webview';
+  var seq = 0;
+  var waiting = {};
+  function post(message) {
+    message.channel = CHANNEL;
+    try { window.parent.postMessage(message, '*'); } catch (e) {}
+  }
+  function ask(url, go) {
+    var id = ++seq;
+    var settled = false;
+    function settle(allow) {
+      if (settled) return;
+      settled = true;
+      delete waiting[id];
+      if (allow) go();
+    }
+    waiting[id] = settle;
+    post({ type: 'navigate', id: id, url: url });
+    setTimeout(function () { settle(true); }, 1500);
+  }
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent) return;
+    var data = event.data;
+    if (!data || data.channel !== CHANNEL) return;
+    if (data.type === 'decision' && waiting[data.id]) waiting[data.id](data.allow === true);
+    if (data.type === 'back') history.back();
+  });
+  function samePage(url) {
+    var here = location.href.split('#')[0];
+    return url.split('#')[0] === here && url.indexOf('#') >= 0;
+  }
+  document.addEventListener('click', function (event) {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link || link.hasAttribute('download')) return;
+    var url = link.href;
+    if (samePage(url)) return;
+    event.preventDefault();
+    ask(url, function () { location.href = url; });
+  });
+  document.addEventListener('submit', function (event) {
+    if (event.defaultPrevented) return;
+    var form = event.target;
+    var action = new URL(form.getAttribute('action') || location.href, location.href);
+    if ((form.getAttribute('method') || 'get').toLowerCase() === 'get') {
+      action.search = new URLSearchParams(new FormData(form)).toString();
+    }
+    var submitter = event.submitter;
+    event.preventDefault();
+    ask(action.href, function () {
+      if (submitter && submitter.name) {
+        var field = document.createElement('input');
+        field.type = 'hidden';
+        field.name = submitter.name;
+        field.value = submitter.value;
+        form.appendChild(field);
+      }
+      HTMLFormElement.prototype.submit.call(form);
+    });
+  });
+  post({ type: 'load', url: location.href });
+})();`;
+
+export const FRAME_ANNOUNCER = `<script>${SCRIPT}</script>`;

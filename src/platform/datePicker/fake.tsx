@@ -1,0 +1,42 @@
+import { Pressable } from 'react-native';
+
+import type { DatePickerFieldComponent, DatePickerFieldProps } from './contract';
+
+/** What a tap on the fake field asked the picker for. */
+export interface DatePickRequest {
+  shown: Date;
+  minimumDate: Date;
+  maximumDate: Date;
+}
+
+/**
+ * A date field for tests: a tap records what the picker would show and
+ * answers with `answer` (null: the picker is dismissed).
+ */
+export function createFakeDatePicker(answer: Date | null = null): {
+  picker: { answer: Date | null; requests: DatePickRequest[] };
+  DatePickerField: DatePickerFieldComponent;
+} {
+  const picker = { answer, requests: [] as DatePickRequest[] };
+  function FakeDatePickerField(props: DatePickerFieldProps) {
+    const open = () => {
+      picker.requests.push({
+        shown: props.value ?? props.initialDate,
+        minimumDate: props.minimumDate,
+        maximumDate: props.maximumDate,
+      });
+      if (picker.answer !== null) props.onPick(picker.answer);
+    };
+    return (
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel}
+        testID={props.testID}
+      >
+        {props.children}
+      </Pressable>
+    );
+  }
+  return { picker, DatePickerField: FakeDatePickerField };
+}

@@ -1,0 +1,53 @@
+import { FRAME_CHANNEL, FrameHistory, readFrameMessage } from './frameProtocol';
+
+describe('readFrameMessage', () => {
+  it.each([
+    [{ channel: FRAME_CHANNEL, type: 'load', url: 'http://a/' }, 'load'],
+    [{ channel: FRAME_CHANNEL, type: 'navigate', id: 3, url: 'http://a/' }, 'navigate'],
+    [{ channel: FRAME_CHANNEL, type: 'navigate', url: 'http://a/' }, null],
+    [{ channel: 'other', type: 'load', url: 'http://a/' }, null],
+    [{ channel: FRAME_CHANNEL, type: 'load', url: 5 }, null],
+    ['load', null],
+    [null, null],
+  ])('%j is %s', (data, type) => {
+    expect(readFrameMessage(data)?.type ?? null).toBe(type);
+  });
+});
+
+describe('FrameHistory', () => {
+  const allowAll = () => true;
+
+  it('shows the first page without asking, and pages it was asked about', () => {
+    const history = new FrameHistory();
+    const decide = jest.fn(() => true);
+    expect(history.onLoad('http://a/1', decide)).toBe('show');
+    expect(history.onNavigate('http://a/2', decide)).toBe(true);
+    expect(history.onLoad('http://a/2', decide)).toBe('show');
+    expect(decide).toHaveBeenCalledTimes(1);
+    expect(history.canGoBack).toBe(true);
+  });
+
+  it('puts an unasked page (a redirect) to the decision and blanks it when refused', () => {
+    const history = new FrameHistory();
+    history.onLoad('http://a/1', allowAll);
+    expect(history.onNavigate('http://a/pay', allowAll)).toBe(true);
+    const decide = jest.fn((url: string) => !url.includes('finish'));
+    expect(history.onLoad('http://b/finish', decide)).toBe('blank');
+    expect(decide).toHaveBeenCalledWith('http://b/finish');
+    expect(history.canGoBack).toBe(false);
+    expect(history.onLoad('http://b/other', decide)).toBe('show');
+  });
+
+  it('counts back steps', () => {
+    const history = new FrameHistory();
+    expect(history.goBack()).toBe(false);
+    history.onLoad('http://a/1', allowAll);
+    history.onNavigate('http://a/2', allowAll);
+    history.onLoad('http://a/2', allowAll);
+    expect(history.goBack()).toBe(true);
+    const decide = jest.fn(() => false);
+    expect(history.onLoad('http://a/1', decide)).toBe('show');
+    expect(decide).not.toHaveBeenCalled();
+    expect(history.canGoBack).toBe(false);
+  });
+});

@@ -1,0 +1,101 @@
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { EmbeddedWebViewProps, WebViewPlatform } from './contract';
+import { FRAME_CHANNEL, FrameHistory, readFrameMessage, type HostMessage } from './frameProtocol';
+
+/** Progress shown while a page is asked for and nothing has arrived yet. */
+const STARTED = 0.1;
+
+/**
+ * The web build's web view: an iframe. Pages of the service inside it ask
+ * before each link or form navigation and announce every page they load
+ * (`frameProtocol.ts`); only messages of this frame's window count. A page
+ * reached without asking (a redirect) is put to the same decision when it
+ * announces itself, and blanked when kept out. The frame may not navigate the
+ * app itself (no top navigation in its sandbox).
+ */
+export function EmbeddedWebView({
+  url,
+  onShouldStartLoad,
+  onProgress,
+  onPageFinished,
+  onCanGoBackChange,
+  accessibilityLabel,
+  ref,
+  style,
+  testID,
+}: EmbeddedWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [reloadCount, setReloadCount] = useState(0);
+  /** What the frame's pages told so far, for the current address. */
+  const history = useRef(new FrameHistory());
+  /** Origin of the page shown now, to address messages to it. */
+  const pageOrigin = useRef('*');
+
+  const post = (message: HostMessage, origin: string) => {
+    frame.current?.contentWindow?.postMessage(message, origin === 'null' ? '*' : origin);
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      // A new frame: the effect below starts a new history and reports the start.
+      reload: () => setReloadCount((count) => count + 1),
+      goBack: () => {
+        if (history.current.goBack()) {
+          post({ channel: FRAME_CHANNEL, type: 'back' }, pageOrigin.current);
+        }
+      },
+    }),
+    [],
+  );
+
+  const reportStart = useEffectEvent(() => onProgress?.(STARTED));
+
+  const onMessage = useEffectEvent((event: MessageEvent) => {
+    const win = frame.current?.contentWindow;
+    if (!win || event.source !== win) return;
+    const message = readFrameMessage(event.data);
+    if (message === null) return;
+    if (message.type === 'navigate') {
+      const allow = history.current.onNavigate(message.url, onShouldStartLoad);
+      if (allow) onProgress?.(STARTED);
+      post({ channel: FRAME_CHANNEL, type: 'decision', id: message.id, allow }, event.origin);
+      return;
+    }
+    pageOrigin.current = event.origin;
+    if (history.current.onLoad(message.url, onShouldStartLoad) === 'blank') {
+      if (frame.current) frame.current.src = 'about:blank';
+      return;
+    }
+    onCanGoBackChange?.(history.current.canGoBack);
+    onPageFinished?.(message.url);
+  });
+
+  useEffect(() => {
+    history.current = new FrameHistory();
+    reportStart();
+    const listener = (event: MessageEvent) => onMessage(event);
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [url, reloadCount]);
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <iframe
+        key={reloadCount}
+        ref={frame}
+        src={url}
+        title={accessibilityLabel ?? 'Halaman web'}
+        sandbox="allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-modals"
+        onLoad={() => onProgress?.(1)}
+        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { flex: 1 } });
+
+export const webViewPlatform = { EmbeddedWebView } satisfies WebViewPlatform;
