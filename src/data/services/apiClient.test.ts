@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import http from 'http';
 import type { AddressInfo } from 'net';
+import { gzipSync } from 'zlib';
 
 import { InMemoryLocalFile } from '../../platform/files/fake';
 import {
   ApiClient,
   DEFAULT_SERVER_MESSAGE,
+  MAX_RESPONSE_BYTES,
   NO_CONNECTION_MESSAGE,
   REQUEST_TIMEOUT_MESSAGE,
   UPLOAD_TIMEOUT_MESSAGE,
@@ -340,6 +342,89 @@ describe('transport failures', () => {
     );
     await expect(api.get('/x.php')).rejects.toBe(certificateError);
     await expect(api.postMultipart('/x.php', {}, null)).rejects.toBe(certificateError);
+  });
+});
+
+describe('response size bound', () => {
+  const LIMIT = 64 * 1024;
+  const bounded = () => client('t', { maxResponseBytes: LIMIT, timeoutMs: 5_000 });
+  /** An envelope whose JSON text is exactly `size` bytes. */
+  const envelopeOf = (size: number) => {
+    const shell = '{"success":true,"data":{"pad":""}}';
+    return `{"success":true,"data":{"pad":"${'x'.repeat(size - shell.length)}"}}`;
+  };
+
+  it('reads a body of exactly the limit', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(envelopeOf(LIMIT));
+    };
+    const envelope = await bounded().get('/x.php');
+    expect((envelope.data as { pad: string }).pad).toHaveLength(LIMIT - 34);
+  });
+
+  it.each<[string, number, Handler]>([
+    [
+      'announced by its length',
+      200,
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(envelopeOf(LIMIT + 1));
+      },
+    ],
+    [
+      'sent in chunks without a length, and never ending',
+      200,
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const chunk = 'x'.repeat(16 * 1024);
+        res.write('{"success":true,"data":"');
+        const timer = setInterval(() => {
+          if (res.destroyed) clearInterval(timer);
+          else res.write(chunk);
+        }, 1);
+      },
+    ],
+    [
+      'compressed: a small gzip body that unpacks beyond the limit',
+      500,
+      (_req, res) => {
+        const packed = gzipSync(Buffer.from(envelopeOf(LIMIT * 64)));
+        expect(packed.length).toBeLessThan(LIMIT / 8);
+        res.writeHead(500, {
+          'content-type': 'application/json',
+          'content-encoding': 'gzip',
+          'content-length': String(packed.length),
+        });
+        res.end(packed);
+      },
+    ],
+  ])('refuses a larger body %s, with a clear message and the status', async (_l, status, reply) => {
+    handler = reply;
+    const started = Date.now();
+    const error = await failureOf(bounded().get('/x.php'));
+    expect(error.message).toBe(`Respons server terlalu besar (${status}).`);
+    expect(error.statusCode).toBe(status);
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
+
+  it("bounds an upload's answer as well", async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(envelopeOf(LIMIT * 2));
+    };
+    const error = await failureOf(bounded().postMultipart('/up.php', { a: '1' }, null));
+    expect(error.message).toBe('Respons server terlalu besar (200).');
+  });
+
+  it('holds the default bound at a few megabytes', async () => {
+    expect(MAX_RESPONSE_BYTES).toBe(4 * 1024 * 1024);
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(envelopeOf(MAX_RESPONSE_BYTES + 1));
+    };
+    const error = await failureOf(client().get('/x.php'));
+    expect(error.message).toBe('Respons server terlalu besar (200).');
   });
 });
 

@@ -15,10 +15,18 @@ export interface ApiClientOptions {
   timeoutMs?: number;
   /** Limit of `postMultipart`, until the response begins, and again for reading its body. */
   uploadTimeoutMs?: number;
+  /** Largest response body read, in bytes after decompression. */
+  maxResponseBytes?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 export const UPLOAD_TIMEOUT_MS = 90_000;
+
+/**
+ * The API's envelopes are small (a catalogue page is a few kilobytes): a body
+ * beyond this is refused instead of being held in memory.
+ */
+export const MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
 
 export const NO_CONNECTION_MESSAGE = 'Tidak ada koneksi internet. Periksa jaringan Anda.';
 export const REQUEST_TIMEOUT_MESSAGE = 'Koneksi ke server melebihi batas waktu. Coba lagi.';
@@ -28,6 +36,10 @@ export const DEFAULT_SERVER_MESSAGE = 'Terjadi kesalahan pada server.';
 
 export function invalidResponseMessage(statusCode: number): string {
   return `Respons server tidak valid (${statusCode}).`;
+}
+
+export function oversizedResponseMessage(statusCode: number): string {
+  return `Respons server terlalu besar (${statusCode}).`;
 }
 
 /** Name of the file part of every upload. */
@@ -246,15 +258,72 @@ function decodeBytes(bytes: Uint8Array, charset: string): string | null {
   }
 }
 
+/** Concatenates the chunks read so far. */
+function joinChunks(chunks: Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 /**
- * Reads the whole body as text in the charset the response declares (UTF-8
- * when it declares none). Null when it cannot be decoded; a failure of the
- * transport while reading is thrown.
+ * Reads the body's bytes (decompressed, as the HTTP layer hands them over),
+ * but never more than `maxBytes`: a larger body, announced or found while
+ * reading, stops the download and raises an `ApiException` with the status.
+ * An HTTP layer without body streams reads the whole body first and is
+ * checked afterwards.
  */
-async function readBodyText(response: Response): Promise<string | null> {
+async function readBodyBytes(
+  response: Response,
+  maxBytes: number,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  const tooLarge = () => {
+    controller.abort();
+    return new ApiException(oversizedResponseMessage(response.status), response.status);
+  };
+  const announced = Number(response.headers.get('content-length'));
+  if (Number.isFinite(announced) && announced > maxBytes) throw tooLarge();
+
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (!body || typeof body.getReader !== 'function') {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength > maxBytes) throw tooLarge();
+    return bytes;
+  }
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return joinChunks(chunks, length);
+}
+
+/**
+ * Reads the body (at most `maxBytes`) as text in the charset the response
+ * declares (UTF-8 when it declares none). Null when it cannot be decoded; a
+ * failure of the transport while reading is thrown.
+ */
+async function readBodyText(
+  response: Response,
+  maxBytes: number,
+  controller: AbortController,
+): Promise<string | null> {
   const charset = charsetOf(response.headers.get('content-type'));
-  if (charset === null || UTF8_LABELS.has(charset)) return response.text();
-  return decodeBytes(new Uint8Array(await response.arrayBuffer()), charset);
+  const bytes = await readBodyBytes(response, maxBytes, controller);
+  if (charset === null || UTF8_LABELS.has(charset)) return new TextDecoder('utf-8').decode(bytes);
+  return decodeBytes(bytes, charset);
 }
 
 /**
@@ -295,6 +364,7 @@ export class ApiClient {
   private readonly _baseUrl: string;
   private readonly _timeoutMs: number;
   private readonly _uploadTimeoutMs: number;
+  private readonly _maxResponseBytes: number;
 
   constructor(
     tokenSource: TokenSource,
@@ -307,6 +377,7 @@ export class ApiClient {
     this._baseUrl = baseUrl;
     this._timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this._uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
+    this._maxResponseBytes = options.maxResponseBytes ?? MAX_RESPONSE_BYTES;
   }
 
   /** GET base + path; `queryParams`, when given, replace the address's query. */
@@ -368,7 +439,8 @@ export class ApiClient {
         controller,
         async () => {
           const response = await this._fetch(url, { ...init, signal: controller.signal });
-          return { status: response.status, text: await readBodyText(response) };
+          const text = await readBodyText(response, this._maxResponseBytes, controller);
+          return { status: response.status, text };
         },
       );
       return checkResponse(status, text);
@@ -394,7 +466,7 @@ export class ApiClient {
         this._uploadTimeoutMs,
         UPLOAD_TIMEOUT_MESSAGE,
         controller,
-        () => readBodyText(response),
+        () => readBodyText(response, this._maxResponseBytes, controller),
       );
       return checkResponse(response.status, text);
     } catch (error) {
