@@ -32,7 +32,16 @@ function headersOf(sent: Sent): Record<string, string> {
 describe('fetchKosList', () => {
   it('sends every parameter in order, without token', async () => {
     const { repo, sent } = setup();
-    await repo.fetchKosList('melati', 'maba', 'putri', 'bulanan', 'termurah', 850000, 'ac,wifi', 3);
+    await repo.fetchKosList(
+      'melati',
+      'maba',
+      'putri',
+      'bulanan',
+      'termurah',
+      850000,
+      ['ac', 'wifi'],
+      3,
+    );
     expect(sent[0].url.pathname).toBe('/api/v1/kos/list.php');
     expect([...sent[0].url.searchParams]).toEqual([
       ['cari', 'melati'],
@@ -49,26 +58,34 @@ describe('fetchKosList', () => {
     expect(sent[0].init.method).toBe('GET');
   });
 
-  it('leaves out max_harga of 0 and empty facilities, keeps an empty search', async () => {
-    const { repo, sent } = setup();
-    await repo.fetchKosList('', 'unggulan', 'semua', 'semua', 'abjad_az', 0, '', 1);
-    expect([...sent[0].url.searchParams]).toEqual([
-      ['cari', ''],
-      ['kategori', 'unggulan'],
-      ['gender', 'semua'],
-      ['durasi', 'semua'],
-      ['urutkan', 'abjad_az'],
-      ['halaman', '1'],
-      ['batas', '12'],
-    ]);
-  });
+  it.each<[string, Iterable<string>]>([
+    ['an empty list', []],
+    ['an empty set', new Set()],
+    ['only empty keys', ['']],
+  ])(
+    'leaves out max_harga of 0 and facilities given as %s, keeps an empty search',
+    async (_l, none) => {
+      const { repo, sent } = setup();
+      await repo.fetchKosList('', 'unggulan', 'semua', 'semua', 'abjad_az', 0, none, 1);
+      expect(sent[0].url.search).not.toContain('fasilitas');
+      expect([...sent[0].url.searchParams]).toEqual([
+        ['cari', ''],
+        ['kategori', 'unggulan'],
+        ['gender', 'semua'],
+        ['durasi', 'semua'],
+        ['urutkan', 'abjad_az'],
+        ['halaman', '1'],
+        ['batas', '12'],
+      ]);
+    },
+  );
 
   it('parses the data object', async () => {
     const { repo } = setup({
       success: true,
       data: { items: [{ id_kos: 5 }], pagination: { total_halaman: 4, halaman: 1 } },
     });
-    const page = await repo.fetchKosList('', 'unggulan', 'semua', 'semua', 'abjad_az', 0, '', 1);
+    const page = await repo.fetchKosList('', 'unggulan', 'semua', 'semua', 'abjad_az', 0, [], 1);
     expect(page.items.map((k) => k.idKos)).toEqual([5]);
     expect(page.totalHalaman).toBe(4);
   });
@@ -80,14 +97,14 @@ describe('fetchKosList', () => {
   ])('fails with a format error when %s', async (_, answer) => {
     const { repo } = setup(answer);
     await expect(
-      repo.fetchKosList('', 'unggulan', 'semua', 'semua', 'abjad_az', 0, '', 1),
+      repo.fetchKosList('', 'unggulan', 'semua', 'semua', 'abjad_az', 0, [], 1),
     ).rejects.toBeInstanceOf(JsonFormatError);
   });
 
   it('passes an API failure through', async () => {
     const { repo } = setup({ success: false, message: 'Server sibuk' });
     await expect(
-      repo.fetchKosList('', 'unggulan', 'semua', 'semua', 'abjad_az', 0, '', 1),
+      repo.fetchKosList('', 'unggulan', 'semua', 'semua', 'abjad_az', 0, [], 1),
     ).rejects.toEqual(new ApiException('Server sibuk', 200));
   });
 });

@@ -23,9 +23,9 @@ export class KosRepository {
   constructor(readonly api: ApiClient) {}
 
   /**
-   * One page of the catalogue, without token. `fasilitas` is the facility keys
-   * already joined by "," in the order chosen; `max_harga` and `fasilitas` are
-   * sent only when set.
+   * One page of the catalogue, without token. `fasilitas` are the facility
+   * keys in the order chosen, sent joined by ","; `max_harga` and `fasilitas`
+   * are sent only when set (no facility sends no `fasilitas` at all).
    */
   async fetchKosList(
     search: string,
@@ -34,7 +34,7 @@ export class KosRepository {
     durasi: string,
     urutkan: string,
     maxHarga: number,
-    fasilitas: string,
+    fasilitas: Iterable<string>,
     halaman: number,
   ): Promise<KosListResponse> {
     const query: Record<string, string> = {
@@ -45,7 +45,8 @@ export class KosRepository {
       urutkan,
     };
     if (maxHarga > 0) query.max_harga = String(maxHarga);
-    if (fasilitas !== '') query.fasilitas = fasilitas;
+    const facilityKeys = [...fasilitas].filter((key) => key !== '');
+    if (facilityKeys.length > 0) query.fasilitas = facilityKeys.join(',');
     query.halaman = String(halaman);
     query.batas = String(KOS_PAGE_SIZE);
     const envelope = await this.api.get('/kos/list.php', query, false);

@@ -416,7 +416,7 @@ describe('toolbar', () => {
     fireEvent.changeText(screen.getByTestId('search-input'), 'x');
     fireEvent.press(screen.getByTestId('toolbar-reset'));
     await flush();
-    expect(s.vm.fasilitas).toEqual([]);
+    expect(s.vm.fasilitas.size).toBe(0);
     expect(s.vm.kategori).toBe('unggulan');
     expect(screen.getByTestId('search-input').props.value).toBe('');
   });

@@ -334,7 +334,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
         maxHarga={viewModel.maxHarga}
         wishlistCount={viewModel.wishlistCount}
         savedOnly={viewModel.savedOnly}
-        fasilitas={viewModel.fasilitas.join(',')}
+        fasilitas={[...viewModel.fasilitas].join(',')}
         onReset={resetAll}
       />
     </View>

@@ -14,6 +14,7 @@ export interface ListRequest {
   durasi: string;
   urutkan: string;
   maxHarga: number;
+  /** The facility keys as they would be sent, joined by ",". */
   fasilitas: string;
   halaman: number;
 }
@@ -64,9 +65,10 @@ export class FakeKosRepository {
     durasi: string,
     urutkan: string,
     maxHarga: number,
-    fasilitas: string,
+    facilityKeys: Iterable<string>,
     halaman: number,
   ): Promise<KosListResponse> {
+    const fasilitas = [...facilityKeys].join(',');
     const request = { search, kategori, gender, durasi, urutkan, maxHarga, fasilitas, halaman };
     this.listRequests.push(request);
     if (this.autoList) {

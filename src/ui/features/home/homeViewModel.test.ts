@@ -88,8 +88,9 @@ describe('reload', () => {
     await vm.loadMore();
     expect(vm.halaman).toBe(2);
 
+    // A pull-to-refresh of the same filters fails.
     repo.autoList = () => new ApiException('Tidak ada koneksi internet. Periksa jaringan Anda.');
-    await vm.setSearch('melati');
+    await vm.loadInitial();
     expect(vm.items.map((k) => k.idKos)).toEqual([1, 2, 3, 4]);
     expect(vm.errorMessage).toBe('Tidak ada koneksi internet. Periksa jaringan Anda.');
     expect(vm.halaman).toBe(1);
@@ -101,6 +102,54 @@ describe('reload', () => {
     expect(repo.listRequests.at(-1)?.halaman).toBe(2);
     expect(vm.items.map((k) => k.idKos)).toEqual([1, 2, 3, 4, 5]);
   });
+
+  it('after a failed reload for new filters, keeps the old list and adds no page of the new filters to it', async () => {
+    const { repo, vm } = setup();
+    repo.autoList = () => page([1, 2], { totalHalaman: 3 });
+    await vm.loadInitial();
+    repo.autoList = null;
+    const reload = vm.setSearch('melati');
+    // Asked for while the reload is under way, and again after it failed.
+    await vm.loadMore();
+    repo.fail(new ApiException('Gagal'));
+    await reload;
+    await vm.loadMore();
+    expect(repo.listRequests.map((r) => [r.search, r.halaman])).toEqual([
+      ['', 1],
+      ['melati', 1],
+    ]);
+    expect(vm.items.map((k) => k.idKos)).toEqual([1, 2]);
+    expect(vm.errorMessage).toBe('Gagal');
+    expect(vm.hasMorePages).toBe(false);
+
+    // A successful reload brings paging back, for the new filters.
+    repo.autoList = ({ halaman }) => page([halaman * 10], { halaman, totalHalaman: 2 });
+    await vm.loadInitial();
+    expect(vm.hasMorePages).toBe(true);
+    await vm.loadMore();
+    expect(vm.items.map((k) => k.idKos)).toEqual([10, 20]);
+  });
+
+  it.each([
+    ['fails', false, [1, 2, 3]],
+    ['succeeds after the page', true, [7]],
+  ])(
+    'a page asked for during a refresh of the same filters: the refresh %s',
+    async (_label, refreshSucceeds, shown) => {
+      const { repo, vm } = setup();
+      repo.autoList = () => page([1, 2], { totalHalaman: 3 });
+      await vm.loadInitial();
+      repo.autoList = null;
+      const refresh = vm.loadInitial();
+      const more = vm.loadMore();
+      repo.respond(page([2, 3], { halaman: 2, totalHalaman: 3 }), 1);
+      await more;
+      if (refreshSucceeds) repo.respond(page([7], { totalHalaman: 1 }));
+      else repo.fail(new ApiException('Gagal'));
+      await refresh;
+      expect(vm.items.map((k) => k.idKos)).toEqual(shown);
+    },
+  );
 
   it('a non-API error gives its message', async () => {
     const { repo, vm } = setup();
@@ -273,11 +322,13 @@ describe('filters', () => {
     repo.autoList = () => page([]);
     await vm.toggleFasilitas('ac');
     await vm.toggleFasilitas('wifi');
-    expect(vm.fasilitas).toEqual(['ac', 'wifi']);
+    expect([...vm.fasilitas]).toEqual(['ac', 'wifi']);
     await vm.toggleFasilitas('ac');
     await vm.toggleFasilitas('ac');
     expect(repo.listRequests).toHaveLength(4);
-    expect(vm.fasilitas).toEqual(['wifi', 'ac']);
+    expect([...vm.fasilitas]).toEqual(['wifi', 'ac']);
+    expect(vm.fasilitas.has('ac')).toBe(true);
+    expect(vm.fasilitas.size).toBe(2);
     expect(repo.listRequests.map((r) => r.fasilitas)).toEqual(['ac', 'ac,wifi', 'wifi', 'wifi,ac']);
   });
 
@@ -321,7 +372,7 @@ describe('filters', () => {
     expect(repo.listRequests.length).toBe(before + 1);
     expect(vm.hasActiveFilters).toBe(false);
     expect(vm.kategori).toBe('unggulan');
-    expect(vm.fasilitas).toEqual([]);
+    expect(vm.fasilitas.size).toBe(0);
     expect(vm.isGridView).toBe(false);
     expect(vm.compareItems.map((k) => k.idKos)).toEqual([1]);
     expect([...vm.wishlistIds]).toEqual([1]);
@@ -335,10 +386,10 @@ describe('filters', () => {
     const { vm } = setup();
     vm.toggleCompare(kos(1));
     vm.compareItems.push(kos(2));
-    vm.fasilitas.push('ac');
+    (vm.fasilitas as Set<string>).add('ac');
     vm.wishlistIds.add(5);
     expect(vm.compareItems).toHaveLength(1);
-    expect(vm.fasilitas).toEqual([]);
+    expect(vm.fasilitas.size).toBe(0);
     expect(vm.isWishlisted(5)).toBe(false);
   });
 });

@@ -76,6 +76,10 @@ export const MAX_COMPARE = 2;
  * Overlapping loads are settled by numbering the reloads: only the latest
  * reload's answer is applied and `isLoading` stays true until it ends; a
  * further page is dropped when a newer reload began after it was asked for.
+ * A further page is only ever added to a list loaded with the same filters:
+ * after a reload for new filters failed, the old list stays without paging
+ * (its next page cannot be asked for with the new filters), and a page asked
+ * for while such a reload was under way is dropped when it fails.
  */
 export class HomeViewModel extends ChangeNotifier {
   readonly kosRepository: KosRepository;
@@ -86,7 +90,7 @@ export class HomeViewModel extends ChangeNotifier {
   private _durasi = DEFAULT_DURASI;
   private _urutkan = DEFAULT_URUTKAN;
   private _maxHarga = 0;
-  private _fasilitas: readonly string[] = [];
+  private _fasilitas: ReadonlySet<string> = new Set();
   private _savedOnly = false;
   private _wishlistIds: ReadonlySet<number> = new Set();
   private _compareItems: readonly KosSummary[] = [];
@@ -104,6 +108,8 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** Number of the latest reload; an answer of an older one is dropped. */
   private _reloadSerial = 0;
+  /** The server-side filters the shown `items` were loaded with. */
+  private _itemsFilterKey = this._filterKey();
   /** Moves with every favourites change, so a slower sync answer cannot undo a newer state. */
   private _wishlistSerial = 0;
   private _visibleCache: {
@@ -138,9 +144,9 @@ export class HomeViewModel extends ChangeNotifier {
   get maxHarga(): number {
     return this._maxHarga;
   }
-  /** The chosen facility keys in the order chosen (a copy). */
-  get fasilitas(): string[] {
-    return [...this._fasilitas];
+  /** The chosen facility keys in the order chosen (a read-only copy). */
+  get fasilitas(): ReadonlySet<string> {
+    return new Set(this._fasilitas);
   }
   get savedOnly(): boolean {
     return this._savedOnly;
@@ -214,7 +220,7 @@ export class HomeViewModel extends ChangeNotifier {
       this._durasi !== DEFAULT_DURASI ||
       this._urutkan !== DEFAULT_URUTKAN ||
       this._maxHarga > 0 ||
-      this._fasilitas.length > 0 ||
+      this._fasilitas.size > 0 ||
       this._savedOnly
     );
   }
@@ -224,9 +230,9 @@ export class HomeViewModel extends ChangeNotifier {
     return this._reloadSerial > 0;
   }
 
-  /** More pages exist on the server. */
+  /** More pages of the shown list exist on the server, for the current filters. */
   get hasMorePages(): boolean {
-    return this._halaman < this._totalHalaman;
+    return this._halaman < this._totalHalaman && this._itemsFilterKey === this._filterKey();
   }
 
   isCompared(idKos: number): boolean {
@@ -240,6 +246,19 @@ export class HomeViewModel extends ChangeNotifier {
   // -------------------------------------------------------------------------
   // Loading
 
+  /** The filters the server applies, as one comparable text. */
+  private _filterKey(): string {
+    return JSON.stringify([
+      this._search,
+      this._kategori,
+      this._gender,
+      this._durasi,
+      this._urutkan,
+      this._maxHarga,
+      [...this._fasilitas],
+    ]);
+  }
+
   private _fetchPage(halaman: number): Promise<KosListResponse> {
     return this.kosRepository.fetchKosList(
       this._search,
@@ -248,7 +267,7 @@ export class HomeViewModel extends ChangeNotifier {
       this._durasi,
       this._urutkan,
       this._maxHarga,
-      this._fasilitas.join(','),
+      this._fasilitas,
       halaman,
     );
   }
@@ -263,6 +282,7 @@ export class HomeViewModel extends ChangeNotifier {
     this._loadMoreError = null;
     this.notifyListeners();
 
+    const filterKey = this._filterKey();
     let failure: { error: unknown } | null = null;
     let page: KosListResponse | null = null;
     try {
@@ -276,6 +296,7 @@ export class HomeViewModel extends ChangeNotifier {
       this._sliderTitle = page.sliderTitle;
       this._sliderItems = page.sliderItems;
       this._items = page.items;
+      this._itemsFilterKey = filterKey;
       this._totalData = page.totalData;
       this._totalHalaman = page.totalHalaman;
       this._halaman = page.halaman;
@@ -290,8 +311,9 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** Loads the next page, when there is one and none is on its way. Never fails. */
   async loadMore(): Promise<void> {
-    if (this._isLoadingMore || this._halaman >= this._totalHalaman) return;
+    if (this._isLoadingMore || !this.hasMorePages) return;
     const serial = this._reloadSerial;
+    const filterKey = this._filterKey();
     this._isLoadingMore = true;
     this._loadMoreError = null;
     this.notifyListeners();
@@ -304,8 +326,9 @@ export class HomeViewModel extends ChangeNotifier {
       failure = { error };
     }
     this._isLoadingMore = false;
-    // A reload started since: this page belongs to an older list.
-    if (serial === this._reloadSerial) {
+    // A reload started since, or the list shown is not of this page's filters
+    // (their reload failed or has not answered yet): the page does not belong to it.
+    if (serial === this._reloadSerial && filterKey === this._itemsFilterKey) {
       if (page !== null) {
         const loaded = new Set(this._items.map((kos) => kos.idKos));
         const fresh = page.items.filter((kos) => !loaded.has(kos.idKos));
@@ -364,9 +387,9 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** Removes the key when chosen, else adds it at the end; always reloads. */
   toggleFasilitas(key: string): Promise<void> {
-    this._fasilitas = this._fasilitas.includes(key)
-      ? this._fasilitas.filter((chosen) => chosen !== key)
-      : [...this._fasilitas, key];
+    const next = new Set(this._fasilitas);
+    if (!next.delete(key)) next.add(key);
+    this._fasilitas = next;
     return this.loadInitial();
   }
 
@@ -392,7 +415,7 @@ export class HomeViewModel extends ChangeNotifier {
     this._durasi = DEFAULT_DURASI;
     this._urutkan = DEFAULT_URUTKAN;
     this._maxHarga = 0;
-    this._fasilitas = [];
+    this._fasilitas = new Set();
     this._savedOnly = false;
     return this.loadInitial();
   }
