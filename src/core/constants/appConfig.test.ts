@@ -1,8 +1,9 @@
-import { resolveWebOrigin, wordmarkSuffixOf } from './appConfig';
+import { MISSING_WEB_ORIGIN_MESSAGE, resolveWebOrigin, wordmarkSuffixOf } from './appConfig';
 
 describe('resolveWebOrigin', () => {
   it.each([
-    [undefined, false, 'http://127.0.0.1:8080'],
+    [undefined, true, 'http://127.0.0.1:8080'],
+    ['  ', true, 'http://127.0.0.1:8080'],
     ['https://wismara.id/', false, 'https://wismara.id'],
     ['http://127.0.0.1:18080', false, 'http://127.0.0.1:18080'],
     ['http://localhost:8080', false, 'http://localhost:8080'],
@@ -19,6 +20,14 @@ describe('resolveWebOrigin', () => {
   ])('refuses %p (development %p)', (raw, dev) => {
     expect(() => resolveWebOrigin(raw, dev)).toThrow();
   });
+
+  it.each([undefined, '', '   '])(
+    'refuses a release build without an origin (%p), saying what to set',
+    (raw) => {
+      expect(() => resolveWebOrigin(raw, false)).toThrow(MISSING_WEB_ORIGIN_MESSAGE);
+      expect(MISSING_WEB_ORIGIN_MESSAGE).toContain('EXPO_PUBLIC_WEB_ORIGIN');
+    },
+  );
 });
 
 describe('wordmarkSuffixOf', () => {

@@ -10,18 +10,25 @@
 export const APP_VERSION_NAME = '1.2.6';
 export const APP_BUILD_NUMBER = 17;
 
-/** Default origin: the local service of `server/` during development. */
+/** Origin of a development bundle built without one: the local service of `server/`. */
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8080';
+
+export const MISSING_WEB_ORIGIN_MESSAGE =
+  'Build rilis tanpa alamat layanan: setel EXPO_PUBLIC_WEB_ORIGIN saat build (misalnya https://wismara.id).';
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 /**
  * Validates the service's web origin. Plain http is accepted only for a
  * development bundle or a loopback host (the local service on this machine);
- * anything else must be https.
+ * anything else must be https. Only a development bundle may leave it unset
+ * (it then talks to the local service); a release build without one stops at
+ * start with a clear message instead of quietly talking to this machine.
  */
 export function resolveWebOrigin(raw: string | undefined, isDevelopment: boolean): string {
-  const text = (raw ?? '').trim() || DEFAULT_WEB_ORIGIN;
+  const given = (raw ?? '').trim();
+  if (given === '' && !isDevelopment) throw new Error(MISSING_WEB_ORIGIN_MESSAGE);
+  const text = given || DEFAULT_WEB_ORIGIN;
   let url: URL;
   try {
     url = new URL(text);
