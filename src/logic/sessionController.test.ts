@@ -98,6 +98,16 @@ function setup(
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 describe('SessionController.initialize', () => {
   it('restores a stored seeker, refreshes the profile, checks for updates and syncs the push token', async () => {
     const t = setup({ storedToken: 'tok', storedUser: seeker });
@@ -149,6 +159,47 @@ describe('SessionController.initialize', () => {
     expect(t.session.isLoggedIn).toBe(staysSignedIn);
     expect(t.session.user === seeker).toBe(staysSignedIn);
     expect(t.tokenStorage.clearSession).toHaveBeenCalledTimes(staysSignedIn ? 0 : 1);
+  });
+
+  describe('a profile refresh that answers after a new login', () => {
+    const other = UserModel.create({ idUser: 8, nama: 'Dewi', role: 'pencari' });
+    it.each<[string, (answer: ReturnType<typeof deferred<UserModel>>) => void]>([
+      ['with the old profile', (answer) => answer.resolve(seeker)],
+      [
+        'with a 401 for the old token',
+        (answer) => answer.reject(new ApiException('Sesi habis', 401)),
+      ],
+      ['with a refused role', (answer) => answer.resolve(owner)],
+    ])('%s leaves the new session alone', async (_label, settle) => {
+      const t = setup({ storedToken: 'tok-old', storedUser: seeker });
+      const answer = deferred<UserModel>();
+      t.auth.getProfile.mockReturnValueOnce(answer.promise);
+      t.auth.login.mockResolvedValueOnce(new AuthResult('tok-new', other));
+      const started = t.session.initialize();
+      await flush();
+      await t.session.login('dewi@kampus.id', 'rahasia');
+
+      settle(answer);
+      await started;
+      await flush();
+      expect([t.session.token, t.session.user?.idUser]).toEqual(['tok-new', 8]);
+      expect([t.stored.token, t.stored.user?.idUser]).toEqual(['tok-new', 8]);
+      expect(t.tokenStorage.clearSession).not.toHaveBeenCalled();
+      expect(t.push.unregisterBeforeLogout).not.toHaveBeenCalled();
+    });
+
+    it('a late answer after a logout does not sign the old user back in', async () => {
+      const t = setup({ storedToken: 'tok-old', storedUser: seeker });
+      const answer = deferred<UserModel>();
+      t.auth.getProfile.mockReturnValueOnce(answer.promise);
+      const started = t.session.initialize();
+      await flush();
+      await t.session.logout();
+      answer.resolve(seeker);
+      await started;
+      expect(t.session.isLoggedIn).toBe(false);
+      expect(t.stored.token).toBeNull();
+    });
   });
 
   it('signs out when the refreshed profile has a role this edition refuses', async () => {

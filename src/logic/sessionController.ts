@@ -156,9 +156,16 @@ export class SessionController extends ChangeNotifier {
     }
   }
 
+  /**
+   * The start-up refresh of the stored session's profile. Its answer (or its
+   * 401) is about `token`: when the session has moved on meanwhile (a login,
+   * a logout), it is dropped, so it can neither pair the new token with the
+   * old user nor sign the new user out.
+   */
   private async refreshProfile(token: string): Promise<void> {
     try {
       const profile = await this.authRepository.getProfile();
+      if (this.token !== token) return;
       if (!this.isRoleAllowedForFlavor(profile.role)) {
         await this.logout();
         return;
@@ -167,6 +174,7 @@ export class SessionController extends ChangeNotifier {
       await this.tokenStorage.saveSession(token, profile);
       this.notifyListeners();
     } catch (error) {
+      if (this.token !== token) return;
       if (error instanceof ApiException && error.statusCode === 401) await this.logout();
       // Any other failure keeps the stored session: the app works from the stored user.
     }
