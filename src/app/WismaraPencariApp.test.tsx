@@ -12,6 +12,7 @@ import type { AppRouter } from '../ui/core/appRouter';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
 import { WismaraPencariApp } from './WismaraPencariApp';
+import { testUpdateDialogServices } from '../testing/testUpdateDialogServices';
 
 // The catalogue stands in with a counter, to see whether a tab keeps its state,
 // and hands out the router it was given.
@@ -70,6 +71,7 @@ function setup() {
     chatRepository: chat as unknown as ChatRepository,
     homeViewModel: new HomeViewModel(kosRepository),
     pushService: session.pushService,
+    updateDialog: testUpdateDialogServices().services,
   };
   return { services, session, connectivity, chat };
 }
@@ -179,7 +181,7 @@ describe('WismaraPencariApp', () => {
       await t.session.checkForAppUpdate();
     });
     expect(screen.getByTestId('update-dot')).toBeTruthy();
-    expect(screen.queryByText('Pembaruan Tersedia')).toBeNull();
+    expect(screen.queryByText('Update Wismara v1.2.7')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-profil'));
     expect(screen.queryByTestId('update-dot')).toBeNull();
   });
@@ -191,10 +193,11 @@ describe('WismaraPencariApp', () => {
     await act(async () => {
       await t.session.checkForAppUpdate();
     });
-    expect(screen.getByText('Pembaruan Wajib')).toBeTruthy();
+    expect(screen.getByText('Update Wismara v1.3.0')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Nanti' })).toBeNull();
     await act(async () => {
       await t.session.checkForAppUpdate();
     });
-    expect(screen.getAllByText('Pembaruan Wajib')).toHaveLength(1);
+    expect(screen.getAllByText('Update Wismara v1.3.0')).toHaveLength(1);
   });
 });

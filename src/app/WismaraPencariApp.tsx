@@ -13,6 +13,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppTheme } from '../ui/core/appTheme';
 import { useAppFonts } from '../ui/core/useAppFonts';
+import { AppUpdateDialogProvider } from '../ui/core/AppUpdateDialog';
 import { SnackbarProvider } from '../ui/shared/Snackbar';
 import type { AppServices } from './appServices';
 import { linking } from './linking';
@@ -107,24 +108,26 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <SnackbarProvider>
-        {fontsReady ? (
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            theme={AppTheme.lightTheme}
-            documentTitle={{ formatter: () => 'Wismara' }}
-            onStateChange={(state) => router.onStateChange(state)}
-          >
-            <RootStack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-              {screens.map(({ name, component }) => (
-                <RootStack.Screen key={name} name={name} component={component} />
-              ))}
-              <RootStack.Screen name={SHELL_ROUTE} component={Shell} />
-            </RootStack.Navigator>
-          </NavigationContainer>
-        ) : (
-          <View style={styles.loading} />
-        )}
+        <AppUpdateDialogProvider services={app.updateDialog}>
+          {fontsReady ? (
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              theme={AppTheme.lightTheme}
+              documentTitle={{ formatter: () => 'Wismara' }}
+              onStateChange={(state) => router.onStateChange(state)}
+            >
+              <RootStack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                {screens.map(({ name, component }) => (
+                  <RootStack.Screen key={name} name={name} component={component} />
+                ))}
+                <RootStack.Screen name={SHELL_ROUTE} component={Shell} />
+              </RootStack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <View style={styles.loading} />
+          )}
+        </AppUpdateDialogProvider>
       </SnackbarProvider>
     </SafeAreaProvider>
   );

@@ -4,6 +4,7 @@ import type { KosRepository } from '../data/repositories/kosRepository';
 import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import type { PushNotificationService } from '../data/services/pushNotificationService';
 import type { SessionController } from '../logic/sessionController';
+import type { AppUpdateDialogServices } from '../ui/core/AppUpdateDialog';
 import type { HomeViewModel } from '../ui/features/home/homeViewModel';
 
 /** The long-lived objects the root holds and the route builders hand to screens. */
@@ -16,4 +17,6 @@ export interface AppServices {
   readonly homeViewModel: HomeViewModel;
   /** The session's push service, for clearing notifications on navigation. */
   readonly pushService: PushNotificationService;
+  /** What every update dialog uses: its own update service, the lifecycle, the link opener. */
+  readonly updateDialog: AppUpdateDialogServices;
 }

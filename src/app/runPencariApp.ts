@@ -11,7 +11,9 @@ import { AppUpdateService } from '../data/services/appUpdateService';
 import { UnavailablePushNotificationService } from '../data/services/pushNotificationService';
 import { TokenStorageService } from '../data/services/tokenStorageService';
 import { SessionController } from '../logic/sessionController';
+import { createAppLifecycle } from '../platform/appLifecycle';
 import { createConnectivityMonitor } from '../platform/connectivity';
+import { externalLinkOpener } from '../platform/externalLinks';
 import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
 import { packageInstaller } from '../platform/packageInstaller';
 import { createSecureStore } from '../platform/secureStore';
@@ -56,6 +58,11 @@ export function buildAppServices(): AppServices {
     chatRepository,
     homeViewModel,
     pushService,
+    updateDialog: {
+      createUpdater: createAppUpdateService,
+      lifecycle: createAppLifecycle(),
+      linkOpener: externalLinkOpener,
+    },
   };
 }
 

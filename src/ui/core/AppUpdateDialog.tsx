@@ -1,55 +1,357 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { APP_VERSION_NAME, WEB_ORIGIN } from '../../core/constants/appConfig';
 import { AppFormatters } from '../../core/utils/formatters';
-import type { AppUpdateInfo } from '../../data/services/appUpdateService';
+import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
+import type { AppLifecycle } from '../../platform/appLifecycle/contract';
+import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
+import { renderIcon, type IconInput } from '../shared/icons';
 import { AppTheme } from './appTheme';
+import { AppUpdateDialogModel, type UpdateDialogService } from './appUpdateDialogModel';
+import { useNotifier } from './useNotifier';
+
+/** What the dialog is given by the composition root. */
+export interface AppUpdateDialogServices {
+  /** A new update service for this dialog's download (its own HTTP client). */
+  createUpdater(): UpdateDialogService;
+  /** Tells the dialog when the app is back in front (after the permission setting). */
+  lifecycle: AppLifecycle;
+  /** Opens the package address in the browser. */
+  linkOpener: ExternalLinkOpener;
+}
+
+const ServicesContext = createContext<AppUpdateDialogServices | null>(null);
 
 /**
- * The update dialog: what is new and where to get it. A mandatory update
- * cannot be dismissed by tapping outside.
+ * Hands the dialog's services, built by the composition root, to every update
+ * dialog below it (the shell's, the home screen's, the profile's and the about screen's).
  */
-export function AppUpdateDialog({ info, onClose }: { info: AppUpdateInfo; onClose: () => void }) {
-  const url =
-    info.downloadUrl || info.storeUrl || `${WEB_ORIGIN}/downloads/Wismara_v${APP_VERSION_NAME}.apk`;
+export function AppUpdateDialogProvider({
+  services,
+  children,
+}: {
+  services: AppUpdateDialogServices;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export interface AppUpdateDialogProps {
+  info: AppUpdateInfo;
+  /** The dialog asks to be closed ("Nanti", "Tutup", back or a tap outside when allowed). */
+  onClose: () => void;
+  /** Its services; by default those of the nearest `AppUpdateDialogProvider`. */
+  services?: AppUpdateDialogServices;
+}
+
+function useDialogServices(given: AppUpdateDialogServices | undefined): AppUpdateDialogServices {
+  const provided = useContext(ServicesContext);
+  const services = given ?? provided;
+  if (!services) throw new Error('AppUpdateDialog needs an AppUpdateDialogProvider above it.');
+  return services;
+}
+
+export const PERMISSION_NEEDED_TEXT =
+  'APK selesai diunduh. Aktifkan izin "Instal aplikasi tidak dikenal" untuk Wismara agar pemasangan bisa berjalan, lalu tekan Kembali.';
+export const READY_TEXT =
+  'Berkas siap dipasang. Catatan: sistem Android otomatis menutup aplikasi sesaat ketika paket baru sedang menggantikan versi lama, lalu tekan Buka.';
+
+const BLUE = '#007BFF';
+const LIGHT_BLUE = '#E6F2FF';
+const AMBER_FILL = '#FFFBEB';
+const AMBER_BORDER = '#FDE68A';
+const GREEN_FILL = '#F0FDF4';
+const GREEN_BORDER = '#BBF7D0';
+
+/**
+ * The modal through which the app updates itself: what is new, then download
+ * with progress, the install permission, the installer, and the browser as
+ * fallback. A mandatory update offers no way to close it; an optional one
+ * cannot be closed while its download runs.
+ */
+export function AppUpdateDialog({ info, onClose, services: given }: AppUpdateDialogProps) {
+  const services = useDialogServices(given);
+  const [model] = useState(
+    () =>
+      new AppUpdateDialogModel(info, {
+        createUpdater: services.createUpdater,
+        openExternalUrl: (url) => AppFormatters.launchExternalUrl(url, services.linkOpener),
+      }),
+  );
+  useNotifier(model);
+
+  const { lifecycle } = services;
+  useEffect(() => {
+    const stop = lifecycle.onResumed(() => model.handleResumed());
+    return () => {
+      stop();
+      model.dispose();
+    };
+  }, [lifecycle, model]);
+
+  const dismiss = () => {
+    if (model.canDismiss) onClose();
+  };
+  const installed = info.installed;
+
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      onRequestClose={info.isMandatory ? () => undefined : onClose}
-    >
-      <Pressable style={styles.scrim} onPress={info.isMandatory ? undefined : onClose}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text style={AppTheme.text.title}>
-            {info.isMandatory ? 'Pembaruan Wajib' : 'Pembaruan Tersedia'}
-          </Text>
-          <Text style={AppTheme.text.body}>
-            Versi {info.latestVersion} tersedia (terpasang {APP_VERSION_NAME}).
-          </Text>
-          {info.releaseNotes.map((note, index) => (
-            <Text key={index} style={AppTheme.text.bodySmall}>
-              • {note}
-            </Text>
-          ))}
-          <View style={styles.actions}>
-            {info.isMandatory ? null : (
-              <Pressable accessibilityRole="button" onPress={onClose} style={styles.action}>
-                <Text style={AppTheme.text.bodyMedium}>Nanti</Text>
-              </Pressable>
-            )}
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void AppFormatters.launchExternalUrl(url)}
-              style={styles.action}
-            >
-              <Text style={[AppTheme.text.button, { color: AppTheme.colors.primary }]}>
-                Buka di Browser
+    <Modal transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+      <View style={styles.scrim}>
+        {info.isMandatory ? null : (
+          <Pressable
+            testID="update-dialog-scrim"
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+            onPress={dismiss}
+          />
+        )}
+        <View style={styles.card} accessibilityViewIsModal testID="update-dialog">
+          <TitleRow info={info} />
+          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+            {info.hasUpdate ? (
+              <View style={styles.lines}>
+                <Text style={styles.line}>
+                  Versi terpasang: v{installed.versionName} (Build {installed.buildNumber})
+                </Text>
+                <Text style={styles.line}>
+                  Versi terbaru: v{info.latestVersion} (Build {info.latestBuild})
+                </Text>
+                <Text style={styles.line}>File: {info.suggestedApkFileName}</Text>
+              </View>
+            ) : (
+              <Text style={styles.line}>
+                Anda menggunakan Wismara v{installed.versionName} (Build {installed.buildNumber}).
               </Text>
-            </Pressable>
-          </View>
+            )}
+            {info.releaseNotes.length > 0 ? (
+              <View style={styles.notes}>
+                <Text style={styles.notesHeading}>Pembaruan Terbaru:</Text>
+                {info.releaseNotes.map((note, index) => (
+                  <Text key={index} style={styles.line}>
+                    <Text style={styles.bullet}>• </Text>
+                    {note}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+            {model.errorText ? (
+              <NoticeBox tone="error" text={model.errorText} testID="update-error" />
+            ) : null}
+            {model.phase === 'downloading' ? <DownloadProgress model={model} /> : null}
+            {model.phase === 'needsPermission' ? (
+              <NoticeBox tone="warning" text={PERMISSION_NEEDED_TEXT} />
+            ) : null}
+            {model.phase === 'ready' ? <NoticeBox tone="success" text={READY_TEXT} /> : null}
+          </ScrollView>
+          <Actions model={model} onClose={onClose} />
         </View>
-      </Pressable>
+      </View>
     </Modal>
+  );
+}
+
+function TitleRow({ info }: { info: AppUpdateInfo }) {
+  return (
+    <View style={styles.titleRow}>
+      <View style={[styles.tile, { backgroundColor: info.hasUpdate ? LIGHT_BLUE : GREEN_FILL }]}>
+        <MaterialIcons
+          name={info.hasUpdate ? 'system-update' : 'verified'}
+          size={24}
+          color={info.hasUpdate ? BLUE : AppTheme.colors.success}
+        />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {info.hasUpdate ? `Update Wismara v${info.latestVersion}` : 'Wismara Sudah Terbaru'}
+      </Text>
+    </View>
+  );
+}
+
+const TONES = {
+  error: {
+    fill: AppTheme.colors.errorBannerFill,
+    border: AppTheme.colors.errorBannerBorder,
+    text: AppTheme.colors.errorBannerText,
+  },
+  warning: { fill: AMBER_FILL, border: AMBER_BORDER, text: AppTheme.colors.warning },
+  success: { fill: GREEN_FILL, border: GREEN_BORDER, text: AppTheme.colors.success },
+} as const;
+
+function NoticeBox({
+  tone,
+  text,
+  testID,
+}: {
+  tone: keyof typeof TONES;
+  text: string;
+  testID?: string;
+}) {
+  const colors = TONES[tone];
+  return (
+    <View
+      testID={testID}
+      accessibilityLiveRegion="polite"
+      style={[styles.notice, { backgroundColor: colors.fill, borderColor: colors.border }]}
+    >
+      <Text style={[styles.noticeText, { color: colors.text }]}>{text}</Text>
+    </View>
+  );
+}
+
+function DownloadProgress({ model }: { model: AppUpdateDialogModel }) {
+  const { text, fraction } = model.progress;
+  return (
+    <View style={styles.progress}>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityValue={
+          fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
+        }
+        testID="update-progress"
+      >
+        {fraction === null ? (
+          <RunningBar />
+        ) : (
+          <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+        )}
+      </View>
+      <Text style={styles.progressText}>{text}</Text>
+    </View>
+  );
+}
+
+/** A bar without value: a segment that slides along the track while shown. */
+function RunningBar() {
+  const [position] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(position, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      position.stopAnimation();
+    };
+  }, [position]);
+  return (
+    <Animated.View
+      testID="update-progress-running"
+      style={[
+        styles.runner,
+        {
+          transform: [
+            { translateX: position.interpolate({ inputRange: [0, 1], outputRange: [-90, 260] }) },
+          ],
+        },
+      ]}
+    />
+  );
+}
+
+function Actions({ model, onClose }: { model: AppUpdateDialogModel; onClose: () => void }) {
+  const { info, phase } = model;
+  const later = info.isMandatory ? null : (
+    <DialogAction key="later" label="Nanti" onPress={onClose} />
+  );
+  const browser = (
+    <DialogAction key="browser" label="Via Browser" onPress={() => void model.openInBrowser()} />
+  );
+  let actions: ReactNode[];
+  if (!info.hasUpdate) {
+    actions = [<DialogAction key="close" label="Tutup" onPress={onClose} />];
+  } else if (phase === 'downloading') {
+    actions = [
+      <DialogAction key="cancel" label="Batalkan" onPress={() => model.cancelDownload()} />,
+    ];
+  } else if (phase === 'needsPermission') {
+    actions = [
+      later,
+      <DialogAction
+        key="check"
+        label="Cek Lagi"
+        onPress={() => void model.verifyPermissionAndInstall()}
+      />,
+      <DialogAction
+        key="settings"
+        label="Buka Izin"
+        icon="settings"
+        filled={BLUE}
+        onPress={() => void model.openPermissionSettings()}
+      />,
+    ];
+  } else if (phase === 'ready') {
+    actions = [
+      browser,
+      <DialogAction
+        key="install"
+        label="Pasang APK"
+        icon="install-mobile"
+        filled={AppTheme.colors.success}
+        onPress={() => void model.verifyPermissionAndInstall()}
+      />,
+    ];
+  } else {
+    actions = [
+      later,
+      browser,
+      <DialogAction
+        key="download"
+        label={model.errorText ? 'Coba Lagi' : 'Unduh & Pasang'}
+        icon="system-update"
+        filled={BLUE}
+        onPress={() => void model.startInAppDownload()}
+      />,
+    ];
+  }
+  return <View style={styles.actions}>{actions}</View>;
+}
+
+function DialogAction({
+  label,
+  onPress,
+  icon,
+  filled,
+}: {
+  label: string;
+  onPress: () => void;
+  icon?: IconInput;
+  /** Fill colour of a main action; a plain text button without it. */
+  filled?: string;
+}) {
+  const color = filled ? AppTheme.colors.white : BLUE;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.action,
+        filled ? { backgroundColor: filled } : null,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      {renderIcon(icon, color, 18)}
+      <Text style={[styles.actionLabel, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -58,9 +360,60 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: 'rgba(15, 23, 42, 0.5)',
     justifyContent: 'center',
-    padding: 24,
+    padding: 20,
   },
-  card: { ...AppTheme.card, padding: 20, gap: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  card: {
+    ...AppTheme.card,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 440,
+    maxHeight: '88%',
+    padding: 20,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...AppTheme.text.title, flex: 1 },
+  content: { flexGrow: 0 },
+  contentInner: { gap: 12 },
+  lines: { gap: 2 },
+  line: { ...AppTheme.text.body, fontSize: 13, lineHeight: 20 },
+  notes: { gap: 2 },
+  notesHeading: { ...AppTheme.text.subtitle, marginBottom: 2 },
+  bullet: { color: BLUE, fontFamily: AppTheme.fonts.bold },
+  notice: { borderWidth: 1, borderRadius: 12, padding: 12 },
+  noticeText: { ...AppTheme.text.bodySmall, fontSize: 13, lineHeight: 19 },
+  progress: { gap: 6 },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: AppTheme.colors.border,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: 4, backgroundColor: BLUE },
+  runner: { width: 90, height: '100%', borderRadius: 4, backgroundColor: BLUE },
+  progressText: { ...AppTheme.text.caption },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 16,
+  },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+  },
+  actionLabel: { ...AppTheme.text.button, fontSize: 13 },
+  pressed: { opacity: 0.7 },
 });

@@ -13,6 +13,7 @@ import { ApiException } from '../../../data/services/apiException';
 import type { AppRouter } from '../../core/appRouter';
 import { HomeViewModel } from '../home/homeViewModel';
 import { fakeAuthRepository, sessionOver } from './authTestKit';
+import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
 
 // The catalogue stands in with a plain page that hands out the router it was given.
 const mockHome: { router: AppRouter | null } = { router: null };
@@ -42,6 +43,7 @@ async function startApp() {
     chatRepository: noChat,
     homeViewModel: new HomeViewModel(kosRepository),
     pushService: session.pushService,
+    updateDialog: testUpdateDialogServices().services,
   };
   render(<WismaraPencariApp {...services} />);
   expect(await screen.findByTestId('splash')).toBeTruthy();

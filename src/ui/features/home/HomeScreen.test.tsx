@@ -10,6 +10,8 @@ import { FakeRouter, fakeAuthRepository, sessionOver } from '../auth/authTestKit
 import { FakeKosRepository, kos, page } from './fakeKosRepository';
 import { HomeScreen, catalogueBody } from './HomeScreen';
 import { HomeViewModel } from './homeViewModel';
+import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
+import { AppUpdateDialogProvider } from '../../core/AppUpdateDialog';
 
 const mockSnackbar = new FakeSnackbar();
 jest.mock('../../shared/Snackbar', () => ({
@@ -65,7 +67,9 @@ async function show(s: Setup) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <HomeScreen viewModel={s.vm} session={s.session} router={s.router} />
+      <AppUpdateDialogProvider services={testUpdateDialogServices().services}>
+        <HomeScreen viewModel={s.vm} session={s.session} router={s.router} />
+      </AppUpdateDialogProvider>
     </SafeAreaProvider>,
   );
   await settleList();
@@ -190,7 +194,7 @@ describe('top bar', () => {
       await s.session.checkForAppUpdate();
     });
     fireEvent.press(screen.getByText('v1.3.0'));
-    expect(screen.getByText('Pembaruan Tersedia')).toBeTruthy();
+    expect(screen.getByText('Update Wismara v1.3.0')).toBeTruthy();
   });
 });
 

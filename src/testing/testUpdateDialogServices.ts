@@ -1,0 +1,17 @@
+import { FakeExternalLinkOpener } from '../platform/externalLinks/fake';
+import type { AppUpdateDialogServices } from '../ui/core/AppUpdateDialog';
+import { FakeAppLifecycle } from './fakeAppLifecycle';
+import { FakeUpdateDialogService } from './fakeUpdateDialogService';
+
+/** The update dialog's services made of fakes, with the fakes to script and check. */
+export function testUpdateDialogServices() {
+  const updater = new FakeUpdateDialogService();
+  const lifecycle = new FakeAppLifecycle();
+  const links = new FakeExternalLinkOpener();
+  const services: AppUpdateDialogServices = {
+    createUpdater: () => updater,
+    lifecycle,
+    linkOpener: links,
+  };
+  return { services, updater, lifecycle, links };
+}
