@@ -1,42 +1,67 @@
 /**
- * Catalogue benchmark (`npm run bench`). Against a fresh local service and the
- * web build driven by Chromium, prints:
+ * Catalogue benchmark (`npm run bench`): the app beside a minimal app of the
+ * same libraries (bench/minimal: react-native-web, React Navigation bottom tabs
+ * with a native stack, FlashList, expo-image, the catalogue of the same local
+ * service in pages of 12). Both are exported for the web and driven in
+ * headless Chromium at a phone's size, interleaved run by run; every row is
+ * the median of BENCH_RUNS runs:
  *
- * (a) milliseconds from navigation start to the first catalogue card at /home,
- *     beside a bare page of the same build: the same HTML and the same bundle
- *     (evaluated, but without the app's root element, so no app starts) plus a
- *     script that fetches page 1 and prints one line. The ratio is the figure.
- * (b) the number of mounted card elements after 10 pages (120 kos) are loaded
- *     and the catalogue is scrolled to its end, beside what two screens hold;
- * (c) the time to parse 10,000 `KosSummary` records beside plain JSON.parse of
- *     the same text.
+ * - first card: from opening "/" to the first catalogue card in the document,
+ *   less the app's required 450 ms splash pause;
+ * - JavaScript (gzip) and fonts (as served) loaded before that first card;
+ * - scrolling 10 pages (120 kos) to the end: animation-frame gaps over 33 ms
+ *   and React commits;
+ * - one tap on the first card's heart: components rendered in the 2 s after.
  *
- * Settings: BENCH_RUNS (default 7), BENCH_SERVICE_PORT / BENCH_WEB_PORT
- * (18180 / 18181), BENCH_WEB_DIR (a web build made for the service port; skips
- * the build), CHROMIUM_PATH (/usr/bin/chromium).
+ * Also printed: mounted cards after paging to the end, and record parsing.
+ *
+ * Settings: BENCH_RUNS (default 9), BENCH_SERVICE_PORT / BENCH_WEB_PORT
+ * (18180 / 18181), BENCH_WEB_DIR and BENCH_MINIMAL_DIR (web exports made for the
+ * service port; skip the builds), BENCH_SCROLL_STEP (px per frame, 50),
+ * CHROMIUM_PATH (/usr/bin/chromium), BENCH_DEBUG.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { startService, type WismaraService } from '../server/src/service';
 import { startWebApp } from '../server/src/webApp';
 import { KosListResponse } from '../src/data/models/kosModel';
 import { catalogueGeometry, GRID_GAP } from '../src/ui/features/home/homeGeometry';
+import { exportWeb, MINIMAL_APP_DIR, ROOT_DIR } from './build';
+import {
+  measureFavouriteTap,
+  measureLoad,
+  measureScroll,
+  openPage,
+  SizeCache,
+  VIEWPORT,
+  type BenchTarget,
+} from './probe';
 
-const ROOT = path.resolve(__dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 18180);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 18181);
 const SERVICE_ORIGIN = `http://127.0.0.1:${SERVICE_PORT}`;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const VIEWPORT = { width: 412, height: 860 };
+const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 50);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const CATALOGUE_SIZE = 120;
+const PAGES = CATALOGUE_SIZE / 12;
+/** How long the scroll waits at the end for a further page before it counts as the end. */
+const SCROLL_SETTLE_MS = 1500;
+/** After the first card: photos and the first page settle before the tap. */
+const SETTLE_BEFORE_TAP_MS = 1500;
+/** A tap's message shows for 1 s; the window covers its coming and going. */
+const TAP_WINDOW_MS = 2000;
+const SPLASH_PAUSE_MS = 450;
 const PAGE_1_QUERY =
   'cari=&kategori=unggulan&gender=semua&durasi=semua&urutkan=abjad_az&halaman=1&batas=12';
+
+/** The minimal app's page beside the app's own in the same web folder. */
+const MINIMAL_PAGE = 'bench-minimal.html';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,68 +69,50 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
 // ---------------------------------------------------------------------------
-// Build and pages
-
-/** Exports the web app for the bench service, with a Metro cache of its own. */
-function buildWebApp(): { dir: string; cleanup: () => void } {
-  const work = mkdtempSync(path.join(os.tmpdir(), 'wismara-bench-'));
-  const dir = path.join(work, 'web');
-  const cache = path.join(work, 'tmp');
-  spawnSync('mkdir', ['-p', cache]);
-  process.stdout.write(`Building the web app for ${SERVICE_ORIGIN}…\n`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
-    {
-      cwd: ROOT,
-      // Metro's cache key does not hold the inlined settings: keep it apart from other builds.
-      env: { ...process.env, TMPDIR: cache, EXPO_PUBLIC_WEB_ORIGIN: SERVICE_ORIGIN, CI: '1' },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error('web build failed');
-  }
-  return { dir, cleanup: () => rmSync(work, { recursive: true, force: true }) };
-}
+// Builds
 
 /**
- * Adds the bare pages to the build: "bench-bare.html" is the app's own page
- * without its root element (the bundle loads and runs, the app cannot start),
- * then fetches page 1 and prints one line; "bench-plain.html" only fetches and
- * prints.
+ * The app's web export with the minimal app's export beside it: its page as
+ * MINIMAL_PAGE, its bundle and assets under their own hashed names.
  */
-function addBarePages(dir: string): void {
-  const fetchScript = `
-fetch(${JSON.stringify(`${SERVICE_ORIGIN}/api/v1/kos/list.php?${PAGE_1_QUERY}`)})
-  .then((response) => response.json())
-  .then((envelope) => {
-    const line = document.createElement('div');
-    line.id = 'bench-line';
-    line.textContent = envelope.data.items.length + ' kos, halaman 1';
-    document.body.appendChild(line);
-  });
-`;
-  writeFileSync(path.join(dir, 'bench-fetch.js'), fetchScript);
-  const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  if (!index.includes('<div id="root"></div>')) throw new Error('unexpected index.html');
-  const bare = index
-    .replace('<div id="root"></div>', '')
-    // The app's start fails for want of its root element; that failure is expected here.
-    .replace(
-      '<head>',
-      '<head><script>addEventListener("error", (e) => e.preventDefault());</script>',
-    )
-    .replace('</body>', '<script src="/bench-fetch.js" defer></script></body>');
-  writeFileSync(path.join(dir, 'bench-bare.html'), bare);
-  writeFileSync(
-    path.join(dir, 'bench-plain.html'),
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><script src="/bench-fetch.js" defer></script></head><body></body></html>',
-  );
+function prepareWebFolder(): { dir: string; cleanup: () => void } {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'wismara-bench-'));
+  const cleanup = () => rmSync(work, { recursive: true, force: true });
+  const appDir = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : null;
+  const minimalDir = process.env.BENCH_MINIMAL_DIR
+    ? path.resolve(process.env.BENCH_MINIMAL_DIR)
+    : path.join(work, 'minimal');
+  const dir = path.join(work, 'web');
+  if (appDir) {
+    cpSync(appDir, dir, { recursive: true });
+  } else {
+    process.stdout.write(`Building the web app for ${SERVICE_ORIGIN}…\n`);
+    exportWeb({
+      projectDir: ROOT_DIR,
+      outDir: dir,
+      serviceOrigin: SERVICE_ORIGIN,
+      cacheDir: path.join(work, 'app-cache'),
+    });
+  }
+  if (!process.env.BENCH_MINIMAL_DIR) {
+    process.stdout.write(`Building the minimal app for ${SERVICE_ORIGIN}…\n`);
+    exportWeb({
+      projectDir: MINIMAL_APP_DIR,
+      outDir: minimalDir,
+      serviceOrigin: SERVICE_ORIGIN,
+      cacheDir: path.join(work, 'minimal-cache'),
+    });
+  }
+  for (const entry of readdirSync(minimalDir)) {
+    if (entry === 'index.html') cpSync(path.join(minimalDir, entry), path.join(dir, MINIMAL_PAGE));
+    else if (entry === '_expo' || entry === 'assets')
+      cpSync(path.join(minimalDir, entry), path.join(dir, entry), {
+        recursive: true,
+        force: false,
+      });
+  }
+  return { dir, cleanup };
 }
 
 // ---------------------------------------------------------------------------
@@ -154,98 +161,62 @@ function growCatalogue(service: WismaraService, total: number): void {
 }
 
 // ---------------------------------------------------------------------------
-// (a) first card
+// One run of one app
 
-async function timeToSelector(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  if (process.env.BENCH_DEBUG) {
-    page.on('console', (message) => process.stdout.write(`console: ${message.text()}\n`));
-    page.on('requestfailed', (request) => process.stdout.write(`failed: ${request.url()}\n`));
-  }
-  // A plain text script: the page must not see helpers the TypeScript loader adds to functions.
-  await page.addInitScript(`
-    new MutationObserver(() => {
-      if (!window.__seenAt && document.querySelector(${JSON.stringify(selector)})) {
-        window.__seenAt = performance.now();
-      }
-    }).observe(document, { subtree: true, childList: true });
-  `);
-  await page.goto(url);
-  await page
-    .waitForFunction('window.__seenAt', null, {
-      timeout: process.env.BENCH_DEBUG ? 15_000 : 60_000,
-    })
-    .catch(async (error) => {
-      if (process.env.BENCH_DEBUG) await page.screenshot({ path: '/tmp/bench-debug.png' });
-      throw error;
-    });
-  const at = Number(await page.evaluate('window.__seenAt'));
-  await context.close();
-  return at;
+interface RunFigures {
+  firstCardMs: number;
+  jsGzip: number;
+  fontBytes: number;
+  fontFiles: number;
+  frameGaps: number;
+  frames: number;
+  scrollCommits: number;
+  tapRendered: number;
+  tapFirstCommit: number;
+  tapCommits: number;
+  pagesLoaded: number;
+  mountedCards: number;
 }
 
-/** A card of the catalogue screen: the slider's or the grid's, whichever is drawn first. */
-const CARD = '[data-testid^="slider_"], [data-testid^="grid_"]';
+const sizes = new SizeCache();
 
-async function firstCard(browser: Browser, appOrigin: string) {
-  const app: number[] = [];
-  const bare: number[] = [];
-  const plain: number[] = [];
-  // One warm-up of each, then alternate so that both see the same machine load.
-  await timeToSelector(browser, `${appOrigin}/home`, CARD);
-  await timeToSelector(browser, `${appOrigin}/bench-bare.html`, '#bench-line');
-  for (let run = 0; run < RUNS; run++) {
-    app.push(await timeToSelector(browser, `${appOrigin}/home`, CARD));
-    bare.push(await timeToSelector(browser, `${appOrigin}/bench-bare.html`, '#bench-line'));
-    plain.push(await timeToSelector(browser, `${appOrigin}/bench-plain.html`, '#bench-line'));
-  }
-  return { app: median(app), bare: median(bare), plain: median(plain) };
-}
-
-// ---------------------------------------------------------------------------
-// (b) mounted cards after paging to the end
-
-async function mountedAfterPaging(browser: Browser, appOrigin: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page: Page = await context.newPage();
+async function runOnce(browser: Browser, target: BenchTarget): Promise<RunFigures> {
+  const { context, page } = await openPage(browser, target);
   const pages = new Set<string>();
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/kos/list.php')) pages.add(url.searchParams.get('halaman') ?? '');
   });
-  await page.goto(`${appOrigin}/home`);
-  await page.waitForSelector('[data-testid^="grid_"]', { timeout: 60_000 });
-  // The catalogue's scroll container is the scrollable ancestor of the first card.
-  const scrollToEnd = () =>
-    page.evaluate(`(() => {
-      let node = document.querySelector('[data-testid^="grid_"]')?.parentElement ?? null;
-      while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
-      if (!node) return false;
-      node.scrollTop = node.scrollHeight;
-      node.dispatchEvent(new Event('scroll'));
-      return node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
-    })()`);
-  for (let step = 0; step < 80; step++) {
-    const atEnd = await scrollToEnd();
-    await page.waitForTimeout(250);
-    const more = await page.locator('[data-testid="paging-footer"]').count();
-    if (atEnd && more === 0 && pages.size >= CATALOGUE_SIZE / 12) break;
+  try {
+    const load = await measureLoad(page, target);
+    await page.waitForTimeout(SETTLE_BEFORE_TAP_MS);
+    const tap = await measureFavouriteTap(page, target, TAP_WINDOW_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const scroll = await measureScroll(page, target, SCROLL_STEP, SCROLL_SETTLE_MS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const mountedCards = await page.locator(target.itemSelector).count();
+    return {
+      firstCardMs: load.firstCardMs,
+      jsGzip: await sizes.gzipBytes(load.scripts),
+      fontBytes: await sizes.bytes(load.fonts),
+      fontFiles: load.fonts.length,
+      frameGaps: scroll.gaps,
+      frames: scroll.frames,
+      scrollCommits: scroll.commits,
+      tapRendered: tap.rendered,
+      tapFirstCommit: tap.firstCommit,
+      tapCommits: tap.commits,
+      pagesLoaded: pages.size,
+      mountedCards,
+    };
+  } finally {
+    await context.close();
   }
-  await page.waitForTimeout(500);
-  const mounted = await page.locator('[data-testid^="grid_"]').count();
-  await context.close();
-  const geometry = catalogueGeometry(VIEWPORT.width, 1);
-  const rowsOnTwoScreens = Math.ceil((2 * VIEWPORT.height) / (geometry.cellHeight + GRID_GAP));
-  return {
-    mounted,
-    pagesLoaded: pages.size,
-    twoScreens: rowsOnTwoScreens * geometry.columns,
-  };
 }
 
 // ---------------------------------------------------------------------------
-// (c) parsing
+// Parsing
 
 async function parsing(service: WismaraService) {
   const response = await fetch(`${service.apiUrl}/kos/list.php?${PAGE_1_QUERY}`);
@@ -271,19 +242,47 @@ async function parsing(service: WismaraService) {
 }
 
 // ---------------------------------------------------------------------------
+// Report
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+interface Row {
+  label: string;
+  app: number;
+  minimal: number;
+  show: (value: number) => string;
+  /** The ratio the app must stay within, if any. */
+  target?: number;
+  /** A ratio only means something when the minimal app's figure is above 0. */
+  showValueForZero?: (app: number) => string;
+}
+
+function table(rows: Row[]): string {
+  const lines = ['| | this app | minimal app | ratio | target |', '|---|---|---|---|---|'];
+  for (const row of rows) {
+    const ratio = row.minimal > 0 ? row.app / row.minimal : null;
+    const ratioText = ratio === null ? (row.app > 0 ? '—' : '1.00×') : `${ratio.toFixed(2)}×`;
+    const verdict =
+      row.target === undefined
+        ? ''
+        : `≤ ${row.target}× ${ratio === null ? (row.app === 0 ? 'ok' : 'over') : ratio <= row.target ? 'ok' : 'over'}`;
+    lines.push(
+      `| ${row.label} | ${row.show(row.app)} | ${row.show(row.minimal)} | ${ratioText} | ${verdict} |`,
+    );
+  }
+  return lines.join('\n');
+}
 
 async function main(): Promise<void> {
-  const built = process.env.BENCH_WEB_DIR
-    ? { dir: path.resolve(process.env.BENCH_WEB_DIR), cleanup: () => undefined }
-    : buildWebApp();
-  addBarePages(built.dir);
+  const web = prepareWebFolder();
   const service = await startService({
     temporary: true,
     host: '127.0.0.1',
     port: SERVICE_PORT,
     logger: false,
   });
-  const web = await startWebApp({ dir: built.dir, host: '127.0.0.1', port: WEB_PORT });
+  const server = await startWebApp({ dir: web.dir, host: '127.0.0.1', port: WEB_PORT });
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     headless: true,
@@ -294,25 +293,107 @@ async function main(): Promise<void> {
       '--no-first-run',
     ],
   });
+  const app: BenchTarget = {
+    name: 'app',
+    url: `${server.url}/`,
+    cardSelector: '[data-testid^="slider_"], [data-testid^="grid_"]',
+    itemSelector: '[data-testid^="grid_"]',
+    favouriteSelector: '[data-testid^="grid_"] [data-testid="favourite-button"]',
+    requiredPauseMs: SPLASH_PAUSE_MS,
+  };
+  const minimal: BenchTarget = {
+    name: 'minimal',
+    url: `${server.url}/${MINIMAL_PAGE}`,
+    cardSelector: '[data-testid^="item_"]',
+    itemSelector: '[data-testid^="item_"]',
+    favouriteSelector: '[data-testid^="item_"] [data-testid="favourite-button"]',
+    requiredPauseMs: 0,
+  };
   try {
     growCatalogue(service, CATALOGUE_SIZE);
-    const a = await firstCard(browser, web.url);
-    const b = await mountedAfterPaging(browser, web.url);
-    const c = await parsing(service);
-    const lines = [
+    const runs: Record<'app' | 'minimal', RunFigures[]> = { app: [], minimal: [] };
+    // One warm-up of each, then alternate (and swap who goes first) so both see the same load.
+    await runOnce(browser, app);
+    await runOnce(browser, minimal);
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? [app, minimal] : [minimal, app];
+      for (const target of order) {
+        const figures = await runOnce(browser, target);
+        runs[target.name as 'app' | 'minimal'].push(figures);
+        process.stdout.write(
+          `run ${run + 1}/${RUNS} ${target.name}: first card ${figures.firstCardMs.toFixed(0)} ms, ` +
+            `gaps ${figures.frameGaps}/${figures.frames} frames, commits ${figures.scrollCommits}, ` +
+            `tap ${figures.tapRendered} in ${figures.tapCommits} commits, pages ${figures.pagesLoaded}\n`,
+        );
+      }
+    }
+    const med = (name: 'app' | 'minimal', key: keyof RunFigures) =>
+      median(runs[name].map((figures) => figures[key]));
+    const rows = (key: keyof RunFigures) => ({
+      app: med('app', key),
+      minimal: med('minimal', key),
+    });
+    const fontFiles = rows('fontFiles');
+    const parse = await parsing(service);
+    const geometry = catalogueGeometry(VIEWPORT.width, 1);
+    const twoScreens =
+      Math.ceil((2 * VIEWPORT.height) / (geometry.cellHeight + GRID_GAP)) * geometry.columns;
+    const report = [
       '',
-      `(a) first catalogue card (median of ${RUNS}): app ${ms(a.app)}, bare page of the same build ${ms(a.bare)} -> ${(a.app / a.bare).toFixed(2)}x (target <= 2.0x)`,
-      `    for reference, a plain HTML page that only fetches and prints: ${ms(a.plain)}`,
-      `(b) mounted card elements after ${b.pagesLoaded} pages (${CATALOGUE_SIZE} kos) scrolled to the end: ${b.mounted} (two screens hold ${b.twoScreens})`,
-      `(c) 10,000 KosSummary (${(c.bytes / 1e6).toFixed(1)} MB): JSON.parse + records ${c.records.toFixed(1)} ms, JSON.parse alone ${c.plain.toFixed(1)} ms -> ${(c.records / c.plain).toFixed(2)}x (target <= 3x)`,
+      `Headless Chromium at ${VIEWPORT.width}×${VIEWPORT.height}, medians of ${RUNS} interleaved runs:`,
+      '',
+      table([
+        {
+          label: `first card visible, from "/" through the splash, less the required ${SPLASH_PAUSE_MS} ms pause`,
+          ...rows('firstCardMs'),
+          show: (value) => `${value.toFixed(0)} ms`,
+          target: 1.3,
+        },
+        {
+          label: 'JS loaded before the first card, gzip',
+          ...rows('jsGzip'),
+          show: kb,
+          target: 1.3,
+        },
+        {
+          label: `fonts loaded before the first card (files: ${fontFiles.app} / ${fontFiles.minimal})`,
+          ...rows('fontBytes'),
+          show: (value) => (value === 0 ? 'none' : mb(value)),
+        },
+        {
+          label: `animation-frame gaps > 33 ms while scrolling ${PAGES} pages`,
+          ...rows('frameGaps'),
+          show: (value) => value.toFixed(0),
+          target: 2,
+        },
+        {
+          label: `React commits while scrolling ${PAGES} pages`,
+          ...rows('scrollCommits'),
+          show: (value) => value.toFixed(0),
+          target: 1.3,
+        },
+        {
+          label: 'components rendered by one favourite tap',
+          ...rows('tapRendered'),
+          show: (value) => value.toFixed(0),
+          target: 1.5,
+        },
+      ]),
+      '',
+      `Pages loaded while scrolling: app ${med('app', 'pagesLoaded')}, minimal ${med('minimal', 'pagesLoaded')}; ` +
+        `frames drawn: app ${med('app', 'frames')}, minimal ${med('minimal', 'frames')} (${SCROLL_STEP} px a frame).`,
+      `Favourite tap: the tap's own commit renders app ${med('app', 'tapFirstCommit')}, minimal ${med('minimal', 'tapFirstCommit')}; ` +
+        `commits in the ${TAP_WINDOW_MS} ms after it: app ${med('app', 'tapCommits')}, minimal ${med('minimal', 'tapCommits')}.`,
+      `Mounted cards after paging to the end: app ${med('app', 'mountedCards')} (two screens hold ${twoScreens}), minimal ${med('minimal', 'mountedCards')}.`,
+      `10,000 KosSummary (${(parse.bytes / 1e6).toFixed(1)} MB): JSON.parse + records ${parse.records.toFixed(1)} ms, JSON.parse alone ${parse.plain.toFixed(1)} ms -> ${(parse.records / parse.plain).toFixed(2)}× (target ≤ 3×)`,
       '',
     ];
-    process.stdout.write(lines.join('\n'));
+    process.stdout.write(report.join('\n'));
   } finally {
     await browser.close();
-    await web.close();
+    await server.close();
     await service.close();
-    built.cleanup();
+    web.cleanup();
   }
 }
 
