@@ -29,7 +29,11 @@ async function main(): Promise<void> {
       projectDir: ROOT_DIR,
       outDir: E2E_WEB_DIR,
       serviceOrigin: E2E_SERVICE_ORIGIN,
-      cacheDir: path.join(os.tmpdir(), 'wismara-e2e-build'),
+      // The browser tests' cache folder for this origin (see e2e/run.ts).
+      cacheDir: path.join(
+        os.tmpdir(),
+        `wismara-e2e-build-${E2E_SERVICE_ORIGIN.replace(/[^A-Za-z0-9]+/g, '_')}`,
+      ),
     });
   }
   const ceiling = JSON.parse(readFileSync(CEILING_FILE, 'utf8')) as Ceiling;
