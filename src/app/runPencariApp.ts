@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { API_BASE_URL } from '../core/constants/appConfig';
+import { API_BASE_URL, CHAT_SOCKET_URL } from '../core/constants/appConfig';
 import { AuthRepository } from '../data/repositories/authRepository';
 import { ChatRepository } from '../data/repositories/chatRepository';
 import { KosRepository } from '../data/repositories/kosRepository';
@@ -16,6 +16,7 @@ import { createConnectivityMonitor } from '../platform/connectivity';
 import { externalLinkOpener } from '../platform/externalLinks';
 import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
 import { packageInstaller } from '../platform/packageInstaller';
+import { createRealtimeDocumentStore } from '../platform/realtimeStore';
 import { createSecureStore } from '../platform/secureStore';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
@@ -34,12 +35,17 @@ export function createAppUpdateService(): AppUpdateService {
 
 /** Builds every long-lived object once, in dependency order. */
 export function buildAppServices(): AppServices {
-  const tokenStorage = new TokenStorageService(createSecureStore());
+  const secureStore = createSecureStore();
+  const tokenStorage = new TokenStorageService(secureStore);
   const apiClient = new ApiClient(tokenStorage, (input, init) => fetch(input, init), API_BASE_URL);
   const authRepository = new AuthRepository(apiClient);
   const kosRepository = new KosRepository(apiClient);
   const transaksiRepository = new TransaksiRepository(apiClient);
-  const chatRepository = new ChatRepository(apiClient);
+  const chatStore = createRealtimeDocumentStore({
+    webSocketUrl: CHAT_SOCKET_URL,
+    persistence: secureStore,
+  });
+  const chatRepository = new ChatRepository(apiClient, chatStore);
   const pushService = new UnavailablePushNotificationService();
   const session = new SessionController({
     authRepository,

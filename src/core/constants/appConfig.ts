@@ -67,6 +67,9 @@ export const WEB_HOST = new URL(WEB_ORIGIN).hostname;
 /** Base of every JSON API path ("/auth/login.php" and so on are appended unchanged). */
 export const API_BASE_URL = `${WEB_ORIGIN}/api/v1`;
 
+/** The local service's chat socket, the web build's realtime store (Android uses Firestore). */
+export const CHAT_SOCKET_URL = `${WEB_ORIGIN.replace(/^http/, 'ws')}/chat/socket`;
+
 /** Download address of the partner edition offered to refused staff and owner accounts. */
 export const PARTNER_DOWNLOAD_URL = `${WEB_ORIGIN}/downloads/WismaraPartner_v1.2.6.apk`;
 

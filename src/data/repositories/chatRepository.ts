@@ -1,12 +1,527 @@
-import { streamOf, type Stream } from '../../core/stream';
+import type { Stream } from '../../core/stream';
+import { streamOf } from '../../core/stream';
+import type { LocalFile } from '../../platform/files/contract';
+import {
+  increment,
+  isStoreError,
+  serverTimestamp,
+  StoreTimestamp,
+  type RealtimeDocumentStore,
+  type StoreQuerySnapshot,
+} from '../../platform/realtimeStore/contract';
+import {
+  ChatMessage,
+  ChatRoomAccessResult,
+  ChatRoomSummary,
+  chatUserId,
+} from '../models/chatModels';
+import { isJsonMap, type JsonMap } from '../models/json';
 import type { ApiClient } from '../services/apiClient';
+import { ApiException, errorText } from '../services/apiException';
 
-/** Chat rooms and messages. Until live chat is connected, nothing is unread. */
+export const ROOMS_COLLECTION = 'chat_rooms';
+export const MESSAGES_COLLECTION = 'messages';
+
+export const MAX_MESSAGE_LENGTH = 1500;
+export const PREVIEW_LENGTH = 120;
+/** Two sends closer than this (from any rooms) let only the first through. */
+export const SEND_THROTTLE_MS = 400;
+/** Messages may be removed by the store this long after they were sent. */
+export const MESSAGE_LIFETIME_SECONDS = 15_552_000;
+
+export const CHAT_LOGIN_REQUIRED_MESSAGE = 'Silakan login terlebih dahulu untuk menggunakan chat.';
+export const INVALID_CHAT_TOKEN_MESSAGE = 'Token chat Firebase tidak valid dari server.';
+export const MESSAGE_TOO_LONG_MESSAGE = 'Pesan maksimal 1.500 karakter.';
+export const MISSING_IMAGE_URL_MESSAGE = 'URL gambar dari server tidak ditemukan.';
+export const SEND_THROTTLED_MESSAGE = 'Pesan terkirim terlalu cepat. Coba kirim lagi.';
+
+export const PHOTO_TEXT = '[Foto]';
+export const PHOTO_PREVIEW = 'Mengirim foto';
+
+/**
+ * A send that came less than 400 ms after the previous one. Nothing was
+ * written; the room screen puts the text back into the composer.
+ */
+export class ChatSendThrottledError extends ApiException {
+  constructor() {
+    super(SEND_THROTTLED_MESSAGE);
+    this.name = 'ChatSendThrottledError';
+  }
+}
+
+/** The user text for a store or sign-in failure; any other error's own text. */
+export function friendlyFirebaseError(error: unknown): string {
+  if (!isStoreError(error)) return errorText(error);
+  switch (error.code) {
+    case 'permission-denied':
+      return 'Akses chat ditolak oleh aturan keamanan Firestore. Pastikan akun & aturan Firestore sudah aktif.';
+    case 'failed-precondition':
+    case 'unavailable':
+      return 'Layanan Cloud Firestore belum aktif atau koneksi terganggu. Periksa Firebase Console.';
+    case 'operation-not-allowed':
+      return 'Autentikasi Custom Token belum aktif di Firebase Console.';
+    default:
+      return error.message || `Terjadi gangguan pada layanan chat (${error.code}).`;
+  }
+}
+
+export function roomPath(roomId: string): string {
+  return `${ROOMS_COLLECTION}/${roomId}`;
+}
+
+export function messagesPath(roomId: string): string {
+  return `${roomPath(roomId)}/${MESSAGES_COLLECTION}`;
+}
+
+/** The first 120 characters of a text, without splitting a character in two. */
+export function previewOf(text: string): string {
+  if (text.length <= PREVIEW_LENGTH) return text;
+  const last = text.charCodeAt(PREVIEW_LENGTH - 1);
+  const cut = last >= 0xd800 && last <= 0xdbff ? PREVIEW_LENGTH - 1 : PREVIEW_LENGTH;
+  return text.slice(0, cut);
+}
+
+/** Sender and room of a send: the signed-in user and the room's grant. */
+export interface ChatSender {
+  participants: readonly string[];
+  roomId: string;
+  senderName: string;
+  senderRole: string;
+  senderUid: string;
+}
+
+export interface SendTextMessageArgs extends ChatSender {
+  text: string;
+  imageUrl?: string;
+  kosFoto?: string;
+  kosHarga?: string;
+  kosNama?: string;
+  kosTipe?: string;
+  messageType?: string;
+  previewOverride?: string;
+  surveyDate?: string;
+  surveyTime?: string;
+  kosId?: number;
+}
+
+export interface SendImageMessageArgs extends ChatSender {
+  file: LocalFile;
+}
+
+export interface SendSurveyCardArgs extends ChatSender {
+  kosId: number;
+  kosNama: string;
+  note: string;
+  surveyDate: string;
+  surveyTime: string;
+}
+
+export interface UpdateSupportContextArgs {
+  clear: boolean;
+  idPencari: number;
+  idKos?: number;
+  contextTipe?: string;
+  prefTopic?: string;
+}
+
+export interface ChatRepositoryOptions {
+  /** Local clock in milliseconds (the send throttle and message expiry). */
+  now?: () => number;
+}
+
+/** Live rooms from one store snapshot: unreadable documents skipped. */
+function roomsOf(snapshot: StoreQuerySnapshot): ChatRoomSummary[] {
+  const rooms: ChatRoomSummary[] = [];
+  for (const doc of snapshot.docs) {
+    try {
+      rooms.push(ChatRoomSummary.fromMap(doc.id, doc.data));
+    } catch {
+      // One participant's malformed room must not take every inbox down with it.
+    }
+  }
+  return rooms;
+}
+
+function messagesOf(snapshot: StoreQuerySnapshot): ChatMessage[] {
+  const messages: ChatMessage[] = [];
+  for (const doc of snapshot.docs) {
+    try {
+      messages.push(ChatMessage.fromMap(doc.data, doc.hasPendingWrites));
+    } catch {
+      // A malformed message is left out; the conversation stays readable.
+    }
+  }
+  return messages;
+}
+
+/** Rooms that are not locked, latest activity first. */
+export function inboxOrder(rooms: readonly ChatRoomSummary[]): ChatRoomSummary[] {
+  return rooms
+    .filter((room) => !room.isLocked)
+    .sort((a, b) => b.activityTime.getTime() - a.activityTime.getTime());
+}
+
+/** Sum of `uid`'s unread counts over the rooms not archived for it. */
+export function unreadTotalOf(rooms: readonly ChatRoomSummary[], uid: string): number {
+  let total = 0;
+  for (const room of rooms) {
+    if (!room.isArchivedFor(uid)) total += room.unreadFor(uid);
+  }
+  return total;
+}
+
+/**
+ * The chat's only gateway to the outside: sign-in with a custom token from
+ * the API, room grants, live rooms and messages from the realtime store,
+ * message batches, photo upload, push requests and kos suggestions. Its only
+ * state is the time of the last send let through.
+ */
 export class ChatRepository {
-  constructor(readonly api: ApiClient) {}
+  private _lastSendAt: number | null = null;
+  private _signingIn: { uid: string; result: Promise<string> } | null = null;
+  private readonly _now: () => number;
 
-  /** Total of unread messages of chat user `uid` over the rooms not archived for it. */
-  watchUnreadTotal(_uid: string): Stream<number> {
-    return streamOf(0);
+  constructor(
+    readonly api: ApiClient,
+    readonly store: RealtimeDocumentStore,
+    options: ChatRepositoryOptions = {},
+  ) {
+    this._now = options.now ?? (() => Date.now());
+  }
+
+  // -- sign-in -----------------------------------------------------------------
+
+  /**
+   * Signs the store in as "u_" + `idUser` and gives that chat user id. No
+   * network call when it is already signed in as that user; concurrent calls
+   * for the same user share one sign-in.
+   */
+  async ensureFirebaseSignedIn(idUser: number): Promise<string> {
+    if (!(idUser >= 1)) throw new ApiException(CHAT_LOGIN_REQUIRED_MESSAGE);
+    await this._ensureFirebaseInitialized();
+    const expected = chatUserId(idUser);
+    if (this.store.currentUserId() === expected) return expected;
+    if (this._signingIn?.uid === expected) return this._signingIn.result;
+    const result = this._signIn(expected);
+    this._signingIn = { uid: expected, result };
+    try {
+      return await result;
+    } finally {
+      if (this._signingIn?.result === result) this._signingIn = null;
+    }
+  }
+
+  private async _signIn(expected: string): Promise<string> {
+    const envelope = await this.api.get('/chat/firebase_token.php');
+    const data = isJsonMap(envelope.data) ? envelope.data : {};
+    const token = data.custom_token;
+    if (typeof token !== 'string' || token === '') {
+      throw new ApiException(INVALID_CHAT_TOKEN_MESSAGE);
+    }
+    try {
+      return (await this.store.signInWithCustomToken(token)) ?? expected;
+    } catch (error) {
+      if (isStoreError(error)) throw new ApiException(friendlyFirebaseError(error));
+      throw error;
+    }
+  }
+
+  private _ensureFirebaseInitialized(): Promise<void> {
+    return this.store.isInitialized ? Promise.resolve() : this.store.initialize();
+  }
+
+  // -- room grants -------------------------------------------------------------
+
+  async openOwnerChat(idKos: number, idPencari: number): Promise<ChatRoomAccessResult> {
+    const body: JsonMap = { target_type: 'owner', id_kos: idKos };
+    if (idPencari > 0) body.id_pencari = idPencari;
+    return this._roomAccess(body);
+  }
+
+  async openAdminChat(
+    idKos: number,
+    idPencari: number,
+    contextTipe = '',
+  ): Promise<ChatRoomAccessResult> {
+    const body: JsonMap = { target_type: 'admin' };
+    if (idKos > 0) body.id_kos = idKos;
+    if (idPencari > 0) body.id_pencari = idPencari;
+    if (contextTipe !== '') body.context_tipe = contextTipe;
+    return this._roomAccess(body);
+  }
+
+  async updateSupportContext(args: UpdateSupportContextArgs): Promise<ChatRoomAccessResult> {
+    const body: JsonMap = {
+      target_type: 'admin',
+      context_action: args.clear ? 'clear' : 'update',
+    };
+    if (args.idPencari > 0) body.id_pencari = args.idPencari;
+    if (!args.clear) {
+      body.id_kos = args.idKos ?? 0;
+      body.context_tipe = args.contextTipe ?? '';
+      body.pref_topic = args.prefTopic ?? '';
+    }
+    return this._roomAccess(body);
+  }
+
+  private async _roomAccess(body: JsonMap): Promise<ChatRoomAccessResult> {
+    const envelope = await this.api.post('/chat/room_access.php', body);
+    return ChatRoomAccessResult.fromJson(envelope.data);
+  }
+
+  // -- live streams ------------------------------------------------------------
+
+  /** The rooms whose participants hold `uid`, without locked ones, latest activity first. */
+  watchInboxRooms(uid: string): Stream<ChatRoomSummary[]> {
+    if (uid === '') return streamOf([]);
+    return {
+      subscribe: (onValue, onError) =>
+        this.store.watchArrayContains(ROOMS_COLLECTION, 'participants', uid, {
+          next: (snapshot) => onValue(inboxOrder(roomsOf(snapshot))),
+          error: (error) => onError?.(error),
+        }),
+    };
+  }
+
+  /** The unread total of `uid` over its rooms not archived for it; emits only changes. */
+  watchUnreadTotal(uid: string): Stream<number> {
+    const rooms = this.watchInboxRooms(uid);
+    return {
+      subscribe: (onValue, onError) => {
+        let last: number | null = null;
+        return rooms.subscribe((list) => {
+          const total = unreadTotalOf(list, uid);
+          if (total === last) return;
+          last = total;
+          onValue(total);
+        }, onError);
+      },
+    };
+  }
+
+  /** The latest `limit` messages of a room, newest first, pending flags included. */
+  watchRoomMessages(roomId: string, limit: number): Stream<ChatMessage[]> {
+    if (roomId === '') return streamOf([]);
+    return {
+      subscribe: (onValue, onError) =>
+        this.store.watchOrdered(
+          messagesPath(roomId),
+          {
+            orderBy: 'created_at',
+            direction: 'desc',
+            limit: Math.max(1, Math.trunc(limit)),
+            includeMetadataChanges: true,
+          },
+          {
+            next: (snapshot) => onValue(messagesOf(snapshot)),
+            error: (error) => onError?.(error),
+          },
+        ),
+    };
+  }
+
+  /** One room document; null when it does not exist. An unreadable state is skipped. */
+  watchRoomSummary(roomId: string): Stream<ChatRoomSummary | null> {
+    if (roomId === '') return streamOf(null);
+    return {
+      subscribe: (onValue, onError) =>
+        this.store.watchDocument(roomPath(roomId), {
+          next: (snapshot) => {
+            if (snapshot.data === null) {
+              onValue(null);
+              return;
+            }
+            let room: ChatRoomSummary;
+            try {
+              room = ChatRoomSummary.fromMap(snapshot.id, snapshot.data);
+            } catch {
+              return;
+            }
+            onValue(room);
+          },
+          error: (error) => onError?.(error),
+        }),
+    };
+  }
+
+  // -- sending -----------------------------------------------------------------
+
+  /**
+   * Writes a message and the room's fields in one batch. A blank text writes
+   * nothing; a text over 1500 characters fails; a send less than 400 ms after
+   * the previous one fails with `ChatSendThrottledError` and writes nothing.
+   */
+  async sendTextMessage(args: SendTextMessageArgs): Promise<void> {
+    const text = args.text.trim();
+    if (text === '') return;
+    if (text.length > MAX_MESSAGE_LENGTH) throw new ApiException(MESSAGE_TOO_LONG_MESSAGE);
+
+    const now = this._now();
+    if (this._lastSendAt !== null && now - this._lastSendAt < SEND_THROTTLE_MS) {
+      throw new ChatSendThrottledError();
+    }
+    // Counted before the write: a failed write still holds the next send back.
+    this._lastSendAt = now;
+
+    const kosId = args.kosId ?? 0;
+    const messageType = args.messageType || (kosId >= 1 ? 'kos_context' : 'text');
+    const preview = args.previewOverride || previewOf(text);
+    const messageId = this.store.newDocumentId(messagesPath(args.roomId));
+
+    const message: Record<string, unknown> = {
+      sender_uid: args.senderUid,
+      sender_role: args.senderRole,
+      sender_name: args.senderName,
+      text,
+      type: messageType,
+    };
+    if (kosId > 0) message.kos_id = kosId;
+    const optional = {
+      kos_nama: args.kosNama,
+      kos_foto: args.kosFoto,
+      kos_tipe: args.kosTipe,
+      kos_harga: args.kosHarga,
+      image_url: args.imageUrl,
+      survey_date: args.surveyDate,
+      survey_time: args.surveyTime,
+    };
+    for (const [key, value] of Object.entries(optional)) {
+      if (value) message[key] = value;
+    }
+    message.created_at = serverTimestamp();
+    message.expire_at = StoreTimestamp.fromMillis(now + MESSAGE_LIFETIME_SECONDS * 1000);
+
+    const room: Record<string, unknown> = {
+      last_message: preview,
+      last_sender_uid: args.senderUid,
+      last_message_at: serverTimestamp(),
+      // Names the message of this batch, so the store's rules can tell that
+      // the unread counts below go up together with a new message.
+      last_message_id: messageId,
+      [`unread_${args.senderUid}`]: 0,
+      [`archived_${args.senderUid}`]: false,
+    };
+    for (const participant of args.participants) {
+      if (participant === '' || participant === args.senderUid) continue;
+      room[`unread_${participant}`] = increment(1);
+      room[`archived_${participant}`] = false;
+    }
+
+    try {
+      await this.store.commitBatch([
+        { kind: 'set', path: `${messagesPath(args.roomId)}/${messageId}`, data: message },
+        { kind: 'update', path: roomPath(args.roomId), data: room },
+      ]);
+    } catch (error) {
+      if (isStoreError(error)) throw new ApiException(friendlyFirebaseError(error));
+      throw error;
+    }
+    void this._notifyPushQuietly(preview, args.roomId);
+  }
+
+  /** Uploads the picture as picked, then sends it as a photo message. */
+  async sendImageMessage(args: SendImageMessageArgs): Promise<void> {
+    const { file, ...sender } = args;
+    const imageUrl = await this.uploadChatImage(file, args.roomId);
+    await this.sendTextMessage({
+      ...sender,
+      text: PHOTO_TEXT,
+      messageType: 'image',
+      imageUrl,
+      previewOverride: PHOTO_PREVIEW,
+    });
+  }
+
+  async uploadChatImage(file: LocalFile, roomId: string): Promise<string> {
+    const envelope = await this.api.postMultipart(
+      '/chat/upload_image.php',
+      { room_id: roomId },
+      file,
+    );
+    const data = isJsonMap(envelope.data) ? envelope.data : {};
+    const url = typeof data.image_url === 'string' ? data.image_url : '';
+    if (url === '') throw new ApiException(MISSING_IMAGE_URL_MESSAGE);
+    return url;
+  }
+
+  async sendSurveyCardMessage(args: SendSurveyCardArgs): Promise<void> {
+    const { kosId, kosNama, note, surveyDate, surveyTime, ...sender } = args;
+    const trimmed = note.trim();
+    const text =
+      trimmed !== ''
+        ? trimmed
+        : `Ajukan jadwal survei lokasi pada ${surveyDate} pukul ${surveyTime} WIB`;
+    await this.sendTextMessage({
+      ...sender,
+      text,
+      kosId,
+      kosNama,
+      messageType: 'survey_card',
+      surveyDate,
+      surveyTime,
+      previewOverride: `Jadwal Survei: ${surveyDate} ${surveyTime} WIB`,
+    });
+  }
+
+  // -- per-user room fields (never fail) ----------------------------------------
+
+  markRoomRead(roomId: string, uid: string): Promise<void> {
+    if (roomId === '' || uid === '') return Promise.resolve();
+    return this._quietUpdate(roomId, { [`unread_${uid}`]: 0 });
+  }
+
+  /** The viewer answered last, so the room no longer needs a reply. */
+  markRoomResolved(roomId: string, uid: string): Promise<void> {
+    if (roomId === '' || uid === '') return Promise.resolve();
+    return this._quietUpdate(roomId, { last_sender_uid: uid });
+  }
+
+  setRoomArchived(roomId: string, uid: string, archived: boolean): Promise<void> {
+    if (roomId === '' || uid === '') return Promise.resolve();
+    return this._quietUpdate(roomId, { [`archived_${uid}`]: archived });
+  }
+
+  setRoomPinned(roomId: string, uid: string, pinned: boolean): Promise<void> {
+    if (roomId === '' || uid === '') return Promise.resolve();
+    return this._quietUpdate(roomId, { [`pinned_${uid}`]: pinned });
+  }
+
+  /** "" removes the label. */
+  setFollowUpStage(roomId: string, stage: string): Promise<void> {
+    if (roomId === '') return Promise.resolve();
+    return this._quietUpdate(roomId, { follow_up_stage: stage });
+  }
+
+  private async _quietUpdate(roomId: string, data: Record<string, unknown>): Promise<void> {
+    try {
+      await this.store.updateDocument(roomPath(roomId), data);
+    } catch {
+      // Per-user room fields are best effort.
+    }
+  }
+
+  // -- API extras --------------------------------------------------------------
+
+  /** Up to 12 catalogue items for kos cards, without token. */
+  async fetchKosRecommendations(
+    options: { cari?: string; gender?: string } = {},
+  ): Promise<JsonMap[]> {
+    const envelope = await this.api.get(
+      '/kos/list.php',
+      { gender: options.gender ?? 'semua', cari: options.cari ?? '', batas: '12' },
+      false,
+    );
+    const data = isJsonMap(envelope.data) ? envelope.data : {};
+    const items = data.items;
+    return Array.isArray(items) ? items.filter(isJsonMap) : [];
+  }
+
+  /** Asks the service to push the message to the room's other participants; failures ignored. */
+  private async _notifyPushQuietly(preview: string, roomId: string): Promise<void> {
+    try {
+      await this.api.post('/chat/notify.php', { room_id: roomId, preview });
+    } catch {
+      // A missing push is not the sender's problem.
+    }
   }
 }

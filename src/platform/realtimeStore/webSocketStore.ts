@@ -1,0 +1,596 @@
+/**
+ * The web build's realtime store: a client of the local service's chat
+ * socket, with Firestore's client behaviour — local writes show at once as
+ * pending, writes made while the socket is down wait and are sent when it is
+ * back, live views are restored after a reconnect, and the sign-in is kept
+ * across reloads.
+ */
+import {
+  StoreError,
+  randomDocumentId,
+  type BatchWrite,
+  type OrderedQuery,
+  type RealtimeDocumentStore,
+  type RealtimeStoreOptions,
+  type SnapshotObserver,
+  type StoreData,
+  type StoreDocument,
+  type StoreDocumentSnapshot,
+  type StoreQuerySnapshot,
+  type Unsubscribe,
+  type WriteData,
+} from './contract';
+import {
+  evaluateQuery,
+  isWriteValue,
+  overlayPending,
+  querySignature,
+  splitDocumentPath,
+  visibleData,
+  type PendingBatch,
+  type QuerySpec,
+} from './localView';
+import { decodeData, encodeValue } from './wire';
+
+/** The part of a browser WebSocket this client uses (the `ws` package has it too). */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export interface WebSocketStoreOptions extends RealtimeStoreOptions {
+  /** Opens a socket; the browser's WebSocket by default. */
+  createSocket?: (url: string) => SocketLike;
+  /** Limit of a sign-in, resume or sign-out exchange. */
+  requestTimeoutMs?: number;
+  /** Local clock (order estimate of pending server timestamps). */
+  now?: () => number;
+}
+
+/** Key of the kept sign-in in the persistence store. */
+export const CHAT_SESSION_KEY = 'wismara_chat_session';
+
+const OPEN = 1;
+const RECONNECT_DELAYS_MS = [250, 500, 1000, 2000, 4000, 8000];
+
+type ListenTarget =
+  | { kind: 'query'; collection: string; spec: QuerySpec; withMetadata: boolean }
+  | { kind: 'document'; path: string };
+
+interface Listen {
+  id: number;
+  target: ListenTarget;
+  /** What the service last said: documents by id in its order; null before the first answer. */
+  base: Map<string, StoreData> | null;
+  signature: string | null;
+  observer: SnapshotObserver<unknown>;
+}
+
+interface Commit {
+  commitId: string;
+  batch: PendingBatch;
+  resolve: () => void;
+  reject: (error: StoreError) => void;
+  /** The request id under which it was last sent. */
+  requestId: number | null;
+}
+
+interface Request {
+  resolve: (frame: Record<string, unknown>) => void;
+  reject: (error: StoreError) => void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+export class WebSocketDocumentStore implements RealtimeDocumentStore {
+  isInitialized = false;
+
+  private readonly _url: string;
+  private readonly _persistence: RealtimeStoreOptions['persistence'];
+  private readonly _createSocket: (url: string) => SocketLike;
+  private readonly _timeoutMs: number;
+  private readonly _now: () => number;
+
+  private _socket: SocketLike | null = null;
+  private _connected = false;
+  /** Resolves when the socket is open and the kept sign-in (if any) is resumed. */
+  private _ready: Promise<void> | null = null;
+  private _reconnectAttempt = 0;
+  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private _nextId = 1;
+  private readonly _requests = new Map<number, Request>();
+  private readonly _listens = new Map<number, Listen>();
+  private readonly _commits: Commit[] = [];
+
+  private _uid: string | null = null;
+  private _session: string | null = null;
+  private _initialization: Promise<void> | null = null;
+
+  constructor(options: WebSocketStoreOptions) {
+    this._url = options.webSocketUrl;
+    this._persistence = options.persistence;
+    this._createSocket =
+      options.createSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
+    this._timeoutMs = options.requestTimeoutMs ?? 15_000;
+    this._now = options.now ?? (() => Date.now());
+  }
+
+  // -- sign-in -----------------------------------------------------------------
+
+  initialize(): Promise<void> {
+    this._initialization ??= this._restore();
+    return this._initialization;
+  }
+
+  private async _restore(): Promise<void> {
+    try {
+      const kept = await this._persistence.getItem(CHAT_SESSION_KEY);
+      const parsed = kept ? (JSON.parse(kept) as { uid?: unknown; session?: unknown }) : null;
+      if (parsed && typeof parsed.uid === 'string' && typeof parsed.session === 'string') {
+        this._uid = parsed.uid;
+        this._session = parsed.session;
+      }
+    } catch {
+      // An unreadable kept sign-in counts as none.
+    }
+    this.isInitialized = true;
+  }
+
+  currentUserId(): string | null {
+    return this._uid;
+  }
+
+  async signInWithCustomToken(token: string): Promise<string | null> {
+    await this.initialize();
+    await this._connect();
+    const answer = await this._request({ op: 'signIn', token });
+    const uid = typeof answer.uid === 'string' ? answer.uid : null;
+    const session = typeof answer.session === 'string' ? answer.session : null;
+    if (uid === null || session === null) throw new StoreError('internal', 'Bad sign-in answer.');
+    const previous = this._uid;
+    this._uid = uid;
+    this._session = session;
+    await this._persistence
+      .setItem(CHAT_SESSION_KEY, JSON.stringify({ uid, session }))
+      .catch(() => undefined);
+    // Views opened for another user end, as the store's rules would end them.
+    if (previous !== null && previous !== uid) this._endAll('permission-denied');
+    return uid;
+  }
+
+  async signOut(): Promise<void> {
+    await this.initialize();
+    const session = this._session;
+    this._uid = null;
+    this._session = null;
+    await this._persistence.deleteItem(CHAT_SESSION_KEY).catch(() => undefined);
+    this._endAll('permission-denied');
+    for (const commit of this._commits.splice(0)) {
+      commit.reject(
+        new StoreError('unauthenticated', 'Signed out before the write was confirmed.'),
+      );
+    }
+    if (session === null) return;
+    // Ends the sign-in on the service too, so the kept session cannot be used again.
+    const revoke = this._connect().then(() => this._request({ op: 'signOut', session }));
+    await Promise.race([
+      revoke.catch(() => undefined),
+      new Promise((resolve) => setTimeout(resolve, this._timeoutMs)),
+    ]);
+  }
+
+  // -- live views --------------------------------------------------------------
+
+  watchArrayContains(
+    collectionPath: string,
+    field: string,
+    value: string,
+    observer: SnapshotObserver<StoreQuerySnapshot>,
+  ): Unsubscribe {
+    return this._listen(
+      {
+        kind: 'query',
+        collection: collectionPath,
+        spec: { kind: 'arrayContains', field, value },
+        withMetadata: false,
+      },
+      observer as SnapshotObserver<unknown>,
+    );
+  }
+
+  watchOrdered(
+    collectionPath: string,
+    query: OrderedQuery,
+    observer: SnapshotObserver<StoreQuerySnapshot>,
+  ): Unsubscribe {
+    return this._listen(
+      {
+        kind: 'query',
+        collection: collectionPath,
+        spec: {
+          kind: 'ordered',
+          orderBy: query.orderBy,
+          direction: query.direction,
+          limit: query.limit,
+        },
+        withMetadata: query.includeMetadataChanges,
+      },
+      observer as SnapshotObserver<unknown>,
+    );
+  }
+
+  watchDocument(path: string, observer: SnapshotObserver<StoreDocumentSnapshot>): Unsubscribe {
+    return this._listen({ kind: 'document', path }, observer as SnapshotObserver<unknown>);
+  }
+
+  private _listen(target: ListenTarget, observer: SnapshotObserver<unknown>): Unsubscribe {
+    const listen: Listen = { id: this._nextId++, target, base: null, signature: null, observer };
+    this._listens.set(listen.id, listen);
+    void this.initialize().then(() => {
+      if (!this._listens.has(listen.id)) return;
+      if (this._connected) this._sendListen(listen);
+      else this._ensureConnection();
+    });
+    return () => {
+      if (!this._listens.delete(listen.id)) return;
+      if (this._connected) this._send({ op: 'unlisten', id: listen.id });
+    };
+  }
+
+  private _sendListen(listen: Listen): void {
+    const { target } = listen;
+    const query =
+      target.kind === 'document'
+        ? { kind: 'document', path: target.path }
+        : target.spec.kind === 'arrayContains'
+          ? {
+              kind: 'arrayContains',
+              collection: target.collection,
+              field: target.spec.field,
+              value: target.spec.value,
+            }
+          : {
+              kind: 'ordered',
+              collection: target.collection,
+              orderBy: target.spec.orderBy,
+              direction: target.spec.direction,
+              limit: target.spec.limit,
+            };
+    this._send({ op: 'listen', id: listen.id, query });
+  }
+
+  private _endAll(code: string): void {
+    const listens = [...this._listens.values()];
+    for (const listen of listens) {
+      if (this._connected) this._send({ op: 'unlisten', id: listen.id });
+    }
+    this._listens.clear();
+    for (const listen of listens) {
+      listen.observer.error(new StoreError(code, 'Missing or insufficient permissions.'));
+    }
+  }
+
+  /** Delivers one view when it changed since its last delivery. */
+  private _deliver(listen: Listen): void {
+    if (listen.base === null) return;
+    const pending = this._commits.map((commit) => commit.batch);
+    const { target } = listen;
+    if (target.kind === 'document') {
+      const parts = splitDocumentPath(target.path)!;
+      const { documents, touched } = overlayPending(parts.collection, listen.base, pending);
+      const data = documents.get(parts.id) ?? null;
+      const snapshot: StoreDocumentSnapshot = {
+        id: parts.id,
+        data: data === null ? null : visibleData(data),
+        hasPendingWrites: touched.has(parts.id),
+      };
+      const signature =
+        querySignature(
+          [
+            {
+              id: snapshot.id,
+              data: snapshot.data ?? {},
+              hasPendingWrites: snapshot.hasPendingWrites,
+            },
+          ],
+          true,
+        ) + (data === null ? '#missing' : '');
+      if (signature === listen.signature) return;
+      listen.signature = signature;
+      listen.observer.next(snapshot);
+      return;
+    }
+    const { documents, touched } = overlayPending(target.collection, listen.base, pending);
+    const docs: StoreDocument[] = evaluateQuery(documents, target.spec).map(([id, data]) => ({
+      id,
+      data: visibleData(data),
+      hasPendingWrites: touched.has(id),
+    }));
+    const signature = querySignature(docs, target.withMetadata);
+    if (signature === listen.signature) return;
+    listen.signature = signature;
+    listen.observer.next({ docs } satisfies StoreQuerySnapshot);
+  }
+
+  private _deliverAll(): void {
+    for (const listen of [...this._listens.values()]) this._deliver(listen);
+  }
+
+  // -- writes ------------------------------------------------------------------
+
+  newDocumentId(): string {
+    const bytes = new Uint8Array(20);
+    const random = globalThis.crypto?.getRandomValues
+      ? (() => {
+          globalThis.crypto.getRandomValues(bytes);
+          let index = 0;
+          return () => bytes[index++]! / 256;
+        })()
+      : Math.random;
+    return randomDocumentId(random);
+  }
+
+  async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    await this.initialize();
+    if (this._uid === null) throw new StoreError('permission-denied', 'Not signed in.');
+    for (const write of writes) {
+      if (splitDocumentPath(write.path) === null || !isWriteValue(write.data)) {
+        throw new StoreError('invalid-argument', `Invalid write of ${write.path}.`);
+      }
+    }
+    return new Promise<void>((resolve, reject) => {
+      const commit: Commit = {
+        commitId: this.newDocumentId(),
+        batch: { writes: [...writes], at: this._now() },
+        resolve,
+        reject,
+        requestId: null,
+      };
+      this._commits.push(commit);
+      this._deliverAll();
+      if (this._connected) this._sendCommit(commit);
+      else this._ensureConnection();
+    });
+  }
+
+  updateDocument(path: string, data: WriteData): Promise<void> {
+    return this.commitBatch([{ kind: 'update', path, data }]);
+  }
+
+  private _sendCommit(commit: Commit): void {
+    const id = this._nextId++;
+    commit.requestId = id;
+    this._requests.set(id, {
+      timer: null,
+      resolve: () => this._settleCommit(commit, null),
+      reject: (error) => this._settleCommit(commit, error),
+    });
+    this._send({
+      op: 'commit',
+      id,
+      commitId: commit.commitId,
+      writes: commit.batch.writes.map((write) => ({
+        kind: write.kind,
+        path: write.path,
+        data: encodeValue(write.data),
+      })),
+    });
+  }
+
+  private _settleCommit(commit: Commit, error: StoreError | null): void {
+    const index = this._commits.indexOf(commit);
+    if (index < 0) return;
+    this._commits.splice(index, 1);
+    this._deliverAll();
+    if (error) commit.reject(error);
+    else commit.resolve();
+  }
+
+  // -- connection ----------------------------------------------------------------
+
+  private _ensureConnection(): void {
+    if (this._socket !== null || this._reconnectTimer !== null) return;
+    void this._connect().catch(() => undefined);
+  }
+
+  /** Opens the socket (and resumes the kept sign-in) unless that is done or under way. */
+  private _connect(): Promise<void> {
+    if (this._ready) return this._ready;
+    const ready = new Promise<void>((resolve, reject) => {
+      let socket: SocketLike;
+      try {
+        socket = this._createSocket(this._url);
+      } catch {
+        reject(new StoreError('unavailable', 'The chat service cannot be reached.'));
+        this._ready = null;
+        this._scheduleReconnect();
+        return;
+      }
+      this._socket = socket;
+      let opened = false;
+      socket.onopen = () => {
+        opened = true;
+        this._reconnectAttempt = 0;
+        this._afterOpen().then(resolve, (error: unknown) => {
+          reject(error);
+          socket.close();
+        });
+      };
+      socket.onmessage = (event) => this._receive(event.data);
+      socket.onerror = () => undefined;
+      socket.onclose = () => {
+        if (this._socket !== socket) return;
+        this._onClosed();
+        if (!opened) reject(new StoreError('unavailable', 'The chat service cannot be reached.'));
+      };
+    });
+    this._ready = ready;
+    ready.catch(() => undefined);
+    return ready;
+  }
+
+  /** After (re)connecting: resume the sign-in, then restore views and resend writes. */
+  private async _afterOpen(): Promise<void> {
+    const session = this._session;
+    if (session !== null) {
+      try {
+        await this._request({ op: 'resume', session });
+      } catch (error) {
+        if (!(error instanceof StoreError && error.code === 'unauthenticated')) throw error;
+        // The kept sign-in is no longer valid on the service.
+        if (this._session === session) {
+          this._uid = null;
+          this._session = null;
+          await this._persistence.deleteItem(CHAT_SESSION_KEY).catch(() => undefined);
+        }
+      }
+    }
+    // From here on, new views and writes go out at once; none is sent twice.
+    this._connected = true;
+    for (const listen of this._listens.values()) this._sendListen(listen);
+    for (const commit of this._commits) this._sendCommit(commit);
+  }
+
+  private _onClosed(): void {
+    this._socket = null;
+    this._connected = false;
+    this._ready = null;
+    for (const [id, request] of [...this._requests]) {
+      this._requests.delete(id);
+      if (request.timer) clearTimeout(request.timer);
+      // Writes stay queued and go again after the reconnect; others fail now.
+      if (this._commits.some((commit) => commit.requestId === id)) continue;
+      request.reject(new StoreError('unavailable', 'The connection to the chat service broke.'));
+    }
+    if (this._listens.size > 0 || this._commits.length > 0) this._scheduleReconnect();
+  }
+
+  private _scheduleReconnect(): void {
+    if (this._reconnectTimer !== null) return;
+    const delay =
+      RECONNECT_DELAYS_MS[Math.min(this._reconnectAttempt, RECONNECT_DELAYS_MS.length - 1)]!;
+    this._reconnectAttempt += 1;
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      if (this._listens.size > 0 || this._commits.length > 0) this._ensureConnection();
+    }, delay);
+  }
+
+  private _send(frame: Record<string, unknown>): void {
+    const socket = this._socket;
+    if (socket === null || socket.readyState !== OPEN) return;
+    socket.send(JSON.stringify(frame));
+  }
+
+  /** One request that the service answers with "ok" or "fail". */
+  private _request(frame: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      if (this._socket?.readyState !== OPEN) {
+        reject(new StoreError('unavailable', 'The chat service cannot be reached.'));
+        return;
+      }
+      const timer = setTimeout(() => {
+        this._requests.delete(id);
+        reject(new StoreError('deadline-exceeded', 'The chat service did not answer in time.'));
+      }, this._timeoutMs);
+      this._requests.set(id, { resolve, reject, timer });
+      this._send({ ...frame, id });
+    });
+  }
+
+  private _receive(raw: unknown): void {
+    let frame: Record<string, unknown>;
+    try {
+      frame = JSON.parse(String(raw)) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    const id = typeof frame.id === 'number' ? frame.id : -1;
+    switch (frame.op) {
+      case 'ok':
+      case 'fail':
+      case 'pong': {
+        const request = this._requests.get(id);
+        if (!request) return;
+        this._requests.delete(id);
+        if (request.timer) clearTimeout(request.timer);
+        if (frame.op === 'fail') {
+          request.reject(
+            new StoreError(String(frame.code ?? 'unknown'), String(frame.message ?? '')),
+          );
+        } else {
+          request.resolve(frame);
+        }
+        return;
+      }
+      case 'snapshot': {
+        const listen = this._listens.get(id);
+        if (!listen) return;
+        const base = new Map<string, StoreData>();
+        if (listen.target.kind === 'document') {
+          const doc = frame.doc as { data?: unknown } | undefined;
+          const parts = splitDocumentPath(listen.target.path)!;
+          if (doc && doc.data !== null && doc.data !== undefined) {
+            base.set(parts.id, decodeData(doc.data));
+          }
+        } else {
+          const docs = Array.isArray(frame.docs) ? frame.docs : [];
+          for (const doc of docs as { id?: unknown; data?: unknown }[]) {
+            if (typeof doc.id === 'string') base.set(doc.id, decodeData(doc.data));
+          }
+        }
+        listen.base = base;
+        this._deliver(listen);
+        return;
+      }
+      case 'listenError': {
+        const listen = this._listens.get(id);
+        if (!listen) return;
+        this._listens.delete(id);
+        listen.observer.error(
+          new StoreError(String(frame.code ?? 'unknown'), String(frame.message ?? '')),
+        );
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** One round trip of the socket, for measuring (opens it when needed). */
+  async ping(): Promise<void> {
+    await this._connect();
+    await this._request({ op: 'ping' });
+  }
+
+  /** Closes the socket and stops reconnecting; views and writes are dropped. */
+  close(): void {
+    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    this._listens.clear();
+    for (const commit of this._commits.splice(0)) {
+      commit.reject(new StoreError('cancelled', 'The store was closed.'));
+    }
+    const socket = this._socket;
+    this._socket = null;
+    this._connected = false;
+    this._ready = null;
+    for (const request of this._requests.values()) {
+      if (request.timer) clearTimeout(request.timer);
+      request.reject(new StoreError('cancelled', 'The store was closed.'));
+    }
+    this._requests.clear();
+    socket?.close();
+  }
+}
+
+export function createWebSocketDocumentStore(
+  options: WebSocketStoreOptions,
+): WebSocketDocumentStore {
+  return new WebSocketDocumentStore(options);
+}
