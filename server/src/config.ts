@@ -58,6 +58,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
     lazyImages: flag(env.WISMARA_LAZY_IMAGES),
     expirySweepSeconds: int(env.WISMARA_EXPIRY_SWEEP_SECONDS, 'WISMARA_EXPIRY_SWEEP_SECONDS'),
     adminWhatsapp: text(env.WISMARA_ADMIN_WHATSAPP),
+    chatSigningKey: text(env.WISMARA_CHAT_SECRET),
   };
   for (const key of Object.keys(out) as (keyof Settings)[]) {
     if (out[key] === undefined) delete out[key];

@@ -27,6 +27,8 @@ export interface Settings {
   webSessionSeconds: number;
   tokenTtlSeconds: number;
   adminWhatsapp: string;
+  /** Key that signs chat custom tokens; by default one made for the database and kept in it. */
+  chatSigningKey?: string;
 }
 
 export interface Urls {

@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { expireDue, purgeStale } from './bookings';
+import { createChat, registerChatApi, registerChatHost, type ChatService } from './chat';
 import { databaseFile, DEFAULT_SETTINGS, settingsFromEnv } from './config';
 import type { ServiceContext, Settings } from './context';
 import { isSeeded, openDatabase, type Db } from './database';
@@ -45,6 +46,8 @@ export interface WismaraService {
   settings: Settings;
   db: Db;
   dataDir: string;
+  /** The chat backend: store, sessions, live views and recorded pushes. */
+  chat: ChatService;
   /** Replaces the update manifest; null goes back to the manifest file or the built-in one. */
   setManifest(manifest: Record<string, unknown> | null): void;
   close(): Promise<void>;
@@ -147,6 +150,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     app.log.info('database baru dibuat dan diisi data contoh');
   }
 
+  const chat = createChat(ctx, { signingKey: settings.chatSigningKey });
+
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 16 * 1024 },
   });
@@ -194,6 +199,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
       registerUserRoutes(api, ctx);
       registerKosRoutes(api, ctx);
       registerBookingRoutes(api, ctx);
+      registerChatApi(api, ctx, chat);
     },
     { prefix: '/api/v1' },
   );
@@ -202,6 +208,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
   registerHostRoutes(app, ctx, manifestSource);
   registerPortalRoutes(app, ctx);
   registerFinishRoute(app, ctx);
+  await registerChatHost(app, ctx, chat);
   const escaped = checkoutHostname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   registerCheckoutRoutes(app, ctx, new RegExp(`^${escaped}(:\\d+)?$`, 'i'));
 
@@ -241,6 +248,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     mailbox,
     settings,
     db,
+    chat,
     dataDir: settings.dataDir,
     setManifest(next) {
       manifestSource.override = next;

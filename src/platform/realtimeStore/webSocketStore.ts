@@ -334,12 +334,17 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     return randomDocumentId(random);
   }
 
-  async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
-    await this.initialize();
-    if (this._uid === null) throw new StoreError('permission-denied', 'Not signed in.');
+  commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    // Once set up, the write shows in the local views before this returns.
+    if (!this.isInitialized) return this.initialize().then(() => this.commitBatch(writes));
+    if (this._uid === null) {
+      return Promise.reject(new StoreError('permission-denied', 'Not signed in.'));
+    }
     for (const write of writes) {
       if (splitDocumentPath(write.path) === null || !isWriteValue(write.data)) {
-        throw new StoreError('invalid-argument', `Invalid write of ${write.path}.`);
+        return Promise.reject(
+          new StoreError('invalid-argument', `Invalid write of ${write.path}.`),
+        );
       }
     }
     return new Promise<void>((resolve, reject) => {

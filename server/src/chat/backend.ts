@@ -1,0 +1,271 @@
+/**
+ * The chat backend: the document store, the sign-in, the live views of every
+ * connected socket and the fan-out after each write. A client's batch is
+ * checked by the rules and applied in one SQLite transaction; then every view
+ * it changes gets its new answer, before the writer hears that its batch went
+ * through, so a client never sees its own confirmed write disappear.
+ */
+import type { ServiceContext, UserRow } from '../context';
+import { ChatDocuments, participantsOf, type DocData } from './documents';
+import { checkBatch, checkListen, checkRoomRead, RuleError, type ListenQuery } from './rules';
+import {
+  chatSigningKey,
+  chatUid,
+  ChatSessions,
+  issueCustomToken,
+  verifyCustomToken,
+  type ChatAuth,
+} from './tokens';
+
+/** One socket as the backend sees it. */
+export interface ChatConnection {
+  auth: ChatAuth | null;
+  send(frame: Record<string, unknown>): void;
+}
+
+interface ActiveListen {
+  query: ListenQuery;
+  signature: string | null;
+}
+
+/** What a write changed: rooms (with their participants before) and rooms with new messages. */
+export interface WriteEffect {
+  rooms: Map<string, string[]>;
+  messageRooms: Set<string>;
+}
+
+const RECENT_COMMITS = 500;
+export const MAX_LISTENS_PER_SOCKET = 100;
+
+export class ChatBackend {
+  readonly docs: ChatDocuments;
+  readonly sessions: ChatSessions;
+  private readonly _key: string;
+  private readonly _listens = new Map<ChatConnection, Map<number, ActiveListen>>();
+  /** Commit ids already applied, per chat user: a batch resent after a reconnect is not applied twice. */
+  private readonly _recentCommits = new Map<string, Set<string>>();
+
+  constructor(
+    readonly ctx: ServiceContext,
+    signingKey?: string,
+  ) {
+    this.docs = new ChatDocuments(ctx.db);
+    this.sessions = new ChatSessions(ctx.db, ctx.now);
+    this._key = chatSigningKey(ctx.db, signingKey);
+  }
+
+  // -- sign-in ---------------------------------------------------------------------
+
+  customTokenFor(user: UserRow): string {
+    return issueCustomToken(
+      this._key,
+      { uid: chatUid(user.id_user), idUser: user.id_user, role: user.role },
+      this.ctx.now(),
+    );
+  }
+
+  /** Exchanges a custom token for a session. */
+  signIn(connection: ChatConnection, token: unknown): { uid: string; session: string } {
+    const claims = verifyCustomToken(this._key, token, this.ctx.now());
+    const user =
+      claims &&
+      (this.ctx.db.prepare('SELECT role FROM users WHERE id_user = ?').get(claims.idUser) as
+        { role: string } | undefined);
+    if (!claims || !user) {
+      throw new RuleError('invalid-custom-token', 'The custom token is invalid or has expired.');
+    }
+    const auth: ChatAuth = { ...claims, role: user.role };
+    this._switchUser(connection, auth);
+    return { uid: auth.uid, session: this.sessions.open(auth) };
+  }
+
+  resume(connection: ChatConnection, session: unknown): { uid: string } {
+    const auth = this.sessions.resume(session);
+    if (auth === null) throw new RuleError('unauthenticated', 'The chat sign-in has ended.');
+    this._switchUser(connection, auth);
+    return { uid: auth.uid };
+  }
+
+  /** Ends a session; the socket that used it is signed out and its views end. */
+  signOut(connection: ChatConnection, session: unknown): void {
+    const auth = this.sessions.resume(session);
+    this.sessions.revoke(session);
+    if (auth !== null && connection.auth?.uid === auth.uid) this._switchUser(connection, null);
+  }
+
+  private _switchUser(connection: ChatConnection, auth: ChatAuth | null): void {
+    if (connection.auth !== null && connection.auth.uid !== auth?.uid) {
+      this._endAll(connection, 'permission-denied');
+    }
+    connection.auth = auth;
+  }
+
+  // -- live views ------------------------------------------------------------------
+
+  listen(connection: ChatConnection, id: number, query: unknown): void {
+    let checked: ListenQuery;
+    try {
+      const views = this._listens.get(connection);
+      if ((views?.size ?? 0) >= MAX_LISTENS_PER_SOCKET) {
+        throw new RuleError('resource-exhausted', 'Too many live views on one connection.');
+      }
+      checked = checkListen(this.docs, connection.auth, query);
+    } catch (error) {
+      this._listenError(connection, id, error);
+      return;
+    }
+    const views = this._listens.get(connection) ?? new Map<number, ActiveListen>();
+    this._listens.set(connection, views);
+    const view: ActiveListen = { query: checked, signature: null };
+    views.set(id, view);
+    this._refresh(connection, id, view);
+  }
+
+  unlisten(connection: ChatConnection, id: number): void {
+    this._listens.get(connection)?.delete(id);
+  }
+
+  disconnect(connection: ChatConnection): void {
+    this._listens.delete(connection);
+  }
+
+  /** Number of live views of all sockets. */
+  get listenCount(): number {
+    let count = 0;
+    for (const views of this._listens.values()) count += views.size;
+    return count;
+  }
+
+  private _endAll(connection: ChatConnection, code: string): void {
+    const views = this._listens.get(connection);
+    if (!views) return;
+    this._listens.delete(connection);
+    for (const id of views.keys()) {
+      connection.send({
+        op: 'listenError',
+        id,
+        code,
+        message: 'Missing or insufficient permissions.',
+      });
+    }
+  }
+
+  private _listenError(connection: ChatConnection, id: number, error: unknown): void {
+    const { code, message } =
+      error instanceof RuleError ? error : { code: 'internal', message: 'Internal error.' };
+    if (!(error instanceof RuleError)) this.ctx.log.error({ err: error }, 'chat listen failed');
+    connection.send({ op: 'listenError', id, code, message });
+  }
+
+  /** Sends a view's answer when it changed; ends the view when it is no longer readable. */
+  private _refresh(connection: ChatConnection, id: number, view: ActiveListen): void {
+    const auth = connection.auth;
+    const { query } = view;
+    let frame: Record<string, unknown>;
+    try {
+      if (auth === null) throw new RuleError('permission-denied', 'Not signed in.');
+      if (query.kind === 'inbox') {
+        frame = { docs: this.docs.roomsOf(query.uid) };
+      } else {
+        checkRoomRead(this.docs, auth, query.roomId);
+        frame =
+          query.kind === 'messages'
+            ? { docs: this.docs.latestMessages(query.roomId, query.limit) }
+            : { doc: { id: query.roomId, data: this.docs.room(query.roomId) } };
+      }
+    } catch (error) {
+      this._listens.get(connection)?.delete(id);
+      this._listenError(connection, id, error);
+      return;
+    }
+    const signature = JSON.stringify(frame);
+    if (signature === view.signature) return;
+    view.signature = signature;
+    connection.send({ op: 'snapshot', id, ...frame });
+  }
+
+  /** Refreshes every view a write may have changed. */
+  fanOut(effect: WriteEffect): void {
+    for (const [connection, views] of this._listens) {
+      for (const [id, view] of [...views]) {
+        const { query } = view;
+        let affected: boolean;
+        if (query.kind === 'inbox') {
+          affected = false;
+          for (const [roomId, before] of effect.rooms) {
+            const after = participantsOf(this.docs.room(roomId));
+            if (before.includes(query.uid) || after.includes(query.uid)) affected = true;
+          }
+        } else if (query.kind === 'messages') {
+          affected = effect.messageRooms.has(query.roomId) || effect.rooms.has(query.roomId);
+        } else {
+          affected = effect.rooms.has(query.roomId);
+        }
+        if (affected) this._refresh(connection, id, view);
+      }
+    }
+  }
+
+  // -- writes ----------------------------------------------------------------------
+
+  /**
+   * Applies a client's batch after the rules allow it, then refreshes the
+   * views. A `commitId` seen before from the same user is answered as done.
+   */
+  commit(auth: ChatAuth | null, writes: unknown, commitId?: unknown): void {
+    const recentKey = typeof commitId === 'string' && commitId.length <= 64 ? commitId : null;
+    if (auth !== null && recentKey !== null && this._recentCommits.get(auth.uid)?.has(recentKey)) {
+      return;
+    }
+    const now = this.ctx.now();
+    const effect = this.ctx.db.transaction(() => {
+      const result = checkBatch(this.docs, auth, writes, now);
+      const rooms = new Map<string, string[]>();
+      for (const [roomId, { before, after }] of result.rooms) {
+        rooms.set(roomId, participantsOf(before));
+        this.docs.putRoom(roomId, after);
+      }
+      const messageRooms = new Set<string>();
+      for (const message of result.messages) {
+        this.docs.putMessage(message.roomId, message.messageId, message.data);
+        messageRooms.add(message.roomId);
+      }
+      return { rooms, messageRooms };
+    })();
+    if (auth !== null && recentKey !== null) this._remember(auth.uid, recentKey);
+    this.fanOut(effect);
+  }
+
+  private _remember(uid: string, commitId: string): void {
+    const seen = this._recentCommits.get(uid) ?? new Set<string>();
+    seen.add(commitId);
+    if (seen.size > RECENT_COMMITS) seen.delete(seen.values().next().value as string);
+    this._recentCommits.set(uid, seen);
+  }
+
+  /** A write of the service itself (no rules), then the fan-out. */
+  serviceWrite(write: (docs: ChatDocuments) => Partial<WriteEffect> | void): void {
+    const effect = this.ctx.db.transaction(() => {
+      const touched = write(this.docs) ?? {};
+      return { rooms: touched.rooms ?? new Map(), messageRooms: touched.messageRooms ?? new Set() };
+    })();
+    this.fanOut(effect);
+  }
+
+  /** Creates or replaces a room document as the service. */
+  putRoom(roomId: string, data: DocData): void {
+    this.serviceWrite((docs) => {
+      const before = participantsOf(docs.room(roomId));
+      docs.putRoom(roomId, data);
+      return { rooms: new Map([[roomId, before]]) };
+    });
+  }
+
+  /** Adds a message as the service (automatic replies, seed). */
+  putMessage(roomId: string, messageId: string, data: DocData): void {
+    this.serviceWrite((docs) => {
+      docs.putMessage(roomId, messageId, data);
+      return { messageRooms: new Set([roomId]) };
+    });
+  }
+}
