@@ -1,6 +1,10 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
 import type { ServiceContext, UserRow } from './context';
-import { ApiError, badRequest } from './envelope';
+import { ApiError, badRequest, tooManyRequests } from './envelope';
+import type { Refusal } from './guards';
 import { randomSecret, sha256, sixDigitCode } from './security';
+import { waitText } from './throttle';
 import { formatDateTimeWib } from './time';
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -46,21 +50,71 @@ const SUBJECTS = {
   reset: 'Kode reset password Wismara',
 } as const;
 
-/** Sends a fresh six-digit code by (development) e-mail; older codes of the same purpose stop working. */
-export function sendCode(ctx: ServiceContext, user: UserRow, purpose: 'verify' | 'reset'): void {
-  const code = sixDigitCode();
+export type CodePurpose = 'verify' | 'reset';
+
+/** What a stored code is compared with: a keyed hash bound to the address and the purpose. */
+export function codeHash(
+  ctx: ServiceContext,
+  email: string,
+  purpose: CodePurpose,
+  code: string,
+): string {
+  return createHmac('sha256', ctx.codeKey).update(`${purpose}\n${email}\n${code}`).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && x.length > 0 && timingSafeEqual(x, y);
+}
+
+/** The 429 answer to a code request that has to wait. */
+export function codeRefusalError(refusal: Refusal): ApiError {
+  const wait = waitText(refusal.waitMs);
+  return tooManyRequests(
+    refusal.reason === 'cooldown'
+      ? `Tunggu ${wait} lagi sebelum meminta kode OTP baru.`
+      : `Terlalu banyak permintaan kode OTP. Coba lagi dalam ${wait}.`,
+    refusal.waitMs,
+  );
+}
+
+/**
+ * Sends a fresh six-digit code by (development) e-mail; it replaces the address's earlier code
+ * of the same purpose. The abuse limits may refuse it: `whenLimited` "refuse" answers 429,
+ * "skip" sends nothing and gives false (for answers that mention a code in passing, where the
+ * earlier code still works).
+ */
+export function sendCode(
+  ctx: ServiceContext,
+  user: UserRow,
+  purpose: CodePurpose,
+  address: string,
+  whenLimited: 'refuse' | 'skip' = 'refuse',
+): boolean {
   const now = ctx.now();
+  const refusal = ctx.guards.codeRefusal(user.email, address, now);
+  if (refusal) {
+    if (whenLimited === 'refuse') throw codeRefusalError(refusal);
+    return false;
+  }
+  ctx.guards.codeSent(user.email, address, now);
+  const code = sixDigitCode();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare(
-        'UPDATE otp_codes SET used_at = ? WHERE email = ? AND purpose = ? AND used_at IS NULL',
-      )
-      .run(now, user.email, purpose);
+      .prepare('DELETE FROM otp_codes WHERE email = ? AND purpose = ?')
+      .run(user.email, purpose);
     ctx.db
       .prepare(
         'INSERT INTO otp_codes (email, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(user.email, purpose, sha256(code), now + ctx.settings.otpTtlSeconds * 1000, now);
+      .run(
+        user.email,
+        purpose,
+        codeHash(ctx, user.email, purpose, code),
+        now + ctx.settings.otpTtlSeconds * 1000,
+        now,
+      );
   })();
   const minutes = Math.max(1, Math.round(ctx.settings.otpTtlSeconds / 60));
   const body =
@@ -75,14 +129,15 @@ export function sendCode(ctx: ServiceContext, user: UserRow, purpose: 'verify' |
     purpose,
     sentAt: formatDateTimeWib(now),
   });
-  ctx.log.info({ mailTo: user.email, purpose, code }, 'e-mail kode OTP (kotak surat pengembangan)');
+  ctx.log.debug({ to: user.email, purpose }, 'e-mail code sent (development mailbox)');
+  return true;
 }
 
 /** Checks a code; a wrong code counts an attempt, a used, expired or exhausted one is refused. */
 export function consumeCode(
   ctx: ServiceContext,
   email: string,
-  purpose: 'verify' | 'reset',
+  purpose: CodePurpose,
   code: string,
 ): void {
   const now = ctx.now();
@@ -99,7 +154,7 @@ export function consumeCode(
   if (row.attempts >= MAX_CODE_ATTEMPTS) {
     throw new ApiError(429, 'Terlalu banyak percobaan kode OTP. Silakan minta kode baru.');
   }
-  if (!/^\d{6}$/.test(code) || sha256(code) !== row.code_hash) {
+  if (!/^\d{6}$/.test(code) || !sameHash(codeHash(ctx, email, purpose, code), row.code_hash)) {
     ctx.db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     throw badRequest('Kode OTP salah. Periksa kembali kode dari email Anda.');
   }

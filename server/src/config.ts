@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Settings } from './context';
@@ -24,7 +26,7 @@ function int(value: string | undefined, name: string): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0)
-    throw new Error(`${name} harus bilangan bulat tidak negatif: ${value}`);
+    throw new Error(`${name} must be a whole number of 0 or more: ${value}`);
   return n;
 }
 
@@ -59,6 +61,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
     expirySweepSeconds: int(env.WISMARA_EXPIRY_SWEEP_SECONDS, 'WISMARA_EXPIRY_SWEEP_SECONDS'),
     adminWhatsapp: text(env.WISMARA_ADMIN_WHATSAPP),
     chatSigningKey: text(env.WISMARA_CHAT_SECRET),
+    codeSecret: text(env.WISMARA_CODE_SECRET),
   };
   for (const key of Object.keys(out) as (keyof Settings)[]) {
     if (out[key] === undefined) delete out[key];
@@ -68,4 +71,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
 
 export function databaseFile(dataDir: string): string {
   return join(dataDir, 'wismara.sqlite');
+}
+
+/** The key of the e-mail code hashes: the setting, else a random one kept beside the database. */
+export function codeKeyOf(settings: Settings): Buffer {
+  if (settings.codeSecret) return Buffer.from(settings.codeSecret, 'utf8');
+  const file = join(settings.dataDir, 'code-secret.key');
+  if (!existsSync(file)) {
+    writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  }
+  return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
 }

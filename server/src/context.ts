@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 
 import type { Db } from './database';
 import { unauthorized } from './envelope';
+import type { AbuseGuards } from './guards';
 import type { DevMailbox } from './mailbox';
 import { sha256 } from './security';
 
@@ -29,6 +30,8 @@ export interface Settings {
   adminWhatsapp: string;
   /** Key that signs chat custom tokens; by default one made for the database and kept in it. */
   chatSigningKey?: string;
+  /** Key of the e-mail code hashes; by default a random key kept in the data folder. */
+  codeSecret?: string;
 }
 
 export interface Urls {
@@ -49,6 +52,10 @@ export interface ServiceContext {
   log: FastifyBaseLogger;
   mediaDir: string;
   uploadDir: string;
+  /** Limits on code requests and failed logins. */
+  guards: AbuseGuards;
+  /** Key of the keyed hashes of e-mail codes. */
+  codeKey: Buffer;
   /** Runs the lazy expiry of pending bookings whose hold has passed. */
   expireDue(): void;
 }

@@ -37,7 +37,6 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   used_at INTEGER,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS otp_codes_email ON otp_codes(email, purpose);
 
 CREATE TABLE IF NOT EXISTS device_tokens (
   fcm_token TEXT PRIMARY KEY,
@@ -204,7 +203,26 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  upgradeCodeStore(db);
   return db;
+}
+
+/**
+ * E-mail codes are kept one per address and purpose, as keyed hashes. Codes stored before that
+ * (plain hashes, several per address) cannot be checked any more: they are dropped once, which
+ * also makes room for the unique index.
+ */
+function upgradeCodeStore(db: Db): void {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'code_store'").get() as
+    { value: string } | undefined;
+  if (row?.value === 'keyed-latest') return;
+  db.transaction(() => {
+    db.exec('DELETE FROM otp_codes');
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS otp_codes_latest ON otp_codes(email, purpose)');
+    db.prepare(
+      "INSERT INTO meta (key, value) VALUES ('code_store', 'keyed-latest') ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    ).run();
+  })();
 }
 
 export function isSeeded(db: Db): boolean {

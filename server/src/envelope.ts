@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Every answer of the JSON API: {"success", "message", "data"}. */
@@ -30,6 +32,9 @@ export const conflict = (message: string, data?: Record<string, unknown>) =>
   new ApiError(409, message, data);
 export const forbidden = (message: string, data?: Record<string, unknown>) =>
   new ApiError(403, message, data);
+/** 429 with the wait in seconds in `data.retry_after` (and the Retry-After header). */
+export const tooManyRequests = (message: string, waitMs: number) =>
+  new ApiError(429, message, { retry_after: Math.max(1, Math.ceil(waitMs / 1000)) });
 export const unauthorized = (message = 'Sesi Anda telah berakhir. Silakan masuk kembali.') =>
   new ApiError(401, message);
 
@@ -39,12 +44,23 @@ interface AjvIssue {
   params: Record<string, unknown>;
 }
 
+/** Names echoed back in messages are cut, so a 10 kB key does not come back 10 kB long. */
+function shortName(name: string): string {
+  return name.length > 40 ? `${name.slice(0, 40)}…` : name;
+}
+
 function fieldOf(issue: AjvIssue): string {
   if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
-    return issue.params.missingProperty;
+    return shortName(issue.params.missingProperty);
+  }
+  if (
+    issue.keyword === 'additionalProperties' &&
+    typeof issue.params.additionalProperty === 'string'
+  ) {
+    return shortName(issue.params.additionalProperty);
   }
   const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  return path || 'data';
+  return shortName(path) || 'data';
 }
 
 /** Indonesian text for one schema violation. */
@@ -71,6 +87,8 @@ export function describeIssue(issue: AjvIssue, where: string): string {
         ? 'Isi permintaan harus berupa objek JSON.'
         : `${noun} "${field}" harus berupa ${kind}.`;
     }
+    case 'additionalProperties':
+      return `${noun} "${field}" tidak dikenal.`;
     case 'enum':
     case 'const':
       return `Nilai ${noun.toLowerCase()} "${field}" tidak dikenal.`;
@@ -98,6 +116,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler(
     (error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
       if (error instanceof ApiError) {
+        if (error.statusCode === 429 && typeof error.data.retry_after === 'number') {
+          reply.header('retry-after', String(error.data.retry_after));
+        }
         return reply
           .code(error.statusCode)
           .send({ success: false, message: error.message, data: error.data });
@@ -151,4 +172,36 @@ export function installErrorHandlers(app: FastifyInstance): void {
       : 'Alamat API tidak ditemukan.';
     return reply.code(404).send({ success: false, message, data: {} });
   });
+}
+
+/**
+ * Requests the HTTP parser refuses before any route sees them (a request line or headers over
+ * the size limit, a malformed request, a client that sends too slowly) still get the envelope.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message = 'Permintaan tidak valid.';
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    message = 'Alamat atau header permintaan terlalu panjang.';
+  } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = 'Permintaan terlalu lama dikirim. Coba lagi.';
+  }
+  const body = JSON.stringify({ success: false, message, data: {} });
+  const reason =
+    status === 431
+      ? 'Request Header Fields Too Large'
+      : status === 408
+        ? 'Request Timeout'
+        : 'Bad Request';
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -11,17 +11,21 @@ export interface MailMessage {
 export class DevMailbox {
   private readonly items: MailMessage[] = [];
 
-  constructor(private readonly limit = 500) {}
+  constructor(
+    private readonly limit = 500,
+    private readonly onDeliver?: (message: MailMessage) => void,
+  ) {}
 
   deliver(message: MailMessage): void {
     this.items.push(message);
+    this.onDeliver?.(message);
     if (this.items.length > this.limit) this.items.shift();
   }
 
-  /** Messages to one address (all when none is given), newest first. */
-  messages(email?: string): MailMessage[] {
-    const wanted = email?.trim().toLowerCase();
-    return this.items.filter((m) => !wanted || m.to === wanted).reverse();
+  /** Messages to one address, newest first. */
+  messages(email: string): MailMessage[] {
+    const wanted = email.trim().toLowerCase();
+    return this.items.filter((m) => m.to === wanted).reverse();
   }
 
   /** The code of the newest message to that address, optionally of one purpose. */

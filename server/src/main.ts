@@ -1,4 +1,5 @@
 import { settingsFromEnv } from './config';
+import { codeBlock } from './logging';
 import { serviceLogger, startService } from './service';
 import { startWebApp, type WebAppServer } from './webApp';
 
@@ -6,6 +7,10 @@ interface Cli {
   webAppDir?: string;
   help: boolean;
 }
+
+const USAGE = `Usage: npx tsx server/src/main.ts [--with-web-app [FOLDER]]
+Settings come from WISMARA_* environment variables (see server/README.md).
+`;
 
 function parseArgs(argv: string[]): Cli {
   const cli: Cli = { help: false };
@@ -17,7 +22,7 @@ function parseArgs(argv: string[]): Cli {
       cli.webAppDir = next && !next.startsWith('--') ? argv[++i] : 'dist';
     } else if (arg.startsWith('--with-web-app='))
       cli.webAppDir = arg.slice('--with-web-app='.length) || 'dist';
-    else throw new Error(`Argumen tidak dikenal: ${arg}`);
+    else throw new Error(`Unknown argument: ${arg}\n${USAGE}`);
   }
   return cli;
 }
@@ -25,16 +30,15 @@ function parseArgs(argv: string[]): Cli {
 async function main(): Promise<void> {
   const cli = parseArgs(process.argv.slice(2));
   if (cli.help) {
-    process.stdout.write(
-      'Pemakaian: npx tsx server/src/main.ts [--with-web-app [FOLDER]]\nPengaturan lewat variabel WISMARA_* (lihat server/README.md).\n',
-    );
+    process.stdout.write(USAGE);
     return;
   }
   const webAppDir = cli.webAppDir ?? (process.env.WISMARA_WEB_APP_DIR?.trim() || undefined);
   const env = settingsFromEnv();
   const service = await startService({
     ...env,
-    logger: serviceLogger(process.env.WISMARA_LOG_LEVEL?.trim() || 'info'),
+    logger: serviceLogger({ level: process.env.WISMARA_LOG_LEVEL?.trim() || 'info' }),
+    onMail: (message) => process.stdout.write(codeBlock(message)),
   });
   let webApp: WebAppServer | undefined;
   if (webAppDir) {
@@ -43,15 +47,16 @@ async function main(): Promise<void> {
   }
   const lines = [
     '',
-    `  Layanan Wismara  : ${service.baseUrl}   (API ${service.apiUrl})`,
-    `  Halaman bayar    : ${service.checkoutUrl}`,
-    `  Data             : ${service.dataDir}`,
+    `  Wismara service : ${service.baseUrl}   (API ${service.apiUrl})`,
+    `  Checkout page   : ${service.checkoutUrl}`,
+    `  Data folder     : ${service.dataDir}   (delete it to start again from the seed)`,
     service.settings.devMailbox
-      ? `  Kotak surat dev  : ${service.baseUrl}/dev/mailbox?email=...`
+      ? `  Dev mailbox     : ${service.baseUrl}/dev/mailbox?email=ADDRESS   (codes also show below)`
       : '',
-    webApp ? `  Aplikasi web     : ${webApp.url}   <- buka alamat ini di browser` : '',
+    webApp ? `  Web app         : ${webApp.url}   <- open this address in the browser` : '',
+    '  Stop            : Ctrl+C',
     '',
-  ].filter((l, i, all) => l !== '' || i === 0 || i === all.length - 1);
+  ].filter((line, i, all) => line !== '' || i === 0 || i === all.length - 1);
   process.stdout.write(`${lines.join('\n')}\n`);
 
   let stopping = false;

@@ -3,16 +3,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 
 import { expireDue, purgeStale } from './bookings';
 import { createChat, registerChatApi, registerChatHost, type ChatService } from './chat';
-import { databaseFile, DEFAULT_SETTINGS, settingsFromEnv } from './config';
+import { codeKeyOf, databaseFile, DEFAULT_SETTINGS, settingsFromEnv } from './config';
 import type { ServiceContext, Settings } from './context';
 import { isSeeded, openDatabase, type Db } from './database';
-import { installErrorHandlers } from './envelope';
+import { clientErrorHandler, installErrorHandlers } from './envelope';
+import { AbuseGuards, type LimitSettings } from './guards';
 import { renderKosImage } from './images';
-import { DevMailbox } from './mailbox';
+import { redactUrl } from './logging';
+import { DevMailbox, type MailMessage } from './mailbox';
+import { isLoopbackHost } from './network';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBookingRoutes } from './routes/booking';
 import { registerKosRoutes } from './routes/kos';
@@ -21,6 +29,8 @@ import { seedDatabase } from './seed/seed';
 import { registerCheckoutRoutes, registerFinishRoute } from './web/checkout';
 import { registerHostRoutes, type ManifestSource } from './web/host';
 import { registerPortalRoutes } from './web/portal';
+
+export { serviceLogger } from './logging';
 
 export interface ServiceOptions extends Partial<Settings> {
   /** A fresh database in a new temporary folder, removed when the service closes (tests). */
@@ -32,6 +42,10 @@ export interface ServiceOptions extends Partial<Settings> {
   now?: () => number;
   /** The manifest answered at /version.json until changed (overrides the manifest file). */
   manifest?: Record<string, unknown>;
+  /** Abuse limits of the account endpoints (tests narrow or widen them). */
+  limits?: Partial<LimitSettings>;
+  /** Called for every e-mail the development mailbox receives (the command line prints codes). */
+  onMail?: (message: MailMessage) => void;
 }
 
 export interface WismaraService {
@@ -58,24 +72,20 @@ function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/** Logger settings for running the service: request lines without sign-on tickets or e-mail queries. */
-export function serviceLogger(level = 'info'): FastifyServerOptions['logger'] {
-  return {
-    level,
-    serializers: {
-      req(request: { method: string; url: string }) {
-        return {
-          method: request.method,
-          url: request.url.replace(/([?&](ticket|email)=)[^&]*/g, '$1***'),
-        };
-      },
-    },
-  };
+/**
+ * Every API route takes only the query keys its schema names: a route without a query schema
+ * takes none, and an unknown key answers 422 instead of being ignored.
+ */
+function strictQuery(route: RouteOptions): void {
+  const schema = (route.schema ?? {}) as { querystring?: Record<string, unknown> };
+  const query = schema.querystring ?? { type: 'object', properties: {} };
+  if (query.additionalProperties !== undefined) return;
+  route.schema = { ...schema, querystring: { ...query, additionalProperties: false } };
 }
 
 /** Builds the service (database opened and seeded, routes registered) without listening. */
 export async function createService(options: ServiceOptions = {}): Promise<WismaraService> {
-  const { temporary, useEnv, logger, now: clock, manifest, ...given } = options;
+  const { temporary, useEnv, logger, now: clock, manifest, limits, onMail, ...given } = options;
   const defined = Object.fromEntries(
     Object.entries(given).filter(([, v]) => v !== undefined),
   ) as Partial<Settings>;
@@ -84,6 +94,12 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     ...(useEnv ? settingsFromEnv() : {}),
     ...defined,
   };
+  if (settings.devMailbox && !isLoopbackHost(settings.host)) {
+    throw new Error(
+      `The development mailbox hands out e-mail codes, so it only runs on a loopback address, not on ${settings.host}. ` +
+        'Set WISMARA_DEV_MAILBOX=0 to turn it off, or bind to 127.0.0.1.',
+    );
+  }
   if (temporary) settings.dataDir = mkdtempSync(join(tmpdir(), 'wismara-service-'));
   mkdirSync(settings.dataDir, { recursive: true });
   const mediaDir = join(settings.dataDir, 'media');
@@ -96,8 +112,13 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
   const app = Fastify({
     logger: logger ?? false,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler,
+    // One short line per request at the debug level instead (see the onResponse hook).
+    logController: new LogController({ disableRequestLogging: true }),
+    // Unknown query keys are refused (422), not silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
   });
-  const mailbox = new DevMailbox();
+  const mailbox = new DevMailbox(500, onMail);
 
   const listeningPort = (): number => {
     const address = app.server.address();
@@ -113,7 +134,9 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
       ? '127.0.0.1'
       : 'localhost';
   if (checkoutHostname === serviceHostname) {
-    throw new Error('Alamat halaman pembayaran harus memakai nama host yang berbeda dari layanan.');
+    throw new Error(
+      "The checkout page needs a host name other than the service's (WISMARA_CHECKOUT_URL).",
+    );
   }
   const checkout = (): string => {
     if (settings.checkoutUrl) return settings.checkoutUrl;
@@ -131,12 +154,17 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     log: app.log,
     mediaDir,
     uploadDir,
+    guards: new AbuseGuards(limits),
+    codeKey: codeKeyOf(settings),
     expireDue: () => {
       expireDue(ctx);
     },
   };
 
   if (!isSeeded(db)) {
+    app.log.info(
+      `creating the database in ${settings.dataDir} from the seed${settings.lazyImages ? '' : ' (pictures included, a few seconds)'}`,
+    );
     await seedDatabase(db, {
       password: settings.seedPassword,
       now: now(),
@@ -147,7 +175,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
             if (!existsSync(file)) writeFileSync(file, renderKosImage(spec));
           },
     });
-    app.log.info('database baru dibuat dan diisi data contoh');
+    app.log.info('new database created and filled with the seed data');
   }
 
   const chat = createChat(ctx, { signingKey: settings.chatSigningKey });
@@ -176,6 +204,11 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     }
     return undefined;
   });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug(
+      `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+    );
+  });
   app.options('*', async (_request, reply) =>
     reply
       .code(204)
@@ -192,6 +225,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', strictQuery);
       api.addHook('preHandler', async () => {
         expireDue(ctx);
       });
@@ -219,10 +253,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     timer = setInterval(() => {
       try {
         const n = expireDue(ctx);
-        if (n > 0) app.log.info({ expired: n }, 'pesanan kedaluwarsa, kamar dibebaskan');
+        if (n > 0) app.log.info({ expired: n }, 'holds expired, rooms free again');
         if (++sweeps % 720 === 0) purgeStale(ctx);
       } catch (error) {
-        app.log.error({ err: error }, 'gagal memproses pesanan kedaluwarsa');
+        app.log.error({ err: error }, 'expiring holds failed');
       }
     }, settings.expirySweepSeconds * 1000);
     timer.unref();

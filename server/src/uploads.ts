@@ -47,6 +47,22 @@ export async function readMultipartForm(
   if (!request.isMultipart()) {
     throw new ApiError(415, 'Formulir harus dikirim sebagai multipart/form-data.');
   }
+  try {
+    return await readParts(ctx, request);
+  } catch (error) {
+    // The parser's own failures (a truncated body, a missing boundary) are the client's fault:
+    // answer 400 with the envelope; nothing has been stored at this point.
+    if (error instanceof ApiError) throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw new ApiError(400, MALFORMED_FORM_MESSAGE);
+  }
+}
+
+export const MALFORMED_FORM_MESSAGE =
+  'Formulir yang dikirim tidak lengkap atau rusak. Silakan kirim ulang.';
+
+async function readParts(ctx: ServiceContext, request: FastifyRequest): Promise<MultipartForm> {
   const fields: Record<string, string> = {};
   let image: UploadedImage | undefined;
   const parts = request.parts({

@@ -24,7 +24,7 @@ export async function startWebApp(options: WebAppOptions = {}): Promise<WebAppSe
   const dir = resolve(options.dir ?? 'dist');
   if (!existsSync(dir) || !statSync(dir).isDirectory() || !existsSync(resolve(dir, 'index.html'))) {
     throw new Error(
-      `Folder build web tidak ditemukan atau tanpa index.html: ${dir} (buat dengan: npx expo export --platform web)`,
+      `No web build with an index.html in ${dir} (build it with: npx expo export --platform web)`,
     );
   }
   const host = options.host ?? '127.0.0.1';
@@ -51,7 +51,7 @@ export async function startWebApp(options: WebAppOptions = {}): Promise<WebAppSe
     if ((request.method === 'GET' || request.method === 'HEAD') && !looksLikeFile) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Tidak ditemukan');
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
   await app.listen({ host, port: options.port ?? 8081 });
   const address = app.server.address();

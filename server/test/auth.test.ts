@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { WismaraService } from '../src/service';
-import { api, login, SEED_PASSWORD, start } from './helpers';
+import { api, login, manualClock, SEED_PASSWORD, start } from './helpers';
 
 let service: WismaraService;
+const clock = manualClock();
 
 before(async () => {
-  service = await start();
+  service = await start({ now: clock.now });
 });
 after(async () => {
   await service.close();
@@ -74,6 +75,7 @@ describe('registration and e-mail verification', () => {
   test('an older code stops working after a resend', async () => {
     await api(service, 'POST', '/auth/register.php', { body: registration('tono@uji.test') });
     const first = service.mailbox.latestCode('tono@uji.test')!;
+    clock.advance(31_000); // past the cooldown between two codes
     const resend = await api(service, 'POST', '/auth/resend_otp.php', {
       body: { email: 'tono@uji.test' },
     });

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { PNG } from 'pngjs';
 
 import { hashPassword } from '../src/security';
@@ -64,6 +66,67 @@ export async function api(
     parsed = undefined;
   }
   return { status: res.status, headers: res.headers, body: parsed, text };
+}
+
+/**
+ * A JSON POST from a chosen local address (any of 127.0.0.0/8), for rules that tell callers
+ * apart by their network address.
+ */
+export function postFrom(
+  service: WismaraService,
+  localAddress: string,
+  path: string,
+  body: unknown,
+): Promise<Answer> {
+  const url = new URL(`${service.apiUrl}${path}`);
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: {
+          accept: 'application/json',
+          'content-type': 'application/json; charset=UTF-8',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) {
+            if (typeof v === 'string') headers.set(k, v);
+          }
+          let parsed: any = undefined;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            parsed = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, headers, body: parsed, text });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** A clock the test moves by hand (for cooldowns, windows and holds). */
+export function manualClock(start = Date.now()): { now(): number; advance(ms: number): void } {
+  let time = start;
+  return {
+    now: () => time,
+    advance(ms: number) {
+      time += ms;
+    },
+  };
 }
 
 export async function login(

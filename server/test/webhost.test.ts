@@ -10,7 +10,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { buildPackage, cachedPackageCount, PACKAGE_CACHE_SIZE } from '../src/packages';
 import type { WismaraService } from '../src/service';
 import { startWebApp } from '../src/webApp';
-import { api, start } from './helpers';
+import { api, SEED_PASSWORD, start } from './helpers';
 
 let service: WismaraService;
 const folder = mkdtempSync(join(tmpdir(), 'wismara-webhost-test-'));
@@ -249,14 +249,32 @@ describe('web host pages and envelope rules', () => {
     assert.equal(huge.body.success, false);
   });
 
-  test('the dev mailbox exists only when the dev setting is on', async () => {
+  test('the dev mailbox answers one e-mail at a time, only on a loopback address', async () => {
     const quiet = await start({ devMailbox: false });
     try {
-      assert.equal((await fetch(`${quiet.baseUrl}/dev/mailbox`)).status, 404);
+      assert.equal(
+        (await fetch(`${quiet.baseUrl}/dev/mailbox?email=andi@wismara.test`)).status,
+        404,
+      );
     } finally {
       await quiet.close();
     }
-    assert.equal((await fetch(`${service.baseUrl}/dev/mailbox`)).status, 200);
+    await api(service, 'POST', '/auth/login.php', {
+      body: { email: 'andi@wismara.test', password: SEED_PASSWORD },
+    });
+    const one = await fetch(`${service.baseUrl}/dev/mailbox?email=ANDI@wismara.test`);
+    assert.equal(one.status, 200);
+    const items = (await one.json()).data.items as { to: string; code: string }[];
+    assert.ok(items.length > 0);
+    assert.ok(items.every((m) => m.to === 'andi@wismara.test'));
+    for (const query of ['', '?email=', '?email=bukan-email', '?email=a@b.test&semua=1']) {
+      const res = await fetch(`${service.baseUrl}/dev/mailbox${query}`);
+      assert.equal(res.status, 422, query);
+      assert.equal((await res.json()).success, false);
+    }
+    await assert.rejects(() => start({ host: '0.0.0.0' }), /WISMARA_DEV_MAILBOX=0/);
+    const open = await start({ host: '0.0.0.0', devMailbox: false });
+    await open.close();
   });
 });
 
@@ -288,7 +306,7 @@ describe('web app server', () => {
     }
     await assert.rejects(
       () => startWebApp({ dir: join(folder, 'kosong'), port: 0 }),
-      /tidak ditemukan/,
+      /No web build/,
     );
   });
 });

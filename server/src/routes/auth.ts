@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
+  codeRefusalError,
   consumeCode,
   findUserByEmail,
   issueToken,
@@ -10,9 +11,19 @@ import {
   sendCode,
 } from '../accounts';
 import { requireUser, userJson, type ServiceContext } from '../context';
-import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../envelope';
+import {
+  ApiError,
+  badRequest,
+  conflict,
+  forbidden,
+  notFound,
+  ok,
+  tooManyRequests,
+} from '../envelope';
+import type { Refusal } from '../guards';
 import { KAMPUS, PROVINSI } from '../references';
 import { hashPassword, randomSecret, sha256, UNUSABLE_PASSWORD, verifyPassword } from '../security';
+import { waitText } from '../throttle';
 import { formatDateTimeWib } from '../time';
 import { validateSsoTarget } from '../web/ssoTarget';
 
@@ -22,6 +33,17 @@ const passwordField = { type: 'string', minLength: 1, maxLength: 128 };
 
 function bodySchema(required: string[], properties: Record<string, unknown>) {
   return { body: { type: 'object', required, properties } };
+}
+
+/** The 429 answer to a login that has to wait (the text names the wait, the app shows it). */
+function loginRefusalError(refusal: Refusal): ApiError {
+  const wait = waitText(refusal.waitMs);
+  return tooManyRequests(
+    refusal.reason === 'address'
+      ? `Terlalu banyak percobaan masuk yang gagal dari jaringan Anda. Coba lagi dalam ${wait}.`
+      : `Terlalu banyak percobaan masuk yang gagal untuk akun ini. Coba lagi dalam ${wait}.`,
+    refusal.waitMs,
+  );
 }
 
 // A hash to compare against when the e-mail is unknown, so both paths take the same time.
@@ -34,6 +56,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     async (request, reply) => {
       const body = request.body as { email: string; password: string };
       const email = normalizeEmail(body.email);
+      const address = request.ip;
+      const startedAt = ctx.now();
+      const refusal = ctx.guards.loginRefusal(email, address, startedAt);
+      if (refusal) throw loginRefusalError(refusal);
+      ctx.guards.loginStarted(email, address, startedAt);
       const user = findUserByEmail(ctx, email);
       dummyHash ??= hashPassword(randomSecret());
       let valid = false;
@@ -45,14 +72,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (!user || !valid) {
         throw new ApiError(401, 'Email atau password salah.');
       }
+      ctx.guards.loginSucceeded(email, address, startedAt, ctx.now());
       if (!user.is_verified) {
-        sendCode(ctx, user, 'verify');
+        const sent = sendCode(ctx, user, 'verify', address, 'skip');
         throw forbidden(
-          'Email Anda belum diverifikasi. Kode OTP baru telah dikirim ke email Anda.',
-          {
-            requires_otp: true,
-            email: user.email,
-          },
+          sent
+            ? 'Email Anda belum diverifikasi. Kode OTP baru telah dikirim ke email Anda.'
+            : 'Email Anda belum diverifikasi. Masukkan kode OTP yang sudah dikirim ke email Anda.',
+          { requires_otp: true, email: user.email },
         );
       }
       const token = issueToken(ctx, user.id_user);
@@ -108,17 +135,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const existing = findUserByEmail(ctx, email);
       if (existing) {
         if (!existing.is_verified) {
-          sendCode(ctx, existing, 'verify');
+          const sent = sendCode(ctx, existing, 'verify', request.ip, 'skip');
           throw conflict(
-            'Email sudah terdaftar namun belum diverifikasi. Kode OTP baru telah dikirim.',
-            {
-              requires_otp: true,
-              email: existing.email,
-            },
+            sent
+              ? 'Email sudah terdaftar namun belum diverifikasi. Kode OTP baru telah dikirim.'
+              : 'Email sudah terdaftar namun belum diverifikasi. Masukkan kode OTP yang sudah dikirim ke email Anda.',
+            { requires_otp: true, email: existing.email },
           );
         }
         throw conflict('Email sudah terdaftar. Silakan masuk dengan akun tersebut.');
       }
+      // A new account always gets a code: refuse it up front when this address may not ask one.
+      const addressRefusal = ctx.guards.addressRefusal(request.ip, ctx.now());
+      if (addressRefusal) throw codeRefusalError(addressRefusal);
       const passwordHash = await hashPassword(password);
       let id: number;
       try {
@@ -147,7 +176,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
         throw error;
       }
       const user = findUserByEmail(ctx, email)!;
-      sendCode(ctx, user, 'verify');
+      sendCode(ctx, user, 'verify', request.ip, 'skip');
       return reply.code(201).send(
         ok('Pendaftaran berhasil. Kode OTP telah dikirim ke email Anda.', {
           requires_otp: true,
@@ -188,7 +217,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const user = findUserByEmail(ctx, email);
       if (!user) throw notFound('Email tidak terdaftar.');
       if (user.is_verified) throw conflict('Akun ini sudah terverifikasi. Silakan masuk.');
-      sendCode(ctx, user, 'verify');
+      sendCode(ctx, user, 'verify', request.ip);
       return reply.send(ok('Kode OTP baru telah dikirim ke email Anda.', { email }));
     },
   );
@@ -202,16 +231,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (!user || user.password_hash === UNUSABLE_PASSWORD)
         throw notFound('Email tidak terdaftar.');
       if (!user.is_verified) {
-        sendCode(ctx, user, 'verify');
+        const sent = sendCode(ctx, user, 'verify', request.ip, 'skip');
         throw forbidden(
-          'Email Anda belum diverifikasi. Kode OTP verifikasi telah dikirim ke email Anda.',
-          {
-            requires_otp: true,
-            email,
-          },
+          sent
+            ? 'Email Anda belum diverifikasi. Kode OTP verifikasi telah dikirim ke email Anda.'
+            : 'Email Anda belum diverifikasi. Masukkan kode OTP verifikasi yang sudah dikirim ke email Anda.',
+          { requires_otp: true, email },
         );
       }
-      sendCode(ctx, user, 'reset');
+      sendCode(ctx, user, 'reset', request.ip);
       return reply.send(ok('Kode OTP reset password telah dikirim ke email Anda.', { email }));
     },
   );

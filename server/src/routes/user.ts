@@ -90,7 +90,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
           releaseBookingsOfUser(ctx, user.id_user);
           ctx.db.prepare('DELETE FROM users WHERE id_user = ?').run(user.id_user);
         })();
-        ctx.log.info({ userId: user.id_user }, 'akun dihapus');
+        ctx.log.info({ userId: user.id_user }, 'account deleted');
         return reply.send(ok('Akun telah dihapus.'));
       }
     }

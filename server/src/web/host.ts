@@ -3,11 +3,13 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { requireEmail } from '../accounts';
 import { KOS_LIST_SELECT, jarakText, kosSummaryJson, type KosListRow } from '../catalogue';
 import type { ServiceContext } from '../context';
 import { ApiError, notFound, ok } from '../envelope';
 import { renderKosImage, type ImageSpec } from '../images';
 import { buildPackage, defaultManifest, PACKAGE_NAME } from '../packages';
+import { isLoopbackAddress } from '../network';
 import { UPLOAD_NAME } from '../uploads';
 import { esc, page } from './html';
 
@@ -25,7 +27,10 @@ function readManifest(ctx: ServiceContext, source: ManifestSource): Record<strin
         return parsed as Record<string, unknown>;
       throw new Error('not an object');
     } catch (error) {
-      ctx.log.error({ err: error, file: ctx.settings.manifestFile }, 'manifest tidak dapat dibaca');
+      ctx.log.error(
+        { err: error, file: ctx.settings.manifestFile },
+        'the manifest file cannot be read',
+      );
       throw new ApiError(500, 'Manifest pembaruan tidak valid.');
     }
   }
@@ -262,11 +267,26 @@ export function registerHostRoutes(
   });
 
   if (ctx.settings.devMailbox) {
-    app.get('/dev/mailbox', async (request, reply) => {
-      const { email } = request.query as { email?: string };
-      const items = ctx.mailbox
-        .messages(typeof email === 'string' ? email : undefined)
-        .map((m) => ({
+    // Codes of one address only, and only to a caller on this machine (the service refuses to
+    // start with the mailbox on unless it is bound to a loopback address).
+    app.get(
+      '/dev/mailbox',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['email'],
+            properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
+            additionalProperties: false,
+          },
+        },
+      },
+      async (request, reply) => {
+        if (!isLoopbackAddress(request.socket.remoteAddress ?? '')) {
+          throw notFound('Halaman tidak ditemukan.');
+        }
+        const email = requireEmail((request.query as { email: string }).email);
+        const items = ctx.mailbox.messages(email).map((m) => ({
           to: m.to,
           subject: m.subject,
           body: m.body,
@@ -274,7 +294,8 @@ export function registerHostRoutes(
           purpose: m.purpose,
           sent_at: m.sentAt,
         }));
-      return reply.send(ok('Kotak surat pengembangan.', { items }));
-    });
+        return reply.send(ok('Kotak surat pengembangan.', { items }));
+      },
+    );
   }
 }

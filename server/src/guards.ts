@@ -1,0 +1,156 @@
+import { Backoff, BoundedMap, SlidingWindow } from './throttle';
+
+/** The abuse limits of the account endpoints. */
+export interface LimitSettings {
+  /** E-mail codes to one address in any 15 minutes. */
+  codesPerEmail: number;
+  /** E-mail codes to one address in any 24 hours. */
+  codesPerEmailPerDay: number;
+  /** Seconds between two codes to the same address. */
+  codeCooldownSeconds: number;
+  /** E-mail codes asked for from one network address in any 15 minutes. */
+  codesPerAddress: number;
+  /** Wrong passwords for an account before each attempt has to wait. */
+  loginFreeFailures: number;
+  /** Wait after the first failure beyond the free ones; it doubles with each further failure. */
+  loginFirstDelaySeconds: number;
+  /** The longest wait; there is never a longer or a permanent lock. */
+  loginMaxDelaySeconds: number;
+  /** An account's failures are forgotten after this long without one. */
+  loginForgetSeconds: number;
+  /** Wrong passwords from one network address, over all accounts, in any 15 minutes. */
+  loginFailuresPerAddress: number;
+}
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  codesPerEmail: 5,
+  codesPerEmailPerDay: 10,
+  codeCooldownSeconds: 30,
+  codesPerAddress: 20,
+  loginFreeFailures: 5,
+  loginFirstDelaySeconds: 30,
+  loginMaxDelaySeconds: 15 * 60,
+  loginForgetSeconds: 60 * 60,
+  loginFailuresPerAddress: 30,
+};
+
+const QUARTER_HOUR = 15 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
+/** How long a network address that signed in to an account counts as that account's own. */
+const KNOWN_ADDRESS_MS = 30 * DAY;
+
+export interface Refusal {
+  /** Milliseconds until the request may be made again. */
+  waitMs: number;
+  reason: 'cooldown' | 'email' | 'address' | 'account';
+}
+
+function firstRefusal(candidates: [number, Refusal['reason']][]): Refusal | undefined {
+  const worst = candidates.reduce<[number, Refusal['reason']] | undefined>(
+    (max, entry) => (entry[0] > 0 && (!max || entry[0] > max[0]) ? entry : max),
+    undefined,
+  );
+  return worst ? { waitMs: worst[0], reason: worst[1] } : undefined;
+}
+
+/**
+ * Counters of code requests and failed logins, kept in memory (a restart forgets them, an
+ * attacker cannot restart the service).
+ *
+ * Logins: every account (also an unknown e-mail, so the answer tells nothing) gets a few free
+ * wrong passwords, then each attempt waits a doubling delay up to a maximum. That wait applies
+ * to network addresses the account has not signed in from; an address it has signed in from
+ * has its own counter of the same shape, so an attacker elsewhere cannot keep the owner out.
+ * One network address also has a ceiling of failures over all accounts.
+ */
+export class AbuseGuards {
+  readonly limits: LimitSettings;
+  private readonly codeCooldown: SlidingWindow;
+  private readonly codesByEmail: SlidingWindow;
+  private readonly codesByEmailDaily: SlidingWindow;
+  private readonly codesByAddress: SlidingWindow;
+  private readonly loginsByAccount: Backoff;
+  private readonly loginsByKnownAddress: Backoff;
+  private readonly loginFailuresByAddress: SlidingWindow;
+  private readonly knownAddresses = new BoundedMap<number>();
+
+  constructor(limits: Partial<LimitSettings> = {}) {
+    this.limits = { ...DEFAULT_LIMITS, ...limits };
+    const l = this.limits;
+    this.codeCooldown = new SlidingWindow(1, l.codeCooldownSeconds * 1000);
+    this.codesByEmail = new SlidingWindow(l.codesPerEmail, QUARTER_HOUR);
+    this.codesByEmailDaily = new SlidingWindow(l.codesPerEmailPerDay, DAY);
+    this.codesByAddress = new SlidingWindow(l.codesPerAddress, QUARTER_HOUR);
+    const backoff = {
+      free: l.loginFreeFailures,
+      firstDelayMs: l.loginFirstDelaySeconds * 1000,
+      maxDelayMs: l.loginMaxDelaySeconds * 1000,
+      forgetAfterMs: l.loginForgetSeconds * 1000,
+    };
+    this.loginsByAccount = new Backoff(backoff);
+    this.loginsByKnownAddress = new Backoff(backoff);
+    this.loginFailuresByAddress = new SlidingWindow(l.loginFailuresPerAddress, QUARTER_HOUR);
+  }
+
+  /** Why a new code to `email` asked from `address` must wait, or nothing when it may go. */
+  codeRefusal(email: string, address: string, now: number): Refusal | undefined {
+    return firstRefusal([
+      [this.codesByAddress.waitMs(address, now), 'address'],
+      [this.codesByEmailDaily.waitMs(email, now), 'email'],
+      [this.codesByEmail.waitMs(email, now), 'email'],
+      [this.codeCooldown.waitMs(email, now), 'cooldown'],
+    ]);
+  }
+
+  /** Why a new account asked from `address` must wait (its code would be refused). */
+  addressRefusal(address: string, now: number): Refusal | undefined {
+    return firstRefusal([[this.codesByAddress.waitMs(address, now), 'address']]);
+  }
+
+  codeSent(email: string, address: string, now: number): void {
+    this.codeCooldown.record(email, now);
+    this.codesByEmail.record(email, now);
+    this.codesByEmailDaily.record(email, now);
+    this.codesByAddress.record(address, now);
+  }
+
+  private isKnown(email: string, address: string, now: number): boolean {
+    const at = this.knownAddresses.get(`${email}\n${address}`);
+    return at !== undefined && now - at < KNOWN_ADDRESS_MS;
+  }
+
+  /** Why a login to `email` from `address` must wait, or nothing when the password may be checked. */
+  loginRefusal(email: string, address: string, now: number): Refusal | undefined {
+    const account = this.isKnown(email, address, now)
+      ? this.loginsByKnownAddress.waitMs(`${email}\n${address}`, now)
+      : this.loginsByAccount.waitMs(email, now);
+    return firstRefusal([
+      [this.loginFailuresByAddress.waitMs(address, now), 'address'],
+      [account, 'account'],
+    ]);
+  }
+
+  /**
+   * Counts a login attempt as failed before its password is checked (so parallel attempts
+   * cannot slip past the limit); `loginSucceeded` takes it back when the password was right.
+   */
+  loginStarted(email: string, address: string, now: number): void {
+    this.loginFailuresByAddress.record(address, now);
+    if (this.isKnown(email, address, now)) {
+      this.loginsByKnownAddress.fail(`${email}\n${address}`, now);
+    } else {
+      this.loginsByAccount.fail(email, now);
+    }
+  }
+
+  /** A right password clears the counter it was checked under and makes the address known. */
+  loginSucceeded(email: string, address: string, startedAt: number, now: number): void {
+    this.loginFailuresByAddress.unrecord(address, startedAt);
+    if (this.isKnown(email, address, now)) {
+      this.loginsByKnownAddress.clear(`${email}\n${address}`);
+    } else {
+      this.loginsByAccount.clear(email);
+    }
+    this.knownAddresses.set(`${email}\n${address}`, now);
+  }
+}
