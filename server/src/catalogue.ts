@@ -17,7 +17,6 @@ export interface KosRow {
   catatan_tambahan: string;
   dp_nominal: number;
   is_verified: number;
-  denah_terbuka: number;
   label_unggulan: number;
   label_maba: number;
   label_jalankaki: number;
@@ -92,8 +91,7 @@ export function kosSummaryJson(ctx: ServiceContext, row: KosListRow): Record<str
     is_verified: row.is_verified === 1,
     bisa_bulanan: row.bisa_bulanan === 1,
     harga_mulai: row.harga_mulai,
-    harga_mulai_text:
-      row.harga_mulai > 0 ? `Mulai ${formatRupiah(row.harga_mulai)}` : 'Hubungi Admin',
+    harga_mulai_text: row.harga_mulai > 0 ? formatRupiah(row.harga_mulai) : 'Hubungi Admin',
     harga_unit: row.harga_mulai > 0 ? row.harga_unit : '',
     total_kamar: row.total_kamar,
     sisa_kamar: row.sisa_kamar,
@@ -104,15 +102,18 @@ export function kosSummaryJson(ctx: ServiceContext, row: KosListRow): Record<str
   };
 }
 
-/** Whether this user may see the room numbers of the kos and book a particular room. */
+/**
+ * Whether this user may see the room numbers of the kos and book a particular room: every
+ * signed-in seeker, an admin and the kos's own owner; nobody without a valid token.
+ */
 export function isRoomUnlocked(
   user: UserRow | undefined,
-  kos: Pick<KosRow, 'denah_terbuka' | 'id_pemilik'>,
+  kos: Pick<KosRow, 'id_pemilik'>,
 ): boolean {
   if (!user) return false;
   if (user.role === 'admin') return true;
   if (user.role === 'pemilik') return user.id_user === kos.id_pemilik;
-  return user.role === 'pencari' && kos.denah_terbuka === 1;
+  return user.role === 'pencari';
 }
 
 /** The newest order of this user for the kos whose down payment is paid (then the owner chat is open). */

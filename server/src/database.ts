@@ -76,7 +76,6 @@ CREATE TABLE IF NOT EXISTS kos (
   catatan_tambahan TEXT NOT NULL,
   dp_nominal INTEGER NOT NULL,
   is_verified INTEGER NOT NULL,
-  denah_terbuka INTEGER NOT NULL,
   label_unggulan INTEGER NOT NULL,
   label_maba INTEGER NOT NULL,
   label_jalankaki INTEGER NOT NULL,

@@ -168,6 +168,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     await seedDatabase(db, {
       password: settings.seedPassword,
       now: now(),
+      holdSeconds: settings.holdSeconds,
       onImage: settings.lazyImages
         ? undefined
         : (path, spec) => {

@@ -268,7 +268,7 @@ describe('booking a room and paying the down payment', () => {
     assert.equal(badAction.status, 422);
   });
 
-  test('refusals: bad bodies, taken rooms, locked maps, staff roles and unavailable packages', async () => {
+  test('refusals: bad bodies, taken rooms, staff roles and unavailable packages', async () => {
     const [token] = await makeSeekers(service, 1, 'tolak');
     const room = bookableRoom(service);
     for (const body of [
@@ -293,7 +293,7 @@ describe('booking a room and paying the down payment', () => {
 
     const taken = service.db
       .prepare(
-        "SELECT m.id_kos, m.id_kamar FROM kamar m JOIN kos k ON k.id_kos = m.id_kos WHERE m.status = 'terisi' AND k.denah_terbuka = 1 LIMIT 1",
+        "SELECT m.id_kos, m.id_kamar FROM kamar m JOIN kos k ON k.id_kos = m.id_kos WHERE m.status = 'terisi' LIMIT 1",
       )
       .get() as {
       id_kos: number;
@@ -304,25 +304,6 @@ describe('booking a room and paying the down payment', () => {
       body: bookingBody({ idKos: taken.id_kos, idKamar: taken.id_kamar }),
     });
     assert.equal(takenRes.status, 409);
-
-    const locked = service.db
-      .prepare(
-        "SELECT m.id_kos, m.id_kamar FROM kamar m JOIN kos k ON k.id_kos = m.id_kos WHERE k.denah_terbuka = 0 AND m.status = 'tersedia' LIMIT 1",
-      )
-      .get() as { id_kos: number; id_kamar: number };
-    const lockedRes = await api(service, 'POST', '/booking/create.php', {
-      token,
-      body: bookingBody({ idKos: locked.id_kos, idKamar: locked.id_kamar }),
-    });
-    assert.equal(lockedRes.status, 403);
-    assert.equal(
-      (
-        service.db.prepare('SELECT status FROM kamar WHERE id_kamar = ?').get(locked.id_kamar) as {
-          status: string;
-        }
-      ).status,
-      'tersedia',
-    );
 
     const wrongKos = await api(service, 'POST', '/booking/create.php', {
       token,
@@ -335,7 +316,7 @@ describe('booking a room and paying the down payment', () => {
 
     const single = service.db
       .prepare(
-        "SELECT m.id_kos, m.id_kamar FROM kamar m JOIN tipe_kamar t ON t.id_tipe = m.id_tipe JOIN kos k ON k.id_kos = m.id_kos WHERE t.bisa_berdua = 0 AND m.status = 'tersedia' AND k.denah_terbuka = 1 LIMIT 1",
+        "SELECT m.id_kos, m.id_kamar FROM kamar m JOIN tipe_kamar t ON t.id_tipe = m.id_tipe JOIN kos k ON k.id_kos = m.id_kos WHERE t.bisa_berdua = 0 AND m.status = 'tersedia' LIMIT 1",
       )
       .get() as { id_kos: number; id_kamar: number };
     const duo = await api(service, 'POST', '/booking/create.php', {

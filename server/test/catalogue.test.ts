@@ -75,7 +75,9 @@ describe('catalogue list', () => {
       assert.ok(key in item, key);
     }
     assert.equal(typeof item.is_verified, 'boolean');
-    assert.match(item.harga_mulai_text, /^Mulai Rp \d{1,3}(\.\d{3})+$/);
+    // The app puts "Harga Mulai" and "Mulai dari" before it: the text is the amount alone.
+    assert.match(item.harga_mulai_text, /^Rp \d{1,3}(\.\d{3})+$/);
+    assert.match(item.harga_unit, /^\/(bln|thn)$/);
   });
 
   test('the database has at least 40 kos over four types and every category is filled', async () => {
@@ -142,13 +144,57 @@ describe('catalogue list', () => {
     }
   });
 
-  test('search matches names and addresses', async () => {
+  test('search matches the kos code, name, address and area, campus and facility names', async () => {
     const melati = await all({ cari: 'melati' });
     assert.ok(melati.items.some((i) => i.nama_kos === 'Kos Putri Melati'));
     const none = await all({ cari: 'zzzz-tidak-ada' });
     assert.equal(none.total, 0);
     const wild = await all({ cari: '%' });
     assert.equal(wild.total, 0, 'a percent sign is a literal, not a wildcard');
+
+    // A code names one kos, whatever the filters (kos 12 may be a kontrakan).
+    const twelve = kosRow(12) as unknown as { slug: string; nama_kos: string };
+    for (const cari of ['12', '#12', ' Kos 12 ', twelve.slug, twelve.slug.toUpperCase()]) {
+      const r = await all({ cari, kategori: 'maba', gender: 'putri', max_harga: 1 });
+      assert.deepEqual(
+        r.items.map((i) => i.id_kos),
+        [12],
+        cari,
+      );
+    }
+    assert.equal((await all({ cari: '9999' })).total, 0, 'no kos has that code');
+
+    const rows = service.db
+      .prepare("SELECT id_kos, alamat, kampus, fasilitas FROM kos WHERE tipe <> 'kontrakan'")
+      .all() as { id_kos: number; alamat: string; kampus: string; fasilitas: string }[];
+    const ids = (r: { items: Item[] }) => r.items.map((i) => i.id_kos).sort((a, b) => a - b);
+    const expected = (test: (row: (typeof rows)[number]) => boolean) =>
+      rows
+        .filter(test)
+        .map((r) => r.id_kos)
+        .sort((a, b) => a - b);
+    const wifi = await all({ cari: 'wifi' });
+    assert.ok(wifi.total > 0);
+    assert.deepEqual(
+      ids(wifi),
+      expected((r) => /wifi/i.test(r.fasilitas)),
+    );
+    const area = await all({ cari: 'sukarame' });
+    assert.ok(area.total > 0);
+    assert.ok(area.items.every((i) => /sukarame/i.test(`${i.nama_kos} ${i.alamat}`)));
+    assert.deepEqual(
+      ids(await all({ cari: 'rud' })),
+      expected((r) => r.kampus === 'RUD' || /rud/i.test(r.alamat)),
+    );
+    // A room type's facility counts too; two words must both match.
+    const heater = await all({ cari: 'water heater' });
+    assert.ok(heater.total > 0);
+    for (const item of heater.items) {
+      const types = service.db
+        .prepare('SELECT fasilitas_kamar FROM tipe_kamar WHERE id_kos = ?')
+        .all(item.id_kos) as { fasilitas_kamar: string }[];
+      assert.ok(types.some((t) => /water heater/i.test(t.fasilitas_kamar)));
+    }
   });
 
   test('sort keys order the list on the server', async () => {
@@ -203,18 +249,10 @@ describe('kos detail', () => {
   const openKos = () =>
     (
       service.db
-        .prepare(
-          "SELECT id_kos FROM kos WHERE denah_terbuka = 1 AND tipe <> 'kontrakan' ORDER BY id_kos LIMIT 1",
-        )
+        .prepare("SELECT id_kos FROM kos WHERE tipe <> 'kontrakan' ORDER BY id_kos LIMIT 1")
         .get() as {
         id_kos: number;
       }
-    ).id_kos;
-  const lockedKos = () =>
-    (
-      service.db
-        .prepare('SELECT id_kos FROM kos WHERE denah_terbuka = 0 ORDER BY id_kos LIMIT 1')
-        .get() as { id_kos: number }
     ).id_kos;
 
   test('anonymous: room map locked and no rooms listed', async () => {
@@ -252,9 +290,7 @@ describe('kos detail', () => {
     const token = await login(service, 'dewi@wismara.test');
     const states = new Set<string>();
     let floors = 0;
-    for (const row of service.db
-      .prepare('SELECT id_kos FROM kos WHERE denah_terbuka = 1')
-      .all() as { id_kos: number }[]) {
+    for (const row of service.db.prepare('SELECT id_kos FROM kos').all() as { id_kos: number }[]) {
       const d = (await api(service, 'GET', '/kos/detail.php', { token, query: { id: row.id_kos } }))
         .body.data;
       assert.equal(d.is_room_unlocked, true);
@@ -268,12 +304,37 @@ describe('kos detail', () => {
     assert.ok(floors >= 3);
   });
 
-  test('a kos whose map is locked lists no rooms even for a seeker', async () => {
-    const token = await login(service, 'dewi@wismara.test');
-    const d = (await api(service, 'GET', '/kos/detail.php', { token, query: { id: lockedKos() } }))
-      .body.data;
-    assert.equal(d.is_room_unlocked, false);
-    assert.deepEqual(d.kamar_list, []);
+  test('the map is decided per user: locked without a valid seeker token, open to every seeker', async () => {
+    const seeker = await login(service, 'dewi@wismara.test');
+    const owner = await login(service, 'pemilik@wismara.test');
+    const own = (
+      service.db
+        .prepare(
+          "SELECT k.id_kos FROM kos k JOIN users u ON u.id_user = k.id_pemilik WHERE u.email = 'pemilik@wismara.test' LIMIT 1",
+        )
+        .get() as { id_kos: number }
+    ).id_kos;
+    const other = (
+      service.db
+        .prepare(
+          "SELECT k.id_kos FROM kos k JOIN users u ON u.id_user = k.id_pemilik WHERE u.email <> 'pemilik@wismara.test' LIMIT 1",
+        )
+        .get() as { id_kos: number }
+    ).id_kos;
+    const cases: [string, string | undefined, number, boolean][] = [
+      ['no token', undefined, 1, false],
+      ['an unknown token', 'tidak-dikenal', 1, false],
+      ['a seeker, kos 1', seeker, 1, true],
+      ['a seeker, kos 3', seeker, 3, true],
+      ['a seeker, kos 4', seeker, 4, true],
+      ["the owner, the owner's kos", owner, own, true],
+      ["the owner, another owner's kos", owner, other, false],
+    ];
+    for (const [label, token, id, unlocked] of cases) {
+      const d = (await api(service, 'GET', '/kos/detail.php', { token, query: { id } })).body.data;
+      assert.equal(d.is_room_unlocked, unlocked, label);
+      assert.equal(d.kamar_list.length, unlocked ? d.total_kamar : 0, label);
+    }
   });
 
   test('can_chat_owner only for a seeker with a paid booking of that kos', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { WismaraService } from '../src/service';
-import { api, bookableRoom, makeSeekers, start, todayWib } from './helpers';
+import { api, bookableRoom, makeSeekers, manualClock, start, todayWib } from './helpers';
 
 let service: WismaraService;
 
@@ -88,5 +88,64 @@ test('the timer expires holds without any request', async () => {
     assert.equal(row.status, 'tersedia');
   } finally {
     await timed.close();
+  }
+});
+
+test('seeded pending rooms are real holds that end like any other', async () => {
+  const clock = manualClock();
+  const seeded = await start({ now: clock.now });
+  try {
+    const holds = seeded.db
+      .prepare(
+        `SELECT m.id_kamar, m.id_kos, t.status, t.expires_at, u.email, u.password_hash FROM kamar m
+         JOIN transaksi t ON t.id_transaksi = m.held_by JOIN users u ON u.id_user = t.id_user
+         WHERE m.status = 'pending'`,
+      )
+      .all() as {
+      id_kamar: number;
+      id_kos: number;
+      status: string;
+      expires_at: number;
+      email: string;
+      password_hash: string;
+    }[];
+    const pendingRooms = seeded.db
+      .prepare("SELECT COUNT(*) AS n FROM kamar WHERE status = 'pending'")
+      .get() as { n: number };
+    assert.ok(holds.length >= 10);
+    assert.equal(holds.length, pendingRooms.n, 'every pending room is held by an order');
+    for (const hold of holds) {
+      assert.equal(hold.status, 'pending');
+      // Between a third of the hold and all of it left.
+      assert.ok(
+        hold.expires_at >= clock.now() + 300_000 - 1,
+        String(hold.expires_at - clock.now()),
+      );
+      assert.ok(hold.expires_at <= clock.now() + 900_000);
+      assert.match(hold.email, /@pencari\.wismara\.test$/);
+    }
+    const perHolder = new Map<string, number>();
+    for (const hold of holds) perHolder.set(hold.email, (perHolder.get(hold.email) ?? 0) + 1);
+    assert.ok([...perHolder.values()].every((n) => n <= 3));
+    const holder = await api(seeded, 'POST', '/auth/login.php', {
+      body: { email: holds[0].email, password: 'Rahasia123' },
+    });
+    assert.equal(holder.status, 401, 'holders cannot sign in');
+
+    const [token] = await makeSeekers(seeded, 1, 'tunggu');
+    const roomOf = async (hold: (typeof holds)[number]) =>
+      (
+        await api(seeded, 'GET', '/kos/detail.php', { token, query: { id: hold.id_kos } })
+      ).body.data.kamar_list.find((k: { id_kamar: number }) => k.id_kamar === hold.id_kamar)
+        .status as string;
+    assert.equal(await roomOf(holds[0]), 'Pending');
+    clock.advance(900_000);
+    for (const hold of holds.slice(0, 5)) assert.equal(await roomOf(hold), 'Tersedia');
+    const left = seeded.db
+      .prepare("SELECT COUNT(*) AS n FROM transaksi WHERE status = 'pending'")
+      .get() as { n: number };
+    assert.equal(left.n, 0);
+  } finally {
+    await seeded.close();
   }
 });

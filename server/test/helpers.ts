@@ -181,7 +181,7 @@ export function imageForm(
   return form;
 }
 
-/** A kos whose room map is open to seekers, with a free room bookable for one month alone. */
+/** A free room bookable for one month alone. */
 export function bookableRoom(
   service: WismaraService,
   excludeKos: number[] = [],
@@ -189,7 +189,7 @@ export function bookableRoom(
   const row = service.db
     .prepare(
       `SELECT m.id_kos, m.id_kamar FROM kamar m JOIN kos k ON k.id_kos = m.id_kos JOIN tipe_kamar t ON t.id_tipe = m.id_tipe
-       WHERE m.status = 'tersedia' AND k.denah_terbuka = 1 AND t.harga_bulanan_sendiri > 0
+       WHERE m.status = 'tersedia' AND t.harga_bulanan_sendiri > 0
        ${excludeKos.length ? `AND m.id_kos NOT IN (${excludeKos.map(() => '?').join(',')})` : ''}
        ORDER BY m.id_kamar LIMIT 1`,
     )

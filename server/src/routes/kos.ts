@@ -102,6 +102,62 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+/** The kos a search text names by its code (its number, "#12", or its exact slug), if any. */
+function kosByCode(ctx: ServiceContext, text: string): number | undefined {
+  const number = /^(?:kos\s*)?#?\s*(\d{1,9})$/i.exec(text);
+  const row = number
+    ? ctx.db.prepare('SELECT id_kos FROM kos WHERE id_kos = ?').get(Number(number[1]))
+    : /^[a-z0-9]+(?:-[a-z0-9]+)+$/i.test(text)
+      ? ctx.db.prepare('SELECT id_kos FROM kos WHERE slug = ?').get(text.toLowerCase())
+      : undefined;
+  return (row as { id_kos: number } | undefined)?.id_kos;
+}
+
+const SEARCHED = [
+  'k.nama_kos',
+  'k.alamat',
+  'k.kampus',
+  'k.tipe',
+  'k.fasilitas',
+  '(SELECT group_concat(t.fasilitas_kamar) FROM tipe_kamar t WHERE t.id_kos = k.id_kos)',
+];
+
+/**
+ * Where-clauses of the list's filters. Every search word must occur (letter case ignored, "%"
+ * and "_" literal) in the name, the address (street and area), the campus, the type, or a
+ * facility of the kos or of one of its room types.
+ */
+function addListFilters(
+  q: ListQuery,
+  kategori: (typeof KATEGORI)[number],
+  where: string[],
+  params: (string | number)[],
+): void {
+  for (const word of (q.cari ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8)) {
+    where.push(`(${SEARCHED.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    params.push(...SEARCHED.map(() => `%${escapeLike(word)}%`));
+  }
+  if (q.gender && q.gender !== 'semua' && kategori !== 'kontrakan') {
+    where.push("k.tipe IN (?, 'campur', 'kontrakan')");
+    params.push(q.gender);
+  }
+  if (q.durasi === 'bulanan') where.push('k.bisa_bulanan = 1');
+  if (q.durasi === 'tahunan') where.push('k.bisa_tahunan = 1');
+  if (q.max_harga && q.max_harga > 0) {
+    where.push('k.harga_setara_bulanan <= ?');
+    params.push(q.max_harga);
+  }
+  const keys = (q.fasilitas ?? '')
+    .split(',')
+    .map((f) => f.trim().toLowerCase())
+    .filter(Boolean);
+  for (const key of keys) {
+    const column = FASILITAS_COLUMN[key];
+    if (!column) throw badRequest(`Nilai parameter "fasilitas" tidak dikenal: ${key}.`);
+    where.push(`${column} = 1`);
+  }
+}
+
 export function registerKosRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/kos/list.php', { schema: listSchema }, async (request, reply) => {
     const q = request.query as ListQuery;
@@ -109,35 +165,11 @@ export function registerKosRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     const urutkan = q.urutkan ?? 'abjad_az';
     const halaman = q.halaman ?? 1;
     const batas = q.batas ?? PAGE_SIZE;
-    const where = [...CATEGORY_WHERE[kategori]];
-    const params: (string | number)[] = [];
-
-    for (const word of (q.cari ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8)) {
-      const like = `%${escapeLike(word)}%`;
-      where.push(
-        "(k.nama_kos LIKE ? ESCAPE '\\' OR k.alamat LIKE ? ESCAPE '\\' OR k.tipe LIKE ? ESCAPE '\\')",
-      );
-      params.push(like, like, like);
-    }
-    if (q.gender && q.gender !== 'semua' && kategori !== 'kontrakan') {
-      where.push("k.tipe IN (?, 'campur', 'kontrakan')");
-      params.push(q.gender);
-    }
-    if (q.durasi === 'bulanan') where.push('k.bisa_bulanan = 1');
-    if (q.durasi === 'tahunan') where.push('k.bisa_tahunan = 1');
-    if (q.max_harga && q.max_harga > 0) {
-      where.push('k.harga_setara_bulanan <= ?');
-      params.push(q.max_harga);
-    }
-    const keys = (q.fasilitas ?? '')
-      .split(',')
-      .map((f) => f.trim().toLowerCase())
-      .filter(Boolean);
-    for (const key of keys) {
-      const column = FASILITAS_COLUMN[key];
-      if (!column) throw badRequest(`Nilai parameter "fasilitas" tidak dikenal: ${key}.`);
-      where.push(`${column} = 1`);
-    }
+    const code = kosByCode(ctx, (q.cari ?? '').trim());
+    // A search for a kos code finds that kos whatever the filters; any other search narrows them.
+    const where = code === undefined ? [...CATEGORY_WHERE[kategori]] : ['k.id_kos = ?'];
+    const params: (string | number)[] = code === undefined ? [] : [code];
+    if (code === undefined) addListFilters(q, kategori, where, params);
 
     const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
     const total = (

@@ -127,3 +127,23 @@ export const NOTES = [
   'Wajib lapor kepada pengelola bila menginap di luar lebih dari 3 hari.',
   'Membawa kendaraan roda empat harap konfirmasi terlebih dahulu.',
 ];
+
+/** Seekers (who cannot sign in) holding the seeded pending rooms with unpaid bookings. */
+export const HOLDERS = [
+  'Ahmad Fauzi',
+  'Siti Nurhaliza',
+  'Rizky Ramadhan',
+  'Nadia Putri',
+  'Fajar Nugroho',
+  'Intan Permata',
+  'Galih Saputra',
+  'Ayu Kartika',
+  'Bayu Setiawan',
+  'Citra Lestari',
+  'Dimas Prasetyo',
+  'Eka Wulandari',
+  'Hendra Gunawan',
+  'Indah Sari',
+  'Joko Susilo',
+  'Kiki Amelia',
+];

@@ -1,10 +1,11 @@
 import type { Db } from '../database';
 import type { ImageSpec } from '../images';
 import { hashText, SeededRandom } from '../random';
-import { hashPassword, UNUSABLE_PASSWORD } from '../security';
+import { hashPassword, randomSecret, UNUSABLE_PASSWORD } from '../security';
 import { addDays, addMonths, formatDateTimeWib, formatDateWib } from '../time';
 import {
   DESCRIPTIONS,
+  HOLDERS,
   KELURAHAN,
   KOS_FACILITIES,
   KOS_NAMES,
@@ -191,6 +192,8 @@ function roomTypes(rnd: SeededRandom, tipe: Tipe, yearlyOnly: boolean): RoomType
 export interface SeedOptions {
   password: string;
   now: number;
+  /** How long a booking holds its room: the seeded holds end within it. */
+  holdSeconds: number;
   /** Called for every picture the seed defines (to render it at once, or to skip it). */
   onImage?: (path: string, spec: ImageSpec) => void;
 }
@@ -213,11 +216,11 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   );
   const insertKos = db.prepare(
     `INSERT INTO kos (id_kos, slug, nama_kos, id_pemilik, alamat, kampus, jarak_tirmana, jarak_rud, jarak_meter, tipe,
-       fasilitas, deskripsi, catatan_tambahan, dp_nominal, is_verified, denah_terbuka, label_unggulan, label_maba,
+       fasilitas, deskripsi, catatan_tambahan, dp_nominal, is_verified, label_unggulan, label_maba,
        label_jalankaki, fas_ac, fas_kmd, fas_wifi, fas_parkir, harga_mulai, harga_unit, harga_setara_bulanan,
        bisa_bulanan, bisa_tahunan, social_links, created_at)
      VALUES (@id_kos, @slug, @nama_kos, @id_pemilik, @alamat, @kampus, @jarak_tirmana, @jarak_rud, @jarak_meter, @tipe,
-       @fasilitas, @deskripsi, @catatan_tambahan, @dp_nominal, @is_verified, @denah_terbuka, @label_unggulan,
+       @fasilitas, @deskripsi, @catatan_tambahan, @dp_nominal, @is_verified, @label_unggulan,
        @label_maba, @label_jalankaki, @fas_ac, @fas_kmd, @fas_wifi, @fas_parkir, @harga_mulai, @harga_unit,
        @harga_setara_bulanan, @bisa_bulanan, @bisa_tahunan, @social_links, @created_at)`,
   );
@@ -241,8 +244,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
        expires_at, tgl_bayar, is_offline)
      VALUES (@id_transaksi, @id_user, @nama_penyewa, @id_kos, @id_kamar, @id_tipe, @tgl_booking, @booked_at,
        @tgl_mulai_sewa, @tgl_selesai, @durasi_bulan, @jenis_penghuni, @total_bayar, @nominal_dp, @sisa_bayar,
-       @pelunasan_dibayar, @status, @status_pelunasan, @status_pencairan, @tgl_pencairan, @metode_pembayaran, NULL,
-       NULL, @tgl_bayar, @is_offline)`,
+       @pelunasan_dibayar, @status, @status_pelunasan, @status_pencairan, @tgl_pencairan, @metode_pembayaran,
+       @snap_token, @expires_at, @tgl_bayar, @is_offline)`,
   );
 
   db.transaction(() => {
@@ -296,11 +299,10 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     const ordered = rnd.shuffle(all);
     let idTipe = 1;
     let idKamar = 1;
-    const lockedLeft = { n: 3 };
     const yearlyOnlyLeft = { n: 3 };
     const baseDay = Date.UTC(2025, 0, 15);
     const freeRooms = new Map<number, { id_kamar: number; id_tipe: number; prices: number[] }[]>();
-    const kosMeta: { id: number; tipe: Tipe; dp: number; owner: number; open: boolean }[] = [];
+    const kosMeta: { id: number; tipe: Tipe; dp: number; owner: number; verified: boolean }[] = [];
 
     ordered.forEach((entry, index) => {
       const id = index + 1;
@@ -314,9 +316,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       const kampus = jarakT <= jarakR ? 'TIRMANA' : 'RUD';
       const jarak = Math.min(jarakT, jarakR);
       const verified = rnd.chance(0.75);
-      const locked = !verified && entry.tipe !== 'kontrakan' && lockedLeft.n-- > 0;
-      const yearlyOnly =
-        entry.tipe !== 'kontrakan' && !locked && rnd.chance(0.12) && yearlyOnlyLeft.n-- > 0;
+      const yearlyOnly = entry.tipe !== 'kontrakan' && rnd.chance(0.12) && yearlyOnlyLeft.n-- > 0;
       const types = roomTypes(rnd, entry.tipe, yearlyOnly);
       const kosFacilities = rnd.sample(KOS_FACILITIES, rnd.int(3, 6));
       if (entry.tipe === 'kontrakan') kosFacilities.push('Carport');
@@ -359,7 +359,6 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
         catatan_tambahan: rnd.sample(NOTES, rnd.int(0, 2)).join(' '),
         dp_nominal: dp,
         is_verified: verified ? 1 : 0,
-        denah_terbuka: locked ? 0 : 1,
         label_unggulan: unggulan ? 1 : 0,
         label_maba: entry.tipe !== 'kontrakan' && (setara <= 550_000 || rnd.chance(0.2)) ? 1 : 0,
         label_jalankaki: jarak <= 800 ? 1 : 0,
@@ -414,7 +413,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
         return tid;
       });
 
-      // Rooms: several floors; free, pending (awaiting an owner's confirmation) and taken.
+      // Rooms: several floors; free, pending (held by another seeker's unpaid booking) and taken.
       const full = entry.tipe !== 'kontrakan' && index % 17 === 5;
       const free: { id_kamar: number; id_tipe: number; prices: number[] }[] = [];
       for (let floor = 1; floor <= floors; floor++) {
@@ -446,7 +445,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
         free.push({ ...row, prices: types[typeIds.indexOf(row.id_tipe)].prices });
       }
       freeRooms.set(id, free);
-      kosMeta.push({ id, tipe: entry.tipe, dp, owner, open: verified && !locked });
+      kosMeta.push({ id, tipe: entry.tipe, dp, owner, verified });
     });
 
     // History of the seeded seekers.
@@ -502,6 +501,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
             : 'Midtrans Gateway',
         tgl_bayar: paid ? formatDateTimeWib(bookedAt + 20 * 60_000) : '',
         is_offline: plan.offline ? 1 : 0,
+        snap_token: null,
+        expires_at: null,
       });
       if (paid) {
         db.prepare("UPDATE kamar SET status = 'terisi', held_by = ? WHERE id_kamar = ?").run(
@@ -513,7 +514,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       return orderId;
     };
     const regular = kosMeta.filter(
-      (k) => k.open && k.tipe !== 'kontrakan' && (freeRooms.get(k.id)?.length ?? 0) >= 2,
+      (k) => k.verified && k.tipe !== 'kontrakan' && (freeRooms.get(k.id)?.length ?? 0) >= 2,
     );
     const forRina = regular.filter((k) => k.tipe === 'putri' || k.tipe === 'campur');
     const forBudi = regular.filter((k) => k.tipe === 'putra' || k.tipe === 'campur');
@@ -525,6 +526,97 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     book('rina', firstOwned, { status: 'settlement', daysAgo: 20, months: 6 });
     const budiKos = forBudi.find((k) => !rinaOthers.slice(1, 4).includes(k) && k !== firstOwned)!;
     book('budi', budiKos, { status: 'settlement', daysAgo: 35, months: 12, offline: true });
+
+    // Rooms shown as "Pending" are real holds of other seekers' unpaid bookings, made now with
+    // deadlines spread over the hold time (a third of it left at least): the expiry ends them
+    // like any other hold, so "check again in 15 minutes" is true of the seeded ones too.
+    const holdRnd = new SeededRandom(SEED_NUMBER + 1);
+    const pendingRooms = db
+      .prepare(
+        `SELECT m.id_kamar, m.id_kos, m.id_tipe, t.harga_bulanan_sendiri, t.harga_3bulan_sendiri,
+           t.harga_6bulan_sendiri, t.harga_tahunan_sendiri
+         FROM kamar m JOIN tipe_kamar t ON t.id_tipe = m.id_tipe
+         WHERE m.status = 'pending' ORDER BY m.id_kamar`,
+      )
+      .all() as {
+      id_kamar: number;
+      id_kos: number;
+      id_tipe: number;
+      harga_bulanan_sendiri: number;
+      harga_3bulan_sendiri: number;
+      harga_6bulan_sendiri: number;
+      harga_tahunan_sendiri: number;
+    }[];
+    const holders: { id: number; nama: string }[] = [];
+    pendingRooms.forEach((room, index) => {
+      // Three holds per seeker at most, as for anyone booking through the app.
+      if (index % 3 === 0) {
+        const nama = HOLDERS[(index / 3) % HOLDERS.length];
+        const number = Math.floor(index / 3 / HOLDERS.length);
+        const email = `${slugify(nama).replace(/-/g, '.')}${number > 0 ? number + 1 : ''}@pencari.wismara.test`;
+        const id = Number(
+          insertUser.run(
+            nama,
+            email,
+            '',
+            'pencari',
+            UNUSABLE_PASSWORD,
+            '',
+            '',
+            '',
+            '',
+            '[]',
+            1,
+            created,
+          ).lastInsertRowid,
+        );
+        holders.push({ id, nama });
+      }
+      const holder = holders[holders.length - 1];
+      const kos = kosMeta.find((k) => k.id === room.id_kos)!;
+      const prices = [
+        room.harga_bulanan_sendiri,
+        room.harga_3bulan_sendiri,
+        room.harga_6bulan_sendiri,
+        room.harga_tahunan_sendiri,
+      ];
+      const offered = prices.findIndex((p) => p > 0);
+      const months = [1, 3, 6, 12][offered];
+      const total = prices[offered];
+      const dp = Math.min(kos.dp, total);
+      const left = options.holdSeconds * (1 / 3 + (2 / 3) * holdRnd.next());
+      const bookedAt = Math.round(now - (options.holdSeconds - left) * 1000);
+      const start = addDays(formatDateWib(now), holdRnd.int(3, 21));
+      const orderId = `WSM-${formatDateWib(bookedAt).replace(/-/g, '')}-HOLD${String(index + 1).padStart(2, '0')}`;
+      insertTrx.run({
+        id_transaksi: orderId,
+        id_user: holder.id,
+        nama_penyewa: holder.nama,
+        id_kos: room.id_kos,
+        id_kamar: room.id_kamar,
+        id_tipe: room.id_tipe,
+        tgl_booking: formatDateTimeWib(bookedAt),
+        booked_at: bookedAt,
+        tgl_mulai_sewa: start,
+        tgl_selesai: addMonths(start, months),
+        durasi_bulan: months,
+        jenis_penghuni: 'Sendiri',
+        total_bayar: total,
+        nominal_dp: dp,
+        sisa_bayar: total - dp,
+        pelunasan_dibayar: 0,
+        status: 'pending',
+        status_pelunasan: 'belum',
+        status_pencairan: 'belum',
+        tgl_pencairan: null,
+        metode_pembayaran: 'Midtrans Gateway',
+        tgl_bayar: '',
+        is_offline: 0,
+        snap_token: randomSecret(),
+        expires_at: bookedAt + options.holdSeconds * 1000,
+      });
+      db.prepare('UPDATE kamar SET held_by = ? WHERE id_kamar = ?').run(orderId, room.id_kamar);
+    });
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('seed_number', ?)").run(
       created,
