@@ -155,13 +155,23 @@ describe('oversized requests and unknown query keys', () => {
       },
     });
     assert.equal(list.status, 200, list.text);
-    const [token] = await makeSeekers(service, 1, 'aplikasi');
+    const token = await login(service, 'rina@wismara.test');
+    const order = (
+      service.db
+        .prepare(
+          "SELECT t.id_transaksi FROM transaksi t JOIN users u ON u.id_user = t.id_user WHERE u.email = 'rina@wismara.test' AND t.status = 'settlement'",
+        )
+        .get() as { id_transaksi: string }
+    ).id_transaksi;
     for (const [path, query] of [
       ['/kos/detail.php', { id: 1 }],
       ['/kos/wishlist.php', {}],
       ['/user/profil.php', {}],
       ['/auth/references.php', {}],
       ['/transaksi/riwayat.php', {}],
+      ['/booking/status.php', { order_id: order }],
+      ['/transaksi/invoice.php', { id: order }],
+      ['/transaksi/pelunasan_proof.php', { order_id: order }],
     ] as const) {
       const res = await api(service, 'GET', path, { token, query });
       assert.equal(res.status, 200, `${path}: ${res.text}`);
