@@ -270,6 +270,22 @@ describe('kos detail in the browser', () => {
     await context.close();
   });
 
+  it('opens the room map of every kos to a signed-in seeker', async () => {
+    const { context, page } = await openApp(browser, '/login');
+    await page.getByLabel('Alamat Email').fill(email);
+    await page.getByLabel('Kata Sandi').fill(PASSWORD);
+    await page.getByRole('button', { name: 'MASUK SEKARANG' }).click();
+    await page.waitForURL(/\/home$/, { timeout: 15_000 });
+    // Kos 1, 3 and 4 once kept their maps closed even to signed-in seekers.
+    for (const id of [1, 3, 4]) {
+      await page.goto(`${stack.appOrigin}/kos/${id}`);
+      await page.locator('[data-testid^="kamar-"]').first().waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByTestId('room-map-locked').count(), 0, `kos ${id}`);
+      assert.equal(await page.getByText('Login Sekarang').count(), 0, `kos ${id}`);
+    }
+    await context.close();
+  });
+
   it('goes to the home tab from "Kembali" when opened by its address', async () => {
     const { context, page } = await openApp(browser, `/kos/${chosen.id}`);
     await page.getByRole('heading', { name: chosen.nama }).first().waitFor({ timeout: 30_000 });

@@ -186,7 +186,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
 
     request.log.info(
       { orderId: result.orderId, idKamar: body.id_kamar },
-      'kamar ditahan untuk pesanan baru',
+      'room held for a new order',
     );
     return reply.code(201).send(
       ok('Booking berhasil dibuat. Silakan bayar DP sebelum batas waktu.', {

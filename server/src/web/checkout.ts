@@ -111,7 +111,10 @@ export function registerCheckoutRoutes(
     const paid = markPaid(ctx, order.id_transaksi, `Midtrans - ${method}`);
     const after = findOrderView(ctx, order.id_transaksi)!;
     if (paid)
-      request.log.info({ orderId: order.id_transaksi }, 'DP dibayar lewat halaman simulasi');
+      request.log.info(
+        { orderId: order.id_transaksi },
+        'down payment paid on the checkout stand-in',
+      );
     return reply.code(303).redirect(finishUrl(ctx, after.id_transaksi, after.status));
   };
 
