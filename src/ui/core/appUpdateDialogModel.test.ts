@@ -164,6 +164,19 @@ describe('permission and installer', () => {
     expect(t.model.phase).toBe('needsPermission');
   });
 
+  it('a second tap while the installer is being started starts it once', async () => {
+    const t = setup();
+    await downloaded(t);
+    let release: (started: boolean) => void = () => undefined;
+    t.updater.install = () => new Promise<boolean>((resolve) => (release = resolve));
+    const first = t.model.verifyPermissionAndInstall();
+    const second = t.model.verifyPermissionAndInstall();
+    await flush();
+    release(true);
+    await Promise.all([first, second]);
+    expect(t.updater.installed).toEqual([PATH, PATH]);
+  });
+
   it('a setting that cannot be opened tells how to allow it by hand', async () => {
     const t = setup();
     t.updater.canInstall = false;

@@ -71,6 +71,8 @@ export class AppUpdateDialogModel extends ChangeNotifier {
   errorText: string | null = null;
   /** The progress line last shown: progress redraws only when it changes. */
   private _shownProgress = '';
+  /** A permission check or installer start is under way (a second tap waits for it). */
+  private _installing = false;
 
   constructor(info: AppUpdateInfo, deps: AppUpdateDialogModelDeps) {
     super();
@@ -141,6 +143,16 @@ export class AppUpdateDialogModel extends ChangeNotifier {
 
   /** Asks for the install permission, then opens the installer ("Cek Lagi", "Pasang APK"). */
   async verifyPermissionAndInstall(): Promise<void> {
+    if (this._installing) return;
+    this._installing = true;
+    try {
+      await this._verifyPermissionAndInstall();
+    } finally {
+      this._installing = false;
+    }
+  }
+
+  private async _verifyPermissionAndInstall(): Promise<void> {
     const path = this.downloadedApkPath;
     if (!path || !this._shown) return;
     const allowed = await this.updater.canRequestPackageInstalls();
