@@ -101,7 +101,7 @@ export function createNativePackageInstaller(
       return new HandleWriter(file);
     },
     async moveFile(from, to) {
-      new File(from).move(new File(to), { overwrite: true });
+      await new File(from).move(new File(to), { overwrite: true });
     },
     async canRequestPackageInstalls() {
       return null;
