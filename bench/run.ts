@@ -13,7 +13,8 @@
  *   and React commits;
  * - one tap on the first card's heart: components rendered in the 2 s after.
  *
- * Also printed: mounted cards after paging to the end, and record parsing.
+ * Also printed: mounted cards after paging to the end, record parsing, and the
+ * chat figures of bench/chat.ts.
  *
  * Settings: BENCH_RUNS (default 9), BENCH_SERVICE_PORT / BENCH_WEB_PORT
  * (18180 / 18181), BENCH_WEB_DIR and BENCH_MINIMAL_DIR (web exports made for the
@@ -31,6 +32,7 @@ import { startWebApp } from '../server/src/webApp';
 import { KosListResponse } from '../src/data/models/kosModel';
 import { catalogueGeometry, GRID_GAP } from '../src/ui/features/home/homeGeometry';
 import { exportWeb, MINIMAL_APP_DIR, ROOT_DIR } from './build';
+import { chatBench } from './chat';
 import {
   measureFavouriteTap,
   measureLoad,
@@ -335,6 +337,7 @@ async function main(): Promise<void> {
     });
     const fontFiles = rows('fontFiles');
     const parse = await parsing(service);
+    const chat = await chatBench(service);
     const geometry = catalogueGeometry(VIEWPORT.width, 1);
     const twoScreens =
       Math.ceil((2 * VIEWPORT.height) / (geometry.cellHeight + GRID_GAP)) * geometry.columns;
@@ -387,6 +390,7 @@ async function main(): Promise<void> {
       `Mounted cards after paging to the end: app ${med('app', 'mountedCards')} (two screens hold ${twoScreens}), minimal ${med('minimal', 'mountedCards')}.`,
       `10,000 KosSummary (${(parse.bytes / 1e6).toFixed(1)} MB): JSON.parse + records ${parse.records.toFixed(1)} ms, JSON.parse alone ${parse.plain.toFixed(1)} ms -> ${(parse.records / parse.plain).toFixed(2)}× (target ≤ 3×)`,
       '',
+      ...chat,
     ];
     process.stdout.write(report.join('\n'));
   } finally {
