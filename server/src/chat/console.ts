@@ -13,6 +13,7 @@ const PAGE = `<!DOCTYPE html>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>Konsol Chat Wismara</title>
 <style>
   * { box-sizing: border-box; }
