@@ -226,8 +226,14 @@ export class ChatRepository {
     }
   }
 
-  private _ensureFirebaseInitialized(): Promise<void> {
-    return this.store.isInitialized ? Promise.resolve() : this.store.initialize();
+  private async _ensureFirebaseInitialized(): Promise<void> {
+    if (this.store.isInitialized) return;
+    try {
+      await this.store.initialize();
+    } catch (error) {
+      if (isStoreError(error)) throw new ApiException(friendlyFirebaseError(error));
+      throw error;
+    }
   }
 
   // -- room grants -------------------------------------------------------------

@@ -176,11 +176,13 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     }
     if (session === null) return;
     // Ends the sign-in on the service too, so the kept session cannot be used again.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const revoke = this._connect().then(() => this._request({ op: 'signOut', session }));
     await Promise.race([
       revoke.catch(() => undefined),
-      new Promise((resolve) => setTimeout(resolve, this._timeoutMs)),
+      new Promise((resolve) => (timer = setTimeout(resolve, this._timeoutMs))),
     ]);
+    clearTimeout(timer);
   }
 
   // -- live views --------------------------------------------------------------

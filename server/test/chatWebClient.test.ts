@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import WebSocket from 'ws';
+
+import {
+  increment,
+  serverTimestamp,
+  StoreTimestamp,
+  type BatchWrite,
+  type StoreQuerySnapshot,
+} from '../../src/platform/realtimeStore/contract';
+import { WebSocketDocumentStore } from '../../src/platform/realtimeStore/webSocketStore';
+import type { UserRow } from '../src/context';
+import type { WismaraService } from '../src/service';
+import { socketUrl, uidOf, userRow } from './chatKit';
+import { start } from './helpers';
+
+let service: WismaraService;
+let rina: UserRow;
+let admin: UserRow;
+let rooms = 0;
+
+before(async () => {
+  service = await start();
+  rina = userRow(service, 'rina@wismara.test');
+  admin = userRow(service, 'admin@wismara.test');
+});
+after(async () => {
+  await service.close();
+});
+
+/** A client whose sockets the test can break. */
+function client(persistence = new Map<string, string>()) {
+  const sockets: WebSocket[] = [];
+  const store = new WebSocketDocumentStore({
+    webSocketUrl: socketUrl(service),
+    persistence: {
+      getItem: async (key) => persistence.get(key) ?? null,
+      setItem: async (key, value) => void persistence.set(key, value),
+      deleteItem: async (key) => void persistence.delete(key),
+    },
+    createSocket: (url) => {
+      const socket = new WebSocket(url);
+      sockets.push(socket);
+      return socket as never;
+    },
+  });
+  return { store, sockets, persistence, breakConnection: () => sockets.at(-1)?.terminate() };
+}
+
+function newRoom(): string {
+  rooms += 1;
+  const roomId = `web_${rooms}`;
+  service.chat.backend.putRoom(roomId, {
+    room_id: roomId,
+    room_type: 'support',
+    participants: [uidOf(rina), uidOf(admin)],
+  });
+  return roomId;
+}
+
+function send(store: WebSocketDocumentStore, roomId: string, text: string): BatchWrite[] {
+  const id = store.newDocumentId();
+  return [
+    {
+      kind: 'set',
+      path: `chat_rooms/${roomId}/messages/${id}`,
+      data: {
+        sender_uid: uidOf(rina),
+        sender_role: 'pencari',
+        sender_name: rina.nama,
+        text,
+        type: 'text',
+        created_at: serverTimestamp(),
+        expire_at: StoreTimestamp.fromMillis(Date.now() + 86_400_000),
+      },
+    },
+    {
+      kind: 'update',
+      path: `chat_rooms/${roomId}`,
+      data: {
+        last_message: text,
+        last_sender_uid: uidOf(rina),
+        last_message_at: serverTimestamp(),
+        last_message_id: id,
+        [`unread_${uidOf(admin)}`]: increment(1),
+      },
+    },
+  ];
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('the web client', () => {
+  it('keeps a write made while the connection is down, sends it once after the reconnect, and restores its views', async () => {
+    const roomId = newRoom();
+    const c = client();
+    await c.store.initialize();
+    await c.store.signInWithCustomToken(service.chat.backend.customTokenFor(rina));
+    const views: StoreQuerySnapshot[] = [];
+    c.store.watchOrdered(
+      `chat_rooms/${roomId}/messages`,
+      { orderBy: 'created_at', direction: 'desc', limit: 10, includeMetadataChanges: true },
+      { next: (view) => views.push(view), error: (error) => assert.fail(error) },
+    );
+    await until(() => views.length > 0, 'the first view');
+
+    c.breakConnection();
+    await until(() => c.sockets.at(-1)!.readyState === WebSocket.CLOSED, 'the break');
+    const sending = c.store.commitBatch(send(c.store, roomId, 'ditulis saat terputus'));
+    assert.equal(views.at(-1)!.docs[0]?.hasPendingWrites, true);
+    await sending;
+    assert.equal(c.sockets.length, 2);
+    await until(() => views.at(-1)!.docs[0]?.hasPendingWrites === false, 'the confirmation');
+    assert.equal(service.chat.backend.docs.messageCount(roomId), 1);
+    assert.equal(service.chat.backend.docs.room(roomId)?.[`unread_${uidOf(admin)}`], 1);
+
+    // The restored view follows later writes of others.
+    service.chat.backend.putMessage(roomId, 'from-service', {
+      sender_uid: 'system_bot',
+      text: 'catatan layanan',
+      type: 'auto_reply',
+      created_at: { $t: Date.now() + 1000 },
+    });
+    await until(() => views.at(-1)!.docs[0]?.data.text === 'catatan layanan', 'the later write');
+    c.store.close();
+  });
+
+  it('keeps the sign-in across a reload, until sign-out ends it on the service too', async () => {
+    const roomId = newRoom();
+    const first = client();
+    await first.store.initialize();
+    await first.store.signInWithCustomToken(service.chat.backend.customTokenFor(rina));
+    const kept = new Map(first.persistence);
+    first.store.close();
+
+    const reloaded = client(new Map(kept));
+    await reloaded.store.initialize();
+    assert.equal(reloaded.store.currentUserId(), uidOf(rina));
+    const views: StoreQuerySnapshot[] = [];
+    const ended: string[] = [];
+    reloaded.store.watchArrayContains('chat_rooms', 'participants', uidOf(rina), {
+      next: (view) => views.push(view),
+      error: (error) => ended.push(error.code),
+    });
+    await until(() => views.at(-1)?.docs.some((doc) => doc.id === roomId) === true, 'the inbox');
+    await reloaded.store.signOut();
+    assert.deepEqual(ended, ['permission-denied']);
+    assert.equal(reloaded.persistence.size, 0);
+    reloaded.store.close();
+
+    // A copy of the kept sign-in made before the sign-out no longer works.
+    const stale = client(new Map(kept));
+    await stale.store.initialize();
+    const errors: string[] = [];
+    stale.store.watchArrayContains('chat_rooms', 'participants', uidOf(rina), {
+      next: () => undefined,
+      error: (error) => errors.push(error.code),
+    });
+    await until(() => errors.length > 0, 'the refusal');
+    assert.deepEqual(errors, ['permission-denied']);
+    assert.equal(stale.store.currentUserId(), null);
+    stale.store.close();
+  });
+});
