@@ -263,7 +263,7 @@ describe('kos detail in the browser', () => {
 
     await sheet.getByTestId(`kamar-${chosen.free.id_kamar}`).click();
     await page.waitForURL(/\/booking$/);
-    const booking = page.getByTestId('booking-placeholder');
+    const booking = page.getByTestId('booking-kos-card');
     await booking.getByText(`Kamar ${chosen.free.nomor_kamar}`, { exact: true }).waitFor();
     await booking.getByText(chosen.nama, { exact: true }).waitFor();
     await snap(page, 'kos-detail-11-booking');

@@ -13,6 +13,7 @@ import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
 import { WismaraPencariApp } from './WismaraPencariApp';
 import { testUpdateDialogServices } from '../testing/testUpdateDialogServices';
+import { fakeBookingPlatform } from '../testing/bookingPlatform';
 
 // The catalogue stands in with a counter, to see whether a tab keeps its state,
 // and hands out the router it was given.
@@ -72,6 +73,7 @@ function setup() {
     homeViewModel: new HomeViewModel(kosRepository),
     pushService: session.pushService,
     updateDialog: testUpdateDialogServices().services,
+    ...fakeBookingPlatform(),
   };
   return { services, session, connectivity, chat };
 }

@@ -5,6 +5,9 @@ import type { TransaksiRepository } from '../data/repositories/transaksiReposito
 import type { PushNotificationService } from '../data/services/pushNotificationService';
 import type { SessionController } from '../logic/sessionController';
 import type { AppUpdateDialogServices } from '../ui/core/AppUpdateDialog';
+import type { Clipboard } from '../platform/clipboard/contract';
+import type { DatePickerFieldComponent } from '../platform/datePicker/contract';
+import type { EmbeddedWebViewComponent } from '../platform/webView/contract';
 import type { HomeViewModel } from '../ui/features/home/homeViewModel';
 
 /** The long-lived objects the root holds and the route builders hand to screens. */
@@ -19,4 +22,9 @@ export interface AppServices {
   readonly pushService: PushNotificationService;
   /** What every update dialog uses: its own update service, the lifecycle, the link opener. */
   readonly updateDialog: AppUpdateDialogServices;
+  /** The platform's embedded web view (checkout, portal). */
+  readonly EmbeddedWebView: EmbeddedWebViewComponent;
+  /** The platform's date field (booking form). */
+  readonly DatePickerField: DatePickerFieldComponent;
+  readonly clipboard: Clipboard;
 }

@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { WEB_HOST } from '../core/constants/appConfig';
 import { AppFlavor } from '../core/constants/appFlavor';
+import { externalLinkOpener } from '../platform/externalLinks';
 import type { AppRouter } from '../ui/core/appRouter';
 import { AppTheme } from '../ui/core/appTheme';
 import { ScaffoldWithNavBar } from '../ui/core/MainShell';
@@ -100,6 +102,7 @@ export function buildRouteBuilders(
           transaksiRepository={transaksiRepository}
           session={session}
           router={router}
+          DatePickerField={app.DatePickerField}
         />
       );
     },
@@ -109,6 +112,10 @@ export function buildRouteBuilders(
         transaksiRepository={transaksiRepository}
         session={session}
         router={router}
+        EmbeddedWebView={app.EmbeddedWebView}
+        clipboard={app.clipboard}
+        linkOpener={externalLinkOpener}
+        serviceHost={WEB_HOST}
       />
     ),
     WebPortal: ({ extra }) => {

@@ -14,10 +14,13 @@ import { SessionController } from '../logic/sessionController';
 import { createAppLifecycle } from '../platform/appLifecycle';
 import { createConnectivityMonitor } from '../platform/connectivity';
 import { externalLinkOpener } from '../platform/externalLinks';
+import { createClipboard } from '../platform/clipboard';
+import { datePickerPlatform } from '../platform/datePicker';
 import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
 import { packageInstaller } from '../platform/packageInstaller';
 import { createRealtimeDocumentStore } from '../platform/realtimeStore';
 import { createSecureStore } from '../platform/secureStore';
+import { webViewPlatform } from '../platform/webView';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
 import { WismaraPencariApp } from './WismaraPencariApp';
@@ -69,6 +72,9 @@ export function buildAppServices(): AppServices {
       lifecycle: createAppLifecycle(),
       linkOpener: externalLinkOpener,
     },
+    EmbeddedWebView: webViewPlatform.EmbeddedWebView,
+    DatePickerField: datePickerPlatform.DatePickerField,
+    clipboard: createClipboard(),
   };
 }
 

@@ -14,6 +14,7 @@ import type { AppRouter } from '../../core/appRouter';
 import { HomeViewModel } from '../home/homeViewModel';
 import { fakeAuthRepository, sessionOver } from './authTestKit';
 import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
+import { fakeBookingPlatform } from '../../../testing/bookingPlatform';
 
 // The catalogue stands in with a plain page that hands out the router it was given.
 const mockHome: { router: AppRouter | null } = { router: null };
@@ -44,6 +45,7 @@ async function startApp() {
     homeViewModel: new HomeViewModel(kosRepository),
     pushService: session.pushService,
     updateDialog: testUpdateDialogServices().services,
+    ...fakeBookingPlatform(),
   };
   render(<WismaraPencariApp {...services} />);
   expect(await screen.findByTestId('splash')).toBeTruthy();

@@ -1,48 +1,149 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
-import type { AppRouter } from '../../core/appRouter';
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import type { SessionController } from '../../../logic/sessionController';
+import type { DatePickerFieldComponent } from '../../../platform/datePicker/contract';
+import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
-import { RoutePlaceholder } from '../../shared/RoutePlaceholder';
+import { useNotifier } from '../../core/useNotifier';
+import { FormErrorBanner } from '../../shared/FormErrorBanner';
+import { GradientButton } from '../../shared/GradientButton';
+import { FlowAppBar, flowStyles } from './bookingControls';
+import {
+  BOOKING_TITLE,
+  BookingHeaderCard,
+  BookingSummary,
+  KosRoomCard,
+  MoveInDateField,
+  OccupancySelector,
+  PackageList,
+} from './bookingSections';
+import { BookingViewModel } from './bookingViewModel';
 
 export interface BookingScreenProps {
+  /** From the route's extra; anything but the records shows the missing-data view. */
   detail: unknown;
   kamar: unknown;
-  transaksiRepository: TransaksiRepository;
-  session: SessionController;
+  transaksiRepository: Pick<TransaksiRepository, 'createBooking'>;
+  session: Pick<SessionController, 'notifyBookingChanged'>;
   router: AppRouter;
+  DatePickerField: DatePickerFieldComponent;
+  /** The clock of the date limits. */
+  now?: () => Date;
 }
 
-/** Stand-in until this screen is built: shows the kos and the room it was opened for. */
+export const BOOKING_MISSING_TEXT =
+  'Data kamar untuk booking tidak ditemukan. Buka lagi halaman kos dan pilih kamar yang tersedia.';
+
+function goBack(router: AppRouter) {
+  if (router.canPop()) router.pop();
+  else router.go('/home');
+}
+
+/**
+ * "/booking": the form that turns a chosen room into a booking. Opened
+ * without its records (a reloaded web address), it says so and offers a way
+ * back.
+ */
 export function BookingScreen(props: BookingScreenProps) {
-  const { detail, kamar } = props;
+  const { detail, kamar, router } = props;
   if (!(detail instanceof KosDetailModel) || !(kamar instanceof KamarModel)) {
-    return (
-      <RoutePlaceholder title="Booking" values={{ detail: detail ?? null, kamar: kamar ?? null }} />
-    );
+    return <BookingMissing onBack={() => goBack(router)} />;
   }
+  return <BookingForm {...props} detail={detail} kamar={kamar} />;
+}
+
+function BookingForm({
+  detail,
+  kamar,
+  transaksiRepository,
+  session,
+  router,
+  DatePickerField,
+  now,
+}: BookingScreenProps & { detail: KosDetailModel; kamar: KamarModel }) {
+  const [vm] = useState(
+    () => new BookingViewModel({ detail, kamar, transaksiRepository, session, router, now }),
+  );
+  useEffect(() => () => vm.dispose(), [vm]);
+  useNotifier(vm);
+
+  const onPick = useCallback((date: Date) => vm.pickDate(date), [vm]);
+  const onOccupancy = useCallback(
+    (value: 'Sendiri' | 'Berdua') => vm.setJenisPenghuni(value),
+    [vm],
+  );
+  const onPackage = useCallback((months: 1 | 3 | 6 | 12) => vm.selectDurasi(months), [vm]);
+  const limits = vm.datePickerRequest();
+  const amounts = vm.amounts;
+
   return (
-    <View style={styles.page} testID="booking-placeholder">
-      <Text style={AppTheme.text.headline} accessibilityRole="header">
-        Booking
-      </Text>
-      <Text style={AppTheme.text.title} testID="route-value-namaKos">
-        {detail.namaKos}
-      </Text>
-      <Text style={AppTheme.text.body} testID="route-value-nomorKamar">
-        {`Kamar ${kamar.nomorKamar}`}
-      </Text>
-      {kamar.namaTipe !== '' ? (
-        <Text style={AppTheme.text.caption} testID="route-value-namaTipe">
-          {kamar.namaTipe}
-        </Text>
-      ) : null}
-    </View>
+    <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <FlowAppBar title={BOOKING_TITLE} onBack={() => goBack(router)} />
+      <ScrollView
+        contentContainerStyle={flowStyles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="booking-scroll"
+      >
+        {vm.errorMessage !== null ? (
+          <FormErrorBanner message={vm.errorMessage} onDismiss={() => vm.dismissError()} />
+        ) : null}
+        <BookingHeaderCard />
+        <KosRoomCard
+          photoUrl={detail.galleryUrls[0] ?? ''}
+          namaKos={detail.namaKos}
+          nomorKamar={kamar.nomorKamar}
+          namaTipe={kamar.namaTipe}
+        />
+        <MoveInDateField
+          value={vm.tanggalMulai}
+          initialDate={limits.initial}
+          minimumDate={limits.first}
+          maximumDate={limits.last}
+          inError={vm.dateFieldInError}
+          onPick={onPick}
+          DatePickerField={DatePickerField}
+        />
+        {vm.canChooseBerdua ? (
+          <OccupancySelector value={vm.jenisPenghuni} onChange={onOccupancy} />
+        ) : null}
+        <PackageList
+          options={vm.availableDurations}
+          selected={vm.durasiBulan}
+          onSelect={onPackage}
+        />
+        <BookingSummary harga={amounts.harga} dp={amounts.dp} sisa={amounts.sisa} />
+        <GradientButton
+          label="LANJUT KE PEMBAYARAN"
+          icon="payment"
+          loading={vm.isSubmitting}
+          onPressed={() => void vm.submitBooking()}
+          testID="booking-submit"
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function BookingMissing({ onBack }: { onBack: () => void }) {
+  return (
+    <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <FlowAppBar title={BOOKING_TITLE} onBack={onBack} />
+      <View style={styles.missing} testID="booking-missing">
+        <Text style={styles.missingText}>{BOOKING_MISSING_TEXT}</Text>
+        <GradientButton label="Kembali" icon="arrow-back" onPressed={onBack} />
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.colors.background, padding: 20, gap: 10 },
+  missing: { padding: 24, gap: 18, alignItems: 'stretch' },
+  missingText: {
+    ...AppTheme.font('regular', 14, AppTheme.colors.textSecondary),
+    textAlign: 'center',
+  },
 });

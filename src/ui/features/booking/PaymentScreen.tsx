@@ -1,16 +1,190 @@
-import type { AppRouter } from '../../core/appRouter';
+import { useCallback, useEffect, useState, type ProfilerOnRenderCallback } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppFormatters } from '../../../core/utils/formatters';
+import { BookingCreateResult } from '../../../data/models/transaksiModel';
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import type { SessionController } from '../../../logic/sessionController';
-import { RoutePlaceholder } from '../../shared/RoutePlaceholder';
+import type { Clipboard } from '../../../platform/clipboard/contract';
+import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import type { EmbeddedWebViewComponent } from '../../../platform/webView/contract';
+import type { AppRouter } from '../../core/appRouter';
+import { AppTheme } from '../../core/appTheme';
+import { useNotifier } from '../../core/useNotifier';
+import { GradientButton } from '../../shared/GradientButton';
+import { useSnackbar } from '../../shared/Snackbar';
+import { ConfirmDialog, FlowAppBar, flowStyles } from './bookingControls';
+import { CheckoutPage } from './CheckoutPage';
+import {
+  AmountCard,
+  OrderDetailsCard,
+  PAYMENT_TITLE,
+  PaymentActions,
+  Probe,
+} from './paymentSections';
+import { CONFIRM_TEXTS, PaymentViewModel } from './paymentViewModel';
 
 export interface PaymentScreenProps {
+  /** From the route's extra; anything but a `BookingCreateResult` shows the missing-data view. */
   booking: unknown;
-  transaksiRepository: TransaksiRepository;
-  session: SessionController;
+  transaksiRepository: Pick<TransaksiRepository, 'checkStatus' | 'gantiMetode'>;
+  session: Pick<SessionController, 'notifyBookingChanged'>;
   router: AppRouter;
+  EmbeddedWebView: EmbeddedWebViewComponent;
+  clipboard: Clipboard;
+  linkOpener: ExternalLinkOpener;
+  /** Host name of the service's web host (its finish page ends the checkout). */
+  serviceHost: string;
+  /** Told of every render of the countdown badge, the details and the buttons. */
+  onSectionRender?: ProfilerOnRenderCallback;
 }
 
-/** Stand-in until this screen is built: shows its title and route values. */
+export const PAYMENT_MISSING_TEXT =
+  'Data pembayaran tidak ditemukan. Buka pesanan dari Riwayat untuk melanjutkan pembayaran.';
+
+/**
+ * "/payment": pays the down payment of one pending order in the checkout
+ * page, against a countdown. Paid, expired, cancelled or refused orders lead
+ * to "/riwayat".
+ */
 export function PaymentScreen(props: PaymentScreenProps) {
-  return <RoutePlaceholder title="Pembayaran" values={{ booking: props.booking }} />;
+  if (!(props.booking instanceof BookingCreateResult)) {
+    return <PaymentMissing router={props.router} />;
+  }
+  return <PaymentContent {...props} booking={props.booking} />;
 }
+
+function PaymentContent({
+  booking,
+  transaksiRepository,
+  session,
+  router,
+  EmbeddedWebView,
+  clipboard,
+  linkOpener,
+  serviceHost,
+  onSectionRender,
+}: PaymentScreenProps & { booking: BookingCreateResult }) {
+  const snackbar = useSnackbar();
+  const [vm] = useState(
+    () =>
+      new PaymentViewModel({
+        result: booking,
+        transaksiRepository,
+        session,
+        router,
+        snackbar,
+        clipboard,
+      }),
+  );
+  useEffect(() => () => vm.dispose(), [vm]);
+  useNotifier(vm);
+
+  const onCopy = useCallback(() => void vm.copyOrderId(), [vm]);
+  const onPay = useCallback(() => void vm.openMidtransCheckout(), [vm]);
+  const onCheckStatus = useCallback(() => void vm.syncMidtransStatus(false), [vm]);
+  const onGantiMetode = useCallback(() => void vm.handleGantiMetode(), [vm]);
+  const onCancel = useCallback(() => void vm.handleCancel(), [vm]);
+  const onCloseCheckout = useCallback(() => vm.closeCheckout(), [vm]);
+  const openExternal = useCallback(
+    (url: string) => void AppFormatters.launchExternalUrl(url, linkOpener),
+    [linkOpener],
+  );
+
+  const result = vm.result;
+  const confirm = vm.confirm;
+  const confirmTexts = CONFIRM_TEXTS[confirm ?? 'cancel'];
+  const checkout = vm.checkout;
+
+  return (
+    <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <FlowAppBar
+        title={PAYMENT_TITLE}
+        onBack={() => (router.canPop() ? router.pop() : router.go('/riwayat'))}
+      />
+      <ScrollView contentContainerStyle={flowStyles.content} testID="payment-scroll">
+        <AmountCard
+          nominalDp={result.nominalDp}
+          countdown={vm.countdown}
+          onRender={onSectionRender}
+        />
+        <Probe id="details" onRender={onSectionRender}>
+          <OrderDetailsCard
+            orderId={vm.orderId}
+            durasiText={result.durasiText}
+            jenisPenghuni={result.jenisPenghuni}
+            tglMulaiSewa={result.tglMulaiSewa}
+            tglSelesai={result.tglSelesai}
+            totalBayar={result.totalBayar}
+            sisaBayar={result.sisaBayar}
+            onCopy={onCopy}
+          />
+        </Probe>
+        <Probe id="actions" onRender={onSectionRender}>
+          <PaymentActions
+            isBusy={vm.isBusy}
+            isTimeUp={vm.isTimeUp}
+            onPay={onPay}
+            onCheckStatus={onCheckStatus}
+            onGantiMetode={onGantiMetode}
+            onCancel={onCancel}
+          />
+        </Probe>
+      </ScrollView>
+      <ConfirmDialog
+        visible={confirm !== null}
+        title={confirmTexts.title}
+        text={confirmTexts.text}
+        no={confirmTexts.no}
+        yes={confirmTexts.yes}
+        destructive={confirmTexts.destructive}
+        onAnswer={(yes) => vm.answerConfirm(yes)}
+      />
+      <Modal
+        visible={checkout !== null}
+        animationType="slide"
+        presentationStyle="fullScreen"
+        onRequestClose={onCloseCheckout}
+      >
+        {checkout !== null ? (
+          <CheckoutPage
+            orderId={checkout.orderId}
+            redirectUrl={checkout.redirectUrl}
+            serviceHost={serviceHost}
+            EmbeddedWebView={EmbeddedWebView}
+            openExternal={openExternal}
+            onClose={onCloseCheckout}
+          />
+        ) : null}
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+function PaymentMissing({ router }: { router: AppRouter }) {
+  return (
+    <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <FlowAppBar
+        title={PAYMENT_TITLE}
+        onBack={() => (router.canPop() ? router.pop() : router.go('/riwayat'))}
+      />
+      <View style={styles.missing} testID="payment-missing">
+        <Text style={styles.missingText}>{PAYMENT_MISSING_TEXT}</Text>
+        <GradientButton
+          label="Buka Riwayat"
+          icon="receipt-long"
+          onPressed={() => router.go('/riwayat')}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  missing: { padding: 24, gap: 18 },
+  missingText: {
+    ...AppTheme.font('regular', 14, AppTheme.colors.textSecondary),
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  bookRoom,
+  checkoutFrame,
+  findBookableKos,
+  loginInApp,
+  orderStatus,
+  serviceToken,
+  type BookableKos,
+} from './bookingRoad';
+import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+
+const EMAIL = 'dewi@wismara.test';
+
+describe('booking and paying in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let token: string;
+  let kos: BookableKos;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+    token = await serviceToken(stack, EMAIL);
+    kos = await findBookableKos(stack, token);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('books a free room, pays by card inside the app and lands on the paid history', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await loginInApp(page, EMAIL);
+    const orderId = await bookRoom(page, kos, kos.freeRooms[0]!, (name) => snap(page, name));
+    await page.getByText(/^Sisa Waktu: 1[45]:\d\d$/).waitFor();
+    await snap(page, 'booking-04-payment');
+    assert.equal(await orderStatus(stack, token, orderId), 'pending');
+
+    await page.getByRole('button', { name: 'BAYAR SEKARANG' }).click();
+    await page.getByText(`Bayar #${orderId}`).waitFor();
+    const frame = checkoutFrame(page);
+    await frame.getByText('Pilih Metode Pembayaran').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    await snap(page, 'booking-05-checkout');
+    await frame.getByText('Kartu Kredit/Debit').click();
+    await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
+
+    // The bank page carries the service's finish address in its query: it stays inside.
+    await frame.getByRole('button', { name: 'Konfirmasi' }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    await snap(page, 'booking-06-bank-step');
+    assert.equal(await orderStatus(stack, token, orderId), 'pending');
+    await page.getByText(`Bayar #${orderId}`).waitFor();
+
+    await frame.getByRole('button', { name: 'Konfirmasi' }).click();
+    // The finish page closes the checkout; the status check finds the order paid.
+    await page.getByText('Pembayaran DP berhasil dikonfirmasi!').waitFor({ timeout: 15_000 });
+    await page.waitForURL(/\/riwayat$/);
+    await snap(page, 'booking-07-paid-history');
+    assert.equal(await orderStatus(stack, token, orderId), 'settlement');
+    await context.close();
+  });
+
+  it('cancels a booking from the payment screen', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await loginInApp(page, EMAIL);
+    const orderId = await bookRoom(page, kos, kos.freeRooms[1]!);
+    await page.getByRole('button', { name: 'Batalkan' }).click();
+    await page.getByText('Batalkan Pesanan?').waitFor();
+    await page.waitForTimeout(300);
+    await snap(page, 'booking-08-cancel-question');
+    await page.getByTestId('confirm-yes').click();
+    await page.getByText('Transaksi berhasil dibatalkan.').waitFor({ timeout: 15_000 });
+    await page.waitForURL(/\/riwayat$/);
+    assert.equal(await orderStatus(stack, token, orderId), 'cancel');
+    await context.close();
+  });
+
+  it('returns from the checkout with "Cek Status" to a still pending order', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await loginInApp(page, EMAIL);
+    const orderId = await bookRoom(page, kos, kos.freeRooms[2]!);
+    await page.getByRole('button', { name: 'BAYAR SEKARANG' }).click();
+    await checkoutFrame(page).getByText('Pilih Metode Pembayaran').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Cek Status', exact: true }).click();
+    await page
+      .getByText('Status masih menunggu pembayaran. Selesaikan di halaman bayar atau cek Riwayat.')
+      .waitFor({ timeout: 15_000 });
+    assert.ok(page.url().endsWith('/payment'));
+    await snap(page, 'booking-09-still-pending');
+    assert.equal(await orderStatus(stack, token, orderId), 'pending');
+    await context.close();
+  });
+});

@@ -1,0 +1,184 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ApiException } from '../../../data/services/apiException';
+import { createFakeDatePicker } from '../../../platform/datePicker/fake';
+import { kamar, kosWithTypes, pendingOrder, tipeKamar } from '../../../testing/bookingFixtures';
+import { deferred, FakeRouter, renderScreen } from '../auth/authTestKit';
+import { BookingScreen, BOOKING_MISSING_TEXT } from './BookingScreen';
+import { NO_PRICE_TEXT } from './bookingSections';
+
+const NOW = new Date(2025, 8, 1, 14, 30);
+
+function setup(
+  options: {
+    detail?: unknown;
+    room?: unknown;
+    createBooking?: jest.Mock;
+    answer?: Date | null;
+  } = {},
+) {
+  const router = new FakeRouter(['/home', '/kos/12', '/booking']);
+  const createBooking = options.createBooking ?? jest.fn(async () => pendingOrder());
+  const session = { notifyBookingChanged: jest.fn() };
+  const { picker, DatePickerField } = createFakeDatePicker(
+    options.answer === undefined ? new Date(2025, 8, 5) : options.answer,
+  );
+  renderScreen(
+    <BookingScreen
+      detail={'detail' in options ? options.detail : kosWithTypes()}
+      kamar={'room' in options ? options.room : kamar()}
+      transaksiRepository={{ createBooking }}
+      session={session}
+      router={router}
+      DatePickerField={DatePickerField}
+      now={() => NOW}
+    />,
+  );
+  return { router, createBooking, session, picker };
+}
+
+const borderOf = () => {
+  const style = StyleSheet.flatten(screen.getByTestId('booking-date-field').props.style);
+  return [style.borderWidth, style.borderColor];
+};
+
+describe('BookingScreen', () => {
+  it('shows the kos, the room, the packages in order and the amounts', () => {
+    setup({
+      detail: kosWithTypes([tipeKamar({ hargaBulananSendiri: 0, harga6BulanSendiri: 0 })]),
+    });
+    expect(screen.getByText('Kos Putri Anggrek')).toBeTruthy();
+    expect(screen.getByText('Kamar A3')).toBeTruthy();
+    expect(screen.getByText('Deluxe AC')).toBeTruthy();
+    expect(screen.getByText('Ketuk untuk pilih tanggal mulai ngekos')).toBeTruthy();
+    expect(screen.getAllByRole('radio').map((card) => card.props.accessibilityLabel)).toEqual([
+      '3 Bulan',
+      'Tahunan (12 Bulan)',
+    ]);
+    expect(screen.getByRole('radio', { name: '3 Bulan' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    expect(screen.getByTestId('summary-harga-value')).toHaveTextContent('Rp 2.100.000');
+    expect(screen.getByTestId('summary-dp-value')).toHaveTextContent('Rp 500.000');
+    expect(screen.getByTestId('summary-sisa-value')).toHaveTextContent('Rp 1.600.000');
+    expect(screen.queryByText('Jumlah Penghuni')).toBeNull();
+  });
+
+  it('caps the DP at a cheaper package', () => {
+    setup({ detail: kosWithTypes([tipeKamar({ hargaBulananSendiri: 400000 })]) });
+    expect(screen.getByTestId('summary-dp-value')).toHaveTextContent('Rp 400.000');
+    expect(screen.getByTestId('summary-sisa-value')).toHaveTextContent('Rp 0');
+    fireEvent.press(screen.getByRole('radio', { name: '3 Bulan' }));
+    expect(screen.getByTestId('summary-harga-value')).toHaveTextContent('Rp 2.100.000');
+    expect(screen.getByTestId('summary-dp-value')).toHaveTextContent('Rp 500.000');
+  });
+
+  it('checks the date first: red border and message, then picks a day within the limits', async () => {
+    const { picker, createBooking } = setup({ detail: kosWithTypes([]) });
+    expect(borderOf()).toEqual([1, expect.any(String)]);
+    expect(screen.getByText(NO_PRICE_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('LANJUT KE PEMBAYARAN'));
+    expect(
+      screen.getByText('Silakan pilih tanggal rencana mulai masuk kos terlebih dahulu.'),
+    ).toBeTruthy();
+    expect(borderOf()).toEqual([1.5, '#DC2626']);
+
+    fireEvent.press(screen.getByLabelText('Rencana Masuk'));
+    expect(picker.requests).toEqual([
+      {
+        shown: NOW,
+        minimumDate: new Date(2025, 8, 1),
+        maximumDate: new Date(2026, 1, 28, 14, 30),
+      },
+    ]);
+    expect(screen.getByTestId('booking-date-text')).toHaveTextContent('05-09-2025');
+    expect(screen.queryByText(/Silakan pilih tanggal/)).toBeNull();
+
+    fireEvent.press(screen.getByText('LANJUT KE PEMBAYARAN'));
+    expect(screen.getByText('Paket durasi sewa tidak tersedia untuk kamar ini.')).toBeTruthy();
+    expect(borderOf()[0]).toBe(1);
+    expect(createBooking).not.toHaveBeenCalled();
+  });
+
+  it('a dismissed picker changes nothing', () => {
+    setup({ answer: null });
+    fireEvent.press(screen.getByLabelText('Rencana Masuk'));
+    expect(screen.getByText('Ketuk untuk pilih tanggal mulai ngekos')).toBeTruthy();
+  });
+
+  it('offers two occupants when the type allows it and re-chooses the package', () => {
+    setup({
+      detail: kosWithTypes([
+        tipeKamar({ bisaBerdua: true, harga3BulanBerdua: 3000000, hargaTahunanBerdua: 11000000 }),
+      ]),
+    });
+    expect(screen.getByText('Jumlah Penghuni')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1 Orang' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByRole('radio', { name: '2 Orang' }));
+    expect(screen.getByRole('radio', { name: '2 Orang' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    expect(screen.queryByRole('radio', { name: 'Bulanan (1 Bulan)' })).toBeNull();
+    expect(screen.getByRole('radio', { name: '3 Bulan' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    expect(screen.getByTestId('summary-harga-value')).toHaveTextContent('Rp 3.000.000');
+  });
+
+  it('books and replaces itself with the payment screen, so back leads to the kos', async () => {
+    const order = pendingOrder();
+    const pending = deferred<typeof order>();
+    const { router, createBooking, session } = setup({
+      createBooking: jest.fn(() => pending.promise),
+    });
+    fireEvent.press(screen.getByLabelText('Rencana Masuk'));
+    fireEvent.press(screen.getByRole('radio', { name: '6 Bulan' }));
+    fireEvent.press(screen.getByText('LANJUT KE PEMBAYARAN'));
+    expect(screen.getByTestId('gradient-button-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'LANJUT KE PEMBAYARAN' }));
+    expect(createBooking).toHaveBeenCalledTimes(1);
+    expect(createBooking).toHaveBeenCalledWith(12, 31, '2025-09-05', 6, 'Sendiri');
+    await act(async () => pending.resolve(order));
+    expect(session.notifyBookingChanged).toHaveBeenCalledTimes(1);
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/home', '/kos/12', '/payment']);
+    expect(router.top.extra).toBe(order);
+  });
+
+  it('shows a refused booking in the banner and keeps the choices', async () => {
+    setup({
+      createBooking: jest.fn(async () => {
+        throw new ApiException(
+          'Kamar ini sudah dipesan orang lain. Silakan pilih kamar lain.',
+          409,
+        );
+      }),
+    });
+    fireEvent.press(screen.getByLabelText('Rencana Masuk'));
+    fireEvent.press(screen.getByRole('radio', { name: '3 Bulan' }));
+    fireEvent.press(screen.getByText('LANJUT KE PEMBAYARAN'));
+    await waitFor(() =>
+      expect(
+        screen.getByText('Kamar ini sudah dipesan orang lain. Silakan pilih kamar lain.'),
+      ).toBeTruthy(),
+    );
+    expect(screen.getByTestId('booking-date-text')).toHaveTextContent('05-09-2025');
+    expect(screen.getByRole('radio', { name: '3 Bulan' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByLabelText('Tutup pesan kesalahan'));
+    expect(screen.queryByText(/sudah dipesan/)).toBeNull();
+  });
+
+  it.each([
+    ['no records', undefined, undefined],
+    ['plain maps instead of records', { namaKos: 'x' }, { nomorKamar: 'A1' }],
+  ])('opened with %s, says so and goes back', (_, detail, room) => {
+    const { router } = setup({ detail, room });
+    expect(screen.getByText(BOOKING_MISSING_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Kembali' })[1]!);
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/home', '/kos/12']);
+  });
+});

@@ -1,0 +1,273 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppTheme } from '../../core/appTheme';
+import type { MaterialIconName } from '../../shared/icons';
+
+/** Text of the failure red of the summary and the cancel button. */
+export const DANGER_RED = AppTheme.colors.error;
+
+export interface FlowAppBarProps {
+  title: string;
+  onBack: () => void;
+  /** Drawn at the end of the bar. */
+  trailing?: ReactNode;
+}
+
+/** The white bar of the booking flow: back arrow, title, optional action. */
+export function FlowAppBar({ title, onBack, trailing }: FlowAppBarProps) {
+  return (
+    <View style={styles.appBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Kembali"
+        hitSlop={10}
+        onPress={onBack}
+        style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
+        testID="app-bar-back"
+      >
+        <MaterialIcons name="arrow-back" size={24} color={AppTheme.appBar.tintColor} />
+      </Pressable>
+      <Text style={styles.appBarTitle} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      {trailing}
+    </View>
+  );
+}
+
+/** A label on the left and its value on the right. */
+export function LabelValueRow({
+  label,
+  value,
+  emphasised = false,
+  trailing,
+  testID,
+}: {
+  label: string;
+  value: string;
+  emphasised?: boolean;
+  trailing?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={emphasised ? styles.rowLabelStrong : styles.rowLabel}>{label}</Text>
+      <View style={styles.rowValueBox}>
+        <Text
+          style={emphasised ? styles.rowValueStrong : styles.rowValue}
+          testID={testID ? `${testID}-value` : undefined}
+        >
+          {value}
+        </Text>
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export interface OutlinedButtonProps {
+  label: string;
+  icon: MaterialIconName;
+  onPress: () => void;
+  disabled?: boolean;
+  /** The cancel look: red text and border. */
+  danger?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A rounded outlined button with an icon; grey and inert while disabled. */
+export function OutlinedButton({
+  label,
+  icon,
+  onPress,
+  disabled = false,
+  danger = false,
+  style,
+  testID,
+}: OutlinedButtonProps) {
+  const color = disabled
+    ? AppTheme.colors.disabledFill
+    : danger
+      ? DANGER_RED
+      : AppTheme.colors.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.outlined,
+        { borderColor: color },
+        pressed && !disabled ? styles.pressed : null,
+        style,
+      ]}
+    >
+      <MaterialIcons name={icon} size={18} color={color} />
+      <Text
+        style={[styles.outlinedLabel, { color: disabled ? AppTheme.colors.textSecondary : color }]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  text: string;
+  no: string;
+  yes: string;
+  /** The yes button in red. */
+  destructive?: boolean;
+  onAnswer: (yes: boolean) => void;
+}
+
+/** A question with two answers; the back action or a tap beside it answers no. */
+export function ConfirmDialog({
+  visible,
+  title,
+  text,
+  no,
+  yes,
+  destructive = false,
+  onAnswer,
+}: ConfirmDialogProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => onAnswer(false)}
+    >
+      <View style={styles.dialogRoot}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onAnswer(false)}
+          accessibilityLabel="Tutup"
+          testID="confirm-backdrop"
+        />
+        <View style={styles.dialog} accessibilityViewIsModal testID="confirm-dialog">
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.dialogText}>{text}</Text>
+          <View style={styles.dialogActions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={no}
+              onPress={() => onAnswer(false)}
+              style={({ pressed }) => [styles.dialogButton, pressed ? styles.pressed : null]}
+              testID="confirm-no"
+            >
+              <Text style={styles.dialogNo}>{no}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={yes}
+              onPress={() => onAnswer(true)}
+              style={({ pressed }) => [styles.dialogButton, pressed ? styles.pressed : null]}
+              testID="confirm-yes"
+            >
+              <Text style={[styles.dialogYes, destructive ? { color: DANGER_RED } : null]}>
+                {yes}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const flowStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  content: { padding: 16, paddingBottom: 32, gap: 14 },
+  card: { ...AppTheme.card, padding: 16 },
+  sectionLabel: { ...AppTheme.font('semiBold', 14), marginBottom: 8 },
+});
+
+const styles = StyleSheet.create({
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: AppTheme.appBar.backgroundColor,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.colors.border,
+  },
+  back: { padding: 8, borderRadius: 20 },
+  appBarTitle: { ...AppTheme.text.appBarTitle, flex: 1, marginLeft: 8 },
+  pressed: { opacity: 0.7 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 6,
+  },
+  rowLabel: { ...AppTheme.font('regular', 13, AppTheme.colors.textSecondary), flexShrink: 1 },
+  rowLabelStrong: { ...AppTheme.font('bold', 14), flexShrink: 1 },
+  rowValueBox: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  rowValue: { ...AppTheme.font('semiBold', 13), textAlign: 'right', flexShrink: 1 },
+  rowValueStrong: {
+    ...AppTheme.font('extraBold', 17, AppTheme.colors.primary),
+    textAlign: 'right',
+    flexShrink: 1,
+  },
+  divider: { height: 1, backgroundColor: AppTheme.colors.border, marginVertical: 6 },
+  outlined: {
+    minHeight: 48,
+    borderWidth: 1.4,
+    borderRadius: AppTheme.radii.button,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: AppTheme.colors.surface,
+  },
+  outlinedLabel: { ...AppTheme.font('semiBold', 13), flexShrink: 1 },
+  dialogRoot: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: AppTheme.colors.surface,
+    borderRadius: 22,
+    padding: 22,
+    gap: 10,
+  },
+  dialogTitle: AppTheme.font('bold', 18),
+  dialogText: AppTheme.font('regular', 14, AppTheme.colors.textSecondary),
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 6 },
+  dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
+  dialogNo: AppTheme.font('semiBold', 14, AppTheme.colors.textSecondary),
+  dialogYes: AppTheme.font('bold', 14, AppTheme.colors.primary),
+});
