@@ -282,18 +282,24 @@ describe('catalogue in the browser', () => {
     await context.close();
   });
 
-  it('marks a favourite while logged out, then saves one to the account after logging in', async () => {
+  it('keeps favourites marked while logged out: at login they go to the account', async () => {
     const login = await api<{ token: string }>(stack, '/auth/login.php', undefined, {
       email: 'dewi@wismara.test',
       password: PASSWORD,
     });
     const before = (await api<{ ids: number[] }>(stack, '/kos/wishlist.php', login.token)).ids;
     const { context, page } = await openHome(browser);
-    const first = (await cardIds(page)).find((id) => !before.includes(id))!;
-    const heart = () =>
-      page.getByTestId(`grid_${first}`).getByRole('button', { name: 'Simpan ke favorit' });
-    await heart().click();
+    const [marked, unmarked, later] = (await cardIds(page)).filter((id) => !before.includes(id));
+    const heart = (id: number) =>
+      page.getByTestId(`grid_${id}`).getByRole('button', { name: 'Simpan ke favorit' });
+    const filledHeart = (id: number) =>
+      page.getByTestId(`grid_${id}`).getByRole('button', { name: 'Hapus dari favorit' });
+    await heart(marked!).click();
     await page.getByText('Ditandai sementara (login untuk sinkron akun).').waitFor();
+    await heart(unmarked!).click();
+    await page.getByText('Favorit (2)').waitFor();
+    // Marked and unmarked again while logged out: never sent.
+    await filledHeart(unmarked!).click();
     await page.getByText('Favorit (1)').waitFor();
     await snap(page, 'catalogue-06-marked-logged-out');
 
@@ -303,20 +309,24 @@ describe('catalogue in the browser', () => {
     await page.getByRole('button', { name: 'MASUK SEKARANG' }).click();
     await page.getByRole('tab', { name: 'Profil' }).waitFor({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'Beranda' }).click();
-    // The session change replaced the local mark with the account's favourites.
-    await page.getByText(`Favorit (${before.length})`).waitFor({ timeout: 15_000 });
+    // The mark joined the account's favourites instead of being replaced by them.
+    await page.getByText(`Favorit (${before.length + 1})`).waitFor({ timeout: 15_000 });
+    await filledHeart(marked!).waitFor();
+    await heart(unmarked!).waitFor();
+    const merged = (await api<{ ids: number[] }>(stack, '/kos/wishlist.php', login.token)).ids;
+    assert.deepEqual([...merged].sort(), [...before, marked!].sort());
 
-    await heart().click();
+    await heart(later!).click();
     await page.getByText('Disimpan ke daftar favorit.').waitFor();
-    await page.getByText(`Favorit (${before.length + 1})`).waitFor();
+    await page.getByText(`Favorit (${before.length + 2})`).waitFor();
     const after = (await api<{ ids: number[] }>(stack, '/kos/wishlist.php', login.token)).ids;
-    assert.deepEqual([...after].sort(), [...before, first].sort());
+    assert.deepEqual([...after].sort(), [...before, marked!, later!].sort());
 
     // Favourites only: just the saved kos.
-    await page.getByText(`Favorit (${before.length + 1})`).click();
+    await page.getByText(`Favorit (${before.length + 2})`).click();
     await page.waitForTimeout(300);
     const shown = await cardIds(page);
-    assert.ok(shown.includes(first));
+    assert.ok(shown.includes(marked!) && shown.includes(later!));
     assert.ok(shown.every((id) => after.includes(id)));
     await snap(page, 'catalogue-07-favourites-only');
     await context.close();

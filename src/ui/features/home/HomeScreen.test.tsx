@@ -141,7 +141,7 @@ describe('creation', () => {
     expect(s.repo.listRequests).toHaveLength(1);
   });
 
-  it('re-syncs favourites on every session change, replacing local marks after login', async () => {
+  it('re-syncs favourites on every session change, adding the local marks to the account at login', async () => {
     const s = setup((repo) => {
       repo.wishlistIds = [2];
     });
@@ -155,13 +155,27 @@ describe('creation', () => {
     await signIn(s.session);
     await flush();
     expect(s.repo.wishlistFetches).toBeGreaterThan(0);
-    expect([...s.vm.wishlistIds]).toEqual([2]);
-    expect(screen.getByText('Favorit (1)')).toBeTruthy();
+    expect(s.repo.toggles).toEqual([1]);
+    expect([...s.vm.wishlistIds]).toEqual([2, 1]);
+    expect(screen.getByText('Favorit (2)')).toBeTruthy();
 
     await act(async () => {
       await s.session.logout();
     });
     expect(s.vm.wishlistCount).toBe(0);
+  });
+  it('says once when local marks could not be added to the account', async () => {
+    const s = setup();
+    await show(s);
+    fireEvent.press(within(screen.getByTestId('grid_1')).getByLabelText('Simpan ke favorit'));
+    await flush();
+    s.repo.toggleError = new ApiException('Gagal menyimpan');
+    await signIn(s.session);
+    await flush();
+    const failures = mockSnackbar.shown.filter((m) => m.message.includes('gagal disimpan ke akun'));
+    expect(failures.map((m) => [m.message, m.options.tone])).toEqual([
+      ['1 favorit sementara gagal disimpan ke akun: Gagal menyimpan', 'error'],
+    ]);
   });
 });
 

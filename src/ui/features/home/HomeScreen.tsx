@@ -169,12 +169,15 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   // At creation: load unless a catalogue is already there, sync the
   // favourites, and sync them again on every session change.
   useEffect(() => {
+    const syncFavourites = async () => {
+      // Marks made while logged out that the account could not take: said once.
+      const failure = await viewModel.syncWishlist(session.isLoggedIn);
+      if (failure !== null && shown.current) snackbar.show(failure, { tone: 'error' });
+    };
     if (viewModel.items.length === 0) void viewModel.loadInitial();
-    void viewModel.syncWishlist(session.isLoggedIn);
-    return session.addListener(() => {
-      void viewModel.syncWishlist(session.isLoggedIn);
-    });
-  }, [viewModel, session]);
+    void syncFavourites();
+    return session.addListener(() => void syncFavourites());
+  }, [viewModel, session, snackbar]);
 
   const openKos = useCallback(
     (kos: KosSummary) => {

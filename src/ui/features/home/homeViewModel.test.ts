@@ -445,16 +445,72 @@ describe('compare', () => {
 });
 
 describe('favourites', () => {
-  it('logged out, a toggle marks and returns true; a later sync while logged out clears it', async () => {
+  it('logged out, a toggle marks and returns true, on the device only; a sync while logged out keeps it', async () => {
     const { repo, vm } = setup();
     expect(await vm.toggleWishlist(4, false)).toBe(true);
     expect(vm.isWishlisted(4)).toBe(true);
     expect(repo.toggles).toEqual([]);
     expect(await vm.toggleWishlist(4, false)).toBe(false);
     await vm.toggleWishlist(4, false);
-    await vm.syncWishlist(false);
-    expect(vm.isWishlisted(4)).toBe(false);
+    expect(await vm.syncWishlist(false)).toBeNull();
+    expect(vm.isWishlisted(4)).toBe(true);
     expect(repo.wishlistFetches).toBe(0);
+  });
+
+  describe('marks made while logged out, at login', () => {
+    it('adds those the account does not hold, one toggle each, then shows the account list', async () => {
+      const { repo, vm } = setup();
+      for (const id of [4, 6, 2, 9]) await vm.toggleWishlist(id, false);
+      await vm.toggleWishlist(6, false); // removed again: not sent
+      repo.wishlistIds = [2, 3];
+      expect(await vm.syncWishlist(true)).toBeNull();
+      expect(repo.toggles).toEqual([4, 9]);
+      expect([...vm.wishlistIds]).toEqual([2, 3, 4, 9]);
+
+      // Sent once: the next session change only syncs.
+      await vm.syncWishlist(true);
+      expect(repo.toggles).toEqual([4, 9]);
+      // After logging out the account's favourites are not shown, and nothing is kept.
+      await vm.syncWishlist(false);
+      expect([...vm.wishlistIds]).toEqual([]);
+    });
+
+    it('reports failed toggles once, in one text, and drops those marks', async () => {
+      const { repo, vm } = setup();
+      await vm.toggleWishlist(4, false);
+      await vm.toggleWishlist(5, false);
+      repo.toggleError = new ApiException('Tidak ada koneksi internet. Periksa jaringan Anda.');
+      expect(await vm.syncWishlist(true)).toBe(
+        '2 favorit sementara gagal disimpan ke akun: Tidak ada koneksi internet. Periksa jaringan Anda.',
+      );
+      expect(await vm.syncWishlist(true)).toBeNull();
+      expect(repo.toggles).toEqual([4, 5]);
+      expect([...vm.wishlistIds]).toEqual([]);
+    });
+
+    it('keeps the marks when the account list cannot be read, and adds them at the next sync', async () => {
+      const { repo, vm } = setup();
+      await vm.toggleWishlist(4, false);
+      repo.wishlistError = new ApiException('Gagal');
+      expect(await vm.syncWishlist(true)).toBeNull();
+      expect(repo.toggles).toEqual([]);
+      expect(vm.isWishlisted(4)).toBe(true);
+      repo.wishlistError = null;
+      repo.wishlistIds = [1];
+      await vm.syncWishlist(true);
+      expect(repo.toggles).toEqual([4]);
+      expect([...vm.wishlistIds]).toEqual([1, 4]);
+    });
+
+    it('a second sync asked for meanwhile waits for the marks, so the list shown holds them', async () => {
+      const { repo, vm } = setup();
+      await vm.toggleWishlist(4, false);
+      repo.wishlistIds = [1];
+      const [first, second] = await Promise.all([vm.syncWishlist(true), vm.syncWishlist(true)]);
+      expect([first, second]).toEqual([null, null]);
+      expect(repo.toggles).toEqual([4]);
+      expect([...vm.wishlistIds]).toEqual([1, 4]);
+    });
   });
 
   it('logged in, the server list replaces the local one', async () => {
@@ -500,7 +556,6 @@ describe('favourites', () => {
 
   it('syncWishlist logged in replaces the set; a failure leaves it as it was', async () => {
     const { repo, vm } = setup();
-    await vm.toggleWishlist(4, false);
     repo.wishlistIds = [1, 3];
     await vm.syncWishlist(true);
     expect([...vm.wishlistIds]).toEqual([1, 3]);

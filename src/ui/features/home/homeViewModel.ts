@@ -112,6 +112,10 @@ export class HomeViewModel extends ChangeNotifier {
   private _itemsFilterKey = this._filterKey();
   /** Moves with every favourites change, so a slower sync answer cannot undo a newer state. */
   private _wishlistSerial = 0;
+  /** Favourites marked while logged out, in the order marked, for the account at login. */
+  private _temporaryMarks: ReadonlySet<number> = new Set();
+  /** The adding of those marks to the account, while under way. */
+  private _merging: Promise<string | null> | null = null;
   private _visibleCache: {
     items: readonly KosSummary[];
     ids: ReadonlySet<number>;
@@ -451,28 +455,90 @@ export class HomeViewModel extends ChangeNotifier {
 
   /**
    * Logged in: replaces the favourites with the account's (a failure is
-   * ignored). Logged out: empties them. An answer that arrives after a newer
-   * favourites change is dropped.
+   * ignored); the first sync after marks made while logged out first adds to
+   * the account those it does not hold yet. Logged out: only the marks made
+   * on this device while logged out remain. An answer that arrives after a
+   * newer favourites change is dropped.
+   *
+   * Gives the text to show once when some marks could not be added to the
+   * account, else null.
    */
-  async syncWishlist(isLoggedIn: boolean): Promise<void> {
+  async syncWishlist(isLoggedIn: boolean): Promise<string | null> {
+    if (!isLoggedIn) {
+      this._wishlistSerial += 1;
+      const marks = this._temporaryMarks;
+      // Already what is shown: nothing to redraw.
+      if (
+        marks.size === this._wishlistIds.size &&
+        [...marks].every((id) => this._wishlistIds.has(id))
+      ) {
+        return null;
+      }
+      this._wishlistIds = new Set(marks);
+      this.notifyListeners();
+      return null;
+    }
+    if (this._temporaryMarks.size > 0 && this._merging === null) {
+      const merging = this._mergeTemporaryMarks();
+      this._merging = merging;
+      try {
+        return await merging;
+      } finally {
+        this._merging = null;
+      }
+    }
+    // A sync asked for while the marks are being added waits for them, so its
+    // answer cannot be older than theirs.
+    if (this._merging !== null) await this._merging;
     this._wishlistSerial += 1;
     const serial = this._wishlistSerial;
-    if (!isLoggedIn) {
-      // Already empty: nothing to show, so no redraw.
-      if (this._wishlistIds.size === 0) return;
-      this._wishlistIds = new Set();
-      this.notifyListeners();
-      return;
-    }
     let ids: number[];
     try {
       ids = await this.kosRepository.fetchWishlistIds();
     } catch {
-      return;
+      return null;
     }
-    if (serial !== this._wishlistSerial) return;
+    if (serial !== this._wishlistSerial) return null;
     this._wishlistIds = new Set(ids);
     this.notifyListeners();
+    return null;
+  }
+
+  /**
+   * Adds the marks made while logged out that the account does not hold yet,
+   * one toggle each, then shows the account's list. When the account's list
+   * cannot be read the marks are kept for the next sync (toggling blindly
+   * could remove a favourite the account already holds); a mark whose toggle
+   * fails is reported once and dropped.
+   */
+  private async _mergeTemporaryMarks(): Promise<string | null> {
+    this._wishlistSerial += 1;
+    const serial = this._wishlistSerial;
+    const marks = [...this._temporaryMarks];
+    this._temporaryMarks = new Set();
+    let ids: number[];
+    try {
+      ids = await this.kosRepository.fetchWishlistIds();
+    } catch {
+      this._temporaryMarks = new Set([...marks, ...this._temporaryMarks]);
+      return null;
+    }
+    let failed = 0;
+    let firstError: unknown = null;
+    for (const idKos of marks) {
+      if (ids.includes(idKos)) continue;
+      try {
+        ids = await this.kosRepository.toggleWishlist(idKos);
+      } catch (error) {
+        failed += 1;
+        firstError ??= error;
+      }
+    }
+    if (serial === this._wishlistSerial) {
+      this._wishlistIds = new Set(ids);
+      this.notifyListeners();
+    }
+    return failed > 0 ? temporaryMarksFailedMessage(failed, firstError) : null;
   }
 
   /**
@@ -486,7 +552,11 @@ export class HomeViewModel extends ChangeNotifier {
     this._wishlistSerial += 1;
     this._wishlistIds = withMembership(this._wishlistIds, idKos, !wasIn);
     this.notifyListeners();
-    if (!isLoggedIn) return !wasIn;
+    if (!isLoggedIn) {
+      // Kept for the account; a mark removed again is not sent.
+      this._temporaryMarks = withMembership(this._temporaryMarks, idKos, !wasIn);
+      return !wasIn;
+    }
 
     let ids: number[];
     try {
@@ -502,6 +572,11 @@ export class HomeViewModel extends ChangeNotifier {
     this.notifyListeners();
     return this._wishlistIds.has(idKos);
   }
+}
+
+/** Said once when marks made while logged out could not all be added to the account. */
+export function temporaryMarksFailedMessage(failed: number, error: unknown): string {
+  return `${failed} favorit sementara gagal disimpan ke akun: ${errorText(error)}`;
 }
 
 /** A copy of `ids` with `id` in it or not. */
