@@ -248,7 +248,60 @@ describe('catalogue in the browser', () => {
     // The last kos of the catalogue is on screen at the end.
     await page.getByTestId(`list_${catalogue.at(-1)!.id_kos}`).waitFor();
     await snap(page, 'catalogue-04-end-of-list');
+
+    // Tapping the tab already shown takes the list back to its top.
+    await page.getByRole('tab', { name: 'Beranda' }).click();
+    await page.getByText('Jelajahi Semua Kos').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('*')].every((node) => node.scrollTop === 0),
+    );
     await context.close();
+  });
+
+  it('keeps the corner label off the type badge on slider and grid cards, at 360 and 390 wide', async () => {
+    for (const width of [360, 390]) {
+      const context = await browser.newContext({
+        viewport: { width, height: 800 },
+        deviceScaleFactor: 1,
+        locale: 'id-ID',
+      });
+      const page = await context.newPage();
+      await page.goto(`${stack.appOrigin}/`);
+      await waitForShell(page);
+      await page.locator(CARD).first().waitFor({ timeout: 30_000 });
+      for (const kategori of ['Terdekat', 'Kontrakan']) {
+        await reloadBy(
+          page,
+          (q) => q.get('kategori') === kategori.toLowerCase(),
+          () => page.getByRole('button', { name: kategori }).click(),
+        );
+        const overlaps = await page.evaluate(() => {
+          const cards = document.querySelectorAll(
+            '[data-testid^="grid_"], [data-testid^="slider_"]',
+          );
+          const found: string[] = [];
+          let checked = 0;
+          for (const card of cards) {
+            const badge = card.querySelector('[data-testid="type-badge"]');
+            const label = card.querySelector(
+              '[data-testid="distance-badge"], [data-testid="slider-badge"]',
+            );
+            if (!badge || !label) continue;
+            const a = badge.getBoundingClientRect();
+            const b = label.getBoundingClientRect();
+            checked += 1;
+            if (a.right > b.left || b.width < 24) {
+              found.push(`${card.getAttribute('data-testid')}: ${a.right} > ${b.left}`);
+            }
+          }
+          return { checked, found };
+        });
+        assert.ok(overlaps.checked >= 4, `cards checked: ${overlaps.checked}`);
+        assert.deepEqual(overlaps.found, [], `${kategori} at ${width}`);
+      }
+      await snap(page, `catalogue-08-badges-${width}`);
+      await context.close();
+    }
   });
 
   it('compares two kos side by side and opens one', async () => {
@@ -276,7 +329,14 @@ describe('catalogue in the browser', () => {
     }
     await page.waitForTimeout(300);
     await snap(page, 'catalogue-05-compare');
+    // Escape closes it, also while it is still fading in.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('compare-open').click();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
 
+    await page.getByTestId('compare-open').click();
     await dialog.getByRole('button', { name: `Lihat ${nameOf(b)}` }).click();
     await page.waitForURL(new RegExp(`/kos/${b}$`));
     await context.close();

@@ -17,13 +17,15 @@ import { fakeBookingPlatform } from '../testing/bookingPlatform';
 
 // The catalogue stands in with a counter, to see whether a tab keeps its state,
 // and hands out the router it was given.
-const mockHome: { router: AppRouter | null } = { router: null };
+const mockHome: { router: AppRouter | null; reselects: number } = { router: null, reselects: 0 };
 jest.mock('../ui/features/home/HomeScreen', () => {
   const { useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
+  const { useTabReselect } = jest.requireActual('../ui/core/useTabReselect');
   return {
     HomeScreen: ({ router }: { router: AppRouter }) => {
       mockHome.router = router;
+      useTabReselect(() => (mockHome.reselects += 1));
       const [taps, setTaps] = useState(0);
       return (
         <Pressable testID="home-counter" onPress={() => setTaps((n: number) => n + 1)}>
@@ -97,6 +99,7 @@ const tabLabels = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   mockHome.router = null;
+  mockHome.reselects = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -117,6 +120,18 @@ describe('WismaraPencariApp', () => {
     fireEvent.press(screen.getByTestId('tab-home'));
     fireEvent.press(screen.getByTestId('tab-home'));
     expect(screen.getByText('Katalog 2')).toBeTruthy();
+  });
+
+  it('tells the screen of a tab tapped again at its root, and only then', async () => {
+    await startApp();
+    fireEvent.press(screen.getByTestId('tab-riwayat'));
+    fireEvent.press(screen.getByTestId('tab-home'));
+    expect(mockHome.reselects).toBe(0);
+    fireEvent.press(screen.getByTestId('tab-home'));
+    expect(mockHome.reselects).toBe(1);
+    fireEvent.press(screen.getByTestId('tab-riwayat'));
+    fireEvent.press(screen.getByTestId('tab-riwayat'));
+    expect(mockHome.reselects).toBe(1);
   });
 
   it('shows the offline banner while offline', async () => {

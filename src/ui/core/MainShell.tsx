@@ -15,6 +15,7 @@ import { AppUpdateDialog } from './AppUpdateDialog';
 import { SHELL_BRANCHES, type ShellBranch } from './shellBranches';
 import { unreadBadgeText } from './unreadBadge';
 import { useNotifier } from './useNotifier';
+import { TAB_RESELECT_EVENT } from './useTabReselect';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -122,10 +123,13 @@ function ShellNavBar({ state, navigation, session, chatRepository }: ShellNavBar
   const onTapBranch = (index: number) => {
     const route = state.routes[index]!;
     if (index === state.index) {
-      // The branch already shown goes back to its root screen.
+      // The branch already shown goes back to its root screen; already there,
+      // its screen is told (its list goes back to the top, `useTabReselect`).
       const branchState = route.state as NavigationState | undefined;
       if (branchState && branchState.index > 0) {
         navigation.dispatch({ ...StackActions.popToTop(), target: branchState.key });
+      } else {
+        navigation.emit({ type: TAB_RESELECT_EVENT, target: route.key, canPreventDefault: true });
       }
       return;
     }

@@ -17,6 +17,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../core/appTheme';
+import { useEscapeKey } from '../core/useEscapeKey';
 
 export interface DraggableSheetProps {
   /** Shown while true; the parent closes it by setting false (at once, no animation). */
@@ -246,6 +247,8 @@ function SheetBody({
     });
     return () => subscription.remove();
   }, [sheet]);
+  // On the web, Escape closes the sheet as the system back does on Android.
+  useEscapeKey(() => sheet.close());
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     switch (event.nativeEvent.actionName) {

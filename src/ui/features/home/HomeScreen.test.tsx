@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthResult, UserModel } from '../../../data/models/userModel';
@@ -515,7 +516,10 @@ describe('compare', () => {
     const cell = (column: 'a' | 'b', label: string) =>
       within(dialog).getByTestId(`compare-${column}-${label}`).props.children;
     expect(cell('a', 'Nama')).toBe('Kos 1');
-    expect(cell('a', 'Tipe')).toBe('Putri');
+    // The type reads as on the cards: in capitals on its colour.
+    const tipe = within(within(dialog).getByTestId('compare-a-Tipe')).getByTestId('type-badge');
+    expect(within(tipe).getByText('PUTRI')).toBeTruthy();
+    expect(StyleSheet.flatten(tipe.props.style).backgroundColor).toBe('#DC2626');
     expect(cell('a', 'Harga Mulai')).toBe('Mulai Rp 750.000 /bln');
     expect(cell('a', 'Jarak')).toBe('350 m');
     expect(cell('a', 'Kamar Sisa')).toBe('2/8');

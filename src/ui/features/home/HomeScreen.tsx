@@ -17,6 +17,7 @@ import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
 import { AppUpdateDialog } from '../../core/AppUpdateDialog';
 import { useNotifier } from '../../core/useNotifier';
+import { useTabReselect } from '../../core/useTabReselect';
 import { useSnackbar } from '../../shared/Snackbar';
 import { KosCardSkeleton } from './cards/KosCardSkeleton';
 import { KosWebGridCard } from './cards/KosWebGridCard';
@@ -296,6 +297,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
     const offset = scrollOffset.current;
     if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
   }, []);
+  useTabReselect(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
 
   const onSubmitSearch = useCallback((text: string) => void viewModel.setSearch(text), [viewModel]);
   const onClearSearch = useCallback(() => {

@@ -3,7 +3,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { KosSummary } from '../../../data/models/kosModel';
 import { AppTheme } from '../../core/appTheme';
+import { useEscapeKey } from '../../core/useEscapeKey';
 import { GradientButton } from '../../shared/GradientButton';
+import { TypeBadge } from './cards/cardParts';
 import { MAX_COMPARE } from './homeViewModel';
 
 /** "Bandingkan (n/2): " and the names joined by " vs ". */
@@ -52,9 +54,11 @@ export const COMPARE_ROWS: readonly {
   label: string;
   value(kos: KosSummary): string;
   bold?: boolean;
+  /** Drawn as the cards draw it (the type as its coloured badge). */
+  badge?: boolean;
 }[] = [
   { label: 'Nama', value: (kos) => kos.namaKos, bold: true },
-  { label: 'Tipe', value: (kos) => kos.tipe },
+  { label: 'Tipe', value: (kos) => kos.tipe, badge: true },
   { label: 'Harga Mulai', value: (kos) => `${kos.hargaMulaiText} ${kos.hargaUnit}` },
   { label: 'Jarak', value: (kos) => kos.jarakText },
   { label: 'Kamar Sisa', value: (kos) => `${kos.sisaKamar}/${kos.totalKamar}` },
@@ -70,6 +74,8 @@ export interface CompareDialogProps {
 
 /** Two kos side by side; opening one closes the dialog first. */
 export function CompareDialog({ a, b, onOpen, onClose }: CompareDialogProps) {
+  // The window closes itself on Escape once open; this covers its fade-in.
+  useEscapeKey(onClose);
   return (
     <Modal transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.scrim} onPress={onClose}>
@@ -85,15 +91,22 @@ export function CompareDialog({ a, b, onOpen, onClose }: CompareDialogProps) {
                   style={[styles.row, index === COMPARE_ROWS.length - 1 ? styles.lastRow : null]}
                 >
                   <Text style={[styles.cell, styles.labelCell]}>{row.label}</Text>
-                  {[a, b].map((kos, column) => (
-                    <Text
-                      key={column}
-                      testID={`compare-${column === 0 ? 'a' : 'b'}-${row.label}`}
-                      style={[styles.cell, styles.valueCell, row.bold ? styles.bold : null]}
-                    >
-                      {row.value(kos)}
-                    </Text>
-                  ))}
+                  {[a, b].map((kos, column) => {
+                    const testID = `compare-${column === 0 ? 'a' : 'b'}-${row.label}`;
+                    return row.badge ? (
+                      <View key={column} testID={testID} style={[styles.cell, styles.valueCell]}>
+                        <TypeBadge tipe={row.value(kos)} style={styles.badge} />
+                      </View>
+                    ) : (
+                      <Text
+                        key={column}
+                        testID={testID}
+                        style={[styles.cell, styles.valueCell, row.bold ? styles.bold : null]}
+                      >
+                        {row.value(kos)}
+                      </Text>
+                    );
+                  })}
                 </View>
               ))}
             </View>
@@ -207,6 +220,9 @@ const styles = StyleSheet.create({
   },
   bold: {
     fontFamily: AppTheme.fonts.bold,
+  },
+  badge: {
+    alignSelf: 'flex-start',
   },
   actions: {
     flexDirection: 'row',

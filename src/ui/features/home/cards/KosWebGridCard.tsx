@@ -57,16 +57,18 @@ export const KosWebGridCard = memo(function KosWebGridCard({
       <View style={[cardFrame.picture, { height: imageHeight }]}>
         <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
         {kos.isPenuh ? <PenuhOverlay /> : null}
-        <TypeBadge tipe={kos.tipe} style={cardFrame.topLeft} />
-        <View style={[styles.distance, cardFrame.topRight]}>
-          <MaterialIcons name="location-on" size={11} color={CARD_COLORS.gold} />
-          <Text
-            maxFontSizeMultiplier={MAX_TEXT_SCALE}
-            numberOfLines={1}
-            style={styles.distanceText}
-          >
-            {kos.jarakText}
-          </Text>
+        <View style={cardFrame.topRow} pointerEvents="none">
+          <TypeBadge tipe={kos.tipe} />
+          <View testID="distance-badge" style={styles.distance}>
+            <MaterialIcons name="location-on" size={11} color={CARD_COLORS.gold} />
+            <Text
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+              numberOfLines={1}
+              style={styles.distanceText}
+            >
+              {kos.jarakText}
+            </Text>
+          </View>
         </View>
         <View style={styles.actions}>
           <FavouriteToggle
@@ -114,7 +116,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
-    maxWidth: '58%',
+    flexShrink: 1,
+    minWidth: 0,
     backgroundColor: 'rgba(15, 23, 42, 0.78)',
     borderRadius: 6,
     paddingHorizontal: 6,

@@ -48,19 +48,18 @@ export const KosWebSliderCard = memo(function KosWebSliderCard({
       <View style={[cardFrame.picture, { height: imageHeight }]}>
         <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
         {kos.isPenuh ? <PenuhOverlay /> : null}
-        <TypeBadge tipe={kos.tipe} style={cardFrame.topLeft} />
-        <View
-          testID="slider-badge"
-          style={[styles.badge, cardFrame.topRight, { backgroundColor: badge.background }]}
-        >
-          <MaterialIcons name={badge.icon} size={11} color={badge.foreground} />
-          <Text
-            maxFontSizeMultiplier={MAX_TEXT_SCALE}
-            numberOfLines={1}
-            style={[styles.badgeText, { color: badge.foreground }]}
-          >
-            {badge.text}
-          </Text>
+        <View style={cardFrame.topRow} pointerEvents="none">
+          <TypeBadge tipe={kos.tipe} />
+          <View testID="slider-badge" style={[styles.badge, { backgroundColor: badge.background }]}>
+            <MaterialIcons name={badge.icon} size={11} color={badge.foreground} />
+            <Text
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+              numberOfLines={1}
+              style={[styles.badgeText, { color: badge.foreground }]}
+            >
+              {badge.text}
+            </Text>
+          </View>
         </View>
       </View>
       <View style={styles.body}>
@@ -78,7 +77,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
-    maxWidth: '60%',
+    flexShrink: 1,
+    minWidth: 0,
     borderRadius: AppTheme.radii.pill,
     paddingHorizontal: 7,
     paddingVertical: 2,

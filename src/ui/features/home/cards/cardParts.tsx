@@ -199,20 +199,25 @@ export const cardFrame = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: CARD_COLORS.photoBackdrop,
   },
-  topLeft: {
+  /**
+   * The type badge on the left and a label on the right, in one row across
+   * the picture: the label shrinks (and is cut) before it reaches the badge.
+   */
+  topRow: {
     position: 'absolute',
     top: 8,
     left: 8,
-  },
-  topRight: {
-    position: 'absolute',
-    top: 8,
     right: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 6,
   },
 });
 
 const styles = StyleSheet.create({
   typeBadge: {
+    flexShrink: 0,
     borderRadius: 6,
     paddingHorizontal: 7,
     paddingVertical: 2,
