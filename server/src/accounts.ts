@@ -3,7 +3,14 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServiceContext, UserRow } from './context';
 import { ApiError, badRequest, tooManyRequests } from './envelope';
 import type { Refusal } from './guards';
-import { randomSecret, sha256, sixDigitCode } from './security';
+import {
+  hashPassword,
+  randomSecret,
+  sha256,
+  sixDigitCode,
+  UNUSABLE_PASSWORD,
+  verifyPassword,
+} from './security';
 import { waitText } from './throttle';
 import { formatDateTimeWib } from './time';
 
@@ -28,6 +35,47 @@ export function findUserByEmail(ctx: ServiceContext, email: string): UserRow | u
 
 export function findUserById(ctx: ServiceContext, id: number): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE id_user = ?').get(id) as UserRow | undefined;
+}
+
+/** The 429 answer to a password check that has to wait (the text names the wait; the app shows it). */
+export function loginRefusalError(refusal: Refusal): ApiError {
+  const wait = waitText(refusal.waitMs);
+  return tooManyRequests(
+    refusal.reason === 'address'
+      ? `Terlalu banyak percobaan masuk yang gagal dari jaringan Anda. Coba lagi dalam ${wait}.`
+      : `Terlalu banyak percobaan masuk yang gagal untuk akun ini. Coba lagi dalam ${wait}.`,
+    refusal.waitMs,
+  );
+}
+
+// A hash to compare against when there is no usable one, so every path takes the same time.
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * Checks a password of the account `email` under the login limits: answers 429 while the
+ * account or the address has to wait, counts a wrong password, clears the count on a right one.
+ * `storedHash` is none for an unknown e-mail (checked against a dummy, counted the same way).
+ */
+export async function checkPassword(
+  ctx: ServiceContext,
+  email: string,
+  address: string,
+  password: string,
+  storedHash: string | undefined,
+): Promise<boolean> {
+  const startedAt = ctx.now();
+  const refusal = ctx.guards.loginRefusal(email, address, startedAt);
+  if (refusal) throw loginRefusalError(refusal);
+  ctx.guards.loginStarted(email, address, startedAt);
+  let valid = false;
+  if (storedHash && storedHash !== UNUSABLE_PASSWORD) {
+    valid = await verifyPassword(password, storedHash);
+  } else {
+    dummyHash ??= hashPassword(randomSecret());
+    await verifyPassword(password, await dummyHash);
+  }
+  if (valid) ctx.guards.loginSucceeded(email, address, startedAt, ctx.now());
+  return valid;
 }
 
 /** Issues a new API token for the user and gives it (only its hash is stored). */

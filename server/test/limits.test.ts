@@ -3,7 +3,15 @@ import { createHash } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { WismaraService } from '../src/service';
-import { api, manualClock, postFrom, SEED_PASSWORD, start, type Answer } from './helpers';
+import {
+  api,
+  makeSeekers,
+  manualClock,
+  postFrom,
+  SEED_PASSWORD,
+  start,
+  type Answer,
+} from './helpers';
 
 const clock = manualClock();
 let service: WismaraService;
@@ -195,6 +203,29 @@ describe('login', () => {
     );
     const statuses = answers.map((a) => a.status).sort();
     assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(15).fill(429)]);
+  });
+
+  test('the password checks of the profile count as logins', async () => {
+    const [token] = await makeSeekers(service, 1, 'profil');
+    const change = (old: string) =>
+      api(service, 'POST', '/user/profil.php', {
+        token,
+        body: {
+          action: 'change_password',
+          password_lama: old,
+          password_baru: 'barubaru1',
+          konfirmasi_password: 'barubaru1',
+        },
+      });
+    for (let i = 0; i < 5; i++) assert.equal((await change('tebakan')).status, 422);
+    assertRefused(await change(SEED_PASSWORD), /untuk akun ini/, 30);
+    const del = await api(service, 'POST', '/user/profil.php', {
+      token,
+      body: { action: 'delete_account', password: 'tebakan' },
+    });
+    assertRefused(del, /untuk akun ini/);
+    clock.advance(30 * SECOND);
+    assert.equal((await change(SEED_PASSWORD)).status, 200);
   });
 
   test('one network address gets 30 wrong passwords in 15 minutes over all accounts', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
+  checkPassword,
   codeRefusalError,
   consumeCode,
   findUserByEmail,
@@ -11,19 +12,9 @@ import {
   sendCode,
 } from '../accounts';
 import { requireUser, userJson, type ServiceContext } from '../context';
-import {
-  ApiError,
-  badRequest,
-  conflict,
-  forbidden,
-  notFound,
-  ok,
-  tooManyRequests,
-} from '../envelope';
-import type { Refusal } from '../guards';
+import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../envelope';
 import { KAMPUS, PROVINSI } from '../references';
-import { hashPassword, randomSecret, sha256, UNUSABLE_PASSWORD, verifyPassword } from '../security';
-import { waitText } from '../throttle';
+import { hashPassword, randomSecret, sha256, UNUSABLE_PASSWORD } from '../security';
 import { formatDateTimeWib } from '../time';
 import { validateSsoTarget } from '../web/ssoTarget';
 
@@ -35,20 +26,6 @@ function bodySchema(required: string[], properties: Record<string, unknown>) {
   return { body: { type: 'object', required, properties } };
 }
 
-/** The 429 answer to a login that has to wait (the text names the wait, the app shows it). */
-function loginRefusalError(refusal: Refusal): ApiError {
-  const wait = waitText(refusal.waitMs);
-  return tooManyRequests(
-    refusal.reason === 'address'
-      ? `Terlalu banyak percobaan masuk yang gagal dari jaringan Anda. Coba lagi dalam ${wait}.`
-      : `Terlalu banyak percobaan masuk yang gagal untuk akun ini. Coba lagi dalam ${wait}.`,
-    refusal.waitMs,
-  );
-}
-
-// A hash to compare against when the e-mail is unknown, so both paths take the same time.
-let dummyHash: Promise<string> | undefined;
-
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/auth/login.php',
@@ -57,22 +34,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const body = request.body as { email: string; password: string };
       const email = normalizeEmail(body.email);
       const address = request.ip;
-      const startedAt = ctx.now();
-      const refusal = ctx.guards.loginRefusal(email, address, startedAt);
-      if (refusal) throw loginRefusalError(refusal);
-      ctx.guards.loginStarted(email, address, startedAt);
       const user = findUserByEmail(ctx, email);
-      dummyHash ??= hashPassword(randomSecret());
-      let valid = false;
-      if (user && user.password_hash !== UNUSABLE_PASSWORD) {
-        valid = await verifyPassword(body.password, user.password_hash);
-      } else {
-        await verifyPassword(body.password, await dummyHash);
-      }
-      if (!user || !valid) {
+      if (
+        !(await checkPassword(ctx, email, address, body.password, user?.password_hash)) ||
+        !user
+      ) {
         throw new ApiError(401, 'Email atau password salah.');
       }
-      ctx.guards.loginSucceeded(email, address, startedAt, ctx.now());
       if (!user.is_verified) {
         const sent = sendCode(ctx, user, 'verify', address, 'skip');
         throw forbidden(

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { findUserById, issueToken, revokeAllTokens } from '../accounts';
+import { checkPassword, findUserById, issueToken, revokeAllTokens } from '../accounts';
 import { requireUser, userJson, type ServiceContext } from '../context';
 import { badRequest, ok } from '../envelope';
-import { hashPassword, verifyPassword } from '../security';
+import { hashPassword } from '../security';
 import { releaseBookingsOfUser } from '../bookings';
 
 const text = (max: number) => ({ type: 'string', maxLength: max });
@@ -66,7 +66,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
         if (body.password_baru !== body.konfirmasi_password) {
           throw badRequest('Konfirmasi password baru tidak cocok.');
         }
-        if (!(await verifyPassword(body.password_lama, user.password_hash))) {
+        if (
+          !(await checkPassword(
+            ctx,
+            user.email,
+            request.ip,
+            body.password_lama,
+            user.password_hash,
+          ))
+        ) {
           throw badRequest('Password lama salah.');
         }
         if (body.password_lama === body.password_baru) {
@@ -83,7 +91,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
         return reply.send(ok('Password berhasil diubah.', { token, user: userJson(user) }));
       }
       default: {
-        if (!(await verifyPassword(body.password, user.password_hash))) {
+        if (
+          !(await checkPassword(ctx, user.email, request.ip, body.password, user.password_hash))
+        ) {
           throw badRequest('Password salah. Akun tidak dihapus.');
         }
         ctx.db.transaction(() => {
