@@ -9,6 +9,50 @@ const secretInLog = {
   message: 'Do not log tokens, passwords or secrets.',
 };
 
+// Test doubles, fixtures and test helpers live in src/testing/ (and the
+// platform fakes beside their contracts); app code never reaches them.
+const noTestDoubles = [
+  {
+    regex: '(^|/)testing(/|$)',
+    message: 'App code must not import src/testing/: test doubles are for tests only.',
+  },
+  {
+    regex: '(^|/)fake[^/]*$',
+    message: 'App code must not import a fake: pass the real collaborator in.',
+  },
+];
+
+// Device libraries stay behind src/platform/ (and the composition root in
+// src/app/). View libraries that only draw (expo-image, expo-linear-gradient,
+// expo-status-bar), the fonts (expo-font, @expo-google-fonts/*) and the icon
+// set (@expo/vector-icons) may be used by any screen.
+const deviceLibraries = {
+  message:
+    'Device libraries are reached through a contract in src/platform/<capability>/; only src/platform/ and src/app/ import them.',
+  group: [
+    'expo',
+    'expo-*',
+    '!expo-image',
+    '!expo-linear-gradient',
+    '!expo-status-bar',
+    '!expo-font',
+    'react-native-webview',
+    'firebase',
+    'firebase/*',
+    '@react-native-firebase/*',
+    '@notifee/*',
+    '@react-native-community/netinfo',
+  ],
+};
+const linkingOfReactNative = {
+  name: 'react-native',
+  importNames: ['Linking'],
+  message: 'Open outside links through the ExternalLinkOpener of src/platform/externalLinks/.',
+};
+
+const APP_SOURCES = ['src/**/*.{ts,tsx}'];
+const TEST_SOURCES = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -27,6 +71,28 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { maxDepth: 10 }],
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-syntax': ['error', secretInLog],
+    },
+  },
+  {
+    // Screens, view models, services, records and the core: no doubles, no device libraries.
+    files: APP_SOURCES,
+    ignores: [...TEST_SOURCES, 'src/platform/**', 'src/app/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [linkingOfReactNative],
+          patterns: [...noTestDoubles, deviceLibraries],
+        },
+      ],
+    },
+  },
+  {
+    // The platform layer and the composition root may use device libraries, not doubles.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: TEST_SOURCES,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: noTestDoubles }],
     },
   },
 ]);

@@ -1,23 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
-import { AuthResult, UserModel } from '../data/models/userModel';
-import type { AuthRepository } from '../data/repositories/authRepository';
-import type { ChatRepository } from '../data/repositories/chatRepository';
-import type { KosRepository } from '../data/repositories/kosRepository';
-import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import { AppUpdateInfo } from '../data/services/appUpdateService';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
-import { createTestSession } from '../testing/testSession';
+import { FakeUpdateChecker } from '../testing/fakeUpdateChecker';
+import { testAppServices } from '../testing/testAppServices';
 import type { AppRouter } from '../ui/core/appRouter';
-import { HomeViewModel } from '../ui/features/home/homeViewModel';
-import type { AppServices } from './appServices';
 import { WismaraPencariApp } from './WismaraPencariApp';
-import { testUpdateDialogServices } from '../testing/testUpdateDialogServices';
-import { fakeBookingPlatform } from '../testing/bookingPlatform';
 
 // The catalogue stands in with a counter, to see whether a tab keeps its state,
 // and hands out the router it was given.
-const mockHome: { router: AppRouter | null; reselects: number } = { router: null, reselects: 0 };
+const mockHome: { router: AppRouter | null; reselects: number; renders: number } = {
+  router: null,
+  reselects: 0,
+  renders: 0,
+};
 jest.mock('../ui/features/home/HomeScreen', () => {
   const { useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -26,6 +23,7 @@ jest.mock('../ui/features/home/HomeScreen', () => {
     HomeScreen: ({ router }: { router: AppRouter }) => {
       mockHome.router = router;
       useTabReselect(() => (mockHome.reselects += 1));
+      mockHome.renders += 1;
       const [taps, setTaps] = useState(0);
       return (
         <Pressable testID="home-counter" onPress={() => setTaps((n: number) => n + 1)}>
@@ -36,53 +34,23 @@ jest.mock('../ui/features/home/HomeScreen', () => {
   };
 });
 
-const seeker = UserModel.create({ idUser: 7, nama: 'Sari', role: 'pencari' });
-
-class FakeUnreadStream {
-  private listener: ((n: number) => void) | null = null;
-  subscriptions: string[] = [];
-  watchUnreadTotal(uid: string) {
-    this.subscriptions.push(uid);
-    return {
-      subscribe: (onValue: (n: number) => void) => {
-        this.listener = onValue;
-        return () => {
-          this.listener = null;
-        };
-      },
-    };
-  }
-  emit(n: number) {
-    act(() => this.listener?.(n));
-  }
-}
-
 function setup() {
   const connectivity = new FakeConnectivityMonitor(false);
-  const authRepository = {
-    login: jest.fn(async () => new AuthResult('tok', seeker)),
-    getProfile: jest.fn(async () => seeker),
-  } as unknown as AuthRepository;
-  const session = createTestSession(authRepository, { connectivity });
-  const chat = new FakeUnreadStream();
-  const kosRepository = {} as KosRepository;
-  const services: AppServices = {
-    session,
-    authRepository,
-    kosRepository,
-    transaksiRepository: {} as TransaksiRepository,
-    chatRepository: chat as unknown as ChatRepository,
-    homeViewModel: new HomeViewModel(kosRepository),
-    pushService: session.pushService,
-    updateDialog: testUpdateDialogServices().services,
-    ...fakeBookingPlatform(),
-  };
-  return { services, session, connectivity, chat };
+  const updates = new FakeUpdateChecker();
+  const app = testAppServices({}, { connectivity, updateService: updates });
+  return { ...app, session: app.services.session, connectivity, updates };
 }
+
+/** Commits of the whole tree: a change nothing reads must not cause one. */
+const profiled = { commits: 0 };
 
 async function startApp() {
   const t = setup();
-  render(<WismaraPencariApp {...t.services} />);
+  render(
+    <Profiler id="app" onRender={() => void (profiled.commits += 1)}>
+      <WismaraPencariApp {...t.services} />
+    </Profiler>,
+  );
   // The navigator draws once the start address is known.
   expect(await screen.findByTestId('splash')).toBeTruthy();
   await act(() => t.session.initialize());
@@ -100,6 +68,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockHome.router = null;
   mockHome.reselects = 0;
+  mockHome.renders = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -151,15 +120,27 @@ describe('WismaraPencariApp', () => {
       await t.session.login('sari@kampus.id', 'rahasia');
     });
     expect(tabLabels()[4]).toBe('Profil');
-    expect(t.chat.subscriptions).toContain('u_7');
-    t.chat.emit(5);
+    expect(t.chat.unreadSubscriptions).toContain('u_7');
+    t.chat.emitUnread(5);
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('5');
-    t.chat.emit(99);
+    t.chat.emitUnread(99);
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('99');
-    t.chat.emit(100);
+    t.chat.emitUnread(100);
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('99+');
-    t.chat.emit(0);
+    t.chat.emitUnread(0);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  it('redraws nothing for a session change that nothing shown reads', async () => {
+    const t = await startApp();
+    const commits = profiled.commits;
+    const renders = mockHome.renders;
+    act(() => t.session.notifyBookingChanged());
+    act(() => t.session.notifyBookingChanged());
+    expect(profiled.commits).toBe(commits);
+    expect(mockHome.renders).toBe(renders);
+    act(() => t.connectivity.emit(true));
+    expect(profiled.commits).toBeGreaterThan(commits);
   });
 
   it('shows the catalogue without the tab bar for a location that matches no route', async () => {
@@ -171,14 +152,7 @@ describe('WismaraPencariApp', () => {
 
   it('acts on a payload tapped while signed out right after the next login', async () => {
     const t = await startApp();
-    act(() => {
-      t.session.pendingNotificationPayload = {
-        type: 'payment',
-        order_id: 'WSM-9',
-        open_invoice: '1',
-      };
-      t.session.notifyBookingChanged();
-    });
+    act(() => t.push.tap({ type: 'payment', order_id: 'WSM-9', open_invoice: '1' }));
     expect(t.session.pendingNotificationPayload).not.toBeNull();
     await act(async () => {
       await t.session.login('sari@kampus.id', 'rahasia');
@@ -192,8 +166,7 @@ describe('WismaraPencariApp', () => {
   it('marks the unselected fifth tab with a dot while an update is available', async () => {
     const t = await startApp();
     expect(screen.queryByTestId('update-dot')).toBeNull();
-    t.services.session.updateService.checkForUpdate = async () =>
-      new AppUpdateInfo('1.2.7', 18, '', '', [], true, false);
+    t.updates.next = new AppUpdateInfo('1.2.7', 18, '', '', [], true, false);
     await act(async () => {
       await t.session.checkForAppUpdate();
     });
@@ -206,7 +179,7 @@ describe('WismaraPencariApp', () => {
   it('opens the mandatory update dialog once per shell', async () => {
     const t = await startApp();
     const mandatory = new AppUpdateInfo('1.3.0', 20, 'https://x/a.apk', '', ['Baru'], true, true);
-    t.services.session.updateService.checkForUpdate = async () => mandatory;
+    t.updates.next = mandatory;
     await act(async () => {
       await t.session.checkForAppUpdate();
     });

@@ -8,6 +8,7 @@ import type { AppUpdateDialogServices } from '../ui/core/AppUpdateDialog';
 import type { Clipboard } from '../platform/clipboard/contract';
 import type { DatePickerFieldComponent } from '../platform/datePicker/contract';
 import type { EmbeddedWebViewComponent } from '../platform/webView/contract';
+import type { ExternalLinkOpener } from '../platform/externalLinks/contract';
 import type { HomeViewModel } from '../ui/features/home/homeViewModel';
 
 /** The long-lived objects the root holds and the route builders hand to screens. */
@@ -27,4 +28,6 @@ export interface AppServices {
   /** The platform's date field (booking form). */
   readonly DatePickerField: DatePickerFieldComponent;
   readonly clipboard: Clipboard;
+  /** Opens outside links (WhatsApp, social pages, downloads) with the platform. */
+  readonly linkOpener: ExternalLinkOpener;
 }

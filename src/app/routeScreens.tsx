@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 
 import { WEB_HOST } from '../core/constants/appConfig';
 import { AppFlavor } from '../core/constants/appFlavor';
-import { externalLinkOpener } from '../platform/externalLinks';
 import type { AppRouter } from '../ui/core/appRouter';
 import { AppTheme } from '../ui/core/appTheme';
 import { ScaffoldWithNavBar } from '../ui/core/MainShell';
@@ -63,6 +62,7 @@ export function buildRouteBuilders(
         authRepository={authRepository}
         popOnSuccess={readPopOnSuccess(extra)}
         router={router}
+        linkOpener={app.linkOpener}
       />
     ),
     Register: ({ extra }) => (
@@ -91,6 +91,7 @@ export function buildRouteBuilders(
         kosRepository={kosRepository}
         session={session}
         router={router}
+        linkOpener={app.linkOpener}
       />
     ),
     Booking: ({ extra }) => {
@@ -114,7 +115,7 @@ export function buildRouteBuilders(
         router={router}
         EmbeddedWebView={app.EmbeddedWebView}
         clipboard={app.clipboard}
-        linkOpener={externalLinkOpener}
+        linkOpener={app.linkOpener}
         serviceHost={WEB_HOST}
       />
     ),

@@ -13,9 +13,9 @@ import { TokenStorageService } from '../data/services/tokenStorageService';
 import { SessionController } from '../logic/sessionController';
 import { createAppLifecycle } from '../platform/appLifecycle';
 import { createConnectivityMonitor } from '../platform/connectivity';
-import { externalLinkOpener } from '../platform/externalLinks';
 import { createClipboard } from '../platform/clipboard';
 import { datePickerPlatform } from '../platform/datePicker';
+import { createExternalLinkOpener } from '../platform/externalLinks';
 import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
 import { packageInstaller } from '../platform/packageInstaller';
 import { createRealtimeDocumentStore } from '../platform/realtimeStore';
@@ -38,6 +38,7 @@ export function createAppUpdateService(): AppUpdateService {
 
 /** Builds every long-lived object once, in dependency order. */
 export function buildAppServices(): AppServices {
+  const linkOpener = createExternalLinkOpener();
   const secureStore = createSecureStore();
   const tokenStorage = new TokenStorageService(secureStore);
   const apiClient = new ApiClient(tokenStorage, (input, init) => fetch(input, init), API_BASE_URL);
@@ -67,10 +68,11 @@ export function buildAppServices(): AppServices {
     chatRepository,
     homeViewModel,
     pushService,
+    linkOpener,
     updateDialog: {
       createUpdater: createAppUpdateService,
       lifecycle: createAppLifecycle(),
-      linkOpener: externalLinkOpener,
+      linkOpener,
     },
     EmbeddedWebView: webViewPlatform.EmbeddedWebView,
     DatePickerField: datePickerPlatform.DatePickerField,

@@ -43,13 +43,14 @@ export class SessionController extends ChangeNotifier {
   readonly pushService: PushNotificationService;
   readonly flavor: AppFlavor;
 
-  user: UserModel | null = null;
-  token: string | null = null;
-  isInitialized = false;
-  isOffline = false;
-  availableUpdate: AppUpdateInfo | null = null;
-  bookingRevision = 0;
-  pendingNotificationPayload: NotificationPayload | null = null;
+  // State changes only through the operations below; outside code reads the getters.
+  private _user: UserModel | null = null;
+  private _token: string | null = null;
+  private _isInitialized = false;
+  private _isOffline = false;
+  private _availableUpdate: AppUpdateInfo | null = null;
+  private _bookingRevision = 0;
+  private _pendingNotificationPayload: NotificationPayload | null = null;
 
   private readonly connectivity: ConnectivityMonitor;
   private readonly firebaseAuth: FirebaseAuthSession;
@@ -69,16 +70,51 @@ export class SessionController extends ChangeNotifier {
     this.partnerDownloadUrl = deps.partnerDownloadUrl ?? PARTNER_DOWNLOAD_URL;
   }
 
+  /** The signed-in user, or null. */
+  get user(): UserModel | null {
+    return this._user;
+  }
+
+  /** The API bearer token, or null. */
+  get token(): string | null {
+    return this._token;
+  }
+
+  /** Set once `initialize` has restored the stored session. */
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** The last connectivity report listed no network at all. */
+  get isOffline(): boolean {
+    return this._isOffline;
+  }
+
+  /** The result of the last successful update check. */
+  get availableUpdate(): AppUpdateInfo | null {
+    return this._availableUpdate;
+  }
+
+  /** Raised by one on every booking change. */
+  get bookingRevision(): number {
+    return this._bookingRevision;
+  }
+
+  /** The payload of the last tapped notification, not yet acted on. */
+  get pendingNotificationPayload(): NotificationPayload | null {
+    return this._pendingNotificationPayload;
+  }
+
   get isLoggedIn(): boolean {
-    return this.user !== null && this.token !== null;
+    return this._user !== null && this._token !== null;
   }
 
   get isPemilik(): boolean {
-    return this.user?.isPemilik ?? false;
+    return this._user?.isPemilik ?? false;
   }
 
   get isAdminPanelUser(): boolean {
-    return this.user?.isAdminPanelUser ?? false;
+    return this._user?.isAdminPanelUser ?? false;
   }
 
   get pushTokenPrefix(): string | null {
@@ -113,46 +149,46 @@ export class SessionController extends ChangeNotifier {
   private async runInitialize(): Promise<void> {
     await this.watchConnectivity();
 
-    this.token = await this.tokenStorage.getToken();
-    this.user = await this.tokenStorage.getUser();
-    if (this.user && !this.isRoleAllowedForFlavor(this.user.role)) {
-      this.token = null;
-      this.user = null;
+    this._token = await this.tokenStorage.getToken();
+    this._user = await this.tokenStorage.getUser();
+    if (this._user && !this.isRoleAllowedForFlavor(this._user.role)) {
+      this._token = null;
+      this._user = null;
       await this.tokenStorage.clearSession().catch(() => undefined);
     }
 
-    this.isInitialized = true;
+    this._isInitialized = true;
     this.notifyListeners();
 
-    if (!this.isOffline) {
-      if (this.token) await this.refreshProfile(this.token);
+    if (!this._isOffline) {
+      if (this._token) await this.refreshProfile(this._token);
       void this.checkForAppUpdate(true);
     }
 
     await this.pushService.initialize(
       this.authRepository,
       (payload) => {
-        this.pendingNotificationPayload = payload;
+        this._pendingNotificationPayload = payload;
         this.notifyListeners();
       },
       () => this.notifyBookingChanged(),
     );
 
-    if (this.isLoggedIn && !this.isOffline) {
+    if (this.isLoggedIn && !this._isOffline) {
       if (await this.pushService.syncCurrentToken()) this.notifyListeners();
     }
   }
 
   private async watchConnectivity(): Promise<void> {
     try {
-      this.isOffline = await this.connectivity.isOffline();
+      this._isOffline = await this.connectivity.isOffline();
       this.connectivitySubscription = this.connectivity.subscribe((offline) => {
-        if (offline === this.isOffline) return;
-        this.isOffline = offline;
+        if (offline === this._isOffline) return;
+        this._isOffline = offline;
         this.notifyListeners();
       });
     } catch {
-      this.isOffline = false;
+      this._isOffline = false;
     }
   }
 
@@ -170,7 +206,7 @@ export class SessionController extends ChangeNotifier {
         await this.logout();
         return;
       }
-      this.user = profile;
+      this._user = profile;
       await this.tokenStorage.saveSession(token, profile);
       this.notifyListeners();
     } catch (error) {
@@ -196,8 +232,8 @@ export class SessionController extends ChangeNotifier {
       if (offerDownload) data.suggested_download_url = this.partnerDownloadUrl;
       throw new ApiException(buildRoleMismatchMessage(user.role), 403, data);
     }
-    this.token = token;
-    this.user = user;
+    this._token = token;
+    this._user = user;
     try {
       await this.tokenStorage.saveSession(token, user);
     } finally {
@@ -213,16 +249,16 @@ export class SessionController extends ChangeNotifier {
     if (this.firebaseAuth.isInitialized) {
       await this.firebaseAuth.signOut().catch(() => undefined);
     }
-    this.token = null;
-    this.user = null;
+    this._token = null;
+    this._user = null;
     await this.tokenStorage.clearSession().catch(() => undefined);
     this.notifyListeners();
   }
 
   async updateProfile(nama: string, noHp: string, jurusan: string): Promise<void> {
     const user = await this.authRepository.updateProfile(nama, noHp, jurusan);
-    this.user = user;
-    if (this.token) await this.tokenStorage.saveSession(this.token, user);
+    this._user = user;
+    if (this._token) await this.tokenStorage.saveSession(this._token, user);
     this.notifyListeners();
   }
 
@@ -236,8 +272,8 @@ export class SessionController extends ChangeNotifier {
       passwordBaru,
       konfirmasiPassword,
     );
-    this.token = newToken;
-    if (this.user) await this.tokenStorage.saveSession(newToken, this.user);
+    this._token = newToken;
+    if (this._user) await this.tokenStorage.saveSession(newToken, this._user);
     this.notifyListeners();
   }
 
@@ -251,7 +287,7 @@ export class SessionController extends ChangeNotifier {
   async checkForAppUpdate(silent = false): Promise<AppUpdateInfo | null> {
     try {
       const info = await this.updateService.checkForUpdate();
-      this.availableUpdate = info;
+      this._availableUpdate = info;
       this.notifyListeners();
       return info;
     } catch (error) {
@@ -272,13 +308,13 @@ export class SessionController extends ChangeNotifier {
   }
 
   notifyBookingChanged(): void {
-    this.bookingRevision += 1;
+    this._bookingRevision += 1;
     this.notifyListeners();
   }
 
   consumeNotificationPayload(): NotificationPayload | null {
-    const payload = this.pendingNotificationPayload;
-    this.pendingNotificationPayload = null;
+    const payload = this._pendingNotificationPayload;
+    this._pendingNotificationPayload = null;
     return payload;
   }
 

@@ -1,16 +1,17 @@
-/** Test doubles shared by screen tests: a real session controller over fakes. */
-import type { UserModel } from '../data/models/userModel';
+/** Sessions for tests: a real session controller over in-memory parts. */
+import { AuthResult, type UserModel } from '../data/models/userModel';
 import type { AuthRepository } from '../data/repositories/authRepository';
-import { UnavailablePushNotificationService } from '../data/services/pushNotificationService';
 import { SessionController, type SessionControllerDeps } from '../logic/sessionController';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
 import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
+import { seeker } from './fixtures';
+import { FakePushNotificationService } from './fakePushNotificationService';
 
-/** A session store in memory; `token` and `user` show what was saved. */
-export function memorySessionStorage() {
+/** A session store in memory; `token` and `user` show what was saved (or start it). */
+export function memorySessionStorage(initial: { token?: string; user?: UserModel } = {}) {
   const stored = {
-    token: null as string | null,
-    user: null as UserModel | null,
+    token: (initial.token ?? null) as string | null,
+    user: (initial.user ?? null) as UserModel | null,
     getToken: async () => stored.token,
     getUser: async () => stored.user,
     saveSession: async (token: string, user: UserModel) => {
@@ -27,20 +28,34 @@ export function memorySessionStorage() {
 
 /**
  * A session controller over `authRepository` (usually a partial fake), an
- * in-memory store, no push, no update, online. `overrides` replaces any part.
+ * in-memory store, a push service in memory, no update, online. `overrides`
+ * replaces any part.
  */
 export function createTestSession(
-  authRepository: Partial<AuthRepository>,
+  authRepository: Partial<AuthRepository> = {},
   overrides: Partial<SessionControllerDeps> = {},
 ): SessionController {
   return new SessionController({
     authRepository: authRepository as AuthRepository,
     tokenStorage: memorySessionStorage(),
     updateService: { checkForUpdate: () => Promise.reject(new Error('none')) },
-    pushService: new UnavailablePushNotificationService(),
+    pushService: new FakePushNotificationService(),
     connectivity: new FakeConnectivityMonitor(false),
     firebaseAuth: inactiveFirebaseAuth,
     partnerDownloadUrl: 'https://wismara.test/downloads/WismaraPartner_v1.2.6.apk',
     ...overrides,
   });
+}
+
+/**
+ * A session already signed in as `user` (the seeker by default), the way the
+ * login screen signs in. An `authRepository` override must answer `login`.
+ */
+export async function signedInTestSession(
+  user: UserModel = seeker,
+  overrides: Partial<SessionControllerDeps> = {},
+): Promise<SessionController> {
+  const session = createTestSession({ login: async () => new AuthResult('tok', user) }, overrides);
+  await session.login(user.email || 'sari@kampus.id', 'rahasia');
+  return session;
 }

@@ -1,4 +1,3 @@
-import { externalLinkOpener } from '../../platform/externalLinks';
 import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
 
 const MONTHS_ID = [
@@ -168,11 +167,10 @@ export class AppFormatters {
    * is turned into its scheme's address when the platform can open that, else
    * its fallback address is opened. When neither opens (not openable, not
    * opened, or an error), the link itself is tried last.
+   *
+   * `opener` is the platform's, handed down from the composition root.
    */
-  static async launchExternalUrl(
-    url: string,
-    opener: ExternalLinkOpener = externalLinkOpener,
-  ): Promise<boolean> {
+  static async launchExternalUrl(url: string, opener: ExternalLinkOpener): Promise<boolean> {
     const link = url.trim();
     if (link === '') return false;
 

@@ -5,3 +5,9 @@ export interface ConnectivityMonitor {
   /** Calls `listener` with the offline flag of every later report; returns the unsubscribe. */
   subscribe(listener: (offline: boolean) => void): () => void;
 }
+
+/** What each platform entry of the connectivity monitor exports. */
+export interface ConnectivityPlatform {
+  /** The platform's monitor; the composition root builds it once. */
+  createConnectivityMonitor(): ConnectivityMonitor;
+}

@@ -1,1 +1,8 @@
-export { createConnectivityMonitor } from './index.native';
+// The platform entry as the app compiles against it: Metro and Jest pick
+// index.native.ts or index.web.ts, and entries.check.ts makes the type checker
+// prove that both (and this declaration) keep to the one contract.
+import type { ConnectivityPlatform } from './contract';
+
+export type { ConnectivityMonitor } from './contract';
+
+export declare const createConnectivityMonitor: ConnectivityPlatform['createConnectivityMonitor'];

@@ -11,3 +11,9 @@ export interface ExternalLinkOpener {
    */
   openURL(url: string): Promise<boolean>;
 }
+
+/** What each platform entry of the link opener exports. */
+export interface ExternalLinksPlatform {
+  /** The platform's opener of outside links; the composition root builds it once. */
+  createExternalLinkOpener(): ExternalLinkOpener;
+}

@@ -1,7 +1,8 @@
-// Type of the platform entry; Metro and Jest pick index.native.ts or index.web.ts.
-import type { ExternalLinkOpener } from './contract';
+// The platform entry as the app compiles against it: Metro and Jest pick
+// index.native.ts or index.web.ts, and entries.check.ts makes the type checker
+// prove that both (and this declaration) keep to the one contract.
+import type { ExternalLinksPlatform } from './contract';
 
 export type { ExternalLinkOpener } from './contract';
 
-/** The platform's opener of outside links. */
-export declare const externalLinkOpener: ExternalLinkOpener;
+export declare const createExternalLinkOpener: ExternalLinksPlatform['createExternalLinkOpener'];

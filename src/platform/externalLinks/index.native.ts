@@ -30,4 +30,7 @@ export function createNativeExternalLinkOpener(linking: LinkingLike = Linking): 
   } satisfies ExternalLinkOpener;
 }
 
-export const externalLinkOpener: ExternalLinkOpener = createNativeExternalLinkOpener();
+/** The platform's opener of outside links; the composition root builds it once. */
+export function createExternalLinkOpener(): ExternalLinkOpener {
+  return createNativeExternalLinkOpener();
+}

@@ -54,4 +54,7 @@ export function createWebExternalLinkOpener(
   } satisfies ExternalLinkOpener;
 }
 
-export const externalLinkOpener: ExternalLinkOpener = createWebExternalLinkOpener();
+/** The platform's opener of outside links; the composition root builds it once. */
+export function createExternalLinkOpener(): ExternalLinkOpener {
+  return createWebExternalLinkOpener();
+}

@@ -26,6 +26,18 @@ export interface LocalFileSource {
   blob?: Blob | null;
 }
 
+/** What each platform entry of the local files exports. */
+export interface FilesPlatform {
+  /**
+   * A local file from a picker's result. `fetchFile` reads file addresses
+   * (the global fetch by default).
+   */
+  createLocalFile(
+    source: LocalFileSource,
+    fetchFile?: (input: string, init?: RequestInit) => Promise<Response>,
+  ): LocalFile;
+}
+
 /** The last path segment of a path or address, without query or fragment. */
 export function fileNameOf(uri: string): string {
   const path = uri.split(/[?#]/, 1)[0] ?? '';

@@ -1,13 +1,8 @@
-// Type of the platform entry; Metro and Jest pick index.native.ts or index.web.ts.
-import type { LocalFile, LocalFileSource } from './contract';
+// The platform entry as the app compiles against it: Metro and Jest pick
+// index.native.ts or index.web.ts, and entries.check.ts makes the type checker
+// prove that both (and this declaration) keep to the one contract.
+import type { FilesPlatform } from './contract';
 
 export type { LocalFile, LocalFileSource } from './contract';
 
-/**
- * A local file from a picker's result. `fetchFile` reads file addresses
- * (the global fetch by default).
- */
-export declare function createLocalFile(
-  source: LocalFileSource,
-  fetchFile?: (input: string, init?: RequestInit) => Promise<Response>,
-): LocalFile;
+export declare const createLocalFile: FilesPlatform['createLocalFile'];

@@ -19,3 +19,9 @@ const VALID_KEY = /^[A-Za-z0-9._-]+$/;
 export function isValidSecureStoreKey(key: string): boolean {
   return VALID_KEY.test(key);
 }
+
+/** What each platform entry of the secure store exports. */
+export interface SecureStorePlatform {
+  /** The platform's secure key-value store (development-only localStorage on web). */
+  createSecureStore(): SecureKeyValueStore;
+}

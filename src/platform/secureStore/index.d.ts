@@ -1,7 +1,8 @@
-// Type of the platform entry; Metro and Jest pick index.native.ts or index.web.ts.
-import type { SecureKeyValueStore } from './contract';
+// The platform entry as the app compiles against it: Metro and Jest pick
+// index.native.ts or index.web.ts, and entries.check.ts makes the type checker
+// prove that both (and this declaration) keep to the one contract.
+import type { SecureStorePlatform } from './contract';
 
 export type { SecureKeyValueStore } from './contract';
 
-/** The platform's secure key-value store (development-only localStorage on web). */
-export declare function createSecureStore(): SecureKeyValueStore;
+export declare const createSecureStore: SecureStorePlatform['createSecureStore'];

@@ -14,7 +14,7 @@ import { AppTheme } from './appTheme';
 import { AppUpdateDialog } from './AppUpdateDialog';
 import { SHELL_BRANCHES, type ShellBranch } from './shellBranches';
 import { unreadBadgeText } from './unreadBadge';
-import { useNotifier } from './useNotifier';
+import { useNotifierSelector } from './useNotifier';
 import { TAB_RESELECT_EVENT } from './useTabReselect';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -33,14 +33,15 @@ export interface ScaffoldWithNavBarProps {
  * bottom navigation bar. Rebuilt on every session notification.
  */
 export function ScaffoldWithNavBar({ session, chatRepository, branches }: ScaffoldWithNavBarProps) {
-  useNotifier(session);
+  // Only the offline flag redraws the frame; the bar and the badge read their own parts.
+  const isOffline = useNotifierSelector(session, (current) => current.isOffline);
   const mandatoryUpdate = useMandatoryUpdateCheck(session);
   // Short messages rise above the navigation bar while the shell is shown.
   useSnackbarBottomInset(AppTheme.bottomNav.height, useIsFocused());
 
   return (
     <View style={styles.shell}>
-      {session.isOffline ? <OfflineBanner /> : null}
+      {isOffline ? <OfflineBanner /> : null}
       <View style={styles.branch}>
         <Tab.Navigator
           backBehavior="history"
@@ -97,8 +98,7 @@ interface NavItem {
   selectedIcon: IconName;
 }
 
-function navItems(session: SessionController): NavItem[] {
-  const loggedIn = session.isLoggedIn;
+function navItems(loggedIn: boolean): NavItem[] {
   return [
     { label: 'Beranda', icon: 'home-outline', selectedIcon: 'home' },
     { label: 'Tentang', icon: 'information-outline', selectedIcon: 'information' },
@@ -117,8 +117,12 @@ type ShellNavBarProps = BottomTabBarProps & {
 
 function ShellNavBar({ state, navigation, session, chatRepository }: ShellNavBarProps) {
   const insets = useSafeAreaInsets();
-  const items = navItems(session);
-  const updateDot = session.availableUpdate?.hasUpdate === true;
+  const loggedIn = useNotifierSelector(session, (current) => current.isLoggedIn);
+  const updateDot = useNotifierSelector(
+    session,
+    (current) => current.availableUpdate?.hasUpdate === true,
+  );
+  const items = navItems(loggedIn);
 
   const onTapBranch = (index: number) => {
     const route = state.routes[index]!;
@@ -198,8 +202,7 @@ export const NavUnreadChatIcon = memo(function NavUnreadChatIcon({
   chatRepository: ChatRepository;
   selected: boolean;
 }) {
-  useNotifier(session);
-  const userId = session.user?.idUser ?? null;
+  const userId = useNotifierSelector(session, (current) => current.user?.idUser ?? null);
   // The last total and whose it is: another user's total never shows.
   const [latest, setLatest] = useState<{ userId: number; total: number } | null>(null);
 

@@ -1,32 +1,32 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { AppFormatters } from '../../../core/utils/formatters';
 import { AuthResult } from '../../../data/models/userModel';
 import { ApiException } from '../../../data/services/apiException';
-import {
-  FakeRouter,
-  deferred,
-  fakeAuthRepository,
-  owner,
-  renderScreen,
-  sessionOver,
-} from './authTestKit';
+import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
+import { deferred } from '../../../testing/deferred';
+import { fakeAuthRepository } from '../../../testing/fakeAuthRepository';
+import { FakeRouter } from '../../../testing/fakeRouter';
+import { owner } from '../../../testing/fixtures';
+import { renderScreen } from '../../../testing/render';
+import { createTestSession } from '../../../testing/testSession';
 import { LoginScreen } from './LoginScreen';
 
 function setup({ popOnSuccess = false, stack }: { popOnSuccess?: boolean; stack?: string[] } = {}) {
   const { fake, repository } = fakeAuthRepository();
-  const session = sessionOver(repository);
+  const session = createTestSession(repository);
   const router = new FakeRouter(stack);
+  const opener = new FakeExternalLinkOpener();
   renderScreen(
     <LoginScreen
       session={session}
       authRepository={repository}
       popOnSuccess={popOnSuccess}
       router={router}
+      linkOpener={opener}
     />,
   );
-  return { fake, session, router };
+  return { fake, session, router, opener };
 }
 
 function fillLogin(email: string, password: string) {
@@ -99,10 +99,11 @@ describe('LoginScreen', () => {
     const result = router.push('/login', { popOnSuccess: true });
     renderScreen(
       <LoginScreen
-        session={sessionOver(repository)}
+        session={createTestSession(repository)}
         authRepository={repository}
         popOnSuccess
         router={router}
+        linkOpener={new FakeExternalLinkOpener()}
       />,
     );
     fillLogin('sari@kampus.id', 'rahasia');
@@ -142,8 +143,7 @@ describe('LoginScreen', () => {
   });
 
   it('refuses an owner account with the partner download, and the banner cross hides both', async () => {
-    const { fake } = setup();
-    const open = jest.spyOn(AppFormatters, 'launchExternalUrl').mockResolvedValue(true);
+    const { fake, opener } = setup();
     fake.login.mockResolvedValue(new AuthResult('tok', owner));
     fillLogin('budi@kos.id', 'rahasia');
     await submitLogin();
@@ -151,8 +151,10 @@ describe('LoginScreen', () => {
       'login-error',
       'Akun ini terdaftar sebagai Mitra Pemilik Kos. Fitur pengelola kini tersedia eksklusif di aplikasi Wismara Partner.',
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Unduh Aplikasi Wismara Partner' }));
-    expect(open).toHaveBeenCalledWith('https://wismara.test/downloads/WismaraPartner_v1.2.6.apk');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Unduh Aplikasi Wismara Partner' }));
+    });
+    expect(opener.opened).toEqual(['https://wismara.test/downloads/WismaraPartner_v1.2.6.apk']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Tutup pesan kesalahan' }));
     expect(screen.queryByTestId('login-error')).toBeNull();

@@ -17,6 +17,7 @@ import { AppFormatters } from '../../../core/utils/formatters';
 import type { AuthRepository } from '../../../data/repositories/authRepository';
 import { ApiException } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
+import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
 import { useIsMounted } from '../../core/useIsMounted';
@@ -46,6 +47,8 @@ export interface LoginScreenProps {
   /** When true and the screen can be closed, a successful login closes it with true. */
   popOnSuccess: boolean;
   router: AppRouter;
+  /** Opens the partner edition's download outside the app. */
+  linkOpener: ExternalLinkOpener;
 }
 
 /** The brand's diagonal header gradient, deep blue to purple. */
@@ -70,7 +73,13 @@ function checkLoginForm(email: string, password: string): FieldErrors {
  * owner or staff account is refused with an offer of the partner edition, and
  * the forgot-password sheet resets the password by an e-mailed code.
  */
-export function LoginScreen({ session, authRepository, popOnSuccess, router }: LoginScreenProps) {
+export function LoginScreen({
+  session,
+  authRepository,
+  popOnSuccess,
+  router,
+  linkOpener,
+}: LoginScreenProps) {
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
 
@@ -203,7 +212,9 @@ export function LoginScreen({ session, authRepository, popOnSuccess, router }: L
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Unduh Aplikasi Wismara Partner"
-                onPress={() => void AppFormatters.launchExternalUrl(suggestedDownloadUrl)}
+                onPress={() =>
+                  void AppFormatters.launchExternalUrl(suggestedDownloadUrl, linkOpener)
+                }
                 style={({ pressed }) => [styles.outlined, pressed ? styles.pressed : null]}
               >
                 <MaterialIcons name="download" size={20} color={AppTheme.colors.primary} />

@@ -3,14 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { AuthResult, type UserModel } from '../../../data/models/userModel';
 import { ApiException } from '../../../data/services/apiException';
-import {
-  FakeRouter,
-  deferred,
-  fakeAuthRepository,
-  owner,
-  renderScreen,
-  sessionOver,
-} from './authTestKit';
+import { deferred } from '../../../testing/deferred';
+import { fakeAuthRepository } from '../../../testing/fakeAuthRepository';
+import { FakeRouter } from '../../../testing/fakeRouter';
+import { owner } from '../../../testing/fixtures';
+import { renderScreen } from '../../../testing/render';
+import { createTestSession } from '../../../testing/testSession';
 import { OtpVerifyScreen } from './OtpVerifyScreen';
 
 function setup({
@@ -18,7 +16,7 @@ function setup({
   stack = ['/home', '/kos/3', '/verify-otp'],
 }: { popOnSuccess?: boolean; stack?: string[] } = {}) {
   const { fake, repository } = fakeAuthRepository();
-  const session = sessionOver(repository);
+  const session = createTestSession(repository);
   const router = new FakeRouter(stack);
   renderScreen(
     <OtpVerifyScreen

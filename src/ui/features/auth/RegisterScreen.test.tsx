@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 import { AppFlavor } from '../../../core/constants/appFlavor';
 import { RegistrationReferences } from '../../../data/models/userModel';
 import { ApiException } from '../../../data/services/apiException';
-import { FakeRouter, fakeAuthRepository, renderScreen } from './authTestKit';
+import { fakeAuthRepository } from '../../../testing/fakeAuthRepository';
+import { FakeRouter } from '../../../testing/fakeRouter';
+import { renderScreen } from '../../../testing/render';
 import { RegisterScreen } from './RegisterScreen';
 
 const FIXED_NOW = () => new Date(2026, 4, 10);

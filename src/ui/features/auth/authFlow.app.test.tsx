@@ -4,17 +4,10 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppServices } from '../../../app/appServices';
 import { WismaraPencariApp } from '../../../app/WismaraPencariApp';
-import type { ChatRepository } from '../../../data/repositories/chatRepository';
-import type { KosRepository } from '../../../data/repositories/kosRepository';
-import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import { ApiException } from '../../../data/services/apiException';
+import { testAppServices } from '../../../testing/testAppServices';
 import type { AppRouter } from '../../core/appRouter';
-import { HomeViewModel } from '../home/homeViewModel';
-import { fakeAuthRepository, sessionOver } from './authTestKit';
-import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
-import { fakeBookingPlatform } from '../../../testing/bookingPlatform';
 
 // The catalogue stands in with a plain page that hands out the router it was given.
 const mockHome: { router: AppRouter | null } = { router: null };
@@ -28,25 +21,9 @@ jest.mock('../home/HomeScreen', () => {
   };
 });
 
-const noChat = {
-  watchUnreadTotal: () => ({ subscribe: () => () => undefined }),
-} as unknown as ChatRepository;
-
 async function startApp() {
-  const { fake, repository } = fakeAuthRepository();
-  const session = sessionOver(repository);
-  const kosRepository = {} as KosRepository;
-  const services: AppServices = {
-    session,
-    authRepository: repository,
-    kosRepository,
-    transaksiRepository: {} as TransaksiRepository,
-    chatRepository: noChat,
-    homeViewModel: new HomeViewModel(kosRepository),
-    pushService: session.pushService,
-    updateDialog: testUpdateDialogServices().services,
-    ...fakeBookingPlatform(),
-  };
+  const { services, auth: fake } = testAppServices();
+  const { session } = services;
   render(<WismaraPencariApp {...services} />);
   expect(await screen.findByTestId('splash')).toBeTruthy();
   await act(() => session.initialize());

@@ -4,9 +4,13 @@ import { Text, View } from 'react-native';
 
 import { AppFlavor } from '../../../core/constants/appFlavor';
 import { ApiException } from '../../../data/services/apiException';
+import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
 import type { SessionController } from '../../../logic/sessionController';
 import type { AuthRepository } from '../../../data/repositories/authRepository';
-import { FakeRouter, fakeAuthRepository, renderScreen, sessionOver } from './authTestKit';
+import { fakeAuthRepository } from '../../../testing/fakeAuthRepository';
+import { FakeRouter } from '../../../testing/fakeRouter';
+import { renderScreen } from '../../../testing/render';
+import { createTestSession } from '../../../testing/testSession';
 import { LoginScreen } from './LoginScreen';
 import { OtpVerifyScreen } from './OtpVerifyScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -41,6 +45,7 @@ function StackHost({
               authRepository={repository}
               popOnSuccess={popOnSuccess}
               router={router}
+              linkOpener={new FakeExternalLinkOpener()}
             />
           );
         } else if (entry.location === '/register') {
@@ -78,7 +83,7 @@ function StackHost({
 
 function start() {
   const { fake, repository } = fakeAuthRepository();
-  const session = sessionOver(repository);
+  const session = createTestSession(repository);
   const router = new FakeRouter(['/home', '/kos/3']);
   // The detail screen asks for a login and waits for its result.
   const asked = router.push<boolean>('/login', { popOnSuccess: true });

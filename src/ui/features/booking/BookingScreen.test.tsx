@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 import { ApiException } from '../../../data/services/apiException';
 import { createFakeDatePicker } from '../../../platform/datePicker/fake';
 import { kamar, kosWithTypes, pendingOrder, tipeKamar } from '../../../testing/bookingFixtures';
-import { deferred, FakeRouter, renderScreen } from '../auth/authTestKit';
+import { deferred } from '../../../testing/deferred';
+import { FakeRouter } from '../../../testing/fakeRouter';
+import { renderScreen } from '../../../testing/render';
 import { BookingScreen, BOOKING_MISSING_TEXT } from './BookingScreen';
 import { NO_PRICE_TEXT } from './bookingSections';
 

@@ -6,7 +6,9 @@ import { FakeClipboard } from '../../../platform/clipboard/fake';
 import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
 import { createFakeWebView } from '../../../platform/webView/fake';
 import { pendingOrder, statusOf } from '../../../testing/bookingFixtures';
-import { deferred, FakeRouter, renderScreen } from '../auth/authTestKit';
+import { deferred } from '../../../testing/deferred';
+import { FakeRouter } from '../../../testing/fakeRouter';
+import { renderScreen } from '../../../testing/render';
 import { PAYMENT_MISSING_TEXT, PaymentScreen } from './PaymentScreen';
 
 const HOST = '127.0.0.1';

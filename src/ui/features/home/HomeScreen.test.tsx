@@ -6,9 +6,12 @@ import { AuthResult, UserModel } from '../../../data/models/userModel';
 import { ApiException } from '../../../data/services/apiException';
 import { AppUpdateInfo } from '../../../data/services/appUpdateService';
 import type { SessionController } from '../../../logic/sessionController';
-import { FakeSnackbar } from '../../shared/fakeSnackbar';
-import { FakeRouter, fakeAuthRepository, sessionOver } from '../auth/authTestKit';
-import { FakeKosRepository, kos, page } from './fakeKosRepository';
+import { fakeAuthRepository } from '../../../testing/fakeAuthRepository';
+import { FakeKosRepository } from '../../../testing/fakeKosRepository';
+import { FakeRouter } from '../../../testing/fakeRouter';
+import { FakeSnackbar } from '../../../testing/fakeSnackbar';
+import { kosPage, kosSummary, seeker } from '../../../testing/fixtures';
+import { createTestSession } from '../../../testing/testSession';
 import { HomeScreen, catalogueBody } from './HomeScreen';
 import { HomeViewModel } from './homeViewModel';
 import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
@@ -34,7 +37,7 @@ jest.mock('./cards/KosPhoto', () => {
 });
 
 const HIDDEN = { includeHiddenElements: true };
-const sari = UserModel.create({ idUser: 7, nama: 'Sari Dewi Lestari', role: 'pencari' });
+const sari = UserModel.create({ ...seeker, nama: 'Sari Dewi Lestari' });
 
 beforeEach(() => {
   mockSnackbar.shown.length = 0;
@@ -50,12 +53,12 @@ interface Setup {
 
 function setup(configure: (repo: FakeKosRepository) => void = () => undefined): Setup {
   const repo = new FakeKosRepository();
-  repo.autoList = () => page([1, 2, 3], { totalData: 3 });
+  repo.autoList = () => kosPage([1, 2, 3], { totalData: 3 });
   configure(repo);
   const vm = new HomeViewModel(repo.asRepository());
   const { fake, repository } = fakeAuthRepository();
   fake.login.mockImplementation(async () => new AuthResult('tok', sari));
-  const session = sessionOver(repository);
+  const session = createTestSession(repository);
   const router = new FakeRouter(['/home']);
   return { repo, vm, session, router };
 }
@@ -113,7 +116,7 @@ describe('creation', () => {
     expect(catalogueBody(s.vm)).toBe('loading');
     await act(async () => {
       const reload = s.vm.loadInitial();
-      s.repo.respond(page([]));
+      s.repo.respond(kosPage([]));
       await reload;
     });
     expect(catalogueBody(s.vm)).toBe('empty');
@@ -125,7 +128,7 @@ describe('creation', () => {
     });
     await show(s);
     await act(async () => {
-      s.repo.respond(page([4, 5], { totalData: 2 }));
+      s.repo.respond(kosPage([4, 5], { totalData: 2 }));
     });
     expect(screen.getByTestId('catalogue-count').props.children).toBe(2);
     expect(screen.getByTestId('catalogue-loading', HIDDEN)).toBeTruthy();
@@ -246,7 +249,7 @@ describe('search and slider', () => {
   it('shows slider cards, or the empty box when the category has none', async () => {
     const s = setup((repo) => {
       repo.autoList = ({ kategori }) =>
-        page([1], { sliderItems: kategori === 'unggulan' ? [kos(9)] : [] });
+        kosPage([1], { sliderItems: kategori === 'unggulan' ? [kosSummary(9)] : [] });
     });
     await show(s);
     expect(screen.getByTestId('slider_9')).toBeTruthy();
@@ -289,7 +292,7 @@ describe('catalogue body', () => {
       within(screen.getByTestId('slider-loading')).getAllByTestId('kos-card-skeleton', HIDDEN),
     ).toHaveLength(3);
     await act(async () => {
-      s.repo.respond(page([1]));
+      s.repo.respond(kosPage([1]));
     });
     await settleList();
     expect(screen.getByTestId('list_1')).toBeTruthy();
@@ -302,7 +305,7 @@ describe('catalogue body', () => {
     await show(s);
     expect(screen.getByTestId('catalogue-error')).toBeTruthy();
     expect(screen.getByText('Tidak ada koneksi internet. Periksa jaringan Anda.')).toBeTruthy();
-    s.repo.autoList = () => page([5]);
+    s.repo.autoList = () => kosPage([5]);
     fireEvent.press(screen.getByText('Coba Lagi'));
     await flush();
     expect(screen.getByTestId('grid_5')).toBeTruthy();
@@ -322,7 +325,7 @@ describe('catalogue body', () => {
 
   it('nothing matching gives the empty state, whose button resets every filter', async () => {
     const s = setup((repo) => {
-      repo.autoList = ({ search }) => (search === '' ? page([1]) : page([]));
+      repo.autoList = ({ search }) => (search === '' ? kosPage([1]) : kosPage([]));
     });
     await show(s);
     fireEvent.changeText(screen.getByTestId('search-input'), 'zzz');
@@ -361,7 +364,7 @@ describe('catalogue body', () => {
 describe('paging footer', () => {
   it('shows "Muat Lebih Banyak" while more pages exist, a spinner while one loads', async () => {
     const s = setup((repo) => {
-      repo.autoList = () => page([1, 2], { totalHalaman: 2 });
+      repo.autoList = () => kosPage([1, 2], { totalHalaman: 2 });
     });
     await show(s);
     s.repo.autoList = null;
@@ -369,7 +372,7 @@ describe('paging footer', () => {
     expect(screen.getByTestId('paging-spinner')).toBeTruthy();
     expect(screen.queryByText('Muat Lebih Banyak')).toBeNull();
     await act(async () => {
-      s.repo.respond(page([3], { halaman: 2, totalHalaman: 2 }));
+      s.repo.respond(kosPage([3], { halaman: 2, totalHalaman: 2 }));
     });
     expect(screen.getByTestId('grid_3')).toBeTruthy();
     expect(screen.queryByTestId('paging-footer')).toBeNull();
@@ -377,7 +380,7 @@ describe('paging footer', () => {
 
   it('a failed page shows its text in red above the button', async () => {
     const s = setup((repo) => {
-      repo.autoList = () => page([1], { totalHalaman: 3 });
+      repo.autoList = () => kosPage([1], { totalHalaman: 3 });
     });
     await show(s);
     s.repo.autoList = () => new ApiException('Koneksi ke server melebihi batas waktu. Coba lagi.');
@@ -392,7 +395,7 @@ describe('paging footer', () => {
 
   it('with favourites only and none loaded shows the empty state and no footer', async () => {
     const s = setup((repo) => {
-      repo.autoList = () => page([1, 2], { totalHalaman: 5 });
+      repo.autoList = () => kosPage([1, 2], { totalHalaman: 5 });
     });
     await show(s);
     fireEvent.press(screen.getByText('Favorit (0)'));
@@ -402,7 +405,7 @@ describe('paging footer', () => {
 
   it('scrolling within 280 px of the end loads the next page', async () => {
     const s = setup((repo) => {
-      repo.autoList = ({ halaman }) => page([halaman * 10], { halaman, totalHalaman: 3 });
+      repo.autoList = ({ halaman }) => kosPage([halaman * 10], { halaman, totalHalaman: 3 });
     });
     await show(s);
     const list = screen.getByTestId('catalogue-list');
@@ -489,9 +492,9 @@ describe('compare', () => {
   it('two chosen kos open the dialog with the table; "Lihat" closes it and opens the kos', async () => {
     const s = setup((repo) => {
       repo.autoList = () =>
-        page([], {
+        kosPage([], {
           items: [
-            kos(1, {
+            kosSummary(1, {
               tipe: 'Putri',
               hargaMulaiText: 'Mulai Rp 750.000',
               hargaUnit: '/bln',
@@ -500,7 +503,7 @@ describe('compare', () => {
               totalKamar: 8,
               bisaBulanan: true,
             }),
-            kos(2, { bisaBulanan: false, sisaKamar: 0, totalKamar: 4 }),
+            kosSummary(2, { bisaBulanan: false, sisaKamar: 0, totalKamar: 4 }),
           ],
         });
     });
@@ -588,7 +591,7 @@ describe('favourite messages', () => {
   it('a favourite toggle redraws only the card it changed', async () => {
     const s = setup((repo) => {
       repo.autoList = () =>
-        page([], { items: [1, 2, 3].map((id) => kos(id, { fotoUrl: `p${id}` })) });
+        kosPage([], { items: [1, 2, 3].map((id) => kosSummary(id, { fotoUrl: `p${id}` })) });
     });
     await show(s);
     const before = new Map(mockPhotoRenders);

@@ -16,7 +16,7 @@ import type { SessionController } from '../../../logic/sessionController';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
 import { AppUpdateDialog } from '../../core/AppUpdateDialog';
-import { useNotifier } from '../../core/useNotifier';
+import { useNotifier, useNotifierSelector } from '../../core/useNotifier';
 import { useTabReselect } from '../../core/useTabReselect';
 import { useSnackbar } from '../../shared/Snackbar';
 import { KosCardSkeleton } from './cards/KosCardSkeleton';
@@ -130,7 +130,8 @@ function PlaceholderGrid({ geometry }: { geometry: CatalogueGeometry }) {
  */
 export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   const version = useNotifier(viewModel);
-  useNotifier(session);
+  // The catalogue shows only the login state of the session.
+  const isLoggedIn = useNotifierSelector(session, (current) => current.isLoggedIn);
   const snackbar = useSnackbar();
   const window = useWindowDimensions();
   const textScale = clampTextScale(window.fontScale);
@@ -313,7 +314,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
         onChangeSearchText={setSearchText}
         onSubmitSearch={onSubmitSearch}
         onClearSearch={onClearSearch}
-        isLoggedIn={session.isLoggedIn}
+        isLoggedIn={isLoggedIn}
         onRegister={onRegister}
       />
       {viewModel.search === '' ? (

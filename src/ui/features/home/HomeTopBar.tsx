@@ -7,6 +7,7 @@ import { WORDMARK_SUFFIX } from '../../../core/constants/appConfig';
 import type { AppUpdateInfo } from '../../../data/services/appUpdateService';
 import type { SessionController } from '../../../logic/sessionController';
 import { AppTheme } from '../../core/appTheme';
+import { shallowEqual, useNotifierSelector } from '../../core/useNotifier';
 
 const LOGO = require('../../../../assets/images/logo.png');
 
@@ -28,9 +29,18 @@ export interface HomeTopBarProps {
 export function HomeTopBar({ session, onOpenUpdate, onLogin, onProfile }: HomeTopBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const [logoFailed, setLogoFailed] = useState(false);
-  const update = session.availableUpdate;
+  const { update, isOffline, isLoggedIn, nama } = useNotifierSelector(
+    session,
+    (current) => ({
+      update: current.availableUpdate,
+      isOffline: current.isOffline,
+      isLoggedIn: current.isLoggedIn,
+      nama: current.user?.nama ?? '',
+    }),
+    shallowEqual,
+  );
   // The offline banner above already stands under the status bar.
-  const top = session.isOffline ? 0 : (insets?.top ?? 0);
+  const top = isOffline ? 0 : (insets?.top ?? 0);
 
   return (
     <View testID="home-top-bar" style={[styles.bar, { paddingTop: top + 10 }]}>
@@ -63,17 +73,17 @@ export function HomeTopBar({ session, onOpenUpdate, onLogin, onProfile }: HomeTo
             <Text style={styles.updateText}>v{update.latestVersion}</Text>
           </Pressable>
         ) : null}
-        {session.isLoggedIn ? (
+        {isLoggedIn ? (
           <Pressable
             testID="profile-chip"
             accessibilityRole="button"
-            accessibilityLabel={firstWord(session.user?.nama ?? '')}
+            accessibilityLabel={firstWord(nama)}
             onPress={onProfile}
             style={styles.nameChip}
           >
             <MaterialIcons name="person" size={16} color={AppTheme.colors.primary} />
             <Text numberOfLines={1} style={styles.nameText}>
-              {firstWord(session.user?.nama ?? '')}
+              {firstWord(nama)}
             </Text>
           </Pressable>
         ) : (

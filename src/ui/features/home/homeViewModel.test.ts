@@ -1,5 +1,6 @@
 import { ApiException } from '../../../data/services/apiException';
-import { FakeKosRepository, kos, page } from './fakeKosRepository';
+import { FakeKosRepository } from '../../../testing/fakeKosRepository';
+import { kosPage, kosSummary } from '../../../testing/fixtures';
 import { HomeViewModel } from './homeViewModel';
 
 function setup() {
@@ -36,9 +37,9 @@ describe('reload', () => {
   it('sends the whole filter set for page 1 and takes the answer', async () => {
     const { repo, vm } = setup();
     repo.autoList = () =>
-      page([1, 2], {
+      kosPage([1, 2], {
         sliderTitle: 'Pilihan Maba',
-        sliderItems: [kos(9)],
+        sliderItems: [kosSummary(9)],
         totalData: 30,
         totalHalaman: 3,
       });
@@ -64,7 +65,7 @@ describe('reload', () => {
 
   it('is loading while the request is under way and clears both errors at its start', async () => {
     const { repo, vm } = setup();
-    repo.autoList = () => page([1], { totalHalaman: 2 });
+    repo.autoList = () => kosPage([1], { totalHalaman: 2 });
     await vm.loadInitial();
     repo.autoList = () => new ApiException('Halaman gagal');
     await vm.loadMore();
@@ -75,16 +76,16 @@ describe('reload', () => {
     expect(vm.isLoading).toBe(true);
     expect(vm.loadMoreError).toBeNull();
     expect(vm.errorMessage).toBeNull();
-    repo.respond(page([1]));
+    repo.respond(kosPage([1]));
     await reload;
     expect(vm.isLoading).toBe(false);
   });
 
   it('a failed reload after a good one keeps the items and sets the error, halaman back at 1', async () => {
     const { repo, vm } = setup();
-    repo.autoList = () => page([1, 2], { totalHalaman: 3 });
+    repo.autoList = () => kosPage([1, 2], { totalHalaman: 3 });
     await vm.loadInitial();
-    repo.autoList = ({ halaman }) => page([3, 4], { halaman, totalHalaman: 3 });
+    repo.autoList = ({ halaman }) => kosPage([3, 4], { halaman, totalHalaman: 3 });
     await vm.loadMore();
     expect(vm.halaman).toBe(2);
 
@@ -97,7 +98,7 @@ describe('reload', () => {
     expect(vm.totalHalaman).toBe(3);
 
     // The next page asked for is 2 again; its repeated ids are dropped.
-    repo.autoList = ({ halaman }) => page([3, 4, 5], { halaman, totalHalaman: 3 });
+    repo.autoList = ({ halaman }) => kosPage([3, 4, 5], { halaman, totalHalaman: 3 });
     await vm.loadMore();
     expect(repo.listRequests.at(-1)?.halaman).toBe(2);
     expect(vm.items.map((k) => k.idKos)).toEqual([1, 2, 3, 4, 5]);
@@ -105,7 +106,7 @@ describe('reload', () => {
 
   it('after a failed reload for new filters, keeps the old list and adds no page of the new filters to it', async () => {
     const { repo, vm } = setup();
-    repo.autoList = () => page([1, 2], { totalHalaman: 3 });
+    repo.autoList = () => kosPage([1, 2], { totalHalaman: 3 });
     await vm.loadInitial();
     repo.autoList = null;
     const reload = vm.setSearch('melati');
@@ -123,7 +124,7 @@ describe('reload', () => {
     expect(vm.hasMorePages).toBe(false);
 
     // A successful reload brings paging back, for the new filters.
-    repo.autoList = ({ halaman }) => page([halaman * 10], { halaman, totalHalaman: 2 });
+    repo.autoList = ({ halaman }) => kosPage([halaman * 10], { halaman, totalHalaman: 2 });
     await vm.loadInitial();
     expect(vm.hasMorePages).toBe(true);
     await vm.loadMore();
@@ -137,14 +138,14 @@ describe('reload', () => {
     'a page asked for during a refresh of the same filters: the refresh %s',
     async (_label, refreshSucceeds, shown) => {
       const { repo, vm } = setup();
-      repo.autoList = () => page([1, 2], { totalHalaman: 3 });
+      repo.autoList = () => kosPage([1, 2], { totalHalaman: 3 });
       await vm.loadInitial();
       repo.autoList = null;
       const refresh = vm.loadInitial();
       const more = vm.loadMore();
-      repo.respond(page([2, 3], { halaman: 2, totalHalaman: 3 }), 1);
+      repo.respond(kosPage([2, 3], { halaman: 2, totalHalaman: 3 }), 1);
       await more;
-      if (refreshSucceeds) repo.respond(page([7], { totalHalaman: 1 }));
+      if (refreshSucceeds) repo.respond(kosPage([7], { totalHalaman: 1 }));
       else repo.fail(new ApiException('Gagal'));
       await refresh;
       expect(vm.items.map((k) => k.idKos)).toEqual(shown);
@@ -164,11 +165,11 @@ describe('reload', () => {
       const first = vm.setSearch('lama');
       const second = vm.setSearch('baru');
       // The newer answer first, then the older one.
-      repo.respond(page([20]), 1);
+      repo.respond(kosPage([20]), 1);
       await settle();
       expect(vm.items.map((k) => k.idKos)).toEqual([20]);
       expect(vm.isLoading).toBe(false);
-      repo.respond(page([10]));
+      repo.respond(kosPage([10]));
       await Promise.all([first, second]);
       expect(vm.items.map((k) => k.idKos)).toEqual([20]);
     });
@@ -177,7 +178,7 @@ describe('reload', () => {
       const { repo, vm } = setup();
       void vm.setSearch('lama');
       void vm.setSearch('baru');
-      repo.respond(page([10]));
+      repo.respond(kosPage([10]));
       await settle();
       expect(vm.isLoading).toBe(true);
       expect(vm.items).toEqual([]);
@@ -191,7 +192,7 @@ describe('reload', () => {
       const { repo, vm } = setup();
       void vm.setSearch('lama');
       void vm.setSearch('baru');
-      repo.respond(page([20]), 1);
+      repo.respond(kosPage([20]), 1);
       repo.fail(new ApiException('Gagal lama'));
       await settle();
       expect(vm.errorMessage).toBeNull();
@@ -200,14 +201,14 @@ describe('reload', () => {
 
     it('drops a further page when a reload started after it was asked for', async () => {
       const { repo, vm } = setup();
-      repo.autoList = () => page([1, 2], { totalHalaman: 3 });
+      repo.autoList = () => kosPage([1, 2], { totalHalaman: 3 });
       await vm.loadInitial();
       repo.autoList = null;
       const more = vm.loadMore();
       const reload = vm.setKategori('maba');
-      repo.respond(page([7, 8], { halaman: 1, totalHalaman: 1 }), 1);
+      repo.respond(kosPage([7, 8], { halaman: 1, totalHalaman: 1 }), 1);
       await reload;
-      repo.respond(page([3, 4], { halaman: 2, totalHalaman: 3 }));
+      repo.respond(kosPage([3, 4], { halaman: 2, totalHalaman: 3 }));
       await more;
       expect(vm.items.map((k) => k.idKos)).toEqual([7, 8]);
       expect([vm.halaman, vm.totalHalaman]).toEqual([1, 1]);
@@ -219,7 +220,7 @@ describe('reload', () => {
 describe('next page', () => {
   it('does nothing and does not notify when halaman equals totalHalaman', async () => {
     const { repo, vm, notified } = setup();
-    repo.autoList = () => page([1], { totalHalaman: 1 });
+    repo.autoList = () => kosPage([1], { totalHalaman: 1 });
     await vm.loadInitial();
     const before = notified();
     await vm.loadMore();
@@ -229,7 +230,7 @@ describe('next page', () => {
 
   it('does nothing while a further page is loading', async () => {
     const { repo, vm, notified } = setup();
-    repo.autoList = () => page([1], { totalHalaman: 3 });
+    repo.autoList = () => kosPage([1], { totalHalaman: 3 });
     await vm.loadInitial();
     repo.autoList = null;
     const more = vm.loadMore();
@@ -237,15 +238,15 @@ describe('next page', () => {
     await vm.loadMore();
     expect(notified()).toBe(before);
     expect(repo.pending).toHaveLength(1);
-    repo.respond(page([2], { halaman: 2, totalHalaman: 3 }));
+    repo.respond(kosPage([2], { halaman: 2, totalHalaman: 3 }));
     await more;
   });
 
   it('appends only new ids, in the answer order, and takes the counters', async () => {
     const { repo, vm } = setup();
-    repo.autoList = () => page([1, 2, 3], { totalHalaman: 3, totalData: 9 });
+    repo.autoList = () => kosPage([1, 2, 3], { totalHalaman: 3, totalData: 9 });
     await vm.loadInitial();
-    repo.autoList = () => page([3, 5, 2, 4], { halaman: 2, totalHalaman: 4, totalData: 10 });
+    repo.autoList = () => kosPage([3, 5, 2, 4], { halaman: 2, totalHalaman: 4, totalData: 10 });
     await vm.loadMore();
     expect(repo.listRequests.at(-1)?.halaman).toBe(2);
     expect(vm.items.map((k) => k.idKos)).toEqual([1, 2, 3, 5, 4]);
@@ -254,7 +255,7 @@ describe('next page', () => {
 
   it('a failure sets loadMoreError and keeps the items and counters', async () => {
     const { repo, vm } = setup();
-    repo.autoList = () => page([1], { totalHalaman: 2 });
+    repo.autoList = () => kosPage([1], { totalHalaman: 2 });
     await vm.loadInitial();
     repo.autoList = () => new ApiException('Koneksi ke server melebihi batas waktu. Coba lagi.');
     await vm.loadMore();
@@ -267,7 +268,7 @@ describe('next page', () => {
 describe('filters', () => {
   it('setSearch trims, and a text equal once trimmed does nothing', async () => {
     const { repo, vm, notified } = setup();
-    repo.autoList = () => page([]);
+    repo.autoList = () => kosPage([]);
     await vm.setSearch('  melati ');
     expect(vm.search).toBe('melati');
     expect(repo.listRequests.at(-1)?.search).toBe('melati');
@@ -279,7 +280,7 @@ describe('filters', () => {
 
   it('choosing "kontrakan" while gender is "putri" resets gender and reloads once', async () => {
     const { repo, vm } = setup();
-    repo.autoList = () => page([]);
+    repo.autoList = () => kosPage([]);
     await vm.setGender('putri');
     await vm.setKategori('kontrakan');
     expect(vm.gender).toBe('semua');
@@ -309,7 +310,7 @@ describe('filters', () => {
     '%s with a new value reloads page 1 with it and makes the filters active',
     async (_, change, sent) => {
       const { repo, vm } = setup();
-      repo.autoList = () => page([]);
+      repo.autoList = () => kosPage([]);
       await change(vm);
       expect(repo.listRequests).toHaveLength(1);
       expect(repo.listRequests[0]).toMatchObject({ ...sent, halaman: 1 });
@@ -319,7 +320,7 @@ describe('filters', () => {
 
   it('toggling the same facility twice reloads twice and leaves the facilities as before', async () => {
     const { repo, vm } = setup();
-    repo.autoList = () => page([]);
+    repo.autoList = () => kosPage([]);
     await vm.toggleFasilitas('ac');
     await vm.toggleFasilitas('wifi');
     expect([...vm.fasilitas]).toEqual(['ac', 'wifi']);
@@ -334,7 +335,7 @@ describe('filters', () => {
 
   it('changing only the category leaves hasActiveFilters false', async () => {
     const { repo, vm } = setup();
-    repo.autoList = () => page([]);
+    repo.autoList = () => kosPage([]);
     await vm.setKategori('maba');
     expect(vm.hasActiveFilters).toBe(false);
   });
@@ -354,7 +355,7 @@ describe('filters', () => {
 
   it('resetFilters puts every filter back and reloads, keeping presentation, compare and favourites', async () => {
     const { repo, vm } = setup();
-    repo.autoList = () => page([1]);
+    repo.autoList = () => kosPage([1]);
     await vm.setSearch('x');
     await vm.setKategori('maba');
     await vm.setGender('putra');
@@ -364,7 +365,7 @@ describe('filters', () => {
     await vm.toggleFasilitas('ac');
     vm.setSavedOnly(true);
     vm.toggleViewMode(false);
-    vm.toggleCompare(kos(1));
+    vm.toggleCompare(kosSummary(1));
     await vm.toggleWishlist(1, false);
     const before = repo.listRequests.length;
 
@@ -384,8 +385,8 @@ describe('filters', () => {
 
   it('hands out copies of the facilities, favourites and compare list', async () => {
     const { vm } = setup();
-    vm.toggleCompare(kos(1));
-    vm.compareItems.push(kos(2));
+    vm.toggleCompare(kosSummary(1));
+    vm.compareItems.push(kosSummary(2));
     (vm.fasilitas as Set<string>).add('ac');
     vm.wishlistIds.add(5);
     expect(vm.compareItems).toHaveLength(1);
@@ -397,7 +398,7 @@ describe('filters', () => {
 describe('savedOnly', () => {
   it('with no favourites among the loaded pages, nothing is visible while items are', async () => {
     const { repo, vm } = setup();
-    repo.autoList = () => page([1, 2, 3], { sliderItems: [kos(9)] });
+    repo.autoList = () => kosPage([1, 2, 3], { sliderItems: [kosSummary(9)] });
     repo.wishlistIds = [9, 40];
     await vm.loadInitial();
     await vm.syncWishlist(true);
@@ -409,7 +410,7 @@ describe('savedOnly', () => {
 
   it('shows the favourites among the items in item order; off, the items list itself', async () => {
     const { repo, vm } = setup();
-    repo.autoList = () => page([1, 2, 3]);
+    repo.autoList = () => kosPage([1, 2, 3]);
     repo.wishlistIds = [3, 1];
     await vm.loadInitial();
     await vm.syncWishlist(true);
@@ -423,12 +424,12 @@ describe('savedOnly', () => {
 describe('compare', () => {
   it('A, B, C leaves B and C; B again leaves only C', () => {
     const { vm, notified } = setup();
-    vm.toggleCompare(kos(1));
-    vm.toggleCompare(kos(2));
-    vm.toggleCompare(kos(3));
+    vm.toggleCompare(kosSummary(1));
+    vm.toggleCompare(kosSummary(2));
+    vm.toggleCompare(kosSummary(3));
     expect(vm.compareItems.map((k) => k.idKos)).toEqual([2, 3]);
     expect([vm.isCompared(1), vm.isCompared(2), vm.isCompared(3)]).toEqual([false, true, true]);
-    vm.toggleCompare(kos(2));
+    vm.toggleCompare(kosSummary(2));
     expect(vm.compareItems.map((k) => k.idKos)).toEqual([3]);
     expect(notified()).toBe(4);
   });
@@ -437,7 +438,7 @@ describe('compare', () => {
     const { vm, notified } = setup();
     vm.clearCompare();
     expect(notified()).toBe(0);
-    vm.toggleCompare(kos(1));
+    vm.toggleCompare(kosSummary(1));
     vm.clearCompare();
     expect(vm.compareItems).toEqual([]);
     expect(notified()).toBe(2);
@@ -528,11 +529,11 @@ describe('favourites', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const original = repo.toggleWishlist.bind(repo);
-    repo.toggleWishlist = async (id) => {
+    const original = repo.toggleWishlist.getMockImplementation()!;
+    repo.toggleWishlist.mockImplementation(async (id) => {
       await gate;
       return original(id);
-    };
+    });
     const toggle = vm.toggleWishlist(8, true);
     expect(vm.isWishlisted(8)).toBe(true);
     release();

@@ -5,24 +5,16 @@ import { WHATSAPP_SHARE_URL } from '../../../core/constants/appConfig';
 import { ApiException } from '../../../data/services/apiException';
 import { KosDetailModel } from '../../../data/models/kosModel';
 import { FAVORITE_ADDED, FAVORITE_REMOVED, LOGIN_MESSAGES } from './KosDetailScreen';
-import { FakeKosRepository, flush, kos, renderDetail, signIn } from './testSupport';
+import { deferred } from '../../../testing/deferred';
+import { FakeKosRepository } from '../../../testing/fakeKosRepository';
+import { kosDetail } from '../../../testing/fixtures';
+import { flush, renderDetail, signIn } from '../../../testing/renderKosDetail';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
 });
-
-/** A promise the test resolves or rejects later. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('KosDetailScreen loading', () => {
   it('shows the loading bar and placeholders, then the loaded kos', async () => {
@@ -35,7 +27,7 @@ describe('KosDetailScreen loading', () => {
     expect(screen.getByRole('header', { name: 'Detail Kos' })).toBeTruthy();
     expect(repo.fetchKosDetail).toHaveBeenCalledWith(12);
 
-    await act(async () => pending.resolve(kos()));
+    await act(async () => pending.resolve(kosDetail()));
     expect(screen.queryByTestId('kos-detail-loading')).toBeNull();
     expect(screen.getByRole('header', { name: 'Kos Melati' })).toBeTruthy();
   });
@@ -57,13 +49,13 @@ describe('KosDetailScreen loading', () => {
     repo.fetchKosDetail.mockReturnValueOnce(reload.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Muat Ulang' }));
     expect(screen.getByTestId('kos-detail-loading')).toBeTruthy();
-    await act(async () => reload.resolve(kos()));
+    await act(async () => reload.resolve(kosDetail()));
     expect(repo.fetchKosDetail).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('kos-detail')).toBeTruthy();
   });
 
   it('replaces a shown kos by the error view when a reload fails', async () => {
-    const repo = new FakeKosRepository(kos());
+    const repo = new FakeKosRepository({ detail: kosDetail() });
     await renderDetail({ repo });
     repo.fetchKosDetail.mockRejectedValueOnce(new ApiException('Kos tidak ditemukan.', 404));
     const scroll = screen.getByTestId('kos-detail-scroll');
@@ -73,7 +65,7 @@ describe('KosDetailScreen loading', () => {
   });
 
   it('ignores a failed favourite check and shows the kos unsaved', async () => {
-    const repo = new FakeKosRepository(kos());
+    const repo = new FakeKosRepository({ detail: kosDetail() });
     repo.fetchWishlistIds.mockRejectedValue(new ApiException('Sesi berakhir.', 401));
     await renderDetail({ repo, loggedIn: true });
     expect(screen.getByTestId('kos-detail')).toBeTruthy();
@@ -82,12 +74,12 @@ describe('KosDetailScreen loading', () => {
   });
 
   it('checks the favourites only when logged in', async () => {
-    const outRepo = new FakeKosRepository(kos());
+    const outRepo = new FakeKosRepository({ detail: kosDetail() });
     await renderDetail({ repo: outRepo });
     expect(outRepo.fetchWishlistIds).not.toHaveBeenCalled();
     screen.unmount();
 
-    const inRepo = new FakeKosRepository(kos());
+    const inRepo = new FakeKosRepository({ detail: kosDetail() });
     inRepo.fetchWishlistIds.mockResolvedValue([3, 12]);
     await renderDetail({ repo: inRepo, loggedIn: true });
     expect(screen.getByRole('button', { name: 'Disimpan' })).toBeTruthy();
@@ -109,7 +101,7 @@ describe('KosDetailScreen header rows', () => {
     ['12 menit', '12 menit'],
     ['1.5', '1.5'],
   ])('shows the address %j as %j', async (alamat, shown) => {
-    await renderDetail({ detail: kos({ alamat }) });
+    await renderDetail({ detail: kosDetail({ alamat }) });
     expect(screen.getByTestId('detail-alamat')).toHaveTextContent(shown, { exact: true });
   });
 
@@ -119,17 +111,17 @@ describe('KosDetailScreen header rows', () => {
     ['Kontrakan', '#8A2BE2'],
     ['campur', '#475569'],
   ])('draws the type %s in capitals on %s', async (tipe, color) => {
-    await renderDetail({ detail: kos({ tipe }) });
+    await renderDetail({ detail: kosDetail({ tipe }) });
     const badge = screen.getByTestId('detail-tipe');
     expect(badge).toHaveStyle({ backgroundColor: color });
     expect(within(badge).getByText(tipe.toUpperCase())).toBeTruthy();
   });
 
   it('shows the verified icon only for a verified kos', async () => {
-    await renderDetail({ detail: kos({ isVerified: true }) });
+    await renderDetail({ detail: kosDetail({ isVerified: true }) });
     expect(screen.getByTestId('detail-verified')).toBeTruthy();
     screen.unmount();
-    await renderDetail({ detail: kos({ isVerified: false }) });
+    await renderDetail({ detail: kosDetail({ isVerified: false }) });
     expect(screen.queryByTestId('detail-verified')).toBeNull();
   });
 
@@ -138,12 +130,12 @@ describe('KosDetailScreen header rows', () => {
     [0, 8, 'Saat Ini Semua Kamar Terisi'],
     [3, 10, '3 dari 10 Kamar Kosong'],
   ])('with %i of %i rooms free shows %j', async (sisaKamar, totalKamar, text) => {
-    await renderDetail({ detail: kos({ sisaKamar, totalKamar }) });
+    await renderDetail({ detail: kosDetail({ sisaKamar, totalKamar }) });
     expect(within(screen.getByTestId('detail-availability')).getByText(text)).toBeTruthy();
   });
 
   it('shows the price card and the price with its unit in the bottom bar', async () => {
-    await renderDetail({ detail: kos({ hargaTermurah: 750000, unitTermurah: '/bln' }) });
+    await renderDetail({ detail: kosDetail({ hargaTermurah: 750000, unitTermurah: '/bln' }) });
     const card = screen.getByTestId('detail-price-card');
     expect(within(card).getByText('HARGA MULAI')).toBeTruthy();
     expect(within(card).getByText('Rp 750.000/bln')).toBeTruthy();
@@ -154,7 +146,7 @@ describe('KosDetailScreen header rows', () => {
   });
 
   it('without a price hides the price card and shows "Hubungi Admin" with no unit', async () => {
-    await renderDetail({ detail: kos({ hargaTermurah: 0, unitTermurah: '/bln' }) });
+    await renderDetail({ detail: kosDetail({ hargaTermurah: 0, unitTermurah: '/bln' }) });
     expect(screen.queryByTestId('detail-price-card')).toBeNull();
     expect(screen.queryByText('HARGA MULAI')).toBeNull();
     expect(screen.getByTestId('detail-bottom-price')).toHaveTextContent('Hubungi Admin', {
@@ -163,7 +155,7 @@ describe('KosDetailScreen header rows', () => {
   });
 
   it('shows an amount without a space when the unit is empty', async () => {
-    await renderDetail({ detail: kos({ hargaTermurah: 9000000, unitTermurah: '' }) });
+    await renderDetail({ detail: kosDetail({ hargaTermurah: 9000000, unitTermurah: '' }) });
     expect(screen.getByTestId('detail-bottom-price')).toHaveTextContent('Rp 9.000.000', {
       exact: true,
     });
@@ -172,7 +164,7 @@ describe('KosDetailScreen header rows', () => {
 
 describe('KosDetailScreen gallery', () => {
   it('without photos shows one dark slide with the missing icon, no counter and no zoom', async () => {
-    await renderDetail({ detail: kos({ galleryUrls: [] }) });
+    await renderDetail({ detail: kosDetail({ galleryUrls: [] }) });
     expect(screen.getByTestId('gallery-photo-0')).toBeTruthy();
     expect(screen.queryByTestId('gallery-photo-1')).toBeNull();
     expect(screen.getByTestId('gallery-img-0-missing')).toBeTruthy();
@@ -183,7 +175,7 @@ describe('KosDetailScreen gallery', () => {
   });
 
   it('with one photo has no counter and no thumbnails but opens the zoom view', async () => {
-    await renderDetail({ detail: kos({ galleryUrls: ['https://img/1.png'] }) });
+    await renderDetail({ detail: kosDetail({ galleryUrls: ['https://img/1.png'] }) });
     expect(screen.queryByTestId('gallery-counter')).toBeNull();
     expect(screen.queryByTestId('gallery-thumbs')).toBeNull();
     fireEvent.press(screen.getByTestId('gallery-photo-0'));
@@ -192,7 +184,7 @@ describe('KosDetailScreen gallery', () => {
 
   it('with two photos shows the counter and two thumbnails, the current one bordered', async () => {
     await renderDetail({
-      detail: kos({ galleryUrls: ['https://img/1.png', 'https://img/2.png'] }),
+      detail: kosDetail({ galleryUrls: ['https://img/1.png', 'https://img/2.png'] }),
     });
     expect(
       within(screen.getByTestId('gallery-counter')).getByText('1 / 2 • Ketuk Zoom'),
@@ -209,7 +201,7 @@ describe('KosDetailScreen gallery', () => {
     const timing = jest.spyOn(Animated, 'timing');
     try {
       await renderDetail({
-        detail: kos({
+        detail: kosDetail({
           galleryUrls: ['https://img/1.png', 'https://img/2.png', 'https://img/3.png'],
         }),
       });
@@ -229,7 +221,7 @@ describe('KosDetailScreen gallery', () => {
 
   it('follows a swipe of the pager', async () => {
     await renderDetail({
-      detail: kos({ galleryUrls: ['https://img/1.png', 'https://img/2.png'] }),
+      detail: kosDetail({ galleryUrls: ['https://img/1.png', 'https://img/2.png'] }),
     });
     const pager = screen.getByTestId('gallery-pager');
     fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 380, height: 280 } } });
@@ -247,7 +239,7 @@ describe('KosDetailScreen gallery', () => {
 
   it('shows a spinner while a photo loads and the missing icon when it fails', async () => {
     await renderDetail({
-      detail: kos({ galleryUrls: ['https://img/1.png', 'https://img/2.png'] }),
+      detail: kosDetail({ galleryUrls: ['https://img/1.png', 'https://img/2.png'] }),
     });
     expect(screen.getByTestId('gallery-img-0-loading')).toBeTruthy();
     fireEvent(screen.getByTestId('gallery-img-0-image'), 'error', {
@@ -259,7 +251,7 @@ describe('KosDetailScreen gallery', () => {
 
   it('opens the zoom view at the tapped photo and closes it', async () => {
     await renderDetail({
-      detail: kos({ galleryUrls: ['https://img/1.png', 'https://img/2.png'] }),
+      detail: kosDetail({ galleryUrls: ['https://img/1.png', 'https://img/2.png'] }),
     });
     fireEvent.press(screen.getByTestId('gallery-photo-1'));
     const zoom = screen.getByTestId('gallery-zoom');
@@ -286,7 +278,7 @@ describe('KosDetailScreen facilities, description and social links', () => {
     ['no box when every link is empty', { instagram: '', maps: '' }, null],
     ['no box without links', {}, null],
   ])('shows %s', async (_name, links, buttons) => {
-    await renderDetail({ detail: kos({ socialLinks: new Map(Object.entries(links)) }) });
+    await renderDetail({ detail: kosDetail({ socialLinks: new Map(Object.entries(links)) }) });
     if (buttons === null) {
       expect(screen.queryByText('Yuk Intip Reviewnya :')).toBeNull();
       return;
@@ -302,25 +294,25 @@ describe('KosDetailScreen facilities, description and social links', () => {
 
   it('opens a social link outside the app', async () => {
     const { opener } = await renderDetail({
-      detail: kos({ socialLinks: new Map([['tiktok', 'https://www.tiktok.com/@melati']]) }),
+      detail: kosDetail({ socialLinks: new Map([['tiktok', 'https://www.tiktok.com/@melati']]) }),
     });
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'TikTok' })));
     expect(opener.opened).toEqual(['https://www.tiktok.com/@melati']);
   });
 
   it('shows facility chips, or the italic note without facilities', async () => {
-    await renderDetail({ detail: kos({ fasilitasList: ['AC', 'WiFi'] }) });
+    await renderDetail({ detail: kosDetail({ fasilitasList: ['AC', 'WiFi'] }) });
     expect(screen.getByText('Fasilitas Kost:')).toBeTruthy();
     expect(screen.getByText('AC')).toBeTruthy();
     expect(screen.getByText('WiFi')).toBeTruthy();
     expect(screen.queryByText('Data fasilitas belum diinput.')).toBeNull();
     screen.unmount();
-    await renderDetail({ detail: kos({ fasilitasList: [] }) });
+    await renderDetail({ detail: kosDetail({ fasilitasList: [] }) });
     expect(screen.getByText('Data fasilitas belum diinput.')).toBeTruthy();
   });
 
   it('collapses the description to 5 lines and switches the expansion', async () => {
-    await renderDetail({ detail: kos({ deskripsi: 'Kos nyaman dekat kampus.' }) });
+    await renderDetail({ detail: kosDetail({ deskripsi: 'Kos nyaman dekat kampus.' }) });
     expect(screen.getByText('Deskripsi Lengkap:')).toBeTruthy();
     expect(screen.getByTestId('detail-deskripsi').props.numberOfLines).toBe(5);
     fireEvent.press(screen.getByRole('button', { name: 'Baca Selengkapnya' }));
@@ -330,14 +322,14 @@ describe('KosDetailScreen facilities, description and social links', () => {
   });
 
   it('has no description part without a description', async () => {
-    await renderDetail({ detail: kos({ deskripsi: '' }) });
+    await renderDetail({ detail: kosDetail({ deskripsi: '' }) });
     expect(screen.queryByText('Deskripsi Lengkap:')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Buka Layar Penuh' })).toBeNull();
   });
 
   it('opens the description sheet at 72 % with the notes', async () => {
     await renderDetail({
-      detail: kos({ deskripsi: 'Kos nyaman.', catatanTambahan: 'Tamu pulang jam 22.' }),
+      detail: kosDetail({ deskripsi: 'Kos nyaman.', catatanTambahan: 'Tamu pulang jam 22.' }),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Buka Layar Penuh' }));
     const sheet = screen.getByTestId('description-sheet');
@@ -351,20 +343,20 @@ describe('KosDetailScreen facilities, description and social links', () => {
   });
 
   it('leaves the notes out of the sheet when there are none', async () => {
-    await renderDetail({ detail: kos({ deskripsi: 'Kos nyaman.', catatanTambahan: '' }) });
+    await renderDetail({ detail: kosDetail({ deskripsi: 'Kos nyaman.', catatanTambahan: '' }) });
     fireEvent.press(screen.getByRole('button', { name: 'Buka Layar Penuh' }));
     expect(screen.queryByText('Catatan Tambahan & Peraturan')).toBeNull();
   });
 
   it('says so when the kos has no room types', async () => {
-    await renderDetail({ detail: kos({ tipeKamar: [] }) });
+    await renderDetail({ detail: kosDetail({ tipeKamar: [] }) });
     expect(screen.getByText('Belum ada info tipe kamar. Hubungi Admin.')).toBeTruthy();
   });
 });
 
 describe('KosDetailScreen favourite', () => {
   it('logged out, asks to log in and leaves the heart; after a login it reloads', async () => {
-    const repo = new FakeKosRepository(kos());
+    const repo = new FakeKosRepository({ detail: kosDetail() });
     const { router, session } = await renderDetail({ repo });
 
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
@@ -396,7 +388,7 @@ describe('KosDetailScreen favourite', () => {
   });
 
   it('logged in, saves at once and confirms for one second', async () => {
-    const repo = new FakeKosRepository(kos());
+    const repo = new FakeKosRepository({ detail: kosDetail() });
     const toggle = deferred<number[]>();
     repo.toggleWishlist.mockReturnValue(toggle.promise);
     await renderDetail({ repo, loggedIn: true });
@@ -411,7 +403,7 @@ describe('KosDetailScreen favourite', () => {
   });
 
   it('takes the saved state from the returned ids', async () => {
-    const repo = new FakeKosRepository(kos());
+    const repo = new FakeKosRepository({ detail: kosDetail() });
     repo.fetchWishlistIds.mockResolvedValue([12]);
     repo.toggleWishlist.mockResolvedValue([12]);
     await renderDetail({ repo, loggedIn: true });
@@ -429,7 +421,7 @@ describe('KosDetailScreen favourite', () => {
   });
 
   it('undoes a failed toggle and shows its text on red for 4 seconds', async () => {
-    const repo = new FakeKosRepository(kos());
+    const repo = new FakeKosRepository({ detail: kosDetail() });
     repo.toggleWishlist.mockRejectedValue(new ApiException('Gagal menyimpan favorit.', 500));
     await renderDetail({ repo, loggedIn: true });
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
@@ -447,7 +439,7 @@ describe('KosDetailScreen favourite', () => {
 describe('KosDetailScreen share, back and chat', () => {
   it('shares the name and web address through the WhatsApp share endpoint, encoded', async () => {
     const { opener } = await renderDetail({
-      detail: kos({ namaKos: 'Kos A&B #1', webUrl: 'https://wismara.test/kos/a-b?x=1' }),
+      detail: kosDetail({ namaKos: 'Kos A&B #1', webUrl: 'https://wismara.test/kos/a-b?x=1' }),
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bagikan' })));
     expect(WHATSAPP_SHARE_URL.endsWith('/send')).toBe(true);
@@ -460,8 +452,7 @@ describe('KosDetailScreen share, back and chat', () => {
     [true, { verb: 'pop', result: undefined }],
     [false, { verb: 'go', location: '/home', extra: undefined }],
   ])('goes back (can pop: %s)', async (poppable, call) => {
-    const { router } = await renderDetail();
-    router.poppable = poppable;
+    const { router } = await renderDetail({ stack: poppable ? ['/home', '/kos/12'] : ['/kos/12'] });
     fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
     expect(router.calls).toEqual([call]);
   });
@@ -475,7 +466,9 @@ describe('KosDetailScreen share, back and chat', () => {
   });
 
   it('logged out, the admin chat buttons ask to log in', async () => {
-    const { router } = await renderDetail({ detail: kos({ adminWaUrl: 'https://wa.me/62811' }) });
+    const { router } = await renderDetail({
+      detail: kosDetail({ adminWaUrl: 'https://wa.me/62811' }),
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Chat Admin Wismara' }));
     expect(screen.getByText(LOGIN_MESSAGES.chatAdmin)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Nanti' }));
@@ -490,7 +483,7 @@ describe('KosDetailScreen share, back and chat', () => {
   it('logged in, opens the admin chat with its values and WhatsApp outside', async () => {
     const { router, opener } = await renderDetail({
       loggedIn: true,
-      detail: kos({ adminWaUrl: 'https://wa.me/62811?text=Halo' }),
+      detail: kosDetail({ adminWaUrl: 'https://wa.me/62811?text=Halo' }),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Chat Admin Wismara' }));
     fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
@@ -506,7 +499,7 @@ describe('KosDetailScreen share, back and chat', () => {
   });
 
   it('has no WhatsApp button without an admin link', async () => {
-    await renderDetail({ loggedIn: true, detail: kos({ adminWaUrl: '' }) });
+    await renderDetail({ loggedIn: true, detail: kosDetail({ adminWaUrl: '' }) });
     expect(screen.queryByRole('button', { name: 'WhatsApp Admin' })).toBeNull();
   });
 
@@ -518,7 +511,7 @@ describe('KosDetailScreen share, back and chat', () => {
   ])('shows the owner chat when canChatOwner is %s (logged in: %s)', async (can, loggedIn) => {
     const { router } = await renderDetail({
       loggedIn,
-      detail: kos({ canChatOwner: can, namaPemilik: 'Bu Rahma' }),
+      detail: kosDetail({ canChatOwner: can, namaPemilik: 'Bu Rahma' }),
     });
     const button = screen.queryByText('Chat Pemilik (Bu Rahma)');
     if (!can) {

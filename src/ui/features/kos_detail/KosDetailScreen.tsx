@@ -12,7 +12,6 @@ import type { ExternalLinkOpener } from '../../../platform/externalLinks/contrac
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme, withAlpha } from '../../core/appTheme';
 import { useIsMounted } from '../../core/useIsMounted';
-import { useNotifier } from '../../core/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { renderIcon } from '../../shared/icons';
@@ -40,8 +39,8 @@ export interface KosDetailScreenProps {
   kosRepository: Pick<KosRepository, 'fetchKosDetail' | 'fetchWishlistIds' | 'toggleWishlist'>;
   session: SessionController;
   router: AppRouter;
-  /** Opens outside links; the platform's opener when not given. */
-  linkOpener?: ExternalLinkOpener;
+  /** Opens WhatsApp, the social pages and the share link outside the app. */
+  linkOpener: ExternalLinkOpener;
 }
 
 export const DETAIL_TITLE = 'Detail Kos';
@@ -78,7 +77,6 @@ export function KosDetailScreen({
   router,
   linkOpener,
 }: KosDetailScreenProps) {
-  useNotifier(session);
   const isMounted = useIsMounted();
   const snackbar = useSnackbar();
 

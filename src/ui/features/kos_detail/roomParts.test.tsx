@@ -14,7 +14,8 @@ import {
 } from './kosDetailLogic';
 import { LOCKED_MAP_PROMPT, RoomMap } from './RoomMap';
 import { RoomTypeTile } from './RoomTypeTile';
-import { kos, renderDetail } from './testSupport';
+import { kosDetail } from '../../../testing/fixtures';
+import { renderDetail } from '../../../testing/renderKosDetail';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -159,7 +160,7 @@ describe('room map', () => {
 
     render(
       <RoomMap
-        detail={kos({ isRoomUnlocked: true, kamarList: rooms })}
+        detail={kosDetail({ isRoomUnlocked: true, kamarList: rooms })}
         onSelectKamar={() => undefined}
         onPromptLogin={() => undefined}
       />,
@@ -196,7 +197,7 @@ describe('room map', () => {
     expect(roomClassOf(kamar)).toBe(roomClass);
     render(
       <RoomMap
-        detail={kos({ isRoomUnlocked: true, kamarList: [kamar] })}
+        detail={kosDetail({ isRoomUnlocked: true, kamarList: [kamar] })}
         onSelectKamar={() => undefined}
         onPromptLogin={() => undefined}
       />,
@@ -210,7 +211,7 @@ describe('room map', () => {
   it('shows the type tag only when the room has a type name', () => {
     render(
       <RoomMap
-        detail={kos({
+        detail={kosDetail({
           isRoomUnlocked: true,
           kamarList: [room(1, { namaTipe: 'Deluxe' }), room(2, { namaTipe: '' })],
         })}
@@ -230,7 +231,7 @@ describe('room map', () => {
   it('shows the legend in the order Kosong, Terisi, Pending', () => {
     render(
       <RoomMap
-        detail={kos({ isRoomUnlocked: true, kamarList: [room(1)] })}
+        detail={kosDetail({ isRoomUnlocked: true, kamarList: [room(1)] })}
         onSelectKamar={() => undefined}
         onPromptLogin={() => undefined}
       />,
@@ -257,7 +258,7 @@ describe('room map', () => {
   it('sizes the boxes from the measured grid', () => {
     render(
       <RoomMap
-        detail={kos({ isRoomUnlocked: true, kamarList: [room(1), room(2)] })}
+        detail={kosDetail({ isRoomUnlocked: true, kamarList: [room(1), room(2)] })}
         onSelectKamar={() => undefined}
         onPromptLogin={() => undefined}
       />,
@@ -275,7 +276,7 @@ describe('room map', () => {
   it('is locked when the server says so, also for a logged-in user', async () => {
     await renderDetail({
       loggedIn: true,
-      detail: kos({ isRoomUnlocked: false, kamarList: [room(1)] }),
+      detail: kosDetail({ isRoomUnlocked: false, kamarList: [room(1)] }),
     });
     const map = within(screen.getByTestId('room-map-locked'));
     expect(map.getByText('Ketersediaan Kamar Terkunci')).toBeTruthy();
@@ -290,7 +291,7 @@ describe('room map', () => {
   });
 
   it('says when the rooms are not entered yet', async () => {
-    await renderDetail({ detail: kos({ isRoomUnlocked: true, kamarList: [] }) });
+    await renderDetail({ detail: kosDetail({ isRoomUnlocked: true, kamarList: [] }) });
     expect(screen.getByText('Kamar belum diinput oleh pengelola.')).toBeTruthy();
     expect(screen.queryByTestId('room-legend')).toBeNull();
   });
@@ -314,7 +315,7 @@ describe('room choice', () => {
     room(3, { idTipe: 1, lantai: 2, status: 'Terisi' }),
     room(4, { idTipe: 2, lantai: 2, status: 'Tersedia' }),
   ];
-  const detail = kos({
+  const detail = kosDetail({
     isRoomUnlocked: true,
     tipeKamar: [tipeA, tipeB, tipeC],
     kamarList: rooms,
@@ -373,7 +374,7 @@ describe('room choice', () => {
   });
 
   it('lists the rooms the detail carries even while the map is locked', async () => {
-    await renderDetail({ loggedIn: true, detail: kos({ ...detail, isRoomUnlocked: false }) });
+    await renderDetail({ loggedIn: true, detail: kosDetail({ ...detail, isRoomUnlocked: false }) });
     expect(screen.getByTestId('room-map-locked')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Pilih Kamar' }));
     expect(sheetRooms()).toEqual(['kamar-1', 'kamar-2', 'kamar-3', 'kamar-4']);

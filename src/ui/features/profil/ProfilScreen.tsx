@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SessionController } from '../../../logic/sessionController';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
-import { useNotifier } from '../../core/useNotifier';
+import { useNotifierSelector } from '../../core/useNotifier';
 import { GradientButton } from '../../shared/GradientButton';
 
 export interface ProfilScreenProps {
@@ -13,14 +13,15 @@ export interface ProfilScreenProps {
 
 /** Stand-in until the profile is built: who is signed in, log in and log out. */
 export function ProfilScreen({ session, router }: ProfilScreenProps) {
-  useNotifier(session);
-  const user = session.user;
+  const user = useNotifierSelector(session, (current) =>
+    current.isLoggedIn ? current.user : null,
+  );
   return (
     <View style={styles.page}>
       <Text style={AppTheme.text.headline} accessibilityRole="header">
-        {session.isLoggedIn ? 'Profil' : 'Masuk'}
+        {user ? 'Profil' : 'Masuk'}
       </Text>
-      {session.isLoggedIn && user ? (
+      {user ? (
         <>
           <Text style={AppTheme.text.title}>{user.nama}</Text>
           <Text style={AppTheme.text.label}>{user.email}</Text>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { KosSummary, type KosSummaryFields } from '../../../../data/models/kosModel';
+import { listedKos } from '../../../../testing/fixtures';
 import {
   formatCleanHargaAmount,
   formatKosAlamat,
@@ -14,21 +14,6 @@ import { DARKENED_PHOTO_OPACITY } from './KosPhoto';
 import { KosWebGridCard } from './KosWebGridCard';
 import { KosWebListCard } from './KosWebListCard';
 import { KosWebSliderCard } from './KosWebSliderCard';
-
-function kos(fields: Partial<KosSummaryFields> = {}) {
-  return KosSummary.create({
-    idKos: 7,
-    namaKos: 'Kos Melati',
-    fotoUrl: 'http://svc.test/a.jpg',
-    jarakText: '350 m',
-    alamat: 'Jl. Mawar',
-    hargaMulaiText: 'Mulai Rp 750.000',
-    hargaUnit: '/bln',
-    totalKamar: 10,
-    sisaKamar: 5,
-    ...fields,
-  });
-}
 
 describe('price text', () => {
   it.each([
@@ -130,7 +115,7 @@ describe('grid card', () => {
   it('shows name, location, price, unit, type, Bulanan and the badge', () => {
     render(
       <KosWebGridCard
-        kos={kos({ tipe: 'Putri', bisaBulanan: true, alamat: '15', isVerified: true })}
+        kos={listedKos({ tipe: 'Putri', bisaBulanan: true, alamat: '15', isVerified: true })}
         imageHeight={200}
         height={392}
         isFavourite={false}
@@ -152,7 +137,7 @@ describe('grid card', () => {
 
   it('tapping the card opens it; the buttons run their own actions only', () => {
     const acts = actions();
-    const item = kos();
+    const item = listedKos();
     render(
       <KosWebGridCard kos={item} imageHeight={200} height={392} isFavourite isCompared {...acts} />,
     );
@@ -168,7 +153,7 @@ describe('grid card', () => {
   it('a full kos darkens the photo and shows PENUH; no unit when hargaUnit is empty', () => {
     render(
       <KosWebGridCard
-        kos={kos({ isPenuh: true, hargaUnit: '', hargaMulaiText: '' })}
+        kos={listedKos({ isPenuh: true, hargaUnit: '', hargaMulaiText: '' })}
         imageHeight={200}
         height={392}
         isFavourite={false}
@@ -187,7 +172,7 @@ describe('list card', () => {
   it('a full kos keeps its photo undarkened but shows the PENUH pill', () => {
     render(
       <KosWebListCard
-        kos={kos({ isPenuh: true, sisaKamar: 0 })}
+        kos={listedKos({ isPenuh: true, sisaKamar: 0 })}
         textScale={1.2}
         isFavourite={false}
         isCompared={false}
@@ -203,7 +188,7 @@ describe('list card', () => {
   it('shows "✓ Bisa Bulanan" and the red badge for few rooms', () => {
     render(
       <KosWebListCard
-        kos={kos({ bisaBulanan: true, sisaKamar: 2 })}
+        kos={listedKos({ bisaBulanan: true, sisaKamar: 2 })}
         textScale={1}
         isFavourite={false}
         isCompared={false}
@@ -221,7 +206,7 @@ describe('slider card', () => {
   it('in category unggulan shows the gold "Top" badge and no favourite or compare buttons', () => {
     render(
       <KosWebSliderCard
-        kos={kos()}
+        kos={listedKos()}
         kategori="unggulan"
         width={178}
         imageHeight={222}
@@ -239,7 +224,7 @@ describe('slider card', () => {
   it('in category terdekat shows the distance as the badge', () => {
     render(
       <KosWebSliderCard
-        kos={kos({ jarakText: '900 m' })}
+        kos={listedKos({ jarakText: '900 m' })}
         kategori="terdekat"
         width={178}
         imageHeight={222}
@@ -254,7 +239,7 @@ describe('slider card', () => {
 describe('photo', () => {
   const card = (fotoUrl: string) => (
     <KosWebGridCard
-      kos={kos({ fotoUrl })}
+      kos={listedKos({ fotoUrl })}
       imageHeight={200}
       height={392}
       isFavourite={false}

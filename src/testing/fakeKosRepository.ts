@@ -1,10 +1,5 @@
-import {
-  KosListResponse,
-  KosSummary,
-  type KosListResponseFields,
-  type KosSummaryFields,
-} from '../../../data/models/kosModel';
-import type { KosRepository } from '../../../data/repositories/kosRepository';
+import type { KosDetailModel, KosListResponse } from '../data/models/kosModel';
+import type { KosRepository } from '../data/repositories/kosRepository';
 
 /** The arguments of one `fetchKosList` call, by name. */
 export interface ListRequest {
@@ -25,22 +20,16 @@ interface PendingList {
   reject(error: unknown): void;
 }
 
-/** A kos summary with a name made from its id. */
-export function kos(idKos: number, fields: Partial<KosSummaryFields> = {}) {
-  return KosSummary.create({ idKos, namaKos: `Kos ${idKos}`, ...fields });
-}
-
-/** A page of the given ids. */
-export function page(
-  ids: readonly number[],
-  fields: Partial<KosListResponseFields> = {},
-): KosListResponse {
-  return KosListResponse.create({ items: ids.map((id) => kos(id)), ...fields });
-}
-
 /**
- * A `KosRepository` for tests of the catalogue. List requests wait until the
- * test answers them (`respond`, `fail`), unless `autoList` answers at once.
+ * A `KosRepository` in memory.
+ *
+ * - Lists: each request waits until the test answers it (`respond`, `fail`),
+ *   unless `autoList` answers at once.
+ * - Detail: answers with `detail`; a test may script `fetchKosDetail` per call
+ *   (it is a jest mock).
+ * - Favourites: `wishlistIds` is the account's list; `toggleWishlist` flips an
+ *   id in it. `wishlistError` and `toggleError` make those calls fail. Both are
+ *   jest mocks too, so a test can script single answers.
  */
 export class FakeKosRepository {
   readonly listRequests: ListRequest[] = [];
@@ -48,11 +37,17 @@ export class FakeKosRepository {
   /** When set, answers every list request at once. */
   autoList: ((request: ListRequest) => KosListResponse | Error) | null = null;
 
+  detail: KosDetailModel | null;
+
   wishlistIds: number[] = [];
   wishlistError: unknown = null;
   wishlistFetches = 0;
   toggleError: unknown = null;
   readonly toggles: number[] = [];
+
+  constructor(options: { detail?: KosDetailModel } = {}) {
+    this.detail = options.detail ?? null;
+  }
 
   asRepository(): KosRepository {
     return this as unknown as KosRepository;
@@ -93,18 +88,23 @@ export class FakeKosRepository {
     return entry.request;
   }
 
-  async fetchWishlistIds(): Promise<number[]> {
+  fetchKosDetail = jest.fn<Promise<KosDetailModel>, [number]>(async () => {
+    if (!this.detail) throw new Error('no kos detail scripted');
+    return this.detail;
+  });
+
+  fetchWishlistIds = jest.fn<Promise<number[]>, []>(async () => {
     this.wishlistFetches += 1;
     if (this.wishlistError) throw this.wishlistError;
     return [...this.wishlistIds];
-  }
+  });
 
-  async toggleWishlist(idKos: number): Promise<number[]> {
+  toggleWishlist = jest.fn<Promise<number[]>, [number]>(async (idKos) => {
     this.toggles.push(idKos);
     if (this.toggleError) throw this.toggleError;
     this.wishlistIds = this.wishlistIds.includes(idKos)
       ? this.wishlistIds.filter((id) => id !== idKos)
       : [...this.wishlistIds, idKos];
     return [...this.wishlistIds];
-  }
+  });
 }

@@ -1,4 +1,4 @@
-import type { SnackbarController, SnackbarOptions } from './Snackbar';
+import type { SnackbarController, SnackbarOptions } from '../ui/shared/Snackbar';
 
 /** A `SnackbarController` for tests of code outside React: records what it was asked. */
 export class FakeSnackbar implements SnackbarController {

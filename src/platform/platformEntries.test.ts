@@ -1,0 +1,32 @@
+/**
+ * Every capability with platform entries keeps the layout the type checker
+ * relies on: a contract, the entries, the declared entry and the check that
+ * proves the entries keep to the contract.
+ */
+import { existsSync, readdirSync, readFileSync } from 'fs';
+import { join } from 'path';
+
+const PLATFORM = __dirname;
+const capabilities = readdirSync(PLATFORM, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const split = capabilities.filter((name) => existsSync(join(PLATFORM, name, 'index.native.ts')));
+
+describe('platform capabilities', () => {
+  it.each(capabilities)('%s has one contract', (name) => {
+    expect(existsSync(join(PLATFORM, name, 'contract.ts'))).toBe(true);
+  });
+
+  it.each(split)('%s has a web entry, a declared entry and its conformance check', (name) => {
+    const folder = join(PLATFORM, name);
+    for (const file of ['index.web.ts', 'index.d.ts', 'entries.check.ts']) {
+      expect([name, existsSync(join(folder, file))]).toEqual([name, true]);
+    }
+    const check = readFileSync(join(folder, 'entries.check.ts'), 'utf8');
+    for (const entry of ["from './index'", "from './index.native'", "from './index.web'"]) {
+      expect(check).toContain(entry);
+    }
+    expect(check).toContain('EntriesKeepTo<');
+  });
+});

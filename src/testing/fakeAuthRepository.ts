@@ -1,0 +1,38 @@
+import { AuthResult, type RegistrationReferences } from '../data/models/userModel';
+import type { AuthRepository } from '../data/repositories/authRepository';
+import { seeker } from './fixtures';
+
+/**
+ * Every account endpoint the screens call, as jest mocks answering for the
+ * `seeker` fixture; the reference lists fail (as offline), so the built-in
+ * lists show. `fake` is for scripting and checking, `repository` for passing.
+ */
+export function fakeAuthRepository() {
+  const fake = {
+    login: jest.fn(async (_email: string, _password: string) => new AuthResult('tok', seeker)),
+    verifyOtp: jest.fn(async (_email: string, _otp: string) => new AuthResult('tok', seeker)),
+    getProfile: jest.fn(async () => seeker),
+    register: jest.fn(
+      async (
+        _nama: string,
+        _email: string,
+        _noHp: string,
+        _password: string,
+        _role: string,
+        _asalKampus: string,
+        _tahunMasuk: string,
+        _jurusan: string,
+        _asalDaerah: string,
+      ) => 'Pendaftaran berhasil. Cek email Anda.',
+    ),
+    resendOtp: jest.fn(async (_email: string) => 'Kode OTP baru dikirim.'),
+    forgotPassword: jest.fn(async (_email: string) => 'Kode & link reset password telah dikirim.'),
+    resetPasswordWithOtp: jest.fn(
+      async (_email: string, _otp: string, _password: string) => 'Password berhasil diperbarui.',
+    ),
+    fetchReferences: jest.fn(async (): Promise<RegistrationReferences> =>
+      Promise.reject(new Error('offline')),
+    ),
+  };
+  return { fake, repository: fake as unknown as AuthRepository };
+}

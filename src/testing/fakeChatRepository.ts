@@ -1,0 +1,35 @@
+import { act } from '@testing-library/react-native';
+
+import type { ChatRepository } from '../data/repositories/chatRepository';
+
+/**
+ * A chat repository whose unread total the test emits (`emitUnread`); it
+ * records for which chat users the total was watched.
+ */
+export class FakeChatRepository {
+  readonly unreadSubscriptions: string[] = [];
+  private readonly unreadListeners = new Set<(total: number) => void>();
+
+  asRepository(): ChatRepository {
+    return this as unknown as ChatRepository;
+  }
+
+  watchUnreadTotal(chatUid: string) {
+    this.unreadSubscriptions.push(chatUid);
+    return {
+      subscribe: (onValue: (total: number) => void, _onError?: (error: unknown) => void) => {
+        this.unreadListeners.add(onValue);
+        return () => {
+          this.unreadListeners.delete(onValue);
+        };
+      },
+    };
+  }
+
+  /** Sends an unread total to every watcher, inside act. */
+  emitUnread(total: number): void {
+    act(() => {
+      for (const listener of [...this.unreadListeners]) listener(total);
+    });
+  }
+}

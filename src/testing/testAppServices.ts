@@ -1,0 +1,72 @@
+import type { AppServices } from '../app/appServices';
+import type { SessionControllerDeps } from '../logic/sessionController';
+import type { FakeExternalLinkOpener } from '../platform/externalLinks/fake';
+import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
+import { HomeViewModel } from '../ui/features/home/homeViewModel';
+import { fakeBookingPlatform } from './bookingPlatform';
+import { fakeAuthRepository } from './fakeAuthRepository';
+import { FakeChatRepository } from './fakeChatRepository';
+import { FakeKosRepository } from './fakeKosRepository';
+import { FakePushNotificationService } from './fakePushNotificationService';
+import { createTestSession } from './testSession';
+import { testUpdateDialogServices } from './testUpdateDialogServices';
+
+/** The app's objects for a test, with the fakes behind them for scripting and checking. */
+export interface TestAppServices {
+  services: AppServices;
+  auth: ReturnType<typeof fakeAuthRepository>['fake'];
+  kos: FakeKosRepository;
+  chat: FakeChatRepository;
+  push: FakePushNotificationService;
+  links: FakeExternalLinkOpener;
+  /** The fakes behind the update dialog's services. */
+  updateDialog: ReturnType<typeof testUpdateDialogServices>;
+  /** The web view, date field and clipboard fakes, with their drivers. */
+  booking: ReturnType<typeof fakeBookingPlatform>;
+}
+
+/**
+ * What the composition root builds, made of fakes: the account endpoints of
+ * `fakeAuthRepository`, a real session over them (in-memory store, push in
+ * memory, online), the catalogue view model over a `FakeKosRepository`, a chat
+ * repository whose unread total the test emits, and a link opener that records.
+ * `overrides` replaces any of the objects; `sessionParts` replaces parts of
+ * the session built here (connectivity, update checker, store…). `push` is the
+ * push service of the session built here.
+ */
+export function testAppServices(
+  overrides: Partial<AppServices> = {},
+  sessionParts: Partial<SessionControllerDeps> = {},
+): TestAppServices {
+  const { fake: auth, repository: authRepository } = fakeAuthRepository();
+  const kos = new FakeKosRepository();
+  const chat = new FakeChatRepository();
+  const push = new FakePushNotificationService();
+  const updateDialog = testUpdateDialogServices();
+  const booking = fakeBookingPlatform();
+  // One opener for the screens and the update dialog.
+  const links = updateDialog.links;
+  const session =
+    overrides.session ??
+    createTestSession(overrides.authRepository ?? authRepository, {
+      pushService: push,
+      ...sessionParts,
+    });
+  const kosRepository = overrides.kosRepository ?? kos.asRepository();
+  const services: AppServices = {
+    session,
+    authRepository,
+    kosRepository,
+    transaksiRepository: {} as TransaksiRepository,
+    chatRepository: chat.asRepository(),
+    homeViewModel: new HomeViewModel(kosRepository),
+    pushService: session.pushService,
+    linkOpener: links,
+    updateDialog: updateDialog.services,
+    EmbeddedWebView: booking.EmbeddedWebView,
+    DatePickerField: booking.DatePickerField,
+    clipboard: booking.clipboard,
+    ...overrides,
+  };
+  return { services, auth, kos, chat, push, links, updateDialog, booking };
+}
