@@ -43,6 +43,12 @@ export interface PackageInstaller {
   installApk(filePath: string): Promise<boolean | null>;
 }
 
+/** What each platform entry of the package installer exports. */
+export interface PackageInstallerPlatform {
+  /** The platform's package storage and installer (none on the web). */
+  readonly packageInstaller: PackageInstaller;
+}
+
 /** The platform has no package installer (the web build). */
 export class InstallerUnavailableError extends Error {
   constructor() {

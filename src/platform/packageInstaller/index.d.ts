@@ -1,7 +1,8 @@
-// Type of the platform entry; Metro and Jest pick index.native.ts or index.web.ts.
-import type { PackageInstaller } from './contract';
+// The platform entry as the app compiles against it: Metro and Jest pick
+// index.native.ts or index.web.ts, and entries.check.ts makes the type checker
+// prove that both (and this declaration) keep to the one contract.
+import type { PackageInstallerPlatform } from './contract';
 
 export type { PackageFileWriter, PackageInstaller } from './contract';
 
-/** The platform's package storage and installer (none on the web). */
-export declare const packageInstaller: PackageInstaller;
+export declare const packageInstaller: PackageInstallerPlatform['packageInstaller'];
