@@ -11,7 +11,13 @@ const capabilities = readdirSync(PLATFORM, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-const split = capabilities.filter((name) => existsSync(join(PLATFORM, name, 'index.native.ts')));
+const split = capabilities.filter(
+  (name) =>
+    existsSync(join(PLATFORM, name, 'index.native.ts')) ||
+    existsSync(join(PLATFORM, name, 'index.native.tsx')),
+);
+const entryFile = (folder: string, base: string) =>
+  [`${base}.ts`, `${base}.tsx`].some((file) => existsSync(join(folder, file)));
 
 describe('platform capabilities', () => {
   it.each(capabilities)('%s has one contract', (name) => {
@@ -20,8 +26,9 @@ describe('platform capabilities', () => {
 
   it.each(split)('%s has a web entry, a declared entry and its conformance check', (name) => {
     const folder = join(PLATFORM, name);
-    for (const file of ['index.web.ts', 'index.d.ts', 'entries.check.ts']) {
-      expect([name, existsSync(join(folder, file))]).toEqual([name, true]);
+    expect([name, entryFile(folder, 'index.web')]).toEqual([name, true]);
+    for (const file of ['index.d.ts', 'entries.check.ts']) {
+      expect([name, file, existsSync(join(folder, file))]).toEqual([name, file, true]);
     }
     const check = readFileSync(join(folder, 'entries.check.ts'), 'utf8');
     for (const entry of ["from './index'", "from './index.native'", "from './index.web'"]) {
