@@ -188,3 +188,9 @@ export function randomDocumentId(random: () => number = Math.random): string {
   }
   return id;
 }
+
+/** What each platform entry of the realtime store exports. */
+export interface RealtimeStorePlatform {
+  /** The chat's realtime document store (Firestore on Android, the local service on the web). */
+  createRealtimeDocumentStore(options: RealtimeStoreOptions): RealtimeDocumentStore;
+}

@@ -1,9 +1,8 @@
-// Type of the platform entry; Metro and Jest pick index.native.ts or index.web.ts.
-import type { RealtimeDocumentStore, RealtimeStoreOptions } from './contract';
+// The platform entry as the app compiles against it: Metro and Jest pick
+// index.native.ts or index.web.ts, and entries.check.ts makes the type checker
+// prove that both (and this declaration) keep to the one contract.
+import type { RealtimeStorePlatform } from './contract';
 
 export type { RealtimeDocumentStore, RealtimeStoreOptions } from './contract';
 
-/** The chat's realtime document store (Firestore on Android, the local service on the web). */
-export declare function createRealtimeDocumentStore(
-  options: RealtimeStoreOptions,
-): RealtimeDocumentStore;
+export declare const createRealtimeDocumentStore: RealtimeStorePlatform['createRealtimeDocumentStore'];
