@@ -94,11 +94,18 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     ...(useEnv ? settingsFromEnv() : {}),
     ...defined,
   };
-  if (settings.devMailbox && !isLoopbackHost(settings.host)) {
-    throw new Error(
-      `The development mailbox hands out e-mail codes, so it only runs on a loopback address, not on ${settings.host}. ` +
-        'Set WISMARA_DEV_MAILBOX=0 to turn it off, or bind to 127.0.0.1.',
-    );
+  // A public address on a loopback binding means a proxy in front: the mailbox would be public.
+  const publicHost = settings.publicUrl ? new URL(settings.publicUrl).hostname : settings.host;
+  for (const [name, host] of [
+    ['bound to', settings.host],
+    ['published as', publicHost],
+  ] as const) {
+    if (settings.devMailbox && !isLoopbackHost(host)) {
+      throw new Error(
+        `The development mailbox hands out e-mail codes, so it only runs on a loopback address, but the service is ${name} ${host}. ` +
+          'Set WISMARA_DEV_MAILBOX=0 to turn it off, or use 127.0.0.1.',
+      );
+    }
   }
   if (temporary) settings.dataDir = mkdtempSync(join(tmpdir(), 'wismara-service-'));
   mkdirSync(settings.dataDir, { recursive: true });

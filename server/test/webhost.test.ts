@@ -272,7 +272,15 @@ describe('web host pages and envelope rules', () => {
       assert.equal(res.status, 422, query);
       assert.equal((await res.json()).success, false);
     }
+    const proxied = await fetch(`${service.baseUrl}/dev/mailbox?email=andi@wismara.test`, {
+      headers: { 'x-forwarded-for': '203.0.113.9' },
+    });
+    assert.equal(proxied.status, 404, 'a request through a proxy is not from this machine');
     await assert.rejects(() => start({ host: '0.0.0.0' }), /WISMARA_DEV_MAILBOX=0/);
+    await assert.rejects(
+      () => start({ publicUrl: 'https://wismara.example' }),
+      /published as wismara\.example/,
+    );
     const open = await start({ host: '0.0.0.0', devMailbox: false });
     await open.close();
   });

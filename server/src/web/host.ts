@@ -282,7 +282,8 @@ export function registerHostRoutes(
         },
       },
       async (request, reply) => {
-        if (!isLoopbackAddress(request.socket.remoteAddress ?? '')) {
+        const forwarded = request.headers['x-forwarded-for'] ?? request.headers.forwarded;
+        if (forwarded !== undefined || !isLoopbackAddress(request.socket.remoteAddress ?? '')) {
           throw notFound('Halaman tidak ditemukan.');
         }
         const email = requireEmail((request.query as { email: string }).email);
