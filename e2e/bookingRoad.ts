@@ -4,30 +4,11 @@ import assert from 'node:assert/strict';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { waitForShell, type Stack } from './harness';
+import { serviceApi } from './serviceApi';
+
+export { serviceApi };
 
 export const SEED_PASSWORD = 'Rahasia123';
-
-interface Envelope<T> {
-  success: boolean;
-  message: string;
-  data: T;
-}
-
-export async function serviceApi<T>(
-  stack: Stack,
-  path: string,
-  options: { body?: unknown; token?: string } = {},
-): Promise<Envelope<T>> {
-  const response = await fetch(`${stack.serviceOrigin}/api/v1${path}`, {
-    method: options.body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
-    },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return (await response.json()) as Envelope<T>;
-}
 
 export async function serviceToken(stack: Stack, email: string): Promise<string> {
   const login = await serviceApi<{ token: string }>(stack, '/auth/login.php', {

@@ -4,30 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+import { serviceApi as api, type Envelope } from './serviceApi';
 
 const PASSWORD = 'Rahasia123';
-
-interface Envelope<T> {
-  success: boolean;
-  message: string;
-  data: T;
-}
-
-async function api<T>(
-  stack: Stack,
-  path: string,
-  options: { body?: unknown; token?: string } = {},
-): Promise<Envelope<T>> {
-  const response = await fetch(`${stack.serviceOrigin}/api/v1${path}`, {
-    method: options.body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
-    },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return (await response.json()) as Envelope<T>;
-}
 
 /** Registers and verifies a fresh seeker account through the service; returns its token. */
 async function registerNewSeeker(stack: Stack, email: string): Promise<string> {

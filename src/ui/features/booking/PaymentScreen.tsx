@@ -40,6 +40,12 @@ export interface PaymentScreenProps {
   onSectionRender?: ProfilerOnRenderCallback;
 }
 
+/** Back to the screen under this one, or to the history when there is none. */
+function leavePayment(router: AppRouter) {
+  if (router.canPop()) router.pop();
+  else router.go('/riwayat');
+}
+
 export const PAYMENT_MISSING_TEXT =
   'Data pembayaran tidak ditemukan. Buka pesanan dari Riwayat untuk melanjutkan pembayaran.';
 
@@ -99,10 +105,7 @@ function PaymentContent({
 
   return (
     <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <FlowAppBar
-        title={PAYMENT_TITLE}
-        onBack={() => (router.canPop() ? router.pop() : router.go('/riwayat'))}
-      />
+      <FlowAppBar title={PAYMENT_TITLE} onBack={() => leavePayment(router)} />
       <ScrollView contentContainerStyle={flowStyles.content} testID="payment-scroll">
         <AmountCard
           nominalDp={result.nominalDp}
@@ -165,10 +168,7 @@ function PaymentContent({
 function PaymentMissing({ router }: { router: AppRouter }) {
   return (
     <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <FlowAppBar
-        title={PAYMENT_TITLE}
-        onBack={() => (router.canPop() ? router.pop() : router.go('/riwayat'))}
-      />
+      <FlowAppBar title={PAYMENT_TITLE} onBack={() => leavePayment(router)} />
       <View style={styles.missing} testID="payment-missing">
         <Text style={styles.missingText}>{PAYMENT_MISSING_TEXT}</Text>
         <GradientButton
