@@ -39,7 +39,6 @@ export function CountdownBadge({ countdown }: { countdown: PaymentCountdown }) {
   return (
     <View
       style={[styles.badge, red ? styles.badgeRed : styles.badgeLight]}
-      accessibilityLiveRegion="polite"
       testID="countdown-badge"
     >
       <MaterialIcons name="timer" size={16} color={AppTheme.colors.white} />

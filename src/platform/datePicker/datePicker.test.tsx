@@ -1,0 +1,63 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { isoDay, parseIsoDay } from './contract';
+import { DatePickerField } from './index.native';
+
+const mockOpen = jest.fn();
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: (args: unknown) => mockOpen(args) },
+}));
+
+describe('the Android date field', () => {
+  function setup(value: Date | null) {
+    mockOpen.mockClear();
+    const onPick = jest.fn();
+    render(
+      <DatePickerField
+        value={value}
+        initialDate={new Date(2025, 8, 1, 14, 30)}
+        minimumDate={new Date(2025, 8, 1)}
+        maximumDate={new Date(2026, 1, 28, 14, 30)}
+        onPick={onPick}
+        accessibilityLabel="Rencana Masuk"
+      >
+        <Text>field</Text>
+      </DatePickerField>,
+    );
+    fireEvent.press(screen.getByLabelText('Rencana Masuk'));
+    return { onPick, args: mockOpen.mock.calls[0]![0] };
+  }
+
+  it('opens the system dialog with the limits, at the chosen day or the initial one', () => {
+    expect(setup(null).args).toMatchObject({
+      mode: 'date',
+      value: new Date(2025, 8, 1, 14, 30),
+      minimumDate: new Date(2025, 8, 1),
+      maximumDate: new Date(2026, 1, 28, 14, 30),
+    });
+    expect(setup(new Date(2025, 8, 5)).args.value).toEqual(new Date(2025, 8, 5));
+  });
+
+  it('hands on a set day and nothing for a dismissal', () => {
+    const { onPick, args } = setup(null);
+    args.onChange({ type: 'dismissed' }, undefined);
+    expect(onPick).not.toHaveBeenCalled();
+    args.onChange({ type: 'set' }, new Date(2025, 8, 5));
+    expect(onPick).toHaveBeenCalledWith(new Date(2025, 8, 5));
+  });
+});
+
+describe('days as the date input speaks them', () => {
+  it.each([
+    ['2025-09-05', new Date(2025, 8, 5)],
+    ['2024-02-29', new Date(2024, 1, 29)],
+  ])('%s', (text, day) => {
+    expect(parseIsoDay(text)).toEqual(day);
+    expect(isoDay(day)).toBe(text);
+  });
+
+  it.each(['2025-02-30', '2025-9-5', '', '05-09-2025'])('%j is no day', (text) => {
+    expect(parseIsoDay(text)).toBeNull();
+  });
+});
