@@ -3,10 +3,7 @@ import {
   useNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,10 +14,9 @@ import { AppUpdateDialogProvider } from '../ui/core/AppUpdateDialog';
 import { SnackbarProvider } from '../ui/shared/Snackbar';
 import type { AppServices } from './appServices';
 import { linking } from './linking';
-import { NavigationAppRouter, SHELL_ROUTE, type RouteParams } from './navigationAppRouter';
+import { NavigationAppRouter } from './navigationAppRouter';
 import { navigateForNotification } from './notificationNavigation';
-import { buildRouteBuilders, buildShellScreen } from './routeScreens';
-import type { TopLevelRoute } from './routes';
+import { buildRootScreens } from './routeNavigator';
 
 const RootStack = createNativeStackNavigator();
 
@@ -29,20 +25,6 @@ const NO_INSETS = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-const TOP_LEVEL_ROUTES: readonly TopLevelRoute[] = [
-  'Splash',
-  'Login',
-  'Register',
-  'VerifyOtp',
-  'KosDetail',
-  'Booking',
-  'Payment',
-  'WebPortal',
-  'Invoice',
-  'Chat',
-  'NotFound',
-];
 
 export type WismaraPencariAppProps = AppServices;
 
@@ -58,25 +40,9 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
   const [router] = useState(() => new NavigationAppRouter(navigationRef));
   const fontsReady = useAppFonts();
 
-  const { screens, Shell } = useMemo(() => {
-    const builders = buildRouteBuilders(app, router);
-    const screens = TOP_LEVEL_ROUTES.map((name) => {
-      const build = builders[name];
-      function RouteScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
-        const params = (route.params ?? {}) as RouteParams;
-        return build({
-          params,
-          extra: router.extraFor(params.rid),
-          isShown: () => navigation.isFocused(),
-        });
-      }
-      RouteScreen.displayName = `${name}Route`;
-      return { name, component: RouteScreen };
-    });
-    return { screens, Shell: buildShellScreen(app, router) };
-    // The app's objects live for the whole process: build the screens once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [router]);
+  // The app's objects live for the whole process: build the screens once.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const screens = useMemo(() => buildRootScreens(app, router), [router]);
 
   useEffect(() => {
     // Whatever the first route is, the session starts exactly once.
@@ -121,7 +87,6 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
                 {screens.map(({ name, component }) => (
                   <RootStack.Screen key={name} name={name} component={component} />
                 ))}
-                <RootStack.Screen name={SHELL_ROUTE} component={Shell} />
               </RootStack.Navigator>
             </NavigationContainer>
           ) : (

@@ -7,14 +7,14 @@ import {
 
 import { SHELL_ROUTE } from './navigationAppRouter';
 import { branchRootRoute } from '../ui/core/shellBranches';
-import { SHELL_BRANCHES, TOP_LEVEL_ROUTE_PATHS } from './routes';
+import { FALLBACK_ROUTE, SHELL_BRANCHES, linkingPaths } from './routes';
 
 type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
 
 const config = {
   initialRouteName: 'Splash',
   screens: {
-    ...TOP_LEVEL_ROUTE_PATHS,
+    ...linkingPaths(),
     [SHELL_ROUTE]: {
       screens: Object.fromEntries(
         SHELL_BRANCHES.map((branch) => [
@@ -23,7 +23,7 @@ const config = {
         ]),
       ),
     },
-    NotFound: '*',
+    [FALLBACK_ROUTE]: '*',
   },
 } as LinkingConfig;
 

@@ -1,13 +1,5 @@
-import {
-  matchLocation,
-  parseKosId,
-  readBookingArgs,
-  readChatArgs,
-  readInvoiceOrderId,
-  readPopOnSuccess,
-  readVerifyOtpArgs,
-  readWebPortalArgs,
-} from './routes';
+import { TOP_LEVEL_ROUTES } from './routeTable';
+import { FALLBACK_ROUTE, TOP_LEVEL_ROUTE_NAMES, linkingPaths, matchLocation } from './routes';
 
 describe('matchLocation', () => {
   it.each([
@@ -28,93 +20,19 @@ describe('matchLocation', () => {
   });
 });
 
-describe('route extras', () => {
-  it.each([
-    ['42', 42],
-    ['007', 7],
-    ['-3', -3],
-    ['abc', 0],
-    ['4.5', 0],
-    ['0x10', 0],
-    ['', 0],
-    [undefined, 0],
-    ['99999999999999999999', 0],
-  ])('kos id %p → %p', (raw, id) => {
-    expect(parseKosId(raw)).toBe(id);
-  });
+describe('the route table', () => {
+  it.each(TOP_LEVEL_ROUTE_NAMES.filter((route) => route !== FALLBACK_ROUTE))(
+    '%s opens at its own path',
+    (route) => {
+      const location = TOP_LEVEL_ROUTES[route].path.replace(/:[^/]+/g, '7');
+      expect(matchLocation(location)).toMatchObject({ kind: 'top', route });
+    },
+  );
 
-  it.each([
-    [undefined, false],
-    ['text', false],
-    [{ popOnSuccess: true }, true],
-    [{ popOnSuccess: 'true' }, false],
-    [{ popOnSuccess: null }, false],
-    [[true], false],
-  ])('popOnSuccess of %p → %p', (extra, expected) => {
-    expect(readPopOnSuccess(extra)).toBe(expected);
-  });
-
-  it.each([
-    ['a@b.id', { email: 'a@b.id', popOnSuccess: false }],
-    [
-      { email: 'c@d.id', popOnSuccess: true },
-      { email: 'c@d.id', popOnSuccess: true },
-    ],
-    [{ popOnSuccess: true }, { email: '', popOnSuccess: true }],
-    [{ email: 5 }, { email: '', popOnSuccess: false }],
-    [undefined, { email: '', popOnSuccess: false }],
-    [7, { email: '', popOnSuccess: false }],
-  ])('verify-otp extra %p', (extra, expected) => {
-    expect(readVerifyOtpArgs(extra)).toEqual(expected);
-  });
-
-  it.each([
-    [undefined, { title: 'Wismara', target: 'index.php', useSso: true }],
-    [{}, { title: 'Wismara', target: 'index.php', useSso: true }],
-    [
-      { title: 'Bukti', target: 'cetak_bukti.php?id=3', useSso: false },
-      { title: 'Bukti', target: 'cetak_bukti.php?id=3', useSso: false },
-    ],
-    ['index.php', { title: 'Wismara', target: 'index.php', useSso: true }],
-  ])('web-portal extra %p', (extra, expected) => {
-    expect(readWebPortalArgs(extra)).toEqual(expected);
-  });
-
-  it.each([
-    ['ORD-1', 'ORD-1'],
-    [{ orderId: 'ORD-2' }, 'ORD-2'],
-    [{ other: 'x' }, ''],
-    [undefined, ''],
-  ])('invoice extra %p → %p', (extra, expected) => {
-    expect(readInvoiceOrderId(extra)).toBe(expected);
-  });
-
-  it('reads the chat extra with its defaults and ignores roomType', () => {
-    expect(readChatArgs(undefined)).toEqual({
-      targetType: 'admin',
-      idKos: 0,
-      idPencari: 0,
-      namaKos: '',
-      roomId: '',
-      fallbackWaUrl: '',
-    });
-    expect(
-      readChatArgs({ roomId: 'support_5', roomType: 'support', idKos: 3, namaKos: 'Kos Mawar' }),
-    ).toEqual({
-      targetType: 'admin',
-      idKos: 3,
-      idPencari: 0,
-      namaKos: 'Kos Mawar',
-      roomId: 'support_5',
-      fallbackWaUrl: '',
-    });
-  });
-
-  it('needs both records for the booking route', () => {
-    const detail = { id: 1 };
-    const kamar = { id: 2 };
-    expect(readBookingArgs({ detail, kamar })).toEqual({ detail, kamar });
-    expect(readBookingArgs({ detail })).toBeNull();
-    expect(readBookingArgs(undefined)).toBeNull();
+  it('gives every route a path of its own, and the fallback every other location', () => {
+    const paths = Object.values(linkingPaths());
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(linkingPaths()[FALLBACK_ROUTE]).toBe('*');
+    expect(linkingPaths().KosDetail).toBe('kos/:id');
   });
 });

@@ -2,14 +2,10 @@
 export const SHELL_BRANCHES = ['home', 'tentang', 'riwayat', 'pesan', 'profil'] as const;
 export type ShellBranch = (typeof SHELL_BRANCHES)[number];
 
-/** The location of each branch. */
-export const SHELL_BRANCH_PATHS: Record<ShellBranch, string> = {
-  home: '/home',
-  tentang: '/tentang',
-  riwayat: '/riwayat',
-  pesan: '/pesan',
-  profil: '/profil',
-};
+/** The location of each branch: "/" followed by its name. */
+export const SHELL_BRANCH_PATHS = Object.fromEntries(
+  SHELL_BRANCHES.map((branch) => [branch, `/${branch}`]),
+) as Record<ShellBranch, string>;
 
 /** Route name of a branch's root screen inside its own stack. */
 export const branchRootRoute = (branch: ShellBranch) => `${branch}Root`;

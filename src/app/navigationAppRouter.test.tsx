@@ -1,0 +1,90 @@
+/**
+ * The app's router over a real navigator of the app's shape (a root stack of
+ * the table's routes and the shell's tabs, each tab a stack of its own), run
+ * through the router contract that the fake router keeps too.
+ */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { describeAppRouterContract } from '../testing/routerContract';
+import { SHELL_BRANCHES, branchRootRoute } from '../ui/core/shellBranches';
+import { NavigationAppRouter, SHELL_ROUTE, type RouteParams } from './navigationAppRouter';
+import { TOP_LEVEL_ROUTES } from './routeTable';
+import { TOP_LEVEL_ROUTE_NAMES } from './routes';
+
+const Root = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+function Page({ route }: { route: { name: string } }) {
+  return <Text>{route.name}</Text>;
+}
+
+const branchStacks = Object.fromEntries(
+  SHELL_BRANCHES.map((branch) => {
+    const Stack = createNativeStackNavigator();
+    function Branch() {
+      return (
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={branchRootRoute(branch)} component={Page} />
+        </Stack.Navigator>
+      );
+    }
+    return [branch, Branch];
+  }),
+);
+
+function Shell() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      {SHELL_BRANCHES.map((branch) => (
+        <Tabs.Screen key={branch} name={branch} component={branchStacks[branch]!} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+/** The location the state shows: the shown tab, or the top route's path with its params. */
+function locationOf(state: NavigationState): string {
+  const top = state.routes[state.index]!;
+  if (top.name === SHELL_ROUTE) {
+    const tabs = top.state as NavigationState | undefined;
+    return `/${tabs ? tabs.routes[tabs.index]!.name : SHELL_BRANCHES[0]}`;
+  }
+  const path = TOP_LEVEL_ROUTES[top.name as keyof typeof TOP_LEVEL_ROUTES].path;
+  const params = (top.params ?? {}) as Record<string, string>;
+  return path.replace(/:([^/]+)/g, (_, name: string) => params[name] ?? '');
+}
+
+async function start() {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const router = new NavigationAppRouter(ref);
+  render(
+    <NavigationContainer ref={ref} onStateChange={(state) => router.onStateChange(state)}>
+      <Root.Navigator initialRouteName={SHELL_ROUTE} screenOptions={{ headerShown: false }}>
+        {TOP_LEVEL_ROUTE_NAMES.map((name) => (
+          <Root.Screen key={name} name={name} component={Page} />
+        ))}
+        <Root.Screen name={SHELL_ROUTE} component={Shell} />
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+  const root = () => ref.getRootState()!;
+  const top = () => root().routes[root().index]!;
+  return {
+    router,
+    location: () => locationOf(root()),
+    extra: () => router.extraFor((top().params as RouteParams | undefined)?.rid),
+    depth: () => root().routes.length,
+  };
+}
+
+describeAppRouterContract('NavigationAppRouter', start);

@@ -1,0 +1,98 @@
+import type { ParamListBase } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppRouter } from '../ui/core/appRouter';
+import { AppTheme } from '../ui/core/appTheme';
+import { ScaffoldWithNavBar } from '../ui/core/MainShell';
+import { SHELL_BRANCHES, branchRootRoute, type ShellBranch } from '../ui/core/shellBranches';
+import type { AppServices } from './appServices';
+import { SHELL_ROUTE, type NavigationAppRouter, type RouteParams } from './navigationAppRouter';
+import { TOP_LEVEL_ROUTES, SHELL_ROUTES, type AnyRouteDefinition } from './routeTable';
+import { TOP_LEVEL_ROUTE_NAMES, type TopLevelRoute } from './routes';
+
+/** One screen of the root stack. */
+export interface RootScreen {
+  name: TopLevelRoute | typeof SHELL_ROUTE;
+  component: ComponentType<NativeStackScreenProps<ParamListBase>> | ComponentType;
+}
+
+/** What a screen shows while its code loads (screens loaded on demand). */
+function RouteLoading() {
+  return <View style={styles.loading} testID="route-loading" />;
+}
+
+/**
+ * The root stack's screens, built from the route table once per root: each
+ * top-level route reads its values from its params and extra and builds its
+ * screen; the shell holds the five branches, each in a stack of its own.
+ */
+export function buildRootScreens(
+  app: AppServices,
+  router: NavigationAppRouter,
+): readonly RootScreen[] {
+  const screens: RootScreen[] = TOP_LEVEL_ROUTE_NAMES.map((name) => {
+    const definition: AnyRouteDefinition = TOP_LEVEL_ROUTES[name];
+    function RouteScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
+      const params = (route.params ?? {}) as RouteParams & Record<string, string | undefined>;
+      const values = definition.read({ params, extra: router.extraFor(params.rid) });
+      const context = { app, router, isShown: () => navigation.isFocused() };
+      return (
+        <Suspense fallback={<RouteLoading />}>
+          {definition.screen(values as never, context)}
+        </Suspense>
+      );
+    }
+    RouteScreen.displayName = `${name}Route`;
+    return { name, component: RouteScreen };
+  });
+  return [...screens, { name: SHELL_ROUTE, component: buildShellScreen(app, router) }];
+}
+
+/** The shell route's screen: the five branches, each in a stack of its own. */
+function buildShellScreen(app: AppServices, router: AppRouter): ComponentType {
+  const branches = Object.fromEntries(
+    SHELL_BRANCHES.map((branch) => {
+      const Stack = createNativeStackNavigator();
+      const definition = SHELL_ROUTES[branch];
+      // A named component: the navigator checks that screen components are capitalised.
+      function BranchRoot() {
+        return (
+          <Suspense fallback={<RouteLoading />}>{definition.screen({ app, router })}</Suspense>
+        );
+      }
+      BranchRoot.displayName = `${branch}BranchRoot`;
+      function BranchNavigator() {
+        return (
+          <Stack.Navigator
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: AppTheme.colors.background },
+            }}
+          >
+            <Stack.Screen name={branchRootRoute(branch)} component={BranchRoot} />
+          </Stack.Navigator>
+        );
+      }
+      return [branch, BranchNavigator];
+    }),
+  ) as unknown as Record<ShellBranch, ComponentType>;
+
+  return function Shell() {
+    return (
+      <ScaffoldWithNavBar
+        session={app.session}
+        chatRepository={app.chatRepository}
+        branches={branches}
+      />
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: AppTheme.colors.background },
+});

@@ -1,0 +1,105 @@
+/**
+ * The rules every `AppRouter` keeps, as one suite: it runs against the app's
+ * navigation router and against `FakeRouter`, so screen tests that use the
+ * fake see what the app does.
+ */
+import { act } from '@testing-library/react-native';
+
+import type { AppRouter } from '../ui/core/appRouter';
+
+export interface RouterHarness {
+  router: AppRouter;
+  /** The location shown now ("/home", "/kos/12"). */
+  location(): string;
+  /** The extra the shown screen was opened with. */
+  extra(): unknown;
+  /** How many screens are stacked; 1 when only the start screen is there. */
+  depth(): number;
+}
+
+/** Defines the contract's tests; `start` gives a router standing on "/home". */
+export function describeAppRouterContract(
+  name: string,
+  start: () => RouterHarness | Promise<RouterHarness>,
+): void {
+  const run = async (step: () => void) => {
+    await act(async () => step());
+  };
+
+  describe(`${name} keeps the router contract`, () => {
+    it('starts on the home tab with nothing to pop', async () => {
+      const h = await start();
+      expect([h.location(), h.depth(), h.router.canPop()]).toEqual(['/home', 1, false]);
+    });
+
+    it('stacks a pushed screen with its extra; a pop closes it with a result', async () => {
+      const h = await start();
+      let result!: Promise<unknown>;
+      await run(() => {
+        result = h.router.push('/login', { popOnSuccess: true });
+      });
+      expect([h.location(), h.depth(), h.router.canPop()]).toEqual(['/login', 2, true]);
+      expect(h.extra()).toEqual({ popOnSuccess: true });
+      await run(() => h.router.pop(true));
+      await expect(result).resolves.toBe(true);
+      expect([h.location(), h.depth(), h.router.canPop()]).toEqual(['/home', 1, false]);
+    });
+
+    it('reads path parameters from a pushed location', async () => {
+      const h = await start();
+      await run(() => void h.router.push('/kos/12'));
+      expect(h.location()).toBe('/kos/12');
+      expect(h.extra()).toBeUndefined();
+    });
+
+    it('hands a waiting push over to the screen that replaces the pushed one', async () => {
+      const h = await start();
+      let result!: Promise<unknown>;
+      await run(() => {
+        result = h.router.push('/register', { popOnSuccess: true });
+      });
+      await run(() => h.router.pushReplacement('/verify-otp', 'sari@kampus.id'));
+      expect([h.location(), h.depth()]).toEqual(['/verify-otp', 2]);
+      expect(h.extra()).toBe('sari@kampus.id');
+      await run(() => h.router.pop(true));
+      await expect(result).resolves.toBe(true);
+      expect(h.location()).toBe('/home');
+    });
+
+    it('replaces the whole stack on go, settling waiting pushes with undefined', async () => {
+      const h = await start();
+      let first!: Promise<unknown>;
+      let second!: Promise<unknown>;
+      await run(() => {
+        first = h.router.push('/kos/3');
+      });
+      await run(() => {
+        second = h.router.push('/login', { popOnSuccess: true });
+      });
+      await run(() => h.router.go('/invoice', 'WSM-1'));
+      await expect(first).resolves.toBeUndefined();
+      await expect(second).resolves.toBeUndefined();
+      expect([h.location(), h.depth(), h.router.canPop()]).toEqual(['/invoice', 1, false]);
+      expect(h.extra()).toBe('WSM-1');
+      await run(() => h.router.go('/riwayat'));
+      expect([h.location(), h.depth()]).toEqual(['/riwayat', 1]);
+    });
+
+    it('switches tab when a tab location is pushed', async () => {
+      const h = await start();
+      await run(() => void h.router.push('/kos/3'));
+      let result!: Promise<unknown>;
+      await run(() => {
+        result = h.router.push('/pesan');
+      });
+      await expect(result).resolves.toBeUndefined();
+      expect([h.location(), h.depth()]).toEqual(['/pesan', 1]);
+    });
+
+    it('does nothing when the last screen is popped', async () => {
+      const h = await start();
+      await run(() => h.router.pop(true));
+      expect([h.location(), h.depth()]).toEqual(['/home', 1]);
+    });
+  });
+}
