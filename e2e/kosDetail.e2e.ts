@@ -202,6 +202,11 @@ describe('kos detail in the browser', () => {
     await page.mouse.move(from.x, from.y + 560, { steps: 8 });
     await page.mouse.up();
     await page.getByTestId('description-sheet').waitFor({ state: 'detached' });
+    // On the web, Escape closes it too.
+    await page.getByRole('button', { name: 'Buka Layar Penuh' }).click();
+    await page.getByTestId('description-sheet-handle').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('description-sheet').waitFor({ state: 'detached' });
 
     // Logged out, the room map is locked and "Booking" asks to log in.
     assert.equal(await page.getByTestId('room-map-locked').count(), 1);
@@ -261,6 +266,39 @@ describe('kos detail in the browser', () => {
       await page.locator('[data-testid^="kamar-"]').first().waitFor({ timeout: 30_000 });
       assert.equal(await page.getByTestId('room-map-locked').count(), 0, `kos ${id}`);
       assert.equal(await page.getByText('Login Sekarang').count(), 0, `kos ${id}`);
+    }
+    await context.close();
+  });
+
+  it('moves one photo per flick on a touch screen', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'id-ID',
+    });
+    const page = await context.newPage();
+    await page.goto(`${stack.appOrigin}/kos/${chosen.id}`);
+    await page.getByTestId('gallery-counter').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const box = await page.getByTestId('gallery-pager').boundingBox();
+    assert.ok(box);
+    const cdp = await context.newCDPSession(page);
+    const y = Math.round(box.y + box.height / 2);
+    for (let photo = 2; photo <= chosen.photos; photo++) {
+      // A quick flick of two thirds of the photo's width.
+      const x = Math.round(box.x + box.width * 0.9);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 10; step++) {
+        const touchPoints = [{ x: Math.round(x - (step * box.width * 0.66) / 10), y }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(700);
+      assert.ok(
+        (await counter(page)).endsWith(`${photo} / ${chosen.photos} • Ketuk Zoom`),
+        `after flick ${photo - 1}: ${await counter(page)}`,
+      );
     }
     await context.close();
   });

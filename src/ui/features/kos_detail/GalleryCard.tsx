@@ -60,14 +60,18 @@ export function GalleryCard({
   const width = measured > 0 ? measured : Math.max(1, windowWidth - ESTIMATED_MARGINS);
   const list = useRef<FlatList<string>>(null);
   const offset = useRef(0);
+  /** The index this pager last reported from a swipe: the pager is there already. */
+  const swipedTo = useRef<number | null>(null);
   const sliding = useRef<Animated.CompositeAnimation | null>(null);
   const [slide] = useState(() => new Animated.Value(0));
 
   useEffect(() => () => sliding.current?.stop(), []);
 
   // The screen resets the index to 0 on a reload: follow it without animation.
+  // An index that came from a swipe is not followed: the swipe is still moving
+  // the pager (jumping to the page would add to its momentum and skip a photo).
   useEffect(() => {
-    if (width <= 0 || sliding.current) return;
+    if (width <= 0 || sliding.current || index === swipedTo.current) return;
     const target = index * width;
     if (Math.abs(offset.current - target) > 1) {
       list.current?.scrollToOffset({ offset: target, animated: false });
@@ -84,10 +88,14 @@ export function GalleryCard({
     offset.current = event.nativeEvent.contentOffset.x;
     if (sliding.current || width <= 0) return;
     const page = Math.max(0, Math.min(photos.length - 1, Math.round(offset.current / width)));
-    if (page !== index) onIndexChange(page);
+    if (page !== index) {
+      swipedTo.current = page;
+      onIndexChange(page);
+    }
   };
 
   const slideTo = (target: number) => {
+    swipedTo.current = null;
     onIndexChange(target);
     if (width <= 0) return;
     sliding.current?.stop();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, FlatList, StyleSheet } from 'react-native';
 
 import { WHATSAPP_SHARE_URL } from '../../../core/constants/appConfig';
 import { ApiException } from '../../../data/services/apiException';
@@ -235,6 +235,34 @@ describe('KosDetailScreen gallery', () => {
     expect(
       within(screen.getByTestId('gallery-counter')).getByText('2 / 2 • Ketuk Zoom'),
     ).toBeTruthy();
+  });
+
+  it('does not move the pager itself for the photo a swipe reaches: one flick moves one photo', async () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      await renderDetail({
+        detail: kos({
+          galleryUrls: ['https://img/1.png', 'https://img/2.png', 'https://img/3.png'],
+        }),
+      });
+      const width = StyleSheet.flatten(screen.getByTestId('gallery-photo-0').props.style).width;
+      scrollToOffset.mockClear();
+      // Mid-flick, past the middle of the second photo: the counter follows,
+      // and the pager is left to the flick (a jump to the page would add to it).
+      fireEvent.scroll(screen.getByTestId('gallery-pager'), {
+        nativeEvent: {
+          contentOffset: { x: width * 0.6, y: 0 },
+          contentSize: { width: width * 3, height: 280 },
+          layoutMeasurement: { width, height: 280 },
+        },
+      });
+      expect(
+        within(screen.getByTestId('gallery-counter')).getByText('2 / 3 • Ketuk Zoom'),
+      ).toBeTruthy();
+      expect(scrollToOffset).not.toHaveBeenCalled();
+    } finally {
+      scrollToOffset.mockRestore();
+    }
   });
 
   it('shows a spinner while a photo loads and the missing icon when it fails', async () => {
