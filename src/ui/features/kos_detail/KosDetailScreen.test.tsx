@@ -241,7 +241,7 @@ describe('KosDetailScreen gallery', () => {
     const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     try {
       await renderDetail({
-        detail: kos({
+        detail: kosDetail({
           galleryUrls: ['https://img/1.png', 'https://img/2.png', 'https://img/3.png'],
         }),
       });
