@@ -18,7 +18,7 @@ describe('FrameHistory', () => {
   const allowAll = () => true;
 
   it('shows the first page without asking, and pages it was asked about', () => {
-    const history = new FrameHistory();
+    const history = new FrameHistory('http://a/1');
     const decide = jest.fn(() => true);
     expect(history.onLoad('http://a/1', decide)).toBe('show');
     expect(history.onNavigate('http://a/2', decide)).toBe(true);
@@ -28,7 +28,7 @@ describe('FrameHistory', () => {
   });
 
   it('puts an unasked page (a redirect) to the decision and blanks it when refused', () => {
-    const history = new FrameHistory();
+    const history = new FrameHistory('http://a/1');
     history.onLoad('http://a/1', allowAll);
     expect(history.onNavigate('http://a/pay', allowAll)).toBe(true);
     const decide = jest.fn((url: string) => !url.includes('finish'));
@@ -38,8 +38,15 @@ describe('FrameHistory', () => {
     expect(history.onLoad('http://b/other', decide)).toBe('show');
   });
 
+  it('puts a redirect of the first address to the decision', () => {
+    const history = new FrameHistory('http://a/1');
+    const decide = jest.fn(() => false);
+    expect(history.onLoad('http://own/finish', decide)).toBe('blank');
+    expect(decide).toHaveBeenCalledWith('http://own/finish');
+  });
+
   it('counts back steps', () => {
-    const history = new FrameHistory();
+    const history = new FrameHistory('http://a/1');
     expect(history.goBack()).toBe(false);
     history.onLoad('http://a/1', allowAll);
     history.onNavigate('http://a/2', allowAll);

@@ -38,10 +38,16 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
  * from each message. One instance per loaded address (a reload starts anew).
  */
 export class FrameHistory {
+  private readonly _initialUrl: string;
   private _loads = 0;
   private _depth = 0;
   private _goingBack = false;
   private _asked: string | null = null;
+
+  /** `initialUrl`: the address the frame was given. */
+  constructor(initialUrl: string) {
+    this._initialUrl = initialUrl;
+  }
 
   /** A page asks to move to `url`: gives the decision to send back. */
   onNavigate(url: string, decide: (url: string) => boolean): boolean {
@@ -51,14 +57,15 @@ export class FrameHistory {
   }
 
   /**
-   * A page announced that it loaded `url`. The first page, a page the frame
-   * asked about, and a page reached by going back are shown; any other (a
-   * redirect nobody asked about) is put to `decide` and blanked when refused.
+   * A page announced that it loaded `url`. The address the frame was given,
+   * a page the frame asked about, and a page reached by going back are shown;
+   * any other (a redirect nobody asked about, also of the first address) is
+   * put to `decide` and blanked when refused.
    */
   onLoad(url: string, decide: (url: string) => boolean): 'show' | 'blank' {
     const first = this._loads === 0;
     this._loads += 1;
-    const known = first || this._goingBack || this._asked === url;
+    const known = (first && url === this._initialUrl) || this._goingBack || this._asked === url;
     this._asked = null;
     if (!known && !decide(url)) {
       this._goingBack = false;

@@ -29,7 +29,7 @@ export function EmbeddedWebView({
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [reloadCount, setReloadCount] = useState(0);
   /** What the frame's pages told so far, for the current address. */
-  const history = useRef(new FrameHistory());
+  const history = useRef(new FrameHistory(url));
   /** Origin of the page shown now, to address messages to it. */
   const pageOrigin = useRef('*');
 
@@ -74,7 +74,7 @@ export function EmbeddedWebView({
   });
 
   useEffect(() => {
-    history.current = new FrameHistory();
+    history.current = new FrameHistory(url);
     reportStart();
     const listener = (event: MessageEvent) => onMessage(event);
     window.addEventListener('message', listener);
