@@ -66,10 +66,16 @@ function BookingForm({
   now,
 }: BookingScreenProps & { detail: KosDetailModel; kamar: KamarModel }) {
   const [vm] = useState(
-    () => new BookingViewModel({ detail, kamar, transaksiRepository, session, router, now }),
+    () => new BookingViewModel({ detail, kamar, transaksiRepository, session, now }),
   );
   useEffect(() => () => vm.dispose(), [vm]);
   useNotifier(vm);
+
+  // A replacement: going back from the payment leads to the screen that opened the form.
+  const submit = useCallback(async () => {
+    const order = await vm.submitBooking();
+    if (order !== null) router.pushReplacement('/payment', order);
+  }, [vm, router]);
 
   const onPick = useCallback((date: Date) => vm.pickDate(date), [vm]);
   const onOccupancy = useCallback(
@@ -120,7 +126,7 @@ function BookingForm({
           label="LANJUT KE PEMBAYARAN"
           icon="payment"
           loading={vm.isSubmitting}
-          onPressed={() => void vm.submitBooking()}
+          onPressed={() => void submit()}
           testID="booking-submit"
         />
       </ScrollView>

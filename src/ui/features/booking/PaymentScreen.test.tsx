@@ -194,9 +194,9 @@ describe('PaymentScreen', () => {
       expect(router.stack.map((entry) => entry.location)).toEqual(['/riwayat']);
     });
 
-    it('is not opened without a checkout address', () => {
+    it('is not opened without a checkout address', async () => {
       const { driver } = setup({ booking: pendingOrder({ redirectUrl: '' }) });
-      fireEvent.press(payButton());
+      await act(async () => fireEvent.press(payButton()));
       expect(driver.isShown).toBe(false);
       expect(
         screen.getByText(

@@ -11,6 +11,7 @@ import type { ExternalLinkOpener } from '../../../platform/externalLinks/contrac
 import type { EmbeddedWebViewComponent } from '../../../platform/webView/contract';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
+import { useIsMounted } from '../../core/useIsMounted';
 import { useNotifier } from '../../core/useNotifier';
 import { GradientButton } from '../../shared/GradientButton';
 import { useSnackbar } from '../../shared/Snackbar';
@@ -23,7 +24,12 @@ import {
   PaymentActions,
   Probe,
 } from './paymentSections';
-import { CONFIRM_TEXTS, PaymentViewModel } from './paymentViewModel';
+import {
+  CONFIRM_TEXTS,
+  PaymentViewModel,
+  type PaymentConfirm,
+  type PaymentOutcome,
+} from './paymentViewModel';
 
 export interface PaymentScreenProps {
   /** From the route's extra; anything but a `BookingCreateResult` shows the missing-data view. */
@@ -73,25 +79,39 @@ function PaymentContent({
   onSectionRender,
 }: PaymentScreenProps & { booking: BookingCreateResult }) {
   const snackbar = useSnackbar();
+  const isMounted = useIsMounted();
   const [vm] = useState(
-    () =>
-      new PaymentViewModel({
-        result: booking,
-        transaksiRepository,
-        session,
-        router,
-        snackbar,
-        clipboard,
-      }),
+    () => new PaymentViewModel({ result: booking, transaksiRepository, session, clipboard }),
   );
   useEffect(() => () => vm.dispose(), [vm]);
   useNotifier(vm);
+  const [confirm, setConfirm] = useState<PaymentConfirm | null>(null);
 
-  const onCopy = useCallback(() => void vm.copyOrderId(), [vm]);
-  const onPay = useCallback(() => void vm.openMidtransCheckout(), [vm]);
-  const onCheckStatus = useCallback(() => void vm.syncMidtransStatus(false), [vm]);
-  const onGantiMetode = useCallback(() => void vm.handleGantiMetode(), [vm]);
-  const onCancel = useCallback(() => void vm.handleCancel(), [vm]);
+  /** Shows what an action came to, and leaves for the history when the order's pending life ended. */
+  const report = useCallback(
+    async (action: Promise<PaymentOutcome | null>) => {
+      const outcome = await action;
+      if (outcome === null || !isMounted()) return;
+      snackbar.show(outcome.message, { tone: outcome.tone });
+      if (outcome.toRiwayat) router.go('/riwayat');
+    },
+    [isMounted, snackbar, router],
+  );
+
+  const onCopy = useCallback(() => void report(vm.copyOrderId()), [vm, report]);
+  const onPay = useCallback(() => void report(vm.openMidtransCheckout()), [vm, report]);
+  const onCheckStatus = useCallback(() => void report(vm.syncMidtransStatus(false)), [vm, report]);
+  const onGantiMetode = useCallback(() => setConfirm('reset'), []);
+  const onCancel = useCallback(() => setConfirm('cancel'), []);
+  const onAnswer = useCallback(
+    (yes: boolean) => {
+      const asked = confirm;
+      setConfirm(null);
+      if (!yes || asked === null) return;
+      void report(asked === 'cancel' ? vm.cancelOrder() : vm.resetMethod());
+    },
+    [confirm, vm, report],
+  );
   const onCloseCheckout = useCallback(() => vm.closeCheckout(), [vm]);
   const openExternal = useCallback(
     (url: string) => void AppFormatters.launchExternalUrl(url, linkOpener),
@@ -99,7 +119,6 @@ function PaymentContent({
   );
 
   const result = vm.result;
-  const confirm = vm.confirm;
   const confirmTexts = CONFIRM_TEXTS[confirm ?? 'cancel'];
   const checkout = vm.checkout;
 
@@ -142,7 +161,7 @@ function PaymentContent({
         no={confirmTexts.no}
         yes={confirmTexts.yes}
         destructive={confirmTexts.destructive}
-        onAnswer={(yes) => vm.answerConfirm(yes)}
+        onAnswer={onAnswer}
       />
       <Modal
         visible={checkout !== null}

@@ -22,18 +22,16 @@ function setup(
   createBooking = jest.fn(async () => pendingOrder()),
 ) {
   const session = { notifyBookingChanged: jest.fn() };
-  const router = { pushReplacement: jest.fn() };
   const vm = new BookingViewModel({
     detail,
     kamar: room,
     transaksiRepository: { createBooking },
     session,
-    router,
     now: () => NOW,
   });
   const notified = jest.fn();
   vm.addListener(notified);
-  return { vm, session, router, createBooking, notified };
+  return { vm, session, createBooking, notified };
 }
 
 describe('room type and packages', () => {
@@ -201,9 +199,9 @@ describe('submitBooking', () => {
     expect(createBooking).not.toHaveBeenCalled();
   });
 
-  it('books, raises the revision, and replaces the form with the payment screen', async () => {
+  it('books, raises the revision, and gives the new order', async () => {
     const order = pendingOrder();
-    const { vm, createBooking, session, router } = setup(
+    const { vm, createBooking, session } = setup(
       kosWithTypes([tipeKamar({ bisaBerdua: true, harga3BulanBerdua: 3000000 })]),
       kamar(),
       jest.fn(async () => order),
@@ -212,17 +210,16 @@ describe('submitBooking', () => {
     vm.setJenisPenghuni('Berdua');
     const done = vm.submitBooking();
     expect(vm.isSubmitting).toBe(true);
-    await vm.submitBooking(); // ignored while busy
-    await done;
+    expect(await vm.submitBooking()).toBeNull(); // ignored while busy
+    expect(await done).toBe(order);
     expect(createBooking).toHaveBeenCalledTimes(1);
     expect(createBooking).toHaveBeenCalledWith(12, 31, '2025-09-05', 3, 'Berdua');
     expect(session.notifyBookingChanged).toHaveBeenCalledTimes(1);
-    expect(router.pushReplacement).toHaveBeenCalledWith('/payment', order);
     expect(vm.isSubmitting).toBe(false);
   });
 
   it('shows a failure in the banner and keeps every choice', async () => {
-    const { vm, session, router } = setup(
+    const { vm, session } = setup(
       kosWithTypes(),
       kamar(),
       jest.fn(async () => {
@@ -231,7 +228,7 @@ describe('submitBooking', () => {
     );
     vm.pickDate(new Date(2025, 8, 5));
     vm.selectDurasi(6);
-    await vm.submitBooking();
+    expect(await vm.submitBooking()).toBeNull();
     expect(vm.errorMessage).toBe('Kamar ini sudah dipesan orang lain.');
     expect([vm.tanggalMulai, vm.durasiBulan, vm.isSubmitting]).toEqual([
       new Date(2025, 8, 5),
@@ -239,14 +236,13 @@ describe('submitBooking', () => {
       false,
     ]);
     expect(session.notifyBookingChanged).not.toHaveBeenCalled();
-    expect(router.pushReplacement).not.toHaveBeenCalled();
     vm.dismissError();
     expect(vm.errorMessage).toBeNull();
   });
 
-  it('raises the revision but does not navigate once the form is gone', async () => {
+  it('raises the revision but gives no order once the form is gone', async () => {
     let answer!: (value: ReturnType<typeof pendingOrder>) => void;
-    const { vm, session, router } = setup(
+    const { vm, session } = setup(
       kosWithTypes(),
       kamar(),
       jest.fn(() => new Promise<ReturnType<typeof pendingOrder>>((resolve) => (answer = resolve))),
@@ -255,8 +251,7 @@ describe('submitBooking', () => {
     const done = vm.submitBooking();
     vm.dispose();
     answer(pendingOrder());
-    await done;
+    expect(await done).toBeNull();
     expect(session.notifyBookingChanged).toHaveBeenCalledTimes(1);
-    expect(router.pushReplacement).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,6 @@ import type { BookingCreateResult, JenisPenghuni } from '../../../data/models/tr
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
-import type { AppRouter } from '../../core/appRouter';
 
 export const MISSING_DATE_MESSAGE =
   'Silakan pilih tanggal rencana mulai masuk kos terlebih dahulu.';
@@ -107,7 +106,6 @@ export interface BookingViewModelDeps {
   kamar: KamarModel;
   transaksiRepository: Pick<TransaksiRepository, 'createBooking'>;
   session: Pick<SessionController, 'notifyBookingChanged'>;
-  router: Pick<AppRouter, 'pushReplacement'>;
   /** The clock; the date limits are taken from it. */
   now?: () => Date;
 }
@@ -125,7 +123,6 @@ export class BookingViewModel extends ChangeNotifier {
 
   private readonly _repository: BookingViewModelDeps['transaksiRepository'];
   private readonly _session: BookingViewModelDeps['session'];
-  private readonly _router: BookingViewModelDeps['router'];
   private readonly _now: () => Date;
   private _gone = false;
 
@@ -141,7 +138,6 @@ export class BookingViewModel extends ChangeNotifier {
     this.kamar = deps.kamar;
     this._repository = deps.transaksiRepository;
     this._session = deps.session;
-    this._router = deps.router;
     this._now = deps.now ?? (() => new Date());
     this.tipeKamar = tipeKamarOf(deps.detail, deps.kamar);
     this._durasiBulan = this.availableDurations[0]?.months ?? null;
@@ -225,19 +221,19 @@ export class BookingViewModel extends ChangeNotifier {
   }
 
   /**
-   * Checks the day, then the package; books the room; raises the booking
-   * revision and replaces the form with the payment screen. A failure's text
-   * goes to the banner and every choice stays.
+   * Checks the day, then the package; books the room and raises the booking
+   * revision. Gives the new order, which the screen replaces itself with, or
+   * null: a failure's text goes to the banner and every choice stays.
    */
-  async submitBooking(): Promise<void> {
-    if (this._isSubmitting) return;
+  async submitBooking(): Promise<BookingCreateResult | null> {
+    if (this._isSubmitting) return null;
     if (this._tanggalMulai === null) {
       this._setError(MISSING_DATE_MESSAGE);
-      return;
+      return null;
     }
     if (this._durasiBulan === null) {
       this._setError(MISSING_PACKAGE_MESSAGE);
-      return;
+      return null;
     }
     this._isSubmitting = true;
     this._errorMessage = null;
@@ -251,9 +247,10 @@ export class BookingViewModel extends ChangeNotifier {
         this._jenisPenghuni,
       );
       this._session.notifyBookingChanged();
-      if (!this._gone) this._router.pushReplacement('/payment', result);
+      return this._gone ? null : result;
     } catch (error) {
       if (!this._gone) this._errorMessage = errorText(error);
+      return null;
     } finally {
       if (!this._gone) {
         this._isSubmitting = false;

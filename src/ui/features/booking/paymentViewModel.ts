@@ -4,8 +4,7 @@ import type { TransaksiRepository } from '../../../data/repositories/transaksiRe
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
 import type { Clipboard } from '../../../platform/clipboard/contract';
-import type { AppRouter } from '../../core/appRouter';
-import type { SnackbarController, SnackbarTone } from '../../shared/Snackbar';
+import type { SnackbarTone } from '../../shared/Snackbar';
 import { PaymentCountdown } from './paymentCountdown';
 
 export const PAYMENT_MESSAGES = {
@@ -51,6 +50,20 @@ export const CONFIRM_TEXTS: Record<
   },
 };
 
+/**
+ * What the screen is to do after an action: show `message` in `tone` and,
+ * when `toRiwayat`, leave for the history (the order's pending life ended).
+ */
+export interface PaymentOutcome {
+  message: string;
+  tone: SnackbarTone;
+  toRiwayat: boolean;
+}
+
+function outcome(message: string, tone: SnackbarTone = 'info', toRiwayat = false): PaymentOutcome {
+  return { message, tone, toRiwayat };
+}
+
 /** The checkout page while it is open. */
 export interface OpenCheckout {
   orderId: string;
@@ -61,16 +74,16 @@ export interface PaymentViewModelDeps {
   result: BookingCreateResult;
   transaksiRepository: Pick<TransaksiRepository, 'checkStatus' | 'gantiMetode'>;
   session: Pick<SessionController, 'notifyBookingChanged'>;
-  router: Pick<AppRouter, 'go'>;
-  snackbar: SnackbarController;
   clipboard: Clipboard;
 }
 
 /**
  * The payment of one pending order: the countdown to its deadline, the
  * checkout page, the status check with its three outcomes, cancelling, and
- * resetting to pay by another method. Every outcome that ends the order's
- * pending life leads to "/riwayat".
+ * resetting to pay by another method. Each action gives the screen a
+ * `PaymentOutcome` to show (none once the screen is gone); every outcome that
+ * ends the order's pending life leads to "/riwayat". The screen asks the
+ * confirmations before `cancelOrder` and `resetMethod`.
  *
  * The countdown is a notifier of its own (`countdown`): a tick does not
  * notify this model, which notifies only when what the buttons show changes.
@@ -82,8 +95,6 @@ export class PaymentViewModel extends ChangeNotifier {
 
   private readonly _repository: PaymentViewModelDeps['transaksiRepository'];
   private readonly _session: PaymentViewModelDeps['session'];
-  private readonly _router: PaymentViewModelDeps['router'];
-  private readonly _snackbar: SnackbarController;
   private readonly _clipboard: Clipboard;
 
   private _orderId: string;
@@ -92,8 +103,6 @@ export class PaymentViewModel extends ChangeNotifier {
   private _timeUp: boolean;
   private _checkout: OpenCheckout | null = null;
   private _closeCheckout: (() => void) | null = null;
-  private _confirm: PaymentConfirm | null = null;
-  private _answerConfirm: ((yes: boolean) => void) | null = null;
   private _gone = false;
 
   constructor(deps: PaymentViewModelDeps) {
@@ -101,8 +110,6 @@ export class PaymentViewModel extends ChangeNotifier {
     this.result = deps.result;
     this._repository = deps.transaksiRepository;
     this._session = deps.session;
-    this._router = deps.router;
-    this._snackbar = deps.snackbar;
     this._clipboard = deps.clipboard;
     this._orderId = deps.result.orderId;
     this._redirectUrl = deps.result.redirectUrl;
@@ -134,20 +141,11 @@ export class PaymentViewModel extends ChangeNotifier {
     return this._checkout;
   }
 
-  /** The confirmation asked now, or null. */
-  get confirm(): PaymentConfirm | null {
-    return this._confirm;
-  }
-
   private _onTick(): void {
     const timeUp = this.countdown.remainingSeconds <= 0;
     if (timeUp === this._timeUp) return;
     this._timeUp = timeUp;
     this.notifyListeners();
-  }
-
-  private _show(message: string, tone: SnackbarTone = 'info'): void {
-    if (!this._gone) this._snackbar.show(message, { tone });
   }
 
   private _setBusy(busy: boolean): void {
@@ -157,23 +155,17 @@ export class PaymentViewModel extends ChangeNotifier {
   }
 
   /** Opens the checkout page and, when it closes however it closes, checks the status. */
-  async openMidtransCheckout(): Promise<void> {
-    if (this._checkout !== null || this._isBusy) return;
-    if (this.countdown.remainingSeconds <= 0) {
-      this._show(PAYMENT_MESSAGES.timeUp);
-      return;
-    }
+  async openMidtransCheckout(): Promise<PaymentOutcome | null> {
+    if (this._checkout !== null || this._isBusy) return null;
+    if (this.countdown.remainingSeconds <= 0) return outcome(PAYMENT_MESSAGES.timeUp);
     // A resumed order may come without its page: loading nothing helps no one.
-    if (this._redirectUrl.trim() === '') {
-      this._show(PAYMENT_MESSAGES.noCheckoutPage, 'error');
-      return;
-    }
+    if (this._redirectUrl.trim() === '') return outcome(PAYMENT_MESSAGES.noCheckoutPage, 'error');
     await new Promise<void>((resolve) => {
       this._checkout = { orderId: this._orderId, redirectUrl: this._redirectUrl };
       this._closeCheckout = resolve;
       this.notifyListeners();
     });
-    if (!this._gone) await this.syncMidtransStatus(true);
+    return this._gone ? null : this.syncMidtransStatus(true);
   }
 
   /** The checkout page closed (back, "Cek Status" or the finish page). */
@@ -187,114 +179,85 @@ export class PaymentViewModel extends ChangeNotifier {
   }
 
   /** Asks the service for the order's status and follows it. */
-  async syncMidtransStatus(afterCheckout: boolean): Promise<void> {
-    if (this._isBusy) return;
+  async syncMidtransStatus(afterCheckout: boolean): Promise<PaymentOutcome | null> {
+    if (this._isBusy) return null;
     this._setBusy(true);
     try {
       const status = await this._repository.checkStatus(this._orderId);
       this._session.notifyBookingChanged();
-      if (this._gone) return;
-      if (status.isPaid) {
-        this._show(PAYMENT_MESSAGES.paid, 'success');
-        this._router.go('/riwayat');
-      } else if (status.isExpiredOrCanceled) {
-        this._show(endedMessage(status.status), 'warning');
-        this._router.go('/riwayat');
-      } else {
-        this.countdown.set(status.remainingSeconds);
-        this._show(
-          afterCheckout
-            ? PAYMENT_MESSAGES.stillPendingAfterCheckout
-            : PAYMENT_MESSAGES.stillPending,
-        );
-      }
+      if (this._gone) return null;
+      if (status.isPaid) return outcome(PAYMENT_MESSAGES.paid, 'success', true);
+      if (status.isExpiredOrCanceled) return outcome(endedMessage(status.status), 'warning', true);
+      this.countdown.set(status.remainingSeconds);
+      return outcome(
+        afterCheckout ? PAYMENT_MESSAGES.stillPendingAfterCheckout : PAYMENT_MESSAGES.stillPending,
+      );
     } catch (error) {
-      this._show(errorText(error), 'error');
+      return this._failure(error);
     } finally {
       this._setBusy(false);
     }
   }
 
-  /** Cancels the order after confirmation; the room becomes free again. */
-  async handleCancel(): Promise<void> {
-    if (this._isBusy || !(await this._ask('cancel')) || this._gone) return;
+  /** Cancels the order (the seeker confirmed); the room becomes free again. */
+  async cancelOrder(): Promise<PaymentOutcome | null> {
+    if (this._isBusy) return null;
     this._setBusy(true);
     try {
       await this._repository.gantiMetode('cancel', this._orderId);
       this._session.notifyBookingChanged();
-      if (this._gone) return;
-      this._show(PAYMENT_MESSAGES.canceled);
-      this._router.go('/riwayat');
+      return this._gone ? null : outcome(PAYMENT_MESSAGES.canceled, 'info', true);
     } catch (error) {
-      this._show(errorText(error), 'error');
+      return this._failure(error);
     } finally {
       this._setBusy(false);
     }
   }
 
   /**
-   * Cancels the order after confirmation and takes over the new one the
+   * Cancels the order (the seeker confirmed) and takes over the new one the
    * service opens for the same booking. An answer without the new order is a
    * failure: the old order is cancelled, so the seeker goes to the history.
    */
-  async handleGantiMetode(): Promise<void> {
-    if (this._isBusy || !(await this._ask('reset')) || this._gone) return;
+  async resetMethod(): Promise<PaymentOutcome | null> {
+    if (this._isBusy) return null;
     this._setBusy(true);
     try {
       const answer = await this._repository.gantiMetode('reset', this._orderId);
       this._session.notifyBookingChanged();
-      if (this._gone) return;
+      if (this._gone) return null;
       const order = MetodeResetResult.fromMap(answer);
       if (!order.orderId || !order.redirectUrl) {
-        this._show(PAYMENT_MESSAGES.resetWithoutOrder, 'error');
-        this._router.go('/riwayat');
-        return;
+        return outcome(PAYMENT_MESSAGES.resetWithoutOrder, 'error', true);
       }
       this._orderId = order.orderId;
       this._redirectUrl = order.redirectUrl;
       this.countdown.set(order.expiresIn);
       this.countdown.start();
-      this._show(PAYMENT_MESSAGES.reset, 'success');
+      return outcome(PAYMENT_MESSAGES.reset, 'success');
     } catch (error) {
-      this._show(errorText(error), 'error');
+      return this._failure(error);
     } finally {
       this._setBusy(false);
     }
   }
 
-  /** Answers the confirmation shown now; any dismissal answers no. */
-  answerConfirm(yes: boolean): void {
-    const answer = this._answerConfirm;
-    if (answer === null) return;
-    this._answerConfirm = null;
-    this._confirm = null;
-    if (!this._gone) this.notifyListeners();
-    answer(yes);
+  private _failure(error: unknown): PaymentOutcome | null {
+    return this._gone ? null : outcome(errorText(error), 'error');
   }
 
   /** Puts the order id on the clipboard. */
-  async copyOrderId(): Promise<void> {
+  async copyOrderId(): Promise<PaymentOutcome> {
     const copied = await this._clipboard.setText(this._orderId);
-    this._show(
-      copied ? PAYMENT_MESSAGES.copied : PAYMENT_MESSAGES.copyFailed,
-      copied ? 'info' : 'error',
-    );
-  }
-
-  private _ask(kind: PaymentConfirm): Promise<boolean> {
-    this.answerConfirm(false);
-    return new Promise<boolean>((resolve) => {
-      this._confirm = kind;
-      this._answerConfirm = resolve;
-      this.notifyListeners();
-    });
+    return copied
+      ? outcome(PAYMENT_MESSAGES.copied)
+      : outcome(PAYMENT_MESSAGES.copyFailed, 'error');
   }
 
   /** The screen is gone: the countdown stops and open waits end quietly. */
   override dispose(): void {
     this._gone = true;
     this.countdown.dispose();
-    this.answerConfirm(false);
     this.closeCheckout();
     super.dispose();
   }
