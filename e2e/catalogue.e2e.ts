@@ -107,6 +107,34 @@ describe('catalogue in the browser', () => {
     await stack?.stop();
   });
 
+  it('asks for the first page once, while the splash shows', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const requests = recordListRequests(page);
+    // When the splash leaves the page, by the page's own clock.
+    await page.addInitScript(`
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) window.__splashSeen = true;
+        else if (window.__splashSeen && !window.__splashGoneAt) window.__splashGoneAt = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    `);
+    await page.goto(`${stack.appOrigin}/`);
+    await waitForShell(page);
+    await page.locator(CARD).first().waitFor({ timeout: 30_000 });
+    const asked = Number(
+      await page.evaluate(
+        `performance.getEntriesByType('resource').find((entry) => entry.name.includes('/kos/list.php')).startTime`,
+      ),
+    );
+    const splashGone = Number(await page.evaluate('window.__splashGoneAt'));
+    assert.ok(asked < splashGone, `page 1 asked at ${asked} ms, splash gone at ${splashGone} ms`);
+    assert.deepEqual(
+      requests.map((query) => query.get('halaman')),
+      ['1'],
+    );
+    await context.close();
+  });
+
   it('searches by name: the slider gives way to the quoted heading and the matches', async () => {
     const { context, page } = await openHome(browser);
     await snap(page, 'catalogue-01-home');

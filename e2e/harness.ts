@@ -125,8 +125,25 @@ export async function openApp(
   return { context, page };
 }
 
-/** Saves a screenshot under e2e/artifacts/ (git-ignored) for a person to look at. */
+/**
+ * Icons drawn as "?": the name is missing from the icon set's glyph map (the
+ * release build keeps only the names written out in the sources).
+ */
+export async function missingIcons(page: Page): Promise<number> {
+  return Number(
+    await page.evaluate(`[...document.querySelectorAll('div, span')].filter((node) =>
+      node.childElementCount === 0 && node.textContent === '?' &&
+      !/poppins/i.test(getComputedStyle(node).fontFamily)).length`),
+  );
+}
+
+/**
+ * Saves a screenshot under e2e/artifacts/ (git-ignored) for a person to look
+ * at, after checking that every icon on the page is drawn.
+ */
 export async function snap(page: Page, name: string): Promise<string> {
+  const missing = await missingIcons(page);
+  if (missing > 0) throw new Error(`${name}: ${missing} icon(s) drawn as "?"`);
   await mkdir(ARTIFACTS_DIR, { recursive: true });
   const file = path.join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });

@@ -21,6 +21,7 @@ import { packageInstaller } from '../platform/packageInstaller';
 import { createRealtimeDocumentStore } from '../platform/realtimeStore';
 import { createSecureStore } from '../platform/secureStore';
 import { webViewPlatform } from '../platform/webView';
+import { startLoadingAppFonts } from '../ui/core/useAppFonts';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
 import { WismaraPencariApp } from './WismaraPencariApp';
@@ -86,6 +87,9 @@ let started = false;
 export function runPencariApp(): void {
   if (started) return;
   started = true;
+  startLoadingAppFonts();
   const services = buildAppServices();
+  // The first catalogue page is asked for at once: it arrives while the splash shows.
+  void services.homeViewModel.loadInitial();
   registerRootComponent(() => createElement(WismaraPencariApp, services));
 }

@@ -4,6 +4,7 @@ import {
   Easing,
   Platform,
   StyleSheet,
+  View,
   type DimensionValue,
   type StyleProp,
   type ViewStyle,
@@ -36,7 +37,7 @@ function createPulse(): Pulse {
       toValue,
       duration: SKELETON_PULSE_MS,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     });
   return { value, loop: Animated.loop(Animated.sequence([half(1), half(0)])) };
 }
@@ -44,9 +45,12 @@ function createPulse(): Pulse {
 /**
  * A rounded placeholder block whose fill pulses between 0xFFE2E8F0 and
  * 0xFFF1F5F9, 1100 ms each way, while it is shown. The second colour is an
- * overlay whose opacity runs, so the pulse can run on the native driver.
+ * overlay whose opacity runs: on the native driver on a phone, as a CSS
+ * animation on the web, so no frame of the pulse goes through React.
  */
-export function SkeletonBox({ width, height, radius = 8, style, testID }: SkeletonBoxProps) {
+export const SkeletonBox = Platform.OS === 'web' ? CssSkeletonBox : NativeSkeletonBox;
+
+function NativeSkeletonBox({ width, height, radius = 8, style, testID }: SkeletonBoxProps) {
   // The pulse is made once for the life of the box (lazy state is never rebuilt).
   const [_ctrl] = useState(createPulse);
 
@@ -79,8 +83,35 @@ export function SkeletonBox({ width, height, radius = 8, style, testID }: Skelet
   );
 }
 
+/** The web's pulse: the browser runs it from the moment the box is shown until it is removed. */
+function CssSkeletonBox({ width, height, radius = 8, style, testID }: SkeletonBoxProps) {
+  return (
+    <View
+      testID={testID}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.box,
+        { width, height, borderRadius: radius, backgroundColor: AppTheme.colors.skeletonFrom },
+        style,
+      ]}
+    >
+      <View style={[StyleSheet.absoluteFill, styles.cssPulse]} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   box: {
     overflow: 'hidden',
   },
+  // Style keys of react-native-web that React Native's types do not list.
+  cssPulse: {
+    backgroundColor: AppTheme.colors.skeletonTo,
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: `${SKELETON_PULSE_MS}ms`,
+    animationDirection: 'alternate',
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'ease-in-out',
+  } as ViewStyle,
 });

@@ -16,6 +16,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -183,13 +184,16 @@ function SnackbarView({ shown, onHide }: { shown: ShownMessage; onHide: () => vo
   const { message, options } = shown;
   const tone = options.tone ?? 'info';
   const background = options.backgroundColor ?? SNACKBAR_TONE_COLORS[tone];
-  const [opacity] = useState(() => new Animated.Value(0));
+  // The fade-in runs on the native driver on a phone and as a CSS animation
+  // on the web, so none of its frames goes through React.
+  const [opacity] = useState(() => new Animated.Value(CSS_FADE_IN ? 1 : 0));
 
   useEffect(() => {
+    if (CSS_FADE_IN) return;
     const fadeIn = Animated.timing(opacity, {
       toValue: 1,
-      duration: 180,
-      useNativeDriver: Platform.OS !== 'web',
+      duration: FADE_IN_MS,
+      useNativeDriver: true,
     });
     fadeIn.start();
     return () => fadeIn.stop();
@@ -207,7 +211,11 @@ function SnackbarView({ shown, onHide }: { shown: ShownMessage; onHide: () => vo
       accessibilityRole="alert"
       // Native readers hear the announcement of `show`; the web needs a live region.
       accessibilityLiveRegion={Platform.OS === 'web' ? 'polite' : 'none'}
-      style={[styles.box, { backgroundColor: background, opacity }]}
+      style={[
+        styles.box,
+        CSS_FADE_IN ? styles.cssFadeIn : null,
+        { backgroundColor: background, opacity },
+      ]}
     >
       <Text style={styles.message} numberOfLines={4}>
         {message}
@@ -230,7 +238,15 @@ function SnackbarView({ shown, onHide }: { shown: ShownMessage; onHide: () => vo
   );
 }
 
+const FADE_IN_MS = 180;
+const CSS_FADE_IN = Platform.OS === 'web';
+
 const styles = StyleSheet.create({
+  // Style keys of react-native-web that React Native's types do not list.
+  cssFadeIn: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: `${FADE_IN_MS}ms`,
+  } as ViewStyle,
   root: {
     flex: 1,
   },

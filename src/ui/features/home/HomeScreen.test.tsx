@@ -145,6 +145,26 @@ describe('creation', () => {
     expect(s.repo.listRequests).toHaveLength(1);
   });
 
+  it('shows the first load started at start-up as loading and does not ask a second time', async () => {
+    const s = setup((repo) => {
+      repo.autoList = null;
+    });
+    let firstLoad: Promise<void> = Promise.resolve();
+    act(() => {
+      firstLoad = s.vm.loadInitial();
+    });
+    await show(s);
+    expect(s.repo.listRequests).toHaveLength(1);
+    expect(screen.getByTestId('catalogue-loading', HIDDEN)).toBeTruthy();
+    await act(async () => {
+      s.repo.respond(kosPage([4, 5], { totalData: 2 }));
+      await firstLoad;
+    });
+    await flush();
+    expect(screen.getByTestId('grid_4')).toBeTruthy();
+    expect(s.repo.listRequests).toHaveLength(1);
+  });
+
   it('re-syncs favourites on every session change, adding the local marks to the account at login', async () => {
     const s = setup((repo) => {
       repo.wishlistIds = [2];

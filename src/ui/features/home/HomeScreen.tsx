@@ -176,7 +176,8 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
       const failure = await viewModel.syncWishlist(session.isLoggedIn);
       if (failure !== null && shown.current) snackbar.show(failure, { tone: 'error' });
     };
-    if (viewModel.items.length === 0) void viewModel.loadInitial();
+    // A first load already under way (started at start-up) is not asked twice.
+    if (viewModel.items.length === 0 && !viewModel.isLoading) void viewModel.loadInitial();
     void syncFavourites();
     return session.addListener(() => void syncFavourites());
   }, [viewModel, session, snackbar]);
