@@ -93,11 +93,17 @@ function textOfRanges(ranges) {
   return text;
 }
 
-/** Writes `content` unless the file already holds it, so unchanged files keep their times. */
+/**
+ * Writes `content` unless the file already holds it, so unchanged files keep
+ * their times; through a renamed temporary file, so a build running beside
+ * this one never reads half a font.
+ */
 function writeIfChanged(file, content) {
   if (fs.existsSync(file) && fs.readFileSync(file).equals(content)) return;
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, content);
+  const temporary = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(temporary, content);
+  fs.renameSync(temporary, file);
 }
 
 /**
