@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SkeletonBox } from '../../../shared/SkeletonBox';
 import { CARD_COLORS } from './cardRules';
@@ -17,6 +17,14 @@ type Phase = 'loading' | 'loaded' | 'missing';
 
 /** Opacity of a darkened photo over its black backing. */
 export const DARKENED_PHOTO_OPACITY = 0.55;
+
+/**
+ * On the web the browser paints the photo over its placeholder when it
+ * arrives, so a photo's arrival costs no React render (while scrolling, one
+ * per card otherwise). The darkening is then a black layer over the photo,
+ * which draws the same as the photo at DARKENED_PHOTO_OPACITY over black.
+ */
+const PAINTED_OVER_PLACEHOLDER = Platform.OS === 'web';
 
 /**
  * A kos photo through the image cache, cropped to fill its parent. A
@@ -38,29 +46,45 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
       </View>
     );
   }
+  const placeholder = (
+    <SkeletonBox
+      testID={`${testID}-placeholder`}
+      width="100%"
+      height="100%"
+      radius={0}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+  const image = (
+    <Image
+      testID={`${testID}-image`}
+      source={{ uri }}
+      recyclingKey={uri}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      transition={120}
+      accessible={false}
+      style={[
+        StyleSheet.absoluteFill,
+        darkened && !PAINTED_OVER_PLACEHOLDER ? { opacity: DARKENED_PHOTO_OPACITY } : null,
+      ]}
+      onLoad={PAINTED_OVER_PLACEHOLDER ? undefined : () => setStatus({ uri, phase: 'loaded' })}
+      onError={() => setStatus({ uri, phase: 'missing' })}
+    />
+  );
+  if (PAINTED_OVER_PLACEHOLDER) {
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        {placeholder}
+        {image}
+        {darkened ? <View style={[StyleSheet.absoluteFill, styles.darkLayer]} /> : null}
+      </View>
+    );
+  }
   return (
     <View style={[StyleSheet.absoluteFill, darkened ? styles.darkBacking : null]}>
-      <Image
-        testID={`${testID}-image`}
-        source={{ uri }}
-        recyclingKey={uri}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        transition={120}
-        accessible={false}
-        style={[StyleSheet.absoluteFill, darkened ? { opacity: DARKENED_PHOTO_OPACITY } : null]}
-        onLoad={() => setStatus({ uri, phase: 'loaded' })}
-        onError={() => setStatus({ uri, phase: 'missing' })}
-      />
-      {phase === 'loading' ? (
-        <SkeletonBox
-          testID={`${testID}-placeholder`}
-          width="100%"
-          height="100%"
-          radius={0}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
+      {image}
+      {phase === 'loading' ? placeholder : null}
     </View>
   );
 }
@@ -73,5 +97,9 @@ const styles = StyleSheet.create({
   },
   darkBacking: {
     backgroundColor: '#000000',
+  },
+  darkLayer: {
+    backgroundColor: '#000000',
+    opacity: 1 - DARKENED_PHOTO_OPACITY,
   },
 });
