@@ -256,6 +256,30 @@ describe('inbox and unread total', () => {
     totals.stop();
   });
 
+  it('signs in before it follows the badge total, so a fresh start is not refused', async () => {
+    const kit = chatRepositoryKit({ userId: 42 });
+    kit.backend.setDocument(ROOM_PATH, supportRoomDocument(42, { unread_u_42: 4 }));
+    const totals = collect(kit.repository.watchSignedInUnreadTotal(42));
+    await settle();
+    expect(totals.errors).toEqual([]);
+    expect(totals.values).toEqual([4]);
+    expect(kit.store.currentUserId()).toBe('u_42');
+  });
+
+  it('delivers a failed sign-in as a stream error, and opens nothing once cancelled', async () => {
+    const kit = chatRepositoryKit({ userId: 42 });
+    kit.backend.failNextSignIn('unavailable');
+    const failed = collect(kit.repository.watchSignedInUnreadTotal(42));
+    await settle();
+    expect(failed.values).toEqual([]);
+    expect(failed.errors).toHaveLength(1);
+    const cancelled = collect(kit.repository.watchSignedInUnreadTotal(42));
+    cancelled.stop();
+    await settle();
+    expect(cancelled.values).toEqual([]);
+    expect(kit.store.listenCount).toBe(0);
+  });
+
   it('delivers a refused query as a stream error', async () => {
     const kit = chatRepositoryKit();
     const totals = collect(kit.repository.watchUnreadTotal('u_42'));

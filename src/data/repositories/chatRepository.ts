@@ -305,6 +305,32 @@ export class ChatRepository {
     };
   }
 
+  /**
+   * The shell's badge: signs the store in as "u_" + `idUser` first (the store
+   * refuses the query before), then follows that user's unread total. A failed
+   * sign-in arrives as a stream error, like a failure of the stream itself.
+   */
+  watchSignedInUnreadTotal(idUser: number): Stream<number> {
+    return {
+      subscribe: (onValue, onError) => {
+        let active = true;
+        let stop: (() => void) | null = null;
+        this.ensureFirebaseSignedIn(idUser).then(
+          (uid) => {
+            if (active) stop = this.watchUnreadTotal(uid).subscribe(onValue, onError);
+          },
+          (error: unknown) => {
+            if (active) onError?.(error);
+          },
+        );
+        return () => {
+          active = false;
+          stop?.();
+        };
+      },
+    };
+  }
+
   /** The latest `limit` messages of a room, newest first, pending flags included. */
   watchRoomMessages(roomId: string, limit: number): Stream<ChatMessage[]> {
     if (roomId === '') return streamOf([]);
