@@ -16,7 +16,6 @@ import { createConnectivityMonitor } from '../platform/connectivity';
 import { createClipboard } from '../platform/clipboard';
 import { datePickerPlatform } from '../platform/datePicker';
 import { createExternalLinkOpener } from '../platform/externalLinks';
-import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
 import { packageInstaller } from '../platform/packageInstaller';
 import { createRealtimeDocumentStore } from '../platform/realtimeStore';
 import { createSecureStore } from '../platform/secureStore';
@@ -58,7 +57,8 @@ export function buildAppServices(): AppServices {
     updateService: createAppUpdateService(),
     pushService,
     connectivity: createConnectivityMonitor(),
-    firebaseAuth: inactiveFirebaseAuth,
+    // The chat store's sign-in is the Firebase Authentication sign-in of the process.
+    firebaseAuth: chatStore,
   });
   const homeViewModel = new HomeViewModel(kosRepository);
   return {

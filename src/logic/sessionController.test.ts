@@ -4,6 +4,8 @@ import { ApiException } from '../data/services/apiException';
 import { AppUpdateInfo, type AppUpdateChecker } from '../data/services/appUpdateService';
 import type { PushNotificationService } from '../data/services/pushNotificationService';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
+import type { FirebaseAuthSession } from '../platform/firebaseAuth/contract';
+import { FakeRealtimeBackend } from '../testing/fakeRealtimeStore';
 import { SessionController } from './sessionController';
 
 const seeker = UserModel.create({
@@ -16,7 +18,12 @@ const owner = UserModel.create({ idUser: 9, nama: 'Pak Budi', role: 'pemilik' })
 
 /** Records every call in one shared log so tests can check the order. */
 function setup(
-  options: { storedToken?: string | null; storedUser?: UserModel | null; offline?: boolean } = {},
+  options: {
+    storedToken?: string | null;
+    storedUser?: UserModel | null;
+    offline?: boolean;
+    firebaseAuth?: FirebaseAuthSession;
+  } = {},
 ) {
   const log: string[] = [];
   const stored = {
@@ -67,8 +74,10 @@ function setup(
     }),
   };
   const firebaseAuth = {
-    isInitialized: true,
-    signOut: jest.fn(async () => void log.push('firebase signOut')),
+    signOut: jest.fn(async () => {
+      log.push('firebase signOut');
+      await options.firebaseAuth?.signOut();
+    }),
   };
   const connectivity = new FakeConnectivityMonitor(options.offline ?? false);
   const session = new SessionController({
@@ -365,11 +374,57 @@ describe('logout', () => {
     expect(t.session.user).toBeNull();
   });
 
-  it('skips Firebase when it was never set up', async () => {
+  it('signs the chat out even when nothing set it up in this process', async () => {
     const t = setup();
-    t.firebaseAuth.isInitialized = false;
     await t.session.logout();
-    expect(t.firebaseAuth.signOut).not.toHaveBeenCalled();
+    expect(t.firebaseAuth.signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the chat sign-in kept on the device', () => {
+  const refusedAtStartUp = new ApiException('Sesi habis', 401);
+  it.each<[string, Parameters<typeof setup>[0], (t: ReturnType<typeof setup>) => Promise<unknown>]>(
+    [
+      [
+        'a logout',
+        {},
+        async (t) => t.session.login('sari@kampus.id', 'p').then(() => t.session.logout()),
+      ],
+      [
+        'deleting the account',
+        {},
+        async (t) =>
+          t.session.login('sari@kampus.id', 'p').then(() => t.session.deleteAccount('p')),
+      ],
+      [
+        'a 401 of the start-up profile refresh',
+        { storedToken: 'tok', storedUser: seeker },
+        async (t) => {
+          t.auth.getProfile.mockRejectedValueOnce(refusedAtStartUp);
+          await t.session.initialize();
+        },
+      ],
+      [
+        'a refused role in the start-up profile',
+        { storedToken: 'tok', storedUser: seeker },
+        async (t) => {
+          t.auth.getProfile.mockResolvedValueOnce(owner);
+          await t.session.initialize();
+        },
+      ],
+      [
+        'a stored account of a refused role, offline',
+        { storedToken: 'tok', storedUser: owner, offline: true },
+        async (t) => t.session.initialize(),
+      ],
+    ],
+  )('ends at %s, before anything set the chat up', async (_name, options, leave) => {
+    const chatStore = new FakeRealtimeBackend().client({ signedInAs: 'u_7' });
+    const t = setup({ ...options, firebaseAuth: chatStore });
+    await leave(t);
+    expect(t.session.isLoggedIn).toBe(false);
+    expect(chatStore.currentUserId()).toBeNull();
+    expect(chatStore.signOutCalls).toBe(1);
   });
 });
 

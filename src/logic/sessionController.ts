@@ -154,6 +154,7 @@ export class SessionController extends ChangeNotifier {
     if (this._user && !this.isRoleAllowedForFlavor(this._user.role)) {
       this._token = null;
       this._user = null;
+      await this.signOutOfChat();
       await this.tokenStorage.clearSession().catch(() => undefined);
     }
 
@@ -246,13 +247,20 @@ export class SessionController extends ChangeNotifier {
   /** Signs out locally whatever the service or Firebase answer; never raises. */
   async logout(): Promise<void> {
     await this.pushService.unregisterBeforeLogout().catch(() => undefined);
-    if (this.firebaseAuth.isInitialized) {
-      await this.firebaseAuth.signOut().catch(() => undefined);
-    }
+    await this.signOutOfChat();
     this._token = null;
     this._user = null;
     await this.tokenStorage.clearSession().catch(() => undefined);
     this.notifyListeners();
+  }
+
+  /**
+   * Every way out of a session signs the chat out too, even before anything set
+   * the chat up in this process (a start-up 401 or a refused role): otherwise the
+   * sign-in kept on the device would stay the old user's.
+   */
+  private async signOutOfChat(): Promise<void> {
+    await this.firebaseAuth.signOut().catch(() => undefined);
   }
 
   async updateProfile(nama: string, noHp: string, jurusan: string): Promise<void> {

@@ -26,6 +26,11 @@ export class FakeChatRepository {
     };
   }
 
+  /** The badge's stream: the unread total of "u_" + `idUser` (the sign-in is the real one's). */
+  watchSignedInUnreadTotal(idUser: number) {
+    return this.watchUnreadTotal(`u_${idUser}`);
+  }
+
   /** Sends an unread total to every watcher, inside act. */
   emitUnread(total: number): void {
     act(() => {

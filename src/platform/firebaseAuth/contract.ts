@@ -1,12 +1,13 @@
-/** The part of Firebase Authentication the session needs at logout. */
+/** The part of the chat's sign-in the session needs: signing out at every logout. */
 export interface FirebaseAuthSession {
-  /** True once push or chat has set the Firebase platform up in this process. */
-  readonly isInitialized: boolean;
+  /**
+   * Signs the chat out, setting the platform up first when nothing has yet in
+   * this process, so a sign-in kept on the device from an earlier start ends too.
+   */
   signOut(): Promise<void>;
 }
 
-/** Until chat or push sets Firebase up, there is nothing to sign out of. */
+/** For tests and builds without a chat: there is nothing to sign out of. */
 export const inactiveFirebaseAuth: FirebaseAuthSession = {
-  isInitialized: false,
   async signOut() {},
 };

@@ -56,6 +56,8 @@ export interface WebSocketStoreOptions extends RealtimeStoreOptions {
 export const CHAT_SESSION_KEY = 'wismara_chat_session';
 
 const OPEN = 1;
+/** How long a sign-out waits for the service to end the session. */
+const SIGN_OUT_WAIT_MS = 3000;
 const RECONNECT_DELAYS_MS = [250, 500, 1000, 2000, 4000, 8000];
 
 type ListenTarget =
@@ -178,9 +180,10 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     // Ends the sign-in on the service too, so the kept session cannot be used again.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const revoke = this._connect().then(() => this._request({ op: 'signOut', session }));
+    // Logout must not hang on an unreachable service: the local sign-in is gone already.
     await Promise.race([
       revoke.catch(() => undefined),
-      new Promise((resolve) => (timer = setTimeout(resolve, this._timeoutMs))),
+      new Promise((resolve) => (timer = setTimeout(resolve, SIGN_OUT_WAIT_MS))),
     ]);
     clearTimeout(timer);
   }

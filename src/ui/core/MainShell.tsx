@@ -208,7 +208,8 @@ export const NavUnreadChatIcon = memo(function NavUnreadChatIcon({
 
   useEffect(() => {
     if (userId === null) return;
-    return chatRepository.watchUnreadTotal(`u_${userId}`).subscribe(
+    // Signs the chat in first: the store refuses the query of a user not signed in.
+    return chatRepository.watchSignedInUnreadTotal(userId).subscribe(
       (total) => setLatest({ userId, total }),
       () => setLatest({ userId, total: 0 }),
     );

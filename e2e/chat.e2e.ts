@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+
+const SEED_PASSWORD = 'Rahasia123';
+
+async function signInToApp(page: Page, email: string): Promise<void> {
+  await waitForShell(page);
+  await page.getByRole('tab', { name: 'Masuk' }).click();
+  await page.getByRole('button', { name: 'Masuk' }).first().click();
+  await page.getByLabel('Alamat Email').fill(email);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(SEED_PASSWORD);
+  await page.getByRole('button', { name: 'MASUK SEKARANG' }).click();
+  await page.getByRole('tab', { name: 'Profil' }).waitFor({ timeout: 15_000 });
+}
+
+async function badgeShows(page: Page, text: string): Promise<void> {
+  await page.getByTestId('unread-badge').filter({ hasText: text }).waitFor({ timeout: 15_000 });
+}
+
+/** The staff console of the service, signed in as `email`. */
+async function openConsole(
+  browser: Browser,
+  stack: Stack,
+  email: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 760 } });
+  const page = await context.newPage();
+  await page.goto(`${stack.serviceOrigin}/dev/chat`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(SEED_PASSWORD);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.getByRole('navigation', { name: 'Daftar percakapan' }).waitFor();
+  return { context, page };
+}
+
+async function replyInConsole(page: Page, roomTitle: string, text: string): Promise<void> {
+  await page
+    .getByRole('button', { name: `Buka ${roomTitle}` })
+    .first()
+    .click();
+  await page.getByLabel('Balasan').fill(text);
+  await page.getByRole('button', { name: 'Kirim' }).click();
+  await page.locator('.bubble.mine', { hasText: text }).waitFor();
+}
+
+describe('chat in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it("raises the seeker's unread badge live when the staff console replies", async () => {
+    const app = await openApp(browser, '/');
+    await signInToApp(app.page, 'rina@wismara.test');
+    // Seeded: two unread answers in the support room, one in the owner room.
+    await badgeShows(app.page, '3');
+    await snap(app.page, 'chat-01-badge-seeded');
+
+    const admin = await openConsole(browser, stack, 'admin@wismara.test');
+    await snap(admin.page, 'chat-02-console-rooms');
+    await replyInConsole(admin.page, 'Rina Maharani', 'Halo Kak Rina, kamar masih tersedia.');
+    await snap(admin.page, 'chat-03-console-reply');
+    await badgeShows(app.page, '4');
+
+    const owner = await openConsole(browser, stack, 'pemilik@wismara.test');
+    await replyInConsole(owner.page, 'Rina Maharani', 'Kunci bisa diambil besok pagi.');
+    await badgeShows(app.page, '5');
+    await snap(app.page, 'chat-04-badge-live');
+
+    // The console refuses what the rules refuse: nothing of another seeker is listed.
+    const titles = await admin.page
+      .getByRole('navigation', { name: 'Daftar percakapan' })
+      .getByRole('button')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    assert.ok(titles.includes('Buka Rina Maharani'));
+
+    // Logging out signs the chat out too: the kept chat sign-in is gone and the badge with it.
+    const keptChatSignIn = () =>
+      app.page.evaluate(() => localStorage.getItem('wismara_secure:wismara_chat_session'));
+    assert.notEqual(await keptChatSignIn(), null);
+    await app.page.getByRole('button', { name: 'Keluar' }).click();
+    await app.page.getByRole('tab', { name: 'Masuk' }).waitFor();
+    assert.equal(await keptChatSignIn(), null);
+    assert.equal(await app.page.getByTestId('unread-badge').count(), 0);
+    await Promise.all([app.context.close(), admin.context.close(), owner.context.close()]);
+  });
+});

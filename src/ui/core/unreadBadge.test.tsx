@@ -1,0 +1,100 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AuthResult, UserModel } from '../../data/models/userModel';
+import { chatRepositoryKit, settle, supportRoomDocument } from '../../testing/chatFixtures';
+import { createTestSession } from '../../testing/testSession';
+import { NavUnreadChatIcon } from './MainShell';
+import { unreadBadgeText } from './unreadBadge';
+
+const rina = UserModel.create({ idUser: 42, nama: 'Rina', email: 'rina@kampus.id' });
+const dewi = UserModel.create({ idUser: 43, nama: 'Dewi', email: 'dewi@kampus.id' });
+
+/**
+ * The badge over a real chat repository and the fake store, with a session
+ * whose logins sign in as rina or dewi. Nothing is signed in to the chat at
+ * the start, as after a fresh install.
+ */
+function setup() {
+  const kit = chatRepositoryKit({ userId: rina.idUser });
+  kit.backend.setDocument('chat_rooms/support_42', supportRoomDocument(42, { unread_u_42: 3 }));
+  kit.backend.setDocument(
+    'chat_rooms/support_43',
+    supportRoomDocument(43, { unread_u_43: 120, pencari_nama: 'Dewi' }),
+  );
+  const users: Record<string, UserModel> = { 'rina@kampus.id': rina, 'dewi@kampus.id': dewi };
+  const session = createTestSession(
+    { login: async (email: string) => new AuthResult('tok', users[email]!) },
+    { firebaseAuth: kit.store },
+  );
+  render(<NavUnreadChatIcon session={session} chatRepository={kit.repository} selected={false} />);
+  const signInAs = async (user: UserModel) => {
+    kit.user.id = user.idUser;
+    await act(async () => {
+      await session.login(user.email, 'rahasia');
+      await settle();
+    });
+  };
+  return { kit, session, signInAs };
+}
+
+const badge = () => screen.queryByTestId('unread-badge');
+
+describe('the unread badge', () => {
+  it('shows the total after a fresh login, live', async () => {
+    const { kit, signInAs } = setup();
+    expect(badge()).toBeNull();
+    await signInAs(rina);
+    expect(badge()).toHaveTextContent('3');
+    await act(async () => {
+      kit.backend.updateDocument('chat_rooms/support_42', { unread_u_42: 4 });
+      await settle();
+    });
+    expect(badge()).toHaveTextContent('4');
+  });
+
+  it("follows the new user after switching users, never showing the old one's total", async () => {
+    const { kit, session, signInAs } = setup();
+    await signInAs(rina);
+    expect(badge()).toHaveTextContent('3');
+    await act(async () => {
+      await session.logout();
+      await settle();
+    });
+    expect(badge()).toBeNull();
+    expect(kit.store.currentUserId()).toBeNull();
+    await signInAs(dewi);
+    expect(kit.store.currentUserId()).toBe('u_43');
+    expect(badge()).toHaveTextContent('99+');
+  });
+
+  it('shows no badge when the stream fails', async () => {
+    const { kit, signInAs } = setup();
+    await signInAs(rina);
+    expect(badge()).toHaveTextContent('3');
+    await act(async () => {
+      kit.backend.breakStreams('unavailable');
+      await settle();
+    });
+    expect(badge()).toBeNull();
+  });
+
+  it('shows no badge when the chat sign-in fails', async () => {
+    const { kit, signInAs } = setup();
+    kit.backend.failNextSignIn('unavailable');
+    await signInAs(rina);
+    expect(badge()).toBeNull();
+  });
+});
+
+describe('unreadBadgeText', () => {
+  it.each<[number, string | null]>([
+    [0, null],
+    [-1, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+  ])('%p gives %p', (total, text) => {
+    expect(unreadBadgeText(total)).toBe(text);
+  });
+});
