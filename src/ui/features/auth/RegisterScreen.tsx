@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,10 +14,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppFlavor } from '../../../core/constants/appFlavor';
 import type { AuthRepository } from '../../../data/repositories/authRepository';
-import { ApiException, errorText } from '../../../data/services/apiException';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
-import { useIsMounted } from '../../core/useIsMounted';
+import { useNotifier } from '../../core/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { useSnackbar } from '../../shared/Snackbar';
@@ -29,22 +28,8 @@ import {
   NEW_PASSWORD_INPUT_PROPS,
   PasswordField,
   TextLinkButton,
-  type ChoiceOption,
 } from './authControls';
-import {
-  MESSAGE_DURATION_MS,
-  isValidEmail,
-  normalizeEmail,
-  phoneDigits,
-  requiresOtpOf,
-  verifyOtpExtra,
-} from './authForm';
-import {
-  FALLBACK_KAMPUS,
-  FALLBACK_PROVINSI,
-  entryYears,
-  kampusDisplayName,
-} from './registrationChoices';
+import { RegistrationViewModel } from './registrationViewModel';
 
 export interface RegisterScreenProps {
   authRepository: Pick<AuthRepository, 'register' | 'fetchReferences'>;
@@ -56,69 +41,14 @@ export interface RegisterScreenProps {
   now?: () => Date;
 }
 
-/** The only role this edition registers. */
-const REGISTER_ROLE = 'pencari';
-
 /** From this width on, "Angkatan" and "Provinsi Asal" stand side by side. */
 const SIDE_BY_SIDE_MIN_WIDTH = 520;
-
-const MIN_NAME_LENGTH = 2;
-const MIN_PHONE_DIGITS = 9;
-const MIN_PASSWORD_LENGTH = 6;
-
-type FieldName =
-  | 'nama'
-  | 'email'
-  | 'noHp'
-  | 'password'
-  | 'konfirmasi'
-  | 'kampus'
-  | 'jurusan'
-  | 'angkatan'
-  | 'provinsi';
-
-type FieldErrors = Partial<Record<FieldName, string>>;
-
-interface RegisterForm {
-  nama: string;
-  email: string;
-  noHp: string;
-  password: string;
-  konfirmasi: string;
-  kampus: string | null;
-  jurusan: string | null;
-  angkatan: string | null;
-  provinsi: string | null;
-}
-
-/** The registration checks, run on submit only; the student data only for seekers. */
-function checkRegisterForm(form: RegisterForm, role: string): FieldErrors {
-  const errors: FieldErrors = {};
-  if (form.nama.trim().length < MIN_NAME_LENGTH) errors.nama = 'Nama lengkap wajib diisi';
-  if (!isValidEmail(form.email)) errors.email = 'Masukkan alamat email yang valid';
-  if (phoneDigits(form.noHp).length < MIN_PHONE_DIGITS) {
-    errors.noHp = 'Masukkan nomor WhatsApp aktif';
-  }
-  if (form.password.length < MIN_PASSWORD_LENGTH) errors.password = 'Minimal 6 karakter';
-  if (form.konfirmasi !== form.password) errors.konfirmasi = 'Konfirmasi kata sandi tidak cocok';
-  if (role === REGISTER_ROLE) {
-    if (!form.kampus) errors.kampus = 'Pilih asal kampus';
-    if (!form.jurusan) errors.jurusan = 'Pilih program studi';
-    if (!form.angkatan) errors.angkatan = 'Pilih angkatan';
-    if (!form.provinsi) errors.provinsi = 'Pilih provinsi asal';
-  }
-  return errors;
-}
-
-/** Names as choice entries, without empty ones. */
-function plainOptions(names: readonly string[]): ChoiceOption[] {
-  return names.filter((name) => name.trim() !== '').map((name) => ({ value: name, label: name }));
-}
 
 /**
  * Creates a seeker account: personal data, password and the student data,
  * whose lists come from the service with built-in fallbacks. A registration
- * hands over to the code screen in this screen's place.
+ * hands over to the code screen in this screen's place. The form's state and
+ * rules are the `RegistrationViewModel`'s.
  */
 export function RegisterScreen({
   authRepository,
@@ -127,32 +57,17 @@ export function RegisterScreen({
   now = () => new Date(),
 }: RegisterScreenProps) {
   const snackbar = useSnackbar();
-  const isMounted = useIsMounted();
   const window = useWindowDimensions();
-
-  // Fixed when the screen starts: this edition registers seekers only.
-  const [role] = useState(REGISTER_ROLE);
-  const [form, setForm] = useState<RegisterForm>({
-    nama: '',
-    email: '',
-    noHp: '',
-    password: '',
-    konfirmasi: '',
-    kampus: null,
-    jurusan: null,
-    angkatan: null,
-    provinsi: null,
-  });
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [konfirmasiHidden, setKonfirmasiHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [kampusMap, setKampusMap] =
-    useState<ReadonlyMap<string, readonly string[]>>(FALLBACK_KAMPUS);
-  const [provinsiList, setProvinsiList] = useState<readonly string[]>(FALLBACK_PROVINSI);
+  const [vm] = useState(
+    () => new RegistrationViewModel({ authRepository, popOnSuccess, router, snackbar, now }),
+  );
+  useEffect(() => {
+    vm.attach();
+    return () => vm.detach();
+  }, [vm]);
+  useNotifier(vm);
+  const { form, fieldErrors } = vm;
   const [formWidth, setFormWidth] = useState<number | null>(null);
-  const [years] = useState(() => entryYears(now()));
 
   const scrollRef = useRef<ScrollView>(null);
   const emailRef = useRef<TextInput>(null);
@@ -160,103 +75,11 @@ export function RegisterScreen({
   const passwordRef = useRef<TextInput>(null);
   const konfirmasiRef = useRef<TextInput>(null);
 
-  // The service's lists replace the built-in ones when it sends non-empty ones;
-  // a failed load keeps the built-in lists, silently.
+  // The banner sits above a long form: bring it into view each time it is set.
+  const errorShown = vm.errorShown;
   useEffect(() => {
-    let active = true;
-    authRepository.fetchReferences().then(
-      (references) => {
-        if (!active || !isMounted()) return;
-        const kampus = references.kampus;
-        const provinsi = references.provinsi;
-        if (kampus.size > 0) setKampusMap(kampus);
-        if (provinsi.length > 0) setProvinsiList(provinsi);
-        // A choice the new lists no longer offer is dropped, so it cannot be sent.
-        setForm((current) => {
-          let next = current;
-          const campuses = kampus.size > 0 ? kampus : null;
-          if (campuses && next.kampus !== null && !campuses.has(next.kampus)) {
-            next = { ...next, kampus: null, jurusan: null };
-          } else if (campuses && next.kampus !== null && next.jurusan !== null) {
-            if (!(campuses.get(next.kampus) ?? []).includes(next.jurusan)) {
-              next = { ...next, jurusan: null };
-            }
-          }
-          if (provinsi.length > 0 && next.provinsi !== null && !provinsi.includes(next.provinsi)) {
-            next = { ...next, provinsi: null };
-          }
-          return next;
-        });
-      },
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, [authRepository, isMounted]);
-
-  const set = <K extends keyof RegisterForm>(key: K, value: RegisterForm[K]) =>
-    setForm((current) => ({ ...current, [key]: value }));
-
-  const kampusOptions = useMemo(
-    () =>
-      [...kampusMap.keys()]
-        .filter((key) => key.trim() !== '')
-        .map((key) => ({ value: key, label: kampusDisplayName(key) })),
-    [kampusMap],
-  );
-  const jurusanOptions = useMemo(
-    () => (form.kampus === null ? [] : plainOptions(kampusMap.get(form.kampus) ?? [])),
-    [kampusMap, form.kampus],
-  );
-  const yearOptions = useMemo(() => plainOptions(years), [years]);
-  const provinsiOptions = useMemo(() => plainOptions(provinsiList), [provinsiList]);
-
-  /** Sets the banner and brings it into view (it sits above a long form). */
-  const showError = (message: string) => {
-    setErrorMessage(message);
-    scrollRef.current?.scrollTo({ y: 0, animated: true });
-  };
-
-  const _submit = async () => {
-    setErrorMessage(null);
-    const errors = checkRegisterForm(form, role);
-    setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) {
-      showError('Periksa dan lengkapi seluruh data yang wajib diisi.');
-      return;
-    }
-    const email = normalizeEmail(form.email);
-    const student = role === REGISTER_ROLE;
-    setLoading(true);
-    try {
-      const message = await authRepository.register(
-        form.nama,
-        email,
-        form.noHp,
-        form.password,
-        role,
-        student ? (form.kampus ?? '') : '',
-        student ? (form.angkatan ?? '') : '',
-        student ? (form.jurusan ?? '') : '',
-        student ? (form.provinsi ?? '') : '',
-      );
-      if (!isMounted()) return;
-      snackbar.show(message, { tone: 'success', durationMs: MESSAGE_DURATION_MS });
-      router.pushReplacement('/verify-otp', verifyOtpExtra(email, popOnSuccess));
-    } catch (error) {
-      if (!isMounted()) return;
-      const refusal = requiresOtpOf(error);
-      if (refusal) {
-        snackbar.show(refusal.message, { tone: 'warning', durationMs: MESSAGE_DURATION_MS });
-        router.pushReplacement('/verify-otp', verifyOtpExtra(refusal.email ?? email, popOnSuccess));
-      } else {
-        showError(error instanceof ApiException ? error.message : errorText(error));
-      }
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  };
+    if (errorShown > 0) scrollRef.current?.scrollTo({ y: 0, animated: true });
+  }, [errorShown]);
 
   const sideBySide = (formWidth ?? window.width - 40) >= SIDE_BY_SIDE_MIN_WIDTH;
 
@@ -276,10 +99,10 @@ export function RegisterScreen({
             style={styles.column}
             onLayout={(event) => setFormWidth(event.nativeEvent.layout.width)}
           >
-            {errorMessage ? (
+            {vm.errorMessage ? (
               <FormErrorBanner
-                message={errorMessage}
-                onDismiss={() => setErrorMessage(null)}
+                message={vm.errorMessage}
+                onDismiss={() => vm.dismissError()}
                 testID="register-error"
               />
             ) : null}
@@ -297,7 +120,7 @@ export function RegisterScreen({
             <AuthTextField
               label="Nama Lengkap (Sesuai KTP/KTM)"
               value={form.nama}
-              onChangeText={(text) => set('nama', text)}
+              onChangeText={(text) => vm.setField('nama', text)}
               error={fieldErrors.nama}
               autoCapitalize="words"
               autoComplete="name"
@@ -310,7 +133,7 @@ export function RegisterScreen({
               ref={emailRef}
               label="Alamat Email Aktif"
               value={form.email}
-              onChangeText={(text) => set('email', text)}
+              onChangeText={(text) => vm.setField('email', text)}
               error={fieldErrors.email}
               {...EMAIL_INPUT_PROPS}
               returnKeyType="next"
@@ -321,7 +144,7 @@ export function RegisterScreen({
               ref={phoneRef}
               label="Nomor WhatsApp (08xxx)"
               value={form.noHp}
-              onChangeText={(text) => set('noHp', phoneDigits(text))}
+              onChangeText={(text) => vm.setField('noHp', text)}
               error={fieldErrors.noHp}
               keyboardType="phone-pad"
               autoComplete="tel"
@@ -334,10 +157,10 @@ export function RegisterScreen({
               ref={passwordRef}
               label="Kata Sandi (Min. 6 Karakter)"
               value={form.password}
-              onChangeText={(text) => set('password', text)}
+              onChangeText={(text) => vm.setField('password', text)}
               error={fieldErrors.password}
-              hidden={passwordHidden}
-              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+              hidden={vm.passwordHidden}
+              onToggleHidden={() => vm.togglePasswordHidden()}
               {...NEW_PASSWORD_INPUT_PROPS}
               returnKeyType="next"
               submitBehavior="submit"
@@ -347,15 +170,15 @@ export function RegisterScreen({
               ref={konfirmasiRef}
               label="Konfirmasi Kata Sandi"
               value={form.konfirmasi}
-              onChangeText={(text) => set('konfirmasi', text)}
+              onChangeText={(text) => vm.setField('konfirmasi', text)}
               error={fieldErrors.konfirmasi}
-              hidden={konfirmasiHidden}
-              onToggleHidden={() => setKonfirmasiHidden((hidden) => !hidden)}
+              hidden={vm.konfirmasiHidden}
+              onToggleHidden={() => vm.toggleKonfirmasiHidden()}
               {...NEW_PASSWORD_INPUT_PROPS}
               returnKeyType="done"
             />
 
-            {role === REGISTER_ROLE ? (
+            {vm.isStudent ? (
               <>
                 <Text style={styles.sectionHeading} accessibilityRole="header">
                   DATA MAHASISWA
@@ -363,18 +186,16 @@ export function RegisterScreen({
                 <ChoiceField
                   label="Asal Kampus"
                   value={form.kampus}
-                  options={kampusOptions}
-                  onChange={(kampus) =>
-                    setForm((current) => ({ ...current, kampus, jurusan: null }))
-                  }
+                  options={vm.kampusOptions}
+                  onChange={(kampus) => vm.setField('kampus', kampus)}
                   error={fieldErrors.kampus}
                   testID="choice-kampus"
                 />
                 <ChoiceField
                   label="Program Studi"
                   value={form.jurusan}
-                  options={jurusanOptions}
-                  onChange={(jurusan) => set('jurusan', jurusan)}
+                  options={vm.jurusanOptions}
+                  onChange={(jurusan) => vm.setField('jurusan', jurusan)}
                   error={fieldErrors.jurusan}
                   testID="choice-jurusan"
                 />
@@ -382,8 +203,8 @@ export function RegisterScreen({
                   <ChoiceField
                     label="Angkatan"
                     value={form.angkatan}
-                    options={yearOptions}
-                    onChange={(angkatan) => set('angkatan', angkatan)}
+                    options={vm.yearOptions}
+                    onChange={(angkatan) => vm.setField('angkatan', angkatan)}
                     error={fieldErrors.angkatan}
                     style={sideBySide ? styles.pairNarrow : null}
                     testID="choice-angkatan"
@@ -391,8 +212,8 @@ export function RegisterScreen({
                   <ChoiceField
                     label="Provinsi Asal"
                     value={form.provinsi}
-                    options={provinsiOptions}
-                    onChange={(provinsi) => set('provinsi', provinsi)}
+                    options={vm.provinsiOptions}
+                    onChange={(provinsi) => vm.setField('provinsi', provinsi)}
                     error={fieldErrors.provinsi}
                     style={sideBySide ? styles.pairWide : null}
                     testID="choice-provinsi"
@@ -405,8 +226,8 @@ export function RegisterScreen({
               label="DAFTAR SEKARANG"
               icon="how-to-reg"
               height={50}
-              loading={loading}
-              onPressed={() => void _submit()}
+              loading={vm.loading}
+              onPressed={() => void vm.submit()}
               style={styles.submit}
             />
 

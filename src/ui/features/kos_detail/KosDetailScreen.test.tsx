@@ -4,7 +4,7 @@ import { Animated, FlatList, StyleSheet } from 'react-native';
 import { WHATSAPP_SHARE_URL } from '../../../core/constants/appConfig';
 import { ApiException } from '../../../data/services/apiException';
 import { KosDetailModel } from '../../../data/models/kosModel';
-import { FAVORITE_ADDED, FAVORITE_REMOVED, LOGIN_MESSAGES } from './KosDetailScreen';
+import { FAVORITE_ADDED, FAVORITE_REMOVED, LOGIN_MESSAGES } from './kosDetailViewModel';
 import { deferred } from '../../../testing/deferred';
 import { FakeKosRepository } from '../../../testing/fakeKosRepository';
 import { kosDetail } from '../../../testing/fixtures';

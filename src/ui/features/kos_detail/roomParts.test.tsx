@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { KamarModel, TipeKamarModel } from '../../../data/models/kosModel';
-import { LOGIN_MESSAGES } from './KosDetailScreen';
+import { LOGIN_MESSAGES } from './kosDetailViewModel';
 import {
   ROOM_PENDING_MESSAGE,
   ROOM_TAKEN_MESSAGE,

@@ -1,0 +1,430 @@
+/**
+ * The section cards of a loaded kos, sections 7 to 9 (room types; facilities
+ * and description; questions), and the fixed bar at the bottom.
+ */
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { KosDetailModel, TipeKamarModel } from '../../../data/models/kosModel';
+import { AppTheme, withAlpha } from '../../core/appTheme';
+import { GradientButton } from '../../shared/GradientButton';
+import { renderIcon } from '../../shared/icons';
+import type { BookingSheetFilter } from './DetailSheets';
+import { SECTION_BLUE, SectionCard } from './detailControls';
+import { bottomBarPriceText, hasAnySocialLink, socialButtonsOf } from './kosDetailLogic';
+import { RoomTypeTile } from './RoomTypeTile';
+
+const AVAILABLE_GREEN = '#15803D';
+const OWNER_GREEN = '#16A34A';
+const WHATSAPP_GREEN = '#25D366';
+
+/** 7. "Pilihan Tipe & Harga Lengkap": one tile per room type, each opening its rooms. */
+export function RoomTypesSection({
+  tipeKamar,
+  onOpenRooms,
+}: {
+  tipeKamar: readonly TipeKamarModel[];
+  onOpenRooms: (filter: BookingSheetFilter) => void;
+}) {
+  return (
+    <SectionCard icon="sell" title="Pilihan Tipe & Harga Lengkap" testID="section-tipe">
+      {tipeKamar.length === 0 ? (
+        <Text style={styles.italic}>Belum ada info tipe kamar. Hubungi Admin.</Text>
+      ) : (
+        tipeKamar.map((tipe, i) => (
+          <Fragment key={`${tipe.idTipe}-${i}`}>
+            {i > 0 ? <View style={styles.thinDivider} /> : null}
+            <RoomTypeTile
+              tipe={tipe}
+              testID={`tipe-${tipe.idTipe}`}
+              onPress={() =>
+                onOpenRooms({ filterIdTipe: tipe.idTipe, filterNamaTipe: tipe.namaTipe })
+              }
+            />
+          </Fragment>
+        ))
+      )}
+    </SectionCard>
+  );
+}
+
+/** 8. "Fasilitas & Deskripsi": the review links, the facility chips and the description. */
+export function FacilitiesSection({
+  detail,
+  descriptionExpanded,
+  onOpenLink,
+  onToggleDescription,
+  onOpenDescriptionSheet,
+}: {
+  detail: Pick<KosDetailModel, 'socialLinks' | 'fasilitasList' | 'deskripsi'>;
+  descriptionExpanded: boolean;
+  onOpenLink: (url: string) => void;
+  onToggleDescription: () => void;
+  onOpenDescriptionSheet: () => void;
+}) {
+  return (
+    <SectionCard icon="info-outline" title="Fasilitas & Deskripsi" testID="section-fasilitas">
+      {hasAnySocialLink(detail.socialLinks) ? (
+        <View style={styles.socialBox} testID="social-box">
+          <Text style={styles.socialTitle}>Yuk Intip Reviewnya :</Text>
+          <View style={styles.socialRow}>
+            {socialButtonsOf(detail.socialLinks).map((button) => (
+              <Pressable
+                key={button.key}
+                testID={`social-${button.key}`}
+                accessibilityRole="link"
+                accessibilityLabel={button.name}
+                onPress={() => onOpenLink(button.url)}
+                style={({ pressed }) => [
+                  styles.socialButton,
+                  { borderColor: withAlpha(button.color, 0.35) },
+                  pressed ? styles.pressed : null,
+                ]}
+              >
+                {renderIcon(button.icon, button.color, 22)}
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+
+      <Text style={styles.subheading}>Fasilitas Kost:</Text>
+      {detail.fasilitasList.length === 0 ? (
+        <Text style={styles.italic}>Data fasilitas belum diinput.</Text>
+      ) : (
+        <View style={styles.chips}>
+          {detail.fasilitasList.map((item, i) => (
+            <View key={`${item}-${i}`} style={styles.chip}>
+              <MaterialIcons name="check-circle" size={14} color={AVAILABLE_GREEN} />
+              <Text style={styles.chipLabel}>{item}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+
+      {detail.deskripsi !== '' ? (
+        <View>
+          <View style={styles.divider} />
+          <Text style={styles.subheading}>Deskripsi Lengkap:</Text>
+          <Text
+            style={styles.description}
+            numberOfLines={descriptionExpanded ? undefined : 5}
+            ellipsizeMode="tail"
+            testID="detail-deskripsi"
+          >
+            {detail.deskripsi}
+          </Text>
+          <View style={styles.textButtons}>
+            <TextButton
+              label={descriptionExpanded ? 'Ringkas Deskripsi' : 'Baca Selengkapnya'}
+              icon={descriptionExpanded ? 'expand-less' : 'expand-more'}
+              onPress={onToggleDescription}
+            />
+            <TextButton
+              label="Buka Layar Penuh"
+              icon="open-in-full"
+              onPress={onOpenDescriptionSheet}
+            />
+          </View>
+        </View>
+      ) : null}
+    </SectionCard>
+  );
+}
+
+/** 9. "Tanya & Chat Langsung": the admin chat, WhatsApp, and the owner chat when allowed. */
+export function QuestionsSection({
+  detail,
+  onChatAdmin,
+  onWhatsappAdmin,
+  onChatOwner,
+}: {
+  detail: Pick<KosDetailModel, 'adminWaUrl' | 'canChatOwner' | 'namaPemilik'>;
+  onChatAdmin: () => void;
+  onWhatsappAdmin: () => void;
+  onChatOwner: () => void;
+}) {
+  return (
+    <SectionCard icon="chat-bubble-outline" title="Tanya & Chat Langsung" testID="section-chat">
+      <View style={styles.chatRow}>
+        <Pressable
+          testID="detail-chat-admin"
+          accessibilityRole="button"
+          accessibilityLabel="Chat Admin Wismara"
+          onPress={onChatAdmin}
+          style={({ pressed }) => [
+            styles.outlinedButton,
+            styles.flex,
+            pressed ? styles.pressed : null,
+          ]}
+        >
+          <MaterialIcons name="support-agent" size={19} color={AppTheme.colors.primary} />
+          <Text style={styles.outlinedLabel} numberOfLines={1}>
+            Chat Admin Wismara
+          </Text>
+        </Pressable>
+        {detail.adminWaUrl !== '' ? (
+          <Pressable
+            testID="detail-whatsapp"
+            accessibilityRole="button"
+            accessibilityLabel="WhatsApp Admin"
+            onPress={onWhatsappAdmin}
+            style={({ pressed }) => [styles.whatsappButton, pressed ? styles.pressed : null]}
+          >
+            <MaterialCommunityIcons name="whatsapp" size={24} color={WHATSAPP_GREEN} />
+          </Pressable>
+        ) : null}
+      </View>
+      {detail.canChatOwner ? (
+        <Pressable
+          testID="detail-chat-owner"
+          accessibilityRole="button"
+          onPress={onChatOwner}
+          style={({ pressed }) => [styles.ownerButton, pressed ? styles.pressed : null]}
+        >
+          <MaterialIcons name="chat" size={19} color={AppTheme.colors.white} />
+          <Text style={styles.ownerLabel} numberOfLines={1}>
+            {`Chat Pemilik (${detail.namaPemilik})`}
+          </Text>
+        </Pressable>
+      ) : null}
+    </SectionCard>
+  );
+}
+
+/** The fixed bar: "Mulai dari" and the price, "Chat", and "Booking". */
+export function DetailBottomBar({
+  detail,
+  onChat,
+  onBooking,
+}: {
+  detail: Pick<KosDetailModel, 'hargaTermurah' | 'unitTermurah'>;
+  onChat: () => void;
+  onBooking: () => void;
+}) {
+  return (
+    <View style={styles.bottomBar} testID="detail-bottom-bar">
+      <View style={styles.bottomPrice}>
+        <Text style={styles.bottomCaption}>Mulai dari</Text>
+        <Text
+          style={styles.bottomValue}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.6}
+          testID="detail-bottom-price"
+        >
+          {bottomBarPriceText(detail)}
+        </Text>
+      </View>
+      <Pressable
+        testID="detail-bottom-chat"
+        accessibilityRole="button"
+        accessibilityLabel="Chat"
+        onPress={onChat}
+        style={({ pressed }) => [
+          styles.outlinedButton,
+          styles.bottomChat,
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <MaterialIcons name="chat-bubble-outline" size={17} color={AppTheme.colors.primary} />
+        <Text style={styles.outlinedLabel}>Chat</Text>
+      </Pressable>
+      <GradientButton
+        label="Booking"
+        icon="event-available"
+        height={48}
+        onPressed={onBooking}
+        style={styles.bottomBooking}
+        testID="detail-booking"
+      />
+    </View>
+  );
+}
+
+function TextButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: 'expand-less' | 'expand-more' | 'open-in-full';
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.textButton, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name={icon} size={17} color={AppTheme.colors.primary} />
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: {
+    flex: 1,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  italic: {
+    ...AppTheme.font('regular', 13, AppTheme.colors.textSecondary),
+    fontStyle: 'italic',
+  },
+  thinDivider: {
+    height: 1,
+    backgroundColor: AppTheme.colors.border,
+  },
+  socialBox: {
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: AppTheme.colors.background,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.border,
+    marginBottom: 14,
+    gap: 10,
+  },
+  socialTitle: {
+    ...AppTheme.font('semiBold', 13),
+  },
+  socialRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+  },
+  socialButton: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.colors.white,
+    borderWidth: 1,
+  },
+  subheading: {
+    ...AppTheme.font('semiBold', 13.5),
+    marginBottom: 8,
+  },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: AppTheme.radii.pill,
+    backgroundColor: '#F0FDF4',
+    borderWidth: 1,
+    borderColor: '#BBF7D0',
+  },
+  chipLabel: {
+    ...AppTheme.font('medium', 12, AppTheme.colors.text),
+  },
+  divider: {
+    height: 1,
+    backgroundColor: AppTheme.colors.border,
+    marginVertical: 14,
+  },
+  description: {
+    ...AppTheme.font('regular', 13.5, AppTheme.colors.text),
+    lineHeight: 21,
+  },
+  textButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 8,
+  },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 6,
+  },
+  textButtonLabel: {
+    ...AppTheme.font('semiBold', 13, AppTheme.colors.primary),
+  },
+  chatRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  outlinedButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 48,
+    paddingHorizontal: 14,
+    borderRadius: AppTheme.radii.button,
+    borderWidth: 1.4,
+    borderColor: SECTION_BLUE,
+    backgroundColor: AppTheme.colors.white,
+  },
+  outlinedLabel: {
+    ...AppTheme.font('semiBold', 13.5, AppTheme.colors.primary),
+  },
+  whatsappButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.4,
+    borderColor: withAlpha(WHATSAPP_GREEN, 0.5),
+    backgroundColor: withAlpha(WHATSAPP_GREEN, 0.08),
+  },
+  ownerButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 48,
+    marginTop: 10,
+    paddingHorizontal: 14,
+    borderRadius: AppTheme.radii.button,
+    backgroundColor: OWNER_GREEN,
+  },
+  ownerLabel: {
+    ...AppTheme.font('bold', 13.5, AppTheme.colors.white),
+    flexShrink: 1,
+  },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: AppTheme.colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: AppTheme.colors.border,
+    boxShadow: '0px -4px 12px rgba(15, 23, 42, 0.06)',
+  },
+  bottomPrice: {
+    flex: 1,
+    minWidth: 0,
+  },
+  bottomCaption: {
+    ...AppTheme.font('regular', 11.5, AppTheme.colors.textSecondary),
+  },
+  bottomValue: {
+    ...AppTheme.font('extraBold', 15, AppTheme.colors.primary),
+  },
+  bottomChat: {
+    paddingHorizontal: 14,
+  },
+  bottomBooking: {
+    paddingHorizontal: 22,
+  },
+});

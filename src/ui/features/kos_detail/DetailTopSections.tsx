@@ -1,0 +1,234 @@
+/**
+ * The top of a loaded kos, sections 1 to 5: the back / favourite / share
+ * pills, the name, the type and location row, the availability banner and
+ * the price card.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppFormatters } from '../../../core/utils/formatters';
+import type { KosDetailModel } from '../../../data/models/kosModel';
+import { AppTheme } from '../../core/appTheme';
+import { GradientButton } from '../../shared/GradientButton';
+import { GradientPillButton } from './detailControls';
+import { alamatText, availabilityOf, tipeColor } from './kosDetailLogic';
+
+const AVAILABLE_GREEN = '#15803D';
+const VERIFIED_BLUE = '#1D9BF0';
+const CLOCK_GOLD = '#D4A017';
+
+/** 1. "Kembali" on the left; "Simpan"/"Disimpan" and "Bagikan" on the right. */
+export function DetailActionsRow({
+  isFavorite,
+  onBack,
+  onToggleFavorite,
+  onShare,
+}: {
+  isFavorite: boolean;
+  onBack: () => void;
+  onToggleFavorite: () => void;
+  onShare: () => void;
+}) {
+  return (
+    <View style={styles.pillRow}>
+      <GradientPillButton label="Kembali" icon="arrow-back" onPress={onBack} testID="detail-back" />
+      <View style={styles.pillRowEnd}>
+        <GradientPillButton
+          label={isFavorite ? 'Disimpan' : 'Simpan'}
+          icon={isFavorite ? 'favorite' : 'favorite-border'}
+          onPress={onToggleFavorite}
+          testID="detail-favorite"
+        />
+        <GradientPillButton label="Bagikan" icon="share" onPress={onShare} testID="detail-share" />
+      </View>
+    </View>
+  );
+}
+
+/** 2 and 3. The name (with the verified icon) and the type, distance and walking time. */
+export function DetailHeading({
+  detail,
+}: {
+  detail: Pick<KosDetailModel, 'namaKos' | 'isVerified' | 'tipe' | 'jarakText' | 'alamat'>;
+}) {
+  return (
+    <>
+      <Text style={styles.nama} accessibilityRole="header">
+        {detail.namaKos}
+        {detail.isVerified ? (
+          <Text>
+            {' '}
+            <MaterialIcons
+              name="verified"
+              size={20}
+              color={VERIFIED_BLUE}
+              testID="detail-verified"
+            />
+          </Text>
+        ) : null}
+      </Text>
+      <View style={styles.metaRow}>
+        <View
+          style={[styles.tipeBadge, { backgroundColor: tipeColor(detail.tipe) }]}
+          testID="detail-tipe"
+        >
+          <Text style={styles.tipeLabel}>{detail.tipe.toUpperCase()}</Text>
+        </View>
+        <View style={styles.metaItem}>
+          <MaterialIcons name="location-on" size={16} color={AppTheme.colors.error} />
+          <Text style={styles.metaText}>{detail.jarakText}</Text>
+        </View>
+        <View style={styles.metaItem}>
+          <MaterialIcons name="access-time" size={15} color={CLOCK_GOLD} />
+          <Text style={styles.metaText} testID="detail-alamat">
+            {alamatText(detail.alamat)}
+          </Text>
+        </View>
+      </View>
+    </>
+  );
+}
+
+/** 4. All rooms taken, or how many of how many are free. */
+export function AvailabilityBanner({
+  detail,
+}: {
+  detail: Pick<KosDetailModel, 'sisaKamar' | 'totalKamar'>;
+}) {
+  const availability = availabilityOf(detail);
+  const color = availability.full ? AppTheme.colors.error : AVAILABLE_GREEN;
+  return (
+    <View
+      style={[
+        styles.availability,
+        availability.full ? styles.availabilityFull : styles.availabilityFree,
+      ]}
+      testID="detail-availability"
+    >
+      <MaterialIcons
+        name={availability.full ? 'do-not-disturb-on' : 'meeting-room'}
+        size={18}
+        color={color}
+      />
+      <Text style={[styles.availabilityText, { color }]}>{availability.text}</Text>
+    </View>
+  );
+}
+
+/** 5. "HARGA MULAI" with the cheapest price, and "Pilih Kamar"; none without a price. */
+export function PriceCard({
+  detail,
+  onChooseRoom,
+}: {
+  detail: Pick<KosDetailModel, 'hargaTermurah' | 'unitTermurah'>;
+  onChooseRoom: () => void;
+}) {
+  if (detail.hargaTermurah <= 0) return null;
+  return (
+    <View style={styles.priceCard} testID="detail-price-card">
+      <View style={styles.flex}>
+        <Text style={styles.priceCaption}>HARGA MULAI</Text>
+        <Text style={styles.priceValue} numberOfLines={1} adjustsFontSizeToFit>
+          {AppFormatters.formatRupiah(detail.hargaTermurah)}
+          <Text style={styles.priceUnit}>{detail.unitTermurah}</Text>
+        </Text>
+      </View>
+      <GradientButton
+        label="Pilih Kamar"
+        icon="meeting-room"
+        height={48}
+        onPressed={onChooseRoom}
+        testID="detail-pilih-kamar"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: {
+    flex: 1,
+  },
+  pillRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginBottom: 16,
+  },
+  pillRowEnd: {
+    flexDirection: 'row',
+    gap: 8,
+  },
+  nama: {
+    ...AppTheme.font('bold', 22),
+    lineHeight: 30,
+  },
+  metaRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 6,
+    marginTop: 8,
+  },
+  tipeBadge: {
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: AppTheme.radii.pill,
+  },
+  tipeLabel: {
+    ...AppTheme.font('bold', 11, AppTheme.colors.white),
+    letterSpacing: 0.5,
+  },
+  metaItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    flexShrink: 1,
+  },
+  metaText: {
+    ...AppTheme.font('medium', 12.5, AppTheme.colors.textSecondary),
+    flexShrink: 1,
+  },
+  availability: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 14,
+    marginBottom: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  availabilityFull: {
+    backgroundColor: '#FEF2F2',
+    borderColor: '#FECACA',
+  },
+  availabilityFree: {
+    backgroundColor: '#F0FDF4',
+    borderColor: '#BBF7D0',
+  },
+  availabilityText: {
+    ...AppTheme.font('semiBold', 13.5),
+    flex: 1,
+  },
+  priceCard: {
+    ...AppTheme.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    marginBottom: 16,
+  },
+  priceCaption: {
+    ...AppTheme.font('semiBold', 11, AppTheme.colors.textSecondary),
+    letterSpacing: 1,
+  },
+  priceValue: {
+    ...AppTheme.font('extraBold', 20, AppTheme.colors.primary),
+  },
+  priceUnit: {
+    ...AppTheme.font('medium', 13, AppTheme.colors.textSecondary),
+  },
+});
