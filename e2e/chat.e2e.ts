@@ -3,19 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
-
-const SEED_PASSWORD = 'Rahasia123';
-
-async function signInToApp(page: Page, email: string): Promise<void> {
-  await waitForShell(page);
-  await page.getByRole('tab', { name: 'Masuk' }).click();
-  await page.getByRole('button', { name: 'Masuk' }).first().click();
-  await page.getByLabel('Alamat Email').fill(email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(SEED_PASSWORD);
-  await page.getByRole('button', { name: 'MASUK SEKARANG' }).click();
-  await page.getByRole('tab', { name: 'Profil' }).waitFor({ timeout: 15_000 });
-}
+import { loginInApp, SEED_PASSWORD } from './bookingRoad';
+import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
 
 async function badgeShows(page: Page, text: string): Promise<void> {
   await page.getByTestId('unread-badge').filter({ hasText: text }).waitFor({ timeout: 15_000 });
@@ -63,7 +52,7 @@ describe('chat in the browser', () => {
 
   it("raises the seeker's unread badge live when the staff console replies", async () => {
     const app = await openApp(browser, '/');
-    await signInToApp(app.page, 'rina@wismara.test');
+    await loginInApp(app.page, 'rina@wismara.test');
     // Seeded: two unread answers in the support room, one in the owner room.
     await badgeShows(app.page, '3');
     await snap(app.page, 'chat-01-badge-seeded');

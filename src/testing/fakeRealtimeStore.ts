@@ -20,7 +20,6 @@ import {
   type RealtimeDocumentStore,
   type SnapshotObserver,
   type StoreData,
-  type StoreDocument,
   type StoreDocumentSnapshot,
   type StoreQuerySnapshot,
   type Unsubscribe,
@@ -28,13 +27,11 @@ import {
 } from '../platform/realtimeStore/contract';
 import {
   applyWrite,
-  evaluateQuery,
-  overlayPending,
-  querySignature,
+  collectionOf,
+  localSnapshot,
   splitDocumentPath,
-  visibleData,
   type PendingBatch,
-  type QuerySpec,
+  type ViewTarget,
 } from '../platform/realtimeStore/localView';
 
 interface HeldCommit {
@@ -206,12 +203,9 @@ export class FakeRealtimeBackend {
 }
 
 interface Listen {
-  collection: string | null;
-  documentPath: string | null;
-  spec: QuerySpec | null;
-  withMetadata: boolean;
+  target: ViewTarget;
   signature: string | null;
-  deliver: (view: { docs: StoreDocument[] } | StoreDocumentSnapshot) => void;
+  deliver: (view: StoreQuerySnapshot | StoreDocumentSnapshot) => void;
   fail: (error: StoreError) => void;
 }
 
@@ -275,8 +269,8 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
     const allowed = this._uid !== null && value === this._uid;
     return this._open(
       {
+        kind: 'query',
         collection: collectionPath,
-        documentPath: null,
         spec: { kind: 'arrayContains', field, value },
         withMetadata: false,
       },
@@ -292,8 +286,8 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
   ): Unsubscribe {
     return this._open(
       {
+        kind: 'query',
         collection: collectionPath,
-        documentPath: null,
         spec: {
           kind: 'ordered',
           orderBy: query.orderBy,
@@ -309,7 +303,7 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
 
   watchDocument(path: string, observer: SnapshotObserver<StoreDocumentSnapshot>): Unsubscribe {
     return this._open(
-      { collection: null, documentPath: path, spec: null, withMetadata: true },
+      { kind: 'document', path },
       observer as SnapshotObserver<unknown>,
       this._uid !== null,
     );
@@ -352,13 +346,13 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
   }
 
   private _open(
-    shape: Pick<Listen, 'collection' | 'documentPath' | 'spec' | 'withMetadata'>,
+    target: ViewTarget,
     observer: SnapshotObserver<unknown>,
     allowed: boolean,
   ): Unsubscribe {
     let active = true;
     const listen: Listen = {
-      ...shape,
+      target,
       signature: null,
       deliver: (view) => {
         if (active) observer.next(view);
@@ -391,42 +385,10 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
   }
 
   private _deliver(listen: Listen): void {
-    if (listen.documentPath !== null) {
-      const parts = splitDocumentPath(listen.documentPath)!;
-      const base = this._backend.collection(parts.collection);
-      const { documents, touched } = overlayPending(parts.collection, base, this._pending);
-      const data = documents.get(parts.id) ?? null;
-      const snapshot: StoreDocumentSnapshot = {
-        id: parts.id,
-        data: data === null ? null : visibleData(data),
-        hasPendingWrites: touched.has(parts.id),
-      };
-      const signature = querySignature(
-        [
-          {
-            id: snapshot.id,
-            data: snapshot.data ?? {},
-            hasPendingWrites: snapshot.hasPendingWrites,
-          },
-        ],
-        true,
-      ).concat(data === null ? '#missing' : '');
-      if (signature === listen.signature) return;
-      listen.signature = signature;
-      listen.deliver(snapshot);
-      return;
-    }
-    const collection = listen.collection!;
-    const base = this._backend.collection(collection);
-    const { documents, touched } = overlayPending(collection, base, this._pending);
-    const docs: StoreDocument[] = evaluateQuery(documents, listen.spec!).map(([id, data]) => ({
-      id,
-      data: visibleData(data),
-      hasPendingWrites: touched.has(id),
-    }));
-    const signature = querySignature(docs, listen.withMetadata);
+    const base = this._backend.collection(collectionOf(listen.target));
+    const { snapshot, signature } = localSnapshot(listen.target, base, this._pending);
     if (signature === listen.signature) return;
     listen.signature = signature;
-    listen.deliver({ docs });
+    listen.deliver(snapshot);
   }
 }

@@ -17,6 +17,12 @@ import { asJsonMap, isJsonMap, JsonFormatError, readString, textForm, type JsonM
 export const SUPPORT_ROOM = 'support';
 export const OWNER_ROOM = 'owner';
 
+/** The kos categories a support room can be about (`context_tipe_kos`; "" for none). */
+export const CONTEXT_TIPE_VALUES = ['putra', 'putri', 'kontrakan', 'campur'] as const;
+
+/** Staff follow-up labels of a room (`follow_up_stage`; "" for none). */
+export const FOLLOW_UP_STAGES = ['baru', 'survei', 'dp', 'selesai'] as const;
+
 /** Sender id of the service's automatic replies. */
 export const SYSTEM_BOT_UID = 'system_bot';
 

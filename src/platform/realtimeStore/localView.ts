@@ -12,6 +12,8 @@ import {
   type BatchWrite,
   type StoreData,
   type StoreDocument,
+  type StoreDocumentSnapshot,
+  type StoreQuerySnapshot,
   type WriteData,
 } from './contract';
 
@@ -166,6 +168,53 @@ export function querySignature(docs: readonly StoreDocument[], withMetadata: boo
   return signatureOf(
     docs.map((doc) => [doc.id, doc.data, withMetadata ? doc.hasPendingWrites : false]),
   );
+}
+
+/** What a live view shows: one document, or a query over one collection. */
+export type ViewTarget =
+  | { readonly kind: 'document'; readonly path: string }
+  | {
+      readonly kind: 'query';
+      readonly collection: string;
+      readonly spec: QuerySpec;
+      /** Deliver snapshots in which only pending flags changed. */
+      readonly withMetadata: boolean;
+    };
+
+/** The collection a view reads from. */
+export function collectionOf(target: ViewTarget): string {
+  return target.kind === 'query' ? target.collection : splitDocumentPath(target.path)!.collection;
+}
+
+/**
+ * What a view shows now: `base` (the documents of its collection as the
+ * store last gave them) with this client's `pending` writes laid over. The
+ * signature tells whether it differs from what was delivered before; a
+ * document view, like Firestore's default, does not count pending flags alone.
+ */
+export function localSnapshot(
+  target: ViewTarget,
+  base: ReadonlyMap<string, StoreData>,
+  pending: readonly PendingBatch[],
+): { snapshot: StoreQuerySnapshot | StoreDocumentSnapshot; signature: string } {
+  const { documents, touched } = overlayPending(collectionOf(target), base, pending);
+  if (target.kind === 'document') {
+    const id = splitDocumentPath(target.path)!.id;
+    const data = documents.get(id) ?? null;
+    const snapshot: StoreDocumentSnapshot = {
+      id,
+      data: data === null ? null : visibleData(data),
+      hasPendingWrites: touched.has(id),
+    };
+    const signature = signatureOf(data === null ? ['missing', id] : [id, snapshot.data]);
+    return { snapshot, signature };
+  }
+  const docs: StoreDocument[] = evaluateQuery(documents, target.spec).map(([id, data]) => ({
+    id,
+    data: visibleData(data),
+    hasPendingWrites: touched.has(id),
+  }));
+  return { snapshot: { docs }, signature: querySignature(docs, target.withMetadata) };
 }
 
 /** Fields a write data may hold, checked before anything is sent. */

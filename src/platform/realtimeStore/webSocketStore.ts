@@ -14,21 +14,17 @@ import {
   type RealtimeStoreOptions,
   type SnapshotObserver,
   type StoreData,
-  type StoreDocument,
   type StoreDocumentSnapshot,
   type StoreQuerySnapshot,
   type Unsubscribe,
   type WriteData,
 } from './contract';
 import {
-  evaluateQuery,
   isWriteValue,
-  overlayPending,
-  querySignature,
+  localSnapshot,
   splitDocumentPath,
-  visibleData,
   type PendingBatch,
-  type QuerySpec,
+  type ViewTarget,
 } from './localView';
 import { decodeData, encodeValue } from './wire';
 
@@ -60,13 +56,9 @@ const OPEN = 1;
 const SIGN_OUT_WAIT_MS = 3000;
 const RECONNECT_DELAYS_MS = [250, 500, 1000, 2000, 4000, 8000];
 
-type ListenTarget =
-  | { kind: 'query'; collection: string; spec: QuerySpec; withMetadata: boolean }
-  | { kind: 'document'; path: string };
-
 interface Listen {
   id: number;
-  target: ListenTarget;
+  target: ViewTarget;
   /** What the service last said: documents by id in its order; null before the first answer. */
   base: Map<string, StoreData> | null;
   signature: string | null;
@@ -232,7 +224,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     return this._listen({ kind: 'document', path }, observer as SnapshotObserver<unknown>);
   }
 
-  private _listen(target: ListenTarget, observer: SnapshotObserver<unknown>): Unsubscribe {
+  private _listen(target: ViewTarget, observer: SnapshotObserver<unknown>): Unsubscribe {
     const listen: Listen = { id: this._nextId++, target, base: null, signature: null, observer };
     this._listens.set(listen.id, listen);
     void this.initialize().then(() => {
@@ -283,42 +275,10 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
   private _deliver(listen: Listen): void {
     if (listen.base === null) return;
     const pending = this._commits.map((commit) => commit.batch);
-    const { target } = listen;
-    if (target.kind === 'document') {
-      const parts = splitDocumentPath(target.path)!;
-      const { documents, touched } = overlayPending(parts.collection, listen.base, pending);
-      const data = documents.get(parts.id) ?? null;
-      const snapshot: StoreDocumentSnapshot = {
-        id: parts.id,
-        data: data === null ? null : visibleData(data),
-        hasPendingWrites: touched.has(parts.id),
-      };
-      const signature =
-        querySignature(
-          [
-            {
-              id: snapshot.id,
-              data: snapshot.data ?? {},
-              hasPendingWrites: snapshot.hasPendingWrites,
-            },
-          ],
-          true,
-        ) + (data === null ? '#missing' : '');
-      if (signature === listen.signature) return;
-      listen.signature = signature;
-      listen.observer.next(snapshot);
-      return;
-    }
-    const { documents, touched } = overlayPending(target.collection, listen.base, pending);
-    const docs: StoreDocument[] = evaluateQuery(documents, target.spec).map(([id, data]) => ({
-      id,
-      data: visibleData(data),
-      hasPendingWrites: touched.has(id),
-    }));
-    const signature = querySignature(docs, target.withMetadata);
+    const { snapshot, signature } = localSnapshot(listen.target, listen.base, pending);
     if (signature === listen.signature) return;
     listen.signature = signature;
-    listen.observer.next({ docs } satisfies StoreQuerySnapshot);
+    listen.observer.next(snapshot);
   }
 
   private _deliverAll(): void {
