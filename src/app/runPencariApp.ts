@@ -8,8 +8,6 @@ import { KosRepository } from '../data/repositories/kosRepository';
 import { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import { ApiClient } from '../data/services/apiClient';
 import { AppUpdateService } from '../data/services/appUpdateService';
-import { UnavailablePushNotificationService } from '../data/services/pushNotificationService';
-import { TokenStorageService } from '../data/services/tokenStorageService';
 import { SessionController } from '../logic/sessionController';
 import { createAppLifecycle } from '../platform/appLifecycle';
 import { createConnectivityMonitor } from '../platform/connectivity';
@@ -18,11 +16,11 @@ import { datePickerPlatform } from '../platform/datePicker';
 import { createExternalLinkOpener } from '../platform/externalLinks';
 import { packageInstaller } from '../platform/packageInstaller';
 import { createRealtimeDocumentStore } from '../platform/realtimeStore';
-import { createSecureStore } from '../platform/secureStore';
 import { webViewPlatform } from '../platform/webView';
 import { startLoadingAppFonts } from '../ui/core/useAppFonts';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
+import { pushServiceSet } from './pushServiceSet';
 import { WismaraPencariApp } from './WismaraPencariApp';
 
 /**
@@ -39,8 +37,7 @@ export function createAppUpdateService(): AppUpdateService {
 /** Builds every long-lived object once, in dependency order. */
 export function buildAppServices(): AppServices {
   const linkOpener = createExternalLinkOpener();
-  const secureStore = createSecureStore();
-  const tokenStorage = new TokenStorageService(secureStore);
+  const { secureStore, tokenStorage, push: pushService } = pushServiceSet();
   const apiClient = new ApiClient(tokenStorage, (input, init) => fetch(input, init), API_BASE_URL);
   const authRepository = new AuthRepository(apiClient);
   const kosRepository = new KosRepository(apiClient);
@@ -50,7 +47,6 @@ export function buildAppServices(): AppServices {
     persistence: secureStore,
   });
   const chatRepository = new ChatRepository(apiClient, chatStore);
-  const pushService = new UnavailablePushNotificationService();
   const session = new SessionController({
     authRepository,
     tokenStorage,

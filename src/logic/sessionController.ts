@@ -250,6 +250,8 @@ export class SessionController extends ChangeNotifier {
     await this.signOutOfChat();
     this._token = null;
     this._user = null;
+    // A notification tapped before logout must not open the next account's screens.
+    this._pendingNotificationPayload = null;
     await this.tokenStorage.clearSession().catch(() => undefined);
     this.notifyListeners();
   }

@@ -59,5 +59,32 @@ export class FakePushNotificationService implements PushNotificationService {
     this.clearedOrders.push(orderId);
   }
 
+  async clearRoomNotificationsIfPresent(roomId: string): Promise<void> {
+    this.clearedRooms.push(roomId);
+  }
+
+  /** The room the room screen marked as shown in front. */
+  activeRoomId: string | null = null;
+  /** What the battery calls give. */
+  batteryOptimizationDisabled: boolean | null = null;
+  batterySettingsOpened = 0;
+
+  setActiveRoom(roomId: string): void {
+    this.activeRoomId = roomId.trim() || null;
+  }
+
+  clearActiveRoomIfMatches(roomId: string): void {
+    if (this.activeRoomId === roomId.trim()) this.activeRoomId = null;
+  }
+
+  async isBatteryOptimizationDisabled(): Promise<boolean | null> {
+    return this.batteryOptimizationDisabled;
+  }
+
+  async openBatterySettings(): Promise<boolean> {
+    this.batterySettingsOpened += 1;
+    return true;
+  }
+
   dispose(): void {}
 }

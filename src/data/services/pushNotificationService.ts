@@ -1,22 +1,103 @@
+import { AppFlavor } from '../../core/constants/appFlavor';
+import type { DeviceSettings } from '../../platform/deviceSettings/contract';
+import type {
+  NotificationResponse,
+  NotificationsPlatform,
+  PushData,
+  RemoteMessage,
+} from '../../platform/notifications/contract';
 import type { AuthRepository } from '../repositories/authRepository';
+import {
+  MARK_READ_ACTION_ID,
+  REPLY_ACTION_ID,
+  type ChatThreadNotifications,
+} from './push/chatThreadNotifications';
+import { textOf } from './push/chatThreadStore';
+import type { NotificationActions } from './push/notificationActions';
+import {
+  NOTIFICATION_CHANNELS,
+  notificationIdForTrx,
+  stableIdForKey,
+  TRX_CHANNEL_ID,
+} from './push/notificationIds';
+import type { PushContextState } from './push/pushContextState';
 
 /** Payload of a tapped notification: every value is text. */
 export type NotificationPayload = Record<string, string>;
 
-/** What the session and the shell rely on from the push service. */
+/** The token calls of the account endpoints. */
+export type DeviceTokenRepository = Pick<
+  AuthRepository,
+  'registerDeviceToken' | 'unregisterDeviceToken'
+>;
+
+export const CHAT_MESSAGE_TYPE = 'chat_message';
+/** Wait after an attempt to get the push token that gave none. */
+export const TOKEN_RETRY_WAIT_MS = 2000;
+const TOKEN_ATTEMPTS = 2;
+/** A tap reported twice (background entry and launch details) within this time counts once. */
+const DUPLICATE_TAP_MS = 5000;
+
+export interface PushNotificationServiceDeps {
+  platform: NotificationsPlatform;
+  threads: ChatThreadNotifications;
+  actions: NotificationActions;
+  context: PushContextState;
+  deviceSettings: DeviceSettings;
+  /** The stored API token: chat pushes are dropped while there is none. */
+  tokenStorage: { getToken(): Promise<string | null> };
+  wait?: (ms: number) => Promise<void>;
+  now?: () => number;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A payload text decoded to a map of texts; null when it is anything else. */
+export function decodeTextPayload(payload: string | null): NotificationPayload | null {
+  if (!payload) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const entries = Object.entries(value);
+  if (entries.some(([, item]) => typeof item !== 'string')) return null;
+  return Object.fromEntries(entries) as NotificationPayload;
+}
+
+/** Tag and id of a transaction push. */
+export function transactionTagAndId(data: PushData): { tag: string; id: number } {
+  const orderId = textOf(data, 'order_id');
+  const tag = textOf(data, 'tag') ?? (orderId ? `trx_${orderId}` : (textOf(data, 'type') ?? 'trx'));
+  return { tag, id: orderId ? notificationIdForTrx(orderId) : stableIdForKey(tag) };
+}
+
+/** What the session, the shell and the screens rely on from the push service. */
 export interface PushNotificationService {
-  /** Sets push up once per process; completes without raising. */
+  /** Sets push up once per process (later calls keep the new callbacks); never raises. */
   initialize(
-    authRepository: AuthRepository,
+    authRepository: DeviceTokenRepository,
     onNotificationOpened: (payload: NotificationPayload) => void,
     onBookingChanged: () => void,
   ): Promise<void>;
   /** Fetches the device token and uploads it; true when the service accepted it. Never raises. */
   syncCurrentToken(): Promise<boolean>;
-  /** Removes the device token from the service and clears shown notifications. Never raises. */
+  /** Removes the device token from the service and the device, clears notifications. Never raises. */
   unregisterBeforeLogout(): Promise<void>;
   clearRoomNotifications(roomId: string): Promise<void>;
+  /** Clears a read room's notifications once (again after a new message for it). */
+  clearRoomNotificationsIfPresent(roomId: string): Promise<void>;
   clearTrxNotification(orderId: string): Promise<void>;
+  /** The room shown in front; its chat pushes are not shown. */
+  setActiveRoom(roomId: string): void;
+  clearActiveRoomIfMatches(roomId: string): void;
+  /** True when the app is exempt from battery optimisation; null when the device cannot tell. */
+  isBatteryOptimizationDisabled(): Promise<boolean | null>;
+  openBatterySettings(): Promise<boolean>;
   readonly currentToken: string | null;
   readonly tokenSynced: boolean;
   readonly lastError: string | null;
@@ -24,20 +105,411 @@ export interface PushNotificationService {
 }
 
 /**
- * Push where no messaging backend is available: set-up completes, there is no
- * device token, so nothing syncs and nothing is shown.
+ * Connects the app to push messaging and the device's notifications: channels
+ * and permission, the transaction banner, chat pushes handed to the room
+ * threads unless that room is open, taps reported to the session, the device
+ * token kept registered with the service and withdrawn at logout.
  */
-export class UnavailablePushNotificationService implements PushNotificationService {
-  readonly currentToken = null;
-  readonly tokenSynced = false;
-  readonly lastError = null;
+export class DevicePushNotificationService implements PushNotificationService {
+  private readonly _platform: NotificationsPlatform;
+  private readonly _threads: ChatThreadNotifications;
+  private readonly _actions: NotificationActions;
+  private readonly _context: PushContextState;
+  private readonly _deviceSettings: DeviceSettings;
+  private readonly _tokenStorage: { getToken(): Promise<string | null> };
+  private readonly _wait: (ms: number) => Promise<void>;
+  private readonly _now: () => number;
 
-  async initialize(): Promise<void> {}
+  private _initialized = false;
+  private _firebaseReady = false;
+  private _tokenSyncEnabled = false;
+  private _tokenSynced = false;
+  private _currentToken: string | null = null;
+  private _lastError: string | null = null;
+  private _authRepository: DeviceTokenRepository | null = null;
+  private _flavor: AppFlavor | null = null;
+  private _onBookingChanged: (() => void) | null = null;
+  private _onNotificationOpened: ((payload: NotificationPayload) => void) | null = null;
+  private _tokenRefreshSubscription: (() => void) | null = null;
+  private _foregroundSubscription: (() => void) | null = null;
+  private _openedAppSubscription: (() => void) | null = null;
+  private _responseSubscription: (() => void) | null = null;
+  private _lastTap: { id: number; at: number } | null = null;
+
+  constructor(deps: PushNotificationServiceDeps) {
+    this._platform = deps.platform;
+    this._threads = deps.threads;
+    this._actions = deps.actions;
+    this._context = deps.context;
+    this._deviceSettings = deps.deviceSettings;
+    this._tokenStorage = deps.tokenStorage;
+    this._wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this._now = deps.now ?? (() => Date.now());
+  }
+
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  get firebaseReady(): boolean {
+    return this._firebaseReady;
+  }
+
+  /** The last upload of the token succeeded. */
+  get tokenSynced(): boolean {
+    return this._tokenSynced;
+  }
+
+  get currentToken(): string | null {
+    return this._currentToken;
+  }
+
+  /** The last set-up or sync error, for the profile page. */
+  get lastError(): string | null {
+    return this._lastError;
+  }
+
+  get activeRoomId(): string | null {
+    return this._context.activeRoomId;
+  }
+
+  /**
+   * Keeps the repository and callbacks of every call; the first call also sets
+   * up the notifications and messaging. Never raises.
+   */
+  async initialize(
+    authRepository: DeviceTokenRepository,
+    onNotificationOpened: (payload: NotificationPayload) => void,
+    onBookingChanged: () => void,
+  ): Promise<void> {
+    this._flavor = AppFlavor.pencari;
+    this._authRepository = authRepository;
+    this._onNotificationOpened = onNotificationOpened;
+    this._onBookingChanged = onBookingChanged;
+    if (this._initialized) return;
+    this._initialized = true;
+    await this._initLocalNotifications();
+    await this._initFirebase();
+  }
+
+  private async _initLocalNotifications(): Promise<void> {
+    const local = this._platform.local;
+    try {
+      this._responseSubscription?.();
+      this._responseSubscription = local.onResponse((response) => {
+        void this._handleNotificationTapOrAction(response);
+      });
+      this._context.pluginReady = true;
+      for (const channel of NOTIFICATION_CHANNELS) await local.createChannel(channel);
+      await local.requestPermission();
+      const launch = await local.getLaunchResponse();
+      if (launch) await this._handleNotificationTapOrAction(launch);
+    } catch (error) {
+      this._lastError = `LocalNotif init: ${errorText(error)}`;
+    }
+  }
+
+  private async _initFirebase(): Promise<void> {
+    const messaging = this._platform.messaging;
+    try {
+      await messaging.ensureReady();
+    } catch (error) {
+      this._firebaseReady = false;
+      this._lastError = `Firebase belum siap: ${errorText(error)}`;
+      return;
+    }
+    this._firebaseReady = true;
+    this._lastError = null;
+    try {
+      // The background message entry is registered at the app's entry point.
+      await messaging.requestPermission();
+
+      this._foregroundSubscription?.();
+      this._foregroundSubscription = messaging.onMessage((message) => {
+        void this._handleForegroundMessage(message);
+      });
+
+      this._openedAppSubscription?.();
+      this._openedAppSubscription = messaging.onNotificationOpenedApp((message) => {
+        const orderId = textOf(message.data, 'order_id');
+        if (orderId) void this.clearTrxNotification(orderId);
+        this._openedMessage(message);
+      });
+
+      const initial = await messaging.getInitialMessage();
+      if (initial) this._openedMessage(initial);
+
+      this._tokenRefreshSubscription?.();
+      this._tokenRefreshSubscription = messaging.onTokenRefresh((token) => {
+        this._currentToken = token;
+        if (this._authRepository && this._flavor && this._tokenSyncEnabled) {
+          void this._uploadToken(token);
+        }
+      });
+    } catch (error) {
+      this._lastError = `Messaging setup: ${errorText(error)}`;
+    }
+  }
+
+  /** A system notification of a push was tapped: a booking event counts as a change. */
+  private _openedMessage(message: RemoteMessage): void {
+    if ((message.data.type ?? '') !== CHAT_MESSAGE_TYPE) this._onBookingChanged?.();
+    this._onNotificationOpened?.({ ...message.data });
+  }
+
+  private async _hasApiToken(): Promise<boolean> {
+    try {
+      return Boolean(await this._tokenStorage.getToken());
+    } catch {
+      return false;
+    }
+  }
+
+  private async _handleForegroundMessage(message: RemoteMessage): Promise<void> {
+    const data: PushData = { ...message.data };
+    const type = data.type ?? '';
+    if (type === CHAT_MESSAGE_TYPE) {
+      const roomId = (data.room_id ?? '').trim();
+      if (roomId && roomId === this._context.activeRoomId) return;
+      // After a logout nobody may see the old account's messages.
+      if (!(await this._hasApiToken())) return;
+      await this._threads.showWhatsAppChatFromData(data);
+      return;
+    }
+    this._onBookingChanged?.();
+    await this._showTransactionBanner(message, data);
+  }
+
+  private async _showTransactionBanner(message: RemoteMessage, data: PushData): Promise<void> {
+    const title = message.notification?.title || data.title || 'Wismara';
+    const body = message.notification?.body || data.body || '';
+    if (!title && !body) return;
+    const { tag, id } = transactionTagAndId(data);
+    try {
+      await this._platform.local.display({
+        id,
+        tag,
+        channelId: TRX_CHANNEL_ID,
+        title,
+        body,
+        importance: 'max',
+        payload: JSON.stringify(data),
+        autoCancel: true,
+      });
+    } catch {
+      // A missing banner is the only consequence.
+    }
+  }
+
+  private async _handleNotificationTapOrAction(response: NotificationResponse): Promise<void> {
+    if (response.actionId === MARK_READ_ACTION_ID || response.actionId === REPLY_ACTION_ID) {
+      await this._actions.handleBackgroundNotificationAction(response);
+      return;
+    }
+    if (this._isDuplicateTap(response)) return;
+    const payload = decodeTextPayload(response.payload);
+    if (!payload) return;
+    const type = payload.type ?? '';
+    const roomId = (payload.room_id ?? '').trim();
+    const orderId = (payload.order_id ?? '').trim();
+    if (type === CHAT_MESSAGE_TYPE && roomId) {
+      void this._threads.clearRoomNotifications(roomId);
+    } else if (orderId) {
+      void this.clearTrxNotification(orderId);
+    }
+    this._onNotificationOpened?.(payload);
+  }
+
+  private _isDuplicateTap(response: NotificationResponse): boolean {
+    if (response.notificationId === null) return false;
+    const now = this._now();
+    const last = this._lastTap;
+    this._lastTap = { id: response.notificationId, at: now };
+    return last !== null && last.id === response.notificationId && now - last.at < DUPLICATE_TAP_MS;
+  }
+
+  /** Fetches the device token and uploads it; true when the service accepted it. Never raises. */
   async syncCurrentToken(): Promise<boolean> {
+    this._tokenSyncEnabled = true;
+    if (!this._firebaseReady || !this._authRepository || !this._flavor) return false;
+    for (let attempt = 0; attempt < TOKEN_ATTEMPTS; attempt += 1) {
+      try {
+        const token = await this._platform.messaging.getToken();
+        if (token) {
+          this._currentToken = token;
+          return this._uploadToken(token);
+        }
+      } catch (error) {
+        this._lastError = `getToken: ${errorText(error)}`;
+      }
+      await this._wait(TOKEN_RETRY_WAIT_MS);
+    }
     return false;
   }
-  async unregisterBeforeLogout(): Promise<void> {}
-  async clearRoomNotifications(): Promise<void> {}
-  async clearTrxNotification(): Promise<void> {}
-  dispose(): void {}
+
+  private async _uploadToken(token: string): Promise<boolean> {
+    const repository = this._authRepository;
+    const flavor = this._flavor;
+    if (!repository || !flavor) return false;
+    try {
+      await repository.registerDeviceToken(flavor.name, this._deviceLabel(), token);
+      this._tokenSynced = true;
+      this._lastError = null;
+      return true;
+    } catch (error) {
+      this._tokenSynced = false;
+      this._lastError = `Upload token gagal: ${errorText(error)}`;
+      return false;
+    }
+  }
+
+  private _deviceLabel(): string {
+    return this._deviceSettings.deviceLabel();
+  }
+
+  /**
+   * Before logout: stops token uploads, clears every notification and thread,
+   * withdraws the token from the service and deletes it on the device, so that
+   * pushes for this account no longer reach the phone even when the service
+   * could not be told. Never raises.
+   */
+  async unregisterBeforeLogout(): Promise<void> {
+    this._tokenSyncEnabled = false;
+    this._tokenSynced = false;
+    await this.clearAllNotifications();
+    const repository = this._authRepository;
+    const flavor = this._flavor;
+    const messaging = this._platform.messaging;
+    if (repository && flavor) {
+      try {
+        let token = this._currentToken;
+        if (!token && this._firebaseReady) token = await messaging.getToken();
+        if (token) await repository.unregisterDeviceToken(flavor.name, token);
+      } catch {
+        // The device token is deleted below, so a withdrawal that failed does no harm.
+      }
+    }
+    if (this._firebaseReady) {
+      try {
+        await messaging.deleteToken();
+      } catch {
+        // Nothing more to do: the session is cleared all the same.
+      }
+    }
+    this._currentToken = null;
+  }
+
+  /** Clears every notification of the app, every thread and the active room. */
+  async clearAllNotifications(): Promise<void> {
+    this._context.activeRoomId = null;
+    await this._threads.clearAllThreads();
+    try {
+      await this._platform.local.cancelAll();
+    } catch {
+      // Showing and cancelling never fails outward.
+    }
+  }
+
+  async clearTrxNotification(orderId: string): Promise<void> {
+    const id = orderId.trim();
+    if (!id) return;
+    const notificationId = notificationIdForTrx(id);
+    for (const tag of [`trx_${id}`, null]) {
+      try {
+        await this._platform.local.cancel(notificationId, tag);
+      } catch {
+        // Ignored: the notification may be gone already.
+      }
+    }
+  }
+
+  notificationIdForTrx(orderId: string): number {
+    return notificationIdForTrx(orderId);
+  }
+
+  clearRoomNotifications(roomId: string): Promise<void> {
+    return this._threads.clearRoomNotifications(roomId);
+  }
+
+  clearRoomNotificationsIfPresent(roomId: string): Promise<void> {
+    return this._threads.clearRoomNotificationsIfPresent(roomId);
+  }
+
+  /** The room shown in front; its chat pushes are not shown. */
+  setActiveRoom(roomId: string): void {
+    this._context.activeRoomId = roomId.trim() || null;
+  }
+
+  /** Forgets the active room only when it is this one, so a late close never clears another. */
+  clearActiveRoomIfMatches(roomId: string): void {
+    if (this._context.activeRoomId === roomId.trim()) this._context.activeRoomId = null;
+  }
+
+  async isBatteryOptimizationDisabled(): Promise<boolean | null> {
+    try {
+      return await this._deviceSettings.isBatteryOptimizationDisabled();
+    } catch {
+      return null;
+    }
+  }
+
+  async openBatterySettings(): Promise<boolean> {
+    try {
+      return (await this._deviceSettings.openBatterySettings()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  dispose(): void {
+    for (const unsubscribe of [
+      this._tokenRefreshSubscription,
+      this._foregroundSubscription,
+      this._openedAppSubscription,
+      this._responseSubscription,
+    ]) {
+      unsubscribe?.();
+    }
+    this._tokenRefreshSubscription = null;
+    this._foregroundSubscription = null;
+    this._openedAppSubscription = null;
+    this._responseSubscription = null;
+  }
+
+  /**
+   * Entry for push messages that arrive while the app is not in front. Only
+   * chat messages are handled: a data-only one gets the room's thread
+   * notification; one with a notification part is shown by the system and
+   * only joins the thread store, so the next thread notification includes it.
+   */
+  async firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+    try {
+      await this._platform.messaging.ensureReady();
+    } catch {
+      // Local notifications still work without messaging.
+    }
+    if ((message.data.type ?? '') !== CHAT_MESSAGE_TYPE) return;
+    if (!(await this._hasApiToken())) return;
+    try {
+      if (message.notification === null) await this._threads.showWhatsAppChatFromData(message.data);
+      else await this._threads.appendThreadMessage(message.data);
+    } catch {
+      // A missing notification is the only consequence.
+    }
+  }
+
+  /**
+   * Entry for taps and actions while the app is not in front. Actions are
+   * handled here; a tap is handed to the running app when it was set up in
+   * this context (otherwise the launch details carry it).
+   */
+  async notificationBackgroundActionHandler(response: NotificationResponse): Promise<void> {
+    if (response.actionId === MARK_READ_ACTION_ID || response.actionId === REPLY_ACTION_ID) {
+      await this._actions.handleBackgroundNotificationAction(response);
+      return;
+    }
+    if (response.actionId === null && this._initialized) {
+      await this._handleNotificationTapOrAction(response);
+    }
+  }
 }
