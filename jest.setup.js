@@ -9,3 +9,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   useFonts: () => [true, null],
 }));
+
+// notifee's own stand-in: enums are real, every call resolves.
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));

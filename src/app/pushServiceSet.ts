@@ -1,8 +1,5 @@
 import { API_BASE_URL, WEB_ORIGIN } from '../core/constants/appConfig';
-import {
-  createPushServices,
-  type PushServices,
-} from '../data/services/push/createPushServices';
+import { createPushServices, type PushServices } from '../data/services/push/createPushServices';
 import { TokenStorageService } from '../data/services/tokenStorageService';
 import { createDeviceSettings } from '../platform/deviceSettings';
 import { createFileStore } from '../platform/fileStore';

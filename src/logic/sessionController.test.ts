@@ -374,6 +374,18 @@ describe('logout', () => {
     expect(t.session.user).toBeNull();
   });
 
+  it('forgets a tapped notification still waiting, so the next account never acts on it', async () => {
+    const t = setup();
+    await t.session.initialize();
+    const onOpened = (
+      t.push.initialize.mock.calls[0] as unknown as [unknown, (p: object) => void]
+    )[1];
+    await t.session.login('sari@kampus.id', 'p');
+    onOpened({ type: 'chat_message', room_id: 'support_7' });
+    await t.session.logout();
+    expect(t.session.consumeNotificationPayload()).toBeNull();
+  });
+
   it('signs the chat out even when nothing set it up in this process', async () => {
     const t = setup();
     await t.session.logout();

@@ -11,8 +11,8 @@ export interface TestPushServices extends PushServices {
   readonly platform: ReturnType<typeof fakeNotificationsPlatform>;
   readonly files: InMemoryFileStore;
   readonly deviceSettings: FakeDeviceSettings;
-  /** The stored API token the push side sees; null: signed out. */
-  apiToken: string | null;
+  /** The stored API token the push side sees (`token` null: signed out); change it at will. */
+  readonly storedToken: { token: string | null };
 }
 
 /**
@@ -20,32 +20,23 @@ export interface TestPushServices extends PushServices {
  * file store in memory, a stored API token, no waiting.
  */
 export function createTestPushServices(
-  overrides: Partial<Omit<PushServicesDeps, 'platform' | 'files' | 'deviceSettings' | 'tokenStorage'>> = {},
+  overrides: Partial<
+    Omit<PushServicesDeps, 'platform' | 'files' | 'deviceSettings' | 'tokenStorage'>
+  > = {},
 ): TestPushServices {
   const platform = fakeNotificationsPlatform();
   const files = new InMemoryFileStore();
   const deviceSettings = new FakeDeviceSettings();
-  const holder = { apiToken: 'api-token' as string | null };
+  const storedToken = { token: 'api-token' as string | null };
   const services = createPushServices({
     platform,
     files,
     deviceSettings,
-    tokenStorage: { getToken: async () => holder.apiToken },
+    tokenStorage: { getToken: async () => storedToken.token },
     apiBaseUrl: 'http://127.0.0.1:1/api/v1',
     fetch: () => Promise.reject(new Error('no network in tests')),
     wait: async () => undefined,
     ...overrides,
   });
-  return {
-    ...services,
-    platform,
-    files,
-    deviceSettings,
-    get apiToken() {
-      return holder.apiToken;
-    },
-    set apiToken(value: string | null) {
-      holder.apiToken = value;
-    },
-  };
+  return { ...services, platform, files, deviceSettings, storedToken };
 }

@@ -121,9 +121,7 @@ function androidStyle(style: NotificationStyle | undefined): NotifeeStyle | unde
 export function toNotifeeNotification(notification: LocalNotification): Notification {
   const actions: AndroidAction[] | undefined = notification.actions?.map((action) => ({
     title: action.title,
-    pressAction: action.opensApp
-      ? { id: action.id, launchActivity: 'default' }
-      : { id: action.id },
+    pressAction: action.opensApp ? { id: action.id, launchActivity: 'default' } : { id: action.id },
     input: action.inputPlaceholder ? { placeholder: action.inputPlaceholder } : undefined,
   }));
   const group = notification.group;

@@ -34,7 +34,10 @@ function stringOr(value: unknown, fallback: string): string {
 }
 
 /** The conversation of a stored thread, oldest message first. */
-export function conversationOf(thread: Record<string, unknown>, now: number): ConversationMessage[] {
+export function conversationOf(
+  thread: Record<string, unknown>,
+  now: number,
+): ConversationMessage[] {
   const messages = Array.isArray(thread.messages) ? thread.messages.filter(isJsonObject) : [];
   return messages.map((message) => {
     const sender = stringOr(message.sender, 'Pengguna');

@@ -18,6 +18,7 @@ export interface PushServicesDeps {
   wait?: (ms: number) => Promise<void>;
   now?: () => number;
   storeOptions?: ThreadStoreOptions;
+  replyTimeouts?: { markRead: number; reply: number };
 }
 
 /** The push objects of one execution context, wired to each other. */
@@ -42,6 +43,7 @@ export function createPushServices(deps: PushServicesDeps): PushServices {
     tokenStorage: deps.tokenStorage,
     apiBaseUrl: deps.apiBaseUrl,
     fetch: deps.fetch,
+    timeouts: deps.replyTimeouts,
   });
   const push = new DevicePushNotificationService({
     platform: deps.platform,

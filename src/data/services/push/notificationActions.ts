@@ -33,6 +33,8 @@ export interface NotificationActionsDeps {
   tokenStorage: { getToken(): Promise<string | null> };
   apiBaseUrl: string;
   fetch?: (input: string, init?: RequestInit) => Promise<Response>;
+  /** Time-outs of the two requests (tests shorten them). */
+  timeouts?: { markRead: number; reply: number };
 }
 
 /**
@@ -43,10 +45,12 @@ export interface NotificationActionsDeps {
 export class NotificationActions {
   private readonly _deps: NotificationActionsDeps;
   private readonly _fetch: (input: string, init?: RequestInit) => Promise<Response>;
+  private readonly _timeouts: { markRead: number; reply: number };
 
   constructor(deps: NotificationActionsDeps) {
     this._deps = deps;
     this._fetch = deps.fetch ?? ((input, init) => fetch(input, init));
+    this._timeouts = deps.timeouts ?? { markRead: MARK_READ_TIMEOUT_MS, reply: REPLY_TIMEOUT_MS };
   }
 
   async handleBackgroundNotificationAction(response: NotificationResponse): Promise<void> {
@@ -59,7 +63,7 @@ export class NotificationActions {
     if (response.actionId === MARK_READ_ACTION_ID) {
       await this._deps.threads.clearRoomNotifications(roomId);
       if (token) {
-        await this._post(token, { room_id: roomId, action: 'mark_read' }, MARK_READ_TIMEOUT_MS);
+        await this._post(token, { room_id: roomId, action: 'mark_read' }, this._timeouts.markRead);
       }
       return;
     }
@@ -68,7 +72,7 @@ export class NotificationActions {
     if (!text) return;
     // Without a stored token the reply cannot be sent: say so instead of losing it.
     const outcome: QuickReplyOutcome = token
-      ? await this._post(token, { room_id: roomId, action: 'reply', text }, REPLY_TIMEOUT_MS)
+      ? await this._post(token, { room_id: roomId, action: 'reply', text }, this._timeouts.reply)
       : 'failed';
     if (outcome === 'accepted') {
       await this._deps.threads.clearRoomNotifications(roomId);

@@ -18,8 +18,13 @@ export function stableIdForKey(key: string): number {
     const mixed = (hash ^ key.charCodeAt(index)) >>> 0;
     hash = Number((BigInt(mixed) * BigInt(FNV_PRIME)) % BigInt(TWO_TO_31));
   }
-  hash %= TWO_TO_31;
-  return hash === 0 || hash === GROUP_SUMMARY_ID ? (hash + 17) % TWO_TO_31 : hash;
+  return idFromHash(hash);
+}
+
+/** The id of a hash: taken mod 2^31, with the two values no id may have moved by 17. */
+export function idFromHash(hash: number): number {
+  const reduced = hash % TWO_TO_31;
+  return reduced === 0 || reduced === GROUP_SUMMARY_ID ? (reduced + 17) % TWO_TO_31 : reduced;
 }
 
 export function roomNotificationTag(roomId: string): string {

@@ -2,8 +2,7 @@
 export type QuickReplyOutcome = 'accepted' | 'refused' | 'failed';
 
 export type QuickReplyBody =
-  | { room_id: string; action: 'mark_read' }
-  | { room_id: string; action: 'reply'; text: string };
+  { room_id: string; action: 'mark_read' } | { room_id: string; action: 'reply'; text: string };
 
 export const MARK_READ_TIMEOUT_MS = 8000;
 export const REPLY_TIMEOUT_MS = 10000;
