@@ -113,6 +113,7 @@ export function expireDue(ctx: ServiceContext): number {
         )
         .run(row.id_transaksi);
       freeRoom(ctx, row.id_kamar, row.id_transaksi);
+      ctx.bookingChanged?.(row.id_transaksi, 'expired');
     }
     return due.length;
   })();
@@ -138,6 +139,7 @@ export function cancelPending(ctx: ServiceContext, orderId: string): boolean {
     .run(orderId).changes;
   if (changed !== 1) return false;
   freeRoom(ctx, row.id_kamar, orderId);
+  ctx.bookingChanged?.(orderId, 'cancelled');
   return true;
 }
 
@@ -158,6 +160,7 @@ export function markPaid(ctx: ServiceContext, orderId: string, method: string): 
     ctx.db
       .prepare("UPDATE kamar SET status = 'terisi' WHERE id_kamar = ? AND held_by = ?")
       .run(row.id_kamar, orderId);
+    ctx.bookingChanged?.(orderId, 'paid');
     return true;
   })();
 }

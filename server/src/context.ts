@@ -58,6 +58,8 @@ export interface ServiceContext {
   codeKey: Buffer;
   /** Runs the lazy expiry of pending bookings whose hold has passed. */
   expireDue(): void;
+  /** Tells the booking's seeker, by push, that a booking was paid, expired or cancelled. */
+  bookingChanged?(orderId: string, event: 'paid' | 'expired' | 'cancelled'): void;
 }
 
 export interface UserRow {

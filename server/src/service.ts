@@ -21,6 +21,9 @@ import { renderKosImage } from './images';
 import { redactUrl } from './logging';
 import { DevMailbox, type MailMessage } from './mailbox';
 import { isLoopbackHost } from './network';
+import { BookingPushes } from './push/bookingPushes';
+import { PushHub } from './push/hub';
+import { registerPushRoutes } from './push/routes';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBookingRoutes } from './routes/booking';
 import { registerKosRoutes } from './routes/kos';
@@ -57,6 +60,8 @@ export interface WismaraService {
   /** Base address of the payment checkout host. */
   readonly checkoutUrl: string;
   mailbox: DevMailbox;
+  /** Push delivery to web clients (device token streams). */
+  push: PushHub;
   settings: Settings;
   db: Db;
   dataDir: string;
@@ -152,6 +157,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     return url.toString().replace(/\/+$/, '');
   };
 
+  const pushHub = new PushHub(db);
+  const bookingPushes = new BookingPushes(db, pushHub);
   const ctx: ServiceContext = {
     db,
     settings,
@@ -166,6 +173,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     expireDue: () => {
       expireDue(ctx);
     },
+    bookingChanged: (orderId, event) => bookingPushes.changed(orderId, event),
   };
 
   if (!isSeeded(db)) {
@@ -246,6 +254,9 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     { prefix: '/api/v1' },
   );
 
+  registerPushRoutes(app, pushHub);
+  app.addHook('preClose', async () => pushHub.close());
+
   const manifestSource: ManifestSource = { override: manifest ?? null };
   registerHostRoutes(app, ctx, manifestSource);
   registerPortalRoutes(app, ctx);
@@ -288,6 +299,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
       return checkout();
     },
     mailbox,
+    push: pushHub,
     settings,
     db,
     chat,
