@@ -22,6 +22,7 @@ import { redactUrl } from './logging';
 import { DevMailbox, type MailMessage } from './mailbox';
 import { isLoopbackHost } from './network';
 import { BookingPushes } from './push/bookingPushes';
+import { deliverChatPushes } from './push/chatDelivery';
 import { PushHub } from './push/hub';
 import { registerPushRoutes } from './push/routes';
 import { registerAuthRoutes } from './routes/auth';
@@ -195,6 +196,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
   }
 
   const chat = createChat(ctx, { signingKey: settings.chatSigningKey });
+  deliverChatPushes(chat.pushes, pushHub);
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 16 * 1024 },

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { WismaraService } from '../src/service';
-import { api, bookableRoom, makeSeekers, start, todayWib } from './helpers';
+import { userRow } from './chatKit';
+import { api, bookableRoom, login, makeSeekers, start, todayWib } from './helpers';
 
 let service: WismaraService;
 
@@ -201,6 +202,39 @@ describe('push delivery to web clients', () => {
     const expired = stream.events.find((e) => e.data.order_id === expiredOrder)!;
     assert.equal(expired.data.type, 'booking_expired');
     assert.equal(expired.notification?.title, 'Batas waktu pembayaran habis');
+    await stream.close();
+  });
+
+  test('a staff reply in a room reaches the seeker as a data-only chat push, once', async () => {
+    const rina = userRow(service, 'rina@wismara.test');
+    const [rinaToken, adminToken] = await Promise.all([
+      login(service, 'rina@wismara.test'),
+      login(service, 'admin@wismara.test'),
+    ]);
+    const device = `web-${'f6'.repeat(32)}`;
+    await register(rinaToken, device);
+    const stream = await openStream(device);
+    const roomId = `support_${rina.id_user}`;
+    const reply = await api(service, 'POST', '/chat/quick_reply.php', {
+      token: adminToken,
+      body: { room_id: roomId, action: 'reply', text: 'Kamarnya masih ada, Kak.' },
+    });
+    assert.equal(reply.status, 200, reply.text);
+    await until(() => stream.events.length === 1);
+    const [push] = stream.events;
+    assert.equal(push!.notification, null);
+    assert.equal(push!.data.type, 'chat_message');
+    assert.equal(push!.data.room_id, roomId);
+    assert.equal(push!.data.room_type, 'support');
+    assert.equal(push!.data.body, 'Kamarnya masih ada, Kak.');
+    assert.match(push!.data.timestamp_ms!, /^\d+$/);
+    // Asking again for the same message pushes nothing new.
+    await api(service, 'POST', '/chat/notify.php', {
+      token: adminToken,
+      body: { room_id: roomId, preview: 'x' },
+    });
+    await settle();
+    assert.equal(stream.events.length, 1);
     await stream.close();
   });
 
