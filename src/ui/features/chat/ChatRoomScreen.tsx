@@ -1,7 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
+
 import type { AppRouter } from '../../core/appRouter';
 import type { ChatRepository } from '../../../data/repositories/chatRepository';
 import type { SessionController } from '../../../logic/sessionController';
 import { RoutePlaceholder } from '../../shared/RoutePlaceholder';
+import { useActiveChatRoom } from './useActiveChatRoom';
 
 /** What the "/chat" route passes. */
 export interface ChatRouteArgs {
@@ -23,6 +26,8 @@ export interface ChatRoomScreenProps {
 
 /** Stand-in until this screen is built: shows its title and route values. */
 export function ChatRoomScreen(props: ChatRoomScreenProps) {
+  // The room in front gets no chat notifications of its own.
+  useActiveChatRoom(props.session.pushService, props.args.roomId, useIsFocused());
   return (
     <RoutePlaceholder title="Obrolan" values={{ ...props.args, contextTipe: props.contextTipe }} />
   );
