@@ -15,3 +15,8 @@ export function firstLine(text: string): string {
   const lineBreak = text.search(/[\r\n]/);
   return lineBreak >= 0 ? text.slice(0, lineBreak) : text;
 }
+
+/** The shape of each platform entry of this capability. */
+export interface DeviceSettingsEntry {
+  createDeviceSettings: CreateDeviceSettings;
+}

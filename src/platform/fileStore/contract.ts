@@ -19,3 +19,8 @@ export interface FileStore {
 }
 
 export type CreateFileStore = () => FileStore;
+
+/** The shape of each platform entry of this capability. */
+export interface FileStoreEntry {
+  createFileStore: CreateFileStore;
+}

@@ -149,3 +149,8 @@ export interface NotificationsPlatformOptions {
 export type CreateNotificationsPlatform = (
   options: NotificationsPlatformOptions,
 ) => NotificationsPlatform;
+
+/** The shape of each platform entry of this capability. */
+export interface NotificationsEntry {
+  createNotificationsPlatform: CreateNotificationsPlatform;
+}
