@@ -118,11 +118,11 @@ describe('push notifications in the browser', () => {
     await app.goto(`${E2E_APP_ORIGIN}/`);
     // Signing in registers the browser's device token and opens its delivery stream.
     const registered = app.waitForResponse((r) => r.url().includes('/device/register_token.php'));
-    const streaming = app.waitForRequest((r) => r.url().endsWith('/push/stream'));
+    // The stream's answer starts when the service has attached it: from then on nothing is missed.
+    const streaming = app.waitForResponse((r) => r.url().endsWith('/push/stream'));
     await loginInApp(app, SEEKER);
     assert.equal((await registered).status(), 200);
-    await streaming;
-    await app.waitForTimeout(500);
+    assert.equal((await streaming).status(), 200);
   });
 
   after(async () => {

@@ -332,6 +332,13 @@ export class DevicePushNotificationService implements PushNotificationService {
   async syncCurrentToken(): Promise<boolean> {
     this._tokenSyncEnabled = true;
     if (!this._firebaseReady || !this._authRepository || !this._flavor) return false;
+    // Re-syncing also asks again for the permission when it is still undecided (a browser
+    // only shows its question after a tap, such as the profile's sync tile).
+    try {
+      await this._platform.local.requestPermission();
+    } catch {
+      // Without permission the token still syncs; notifications just stay hidden.
+    }
     for (let attempt = 0; attempt < TOKEN_ATTEMPTS; attempt += 1) {
       try {
         const token = await this._platform.messaging.getToken();
