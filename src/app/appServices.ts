@@ -9,6 +9,7 @@ import type { Clipboard } from '../platform/clipboard/contract';
 import type { DatePickerFieldComponent } from '../platform/datePicker/contract';
 import type { EmbeddedWebViewComponent } from '../platform/webView/contract';
 import type { ExternalLinkOpener } from '../platform/externalLinks/contract';
+import type { ImagePicker } from '../platform/imagePicker/contract';
 import type { HomeViewModel } from '../ui/features/home/homeViewModel';
 
 /** The long-lived objects the root holds and the route builders hand to screens. */
@@ -30,4 +31,6 @@ export interface AppServices {
   readonly clipboard: Clipboard;
   /** Opens outside links (WhatsApp, social pages, downloads) with the platform. */
   readonly linkOpener: ExternalLinkOpener;
+  /** The system's picker of one picture (chat photos, upload dialogs). */
+  readonly imagePicker: ImagePicker;
 }

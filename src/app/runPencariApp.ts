@@ -14,6 +14,7 @@ import { createConnectivityMonitor } from '../platform/connectivity';
 import { createClipboard } from '../platform/clipboard';
 import { datePickerPlatform } from '../platform/datePicker';
 import { createExternalLinkOpener } from '../platform/externalLinks';
+import { imagePickerPlatform } from '../platform/imagePicker';
 import { packageInstaller } from '../platform/packageInstaller';
 import { createRealtimeDocumentStore } from '../platform/realtimeStore';
 import { webViewPlatform } from '../platform/webView';
@@ -74,6 +75,7 @@ export function buildAppServices(): AppServices {
     EmbeddedWebView: webViewPlatform.EmbeddedWebView,
     DatePickerField: datePickerPlatform.DatePickerField,
     clipboard: createClipboard(),
+    imagePicker: imagePickerPlatform.createImagePicker(),
   };
 }
 

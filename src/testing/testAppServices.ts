@@ -1,6 +1,7 @@
 import type { AppServices } from '../app/appServices';
 import type { SessionControllerDeps } from '../logic/sessionController';
 import type { FakeExternalLinkOpener } from '../platform/externalLinks/fake';
+import { FakeImagePicker } from '../platform/imagePicker/fake';
 import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import { fakeBookingPlatform } from './bookingPlatform';
@@ -19,6 +20,7 @@ export interface TestAppServices {
   chat: FakeChatRepository;
   push: FakePushNotificationService;
   links: FakeExternalLinkOpener;
+  imagePicker: FakeImagePicker;
   /** The fakes behind the update dialog's services. */
   updateDialog: ReturnType<typeof testUpdateDialogServices>;
   /** The web view, date field and clipboard fakes, with their drivers. */
@@ -44,6 +46,7 @@ export function testAppServices(
   const push = new FakePushNotificationService();
   const updateDialog = testUpdateDialogServices();
   const booking = fakeBookingPlatform();
+  const imagePicker = new FakeImagePicker();
   // One opener for the screens and the update dialog.
   const links = updateDialog.links;
   const session =
@@ -66,7 +69,8 @@ export function testAppServices(
     EmbeddedWebView: booking.EmbeddedWebView,
     DatePickerField: booking.DatePickerField,
     clipboard: booking.clipboard,
+    imagePicker,
     ...overrides,
   };
-  return { services, auth, kos, chat, push, links, updateDialog, booking };
+  return { services, auth, kos, chat, push, links, updateDialog, booking, imagePicker };
 }
