@@ -12,8 +12,9 @@ import { join, resolve } from 'node:path';
 
 import { PrebuiltProject, type AndroidCheck } from './android/project';
 import { pushChecks } from './android/pushChecks';
+import { updateChecks } from './android/updateChecks';
 
-export const ANDROID_CHECKS: AndroidCheck[] = [...pushChecks];
+export const ANDROID_CHECKS: AndroidCheck[] = [...pushChecks, ...updateChecks];
 
 /** The bare template of this SDK: unpinned, prebuild picks a newer SDK's template. */
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
