@@ -52,6 +52,27 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
+  it('opens a start address in place of the splash; its back arrow goes to the home tab', async () => {
+    const { context, page } = await openApp(browser, '/login');
+    await page.getByRole('button', { name: 'MASUK SEKARANG' }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.waitForURL(/\/home$/);
+    await waitForShell(page);
+    await page.getByText('Jelajahi Semua Kos').waitFor();
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    await context.close();
+  });
+
+  it('opens "/kos/" as the detail screen with no id, not the catalogue', async () => {
+    const { context, page } = await openApp(browser, '/kos/');
+    await page.getByRole('heading', { name: 'Detail Kos' }).first().waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Muat Ulang' }).waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+    await snap(page, 'shell-06-kos-without-id');
+    await context.close();
+  });
+
   it('shows the offline banner while the browser is offline', async () => {
     const { context, page } = await openApp(browser, '/');
     await waitForShell(page);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { AppUpdateInfo } from '../data/services/appUpdateService';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
@@ -61,6 +62,21 @@ async function startApp() {
   return t;
 }
 
+/** Starts the app at a start address (a deep link, a reloaded web page). */
+async function startAppAt(location: string) {
+  const t = setup();
+  jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(`wismara:/${location}`);
+  render(<WismaraPencariApp {...t.services} />);
+  await act(() => t.session.initialize());
+  await act(async () => jest.runOnlyPendingTimers());
+  return t;
+}
+
+/** Android's back button. */
+function pressSystemBack() {
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
 const tabLabels = () =>
   screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
 
@@ -101,6 +117,54 @@ describe('WismaraPencariApp', () => {
     fireEvent.press(screen.getByTestId('tab-riwayat'));
     fireEvent.press(screen.getByTestId('tab-riwayat'));
     expect(mockHome.reselects).toBe(1);
+  });
+
+  describe('a start address other than "/"', () => {
+    it.each([
+      ['the back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' }))],
+      ["Android's back", pressSystemBack],
+    ])('opens its route in place of the splash; %s goes to the home tab', async (_l, back) => {
+      await startAppAt('/login');
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(screen.getByRole('header', { name: 'Masuk Akun' })).toBeTruthy();
+      back();
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(screen.getByText('Katalog 0')).toBeTruthy();
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(tabLabels()).toHaveLength(5);
+    });
+
+    it("opens a tab with the home tab behind it: Android's back goes home", async () => {
+      await startAppAt('/riwayat');
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(screen.getByRole('header', { name: 'Riwayat' })).toBeTruthy();
+      pressSystemBack();
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(screen.getByText('Katalog 0')).toBeTruthy();
+    });
+  });
+
+  it('keeps a tapped payload until the navigator is ready, then acts on it', async () => {
+    const t = setup();
+    // The start address is still being read (the navigator waits for it, at most a moment).
+    jest.mocked(Linking.getInitialURL).mockReturnValueOnce(new Promise(() => undefined));
+    render(<WismaraPencariApp {...t.services} />);
+    await act(async () => {
+      await t.session.initialize();
+      await t.session.login('sari@kampus.id', 'rahasia');
+      t.push.tap({ type: 'chat_message', room_id: '' });
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(t.session.pendingNotificationPayload).not.toBeNull();
+
+    // Once the navigator is ready, the payload is acted on (before the splash's own hand-over).
+    for (let frame = 0; frame < 10; frame++) {
+      await act(async () => {
+        jest.advanceTimersByTime(20);
+      });
+    }
+    expect(t.session.pendingNotificationPayload).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Pesan', selected: true })).toBeTruthy();
   });
 
   it('shows the offline banner while offline', async () => {

@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -49,11 +49,17 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
     void session.initialize();
   }, [session]);
 
+  // Acts on a tapped notification's payload; run on every session change and
+  // once the navigator is ready.
+  const handleNotificationNav = useRef<() => void>(() => undefined);
   useEffect(() => {
     let shown = true;
     const frames: number[] = [];
-    const handleNotificationNav = () => {
+    handleNotificationNav.current = () => {
       if (!session.isInitialized || !session.isLoggedIn) return;
+      // Until the navigator can act (fonts loading, the start address still
+      // being read) the payload stays in the session.
+      if (!navigationRef.isReady()) return;
       const payload = session.consumeNotificationPayload();
       if (!payload) return;
       // After the current frame, so navigation never lands mid-rebuild.
@@ -63,13 +69,14 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
         }),
       );
     };
-    const removeListener = session.addListener(handleNotificationNav);
+    const removeListener = session.addListener(() => handleNotificationNav.current());
     return () => {
       shown = false;
+      handleNotificationNav.current = () => undefined;
       frames.forEach(cancelAnimationFrame);
       removeListener();
     };
-  }, [session, router, app.pushService]);
+  }, [session, router, app.pushService, navigationRef]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
@@ -82,6 +89,7 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
               theme={AppTheme.lightTheme}
               documentTitle={{ formatter: () => 'Wismara' }}
               onStateChange={(state) => router.onStateChange(state)}
+              onReady={() => handleNotificationNav.current()}
             >
               <RootStack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
                 {screens.map(({ name, component }) => (

@@ -11,8 +11,13 @@ import { FALLBACK_ROUTE, SHELL_BRANCHES, linkingPaths } from './routes';
 
 type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
 
+const SPLASH_ROUTE = 'Splash';
+
+// A start location other than "/" opens its route in place of the splash, with
+// the shell (the home tab) under it: the first back goes to "/home", as a first
+// screen's back does. While the app runs, a link pushes its route as usual.
 const config = {
-  initialRouteName: 'Splash',
+  initialRouteName: SHELL_ROUTE,
   screens: {
     ...linkingPaths(),
     [SHELL_ROUTE]: {
@@ -28,16 +33,18 @@ const config = {
 } as LinkingConfig;
 
 /**
- * Web URLs and Android deep links. "/" (or no start route) opens the splash;
- * the internal `rid` param never shows in an address.
+ * Web URLs and Android deep links. "/" (or no start route, or "/splash")
+ * opens the splash alone; the internal `rid` param never shows in an address.
  */
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: ['wismara://'],
   config,
   getStateFromPath(path, options) {
     const bare = path.split(/[?#]/, 1)[0] ?? '';
-    if (bare === '' || bare === '/') return { routes: [{ name: 'Splash' }] };
-    return defaultGetStateFromPath(path, options);
+    if (bare === '' || bare === '/') return { routes: [{ name: SPLASH_ROUTE }] };
+    const state = defaultGetStateFromPath(path, options);
+    if (state?.routes.at(-1)?.name === SPLASH_ROUTE) return { routes: [{ name: SPLASH_ROUTE }] };
+    return state;
   },
   getPathFromState(state, options) {
     return withoutRid(defaultGetPathFromState(state, options));

@@ -60,7 +60,7 @@ function locationOf(state: NavigationState): string {
   }
   const path = TOP_LEVEL_ROUTES[top.name as keyof typeof TOP_LEVEL_ROUTES].path;
   const params = (top.params ?? {}) as Record<string, string>;
-  return path.replace(/:([^/]+)/g, (_, name: string) => params[name] ?? '');
+  return path.replace(/:([^/?]+)\??/g, (_, name: string) => params[name] ?? '');
 }
 
 async function start() {

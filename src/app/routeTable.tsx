@@ -149,7 +149,8 @@ export const TOP_LEVEL_ROUTES = {
     ),
   }),
   KosDetail: defineRoute({
-    path: '/kos/:id',
+    // "/kos/" and "/kos" open the detail with id 0, as a missing id does.
+    path: '/kos/:id?',
     read: ({ params }) => ({ kosId: parseKosId(params.id) }),
     screen: ({ kosId }, { app, router }) => (
       <KosDetailScreen

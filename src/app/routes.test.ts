@@ -12,7 +12,10 @@ describe('matchLocation', () => {
     ['/verify-otp', { kind: 'top', route: 'VerifyOtp', pathParams: {} }],
     ['/kos/42', { kind: 'top', route: 'KosDetail', pathParams: { id: '42' } }],
     ['/kos/abc', { kind: 'top', route: 'KosDetail', pathParams: { id: 'abc' } }],
-    ['/kos', { kind: 'top', route: 'NotFound', pathParams: {} }],
+    ['/kos/', { kind: 'top', route: 'KosDetail', pathParams: {} }],
+    ['/kos', { kind: 'top', route: 'KosDetail', pathParams: {} }],
+    ['/kos/1/2', { kind: 'top', route: 'NotFound', pathParams: {} }],
+    ['/kosan', { kind: 'top', route: 'NotFound', pathParams: {} }],
     ['/no/such/place', { kind: 'top', route: 'NotFound', pathParams: {} }],
     ['/homepage', { kind: 'top', route: 'NotFound', pathParams: {} }],
   ])('%s', (location, expected) => {
@@ -33,6 +36,6 @@ describe('the route table', () => {
     const paths = Object.values(linkingPaths());
     expect(new Set(paths).size).toBe(paths.length);
     expect(linkingPaths()[FALLBACK_ROUTE]).toBe('*');
-    expect(linkingPaths().KosDetail).toBe('kos/:id');
+    expect(linkingPaths().KosDetail).toBe('kos/:id?');
   });
 });

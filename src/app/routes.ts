@@ -28,17 +28,22 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** "/kos/:id" → /^\/kos\/([^/]+)$/ with the parameter names. */
+/**
+ * "/kos/:id" → /^\/kos\/([^/]+)$/ with the parameter names; a parameter
+ * marked optional ("/kos/:id?") may be left out together with its slash.
+ */
 function compilePath(route: TopLevelRoute, path: string): CompiledPath {
   const params: string[] = [];
   const source = path
     .split('/')
-    .map((segment) => {
-      if (!segment.startsWith(':')) return escapeRegExp(segment);
-      params.push(segment.slice(1));
-      return '([^/]+)';
+    .map((segment, i) => {
+      const slash = i === 0 ? '' : '\\/';
+      if (!segment.startsWith(':')) return `${slash}${escapeRegExp(segment)}`;
+      const optional = segment.endsWith('?');
+      params.push(segment.slice(1, optional ? -1 : undefined));
+      return optional ? `(?:${slash}([^/]+))?` : `${slash}([^/]+)`;
     })
-    .join('/');
+    .join('');
   return { route, pattern: new RegExp(`^${source}$`), params };
 }
 
@@ -74,7 +79,8 @@ export function matchLocation(location: string): RouteMatch {
     if (!match) continue;
     const pathParams: Record<string, string> = {};
     params.forEach((name, i) => {
-      pathParams[name] = decodeSegment(match[i + 1]!);
+      const value = match[i + 1];
+      if (value !== undefined) pathParams[name] = decodeSegment(value);
     });
     return { kind: 'top', route, pathParams };
   }

@@ -1,6 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { StackActions, useIsFocused, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useIsFocused,
+  type NavigationState,
+} from '@react-navigation/native';
 import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -123,6 +128,7 @@ function ShellNavBar({ state, navigation, session, chatRepository }: ShellNavBar
     (current) => current.availableUpdate?.hasUpdate === true,
   );
   const items = navItems(loggedIn);
+  useHomeBehindFirstTab(state, navigation);
 
   const onTapBranch = (index: number) => {
     const route = state.routes[index]!;
@@ -190,6 +196,33 @@ function ShellNavBar({ state, navigation, session, chatRepository }: ShellNavBar
       })}
     </View>
   );
+}
+
+/**
+ * A shell that opens at another tab (a start address such as "/riwayat", or
+ * "/pesan" from a notification) gets the home tab behind it in the tab
+ * history, once, so that the first back goes to "/home" as a first screen's
+ * back does, instead of leaving the app.
+ */
+function useHomeBehindFirstTab(
+  state: BottomTabBarProps['state'],
+  navigation: BottomTabBarProps['navigation'],
+) {
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    const home = state.routes[0];
+    if (state.index === 0 || !home) return;
+    if (state.history.some((entry) => entry.type === 'route' && entry.key === home.key)) return;
+    navigation.dispatch({
+      ...CommonActions.reset({
+        ...state,
+        history: [{ type: 'route', key: home.key }, ...state.history],
+      }),
+      target: state.key,
+    });
+  }, [state, navigation]);
 }
 
 /** The chat tab's icon with the live unread badge of the signed-in chat user. */

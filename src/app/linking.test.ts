@@ -1,0 +1,66 @@
+import { getActionFromState } from '@react-navigation/native';
+
+import { linking } from './linking';
+
+const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config);
+
+/** The root routes a start location opens, each with its path params or its tab. */
+function shape(path: string) {
+  return stateOf(path)?.routes.map((route) => {
+    const tab = route.state?.routes[route.state.index ?? 0];
+    return tab ? `${route.name}>${tab.name}` : [route.name, route.params ?? {}];
+  });
+}
+
+describe('start locations', () => {
+  it.each([
+    ['/', [['Splash', {}]]],
+    ['', [['Splash', {}]]],
+    ['/splash', [['Splash', {}]]],
+    // Any other start replaces the splash, with the shell under it.
+    [
+      '/kos/5',
+      [
+        ['Shell', {}],
+        ['KosDetail', { id: '5' }],
+      ],
+    ],
+    [
+      '/kos/',
+      [
+        ['Shell', {}],
+        ['KosDetail', {}],
+      ],
+    ],
+    [
+      '/login',
+      [
+        ['Shell', {}],
+        ['Login', {}],
+      ],
+    ],
+    [
+      '/tidak/ada',
+      [
+        ['Shell', {}],
+        ['NotFound', {}],
+      ],
+    ],
+    ['/riwayat', ['Shell>riwayat']],
+    ['/home', ['Shell>home']],
+  ])('%p opens %j', (path, routes) => {
+    expect(shape(path)).toEqual(routes);
+  });
+
+  it('a link that arrives while the app runs pushes its route instead of resetting the app', () => {
+    const action = getActionFromState(stateOf('/kos/5')!, linking.config as never);
+    expect(action).toMatchObject({ type: 'NAVIGATE', payload: { name: 'KosDetail' } });
+  });
+
+  it('keeps the internal rid out of the address', () => {
+    const state = {
+      routes: [{ name: 'KosDetail', params: { id: '5', rid: 'r1' } }],
+    };
+    expect(linking.getPathFromState!(state as never, linking.config as never)).toBe('/kos/5');
+  });
+});
