@@ -8,6 +8,7 @@ import {
   imageForm,
   login,
   makeSeekers,
+  payThroughCheckout,
   pngBytes,
   start,
   todayWib,
@@ -38,23 +39,6 @@ const roomStatus = async (token: string, idKos: number, idKamar: number) => {
   const d = (await api(service, 'GET', '/kos/detail.php', { token, query: { id: idKos } })).body
     .data;
   return d.kamar_list.find((k: { id_kamar: number }) => k.id_kamar === idKamar)?.status as string;
-};
-
-/** Opens the checkout page on its own host and presses the pay button. */
-const payThroughCheckout = async (redirectUrl: string) => {
-  const pageRes = await fetch(redirectUrl);
-  assert.equal(pageRes.status, 200);
-  const html = await pageRes.text();
-  assert.match(html, /Bayar Sekarang/);
-  const action = /action="([^"]+)"/.exec(html)![1];
-  const pay = await fetch(new URL(action, redirectUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'method=gopay',
-    redirect: 'manual',
-  });
-  assert.equal(pay.status, 303);
-  return pay.headers.get('location')!;
 };
 
 describe('booking a room and paying the down payment', () => {

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 
 import { PNG } from 'pngjs';
@@ -201,4 +202,21 @@ export function bookableRoom(
 export function todayWib(offsetDays = 0): string {
   const d = new Date(Date.now() + 7 * 3600_000 + offsetDays * 86400_000);
   return d.toISOString().slice(0, 10);
+}
+
+/** Opens the checkout page on its own host and presses the pay button; gives the finish address. */
+export async function payThroughCheckout(redirectUrl: string): Promise<string> {
+  const pageRes = await fetch(redirectUrl);
+  assert.equal(pageRes.status, 200);
+  const html = await pageRes.text();
+  assert.match(html, /Bayar Sekarang/);
+  const action = /action="([^"]+)"/.exec(html)![1]!;
+  const pay = await fetch(new URL(action, redirectUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'method=gopay',
+    redirect: 'manual',
+  });
+  assert.equal(pay.status, 303);
+  return pay.headers.get('location')!;
 }

@@ -3,7 +3,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { WismaraService } from '../src/service';
 import { userRow } from './chatKit';
-import { api, bookableRoom, login, makeSeekers, start, todayWib } from './helpers';
+import {
+  api,
+  bookableRoom,
+  login,
+  makeSeekers,
+  payThroughCheckout,
+  start,
+  todayWib,
+} from './helpers';
 
 let service: WismaraService;
 
@@ -79,7 +87,11 @@ async function register(token: string, deviceToken: string) {
   assert.equal(res.status, 200, res.text);
 }
 
-async function book(token: string) {
+async function book(token: string): Promise<string> {
+  return (await bookWithCheckout(token)).orderId;
+}
+
+async function bookWithCheckout(token: string) {
   const room = bookableRoom(service);
   const created = await api(service, 'POST', '/booking/create.php', {
     token,
@@ -92,24 +104,10 @@ async function book(token: string) {
     },
   });
   assert.equal(created.status, 201, created.text);
-  return created.body.data.order_id as string;
-}
-
-/** Pays an order on the checkout stand-in, as the browser does. */
-async function payThroughCheckout(orderId: string) {
-  const row = service.db
-    .prepare('SELECT snap_token FROM transaksi WHERE id_transaksi = ?')
-    .get(orderId) as { snap_token: string };
-  const redirectUrl = `${service.checkoutUrl}/snap/v4/redirection/${row.snap_token}`;
-  const html = await (await fetch(redirectUrl)).text();
-  const action = /action="([^"]+)"/.exec(html)![1]!;
-  const pay = await fetch(new URL(action, redirectUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'method=gopay',
-    redirect: 'manual',
-  });
-  assert.equal(pay.status, 303);
+  return {
+    orderId: created.body.data.order_id as string,
+    redirectUrl: created.body.data.redirect_url as string,
+  };
 }
 
 describe('push delivery to web clients', () => {
@@ -178,8 +176,9 @@ describe('push delivery to web clients', () => {
     await register(token!, device);
     const stream = await openStream(device);
 
-    const paidOrder = await book(token!);
-    await payThroughCheckout(paidOrder);
+    const { orderId: paidOrder, redirectUrl } = await bookWithCheckout(token!);
+    // Paid on the checkout stand-in, as the browser does.
+    await payThroughCheckout(redirectUrl);
     await until(() => stream.events.length === 1);
     assert.deepEqual(stream.events[0]!.data, {
       type: 'booking_paid',

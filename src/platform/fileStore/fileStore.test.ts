@@ -1,18 +1,5 @@
 import { LocalStorageFileStore } from './index.web';
-
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (key) => map.get(key) ?? null,
-    key: (index) => [...map.keys()][index] ?? null,
-    removeItem: (key) => void map.delete(key),
-    setItem: (key, value) => void map.set(key, value),
-  };
-}
+import { memoryStorage } from '../../testing/memoryStorage';
 
 describe('LocalStorageFileStore', () => {
   it('reads what was written, creates only when absent and reports the change time', async () => {

@@ -8,6 +8,7 @@ import {
   readEventStream,
   WEB_PUSH_TOKEN_KEY,
 } from './index.web';
+import { memoryStorage } from '../../testing/memoryStorage';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {} }));
@@ -140,20 +141,6 @@ describe('web delivery stream', () => {
 });
 
 describe('web platform', () => {
-  function memoryStorage(): Storage {
-    const map = new Map<string, string>();
-    return {
-      get length() {
-        return map.size;
-      },
-      clear: () => map.clear(),
-      getItem: (key) => map.get(key) ?? null,
-      key: (index) => [...map.keys()][index] ?? null,
-      removeItem: (key) => void map.delete(key),
-      setItem: (key, value) => void map.set(key, value),
-    };
-  }
-
   class FakeBrowserNotification {
     static permission: NotificationPermission = 'granted';
     static shown: FakeBrowserNotification[] = [];

@@ -1,6 +1,7 @@
 import { InMemorySecureStore } from './fake';
 import { ExpoSecureKeyValueStore, KEY_REGISTRY_KEY, type SecureStoreBackend } from './index.native';
 import { LocalStorageKeyValueStore, WEB_STORE_PREFIX } from './index.web';
+import { memoryStorage } from '../../testing/memoryStorage';
 
 /** A stand-in for expo-secure-store: a map that, like it, cannot list its keys. */
 function backendOver(values: Map<string, string>, failDelete = new Set<string>()) {
@@ -59,20 +60,6 @@ describe('ExpoSecureKeyValueStore', () => {
 });
 
 describe('LocalStorageKeyValueStore', () => {
-  function memoryStorage(): Storage {
-    const map = new Map<string, string>();
-    return {
-      get length() {
-        return map.size;
-      },
-      clear: () => map.clear(),
-      getItem: (key) => map.get(key) ?? null,
-      key: (index) => [...map.keys()][index] ?? null,
-      removeItem: (key) => void map.delete(key),
-      setItem: (key, value) => void map.set(key, value),
-    };
-  }
-
   it('keeps its entries under the prefix and wipes only those', async () => {
     const storage = memoryStorage();
     storage.setItem('other_app', 'x');
