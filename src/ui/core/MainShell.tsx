@@ -272,8 +272,12 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: AppTheme.colors.border,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  indicator: { paddingHorizontal: 18, paddingVertical: 4, borderRadius: 16 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: AppTheme.spacing[0.5] },
+  indicator: {
+    paddingHorizontal: AppTheme.spacing[4.5],
+    paddingVertical: AppTheme.spacing[1],
+    borderRadius: 16,
+  },
   indicatorSelected: { backgroundColor: AppTheme.bottomNav.indicatorColor },
   dot: {
     position: 'absolute',
@@ -290,7 +294,7 @@ const styles = StyleSheet.create({
     left: 14,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: AppTheme.spacing[1],
     borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',

@@ -33,15 +33,18 @@ const colors = {
   inputFill: '#F1F5F9',
   /** Disabled button fill. */
   disabledFill: '#CBD5E1',
-  /** Success messages. */
+  /** Success messages, free rooms, confirmations. */
   success: '#15803D',
+  /** Light green boxes (free rooms, facility chips, information). */
+  successFill: '#F0FDF4',
+  successBorder: '#BBF7D0',
   /** Warning messages. */
   warning: '#B45309',
   /** Unselected bottom navigation label and icon. */
   navUnselected: '#757575',
   /** Bottom navigation selection indicator: brand primary at 12 %. */
   navIndicator: '#0D47A11F',
-  /** Form error banner. */
+  /** Form error banner, and every light red box (all rooms taken…). */
   errorBannerFill: '#FEF2F2',
   errorBannerBorder: '#FECACA',
   errorBannerText: '#991B1B',
@@ -56,6 +59,35 @@ const colors = {
 
 /** Brand gradient of action buttons, top left to bottom right. */
 const gradient = ['#007BFF', '#8A2BE2'] as const;
+
+/** Deep blue to purple: the splash, the login header and the home hero. */
+const headerGradient = ['#0D47A1', '#6A1B9A'] as const;
+
+/** Colours of the kos types (letter case ignored); other types take their own fallback. */
+const kosTypeColors = {
+  putra: '#007BFF',
+  putri: colors.error,
+  kontrakan: '#8A2BE2',
+} as const;
+
+/**
+ * The spacing scale, in steps of 4 (half steps at the small end): paddings,
+ * margins and gaps take these. `spacing[4]` is 16.
+ */
+const spacing = {
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  6: 24,
+  8: 32,
+} as const;
 
 /** Start and end points of the brand gradient (expo-linear-gradient). */
 const gradientDirection = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
@@ -263,6 +295,9 @@ export function withAlpha(color: string, alpha: number): string {
 export const AppTheme = {
   colors,
   gradient,
+  headerGradient,
+  kosTypeColors,
+  spacing,
   gradientDirection,
   radii,
   fonts,

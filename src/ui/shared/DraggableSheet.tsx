@@ -339,8 +339,8 @@ const styles = StyleSheet.create({
   },
   dragArea: {
     alignItems: 'center',
-    paddingTop: 10,
-    paddingBottom: 8,
+    paddingTop: AppTheme.spacing[2.5],
+    paddingBottom: AppTheme.spacing[2],
   },
   handle: {
     width: 44,
@@ -349,8 +349,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.disabledFill,
   },
   header: {
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    paddingHorizontal: AppTheme.spacing[5],
+    paddingBottom: AppTheme.spacing[2],
   },
   body: {
     flex: 1,

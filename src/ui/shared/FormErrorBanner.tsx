@@ -63,14 +63,14 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
+    gap: AppTheme.spacing[2.5],
     backgroundColor: AppTheme.colors.errorBannerFill,
     borderColor: AppTheme.colors.errorBannerBorder,
     borderWidth: 1,
     borderRadius: AppTheme.radii.banner,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 16,
+    paddingHorizontal: AppTheme.spacing[3],
+    paddingVertical: AppTheme.spacing[2.5],
+    marginBottom: AppTheme.spacing[4],
   },
   message: {
     ...AppTheme.font('medium', 13, AppTheme.colors.errorBannerText),

@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: AppTheme.radii.button,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: AppTheme.spacing[5],
   },
   enabled: {
     boxShadow: AppTheme.shadows.button,
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: AppTheme.spacing[2],
     maxWidth: '100%',
   },
   label: {

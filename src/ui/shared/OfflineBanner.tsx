@@ -40,10 +40,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: AppTheme.spacing[2],
     backgroundColor: AppTheme.colors.error,
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    paddingHorizontal: AppTheme.spacing[4],
+    paddingBottom: AppTheme.spacing[2],
   },
   text: {
     ...AppTheme.font('medium', 12, AppTheme.colors.white),

@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: AppTheme.spacing[1],
     borderWidth: 1,
     borderRadius: AppTheme.radii.pill,
-    paddingHorizontal: 8,
+    paddingHorizontal: AppTheme.spacing[2],
     paddingVertical: 3,
   },
   label: {

@@ -39,6 +39,6 @@ function describe(value: unknown): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  content: { padding: 20, gap: 12 },
-  row: { gap: 2 },
+  content: { padding: AppTheme.spacing[5], gap: AppTheme.spacing[3] },
+  row: { gap: AppTheme.spacing[0.5] },
 });

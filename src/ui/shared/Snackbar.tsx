@@ -258,10 +258,10 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: AppTheme.spacing[3],
     borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: AppTheme.spacing[4],
+    paddingVertical: AppTheme.spacing[3],
     minHeight: 48,
     boxShadow: '0px 4px 12px rgba(15, 23, 42, 0.25)',
   },
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
     lineHeight: 19,
   },
   action: {
-    paddingVertical: 4,
+    paddingVertical: AppTheme.spacing[1],
   },
   actionLabel: {
     fontFamily: AppTheme.fonts.bold,

@@ -52,7 +52,7 @@ export interface LoginScreenProps {
 }
 
 /** The brand's diagonal header gradient, deep blue to purple. */
-const HEADER_GRADIENT = ['#0D47A1', '#6A1B9A'] as const;
+const HEADER_GRADIENT = AppTheme.headerGradient;
 
 interface FieldErrors {
   email?: string;
@@ -291,7 +291,7 @@ export function LoginScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
   body: { flex: 1 },
-  content: { padding: 20, paddingBottom: 32, flexGrow: 1 },
+  content: { padding: AppTheme.spacing[5], paddingBottom: AppTheme.spacing[8], flexGrow: 1 },
   column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   header: {
     borderRadius: AppTheme.radii.card,
@@ -305,38 +305,38 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 14,
+    marginBottom: AppTheme.spacing[3.5],
   },
   headerTitle: { ...AppTheme.font('extraBold', 22, AppTheme.colors.white) },
   headerText: {
     ...AppTheme.font('regular', 13, 'rgba(255, 255, 255, 0.9)'),
     lineHeight: 20,
-    marginTop: 4,
+    marginTop: AppTheme.spacing[1],
   },
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: AppTheme.spacing[2],
     minHeight: 48,
     borderRadius: AppTheme.radii.field,
     borderWidth: 1.2,
     borderColor: AppTheme.colors.primary,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppTheme.spacing[4],
     marginTop: -4,
-    marginBottom: 18,
+    marginBottom: AppTheme.spacing[4.5],
   },
   outlinedLabel: { ...AppTheme.font('semiBold', 14, AppTheme.colors.primary) },
   pressed: { opacity: 0.7 },
   sessionRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
     marginTop: -2,
-    marginBottom: 18,
+    marginBottom: AppTheme.spacing[4.5],
   },
   sessionText: { ...AppTheme.font('medium', 12, AppTheme.colors.textSecondary), flex: 1 },
-  submit: { marginBottom: 18 },
+  submit: { marginBottom: AppTheme.spacing[4.5] },
   registerRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -164,7 +164,7 @@ export function OtpVerifyScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
   body: { flex: 1 },
-  content: { padding: 24, paddingBottom: 32, flexGrow: 1 },
+  content: { padding: AppTheme.spacing[6], paddingBottom: AppTheme.spacing[8], flexGrow: 1 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   mailIcon: {
     alignSelf: 'center',
@@ -174,18 +174,18 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.withAlpha(AppTheme.colors.primary, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
-    marginBottom: 18,
+    marginTop: AppTheme.spacing[2],
+    marginBottom: AppTheme.spacing[4.5],
   },
   title: { ...AppTheme.font('bold', 22), textAlign: 'center' },
-  subtitle: { ...AppTheme.text.label, textAlign: 'center', marginTop: 6 },
+  subtitle: { ...AppTheme.text.label, textAlign: 'center', marginTop: AppTheme.spacing[1.5] },
   email: {
     ...AppTheme.font('semiBold', 14, AppTheme.colors.primary),
     textAlign: 'center',
-    marginTop: 2,
+    marginTop: AppTheme.spacing[0.5],
     marginBottom: 22,
   },
-  submit: { marginTop: 4, marginBottom: 12 },
-  resend: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12 },
+  submit: { marginTop: AppTheme.spacing[1], marginBottom: AppTheme.spacing[3] },
+  resend: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: AppTheme.spacing[3] },
   resendText: { textAlign: 'center' },
 });

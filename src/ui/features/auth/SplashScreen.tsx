@@ -11,7 +11,7 @@ import { AppTheme } from '../../core/appTheme';
 /** How long the splash stays after the session has started. */
 export const SPLASH_HOLD_MS = 450;
 
-const SPLASH_GRADIENT = ['#0D47A1', '#6A1B9A'] as const;
+const SPLASH_GRADIENT = AppTheme.headerGradient;
 
 const appIcon = require('../../../../assets/images/app_icon.png');
 
@@ -75,7 +75,7 @@ export function SplashScreen({ session, router, isShown }: SplashScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing[6] },
   tile: {
     width: 120,
     height: 120,
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     fontFamily: AppTheme.fonts.medium,
     fontSize: 14,
     color: 'rgba(255, 255, 255, 0.85)',
-    marginTop: 6,
+    marginTop: AppTheme.spacing[1.5],
     textAlign: 'center',
   },
   spinner: { marginTop: 28 },

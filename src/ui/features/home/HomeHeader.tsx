@@ -57,7 +57,7 @@ export const Hero = memo(function Hero({
   const [focused, setFocused] = useState(false);
   return (
     <LinearGradient
-      colors={['#0D47A1', '#6A1B9A']}
+      colors={AppTheme.headerGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.hero}
@@ -147,11 +147,11 @@ export function sliderHeadingIcon(kategori: string): {
 } {
   switch (kategori) {
     case 'terdekat':
-      return { name: 'location-on', color: '#DC2626' };
+      return { name: 'location-on', color: AppTheme.colors.error };
     case 'maba':
       return { name: 'backpack', color: '#007BFF' };
     case 'jalankaki':
-      return { name: 'directions-walk', color: '#15803D' };
+      return { name: 'directions-walk', color: AppTheme.colors.success };
     case 'kontrakan':
       return { name: 'vpn-key', color: '#8A2BE2' };
     default:
@@ -419,7 +419,7 @@ export const CatalogueToolbar = memo(function CatalogueToolbar({
             <MaterialIcons
               name={savedOnly ? 'favorite' : 'favorite-border'}
               size={15}
-              color={savedOnly ? '#DC2626' : AppTheme.colors.textSecondary}
+              color={savedOnly ? AppTheme.colors.error : AppTheme.colors.textSecondary}
             />
           }
           onPress={() => viewModel.setSavedOnly(!savedOnly)}
@@ -449,10 +449,10 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   hero: {
-    paddingHorizontal: 18,
+    paddingHorizontal: AppTheme.spacing[4.5],
     paddingTop: 22,
-    paddingBottom: 20,
-    gap: 8,
+    paddingBottom: AppTheme.spacing[5],
+    gap: AppTheme.spacing[2],
   },
   heroTitle: {
     ...AppTheme.font('extraBold', 26, AppTheme.colors.white),
@@ -466,20 +466,20 @@ const styles = StyleSheet.create({
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 6,
+    gap: AppTheme.spacing[2],
+    marginTop: AppTheme.spacing[1.5],
   },
   searchBox: {
     flex: 1,
     minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
     backgroundColor: AppTheme.colors.white,
     borderRadius: AppTheme.radii.field,
     borderWidth: 1.6,
     borderColor: 'transparent',
-    paddingHorizontal: 12,
+    paddingHorizontal: AppTheme.spacing[3],
     minHeight: 48,
   },
   searchBoxFocused: {
@@ -490,27 +490,27 @@ const styles = StyleSheet.create({
     flex: 1,
     // A web text field keeps an intrinsic width unless allowed to shrink.
     minWidth: 0,
-    paddingVertical: 12,
+    paddingVertical: AppTheme.spacing[3],
     outlineStyle: 'none',
   } as object,
   searchButton: {
     minHeight: 48,
     borderRadius: AppTheme.radii.field,
     backgroundColor: GOLD,
-    paddingHorizontal: 18,
+    paddingHorizontal: AppTheme.spacing[4.5],
     alignItems: 'center',
     justifyContent: 'center',
   },
   searchButtonText: {
-    ...AppTheme.font('bold', 14, '#0F172A'),
+    ...AppTheme.font('bold', 14),
   },
   registerButton: {
     alignSelf: 'flex-start',
-    marginTop: 6,
+    marginTop: AppTheme.spacing[1.5],
     borderRadius: AppTheme.radii.pill,
     borderWidth: 1.5,
     borderColor: AppTheme.colors.white,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppTheme.spacing[4],
     paddingVertical: 7,
   },
   registerText: {
@@ -518,25 +518,25 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
   },
   section: {
-    paddingTop: 14,
-    gap: 10,
+    paddingTop: AppTheme.spacing[3.5],
+    gap: AppTheme.spacing[2.5],
   },
   chipRow: {
-    paddingHorizontal: 14,
-    gap: 8,
+    paddingHorizontal: AppTheme.spacing[3.5],
+    gap: AppTheme.spacing[2],
   },
   sliderHeading: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
-    paddingHorizontal: 14,
+    gap: AppTheme.spacing[2],
+    paddingHorizontal: AppTheme.spacing[3.5],
   },
   sliderTitleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
     flexShrink: 1,
   },
   sliderTitle: {
@@ -545,19 +545,19 @@ const styles = StyleSheet.create({
   },
   genderRow: {
     flexDirection: 'row',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
   },
   sliderSkeletons: {
     flexDirection: 'row',
     gap: SLIDER_GAP,
-    paddingHorizontal: 14,
+    paddingHorizontal: AppTheme.spacing[3.5],
     overflow: 'hidden',
   },
   sliderContent: {
-    paddingLeft: 14,
+    paddingLeft: AppTheme.spacing[3.5],
   },
   sliderEmpty: {
-    marginHorizontal: 14,
+    marginHorizontal: AppTheme.spacing[3.5],
     borderRadius: 14,
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -572,19 +572,19 @@ const styles = StyleSheet.create({
   divider: {
     height: 1,
     backgroundColor: AppTheme.colors.border,
-    marginTop: 6,
-    marginHorizontal: 14,
+    marginTop: AppTheme.spacing[1.5],
+    marginHorizontal: AppTheme.spacing[3.5],
   },
   toolbar: {
-    paddingTop: 14,
-    paddingBottom: 12,
-    gap: 10,
+    paddingTop: AppTheme.spacing[3.5],
+    paddingBottom: AppTheme.spacing[3],
+    gap: AppTheme.spacing[2.5],
   },
   toolbarRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
+    gap: AppTheme.spacing[2],
+    paddingHorizontal: AppTheme.spacing[3.5],
   },
   heading: {
     ...AppTheme.font('bold', 17),
@@ -594,7 +594,7 @@ const styles = StyleSheet.create({
     borderRadius: AppTheme.radii.pill,
     backgroundColor: '#E0ECFF',
     paddingHorizontal: 9,
-    paddingVertical: 2,
+    paddingVertical: AppTheme.spacing[0.5],
   },
   countText: {
     ...AppTheme.font('bold', 12, AppTheme.colors.primary),
@@ -603,7 +603,7 @@ const styles = StyleSheet.create({
     ...AppTheme.font('bold', 13, AppTheme.colors.primary),
   },
   facilityRow: {
-    paddingHorizontal: 14,
-    gap: 8,
+    paddingHorizontal: AppTheme.spacing[3.5],
+    gap: AppTheme.spacing[2],
   },
 });

@@ -147,12 +147,12 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: AppTheme.spacing[2.5],
     backgroundColor: AppTheme.colors.surface,
     borderTopWidth: 1,
     borderTopColor: AppTheme.colors.border,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: AppTheme.spacing[3.5],
+    paddingVertical: AppTheme.spacing[2],
     boxShadow: '0px -4px 12px rgba(15, 23, 42, 0.08)',
   },
   barText: {
@@ -163,13 +163,13 @@ const styles = StyleSheet.create({
     ...AppTheme.font('bold', 13, AppTheme.colors.primary),
   },
   compareButton: {
-    paddingHorizontal: 16,
+    paddingHorizontal: AppTheme.spacing[4],
   },
   scrim: {
     flex: 1,
     backgroundColor: 'rgba(15, 23, 42, 0.5)',
     justifyContent: 'center',
-    padding: 20,
+    padding: AppTheme.spacing[5],
   },
   dialog: {
     alignSelf: 'center',
@@ -178,8 +178,8 @@ const styles = StyleSheet.create({
     maxHeight: '90%',
     backgroundColor: AppTheme.colors.white,
     borderRadius: 20,
-    padding: 18,
-    gap: 12,
+    padding: AppTheme.spacing[4.5],
+    gap: AppTheme.spacing[3],
     cursor: 'auto',
   },
   title: {
@@ -204,8 +204,8 @@ const styles = StyleSheet.create({
   },
   cell: {
     ...AppTheme.font('regular', 12.5),
-    paddingHorizontal: 8,
-    paddingVertical: 8,
+    paddingHorizontal: AppTheme.spacing[2],
+    paddingVertical: AppTheme.spacing[2],
   },
   labelCell: {
     width: 92,
@@ -228,11 +228,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: 4,
+    gap: AppTheme.spacing[1],
   },
   action: {
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: AppTheme.spacing[2.5],
+    paddingVertical: AppTheme.spacing[2],
     maxWidth: '100%',
   },
   actionText: {

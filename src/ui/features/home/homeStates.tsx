@@ -86,8 +86,8 @@ export function PagingFooter({
 const styles = StyleSheet.create({
   state: {
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 32,
+    gap: AppTheme.spacing[3.5],
+    paddingHorizontal: AppTheme.spacing[8],
     paddingVertical: 40,
   },
   stateText: {
@@ -96,10 +96,10 @@ const styles = StyleSheet.create({
   },
   footer: {
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingTop: 8,
-    paddingBottom: 8,
+    gap: AppTheme.spacing[2.5],
+    paddingHorizontal: AppTheme.spacing[3.5],
+    paddingTop: AppTheme.spacing[2],
+    paddingBottom: AppTheme.spacing[2],
     minHeight: 60,
     justifyContent: 'center',
   },

@@ -15,7 +15,6 @@ import { SECTION_BLUE, SectionCard } from './detailControls';
 import { bottomBarPriceText, hasAnySocialLink, socialButtonsOf } from './kosDetailLogic';
 import { RoomTypeTile } from './RoomTypeTile';
 
-const AVAILABLE_GREEN = '#15803D';
 const OWNER_GREEN = '#16A34A';
 const WHATSAPP_GREEN = '#25D366';
 
@@ -96,7 +95,7 @@ export function FacilitiesSection({
         <View style={styles.chips}>
           {detail.fasilitasList.map((item, i) => (
             <View key={`${item}-${i}`} style={styles.chip}>
-              <MaterialIcons name="check-circle" size={14} color={AVAILABLE_GREEN} />
+              <MaterialIcons name="check-circle" size={14} color={AppTheme.colors.success} />
               <Text style={styles.chipLabel}>{item}</Text>
             </View>
           ))}
@@ -282,13 +281,13 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.border,
   },
   socialBox: {
-    padding: 12,
+    padding: AppTheme.spacing[3],
     borderRadius: 14,
     backgroundColor: AppTheme.colors.background,
     borderWidth: 1,
     borderColor: AppTheme.colors.border,
-    marginBottom: 14,
-    gap: 10,
+    marginBottom: AppTheme.spacing[3.5],
+    gap: AppTheme.spacing[2.5],
   },
   socialTitle: {
     ...AppTheme.font('semiBold', 13),
@@ -296,7 +295,7 @@ const styles = StyleSheet.create({
   socialRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 12,
+    gap: AppTheme.spacing[3],
   },
   socialButton: {
     width: 46,
@@ -309,23 +308,23 @@ const styles = StyleSheet.create({
   },
   subheading: {
     ...AppTheme.font('semiBold', 13.5),
-    marginBottom: 8,
+    marginBottom: AppTheme.spacing[2],
   },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: AppTheme.spacing[2],
   },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: AppTheme.spacing[2.5],
+    paddingVertical: AppTheme.spacing[1.5],
     borderRadius: AppTheme.radii.pill,
-    backgroundColor: '#F0FDF4',
+    backgroundColor: AppTheme.colors.successFill,
     borderWidth: 1,
-    borderColor: '#BBF7D0',
+    borderColor: AppTheme.colors.successBorder,
   },
   chipLabel: {
     ...AppTheme.font('medium', 12, AppTheme.colors.text),
@@ -333,7 +332,7 @@ const styles = StyleSheet.create({
   divider: {
     height: 1,
     backgroundColor: AppTheme.colors.border,
-    marginVertical: 14,
+    marginVertical: AppTheme.spacing[3.5],
   },
   description: {
     ...AppTheme.font('regular', 13.5, AppTheme.colors.text),
@@ -343,14 +342,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    gap: 8,
-    marginTop: 8,
+    gap: AppTheme.spacing[2],
+    marginTop: AppTheme.spacing[2],
   },
   textButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingVertical: 6,
+    gap: AppTheme.spacing[1],
+    paddingVertical: AppTheme.spacing[1.5],
   },
   textButtonLabel: {
     ...AppTheme.font('semiBold', 13, AppTheme.colors.primary),
@@ -358,15 +357,15 @@ const styles = StyleSheet.create({
   chatRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: AppTheme.spacing[2.5],
   },
   outlinedButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: AppTheme.spacing[2],
     height: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: AppTheme.spacing[3.5],
     borderRadius: AppTheme.radii.button,
     borderWidth: 1.4,
     borderColor: SECTION_BLUE,
@@ -389,10 +388,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: AppTheme.spacing[2],
     height: 48,
-    marginTop: 10,
-    paddingHorizontal: 14,
+    marginTop: AppTheme.spacing[2.5],
+    paddingHorizontal: AppTheme.spacing[3.5],
     borderRadius: AppTheme.radii.button,
     backgroundColor: OWNER_GREEN,
   },
@@ -403,9 +402,9 @@ const styles = StyleSheet.create({
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: AppTheme.spacing[2.5],
+    paddingHorizontal: AppTheme.spacing[4],
+    paddingVertical: AppTheme.spacing[2.5],
     backgroundColor: AppTheme.colors.surface,
     borderTopWidth: 1,
     borderTopColor: AppTheme.colors.border,
@@ -422,7 +421,7 @@ const styles = StyleSheet.create({
     ...AppTheme.font('extraBold', 15, AppTheme.colors.primary),
   },
   bottomChat: {
-    paddingHorizontal: 14,
+    paddingHorizontal: AppTheme.spacing[3.5],
   },
   bottomBooking: {
     paddingHorizontal: 22,

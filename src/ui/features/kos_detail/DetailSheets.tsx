@@ -113,29 +113,29 @@ const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: AppTheme.spacing[2],
   },
   title: {
     ...AppTheme.font('bold', 16),
     flexShrink: 1,
   },
   legend: {
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    paddingHorizontal: AppTheme.spacing[4],
+    paddingBottom: AppTheme.spacing[2],
   },
   scroll: {
     flex: 1,
   },
   list: {
-    paddingHorizontal: 16,
-    paddingBottom: 24,
-    gap: 12,
+    paddingHorizontal: AppTheme.spacing[4],
+    paddingBottom: AppTheme.spacing[6],
+    gap: AppTheme.spacing[3],
   },
   emptyBox: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: AppTheme.spacing[6],
   },
   empty: {
     ...AppTheme.font('medium', 13, AppTheme.colors.textSecondary),
@@ -144,11 +144,11 @@ const styles = StyleSheet.create({
   divider: {
     height: 1,
     backgroundColor: AppTheme.colors.border,
-    marginTop: 10,
+    marginTop: AppTheme.spacing[2.5],
   },
   descriptionBody: {
-    paddingHorizontal: 20,
-    paddingTop: 4,
+    paddingHorizontal: AppTheme.spacing[5],
+    paddingTop: AppTheme.spacing[1],
     paddingBottom: 28,
   },
   description: {
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   },
   notesHeading: {
     ...AppTheme.font('bold', 14),
-    marginTop: 18,
-    marginBottom: 6,
+    marginTop: AppTheme.spacing[4.5],
+    marginBottom: AppTheme.spacing[1.5],
   },
 });

@@ -94,21 +94,21 @@ const styles = StyleSheet.create({
   plainBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: AppTheme.spacing[3],
     height: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppTheme.spacing[4],
     backgroundColor: AppTheme.appBar.backgroundColor,
     borderBottomWidth: 1,
     borderBottomColor: AppTheme.colors.border,
   },
   plainBack: {
-    padding: 4,
+    padding: AppTheme.spacing[1],
   },
   skeleton: {
-    padding: 16,
-    gap: 14,
+    padding: AppTheme.spacing[4],
+    gap: AppTheme.spacing[3.5],
   },
   errorBody: {
-    padding: 20,
+    padding: AppTheme.spacing[5],
   },
 });

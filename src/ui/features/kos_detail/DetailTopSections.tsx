@@ -13,7 +13,6 @@ import { GradientButton } from '../../shared/GradientButton';
 import { GradientPillButton } from './detailControls';
 import { alamatText, availabilityOf, tipeColor } from './kosDetailLogic';
 
-const AVAILABLE_GREEN = '#15803D';
 const VERIFIED_BLUE = '#1D9BF0';
 const CLOCK_GOLD = '#D4A017';
 
@@ -96,7 +95,7 @@ export function AvailabilityBanner({
   detail: Pick<KosDetailModel, 'sisaKamar' | 'totalKamar'>;
 }) {
   const availability = availabilityOf(detail);
-  const color = availability.full ? AppTheme.colors.error : AVAILABLE_GREEN;
+  const color = availability.full ? AppTheme.colors.error : AppTheme.colors.success;
   return (
     <View
       style={[
@@ -152,12 +151,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
-    marginBottom: 16,
+    gap: AppTheme.spacing[2],
+    marginBottom: AppTheme.spacing[4],
   },
   pillRowEnd: {
     flexDirection: 'row',
-    gap: 8,
+    gap: AppTheme.spacing[2],
   },
   nama: {
     ...AppTheme.font('bold', 22),
@@ -167,12 +166,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 12,
-    rowGap: 6,
-    marginTop: 8,
+    columnGap: AppTheme.spacing[3],
+    rowGap: AppTheme.spacing[1.5],
+    marginTop: AppTheme.spacing[2],
   },
   tipeBadge: {
-    paddingHorizontal: 10,
+    paddingHorizontal: AppTheme.spacing[2.5],
     paddingVertical: 3,
     borderRadius: AppTheme.radii.pill,
   },
@@ -193,21 +192,21 @@ const styles = StyleSheet.create({
   availability: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 14,
-    marginBottom: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    gap: AppTheme.spacing[2],
+    marginTop: AppTheme.spacing[3.5],
+    marginBottom: AppTheme.spacing[3.5],
+    paddingHorizontal: AppTheme.spacing[3.5],
+    paddingVertical: AppTheme.spacing[2.5],
     borderRadius: 14,
     borderWidth: 1,
   },
   availabilityFull: {
-    backgroundColor: '#FEF2F2',
-    borderColor: '#FECACA',
+    backgroundColor: AppTheme.colors.errorBannerFill,
+    borderColor: AppTheme.colors.errorBannerBorder,
   },
   availabilityFree: {
-    backgroundColor: '#F0FDF4',
-    borderColor: '#BBF7D0',
+    backgroundColor: AppTheme.colors.successFill,
+    borderColor: AppTheme.colors.successBorder,
   },
   availabilityText: {
     ...AppTheme.font('semiBold', 13.5),
@@ -217,9 +216,9 @@ const styles = StyleSheet.create({
     ...AppTheme.card,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    marginBottom: 16,
+    gap: AppTheme.spacing[3],
+    padding: AppTheme.spacing[4],
+    marginBottom: AppTheme.spacing[4],
   },
   priceCaption: {
     ...AppTheme.font('semiBold', 11, AppTheme.colors.textSecondary),

@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   card: {
     ...AppTheme.card,
     overflow: 'hidden',
-    marginBottom: 16,
+    marginBottom: AppTheme.spacing[4],
   },
   pager: {
     backgroundColor: PAGER_BACKGROUND,
@@ -218,9 +218,9 @@ const styles = StyleSheet.create({
     bottom: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    gap: AppTheme.spacing[1],
+    paddingHorizontal: AppTheme.spacing[2.5],
+    paddingVertical: AppTheme.spacing[1],
     borderRadius: AppTheme.radii.pill,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
@@ -228,8 +228,8 @@ const styles = StyleSheet.create({
     ...AppTheme.font('semiBold', 11.5, AppTheme.colors.white),
   },
   thumbs: {
-    padding: 10,
-    gap: 8,
+    padding: AppTheme.spacing[2.5],
+    gap: AppTheme.spacing[2],
   },
   thumb: {
     width: THUMB_SIZE,

@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   content: {
-    padding: 16,
+    padding: AppTheme.spacing[4],
   },
   bottomSpace: {
     height: 24,

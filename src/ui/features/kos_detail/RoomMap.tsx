@@ -187,8 +187,8 @@ function LegendDot({ roomClass }: { roomClass: RoomClass }) {
 const styles = StyleSheet.create({
   locked: {
     alignItems: 'center',
-    paddingVertical: 8,
-    gap: 8,
+    paddingVertical: AppTheme.spacing[2],
+    gap: AppTheme.spacing[2],
   },
   lockIcon: {
     width: 60,
@@ -209,24 +209,24 @@ const styles = StyleSheet.create({
   },
   lockedButton: {
     alignSelf: 'stretch',
-    marginTop: 6,
+    marginTop: AppTheme.spacing[1.5],
   },
   empty: {
     ...AppTheme.font('regular', 13, AppTheme.colors.textSecondary),
     fontStyle: 'italic',
     textAlign: 'center',
-    paddingVertical: 12,
+    paddingVertical: AppTheme.spacing[3],
   },
   map: {
-    gap: 12,
+    gap: AppTheme.spacing[3],
   },
   floorCard: {
     borderRadius: 14,
     borderWidth: 1,
     borderColor: AppTheme.colors.border,
     backgroundColor: AppTheme.colors.background,
-    padding: 12,
-    gap: 10,
+    padding: AppTheme.spacing[3],
+    gap: AppTheme.spacing[2.5],
   },
   floorTitle: {
     ...AppTheme.font('bold', 12.5, AppTheme.colors.primary),
@@ -245,8 +245,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.2,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
-    paddingVertical: 8,
+    paddingHorizontal: AppTheme.spacing[1],
+    paddingVertical: AppTheme.spacing[2],
     gap: 3,
   },
   boxUnmeasured: {
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   },
   tag: {
     maxWidth: '100%',
-    paddingHorizontal: 6,
+    paddingHorizontal: AppTheme.spacing[1.5],
     paddingVertical: 1,
     borderRadius: 6,
     backgroundColor: AppTheme.colors.white,
@@ -272,13 +272,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     flexWrap: 'wrap',
-    gap: 16,
-    paddingVertical: 4,
+    gap: AppTheme.spacing[4],
+    paddingVertical: AppTheme.spacing[1],
   },
   legendItem: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
   },
   legendSquare: {
     width: 14,

@@ -121,8 +121,8 @@ function PriceRowView({
 
 const styles = StyleSheet.create({
   tile: {
-    paddingVertical: 14,
-    gap: 10,
+    paddingVertical: AppTheme.spacing[3.5],
+    gap: AppTheme.spacing[2.5],
   },
   pressed: {
     opacity: 0.8,
@@ -130,11 +130,11 @@ const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
+    gap: AppTheme.spacing[2.5],
   },
   headingText: {
     flex: 1,
-    gap: 2,
+    gap: AppTheme.spacing[0.5],
   },
   nama: {
     ...AppTheme.font('bold', 15),
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   ukuranRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: AppTheme.spacing[1],
   },
   ukuran: {
     ...AppTheme.font('regular', 12, AppTheme.colors.textSecondary),
@@ -150,9 +150,9 @@ const styles = StyleSheet.create({
   pilihPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 10,
-    paddingRight: 4,
-    paddingVertical: 4,
+    paddingLeft: AppTheme.spacing[2.5],
+    paddingRight: AppTheme.spacing[1],
+    paddingVertical: AppTheme.spacing[1],
     borderRadius: AppTheme.radii.pill,
     backgroundColor: AppTheme.withAlpha(AppTheme.colors.primary, 0.08),
     borderWidth: 1,
@@ -162,12 +162,12 @@ const styles = StyleSheet.create({
     ...AppTheme.font('semiBold', 12, AppTheme.colors.primary),
   },
   group: {
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
   },
   groupHeading: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
   },
   groupTitle: {
     ...AppTheme.font('semiBold', 13),
@@ -176,11 +176,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: AppTheme.spacing[1],
   },
   priceRowBoxed: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: AppTheme.spacing[3],
+    paddingVertical: AppTheme.spacing[2],
     borderRadius: 10,
     borderWidth: 1,
     borderColor: AppTheme.colors.border,
@@ -193,11 +193,11 @@ const styles = StyleSheet.create({
     ...AppTheme.font('bold', 13, AppTheme.colors.primary),
   },
   fasilitasBox: {
-    padding: 10,
+    padding: AppTheme.spacing[2.5],
     borderRadius: 12,
     borderWidth: 1,
     borderColor: AppTheme.colors.border,
-    gap: 8,
+    gap: AppTheme.spacing[2],
   },
   fasilitasTitle: {
     ...AppTheme.font('semiBold', 12, AppTheme.colors.textSecondary),
@@ -205,11 +205,11 @@ const styles = StyleSheet.create({
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
   },
   chip: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: AppTheme.spacing[2.5],
+    paddingVertical: AppTheme.spacing[1],
     borderRadius: AppTheme.radii.pill,
     backgroundColor: AppTheme.colors.inputFill,
   },
@@ -217,23 +217,23 @@ const styles = StyleSheet.create({
     ...AppTheme.font('medium', 11.5, AppTheme.colors.text),
   },
   berduaBox: {
-    padding: 12,
+    padding: AppTheme.spacing[3],
     borderRadius: 12,
     backgroundColor: '#E3F2FD',
     borderWidth: 1,
     borderColor: '#BBDEFB',
-    gap: 4,
+    gap: AppTheme.spacing[1],
   },
   divider: {
     height: 1,
     backgroundColor: '#BBDEFB',
-    marginVertical: 4,
+    marginVertical: AppTheme.spacing[1],
   },
   sendiriOnly: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    padding: 10,
+    gap: AppTheme.spacing[1.5],
+    padding: AppTheme.spacing[2.5],
     borderRadius: 12,
     backgroundColor: AppTheme.colors.inputFill,
   },

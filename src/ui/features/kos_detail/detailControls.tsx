@@ -17,7 +17,7 @@ import { AppTheme } from '../../core/appTheme';
 import { renderIcon, type IconInput } from '../../shared/icons';
 
 /** Dark blue of the section header strips and the current thumbnail's border. */
-export const SECTION_BLUE = '#0D47A1';
+export const SECTION_BLUE = AppTheme.colors.primary;
 
 /** A pill with the brand gradient, an icon and a white label (`_WebGradientPillButton`). */
 export function GradientPillButton({
@@ -211,9 +211,9 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
     height: 38,
-    paddingHorizontal: 14,
+    paddingHorizontal: AppTheme.spacing[3.5],
     borderRadius: AppTheme.radii.pill,
     overflow: 'hidden',
     boxShadow: AppTheme.shadows.button,
@@ -233,22 +233,22 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppTheme.colors.border,
     overflow: 'hidden',
-    marginBottom: 16,
+    marginBottom: AppTheme.spacing[4],
   },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: AppTheme.spacing[2],
     backgroundColor: SECTION_BLUE,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: AppTheme.spacing[4],
+    paddingVertical: AppTheme.spacing[3],
   },
   sectionTitle: {
     ...AppTheme.font('bold', 14, AppTheme.colors.white),
     flex: 1,
   },
   sectionBody: {
-    padding: 16,
+    padding: AppTheme.spacing[4],
   },
   photo: {
     alignItems: 'center',
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: AppTheme.spacing[6],
     backgroundColor: 'rgba(15, 23, 42, 0.5)',
   },
   dialog: {
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppTheme.withAlpha(AppTheme.colors.primary, 0.1),
-    marginBottom: 12,
+    marginBottom: AppTheme.spacing[3],
   },
   dialogTitle: {
     ...AppTheme.font('bold', 18),
@@ -287,12 +287,12 @@ const styles = StyleSheet.create({
     ...AppTheme.font('regular', 14, AppTheme.colors.textSecondary),
     textAlign: 'center',
     lineHeight: 21,
-    marginTop: 8,
+    marginTop: AppTheme.spacing[2],
   },
   dialogActions: {
     flexDirection: 'row',
-    gap: 10,
-    marginTop: 20,
+    gap: AppTheme.spacing[2.5],
+    marginTop: AppTheme.spacing[5],
     alignSelf: 'stretch',
   },
   laterButton: {

@@ -6,6 +6,7 @@
 import { WHATSAPP_SHARE_URL } from '../../../core/constants/appConfig';
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { KamarModel, KosDetailModel, TipeKamarModel } from '../../../data/models/kosModel';
+import { AppTheme } from '../../core/appTheme';
 import type { CommunityIconName, MaterialIconName } from '../../shared/icons';
 
 // ---------------------------------------------------------------------------
@@ -15,13 +16,13 @@ import type { CommunityIconName, MaterialIconName } from '../../shared/icons';
 export function tipeColor(tipe: string): string {
   switch (tipe.toLowerCase()) {
     case 'putra':
-      return '#007BFF';
+      return AppTheme.kosTypeColors.putra;
     case 'putri':
-      return '#DC2626';
+      return AppTheme.kosTypeColors.putri;
     case 'kontrakan':
-      return '#8A2BE2';
+      return AppTheme.kosTypeColors.kontrakan;
     default:
-      return '#475569';
+      return AppTheme.colors.textSecondary;
   }
 }
 
@@ -245,7 +246,7 @@ export type RoomTapOutcome =
 
 export const ROOM_PENDING_MESSAGE = 'Sedang dipesan user lain. Cek kembali 15 menit lagi.';
 export const ROOM_TAKEN_MESSAGE = 'Maaf, unit kamar ini sudah penuh/terisi.';
-export const ROOM_PENDING_COLOR = '#B45309';
+export const ROOM_PENDING_COLOR = AppTheme.colors.warning;
 export const ROOM_TAKEN_COLOR = '#C62828';
 
 export function roomTapOutcome(kamar: KamarModel): RoomTapOutcome {

@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bars: {
-    padding: 10,
-    gap: 8,
+    padding: AppTheme.spacing[2.5],
+    gap: AppTheme.spacing[2],
   },
 });

@@ -115,13 +115,13 @@ const styles = StyleSheet.create({
   distance: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
+    gap: AppTheme.spacing[0.5],
     flexShrink: 1,
     minWidth: 0,
     backgroundColor: 'rgba(15, 23, 42, 0.78)',
     borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: AppTheme.spacing[1.5],
+    paddingVertical: AppTheme.spacing[0.5],
   },
   distanceText: {
     ...AppTheme.font('semiBold', 10, AppTheme.colors.white),
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     right: 8,
     bottom: 8,
     flexDirection: 'row',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
   },
   round: {
     width: 32,
@@ -150,9 +150,9 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-    paddingHorizontal: 10,
-    paddingTop: 8,
-    paddingBottom: 10,
+    paddingHorizontal: AppTheme.spacing[2.5],
+    paddingTop: AppTheme.spacing[2],
+    paddingBottom: AppTheme.spacing[2.5],
     gap: 3,
   },
   gap: {
@@ -166,17 +166,17 @@ const styles = StyleSheet.create({
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 4,
-    marginTop: 2,
+    gap: AppTheme.spacing[1],
+    marginTop: AppTheme.spacing[0.5],
   },
   bulanan: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
+    gap: AppTheme.spacing[0.5],
     backgroundColor: '#DCFCE7',
     borderRadius: AppTheme.radii.pill,
     paddingHorizontal: 7,
-    paddingVertical: 2,
+    paddingVertical: AppTheme.spacing[0.5],
   },
   bulananText: {
     ...AppTheme.font('bold', 10.5, CARD_COLORS.green),

@@ -121,16 +121,16 @@ const styles = StyleSheet.create({
     maxWidth: LIST_PICTURE_WIDTH - 12,
     backgroundColor: 'rgba(15, 23, 42, 0.78)',
     borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: AppTheme.spacing[1.5],
+    paddingVertical: AppTheme.spacing[0.5],
   },
   distanceText: {
     ...AppTheme.font('semiBold', 10, AppTheme.colors.white),
   },
   body: {
     flex: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: AppTheme.spacing[3],
+    paddingVertical: AppTheme.spacing[2.5],
     gap: 3,
   },
   divider: {
@@ -141,20 +141,20 @@ const styles = StyleSheet.create({
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    marginTop: 2,
+    gap: AppTheme.spacing[1],
+    marginTop: AppTheme.spacing[0.5],
   },
   chips: {
     flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
   },
   bulanan: {
     ...AppTheme.font('bold', 11, CARD_COLORS.green),
   },
   iconButton: {
-    padding: 2,
+    padding: AppTheme.spacing[0.5],
   },
 });

@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     borderRadius: AppTheme.radii.pill,
     paddingHorizontal: 7,
-    paddingVertical: 2,
+    paddingVertical: AppTheme.spacing[0.5],
     boxShadow: '0px 1px 4px rgba(15, 23, 42, 0.25)',
   },
   badgeText: {
@@ -91,9 +91,9 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-    paddingHorizontal: 10,
-    paddingTop: 8,
-    paddingBottom: 10,
+    paddingHorizontal: AppTheme.spacing[2.5],
+    paddingTop: AppTheme.spacing[2],
+    paddingBottom: AppTheme.spacing[2.5],
     gap: 3,
   },
   gap: {

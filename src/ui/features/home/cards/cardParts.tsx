@@ -211,7 +211,7 @@ export const cardFrame = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
   },
 });
 
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     borderRadius: 6,
     paddingHorizontal: 7,
-    paddingVertical: 2,
+    paddingVertical: AppTheme.spacing[0.5],
   },
   typeText: {
     ...AppTheme.font('bold', 10, AppTheme.colors.white),
@@ -239,11 +239,11 @@ const styles = StyleSheet.create({
   penuhPill: {
     backgroundColor: 'rgba(15, 23, 42, 0.88)',
     borderRadius: AppTheme.radii.pill,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    paddingHorizontal: AppTheme.spacing[4],
+    paddingVertical: AppTheme.spacing[1.5],
   },
   penuhPillSmall: {
-    paddingHorizontal: 10,
+    paddingHorizontal: AppTheme.spacing[2.5],
     paddingVertical: 3,
   },
   penuhText: {
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     gap: 3,
     borderRadius: AppTheme.radii.pill,
     paddingHorizontal: 7,
-    paddingVertical: 2,
+    paddingVertical: AppTheme.spacing[0.5],
   },
   sisaText: {
     fontFamily: AppTheme.fonts.bold,
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   locationRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
+    gap: AppTheme.spacing[0.5],
   },
   locationText: {
     ...AppTheme.font('regular', 11.5, AppTheme.colors.textSecondary),

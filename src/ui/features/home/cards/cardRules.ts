@@ -3,17 +3,16 @@
  * and location read.
  */
 import type { KosSummary } from '../../../../data/models/kosModel';
+import { AppTheme } from '../../../core/appTheme';
 
 export const CARD_COLORS = {
-  putra: '#007BFF',
-  putri: '#DC2626',
-  kontrakan: '#8A2BE2',
+  ...AppTheme.kosTypeColors,
   /** Other types, plenty of rooms, "Bulanan". */
-  green: '#15803D',
+  green: AppTheme.colors.success,
   /** Few rooms left, the favourite heart. */
-  red: '#DC2626',
+  red: AppTheme.colors.error,
   /** Compared. */
-  darkBlue: '#0D47A1',
+  darkBlue: AppTheme.colors.primary,
   sky: '#0284C7',
   gold: '#DFAA25',
   grey: '#94A3B8',
@@ -121,6 +120,11 @@ export function sliderBadgeInfo(kategori: string, jarakText: string): SliderBadg
         foreground: '#FFFFFF',
       };
     default:
-      return { text: 'Top', icon: 'star', background: CARD_COLORS.gold, foreground: '#0F172A' };
+      return {
+        text: 'Top',
+        icon: 'star',
+        background: CARD_COLORS.gold,
+        foreground: AppTheme.colors.text,
+      };
   }
 }
