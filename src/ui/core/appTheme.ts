@@ -60,6 +60,9 @@ const colors = {
 /** Brand gradient of action buttons, top left to bottom right. */
 const gradient = ['#007BFF', '#8A2BE2'] as const;
 
+/** Fill of a chosen chip or toggle: blue to violet, left to right. */
+const selectionGradient = ['#007BFF', '#6F42C1'] as const;
+
 /** Deep blue to purple: the splash, the login header and the home hero. */
 const headerGradient = ['#0D47A1', '#6A1B9A'] as const;
 
@@ -296,6 +299,7 @@ export const AppTheme = {
   colors,
   gradient,
   headerGradient,
+  selectionGradient,
   kosTypeColors,
   spacing,
   gradientDirection,

@@ -24,13 +24,9 @@ import { useIsMounted } from '../../core/useIsMounted';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { useSnackbar } from '../../shared/Snackbar';
-import {
-  AuthAppBar,
-  AuthTextField,
-  EMAIL_INPUT_PROPS,
-  PasswordField,
-  TextLinkButton,
-} from './authControls';
+import { TextField, EMAIL_INPUT_PROPS, PasswordField } from '../../shared/formFields';
+import { IconTextButton } from '../../shared/IconTextButton';
+import { AuthAppBar } from './authControls';
 import {
   MESSAGE_DURATION_MS,
   isValidEmail,
@@ -222,7 +218,7 @@ export function LoginScreen({
               </Pressable>
             ) : null}
 
-            <AuthTextField
+            <TextField
               label="Alamat Email"
               value={email}
               onChangeText={setEmail}
@@ -251,7 +247,7 @@ export function LoginScreen({
             <View style={styles.sessionRow}>
               <MaterialIcons name="verified-user" size={18} color={AppTheme.colors.success} />
               <Text style={styles.sessionText}>Sesi tersimpan aman 30 hari</Text>
-              <TextLinkButton label="Lupa Sandi?" onPress={openResetSheet} />
+              <IconTextButton label="Lupa Sandi?" onPress={openResetSheet} />
             </View>
 
             <GradientButton
@@ -265,7 +261,7 @@ export function LoginScreen({
 
             <View style={styles.registerRow}>
               <Text style={styles.registerText}>Belum punya akun?</Text>
-              <TextLinkButton
+              <IconTextButton
                 label="Daftar Sekarang"
                 onPress={() => followFlow(router.push('/register', { popOnSuccess }))}
               />

@@ -13,13 +13,9 @@ import { useIsMounted } from '../../core/useIsMounted';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { useSnackbar } from '../../shared/Snackbar';
-import {
-  AuthAppBar,
-  AuthTextField,
-  OTP_INPUT_PROPS,
-  otpInputStyle,
-  TextLinkButton,
-} from './authControls';
+import { TextField } from '../../shared/formFields';
+import { IconTextButton } from '../../shared/IconTextButton';
+import { AuthAppBar, OTP_INPUT_PROPS, otpInputStyle } from './authControls';
 import { MESSAGE_DURATION_MS, OTP_LENGTH, RESEND_COOLDOWN_SECONDS, otpDigits } from './authForm';
 
 export interface OtpVerifyScreenProps {
@@ -126,7 +122,7 @@ export function OtpVerifyScreen({
               />
             ) : null}
 
-            <AuthTextField
+            <TextField
               label="Kode OTP"
               value={code}
               onChangeText={(text) => setCode(otpDigits(text))}
@@ -146,12 +142,12 @@ export function OtpVerifyScreen({
               onPressed={() => void _verify()}
               style={styles.submit}
             />
-            <TextLinkButton
+            <IconTextButton
               label={resendLabel}
               onPress={() => void _resend()}
               disabled={resending || cooldown.secondsLeft > 0}
               style={styles.resend}
-              textStyle={styles.resendText}
+              labelStyle={styles.resendText}
               testID="otp-resend"
             />
           </View>

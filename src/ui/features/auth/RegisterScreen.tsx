@@ -21,14 +21,14 @@ import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { useSnackbar } from '../../shared/Snackbar';
 import {
-  AuthAppBar,
-  AuthTextField,
+  TextField,
   ChoiceField,
   EMAIL_INPUT_PROPS,
   NEW_PASSWORD_INPUT_PROPS,
   PasswordField,
-  TextLinkButton,
-} from './authControls';
+} from '../../shared/formFields';
+import { IconTextButton } from '../../shared/IconTextButton';
+import { AuthAppBar } from './authControls';
 import { RegistrationViewModel } from './registrationViewModel';
 
 export interface RegisterScreenProps {
@@ -117,7 +117,7 @@ export function RegisterScreen({
               </View>
             </View>
 
-            <AuthTextField
+            <TextField
               label="Nama Lengkap (Sesuai KTP/KTM)"
               value={form.nama}
               onChangeText={(text) => vm.setField('nama', text)}
@@ -129,7 +129,7 @@ export function RegisterScreen({
               submitBehavior="submit"
               onSubmitEditing={() => emailRef.current?.focus()}
             />
-            <AuthTextField
+            <TextField
               ref={emailRef}
               label="Alamat Email Aktif"
               value={form.email}
@@ -140,7 +140,7 @@ export function RegisterScreen({
               submitBehavior="submit"
               onSubmitEditing={() => phoneRef.current?.focus()}
             />
-            <AuthTextField
+            <TextField
               ref={phoneRef}
               label="Nomor WhatsApp (08xxx)"
               value={form.noHp}
@@ -233,7 +233,7 @@ export function RegisterScreen({
 
             <View style={styles.loginRow}>
               <Text style={styles.loginText}>Sudah punya akun?</Text>
-              <TextLinkButton
+              <IconTextButton
                 label="Masuk Sekarang"
                 onPress={() => (router.canPop() ? router.pop() : router.go('/login'))}
               />

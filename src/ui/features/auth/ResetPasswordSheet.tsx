@@ -20,16 +20,15 @@ import { useIsMounted } from '../../core/useIsMounted';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import {
-  AuthTextField,
+  TextField,
   EMAIL_INPUT_PROPS,
   InfoBox,
   NEW_PASSWORD_INPUT_PROPS,
-  OTP_INPUT_PROPS,
-  otpInputStyle,
   PasswordField,
-  TextLinkButton,
   TooltipIconButton,
-} from './authControls';
+} from '../../shared/formFields';
+import { IconTextButton } from '../../shared/IconTextButton';
+import { OTP_INPUT_PROPS, otpInputStyle } from './authControls';
 import {
   EMAIL_PATTERN,
   OTP_LENGTH,
@@ -218,9 +217,9 @@ export function ResetPasswordSheet({
                   <Text style={styles.emailText} numberOfLines={1}>
                     {normalizeEmail(email)}
                   </Text>
-                  <TextLinkButton label="Ubah" onPress={leaveCodeStage} disabled={busy} />
+                  <IconTextButton label="Ubah" onPress={leaveCodeStage} disabled={busy} />
                 </View>
-                <AuthTextField
+                <TextField
                   label="Kode OTP 6 Digit"
                   value={code}
                   onChangeText={(text) => setCode(otpDigits(text))}
@@ -255,7 +254,7 @@ export function ResetPasswordSheet({
                     if (!busy) void submitReset();
                   }}
                 />
-                <TextLinkButton
+                <IconTextButton
                   label={resendLabel}
                   onPress={() => void sendResetOtp()}
                   disabled={busy || cooldown.secondsLeft > 0}
@@ -272,7 +271,7 @@ export function ResetPasswordSheet({
               </>
             ) : (
               <>
-                <AuthTextField
+                <TextField
                   label="Email Terdaftar"
                   value={email}
                   onChangeText={setEmail}
@@ -282,7 +281,7 @@ export function ResetPasswordSheet({
                     if (!busy) void sendResetOtp();
                   }}
                 />
-                <TextLinkButton
+                <IconTextButton
                   label="Sudah punya kode OTP? Masukkan di sini"
                   onPress={enterCodeStage}
                   disabled={busy}

@@ -3,7 +3,7 @@ import type { AuthRepository } from '../../../data/repositories/authRepository';
 import { ApiException, errorText } from '../../../data/services/apiException';
 import type { AppRouter } from '../../core/appRouter';
 import type { SnackbarController } from '../../shared/Snackbar';
-import type { ChoiceOption } from './authControls';
+import type { ChoiceOption } from '../../shared/formFields';
 import {
   MESSAGE_DURATION_MS,
   isValidEmail,

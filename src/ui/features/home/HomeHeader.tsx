@@ -14,9 +14,11 @@ import {
 
 import type { KosSummary } from '../../../data/models/kosModel';
 import { AppTheme } from '../../core/appTheme';
+import { Chip } from '../../shared/Chip';
+import { IconToggle } from '../../shared/IconToggle';
 import { KosCardSkeleton } from './cards/KosCardSkeleton';
 import { KosWebSliderCard } from './cards/KosWebSliderCard';
-import { FilterChip, FilterDropdown, SelectionChip, ViewModeBtn } from './homeControls';
+import { FilterDropdown } from './homeControls';
 import type { CatalogueGeometry } from './homeGeometry';
 import { SLIDER_GAP } from './homeGeometry';
 import {
@@ -264,7 +266,7 @@ export const SliderSection = memo(function SliderSection({
         contentContainerStyle={styles.chipRow}
       >
         {KATEGORI_OPTIONS.map((option) => (
-          <SelectionChip
+          <Chip
             key={option.key}
             testID={`kategori-${option.key}`}
             label={option.label}
@@ -284,7 +286,7 @@ export const SliderSection = memo(function SliderSection({
         {kategori !== KATEGORI_KONTRAKAN ? (
           <View testID="gender-chips" style={styles.genderRow}>
             {GENDER_OPTIONS.map((option) => (
-              <SelectionChip
+              <Chip
                 key={option.key}
                 testID={`gender-${option.key}`}
                 small
@@ -390,13 +392,13 @@ export const CatalogueToolbar = memo(function CatalogueToolbar({
           value={urutkan}
           onSelect={(key) => void viewModel.setUrutkan(key)}
         />
-        <ViewModeBtn
+        <IconToggle
           label="Tampilan Grid"
           icon="grid-view"
           selected={isGridView}
           onPress={() => viewModel.toggleViewMode(true)}
         />
-        <ViewModeBtn
+        <IconToggle
           label="Tampilan List"
           icon="view-list"
           selected={!isGridView}
@@ -411,17 +413,13 @@ export const CatalogueToolbar = memo(function CatalogueToolbar({
           value={String(maxHarga)}
           onSelect={(key) => void viewModel.setMaxHarga(parseBudgetKey(key))}
         />
-        <FilterChip
+        <Chip
+          look="filter"
           testID="favourites-chip"
           label={`Favorit (${wishlistCount})`}
           selected={savedOnly}
-          icon={
-            <MaterialIcons
-              name={savedOnly ? 'favorite' : 'favorite-border'}
-              size={15}
-              color={savedOnly ? AppTheme.colors.error : AppTheme.colors.textSecondary}
-            />
-          }
+          icon={savedOnly ? 'favorite' : 'favorite-border'}
+          iconColor={savedOnly ? AppTheme.colors.error : AppTheme.colors.textSecondary}
           onPress={() => viewModel.setSavedOnly(!savedOnly)}
         />
       </View>
@@ -431,7 +429,8 @@ export const CatalogueToolbar = memo(function CatalogueToolbar({
         contentContainerStyle={styles.facilityRow}
       >
         {FASILITAS_OPTIONS.map((option) => (
-          <FilterChip
+          <Chip
+            look="filter"
             key={option.key}
             testID={`fasilitas-${option.key}`}
             label={option.label}

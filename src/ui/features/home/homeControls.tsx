@@ -1,100 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../core/appTheme';
 import { renderIcon, type IconInput } from '../../shared/icons';
 import type { ChoiceOption } from './homeViewModel';
-
-/** Fill of a chosen chip or button: blue to violet. */
-export const SELECTION_GRADIENT = ['#007BFF', '#6F42C1'] as const;
-
-const CHIP_GREY = '#64748B';
-
-function SelectionFill({ radius }: { radius: number }) {
-  return (
-    <LinearGradient
-      colors={SELECTION_GRADIENT}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
-      style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
-    />
-  );
-}
-
-export interface SelectionChipProps {
-  label: string;
-  selected: boolean;
-  onPress(): void;
-  icon?: IconInput;
-  small?: boolean;
-  testID?: string;
-}
-
-/** A pill that is filled with the selection gradient while chosen. */
-export function SelectionChip({
-  label,
-  selected,
-  onPress,
-  icon,
-  small,
-  testID,
-}: SelectionChipProps) {
-  const color = selected ? AppTheme.colors.white : CHIP_GREY;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, small ? styles.chipSmall : null, selected ? styles.chipSelected : null]}
-    >
-      {selected ? <SelectionFill radius={AppTheme.radii.pill} /> : null}
-      {renderIcon(icon, color, small ? 14 : 16)}
-      <Text
-        numberOfLines={1}
-        style={[styles.chipLabel, small ? styles.chipLabelSmall : null, { color }]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-export interface FilterChipProps {
-  label: string;
-  selected: boolean;
-  onPress(): void;
-  icon?: ReactNode;
-  testID?: string;
-}
-
-/** A filter chip of the toolbar: outlined, tinted blue while chosen. */
-export function FilterChip({ label, selected, onPress, icon, testID }: FilterChipProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.filterChip, selected ? styles.filterChipSelected : null]}
-    >
-      {selected && icon === undefined ? (
-        <MaterialIcons name="check" size={14} color={AppTheme.colors.primary} />
-      ) : null}
-      {icon}
-      <Text
-        numberOfLines={1}
-        style={[styles.filterChipLabel, selected ? styles.filterChipLabelSelected : null]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 export interface FilterDropdownProps<K extends string> {
   options: readonly ChoiceOption<K>[];
@@ -177,83 +87,7 @@ export function FilterDropdown<K extends string>({
   );
 }
 
-export interface ViewModeBtnProps {
-  label: string;
-  icon: 'grid-view' | 'view-list';
-  selected: boolean;
-  onPress(): void;
-}
-
-/** A square presentation button; the chosen one is filled with the selection gradient. */
-export function ViewModeBtn({ label, icon, selected, onPress }: ViewModeBtnProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.viewMode, selected ? styles.viewModeSelected : null]}
-    >
-      {selected ? <SelectionFill radius={10} /> : null}
-      <MaterialIcons
-        name={icon}
-        size={20}
-        color={selected ? AppTheme.colors.white : AppTheme.colors.textSecondary}
-      />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppTheme.spacing[1.5],
-    borderRadius: AppTheme.radii.pill,
-    borderWidth: 1,
-    borderColor: AppTheme.colors.border,
-    backgroundColor: AppTheme.colors.white,
-    paddingHorizontal: AppTheme.spacing[3.5],
-    paddingVertical: AppTheme.spacing[2],
-    overflow: 'hidden',
-  },
-  chipSmall: {
-    paddingHorizontal: 11,
-    paddingVertical: 5,
-    gap: AppTheme.spacing[1],
-  },
-  chipSelected: {
-    borderColor: 'transparent',
-  },
-  chipLabel: {
-    fontFamily: AppTheme.fonts.semiBold,
-    fontSize: 13,
-  },
-  chipLabelSmall: {
-    fontSize: 12,
-  },
-  filterChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppTheme.spacing[1],
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppTheme.colors.border,
-    backgroundColor: AppTheme.colors.white,
-    paddingHorizontal: AppTheme.spacing[3],
-    paddingVertical: 7,
-  },
-  filterChipSelected: {
-    borderColor: AppTheme.colors.primary,
-    backgroundColor: '#E0ECFF',
-  },
-  filterChipLabel: {
-    ...AppTheme.font('medium', 12.5, AppTheme.colors.textSecondary),
-  },
-  filterChipLabelSelected: {
-    color: AppTheme.colors.primary,
-    fontFamily: AppTheme.fonts.semiBold,
-  },
   dropdown: {
     flex: 1,
     flexDirection: 'row',
@@ -305,19 +139,5 @@ const styles = StyleSheet.create({
   menuLabelChosen: {
     color: AppTheme.colors.primary,
     fontFamily: AppTheme.fonts.semiBold,
-  },
-  viewMode: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppTheme.colors.border,
-    backgroundColor: AppTheme.colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  viewModeSelected: {
-    borderColor: 'transparent',
   },
 });

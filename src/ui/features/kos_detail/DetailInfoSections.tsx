@@ -9,9 +9,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { KosDetailModel, TipeKamarModel } from '../../../data/models/kosModel';
 import { AppTheme, withAlpha } from '../../core/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
+import { IconTextButton } from '../../shared/IconTextButton';
 import { renderIcon } from '../../shared/icons';
 import type { BookingSheetFilter } from './DetailSheets';
-import { SECTION_BLUE, SectionCard } from './detailControls';
+import { SectionCard } from './detailControls';
 import { bottomBarPriceText, hasAnySocialLink, socialButtonsOf } from './kosDetailLogic';
 import { RoomTypeTile } from './RoomTypeTile';
 
@@ -115,12 +116,12 @@ export function FacilitiesSection({
             {detail.deskripsi}
           </Text>
           <View style={styles.textButtons}>
-            <TextButton
+            <IconTextButton
               label={descriptionExpanded ? 'Ringkas Deskripsi' : 'Baca Selengkapnya'}
               icon={descriptionExpanded ? 'expand-less' : 'expand-more'}
               onPress={onToggleDescription}
             />
-            <TextButton
+            <IconTextButton
               label="Buka Layar Penuh"
               icon="open-in-full"
               onPress={onOpenDescriptionSheet}
@@ -147,22 +148,14 @@ export function QuestionsSection({
   return (
     <SectionCard icon="chat-bubble-outline" title="Tanya & Chat Langsung" testID="section-chat">
       <View style={styles.chatRow}>
-        <Pressable
-          testID="detail-chat-admin"
-          accessibilityRole="button"
-          accessibilityLabel="Chat Admin Wismara"
+        <IconTextButton
+          variant="outlined"
+          label="Chat Admin Wismara"
+          icon="support-agent"
           onPress={onChatAdmin}
-          style={({ pressed }) => [
-            styles.outlinedButton,
-            styles.flex,
-            pressed ? styles.pressed : null,
-          ]}
-        >
-          <MaterialIcons name="support-agent" size={19} color={AppTheme.colors.primary} />
-          <Text style={styles.outlinedLabel} numberOfLines={1}>
-            Chat Admin Wismara
-          </Text>
-        </Pressable>
+          style={styles.flex}
+          testID="detail-chat-admin"
+        />
         {detail.adminWaUrl !== '' ? (
           <Pressable
             testID="detail-whatsapp"
@@ -176,17 +169,15 @@ export function QuestionsSection({
         ) : null}
       </View>
       {detail.canChatOwner ? (
-        <Pressable
-          testID="detail-chat-owner"
-          accessibilityRole="button"
+        <IconTextButton
+          variant="filled"
+          color={OWNER_GREEN}
+          label={`Chat Pemilik (${detail.namaPemilik})`}
+          icon="chat"
           onPress={onChatOwner}
-          style={({ pressed }) => [styles.ownerButton, pressed ? styles.pressed : null]}
-        >
-          <MaterialIcons name="chat" size={19} color={AppTheme.colors.white} />
-          <Text style={styles.ownerLabel} numberOfLines={1}>
-            {`Chat Pemilik (${detail.namaPemilik})`}
-          </Text>
-        </Pressable>
+          style={styles.ownerButton}
+          testID="detail-chat-owner"
+        />
       ) : null}
     </SectionCard>
   );
@@ -216,20 +207,14 @@ export function DetailBottomBar({
           {bottomBarPriceText(detail)}
         </Text>
       </View>
-      <Pressable
-        testID="detail-bottom-chat"
-        accessibilityRole="button"
-        accessibilityLabel="Chat"
+      <IconTextButton
+        variant="outlined"
+        label="Chat"
+        icon="chat-bubble-outline"
+        iconSize={17}
         onPress={onChat}
-        style={({ pressed }) => [
-          styles.outlinedButton,
-          styles.bottomChat,
-          pressed ? styles.pressed : null,
-        ]}
-      >
-        <MaterialIcons name="chat-bubble-outline" size={17} color={AppTheme.colors.primary} />
-        <Text style={styles.outlinedLabel}>Chat</Text>
-      </Pressable>
+        testID="detail-bottom-chat"
+      />
       <GradientButton
         label="Booking"
         icon="event-available"
@@ -239,29 +224,6 @@ export function DetailBottomBar({
         testID="detail-booking"
       />
     </View>
-  );
-}
-
-function TextButton({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: 'expand-less' | 'expand-more' | 'open-in-full';
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.textButton, pressed ? styles.pressed : null]}
-    >
-      <MaterialIcons name={icon} size={17} color={AppTheme.colors.primary} />
-      <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -345,34 +307,10 @@ const styles = StyleSheet.create({
     gap: AppTheme.spacing[2],
     marginTop: AppTheme.spacing[2],
   },
-  textButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppTheme.spacing[1],
-    paddingVertical: AppTheme.spacing[1.5],
-  },
-  textButtonLabel: {
-    ...AppTheme.font('semiBold', 13, AppTheme.colors.primary),
-  },
   chatRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: AppTheme.spacing[2.5],
-  },
-  outlinedButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: AppTheme.spacing[2],
-    height: 48,
-    paddingHorizontal: AppTheme.spacing[3.5],
-    borderRadius: AppTheme.radii.button,
-    borderWidth: 1.4,
-    borderColor: SECTION_BLUE,
-    backgroundColor: AppTheme.colors.white,
-  },
-  outlinedLabel: {
-    ...AppTheme.font('semiBold', 13.5, AppTheme.colors.primary),
   },
   whatsappButton: {
     width: 48,
@@ -385,19 +323,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(WHATSAPP_GREEN, 0.08),
   },
   ownerButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: AppTheme.spacing[2],
-    height: 48,
     marginTop: AppTheme.spacing[2.5],
-    paddingHorizontal: AppTheme.spacing[3.5],
-    borderRadius: AppTheme.radii.button,
-    backgroundColor: OWNER_GREEN,
-  },
-  ownerLabel: {
-    ...AppTheme.font('bold', 13.5, AppTheme.colors.white),
-    flexShrink: 1,
   },
   bottomBar: {
     flexDirection: 'row',
@@ -419,9 +345,6 @@ const styles = StyleSheet.create({
   },
   bottomValue: {
     ...AppTheme.font('extraBold', 15, AppTheme.colors.primary),
-  },
-  bottomChat: {
-    paddingHorizontal: AppTheme.spacing[3.5],
   },
   bottomBooking: {
     paddingHorizontal: 22,

@@ -10,7 +10,7 @@ import { AppFormatters } from '../../../core/utils/formatters';
 import type { KosDetailModel } from '../../../data/models/kosModel';
 import { AppTheme } from '../../core/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
-import { GradientPillButton } from './detailControls';
+import { IconTextButton } from '../../shared/IconTextButton';
 import { alamatText, availabilityOf, tipeColor } from './kosDetailLogic';
 
 const VERIFIED_BLUE = '#1D9BF0';
@@ -30,15 +30,28 @@ export function DetailActionsRow({
 }) {
   return (
     <View style={styles.pillRow}>
-      <GradientPillButton label="Kembali" icon="arrow-back" onPress={onBack} testID="detail-back" />
+      <IconTextButton
+        variant="gradient"
+        label="Kembali"
+        icon="arrow-back"
+        onPress={onBack}
+        testID="detail-back"
+      />
       <View style={styles.pillRowEnd}>
-        <GradientPillButton
+        <IconTextButton
+          variant="gradient"
           label={isFavorite ? 'Disimpan' : 'Simpan'}
           icon={isFavorite ? 'favorite' : 'favorite-border'}
           onPress={onToggleFavorite}
           testID="detail-favorite"
         />
-        <GradientPillButton label="Bagikan" icon="share" onPress={onShare} testID="detail-share" />
+        <IconTextButton
+          variant="gradient"
+          label="Bagikan"
+          icon="share"
+          onPress={onShare}
+          testID="detail-share"
+        />
       </View>
     </View>
   );

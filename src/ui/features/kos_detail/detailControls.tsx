@@ -19,40 +19,6 @@ import { renderIcon, type IconInput } from '../../shared/icons';
 /** Dark blue of the section header strips and the current thumbnail's border. */
 export const SECTION_BLUE = AppTheme.colors.primary;
 
-/** A pill with the brand gradient, an icon and a white label (`_WebGradientPillButton`). */
-export function GradientPillButton({
-  label,
-  icon,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon: IconInput;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.pill, pressed ? styles.pressed : null]}
-    >
-      <LinearGradient
-        colors={AppTheme.gradient}
-        start={AppTheme.gradientDirection.start}
-        end={AppTheme.gradientDirection.end}
-        style={[StyleSheet.absoluteFill, styles.pillGradient]}
-      />
-      {renderIcon(icon, AppTheme.colors.white, 16)}
-      <Text style={styles.pillLabel} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** A white rounded card with a full-width dark-blue header strip (`_WebTirmanaSectionCard`). */
 export function SectionCard({
   icon,
@@ -208,22 +174,6 @@ export function LoginPromptDialog({
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppTheme.spacing[1.5],
-    height: 38,
-    paddingHorizontal: AppTheme.spacing[3.5],
-    borderRadius: AppTheme.radii.pill,
-    overflow: 'hidden',
-    boxShadow: AppTheme.shadows.button,
-  },
-  pillGradient: {
-    borderRadius: AppTheme.radii.pill,
-  },
-  pillLabel: {
-    ...AppTheme.font('semiBold', 13, AppTheme.colors.white),
-  },
   pressed: {
     opacity: 0.85,
   },

@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { KosSummary } from '../../../../data/models/kosModel';
 import { AppTheme, withAlpha } from '../../../core/appTheme';
+import { IconToggle } from '../../../shared/IconToggle';
 import {
   CARD_COLORS,
   formatCleanHargaAmount,
@@ -113,7 +114,6 @@ export function KosName({ kos, size = 14 }: { kos: KosSummary; size?: number }) 
   );
 }
 
-/** A red pin with distance and address on one line. */
 interface CardToggleProps {
   selected: boolean;
   onPress(): void;
@@ -123,41 +123,12 @@ interface CardToggleProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function CardToggle({
-  selected,
-  onPress,
-  iconSize,
-  iconColor,
-  hitSlop,
-  style,
-  testID,
-  label,
-  icon,
-}: CardToggleProps & {
-  testID: string;
-  label: string;
-  icon: 'favorite' | 'favorite-border' | 'compare-arrows';
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      hitSlop={hitSlop}
-      onPress={onPress}
-      style={style}
-    >
-      <MaterialIcons name={icon} size={iconSize} color={iconColor} />
-    </Pressable>
-  );
-}
-
 /** The heart of a card: marks or unmarks the kos as a favourite. */
 export function FavouriteToggle(props: CardToggleProps) {
   return (
-    <CardToggle
+    <IconToggle
       {...props}
+      look="plain"
       testID="favourite-button"
       label={props.selected ? 'Hapus dari favorit' : 'Simpan ke favorit'}
       icon={props.selected ? 'favorite' : 'favorite-border'}
@@ -168,8 +139,9 @@ export function FavouriteToggle(props: CardToggleProps) {
 /** The compare arrows of a card: adds the kos to or takes it from the comparison. */
 export function CompareToggle(props: CardToggleProps) {
   return (
-    <CardToggle
+    <IconToggle
       {...props}
+      look="plain"
       testID="compare-button"
       label={props.selected ? 'Batal bandingkan' : 'Bandingkan kos ini'}
       icon="compare-arrows"
@@ -177,6 +149,7 @@ export function CompareToggle(props: CardToggleProps) {
   );
 }
 
+/** A red pin with distance and address on one line. */
 export function LocationLine({ kos }: { kos: KosSummary }) {
   return (
     <View style={styles.locationRow}>
