@@ -12,6 +12,9 @@
  *   Devanagari that makes up most of each file. A character outside these
  *   ranges is drawn by the system font.
  *
+ * - The icon sets' index: the app's own imports of '@expo/vector-icons' get an
+ *   index of only the sets they name, so the other sets' code stays out too.
+ *
  * Development servers use the fonts as published, so an icon added while one
  * runs shows at once.
  */
@@ -38,6 +41,12 @@ const TEXT_RANGES = [
   [0x2200, 0x22ff], // Mathematical operators (≤, ≥, −)
 ];
 
+/** `import { A, B as C } from '@expo/vector-icons'` (also over several lines). */
+const ICONS_IMPORT = /import\s+(type\s+)?\{([^}]*)\}\s*from\s*['"]@expo\/vector-icons['"]/g;
+/** Any other import of the index (default, namespace, require): it keeps the whole index. */
+const WHOLE_ICONS_IMPORT =
+  /(import\s+[\w$]+[\s,]|import\s*\*|require\()[^;]*['"]@expo\/vector-icons['"]/;
+
 /** Whole string literals that could be an icon name. */
 const NAME_LITERAL = /(['"`])([A-Za-z0-9][A-Za-z0-9_-]*)\1/g;
 
@@ -62,6 +71,28 @@ function literalNames(dirs) {
     for (const file of sourceFiles(dir)) {
       const text = fs.readFileSync(file, 'utf8');
       for (const match of text.matchAll(NAME_LITERAL)) names.add(match[2]);
+    }
+  }
+  return names;
+}
+
+/**
+ * The names the sources import from the icon sets' index, or null when one of
+ * them takes the index whole.
+ */
+function importedIconSets(dirs) {
+  const names = new Set();
+  for (const dir of dirs) {
+    for (const file of sourceFiles(dir)) {
+      const text = fs.readFileSync(file, 'utf8');
+      if (WHOLE_ICONS_IMPORT.test(text)) return null;
+      for (const match of text.matchAll(ICONS_IMPORT)) {
+        if (match[1]) continue;
+        for (const part of match[2].split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0];
+          if (name && !name.startsWith('type ')) names.add(name);
+        }
+      }
     }
   }
   return names;
@@ -107,8 +138,9 @@ function writeIfChanged(file, content) {
 }
 
 /**
- * Makes the cut copies under `outDir` and gives the map from each original
- * file to its copy.
+ * Makes the cut copies under `outDir`; gives the map from each original file
+ * to its copy, and the cut index of the icon sets (null when the sources need
+ * the whole one).
  */
 async function makeFontSubsets({ sourceDirs, outDir }) {
   const { default: subsetFont } = await import('subset-font');
@@ -142,6 +174,17 @@ async function makeFontSubsets({ sourceDirs, outDir }) {
     replacements.set(original, copy);
   }
 
+  // The index of only the imported sets (each one a module of its own in the package).
+  const sets = importedIconSets(sourceDirs);
+  let iconsIndex = null;
+  if (sets !== null) {
+    iconsIndex = path.join(outDir, 'vector-icons-index.js');
+    const lines = [...sets]
+      .sort()
+      .map((name) => `export { default as ${name} } from '@expo/vector-icons/build/${name}';`);
+    writeIfChanged(iconsIndex, Buffer.from(`'use client';\n${lines.join('\n')}\n`));
+  }
+
   const latin = textOfRanges(TEXT_RANGES);
   for (const weight of fs.readdirSync(POPPINS, { withFileTypes: true })) {
     if (!weight.isDirectory()) continue;
@@ -154,7 +197,7 @@ async function makeFontSubsets({ sourceDirs, outDir }) {
       replacements.set(original, copy);
     }
   }
-  return replacements;
+  return { replacements, iconsIndex };
 }
 
 /**
@@ -163,12 +206,18 @@ async function makeFontSubsets({ sourceDirs, outDir }) {
  */
 async function withFontSubsets(config, { projectRoot }) {
   const outDir = path.join(projectRoot, 'node_modules', 'font-subsets');
-  const replacements = await makeFontSubsets({
-    sourceDirs: [path.join(projectRoot, 'src')],
-    outDir,
-  });
+  const sourceDir = path.join(projectRoot, 'src');
+  const { replacements, iconsIndex } = await makeFontSubsets({ sourceDirs: [sourceDir], outDir });
   const upstream = config.resolver.resolveRequest;
   const resolveRequest = (context, moduleName, platform) => {
+    // Only the app's own sources were read for the index; libraries keep the whole one.
+    if (
+      iconsIndex &&
+      moduleName === '@expo/vector-icons' &&
+      context.originModulePath.startsWith(sourceDir + path.sep)
+    ) {
+      return { type: 'sourceFile', filePath: iconsIndex };
+    }
     const resolution = upstream
       ? upstream(context, moduleName, platform)
       : context.resolveRequest(context, moduleName, platform);
@@ -187,4 +236,11 @@ async function withFontSubsets(config, { projectRoot }) {
   return { ...config, resolver: { ...config.resolver, resolveRequest } };
 }
 
-module.exports = { withFontSubsets, makeFontSubsets, cutGlyphMap, literalNames, TEXT_RANGES };
+module.exports = {
+  withFontSubsets,
+  makeFontSubsets,
+  cutGlyphMap,
+  literalNames,
+  importedIconSets,
+  TEXT_RANGES,
+};

@@ -7,6 +7,7 @@ import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
 import { FakeUpdateChecker } from '../testing/fakeUpdateChecker';
 import { testAppServices } from '../testing/testAppServices';
 import type { AppRouter } from '../ui/core/appRouter';
+import { preloadOnDemandScreens } from './screenSource';
 import { WismaraPencariApp } from './WismaraPencariApp';
 
 // The catalogue stands in with a counter, to see whether a tab keeps its state,
@@ -47,6 +48,8 @@ const profiled = { commits: 0 };
 
 async function startApp() {
   const t = setup();
+  // The screens of the other tabs, loaded as they are once the catalogue is up.
+  await act(() => preloadOnDemandScreens());
   render(
     <Profiler id="app" onRender={() => void (profiled.commits += 1)}>
       <WismaraPencariApp {...t.services} />

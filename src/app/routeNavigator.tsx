@@ -3,27 +3,27 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
 import type { AppRouter } from '../ui/core/appRouter';
 import { AppTheme } from '../ui/core/appTheme';
 import { ScaffoldWithNavBar } from '../ui/core/MainShell';
 import { SHELL_BRANCHES, branchRootRoute, type ShellBranch } from '../ui/core/shellBranches';
 import type { AppServices } from './appServices';
+import { OnDemandScreen } from './OnDemandScreen';
 import { SHELL_ROUTE, type NavigationAppRouter, type RouteParams } from './navigationAppRouter';
-import { TOP_LEVEL_ROUTES, SHELL_ROUTES, type AnyRouteDefinition } from './routeTable';
+import {
+  TOP_LEVEL_ROUTES,
+  SHELL_ROUTES,
+  type AnyBranchDefinition,
+  type AnyRouteDefinition,
+} from './routeTable';
 import { TOP_LEVEL_ROUTE_NAMES, type TopLevelRoute } from './routes';
 
 /** One screen of the root stack. */
 export interface RootScreen {
   name: TopLevelRoute | typeof SHELL_ROUTE;
   component: ComponentType<NativeStackScreenProps<ParamListBase>> | ComponentType;
-}
-
-/** What a screen shows while its code loads (screens loaded on demand). */
-function RouteLoading() {
-  return <View style={styles.loading} testID="route-loading" />;
 }
 
 /**
@@ -42,9 +42,10 @@ export function buildRootScreens(
       const values = definition.read({ params, extra: router.extraFor(params.rid) });
       const context = { app, router, isShown: () => navigation.isFocused() };
       return (
-        <Suspense fallback={<RouteLoading />}>
-          {definition.screen(values as never, context)}
-        </Suspense>
+        <OnDemandScreen
+          source={definition.module}
+          render={(module) => definition.screen(module as never, values as never, context)}
+        />
       );
     }
     RouteScreen.displayName = `${name}Route`;
@@ -58,11 +59,14 @@ function buildShellScreen(app: AppServices, router: AppRouter): ComponentType {
   const branches = Object.fromEntries(
     SHELL_BRANCHES.map((branch) => {
       const Stack = createNativeStackNavigator();
-      const definition = SHELL_ROUTES[branch];
+      const definition: AnyBranchDefinition = SHELL_ROUTES[branch];
       // A named component: the navigator checks that screen components are capitalised.
       function BranchRoot() {
         return (
-          <Suspense fallback={<RouteLoading />}>{definition.screen({ app, router })}</Suspense>
+          <OnDemandScreen
+            source={definition.module}
+            render={(module) => definition.screen(module as never, { app, router })}
+          />
         );
       }
       BranchRoot.displayName = `${branch}BranchRoot`;
@@ -92,7 +96,3 @@ function buildShellScreen(app: AppServices, router: AppRouter): ComponentType {
     );
   };
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: AppTheme.colors.background },
-});

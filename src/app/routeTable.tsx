@@ -8,10 +8,12 @@
  *
  * Adding a route: add its name to `TopLevelRoute` and its definition to
  * `TOP_LEVEL_ROUTES` (the `satisfies` check fails until both are there).
- * A builder is called only when its route is drawn, and each screen module is
- * reached only from its builder, so a screen can be loaded on demand by
- * turning its import into a `lazy(() => import(...))` component: every route
- * screen is drawn inside a Suspense boundary already (see WismaraPencariApp).
+ * A definition names where its screen's code comes from: `ON_DEMAND_SCREENS`,
+ * the bundle of every screen past the first (export the screen from
+ * onDemandScreens.ts), loaded when such a route is first drawn or once the
+ * catalogue is on screen (screenSource.ts); only the first screens (splash,
+ * catalogue) are `atStartUp`. The builder gets the module as its first
+ * argument, so a screen module is never imported here directly.
  */
 import type { ReactElement } from 'react';
 
@@ -19,22 +21,10 @@ import { WEB_HOST } from '../core/constants/appConfig';
 import { AppFlavor } from '../core/constants/appFlavor';
 import type { AppRouter } from '../ui/core/appRouter';
 import type { ShellBranch } from '../ui/core/shellBranches';
-import { LoginScreen } from '../ui/features/auth/LoginScreen';
-import { OtpVerifyScreen } from '../ui/features/auth/OtpVerifyScreen';
-import { RegisterScreen } from '../ui/features/auth/RegisterScreen';
-import { SplashScreen } from '../ui/features/auth/SplashScreen';
-import { BookingScreen } from '../ui/features/booking/BookingScreen';
-import { PaymentScreen } from '../ui/features/booking/PaymentScreen';
-import { ChatInboxScreen } from '../ui/features/chat/ChatInboxScreen';
-import { ChatRoomScreen } from '../ui/features/chat/ChatRoomScreen';
-import { HomeScreen } from '../ui/features/home/HomeScreen';
-import { KosDetailScreen } from '../ui/features/kos_detail/KosDetailScreen';
-import { TentangScreen } from '../ui/features/portal/TentangScreen';
-import { WebPortalScreen } from '../ui/features/portal/WebPortalScreen';
-import { ProfilScreen } from '../ui/features/profil/ProfilScreen';
-import { NativeInvoiceScreen } from '../ui/features/riwayat/NativeInvoiceScreen';
-import { RiwayatScreen } from '../ui/features/riwayat/RiwayatScreen';
+import * as splashScreen from '../ui/features/auth/SplashScreen';
+import * as homeScreen from '../ui/features/home/HomeScreen';
 import type { AppServices } from './appServices';
+import { atStartUp, onDemand, type ScreenSource } from './screenSource';
 import {
   parseKosId,
   readBookingArgs,
@@ -44,6 +34,9 @@ import {
   readVerifyOtpArgs,
   readWebPortalArgs,
 } from './routeValues';
+
+/** The screens past the first: one bundle, loaded on demand (onDemandScreens.ts). */
+const ON_DEMAND_SCREENS = onDemand(() => import('./onDemandScreens'));
 
 /** What a location and a navigation hand to a route. */
 export interface RouteInput {
@@ -61,7 +54,7 @@ export interface RouteContext {
   readonly isShown: () => boolean;
 }
 
-export interface RouteDefinition<Values> {
+export interface RouteDefinition<Values, Module> {
   /**
    * The location: "/login", or with path parameters "/kos/:id". "*" is the
    * route of every location that matches no other.
@@ -69,19 +62,24 @@ export interface RouteDefinition<Values> {
   readonly path: string;
   /** Reads the route's values; a value of the wrong kind gives the route's default. */
   readonly read: (input: RouteInput) => Values;
-  /** Builds the route's screen from its values. */
-  readonly screen: (values: Values, context: RouteContext) => ReactElement;
+  /** The screen's module: `onDemand(() => import(...))`, or `atStartUp` for the first screens. */
+  readonly module: ScreenSource<Module>;
+  /** Builds the route's screen from its module and values. */
+  readonly screen: (module: Module, values: Values, context: RouteContext) => ReactElement;
 }
 
-/** Any route definition, whatever its values. */
+/** Any route definition, whatever its values and module. */
 export interface AnyRouteDefinition {
   readonly path: string;
   readonly read: (input: RouteInput) => unknown;
-  readonly screen: (values: never, context: RouteContext) => ReactElement;
+  readonly module: ScreenSource<unknown>;
+  readonly screen: (module: never, values: never, context: RouteContext) => ReactElement;
 }
 
-/** Checks a definition's builder against the values its reader gives. */
-export function defineRoute<Values>(definition: RouteDefinition<Values>): RouteDefinition<Values> {
+/** Checks a definition's builder against its module and the values its reader gives. */
+export function defineRoute<Values, Module>(
+  definition: RouteDefinition<Values, Module>,
+): RouteDefinition<Values, Module> {
   return definition;
 }
 
@@ -106,14 +104,16 @@ export const TOP_LEVEL_ROUTES = {
   Splash: defineRoute({
     path: '/splash',
     read: noValues,
-    screen: (_, { app, router, isShown }) => (
+    module: atStartUp(splashScreen),
+    screen: ({ SplashScreen }, _, { app, router, isShown }) => (
       <SplashScreen session={app.session} router={router} isShown={isShown} />
     ),
   }),
   Login: defineRoute({
     path: '/login',
     read: ({ extra }) => ({ popOnSuccess: readPopOnSuccess(extra) }),
-    screen: ({ popOnSuccess }, { app, router }) => (
+    module: ON_DEMAND_SCREENS,
+    screen: ({ LoginScreen }, { popOnSuccess }, { app, router }) => (
       <LoginScreen
         session={app.session}
         authRepository={app.authRepository}
@@ -126,7 +126,8 @@ export const TOP_LEVEL_ROUTES = {
   Register: defineRoute({
     path: '/register',
     read: ({ extra }) => ({ popOnSuccess: readPopOnSuccess(extra) }),
-    screen: ({ popOnSuccess }, { app, router }) => (
+    module: ON_DEMAND_SCREENS,
+    screen: ({ RegisterScreen }, { popOnSuccess }, { app, router }) => (
       <RegisterScreen
         authRepository={app.authRepository}
         flavor={AppFlavor.pencari}
@@ -138,7 +139,8 @@ export const TOP_LEVEL_ROUTES = {
   VerifyOtp: defineRoute({
     path: '/verify-otp',
     read: ({ extra }) => readVerifyOtpArgs(extra),
-    screen: ({ email, popOnSuccess }, { app, router }) => (
+    module: ON_DEMAND_SCREENS,
+    screen: ({ OtpVerifyScreen }, { email, popOnSuccess }, { app, router }) => (
       <OtpVerifyScreen
         email={email}
         popOnSuccess={popOnSuccess}
@@ -152,7 +154,8 @@ export const TOP_LEVEL_ROUTES = {
     // "/kos/" and "/kos" open the detail with id 0, as a missing id does.
     path: '/kos/:id?',
     read: ({ params }) => ({ kosId: parseKosId(params.id) }),
-    screen: ({ kosId }, { app, router }) => (
+    module: ON_DEMAND_SCREENS,
+    screen: ({ KosDetailScreen }, { kosId }, { app, router }) => (
       <KosDetailScreen
         kosId={kosId}
         kosRepository={app.kosRepository}
@@ -165,7 +168,8 @@ export const TOP_LEVEL_ROUTES = {
   Booking: defineRoute({
     path: '/booking',
     read: ({ extra }) => readBookingArgs(extra),
-    screen: (args, { app, router }) => (
+    module: ON_DEMAND_SCREENS,
+    screen: ({ BookingScreen }, args, { app, router }) => (
       <BookingScreen
         detail={args?.detail ?? null}
         kamar={args?.kamar ?? null}
@@ -179,7 +183,8 @@ export const TOP_LEVEL_ROUTES = {
   Payment: defineRoute({
     path: '/payment',
     read: ({ extra }) => ({ booking: extra ?? null }),
-    screen: ({ booking }, { app, router }) => (
+    module: ON_DEMAND_SCREENS,
+    screen: ({ PaymentScreen }, { booking }, { app, router }) => (
       <PaymentScreen
         booking={booking}
         transaksiRepository={app.transaksiRepository}
@@ -195,7 +200,8 @@ export const TOP_LEVEL_ROUTES = {
   WebPortal: defineRoute({
     path: '/web-portal',
     read: ({ extra }) => readWebPortalArgs(extra),
-    screen: ({ title, target, useSso }, { app, router }) => (
+    module: ON_DEMAND_SCREENS,
+    screen: ({ WebPortalScreen }, { title, target, useSso }, { app, router }) => (
       <WebPortalScreen
         title={title}
         target={target}
@@ -208,7 +214,8 @@ export const TOP_LEVEL_ROUTES = {
   Invoice: defineRoute({
     path: '/invoice',
     read: ({ extra }) => ({ orderId: readInvoiceOrderId(extra) }),
-    screen: ({ orderId }, { app, router }) => (
+    module: ON_DEMAND_SCREENS,
+    screen: ({ NativeInvoiceScreen }, { orderId }, { app, router }) => (
       <NativeInvoiceScreen
         orderId={orderId}
         session={app.session}
@@ -220,7 +227,8 @@ export const TOP_LEVEL_ROUTES = {
   Chat: defineRoute({
     path: '/chat',
     read: ({ extra }) => readChatArgs(extra),
-    screen: (args, { app, router }) => (
+    module: ON_DEMAND_SCREENS,
+    screen: ({ ChatRoomScreen }, args, { app, router }) => (
       <ChatRoomScreen
         args={args}
         contextTipe=""
@@ -234,29 +242,49 @@ export const TOP_LEVEL_ROUTES = {
   NotFound: defineRoute({
     path: '*',
     read: noValues,
-    screen: (_, { app, router }) => (
+    module: atStartUp(homeScreen),
+    screen: ({ HomeScreen }, _, { app, router }) => (
       <HomeScreen viewModel={app.homeViewModel} session={app.session} router={router} />
     ),
   }),
 } satisfies Record<TopLevelRoute, AnyRouteDefinition>;
 
 /** A branch of the shell: its location is "/" + its name; it has no values. */
-export interface BranchDefinition {
-  readonly screen: (context: Omit<RouteContext, 'isShown'>) => ReactElement;
+export interface BranchDefinition<Module> {
+  readonly module: ScreenSource<Module>;
+  readonly screen: (module: Module, context: Omit<RouteContext, 'isShown'>) => ReactElement;
+}
+
+/** Any branch definition, whatever its module. */
+export interface AnyBranchDefinition {
+  readonly module: ScreenSource<unknown>;
+  readonly screen: (module: never, context: Omit<RouteContext, 'isShown'>) => ReactElement;
+}
+
+/** Checks a branch's builder against its module. */
+export function defineBranch<Module>(
+  definition: BranchDefinition<Module>,
+): BranchDefinition<Module> {
+  return definition;
 }
 
 /** The shell's five branches, each the root screen of its own stack. */
 export const SHELL_ROUTES = {
-  home: {
-    screen: ({ app, router }) => (
+  home: defineBranch({
+    module: atStartUp(homeScreen),
+    screen: ({ HomeScreen }, { app, router }) => (
       <HomeScreen viewModel={app.homeViewModel} session={app.session} router={router} />
     ),
-  },
-  tentang: {
-    screen: ({ app, router }) => <TentangScreen session={app.session} router={router} />,
-  },
-  riwayat: {
-    screen: ({ app, router }) => (
+  }),
+  tentang: defineBranch({
+    module: ON_DEMAND_SCREENS,
+    screen: ({ TentangScreen }, { app, router }) => (
+      <TentangScreen session={app.session} router={router} />
+    ),
+  }),
+  riwayat: defineBranch({
+    module: ON_DEMAND_SCREENS,
+    screen: ({ RiwayatScreen }, { app, router }) => (
       <RiwayatScreen
         session={app.session}
         transaksiRepository={app.transaksiRepository}
@@ -264,13 +292,17 @@ export const SHELL_ROUTES = {
         router={router}
       />
     ),
-  },
-  pesan: {
-    screen: ({ app, router }) => (
+  }),
+  pesan: defineBranch({
+    module: ON_DEMAND_SCREENS,
+    screen: ({ ChatInboxScreen }, { app, router }) => (
       <ChatInboxScreen session={app.session} chatRepository={app.chatRepository} router={router} />
     ),
-  },
-  profil: {
-    screen: ({ app, router }) => <ProfilScreen session={app.session} router={router} />,
-  },
-} satisfies Record<ShellBranch, BranchDefinition>;
+  }),
+  profil: defineBranch({
+    module: ON_DEMAND_SCREENS,
+    screen: ({ ProfilScreen }, { app, router }) => (
+      <ProfilScreen session={app.session} router={router} />
+    ),
+  }),
+} satisfies Record<ShellBranch, AnyBranchDefinition>;

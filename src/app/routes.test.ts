@@ -1,4 +1,4 @@
-import { TOP_LEVEL_ROUTES } from './routeTable';
+import { SHELL_ROUTES, TOP_LEVEL_ROUTES } from './routeTable';
 import { FALLBACK_ROUTE, TOP_LEVEL_ROUTE_NAMES, linkingPaths, matchLocation } from './routes';
 
 describe('matchLocation', () => {
@@ -37,5 +37,13 @@ describe('the route table', () => {
     expect(new Set(paths).size).toBe(paths.length);
     expect(linkingPaths()[FALLBACK_ROUTE]).toBe('*');
     expect(linkingPaths().KosDetail).toBe('kos/:id?');
+  });
+
+  it('keeps only the splash and the catalogue in the start-up bundle: every other screen loads on demand', () => {
+    const atStartUp = [
+      ...Object.entries(TOP_LEVEL_ROUTES).filter(([, route]) => !route.module.onDemand),
+      ...Object.entries(SHELL_ROUTES).filter(([, branch]) => !branch.module.onDemand),
+    ].map(([name]) => name);
+    expect(atStartUp).toEqual(['Splash', 'NotFound', 'home']);
   });
 });

@@ -1,5 +1,3 @@
-import { sha256 } from 'js-sha256';
-
 import { allowsPlainHttp, IS_DEVELOPMENT_BUNDLE, WEB_ORIGIN } from '../../core/constants/appConfig';
 import { AppUpdateInfo, INSTALLED_BUILD, type InstalledBuild } from '../models/appUpdateInfo';
 import { isJsonMap } from '../models/json';
@@ -212,7 +210,8 @@ export class AppUpdateService implements AppUpdateChecker {
     const writer = await this._installer.openWriter(partPath);
     let received = 0;
     const head: number[] = [];
-    const hash = request.expectedSha256 ? sha256.create() : null;
+    // The hash code is needed only here: it stays out of the start-up bundle.
+    const hash = request.expectedSha256 ? (await import('js-sha256')).sha256.create() : null;
     try {
       await transportFailures(async () => {
         const reader = response.body?.getReader();

@@ -14,6 +14,7 @@ import {
 
 import type { KosSummary } from '../../../data/models/kosModel';
 import { AppTheme } from '../../core/appTheme';
+import { useNotifierSelector } from '../../core/useNotifier';
 import { Chip } from '../../shared/Chip';
 import { IconToggle } from '../../shared/IconToggle';
 import { KosCardSkeleton } from './cards/KosCardSkeleton';
@@ -319,6 +320,31 @@ export function parseBudgetKey(key: string): number {
   return Number.isFinite(amount) ? amount : 0;
 }
 
+/**
+ * "Favorit (n)": reads the number of favourites itself, so a favourite tap
+ * redraws this chip and not the toolbar.
+ */
+function FavouritesChip({
+  viewModel,
+  savedOnly,
+}: {
+  viewModel: HomeViewModel;
+  savedOnly: boolean;
+}) {
+  const count = useNotifierSelector(viewModel, (current) => current.wishlistCount);
+  return (
+    <Chip
+      look="filter"
+      testID="favourites-chip"
+      label={`Favorit (${count})`}
+      selected={savedOnly}
+      icon={savedOnly ? 'favorite' : 'favorite-border'}
+      iconColor={savedOnly ? AppTheme.colors.error : AppTheme.colors.textSecondary}
+      onPress={() => viewModel.setSavedOnly(!savedOnly)}
+    />
+  );
+}
+
 export interface CatalogueToolbarProps {
   /** Only its operations are used; what is shown comes in the other props. */
   viewModel: HomeViewModel;
@@ -329,7 +355,6 @@ export interface CatalogueToolbarProps {
   urutkan: string;
   isGridView: boolean;
   maxHarga: number;
-  wishlistCount: number;
   savedOnly: boolean;
   /** The chosen facility keys joined by ",". */
   fasilitas: string;
@@ -349,7 +374,6 @@ export const CatalogueToolbar = memo(function CatalogueToolbar({
   urutkan,
   isGridView,
   maxHarga,
-  wishlistCount,
   savedOnly,
   fasilitas,
   onReset,
@@ -413,15 +437,7 @@ export const CatalogueToolbar = memo(function CatalogueToolbar({
           value={String(maxHarga)}
           onSelect={(key) => void viewModel.setMaxHarga(parseBudgetKey(key))}
         />
-        <Chip
-          look="filter"
-          testID="favourites-chip"
-          label={`Favorit (${wishlistCount})`}
-          selected={savedOnly}
-          icon={savedOnly ? 'favorite' : 'favorite-border'}
-          iconColor={savedOnly ? AppTheme.colors.error : AppTheme.colors.textSecondary}
-          onPress={() => viewModel.setSavedOnly(!savedOnly)}
-        />
+        <FavouritesChip viewModel={viewModel} savedOnly={savedOnly} />
       </View>
       <ScrollView
         horizontal

@@ -16,12 +16,13 @@ import type { SessionController } from '../../../logic/sessionController';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
 import { AppUpdateDialog } from '../../core/AppUpdateDialog';
-import { useNotifier, useNotifierSelector } from '../../core/useNotifier';
+import { shallowEqual, useNotifierSelector } from '../../core/useNotifier';
 import { useTabReselect } from '../../core/useTabReselect';
 import { useSnackbar } from '../../shared/Snackbar';
 import { KosCardSkeleton } from './cards/KosCardSkeleton';
 import { KosWebGridCard } from './cards/KosWebGridCard';
 import { KosWebListCard } from './cards/KosWebListCard';
+import { CatalogueCard } from './CatalogueCard';
 import { CompareBar, CompareDialog } from './homeCompare';
 import {
   GRID_GAP,
@@ -128,8 +129,41 @@ function PlaceholderGrid({ geometry }: { geometry: CatalogueGeometry }) {
  * slider, the toolbar, the cards with paging, and the compare bar. Every
  * action goes to the view model, opens a screen, a dialog or a short message.
  */
+/**
+ * What the screen itself draws from the view model. The cards read whether
+ * they are a favourite or compared, and the favourites chip its count, on
+ * their own: a favourite tap redraws only its card and that chip.
+ */
+function screenState(viewModel: HomeViewModel) {
+  return {
+    isLoading: viewModel.isLoading,
+    items: viewModel.items,
+    hasStartedLoading: viewModel.hasStartedLoading,
+    errorMessage: viewModel.errorMessage,
+    visibleItems: viewModel.visibleItems,
+    isGridView: viewModel.isGridView,
+    search: viewModel.search,
+    kategori: viewModel.kategori,
+    gender: viewModel.gender,
+    sliderTitle: viewModel.sliderTitle,
+    sliderItems: viewModel.sliderItems,
+    totalData: viewModel.totalData,
+    hasActiveFilters: viewModel.hasActiveFilters,
+    durasi: viewModel.durasi,
+    urutkan: viewModel.urutkan,
+    maxHarga: viewModel.maxHarga,
+    savedOnly: viewModel.savedOnly,
+    fasilitas: [...viewModel.fasilitas].join(','),
+    hasMorePages: viewModel.hasMorePages,
+    isLoadingMore: viewModel.isLoadingMore,
+    loadMoreError: viewModel.loadMoreError,
+    /** The compared kos by id; the list itself is read when it changes. */
+    compared: viewModel.compareItems.map((kos) => kos.idKos).join(','),
+  };
+}
+
 export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
-  const version = useNotifier(viewModel);
+  const state = useNotifierSelector(viewModel, screenState, shallowEqual);
   // The catalogue shows only the login state of the session.
   const isLoggedIn = useNotifierSelector(session, (current) => current.isLoggedIn);
   const snackbar = useSnackbar();
@@ -237,10 +271,10 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
     if (measured > 0) setMeasuredWidth((current) => (current === measured ? current : measured));
   }, []);
 
-  const body = catalogueBody(viewModel);
-  const isGridView = viewModel.isGridView;
+  const body = catalogueBody(state);
+  const isGridView = state.isGridView;
   const numColumns = isGridView ? geometry.columns : 1;
-  const data = useProgressiveCards(body === 'cards' ? viewModel.visibleItems : NO_ITEMS);
+  const data = useProgressiveCards(body === 'cards' ? state.visibleItems : NO_ITEMS);
   const cardsPending = body === 'cards' && data.length === 0;
 
   const renderItem = useCallback(
@@ -248,11 +282,11 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
       if (!isGridView) {
         return (
           <View style={styles.listCell}>
-            <KosWebListCard
+            <CatalogueCard
+              Card={KosWebListCard}
+              viewModel={viewModel}
               kos={item}
               textScale={textScale}
-              isFavourite={viewModel.isWishlisted(item.idKos)}
-              isCompared={viewModel.isCompared(item.idKos)}
               onOpen={openKos}
               onToggleFavourite={toggleFavourite}
               onToggleCompare={toggleCompare}
@@ -267,12 +301,12 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
       return (
         <View style={cellStyle}>
           <View style={{ width: geometry.cardWidth }}>
-            <KosWebGridCard
+            <CatalogueCard
+              Card={KosWebGridCard}
+              viewModel={viewModel}
               kos={item}
               imageHeight={geometry.imageHeight}
               height={geometry.cellHeight}
-              isFavourite={viewModel.isWishlisted(item.idKos)}
-              isCompared={viewModel.isCompared(item.idKos)}
               onOpen={openKos}
               onToggleFavourite={toggleFavourite}
               onToggleCompare={toggleCompare}
@@ -281,10 +315,16 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
         </View>
       );
     },
-    // `version` moves with every change of the view model, so visible cells
-    // are asked again; the memoised cards redraw only when their inputs change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version, isGridView, numColumns, geometry, textScale, openKos, toggleFavourite, toggleCompare],
+    [
+      viewModel,
+      isGridView,
+      numColumns,
+      geometry,
+      textScale,
+      openKos,
+      toggleFavourite,
+      toggleCompare,
+    ],
   );
 
   const keyExtractor = useCallback(
@@ -318,30 +358,29 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
         isLoggedIn={isLoggedIn}
         onRegister={onRegister}
       />
-      {viewModel.search === '' ? (
+      {state.search === '' ? (
         <SliderSection
           viewModel={viewModel}
-          kategori={viewModel.kategori}
-          gender={viewModel.gender}
-          sliderTitle={viewModel.sliderTitle}
-          sliderItems={viewModel.sliderItems}
-          isLoading={isCatalogueLoading(viewModel)}
+          kategori={state.kategori}
+          gender={state.gender}
+          sliderTitle={state.sliderTitle}
+          sliderItems={state.sliderItems}
+          isLoading={isCatalogueLoading(state)}
           geometry={geometry}
           onOpen={openKos}
         />
       ) : null}
       <CatalogueToolbar
         viewModel={viewModel}
-        search={viewModel.search}
-        totalData={viewModel.totalData}
-        hasActiveFilters={viewModel.hasActiveFilters}
-        durasi={viewModel.durasi}
-        urutkan={viewModel.urutkan}
+        search={state.search}
+        totalData={state.totalData}
+        hasActiveFilters={state.hasActiveFilters}
+        durasi={state.durasi}
+        urutkan={state.urutkan}
         isGridView={isGridView}
-        maxHarga={viewModel.maxHarga}
-        wishlistCount={viewModel.wishlistCount}
-        savedOnly={viewModel.savedOnly}
-        fasilitas={[...viewModel.fasilitas].join(',')}
+        maxHarga={state.maxHarga}
+        savedOnly={state.savedOnly}
+        fasilitas={state.fasilitas}
         onReset={resetAll}
       />
     </View>
@@ -351,7 +390,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
     body === 'loading' || cardsPending ? (
       <PlaceholderGrid geometry={geometry} />
     ) : body === 'error' ? (
-      <ErrorState message={viewModel.errorMessage} onRetry={() => void viewModel.loadInitial()} />
+      <ErrorState message={state.errorMessage} onRetry={() => void viewModel.loadInitial()} />
     ) : body === 'empty' ? (
       <EmptyState onReset={resetAll} />
     ) : null;
@@ -359,11 +398,9 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   const footer =
     body === 'cards' && !cardsPending ? (
       <PagingFooter
-        visible={
-          viewModel.hasMorePages || viewModel.isLoadingMore || viewModel.loadMoreError !== null
-        }
-        isLoadingMore={viewModel.isLoadingMore}
-        loadMoreError={viewModel.loadMoreError}
+        visible={state.hasMorePages || state.isLoadingMore || state.loadMoreError !== null}
+        isLoadingMore={state.isLoadingMore}
+        loadMoreError={state.loadMoreError}
         onLoadMore={() => void viewModel.loadMore()}
         bottomSpace={BOTTOM_BAND}
       />
@@ -390,7 +427,6 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
           numColumns={numColumns}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
-          extraData={version}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
           ListFooterComponent={footer}

@@ -1,0 +1,84 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../ui/core/appTheme';
+import { GradientButton } from '../ui/shared/GradientButton';
+import type { ScreenSource } from './screenSource';
+
+/** How long a page stays blank before its spinner shows, so a quick load does not flicker. */
+export const ROUTE_SPINNER_DELAY_MS = 300;
+
+export const ROUTE_LOAD_FAILED_TEXT = 'Halaman gagal dimuat. Periksa koneksi internet Anda.';
+
+type LoadState<Module> =
+  { phase: 'loaded'; module: Module } | { phase: 'loading' } | { phase: 'failed' };
+
+/**
+ * Draws a route's screen from its module: at once when the module is there
+ * (the start-up screens, or one already loaded), else a blank page with a
+ * spinner until it arrives. A load that fails (the web, offline) says so with
+ * a retry.
+ */
+export function OnDemandScreen<Module>({
+  source,
+  render,
+}: {
+  source: ScreenSource<Module>;
+  render: (module: Module) => ReactElement;
+}) {
+  const [state, setState] = useState<LoadState<Module>>(() => {
+    const module = source.current();
+    return module === undefined ? { phase: 'loading' } : { phase: 'loaded', module };
+  });
+
+  useEffect(() => {
+    if (state.phase !== 'loading') return;
+    let shown = true;
+    source.load().then(
+      (module) => shown && setState({ phase: 'loaded', module }),
+      () => shown && setState({ phase: 'failed' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [source, state.phase]);
+
+  if (state.phase === 'loaded') return render(state.module);
+  if (state.phase === 'failed') {
+    return (
+      <View style={styles.page} testID="route-load-failed">
+        <Text style={styles.message}>{ROUTE_LOAD_FAILED_TEXT}</Text>
+        <GradientButton label="Coba Lagi" onPressed={() => setState({ phase: 'loading' })} />
+      </View>
+    );
+  }
+  return <RouteLoading />;
+}
+
+function RouteLoading() {
+  const [spinner, setSpinner] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSpinner(true), ROUTE_SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.page} testID="route-loading">
+      {spinner ? <ActivityIndicator color={AppTheme.colors.primary} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: AppTheme.colors.background,
+  },
+  message: {
+    ...AppTheme.font('medium', 14, AppTheme.colors.textSecondary),
+    textAlign: 'center',
+  },
+});
