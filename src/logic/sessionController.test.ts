@@ -5,16 +5,10 @@ import { AppUpdateInfo, type AppUpdateChecker } from '../data/services/appUpdate
 import type { PushNotificationService } from '../data/services/pushNotificationService';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
 import type { FirebaseAuthSession } from '../platform/firebaseAuth/contract';
+import { deferred } from '../testing/deferred';
 import { FakeRealtimeBackend } from '../testing/fakeRealtimeStore';
+import { owner, seeker } from '../testing/fixtures';
 import { SessionController } from './sessionController';
-
-const seeker = UserModel.create({
-  idUser: 7,
-  nama: 'Sari',
-  email: 'sari@kampus.id',
-  role: 'pencari',
-});
-const owner = UserModel.create({ idUser: 9, nama: 'Pak Budi', role: 'pemilik' });
 
 /** Records every call in one shared log so tests can check the order. */
 function setup(
@@ -106,16 +100,6 @@ function setup(
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('SessionController.initialize', () => {
   it('restores a stored seeker, refreshes the profile, checks for updates and syncs the push token', async () => {
