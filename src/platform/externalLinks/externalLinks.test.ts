@@ -1,3 +1,4 @@
+import { AppFormatters } from '../../core/utils/formatters';
 import { createNativeExternalLinkOpener } from './index.native';
 import { createWebExternalLinkOpener, type WindowLike } from './index.web';
 
@@ -11,6 +12,28 @@ describe('native external link opener', () => {
     await expect(opener.openURL('https://wa.me/62')).resolves.toBe(true);
     await expect(opener.openURL('whatsapp://send')).resolves.toBe(false);
     expect(openURL).toHaveBeenNthCalledWith(2, 'whatsapp://send');
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///data/data/id.wismara/shared_prefs/x.xml', false],
+    ['blob:https://wismara.id/5f1c', false],
+    ['content://com.android.contacts/contacts', false],
+    ['https://wismara.id/kos', true],
+    ['whatsapp://send?phone=62812', true],
+    ['gojek://gopay/payment?ref=1', true],
+    ['upi://pay?pa=x', true],
+    ['market://details?id=com.whatsapp', true],
+  ])('hands %p to the system: %p', async (url, handed) => {
+    const openURL = jest.fn(async (_url: string) => undefined);
+    const canOpenURL = jest.fn(async (_url: string) => true);
+    const opener = createNativeExternalLinkOpener({ openURL, canOpenURL });
+    await expect(opener.canOpenURL(url)).resolves.toBe(handed);
+    await expect(opener.openURL(url)).resolves.toBe(handed);
+    expect(openURL).toHaveBeenCalledTimes(handed ? 1 : 0);
+    expect(canOpenURL).toHaveBeenCalledTimes(handed ? 1 : 0);
   });
 
   it('gives false when canOpenURL rejects', async () => {
@@ -47,25 +70,43 @@ describe('web external link opener', () => {
     await expect(opener.openURL('https://wa.me/62')).resolves.toBe(false);
   });
 
-  it('hands other schemes to the browser in place', async () => {
-    const win = fakeWindow(null);
+  it.each<[string, 'new tab' | 'in place' | 'refused']>([
+    ['https://wismara.id', 'new tab'],
+    ['HTTP://wismara.id', 'new tab'],
+    ['mailto:cs@wismara.id', 'in place'],
+    ['tel:+62812', 'in place'],
+    ['javascript:alert(document.cookie)', 'refused'],
+    ['JAVASCRIPT:alert(1)', 'refused'],
+    ['data:text/html,<script>alert(1)</script>', 'refused'],
+    ['file:///etc/passwd', 'refused'],
+    ['blob:https://wismara.id/5f1c', 'refused'],
+    ['content://media/1', 'refused'],
+    ['sms:+62812', 'refused'],
+    ['whatsapp://send?phone=62', 'refused'],
+    ['intent://x#Intent;end', 'refused'],
+    ['bukan alamat', 'refused'],
+  ])('%p: %s', async (url, how) => {
+    const win = fakeWindow({ opener: null });
     const opener = createWebExternalLinkOpener(() => win);
-    await expect(opener.openURL('mailto:cs@wismara.id')).resolves.toBe(true);
-    expect(win.location.assign).toHaveBeenCalledWith('mailto:cs@wismara.id');
-    expect(win.open).not.toHaveBeenCalled();
+    await expect(opener.canOpenURL(url)).resolves.toBe(how !== 'refused');
+    await expect(opener.openURL(url)).resolves.toBe(how !== 'refused');
+    expect(win.open.mock.calls).toEqual(how === 'new tab' ? [[url, '_blank']] : []);
+    expect(win.location.assign.mock.calls).toEqual(how === 'in place' ? [[url]] : []);
   });
 
-  it.each([
-    ['https://wismara.id', true],
-    ['HTTP://wismara.id', true],
-    ['mailto:a@b.c', true],
-    ['tel:+62812', true],
-    ['whatsapp://send?phone=62', false],
-    ['intent://x#Intent;end', false],
-    ['bukan alamat', false],
-  ])('canOpenURL(%p) is %p', async (url, expected) => {
-    const opener = createWebExternalLinkOpener(() => fakeWindow(null));
-    await expect(opener.canOpenURL(url)).resolves.toBe(expected);
+  it('refuses a converted intent link and its fallback of another scheme', async () => {
+    const win = fakeWindow({ opener: null });
+    const opener = createWebExternalLinkOpener(() => win);
+    const link =
+      'intent://alert(1)#Intent;scheme=javascript;S.browser_fallback_url=javascript%3Aalert(2);end';
+    await expect(AppFormatters.launchExternalUrl(link, opener)).resolves.toBe(false);
+    expect(win.open).not.toHaveBeenCalled();
+    expect(win.location.assign).not.toHaveBeenCalled();
+    // A fallback of the web's own schemes still opens.
+    const safe =
+      'intent://x#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F62;end';
+    await expect(AppFormatters.launchExternalUrl(safe, opener)).resolves.toBe(true);
+    expect(win.open).toHaveBeenCalledWith('https://wa.me/62', '_blank');
   });
 
   it('gives false without a window', async () => {

@@ -1,4 +1,5 @@
 import type { ExternalLinkOpener } from './contract';
+import { WEB_SCHEMES, isRefusedLink, schemeOf } from './linkSchemes';
 
 /** The parts of `window` the web opener uses. */
 export interface WindowLike {
@@ -6,20 +7,20 @@ export interface WindowLike {
   location: { assign(url: string): void };
 }
 
-/** Schemes a browser is known to hand to someone (itself or the system). */
-const BROWSER_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'sms']);
-
-function schemeOf(url: string): string | null {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url.trim());
-  return match ? match[1].toLowerCase() : null;
+/** Whether the web build hands `url` on: http, https, mailto and tel only. */
+function isWebLink(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && WEB_SCHEMES.has(scheme) && !isRefusedLink(url);
 }
 
 /**
  * The opener of the web build. A page cannot ask which apps are installed, so
  * only the browser's own schemes count as openable (an intent link then takes
  * its browser fallback). Web addresses open in a new tab, without a handle back
- * to this page; a blocked pop-up counts as not opened. Other schemes are handed
- * to the browser in place, which passes them to the system.
+ * to this page; a blocked pop-up counts as not opened. Mail and phone links are
+ * handed to the browser in place, which passes them to the system. Every other
+ * scheme is refused: handed to the page, a `javascript:` link would run next to
+ * the stored session.
  */
 export function createWebExternalLinkOpener(
   getWindow: () => WindowLike | undefined = () =>
@@ -27,13 +28,12 @@ export function createWebExternalLinkOpener(
 ): ExternalLinkOpener {
   return {
     async canOpenURL(url) {
-      const scheme = schemeOf(url);
-      return scheme !== null && BROWSER_SCHEMES.has(scheme);
+      return isWebLink(url);
     },
     async openURL(url) {
       const win = getWindow();
       const scheme = schemeOf(url);
-      if (!win || scheme === null) return false;
+      if (!win || scheme === null || !isWebLink(url)) return false;
       try {
         if (scheme === 'http' || scheme === 'https') {
           const opened = win.open(url, '_blank');
