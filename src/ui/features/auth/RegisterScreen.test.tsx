@@ -183,6 +183,18 @@ describe('RegisterScreen', () => {
     expect(fake.register).not.toHaveBeenCalled();
   });
 
+  it("takes a field's red error away as soon as that field is corrected", async () => {
+    await setup();
+    await submit();
+    fireEvent.changeText(screen.getByLabelText('Nama Lengkap (Sesuai KTP/KTM)'), 'Sari Dewi');
+    choose('Asal Kampus', 'TIRMANA Lampung');
+    expect(screen.queryByText('Nama lengkap wajib diisi')).toBeNull();
+    expect(screen.queryByText('Pilih asal kampus')).toBeNull();
+    // Untouched fields keep theirs until the next submit.
+    expect(screen.getByText('Masukkan alamat email yang valid')).toBeOnTheScreen();
+    expect(screen.getByText('Pilih program studi')).toBeOnTheScreen();
+  });
+
   it('accepts a 9-digit number and keeps digits only', async () => {
     const { fake } = await setup();
     fillPersonal({ noHp: '0812-345-67' });

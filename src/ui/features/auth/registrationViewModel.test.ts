@@ -124,6 +124,30 @@ describe('RegistrationViewModel', () => {
     expect(vm.errorShown).toBe(shown + 1);
   });
 
+  it("clears a field's error when that field is changed, and only that one", async () => {
+    const { vm } = setup();
+    fill(vm, { nama: 'S', noHp: '0812', konfirmasi: 'lain', kampus: null, jurusan: null });
+    await vm.submit();
+    expect(Object.keys(vm.fieldErrors).sort()).toEqual(
+      ['jurusan', 'kampus', 'konfirmasi', 'nama', 'noHp'].sort(),
+    );
+    vm.setField('nama', 'Sari Dewi');
+    vm.setField('konfirmasi', 'rahasia');
+    vm.setField('kampus', 'TIRMANA');
+    expect(Object.keys(vm.fieldErrors).sort()).toEqual(['jurusan', 'noHp']);
+    // Setting a field to what it holds changes nothing.
+    vm.setField('noHp', '0812');
+    expect(vm.fieldErrors.noHp).toBe('Masukkan nomor WhatsApp aktif');
+    vm.setField('noHp', '08123');
+    expect(vm.fieldErrors.noHp).toBeUndefined();
+    // The next submit checks everything again.
+    await vm.submit();
+    expect(vm.fieldErrors).toEqual({
+      noHp: 'Masukkan nomor WhatsApp aktif',
+      jurusan: 'Pilih program studi',
+    });
+  });
+
   it('registers a seeker and hands over to the code screen', async () => {
     const { vm, fake, router, snackbar } = setup({ popOnSuccess: true });
     vm.attach();

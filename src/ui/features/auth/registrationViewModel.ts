@@ -212,14 +212,23 @@ export class RegistrationViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sets a field as typed; the WhatsApp field keeps digits only, a campus clears the programme. */
+  /**
+   * Sets a field as typed; the WhatsApp field keeps digits only, a campus
+   * clears the programme. A changed field loses its error of the last submit
+   * (the others keep theirs until the next submit).
+   */
   setField<K extends RegisterField>(key: K, value: RegisterForm[K]): void {
+    const before = this._form[key];
     if (key === 'noHp') {
       this._form = { ...this._form, noHp: phoneDigits(value as string) };
     } else if (key === 'kampus') {
       this._form = { ...this._form, kampus: value as string | null, jurusan: null };
     } else {
       this._form = { ...this._form, [key]: value };
+    }
+    if (this._form[key] !== before && this._fieldErrors[key] !== undefined) {
+      const { [key]: _cleared, ...others } = this._fieldErrors;
+      this._fieldErrors = others;
     }
     this.notifyListeners();
   }
