@@ -303,6 +303,76 @@ describe('kos detail in the browser', () => {
     await context.close();
   });
 
+  it('shows prices whole with their unit in the price card and the bottom bar, at 360 and 390 wide', async () => {
+    const prices: { id: number; price: number; unit: string }[] = [];
+    for (let id = 1; id <= 60; id++) {
+      const detail = await api<{ harga_termurah: number; unit_termurah: string }>(
+        stack,
+        `/kos/detail.php?id=${id}`,
+      );
+      if (detail.success) {
+        prices.push({ id, price: detail.data.harga_termurah, unit: detail.data.unit_termurah });
+      }
+    }
+    const longest = prices.filter((p) => p.unit === '/thn').sort((a, b) => b.price - a.price)[0];
+    const monthly = prices.find((p) => p.unit === '/bln' && p.price >= 100_000 && p.price < 1e6);
+    assert.ok(longest && longest.price >= 10_000_000 && monthly, 'seeded prices to check');
+    const checked: (typeof prices)[number][] = [longest, monthly];
+    for (const width of [360, 390]) {
+      for (const kos of checked) {
+        const context = await browser.newContext({ viewport: { width, height: 800 } });
+        const page = await context.newPage();
+        await page.goto(`${stack.appOrigin}/kos/${kos.id}`);
+        await page.getByTestId('detail-price-card').waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(300);
+        // Text, whether anything in it overflows its box, and its right edge; per element.
+        const measured = await page.evaluate(
+          (ids) => {
+            const result: Record<
+              string,
+              { text: string; cut: boolean; right: number; left: number }
+            > = {};
+            for (const id of ids) {
+              const node = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+              const rect = node.getBoundingClientRect();
+              let cut = false;
+              for (const el of [node, ...node.querySelectorAll<HTMLElement>('*')]) {
+                if (el.scrollWidth > el.clientWidth + 1) cut = true;
+              }
+              const text = node.innerText.replace(/\s+/g, ' ').trim();
+              result[id] = { text, cut, right: rect.right, left: rect.left };
+            }
+            return { result, width: window.innerWidth };
+          },
+          ['detail-price', 'detail-bottom-price', 'detail-bottom-chat'],
+        );
+        const { result: m } = measured;
+        const found = {
+          card: m['detail-price']!,
+          bar: m['detail-bottom-price']!,
+          // The bar's price ends before its buttons begin; both prices stay inside the page.
+          barClear:
+            m['detail-bottom-price']!.right <= m['detail-bottom-chat']!.left &&
+            m['detail-bottom-price']!.right <= measured.width,
+          cardClear: m['detail-price']!.right <= measured.width,
+        };
+        const label = `kos ${kos.id} at ${width}`;
+        const amount = `Rp ${kos.price.toLocaleString('de-DE')}`;
+        assert.equal(found.card.text, `HARGA MULAI ${amount}${kos.unit}`, label);
+        assert.equal(found.bar.text, `${amount} ${kos.unit}`, label);
+        assert.deepEqual([found.card.cut, found.bar.cut], [false, false], label);
+        assert.ok(found.barClear && found.cardClear, label);
+        await page.getByTestId('detail-bottom-bar').screenshot({
+          path: (await snap(page, `kos-detail-12-price-${width}-${kos.id}`)).replace(
+            /\.png$/,
+            '-bar.png',
+          ),
+        });
+        await context.close();
+      }
+    }
+  });
+
   it('goes to the home tab from "Kembali" when opened by its address', async () => {
     const { context, page } = await openApp(browser, `/kos/${chosen.id}`);
     await page.getByRole('heading', { name: chosen.nama }).first().waitFor({ timeout: 30_000 });

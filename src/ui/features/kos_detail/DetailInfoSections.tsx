@@ -3,8 +3,8 @@
  * and description; questions), and the fixed bar at the bottom.
  */
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { KosDetailModel, TipeKamarModel } from '../../../data/models/kosModel';
 import { AppTheme, withAlpha } from '../../core/appTheme';
@@ -13,7 +13,12 @@ import { IconTextButton } from '../../shared/IconTextButton';
 import { renderIcon } from '../../shared/icons';
 import type { BookingSheetFilter } from './DetailSheets';
 import { SectionCard } from './detailControls';
-import { bottomBarPriceText, hasAnySocialLink, socialButtonsOf } from './kosDetailLogic';
+import {
+  bottomBarPriceText,
+  hasAnySocialLink,
+  priceTypeSize,
+  socialButtonsOf,
+} from './kosDetailLogic';
 import { RoomTypeTile } from './RoomTypeTile';
 
 const OWNER_GREEN = '#16A34A';
@@ -63,6 +68,8 @@ export function FacilitiesSection({
   onToggleDescription: () => void;
   onOpenDescriptionSheet: () => void;
 }) {
+  // Whether the collapsed description hides anything: only then can it be expanded.
+  const [descriptionCut, setDescriptionCut] = useState(false);
   return (
     <SectionCard icon="info-outline" title="Fasilitas & Deskripsi" testID="section-fasilitas">
       {hasAnySocialLink(detail.socialLinks) ? (
@@ -107,20 +114,19 @@ export function FacilitiesSection({
         <View>
           <View style={styles.divider} />
           <Text style={styles.subheading}>Deskripsi Lengkap:</Text>
-          <Text
-            style={styles.description}
-            numberOfLines={descriptionExpanded ? undefined : 5}
-            ellipsizeMode="tail"
-            testID="detail-deskripsi"
-          >
-            {detail.deskripsi}
-          </Text>
+          <DescriptionText
+            text={detail.deskripsi}
+            expanded={descriptionExpanded}
+            onCut={setDescriptionCut}
+          />
           <View style={styles.textButtons}>
-            <IconTextButton
-              label={descriptionExpanded ? 'Ringkas Deskripsi' : 'Baca Selengkapnya'}
-              icon={descriptionExpanded ? 'expand-less' : 'expand-more'}
-              onPress={onToggleDescription}
-            />
+            {descriptionCut ? (
+              <IconTextButton
+                label={descriptionExpanded ? 'Ringkas Deskripsi' : 'Baca Selengkapnya'}
+                icon={descriptionExpanded ? 'expand-less' : 'expand-more'}
+                onPress={onToggleDescription}
+              />
+            ) : null}
             <IconTextButton
               label="Buka Layar Penuh"
               icon="open-in-full"
@@ -130,6 +136,69 @@ export function FacilitiesSection({
         </View>
       ) : null}
     </SectionCard>
+  );
+}
+
+/** Lines of a collapsed description. */
+export const DESCRIPTION_LINES = 5;
+
+/**
+ * The description, cut to five lines unless expanded. Two hidden copies of
+ * the text (whole, and cut) measure whether the cut hides anything, at the
+ * width the text is shown, so "Baca Selengkapnya" is offered only then.
+ */
+function DescriptionText({
+  text,
+  expanded,
+  onCut,
+}: {
+  text: string;
+  expanded: boolean;
+  onCut: (cut: boolean) => void;
+}) {
+  const [heights, setHeights] = useState({ whole: 0, cut: 0 });
+  const measured = (key: 'whole' | 'cut') => (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    setHeights((current) =>
+      Math.abs(current[key] - height) < 0.5 ? current : { ...current, [key]: height },
+    );
+  };
+  const cut = heights.cut > 0 && heights.whole > heights.cut + 1;
+  useEffect(() => onCut(cut), [cut, onCut]);
+  return (
+    <View>
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text
+          style={styles.description}
+          onLayout={measured('whole')}
+          testID="detail-deskripsi-whole"
+        >
+          {text}
+        </Text>
+        <Text
+          style={styles.description}
+          numberOfLines={DESCRIPTION_LINES}
+          onLayout={measured('cut')}
+          testID="detail-deskripsi-cut"
+        >
+          {text}
+        </Text>
+      </View>
+      <Text
+        style={styles.description}
+        numberOfLines={expanded ? undefined : DESCRIPTION_LINES}
+        ellipsizeMode="tail"
+        testID="detail-deskripsi"
+      >
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -197,15 +266,7 @@ export function DetailBottomBar({
     <View style={styles.bottomBar} testID="detail-bottom-bar">
       <View style={styles.bottomPrice}>
         <Text style={styles.bottomCaption}>Mulai dari</Text>
-        <Text
-          style={styles.bottomValue}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.6}
-          testID="detail-bottom-price"
-        >
-          {bottomBarPriceText(detail)}
-        </Text>
+        <BottomBarPrice detail={detail} />
       </View>
       <IconTextButton
         variant="outlined"
@@ -213,6 +274,7 @@ export function DetailBottomBar({
         icon="chat-bubble-outline"
         iconSize={17}
         onPress={onChat}
+        style={styles.bottomChat}
         testID="detail-bottom-chat"
       />
       <GradientButton
@@ -223,6 +285,28 @@ export function DetailBottomBar({
         style={styles.bottomBooking}
         testID="detail-booking"
       />
+    </View>
+  );
+}
+
+/**
+ * The bottom bar's price, never cut: a long amount takes a smaller type step,
+ * and the unit goes under it when both do not fit beside the buttons.
+ */
+function BottomBarPrice({
+  detail,
+}: {
+  detail: Pick<KosDetailModel, 'hargaTermurah' | 'unitTermurah'>;
+}) {
+  const text = bottomBarPriceText(detail);
+  const priced = detail.hargaTermurah >= 1 && detail.unitTermurah !== '';
+  const amount = priced ? text.slice(0, text.length - detail.unitTermurah.length - 1) : text;
+  return (
+    <View style={styles.bottomValueRow} testID="detail-bottom-price" accessibilityLabel={text}>
+      <Text style={[styles.bottomValue, { fontSize: priceTypeSize(amount, 15) }]}>
+        {priced ? `${amount} ` : amount}
+      </Text>
+      {priced ? <Text style={styles.bottomUnit}>{detail.unitTermurah}</Text> : null}
     </View>
   );
 }
@@ -300,6 +384,13 @@ const styles = StyleSheet.create({
     ...AppTheme.font('regular', 13.5, AppTheme.colors.text),
     lineHeight: 21,
   },
+  measure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    opacity: 0,
+  },
   textButtons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -328,8 +419,8 @@ const styles = StyleSheet.create({
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: AppTheme.spacing[2.5],
-    paddingHorizontal: AppTheme.spacing[4],
+    gap: AppTheme.spacing[2],
+    paddingHorizontal: AppTheme.spacing[3.5],
     paddingVertical: AppTheme.spacing[2.5],
     backgroundColor: AppTheme.colors.surface,
     borderTopWidth: 1,
@@ -343,10 +434,22 @@ const styles = StyleSheet.create({
   bottomCaption: {
     ...AppTheme.font('regular', 11.5, AppTheme.colors.textSecondary),
   },
+  bottomValueRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+  },
   bottomValue: {
     ...AppTheme.font('extraBold', 15, AppTheme.colors.primary),
   },
+  bottomUnit: {
+    ...AppTheme.font('bold', 12, AppTheme.colors.primary),
+  },
+  bottomChat: {
+    gap: AppTheme.spacing[1.5],
+    paddingHorizontal: AppTheme.spacing[2.5],
+  },
   bottomBooking: {
-    paddingHorizontal: 22,
+    paddingHorizontal: AppTheme.spacing[3.5],
   },
 });

@@ -11,7 +11,7 @@ import type { KosDetailModel } from '../../../data/models/kosModel';
 import { AppTheme } from '../../core/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
 import { IconTextButton } from '../../shared/IconTextButton';
-import { alamatText, availabilityOf, tipeColor } from './kosDetailLogic';
+import { alamatText, availabilityOf, priceTypeSize, tipeColor } from './kosDetailLogic';
 
 const VERIFIED_BLUE = '#1D9BF0';
 const CLOCK_GOLD = '#D4A017';
@@ -136,12 +136,15 @@ export function PriceCard({
   onChooseRoom: () => void;
 }) {
   if (detail.hargaTermurah <= 0) return null;
+  const amount = AppFormatters.formatRupiah(detail.hargaTermurah);
+  // The price is never cut: it keeps its whole width, and "Pilih Kamar" moves
+  // under it when both do not fit on one line.
   return (
     <View style={styles.priceCard} testID="detail-price-card">
-      <View style={styles.flex}>
+      <View style={styles.priceBlock} testID="detail-price">
         <Text style={styles.priceCaption}>HARGA MULAI</Text>
-        <Text style={styles.priceValue} numberOfLines={1} adjustsFontSizeToFit>
-          {AppFormatters.formatRupiah(detail.hargaTermurah)}
+        <Text style={[styles.priceValue, { fontSize: priceTypeSize(amount, 19) }]}>
+          {amount}
           <Text style={styles.priceUnit}>{detail.unitTermurah}</Text>
         </Text>
       </View>
@@ -150,6 +153,7 @@ export function PriceCard({
         icon="meeting-room"
         height={48}
         onPressed={onChooseRoom}
+        style={styles.priceButton}
         testID="detail-pilih-kamar"
       />
     </View>
@@ -228,10 +232,18 @@ const styles = StyleSheet.create({
   priceCard: {
     ...AppTheme.card,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: AppTheme.spacing[3],
-    padding: AppTheme.spacing[4],
+    gap: AppTheme.spacing[2.5],
+    padding: AppTheme.spacing[3.5],
     marginBottom: AppTheme.spacing[4],
+  },
+  priceBlock: {
+    flexGrow: 1,
+    flexShrink: 0,
+  },
+  priceButton: {
+    marginLeft: 'auto',
   },
   priceCaption: {
     ...AppTheme.font('semiBold', 11, AppTheme.colors.textSecondary),

@@ -145,6 +145,22 @@ describe('KosDetailScreen header rows', () => {
     });
   });
 
+  it.each([
+    [750000, '/bln', 'Rp 750.000', 19, 15],
+    [1500000, '/bln', 'Rp 1.500.000', 18, 14],
+    [17000000, '/thn', 'Rp 17.000.000', 17, 13],
+  ])(
+    'gives %i a type size that keeps its unit in view, never a cut',
+    async (hargaTermurah, unitTermurah, amount, cardSize, barSize) => {
+      await renderDetail({ detail: kosDetail({ hargaTermurah, unitTermurah }) });
+      const card = within(screen.getByTestId('detail-price')).getByText(`${amount}${unitTermurah}`);
+      expect(StyleSheet.flatten(card.props.style).fontSize).toBe(cardSize);
+      const bar = within(screen.getByTestId('detail-bottom-price')).getByText(`${amount} `);
+      expect(StyleSheet.flatten(bar.props.style).fontSize).toBe(barSize);
+      for (const text of [card, bar]) expect(text.props.numberOfLines).toBeUndefined();
+    },
+  );
+
   it('without a price hides the price card and shows "Hubungi Admin" with no unit', async () => {
     await renderDetail({ detail: kosDetail({ hargaTermurah: 0, unitTermurah: '/bln' }) });
     expect(screen.queryByTestId('detail-price-card')).toBeNull();
@@ -339,10 +355,33 @@ describe('KosDetailScreen facilities, description and social links', () => {
     expect(screen.getByText('Data fasilitas belum diinput.')).toBeTruthy();
   });
 
+  /** The description's hidden measures: its whole height and its height cut to 5 lines. */
+  function layOutDescription(whole: number, cut: number) {
+    const hidden = { includeHiddenElements: true };
+    fireEvent(screen.getByTestId('detail-deskripsi-whole', hidden), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: whole } },
+    });
+    fireEvent(screen.getByTestId('detail-deskripsi-cut', hidden), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: cut } },
+    });
+  }
+
+  it('offers "Baca Selengkapnya" only for a description that five lines cut', async () => {
+    await renderDetail({ detail: kosDetail({ deskripsi: 'Kos nyaman dekat kampus.' }) });
+    layOutDescription(21, 21);
+    expect(screen.getByTestId('detail-deskripsi').props.numberOfLines).toBe(5);
+    expect(screen.queryByRole('button', { name: 'Baca Selengkapnya' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Buka Layar Penuh' })).toBeTruthy();
+    // Narrower, the same text takes more than five lines.
+    layOutDescription(147, 105);
+    expect(screen.getByRole('button', { name: 'Baca Selengkapnya' })).toBeTruthy();
+  });
+
   it('collapses the description to 5 lines and switches the expansion', async () => {
     await renderDetail({ detail: kosDetail({ deskripsi: 'Kos nyaman dekat kampus.' }) });
     expect(screen.getByText('Deskripsi Lengkap:')).toBeTruthy();
     expect(screen.getByTestId('detail-deskripsi').props.numberOfLines).toBe(5);
+    layOutDescription(210, 105);
     fireEvent.press(screen.getByRole('button', { name: 'Baca Selengkapnya' }));
     expect(screen.getByTestId('detail-deskripsi').props.numberOfLines).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Ringkas Deskripsi' }));

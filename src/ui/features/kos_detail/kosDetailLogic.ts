@@ -56,6 +56,15 @@ export function availabilityOf(detail: Pick<KosDetailModel, 'sisaKamar' | 'total
 }
 
 /** The price of the bottom bar: "Hubungi Admin" without a price, else the amount and its unit. */
+/**
+ * The type size of a price amount: a step smaller past "Rp 999.999" and
+ * another past "Rp 9.999.999", so a long price and its unit keep their room.
+ */
+export function priceTypeSize(amountText: string, base: number): number {
+  if (amountText.length <= 10) return base;
+  return amountText.length <= 12 ? base - 1 : base - 2;
+}
+
 export function bottomBarPriceText(
   detail: Pick<KosDetailModel, 'hargaTermurah' | 'unitTermurah'>,
 ): string {
