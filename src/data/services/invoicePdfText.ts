@@ -1,0 +1,70 @@
+/**
+ * Texts of the invoice PDF. The PDF uses the writer's built-in standard font,
+ * which has printable ASCII only: every text from the record or a formatter
+ * goes through `safeText`, which drops what that font cannot print instead of
+ * printing a replacement mark.
+ */
+import { AppFormatters } from '../../core/utils/formatters';
+
+/**
+ * Text fit for the PDF: no-break spaces become plain spaces, every character
+ * outside printable ASCII (0x20–0x7E) other than line feed, carriage return
+ * and tab is removed, the ends are trimmed; an empty result gives `fallback`.
+ */
+export function safeText(text: string, fallback = '-'): string {
+  const cleaned = text
+    .replace(/\u00a0/g, ' ')
+    .replace(/[^\x20-\x7e\n\r\t]/g, '')
+    .trim();
+  return cleaned === '' ? fallback : cleaned;
+}
+
+/** A Rupiah amount as the app writes it, fit for the PDF ("Rp 0" when nothing is left). */
+export function rupiahText(amount: number): string {
+  return safeText(AppFormatters.formatRupiah(amount), 'Rp 0');
+}
+
+/**
+ * The order id as a part of a file name: every character outside letters,
+ * digits, ".", "_" and "-" becomes "_", so no path separator or drive colon
+ * of the id reaches the file system.
+ */
+export function fileNamePart(safeId: string): string {
+  return safeId.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+/** "Invoice-" + the safe id as a file name + ".pdf". */
+export function invoiceFileName(safeId: string): string {
+  return `Invoice-${fileNamePart(safeId)}.pdf`;
+}
+
+const MONTHS_EN = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** Western Indonesian Time is UTC+7 all year. */
+const WIB_OFFSET_MS = 7 * 3_600_000;
+
+/**
+ * The print time as "dd MMM yyyy HH:mm" (English month names) in Western
+ * Indonesian Time, whatever the device's own zone, so the "WIB" after it is true.
+ */
+export function printTimeWib(now: Date): string {
+  const wib = new Date(now.getTime() + WIB_OFFSET_MS);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return safeText(
+    `${pad(wib.getUTCDate())} ${MONTHS_EN[wib.getUTCMonth()]} ${wib.getUTCFullYear()} ` +
+      `${pad(wib.getUTCHours())}:${pad(wib.getUTCMinutes())}`,
+  );
+}

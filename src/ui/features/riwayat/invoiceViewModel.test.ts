@@ -1,0 +1,201 @@
+import type { InvoiceDetailModel } from '../../../data/models/transaksiModel';
+import { ApiException } from '../../../data/services/apiException';
+import type { InvoicePdfActions } from '../../../data/services/invoicePdf';
+import { FakeClipboard } from '../../../platform/clipboard/fake';
+import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
+import { deferred } from '../../../testing/deferred';
+import { FakeSnackbar } from '../../../testing/fakeSnackbar';
+import { FakeTransaksiRepository } from '../../../testing/fakeTransaksiRepository';
+import { lunasInvoice, paidInvoice } from '../../../testing/riwayatFixtures';
+import { INVOICE_MESSAGES, InvoiceViewModel } from './invoiceViewModel';
+
+const ORIGIN = 'http://127.0.0.1:8080';
+
+function setup(options: { panel?: boolean; withProofLoader?: boolean; ssoUrl?: string } = {}) {
+  const repository = new FakeTransaksiRepository();
+  repository.invoice = paidInvoice();
+  const session = {
+    isAdminPanelUser: options.panel ?? false,
+    isPemilik: false,
+    getWebSsoUrl: jest.fn(
+      async (target: string) => options.ssoUrl ?? `${ORIGIN}/sso.php?ticket=t-${target.length}`,
+    ),
+  };
+  const pdf: jest.Mocked<InvoicePdfActions> = {
+    printOrSavePdf: jest.fn(async (_invoice: InvoiceDetailModel) => true),
+    sharePdf: jest.fn(async (_invoice: InvoiceDetailModel) => true),
+  };
+  const clipboard = new FakeClipboard();
+  const links = new FakeExternalLinkOpener();
+  const snackbar = new FakeSnackbar();
+  const make = () =>
+    new InvoiceViewModel({
+      orderId: 'WSM-20250801-PAID01',
+      session,
+      invoiceLoader: repository.fetchInvoiceDetail,
+      proofLoader: options.withProofLoader === false ? null : repository.fetchPelunasanProof,
+      pdf,
+      clipboard,
+      linkOpener: links,
+      serviceOrigin: ORIGIN,
+      snackbar,
+    });
+  return { repository, session, pdf, clipboard, links, snackbar, make };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+const last = (snackbar: FakeSnackbar) => [snackbar.last?.message, snackbar.last?.options.tone];
+
+describe('loading', () => {
+  it('loads the invoice and its proof at start', async () => {
+    const t = setup();
+    t.repository.proof = { has_proof: true, proof_url: 'http://x/p.jpg', catatan: 'BCA' };
+    const vm = t.make();
+    expect(vm.body).toBe('loading');
+    await flush();
+    expect(vm.body).toBe('loaded');
+    expect(t.repository.fetchInvoiceDetail).toHaveBeenCalledWith('WSM-20250801-PAID01');
+    expect(vm.proof).toMatchObject({ hasProof: true, proofUrl: 'http://x/p.jpg', catatan: 'BCA' });
+  });
+
+  it('a failing proof load is silent and only leaves the proof out', async () => {
+    const t = setup();
+    t.repository.proof = new ApiException('Server error', 500);
+    const vm = t.make();
+    await flush();
+    expect(vm.body).toBe('loaded');
+    expect(vm.proof).toBeNull();
+    expect(t.snackbar.shown).toEqual([]);
+  });
+
+  it('without a proof loader only the invoice is loaded', async () => {
+    const t = setup({ withProofLoader: false });
+    const vm = t.make();
+    await flush();
+    expect(vm.body).toBe('loaded');
+    expect(t.repository.fetchPelunasanProof).not.toHaveBeenCalled();
+  });
+
+  it('a failed reload after a successful load shows the error state', async () => {
+    const t = setup();
+    const vm = t.make();
+    await flush();
+    t.repository.invoice = new ApiException('Transaksi tidak ditemukan.', 404);
+    await vm.loadData();
+    expect(vm.body).toBe('error');
+    expect(vm.errorText).toBe('Transaksi tidak ditemukan.');
+    expect(vm.invoice).not.toBeNull();
+  });
+
+  it('an answer that comes after the screen closed changes nothing', async () => {
+    const t = setup();
+    const held = t.repository.holdInvoice();
+    const vm = t.make();
+    const listener = jest.fn();
+    vm.addListener(listener);
+    vm.dispose();
+    held.resolve(paidInvoice());
+    await flush();
+    expect(vm.invoice).toBeNull();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('copying', () => {
+  it('copies the summary and the order id with their messages', async () => {
+    const t = setup();
+    const vm = t.make();
+    await flush();
+    await vm.copyInvoiceSummary();
+    expect(t.clipboard.text?.split('\n')[0]).toBe('INVOICE RESMI ZUDOVURORAVODO');
+    expect(last(t.snackbar)).toEqual([INVOICE_MESSAGES.summaryCopied, 'success']);
+    await vm.copyOrderId();
+    expect(t.clipboard.text).toBe('WSM-20250801-PAID01');
+    expect(last(t.snackbar)).toEqual(['Order ID disalin: WSM-20250801-PAID01', 'success']);
+  });
+});
+
+describe('web version', () => {
+  it('opens a fresh sign-on address of the target each time', async () => {
+    const t = setup();
+    const vm = t.make();
+    await flush();
+    await vm.openPdfInBrowser();
+    await vm.openPdfInBrowser();
+    expect(t.session.getWebSsoUrl.mock.calls).toEqual([
+      ['cetak_bukti.php?id=WSM-20250801-PAID01'],
+      ['cetak_bukti.php?id=WSM-20250801-PAID01'],
+    ]);
+    expect(t.links.opened).toHaveLength(2);
+    expect(vm.isProcessing).toBe(false);
+  });
+
+  it('a target of another host opens without asking for sign-on', async () => {
+    const t = setup();
+    t.repository.invoice = paidInvoice({ invoiceTarget: 'https://mirror.example.com/inv/1' });
+    const vm = t.make();
+    await flush();
+    await vm.openPdfInBrowser();
+    expect(t.session.getWebSsoUrl).not.toHaveBeenCalled();
+    expect(t.links.opened).toEqual(['https://mirror.example.com/inv/1']);
+  });
+
+  it('a sign-on address pointing off the service is not opened', async () => {
+    const t = setup({ ssoUrl: 'https://evil.test/sso.php?ticket=abc' });
+    const vm = t.make();
+    await flush();
+    await vm.openPdfInBrowser();
+    expect(t.links.opened).toEqual([]);
+    expect(last(t.snackbar)).toEqual([INVOICE_MESSAGES.browserFailed, 'error']);
+  });
+
+  it('a browser that opens nothing, and a failing sign-on, say so in red', async () => {
+    const t = setup();
+    t.links.open = false;
+    const vm = t.make();
+    await flush();
+    await vm.openPdfInBrowser();
+    expect(last(t.snackbar)).toEqual([INVOICE_MESSAGES.browserFailed, 'error']);
+    t.session.getWebSsoUrl.mockRejectedValueOnce(new ApiException('Sesi login berakhir.', 401));
+    await vm.openPdfInBrowser();
+    expect(last(t.snackbar)).toEqual(['Sesi login berakhir.', 'error']);
+    expect(vm.isProcessing).toBe(false);
+  });
+});
+
+describe('PDF', () => {
+  it('prints and shares the loaded invoice; one action at a time', async () => {
+    const t = setup();
+    t.repository.invoice = lunasInvoice();
+    const vm = t.make();
+    await flush();
+    const held = deferred<boolean>();
+    t.pdf.printOrSavePdf.mockReturnValueOnce(held.promise);
+    const printing = vm.printOrSaveNativePdf();
+    expect(vm.isProcessing).toBe(true);
+    await vm.shareNativePdf();
+    expect(t.pdf.sharePdf).not.toHaveBeenCalled();
+    held.resolve(true);
+    await printing;
+    expect(vm.isProcessing).toBe(false);
+    await vm.shareNativePdf();
+    expect(t.pdf.printOrSavePdf).toHaveBeenCalledWith(lunasInvoice());
+    expect(t.pdf.sharePdf).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['printOrSaveNativePdf', 'printOrSavePdf', 'Gagal memproses PDF: Disk penuh'],
+    ['shareNativePdf', 'sharePdf', 'Gagal membagikan PDF: Disk penuh'],
+  ] as const)('%s failing shows "%s" in red', async (action, call, message) => {
+    const t = setup();
+    const vm = t.make();
+    await flush();
+    t.pdf[call].mockRejectedValueOnce(new Error('Disk penuh'));
+    await vm[action]();
+    expect(last(t.snackbar)).toEqual([message, 'error']);
+    expect(vm.isProcessing).toBe(false);
+    expect(vm.body).toBe('loaded');
+  });
+});

@@ -1,0 +1,217 @@
+import { ChangeNotifier } from '../../../core/changeNotifier';
+import { AppFormatters } from '../../../core/utils/formatters';
+import type { JsonMap } from '../../../data/models/json';
+import { PelunasanProof, type InvoiceDetailModel } from '../../../data/models/transaksiModel';
+import { errorText } from '../../../data/services/apiException';
+import type { InvoicePdfActions } from '../../../data/services/invoicePdf';
+import type { SessionController } from '../../../logic/sessionController';
+import type { Clipboard } from '../../../platform/clipboard/contract';
+import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import type { SnackbarController } from '../../shared/Snackbar';
+import {
+  invoiceSummaryText,
+  isPanelViewer,
+  isServiceAddress,
+  webInvoiceOpening,
+  webInvoiceTarget,
+} from './invoiceLogic';
+
+export const INVOICE_MESSAGES = {
+  summaryCopied: 'Ringkasan invoice disalin ke clipboard.',
+  copyFailed: 'Teks gagal disalin ke clipboard.',
+  browserFailed: 'Tidak dapat membuka browser untuk cetak PDF.',
+  pdfFailed: 'Gagal memproses PDF: ',
+  shareFailed: 'Gagal membagikan PDF: ',
+  notFound: 'Invoice tidak ditemukan.',
+} as const;
+
+export function orderIdCopiedMessage(orderId: string): string {
+  return `Order ID disalin: ${orderId}`;
+}
+
+/** What the invoice reads of the session. */
+export type InvoiceSession = Pick<
+  SessionController,
+  'isAdminPanelUser' | 'isPemilik' | 'getWebSsoUrl'
+>;
+
+export interface InvoiceViewModelDeps {
+  orderId: string;
+  session: InvoiceSession;
+  invoiceLoader: (orderId: string) => Promise<InvoiceDetailModel>;
+  /** The settlement-proof loader; may be absent. */
+  proofLoader?: ((orderId: string) => Promise<JsonMap>) | null;
+  pdf: InvoicePdfActions;
+  clipboard: Clipboard;
+  linkOpener: ExternalLinkOpener;
+  /** The service's web host ("https://wismara.id"): the only host a sign-on address may go to. */
+  serviceOrigin: string;
+  snackbar: SnackbarController;
+}
+
+/** What the body shows. */
+export type InvoiceBody = 'loading' | 'error' | 'loaded';
+
+/**
+ * The invoice of one order: loading it with its settlement proof (whose
+ * failure stays silent), copying a summary or the id, opening the web version
+ * by single sign-on, and printing or sharing the PDF.
+ */
+export class InvoiceViewModel extends ChangeNotifier {
+  readonly orderId: string;
+
+  private readonly _deps: InvoiceViewModelDeps;
+  private _isLoading = true;
+  private _isProcessing = false;
+  private _errorMessage: string | null = null;
+  private _invoice: InvoiceDetailModel | null = null;
+  private _proof: PelunasanProof | null = null;
+  private _gone = false;
+
+  constructor(deps: InvoiceViewModelDeps) {
+    super();
+    this._deps = deps;
+    this.orderId = deps.orderId;
+    void this.loadData();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** A PDF, share or browser action is running. */
+  get isProcessing(): boolean {
+    return this._isProcessing;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get invoice(): InvoiceDetailModel | null {
+    return this._invoice;
+  }
+
+  get proof(): PelunasanProof | null {
+    return this._proof;
+  }
+
+  get body(): InvoiceBody {
+    if (this._isLoading) return 'loading';
+    if (this._errorMessage !== null || this._invoice === null) return 'error';
+    return 'loaded';
+  }
+
+  /** The error state's text. */
+  get errorText(): string {
+    return this._errorMessage ?? INVOICE_MESSAGES.notFound;
+  }
+
+  /** Staff or an owner (the WhatsApp of the tenant and the payout state; no owner chat). */
+  get isPanelViewer(): boolean {
+    return isPanelViewer(this._deps.session);
+  }
+
+  private _showMessage(text: string, isError = false): void {
+    if (!this._gone) this._deps.snackbar.show(text, { tone: isError ? 'error' : 'success' });
+  }
+
+  /** Loads the invoice and, quietly, its settlement proof. */
+  async loadData(): Promise<void> {
+    if (this._gone) return;
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      const invoice = await this._deps.invoiceLoader(this.orderId);
+      let proof: PelunasanProof | null = null;
+      const loader = this._deps.proofLoader;
+      if (loader) {
+        try {
+          proof = PelunasanProof.fromMap(await loader(this.orderId));
+        } catch {
+          proof = null;
+        }
+      }
+      if (this._gone) return;
+      this._invoice = invoice;
+      this._proof = proof;
+    } catch (error) {
+      if (this._gone) return;
+      this._errorMessage = errorText(error);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async copyInvoiceSummary(): Promise<void> {
+    const invoice = this._invoice;
+    if (!invoice) return;
+    const copied = await this._deps.clipboard.setText(invoiceSummaryText(invoice));
+    if (copied) this._showMessage(INVOICE_MESSAGES.summaryCopied);
+    else this._showMessage(INVOICE_MESSAGES.copyFailed, true);
+  }
+
+  async copyOrderId(): Promise<void> {
+    const invoice = this._invoice;
+    if (!invoice) return;
+    const copied = await this._deps.clipboard.setText(invoice.idTransaksi);
+    if (copied) this._showMessage(orderIdCopiedMessage(invoice.idTransaksi));
+    else this._showMessage(INVOICE_MESSAGES.copyFailed, true);
+  }
+
+  /**
+   * Opens the web version outside the app. A page of the service gets a fresh
+   * sign-on address each time (it is never kept); a page of another host is
+   * opened without one.
+   */
+  async openPdfInBrowser(): Promise<void> {
+    const invoice = this._invoice;
+    await this._process(async () => {
+      if (!invoice) return;
+      const { serviceOrigin, session, linkOpener } = this._deps;
+      const opening = webInvoiceOpening(webInvoiceTarget(invoice), serviceOrigin);
+      let url: string | null = null;
+      if (opening.kind === 'sso') {
+        const ssoUrl = await session.getWebSsoUrl(opening.target);
+        url = isServiceAddress(ssoUrl, serviceOrigin) ? ssoUrl : null;
+      } else if (opening.kind === 'direct') {
+        url = opening.url;
+      }
+      const opened = url !== null && (await AppFormatters.launchExternalUrl(url, linkOpener));
+      if (!opened) this._showMessage(INVOICE_MESSAGES.browserFailed, true);
+    }, '');
+  }
+
+  async printOrSaveNativePdf(): Promise<void> {
+    const invoice = this._invoice;
+    if (!invoice) return;
+    await this._process(() => this._deps.pdf.printOrSavePdf(invoice), INVOICE_MESSAGES.pdfFailed);
+  }
+
+  async shareNativePdf(): Promise<void> {
+    const invoice = this._invoice;
+    if (!invoice) return;
+    await this._process(() => this._deps.pdf.sharePdf(invoice), INVOICE_MESSAGES.shareFailed);
+  }
+
+  /** Runs one PDF, share or browser action at a time; a failure is shown after `prefix`. */
+  private async _process(action: () => Promise<unknown>, prefix: string): Promise<void> {
+    if (this._isProcessing || this._gone) return;
+    this._isProcessing = true;
+    this.notifyListeners();
+    try {
+      await action();
+    } catch (error) {
+      this._showMessage(`${prefix}${errorText(error)}`, true);
+    }
+    if (this._gone) return;
+    this._isProcessing = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._gone = true;
+    super.dispose();
+  }
+}

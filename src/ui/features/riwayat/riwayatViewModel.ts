@@ -1,0 +1,201 @@
+import { ChangeNotifier } from '../../../core/changeNotifier';
+import { BookingCreateResult, type TransaksiModel } from '../../../data/models/transaksiModel';
+import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
+import { errorText } from '../../../data/services/apiException';
+import type { SessionController } from '../../../logic/sessionController';
+import type { AppRouter } from '../../core/appRouter';
+import { DeadlineClock } from './deadlineClock';
+import { filterItems, opensInvoice, ownerChatExtra, type RiwayatFilter } from './riwayatLogic';
+
+/** What the history reads of the session. */
+export type RiwayatSession = Pick<
+  SessionController,
+  'isLoggedIn' | 'user' | 'bookingRevision' | 'addListener'
+>;
+
+export interface RiwayatViewModelDeps {
+  session: RiwayatSession;
+  transaksiRepository: Pick<TransaksiRepository, 'fetchRiwayat'>;
+  router: Pick<AppRouter, 'push'>;
+  /** Milliseconds since the epoch; tests pass a clock of their own. */
+  clock?: () => number;
+}
+
+/** Who the history belongs to: the signed-in user's id, or null when signed out. */
+function ownerOf(session: RiwayatSession): number | null {
+  return session.isLoggedIn ? (session.user?.idUser ?? null) : null;
+}
+
+/**
+ * The history tab: the seeker's transactions in the service's order, the
+ * chosen filter, loading and its failure, and the payment deadlines (the
+ * `clock`, a notifier of its own, so a tick redraws only the deadlines).
+ *
+ * It follows the session: a signed-out session empties it at once, another
+ * user's sign-in clears it, and it reloads when the booking revision moves.
+ * A load remembers the user and the revision it was started for: an answer
+ * for a user who is no longer signed in is dropped, and when the revision or
+ * the user moved while it ran, one more load follows.
+ */
+export class RiwayatViewModel extends ChangeNotifier {
+  readonly clock: DeadlineClock;
+
+  private readonly _session: RiwayatSession;
+  private readonly _repository: RiwayatViewModelDeps['transaksiRepository'];
+  private readonly _router: RiwayatViewModelDeps['router'];
+  private readonly _removeSessionListener: () => void;
+
+  private _items: readonly TransaksiModel[] = [];
+  private _filter: RiwayatFilter = 'all';
+  private _isLoading = false;
+  private _errorMessage: string | null = null;
+  private _lastBookingRevision: number;
+  /** The user whose history `_items` is. */
+  private _owner: number | null;
+  private _gone = false;
+
+  constructor(deps: RiwayatViewModelDeps) {
+    super();
+    this._session = deps.session;
+    this._repository = deps.transaksiRepository;
+    this._router = deps.router;
+    this.clock = new DeadlineClock(deps.clock);
+    this._lastBookingRevision = deps.session.bookingRevision;
+    this._owner = ownerOf(deps.session);
+    this._removeSessionListener = deps.session.addListener(() => this._onSessionChanged());
+    if (deps.session.isLoggedIn) void this.loadData();
+  }
+
+  get items(): readonly TransaksiModel[] {
+    return this._items;
+  }
+
+  get filter(): RiwayatFilter {
+    return this._filter;
+  }
+
+  /** The items the chosen filter keeps, in their order. */
+  get filteredItems(): readonly TransaksiModel[] {
+    return filterItems(this._items, this._filter);
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get isLoggedIn(): boolean {
+    return this._session.isLoggedIn;
+  }
+
+  /** The revision of the session at the last load (or at the change that started one). */
+  get lastBookingRevision(): number {
+    return this._lastBookingRevision;
+  }
+
+  setFilter(filter: RiwayatFilter): void {
+    if (filter === this._filter) return;
+    this._filter = filter;
+    this.notifyListeners();
+  }
+
+  clearError(): void {
+    if (this._errorMessage === null) return;
+    this._errorMessage = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads the history (pull-to-refresh, the refresh action, "Coba Lagi",
+   * "Sinkronisasi Status"). Does nothing while signed out or while a load runs.
+   */
+  async loadData(): Promise<void> {
+    if (this._gone || !this._session.isLoggedIn || this._isLoading) return;
+    const owner = ownerOf(this._session);
+    const revision = this._session.bookingRevision;
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      const items = await this._repository.fetchRiwayat();
+      if (this._gone) return;
+      if (ownerOf(this._session) === owner) {
+        this._items = items;
+        this._lastBookingRevision = revision;
+        this.clock.restart(items);
+      }
+    } catch (error) {
+      if (this._gone) return;
+      // A failure for a user who has gone is not this user's to see.
+      if (ownerOf(this._session) === owner) this._errorMessage = errorText(error);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+    // Changes that arrived while loading were held back: catch up with them once.
+    if (
+      this._session.isLoggedIn &&
+      (ownerOf(this._session) !== owner || this._session.bookingRevision !== revision)
+    ) {
+      this._lastBookingRevision = this._session.bookingRevision;
+      void this.loadData();
+    }
+  }
+
+  private _onSessionChanged(): void {
+    if (this._gone) return;
+    const owner = ownerOf(this._session);
+    if (owner !== this._owner) {
+      // Another user (or none): the history shown so far is not theirs.
+      this._owner = owner;
+      this.clock.stop();
+      if (this._items.length > 0 || this._errorMessage !== null) {
+        this._items = [];
+        this._errorMessage = null;
+        this.notifyListeners();
+      }
+    }
+    if (!this._session.isLoggedIn) {
+      this.clock.stop();
+      return;
+    }
+    if (this._isLoading) return;
+    if (this._items.length > 0 && this._session.bookingRevision === this._lastBookingRevision) {
+      return;
+    }
+    this._lastBookingRevision = this._session.bookingRevision;
+    void this.loadData();
+  }
+
+  /**
+   * "Bayar Sekarang": opens the payment of a pending item with the time it
+   * has left, and reloads when that screen closes.
+   */
+  async resumePayment(item: TransaksiModel): Promise<void> {
+    const order = BookingCreateResult.fromTransaksi(item, this.clock.secondsLeft(item));
+    await this._router.push('/payment', order);
+    if (!this._gone) await this.loadData();
+  }
+
+  /** A tap on a card: the invoice of a paid item; other items do nothing. */
+  openCard(item: TransaksiModel): void {
+    if (opensInvoice(item)) this.openInvoice(item);
+  }
+
+  openInvoice(item: TransaksiModel): void {
+    void this._router.push('/invoice', item.idTransaksi);
+  }
+
+  chatOwner(item: TransaksiModel): void {
+    void this._router.push('/chat', ownerChatExtra(item));
+  }
+
+  override dispose(): void {
+    this._gone = true;
+    this._removeSessionListener();
+    this.clock.dispose();
+    super.dispose();
+  }
+}
