@@ -5,6 +5,7 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 import { AppUpdateInfo } from '../data/services/appUpdateService';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
 import { FakeUpdateChecker } from '../testing/fakeUpdateChecker';
+import { paidInvoice } from '../testing/riwayatFixtures';
 import { testAppServices } from '../testing/testAppServices';
 import type { AppRouter } from '../ui/core/appRouter';
 import { preloadOnDemandScreens } from './screenSource';
@@ -104,7 +105,7 @@ describe('WismaraPencariApp', () => {
     fireEvent.press(screen.getByTestId('home-counter'));
     fireEvent.press(screen.getByTestId('home-counter'));
     fireEvent.press(screen.getByTestId('tab-riwayat'));
-    expect(screen.getByRole('header', { name: 'Riwayat' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Riwayat Booking' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-home'));
     fireEvent.press(screen.getByTestId('tab-home'));
     expect(screen.getByText('Katalog 2')).toBeTruthy();
@@ -219,6 +220,7 @@ describe('WismaraPencariApp', () => {
 
   it('acts on a payload tapped while signed out right after the next login', async () => {
     const t = await startApp();
+    t.transaksi.invoice = paidInvoice({ idTransaksi: 'WSM-9' });
     act(() => t.push.tap({ type: 'payment', order_id: 'WSM-9', open_invoice: '1' }));
     expect(t.session.pendingNotificationPayload).not.toBeNull();
     await act(async () => {
@@ -226,8 +228,10 @@ describe('WismaraPencariApp', () => {
     });
     await act(async () => jest.runOnlyPendingTimers());
     expect(t.session.pendingNotificationPayload).toBeNull();
-    expect(screen.getByText('Invoice')).toBeTruthy();
-    expect(screen.getByTestId('route-value-orderId')).toHaveTextContent('"WSM-9"');
+    await act(async () => undefined);
+    expect(screen.getByText('Bukti Transaksi & Invoice')).toBeTruthy();
+    expect(t.transaksi.fetchInvoiceDetail).toHaveBeenCalledWith('WSM-9');
+    expect(screen.getByText('#WSM-9')).toBeTruthy();
   });
 
   it('marks the unselected fifth tab with a dot while an update is available', async () => {

@@ -2,6 +2,7 @@ import type { AuthRepository } from '../data/repositories/authRepository';
 import type { ChatRepository } from '../data/repositories/chatRepository';
 import type { KosRepository } from '../data/repositories/kosRepository';
 import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
+import type { InvoicePdfActions } from '../data/services/invoicePdf';
 import type { PushNotificationService } from '../data/services/pushNotificationService';
 import type { SessionController } from '../logic/sessionController';
 import type { AppUpdateDialogServices } from '../ui/core/AppUpdateDialog';
@@ -33,4 +34,6 @@ export interface AppServices {
   readonly linkOpener: ExternalLinkOpener;
   /** The system's picker of one picture (chat photos, upload dialogs). */
   readonly imagePicker: ImagePicker;
+  /** The invoice PDF (print or save, share), loaded on first use. */
+  readonly invoicePdf: InvoicePdfActions;
 }

@@ -17,7 +17,7 @@
  */
 import type { ReactElement } from 'react';
 
-import { WEB_HOST } from '../core/constants/appConfig';
+import { WEB_HOST, WEB_ORIGIN } from '../core/constants/appConfig';
 import { AppFlavor } from '../core/constants/appFlavor';
 import type { AppRouter } from '../ui/core/appRouter';
 import type { ShellBranch } from '../ui/core/shellBranches';
@@ -219,7 +219,12 @@ export const TOP_LEVEL_ROUTES = {
       <NativeInvoiceScreen
         orderId={orderId}
         session={app.session}
-        transaksiRepository={app.transaksiRepository}
+        invoiceLoader={(id) => app.transaksiRepository.fetchInvoiceDetail(id)}
+        proofLoader={(id) => app.transaksiRepository.fetchPelunasanProof(id)}
+        pdf={app.invoicePdf}
+        clipboard={app.clipboard}
+        linkOpener={app.linkOpener}
+        serviceOrigin={WEB_ORIGIN}
         router={router}
       />
     ),
@@ -290,6 +295,7 @@ export const SHELL_ROUTES = {
         transaksiRepository={app.transaksiRepository}
         kosRepository={app.kosRepository}
         router={router}
+        imagePicker={app.imagePicker}
       />
     ),
   }),

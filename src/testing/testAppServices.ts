@@ -2,13 +2,14 @@ import type { AppServices } from '../app/appServices';
 import type { SessionControllerDeps } from '../logic/sessionController';
 import type { FakeExternalLinkOpener } from '../platform/externalLinks/fake';
 import { FakeImagePicker } from '../platform/imagePicker/fake';
-import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import { fakeBookingPlatform } from './bookingPlatform';
 import { fakeAuthRepository } from './fakeAuthRepository';
 import { FakeChatRepository } from './fakeChatRepository';
 import { FakeKosRepository } from './fakeKosRepository';
+import { FakeInvoicePdf } from './fakeInvoicePdf';
 import { FakePushNotificationService } from './fakePushNotificationService';
+import { FakeTransaksiRepository } from './fakeTransaksiRepository';
 import { createTestSession } from './testSession';
 import { testUpdateDialogServices } from './testUpdateDialogServices';
 
@@ -20,11 +21,14 @@ export interface TestAppServices {
   chat: FakeChatRepository;
   push: FakePushNotificationService;
   links: FakeExternalLinkOpener;
-  imagePicker: FakeImagePicker;
   /** The fakes behind the update dialog's services. */
   updateDialog: ReturnType<typeof testUpdateDialogServices>;
   /** The web view, date field and clipboard fakes, with their drivers. */
   booking: ReturnType<typeof fakeBookingPlatform>;
+  /** The history, invoice and proof calls. */
+  transaksi: FakeTransaksiRepository;
+  imagePicker: FakeImagePicker;
+  invoicePdf: FakeInvoicePdf;
 }
 
 /**
@@ -46,7 +50,9 @@ export function testAppServices(
   const push = new FakePushNotificationService();
   const updateDialog = testUpdateDialogServices();
   const booking = fakeBookingPlatform();
+  const transaksi = new FakeTransaksiRepository();
   const imagePicker = new FakeImagePicker();
+  const invoicePdf = new FakeInvoicePdf();
   // One opener for the screens and the update dialog.
   const links = updateDialog.links;
   const session =
@@ -60,7 +66,7 @@ export function testAppServices(
     session,
     authRepository,
     kosRepository,
-    transaksiRepository: {} as TransaksiRepository,
+    transaksiRepository: transaksi.asRepository(),
     chatRepository: chat.asRepository(),
     homeViewModel: new HomeViewModel(kosRepository),
     pushService: session.pushService,
@@ -70,7 +76,20 @@ export function testAppServices(
     DatePickerField: booking.DatePickerField,
     clipboard: booking.clipboard,
     imagePicker,
+    invoicePdf,
     ...overrides,
   };
-  return { services, auth, kos, chat, push, links, updateDialog, booking, imagePicker };
+  return {
+    services,
+    auth,
+    kos,
+    chat,
+    push,
+    links,
+    updateDialog,
+    booking,
+    transaksi,
+    imagePicker,
+    invoicePdf,
+  };
 }

@@ -5,7 +5,7 @@
  * This module and pdf-lib are loaded on demand (`invoicePdf.ts`), the first
  * time the seeker asks for a PDF, so the start-up bundle does not carry them.
  */
-import { PDFDocument, StandardFonts, type PDFFont, type PDFImage } from 'pdf-lib';
+import { PDFDocument, StandardFonts, type PDFFont, type PDFImage } from './pdfLib';
 
 import { AppFormatters } from '../../core/utils/formatters';
 import type { InvoiceDetailModel } from '../models/transaksiModel';

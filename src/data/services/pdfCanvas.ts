@@ -4,7 +4,7 @@
  * corners, single lines of text with optional letter spacing, wrapped text,
  * rules and images. Text is drawn in line boxes of `LINE_HEIGHT` times the size.
  */
-import { PDFFont, PDFImage, PDFPage, rgb, setCharacterSpacing, type RGB } from 'pdf-lib';
+import { PDFFont, PDFImage, PDFPage, rgb, setCharacterSpacing, type RGB } from './pdfLib';
 
 /** Height of a line box as a multiple of the font size. */
 export const LINE_HEIGHT = 1.25;

@@ -1,19 +1,220 @@
-import type { AppRouter } from '../../core/appRouter';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ProfilerOnRenderCallback,
+} from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { TransaksiModel } from '../../../data/models/transaksiModel';
 import type { KosRepository } from '../../../data/repositories/kosRepository';
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import type { SessionController } from '../../../logic/sessionController';
-import { RoutePlaceholder } from '../../shared/RoutePlaceholder';
+import type { ImagePicker } from '../../../platform/imagePicker/contract';
+import type { AppRouter } from '../../core/appRouter';
+import { AppTheme } from '../../core/appTheme';
+import { useIsMounted } from '../../core/useIsMounted';
+import { useNotifier, useNotifierSelector } from '../../core/useNotifier';
+import { useTabReselect } from '../../core/useTabReselect';
+import { FormErrorBanner } from '../../shared/FormErrorBanner';
+import { useSnackbar } from '../../shared/Snackbar';
+import { ComplaintDialog, ProofDialog } from './PaidBookingDialogs';
+import {
+  ComplaintDialogModel,
+  ProofDialogModel,
+  type DialogOutcome,
+} from './paidBookingDialogModels';
+import { ScreenAppBar } from './riwayatControls';
+import { ownerChatExtra } from './riwayatLogic';
+import {
+  EmptyFilter,
+  EmptyHistory,
+  FilterChips,
+  HistorySkeleton,
+  LoadFailure,
+  LoginPrompt,
+  RIWAYAT_TITLE,
+  RiwayatCard,
+  type CardHandlers,
+} from './riwayatSections';
+import { RiwayatViewModel } from './riwayatViewModel';
 
 export interface RiwayatScreenProps {
   session: SessionController;
   transaksiRepository: TransaksiRepository;
+  /** Used by the complaint dialog only. */
   kosRepository: KosRepository;
   router: AppRouter;
+  imagePicker: ImagePicker;
+  /** Told of every render of the cards and of their deadline parts (tests). */
+  onCardRender?: ProfilerOnRenderCallback;
 }
 
-/** Stand-in until this screen is built: shows its title and route values. */
-export function RiwayatScreen(props: RiwayatScreenProps) {
+type OpenDialog = ProofDialogModel | ComplaintDialogModel | null;
+
+/**
+ * "/riwayat": the seeker's bookings and payments. Its state lives as long as
+ * the shell (a branch screen); it follows the session through its view model.
+ */
+export function RiwayatScreen({
+  session,
+  transaksiRepository,
+  kosRepository,
+  router,
+  imagePicker,
+  onCardRender,
+}: RiwayatScreenProps) {
+  const snackbar = useSnackbar();
+  const isMounted = useIsMounted();
+  const [vm] = useState(() => new RiwayatViewModel({ session, transaksiRepository }));
+  useEffect(() => () => vm.dispose(), [vm]);
+  useNotifier(vm);
+  const isLoggedIn = useNotifierSelector(session, (s) => s.isLoggedIn);
+  const { height } = useWindowDimensions();
+  const listRef = useRef<FlatList<TransaksiModel>>(null);
+  useTabReselect(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+
+  const reload = useCallback(() => void vm.loadData(), [vm]);
+
+  /** Outcomes of the dialogs, shown on this screen while it is shown. */
+  const outcome = useMemo<DialogOutcome>(
+    () => ({
+      sent: (message) => {
+        if (isMounted()) snackbar.show(message, { tone: 'success' });
+      },
+      failedAfterClose: (message) => {
+        if (isMounted()) snackbar.show(message);
+      },
+    }),
+    [isMounted, snackbar],
+  );
+
+  const handlers = useMemo<CardHandlers>(
+    () => ({
+      onOpen: (item) => {
+        if (item.isPaid) void router.push('/invoice', item.idTransaksi);
+      },
+      onInvoice: (item) => void router.push('/invoice', item.idTransaksi),
+      onChat: (item) => void router.push('/chat', ownerChatExtra(item)),
+      onPay: (item) => {
+        void (async () => {
+          await router.push('/payment', vm.paymentOrderOf(item));
+          if (isMounted()) await vm.loadData();
+        })();
+      },
+      onSync: reload,
+      onProof: (item) =>
+        setDialog(
+          new ProofDialogModel({ item, picker: imagePicker, outcome, transaksiRepository }),
+        ),
+      onComplaint: (item) =>
+        setDialog(new ComplaintDialogModel({ item, picker: imagePicker, outcome, kosRepository })),
+    }),
+    [router, vm, isMounted, reload, imagePicker, outcome, transaksiRepository, kosRepository],
+  );
+  const onDialogClosed = useCallback(() => setDialog(null), []);
+  const onFilter = useCallback(
+    (filter: Parameters<typeof vm.setFilter>[0]) => vm.setFilter(filter),
+    [vm],
+  );
+
+  const items = vm.items;
+  const refresh = (
+    <RefreshControl
+      refreshing={vm.isLoading && items.length > 0}
+      onRefresh={reload}
+      colors={[AppTheme.colors.primary]}
+      tintColor={AppTheme.colors.primary}
+    />
+  );
+
+  let body;
+  if (!isLoggedIn) {
+    body = <LoginPrompt onLogin={() => void router.push('/login')} />;
+  } else if (items.length === 0 && vm.isLoading) {
+    body = <HistorySkeleton />;
+  } else if (items.length === 0 && vm.errorMessage !== null) {
+    body = <LoadFailure message={vm.errorMessage} onRetry={reload} />;
+  } else if (items.length === 0) {
+    body = (
+      <ScrollView refreshControl={refresh} contentContainerStyle={styles.grow}>
+        <EmptyHistory height={height * 0.6} onSearch={() => router.go('/home')} />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        ref={listRef}
+        data={vm.filteredItems}
+        keyExtractor={(item) => item.idTransaksi}
+        renderItem={({ item }) => (
+          <RiwayatCard item={item} clock={vm.clock} handlers={handlers} onRender={onCardRender} />
+        )}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <FilterChips filter={vm.filter} onChange={onFilter} />
+            {vm.errorMessage !== null ? (
+              <FormErrorBanner message={vm.errorMessage} onDismiss={() => vm.clearError()} />
+            ) : null}
+          </View>
+        }
+        ListEmptyComponent={<EmptyFilter onShowAll={() => vm.setFilter('all')} />}
+        refreshControl={refresh}
+        contentContainerStyle={styles.list}
+        testID="riwayat-list"
+      />
+    );
+  }
+
   return (
-    <RoutePlaceholder title="Riwayat" values={{ bookingRevision: props.session.bookingRevision }} />
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <ScreenAppBar
+        title={RIWAYAT_TITLE}
+        actions={
+          isLoggedIn
+            ? [
+                {
+                  icon: 'refresh',
+                  label: 'Muat Ulang Riwayat',
+                  onPress: reload,
+                  disabled: vm.isLoading,
+                  testID: 'riwayat-reload',
+                },
+              ]
+            : []
+        }
+      />
+      <View style={styles.body}>{body}</View>
+      {dialog instanceof ProofDialogModel ? (
+        <ProofDialog model={dialog} onClosed={onDialogClosed} />
+      ) : dialog instanceof ComplaintDialogModel ? (
+        <ComplaintDialog model={dialog} onClosed={onDialogClosed} />
+      ) : null}
+    </SafeAreaView>
   );
 }
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  body: { flex: 1 },
+  grow: { flexGrow: 1 },
+  list: { padding: 16, paddingBottom: 28 },
+  header: { gap: 12, marginBottom: 12 },
+  gap: { height: 12 },
+});

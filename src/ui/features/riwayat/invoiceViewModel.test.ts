@@ -4,7 +4,6 @@ import type { InvoicePdfActions } from '../../../data/services/invoicePdf';
 import { FakeClipboard } from '../../../platform/clipboard/fake';
 import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
 import { deferred } from '../../../testing/deferred';
-import { FakeSnackbar } from '../../../testing/fakeSnackbar';
 import { FakeTransaksiRepository } from '../../../testing/fakeTransaksiRepository';
 import { lunasInvoice, paidInvoice } from '../../../testing/riwayatFixtures';
 import { INVOICE_MESSAGES, InvoiceViewModel } from './invoiceViewModel';
@@ -27,7 +26,6 @@ function setup(options: { panel?: boolean; withProofLoader?: boolean; ssoUrl?: s
   };
   const clipboard = new FakeClipboard();
   const links = new FakeExternalLinkOpener();
-  const snackbar = new FakeSnackbar();
   const make = () =>
     new InvoiceViewModel({
       orderId: 'WSM-20250801-PAID01',
@@ -38,15 +36,13 @@ function setup(options: { panel?: boolean; withProofLoader?: boolean; ssoUrl?: s
       clipboard,
       linkOpener: links,
       serviceOrigin: ORIGIN,
-      snackbar,
     });
-  return { repository, session, pdf, clipboard, links, snackbar, make };
+  return { repository, session, pdf, clipboard, links, make };
 }
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
-const last = (snackbar: FakeSnackbar) => [snackbar.last?.message, snackbar.last?.options.tone];
 
 describe('loading', () => {
   it('loads the invoice and its proof at start', async () => {
@@ -67,7 +63,6 @@ describe('loading', () => {
     await flush();
     expect(vm.body).toBe('loaded');
     expect(vm.proof).toBeNull();
-    expect(t.snackbar.shown).toEqual([]);
   });
 
   it('without a proof loader only the invoice is loaded', async () => {
@@ -108,12 +103,16 @@ describe('copying', () => {
     const t = setup();
     const vm = t.make();
     await flush();
-    await vm.copyInvoiceSummary();
+    expect(await vm.copyInvoiceSummary()).toEqual({
+      text: INVOICE_MESSAGES.summaryCopied,
+      isError: false,
+    });
     expect(t.clipboard.text?.split('\n')[0]).toBe('INVOICE RESMI ZUDOVURORAVODO');
-    expect(last(t.snackbar)).toEqual([INVOICE_MESSAGES.summaryCopied, 'success']);
-    await vm.copyOrderId();
+    expect(await vm.copyOrderId()).toEqual({
+      text: 'Order ID disalin: WSM-20250801-PAID01',
+      isError: false,
+    });
     expect(t.clipboard.text).toBe('WSM-20250801-PAID01');
-    expect(last(t.snackbar)).toEqual(['Order ID disalin: WSM-20250801-PAID01', 'success']);
   });
 });
 
@@ -122,8 +121,8 @@ describe('web version', () => {
     const t = setup();
     const vm = t.make();
     await flush();
-    await vm.openPdfInBrowser();
-    await vm.openPdfInBrowser();
+    expect(await vm.openPdfInBrowser()).toBeNull();
+    expect(await vm.openPdfInBrowser()).toBeNull();
     expect(t.session.getWebSsoUrl.mock.calls).toEqual([
       ['cetak_bukti.php?id=WSM-20250801-PAID01'],
       ['cetak_bukti.php?id=WSM-20250801-PAID01'],
@@ -146,9 +145,11 @@ describe('web version', () => {
     const t = setup({ ssoUrl: 'https://evil.test/sso.php?ticket=abc' });
     const vm = t.make();
     await flush();
-    await vm.openPdfInBrowser();
+    expect(await vm.openPdfInBrowser()).toEqual({
+      text: INVOICE_MESSAGES.browserFailed,
+      isError: true,
+    });
     expect(t.links.opened).toEqual([]);
-    expect(last(t.snackbar)).toEqual([INVOICE_MESSAGES.browserFailed, 'error']);
   });
 
   it('a browser that opens nothing, and a failing sign-on, say so in red', async () => {
@@ -156,11 +157,12 @@ describe('web version', () => {
     t.links.open = false;
     const vm = t.make();
     await flush();
-    await vm.openPdfInBrowser();
-    expect(last(t.snackbar)).toEqual([INVOICE_MESSAGES.browserFailed, 'error']);
+    expect(await vm.openPdfInBrowser()).toEqual({
+      text: INVOICE_MESSAGES.browserFailed,
+      isError: true,
+    });
     t.session.getWebSsoUrl.mockRejectedValueOnce(new ApiException('Sesi login berakhir.', 401));
-    await vm.openPdfInBrowser();
-    expect(last(t.snackbar)).toEqual(['Sesi login berakhir.', 'error']);
+    expect(await vm.openPdfInBrowser()).toEqual({ text: 'Sesi login berakhir.', isError: true });
     expect(vm.isProcessing).toBe(false);
   });
 });
@@ -178,7 +180,7 @@ describe('PDF', () => {
     await vm.shareNativePdf();
     expect(t.pdf.sharePdf).not.toHaveBeenCalled();
     held.resolve(true);
-    await printing;
+    expect(await printing).toBeNull();
     expect(vm.isProcessing).toBe(false);
     await vm.shareNativePdf();
     expect(t.pdf.printOrSavePdf).toHaveBeenCalledWith(lunasInvoice());
@@ -193,8 +195,7 @@ describe('PDF', () => {
     const vm = t.make();
     await flush();
     t.pdf[call].mockRejectedValueOnce(new Error('Disk penuh'));
-    await vm[action]();
-    expect(last(t.snackbar)).toEqual([message, 'error']);
+    expect(await vm[action]()).toEqual({ text: message, isError: true });
     expect(vm.isProcessing).toBe(false);
     expect(vm.body).toBe('loaded');
   });

@@ -7,7 +7,6 @@ import type { InvoicePdfActions } from '../../../data/services/invoicePdf';
 import type { SessionController } from '../../../logic/sessionController';
 import type { Clipboard } from '../../../platform/clipboard/contract';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
-import type { SnackbarController } from '../../shared/Snackbar';
 import {
   invoiceSummaryText,
   isPanelViewer,
@@ -46,8 +45,15 @@ export interface InvoiceViewModelDeps {
   linkOpener: ExternalLinkOpener;
   /** The service's web host ("https://wismara.id"): the only host a sign-on address may go to. */
   serviceOrigin: string;
-  snackbar: SnackbarController;
 }
+
+/** A message for the screen to show: red when `isError`, green otherwise. */
+export interface InvoiceMessage {
+  text: string;
+  isError: boolean;
+}
+
+const message = (text: string, isError = false): InvoiceMessage => ({ text, isError });
 
 /** What the body shows. */
 export type InvoiceBody = 'loading' | 'error' | 'loaded';
@@ -55,7 +61,8 @@ export type InvoiceBody = 'loading' | 'error' | 'loaded';
 /**
  * The invoice of one order: loading it with its settlement proof (whose
  * failure stays silent), copying a summary or the id, opening the web version
- * by single sign-on, and printing or sharing the PDF.
+ * by single sign-on, and printing or sharing the PDF. Each action gives the
+ * screen the message to show, or null (nothing to say, or the screen is gone).
  */
 export class InvoiceViewModel extends ChangeNotifier {
   readonly orderId: string;
@@ -112,10 +119,6 @@ export class InvoiceViewModel extends ChangeNotifier {
     return isPanelViewer(this._deps.session);
   }
 
-  private _showMessage(text: string, isError = false): void {
-    if (!this._gone) this._deps.snackbar.show(text, { tone: isError ? 'error' : 'success' });
-  }
-
   /** Loads the invoice and, quietly, its settlement proof. */
   async loadData(): Promise<void> {
     if (this._gone) return;
@@ -144,20 +147,24 @@ export class InvoiceViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async copyInvoiceSummary(): Promise<void> {
+  async copyInvoiceSummary(): Promise<InvoiceMessage | null> {
     const invoice = this._invoice;
-    if (!invoice) return;
+    if (!invoice) return null;
     const copied = await this._deps.clipboard.setText(invoiceSummaryText(invoice));
-    if (copied) this._showMessage(INVOICE_MESSAGES.summaryCopied);
-    else this._showMessage(INVOICE_MESSAGES.copyFailed, true);
+    if (this._gone) return null;
+    return copied
+      ? message(INVOICE_MESSAGES.summaryCopied)
+      : message(INVOICE_MESSAGES.copyFailed, true);
   }
 
-  async copyOrderId(): Promise<void> {
+  async copyOrderId(): Promise<InvoiceMessage | null> {
     const invoice = this._invoice;
-    if (!invoice) return;
+    if (!invoice) return null;
     const copied = await this._deps.clipboard.setText(invoice.idTransaksi);
-    if (copied) this._showMessage(orderIdCopiedMessage(invoice.idTransaksi));
-    else this._showMessage(INVOICE_MESSAGES.copyFailed, true);
+    if (this._gone) return null;
+    return copied
+      ? message(orderIdCopiedMessage(invoice.idTransaksi))
+      : message(INVOICE_MESSAGES.copyFailed, true);
   }
 
   /**
@@ -165,10 +172,10 @@ export class InvoiceViewModel extends ChangeNotifier {
    * sign-on address each time (it is never kept); a page of another host is
    * opened without one.
    */
-  async openPdfInBrowser(): Promise<void> {
+  async openPdfInBrowser(): Promise<InvoiceMessage | null> {
     const invoice = this._invoice;
-    await this._process(async () => {
-      if (!invoice) return;
+    if (!invoice) return null;
+    return this._process(async () => {
       const { serviceOrigin, session, linkOpener } = this._deps;
       const opening = webInvoiceOpening(webInvoiceTarget(invoice), serviceOrigin);
       let url: string | null = null;
@@ -179,35 +186,48 @@ export class InvoiceViewModel extends ChangeNotifier {
         url = opening.url;
       }
       const opened = url !== null && (await AppFormatters.launchExternalUrl(url, linkOpener));
-      if (!opened) this._showMessage(INVOICE_MESSAGES.browserFailed, true);
+      return opened ? null : message(INVOICE_MESSAGES.browserFailed, true);
     }, '');
   }
 
-  async printOrSaveNativePdf(): Promise<void> {
+  /** The print-or-save dialog of the PDF (its outcome is not reported). */
+  async printOrSaveNativePdf(): Promise<InvoiceMessage | null> {
     const invoice = this._invoice;
-    if (!invoice) return;
-    await this._process(() => this._deps.pdf.printOrSavePdf(invoice), INVOICE_MESSAGES.pdfFailed);
+    if (!invoice) return null;
+    return this._process(async () => {
+      await this._deps.pdf.printOrSavePdf(invoice);
+      return null;
+    }, INVOICE_MESSAGES.pdfFailed);
   }
 
-  async shareNativePdf(): Promise<void> {
+  /** The share sheet with the PDF (its outcome is not reported). */
+  async shareNativePdf(): Promise<InvoiceMessage | null> {
     const invoice = this._invoice;
-    if (!invoice) return;
-    await this._process(() => this._deps.pdf.sharePdf(invoice), INVOICE_MESSAGES.shareFailed);
+    if (!invoice) return null;
+    return this._process(async () => {
+      await this._deps.pdf.sharePdf(invoice);
+      return null;
+    }, INVOICE_MESSAGES.shareFailed);
   }
 
-  /** Runs one PDF, share or browser action at a time; a failure is shown after `prefix`. */
-  private async _process(action: () => Promise<unknown>, prefix: string): Promise<void> {
-    if (this._isProcessing || this._gone) return;
+  /** Runs one PDF, share or browser action at a time; a failure is reported after `prefix`. */
+  private async _process(
+    action: () => Promise<InvoiceMessage | null>,
+    prefix: string,
+  ): Promise<InvoiceMessage | null> {
+    if (this._isProcessing || this._gone) return null;
     this._isProcessing = true;
     this.notifyListeners();
+    let result: InvoiceMessage | null;
     try {
-      await action();
+      result = await action();
     } catch (error) {
-      this._showMessage(`${prefix}${errorText(error)}`, true);
+      result = message(`${prefix}${errorText(error)}`, true);
     }
-    if (this._gone) return;
+    if (this._gone) return null;
     this._isProcessing = false;
     this.notifyListeners();
+    return result;
   }
 
   override dispose(): void {

@@ -48,19 +48,24 @@ describe('photo choice (both dialogs)', () => {
     ['complaint', complaintDialog],
   ])('%s: a second choice replaces the first; a cancelled picker keeps it', async (_n, make) => {
     const { model, picker } = make();
-    picker.next(photo('a.jpg'), photo('b.jpg'), null);
+    picker.next = photo('a.jpg');
     await model.pickPhoto();
     expect(model.selectedFile?.name).toBe('a.jpg');
+    picker.next = photo('b.jpg');
     await model.pickPhoto();
     expect(model.selectedFile?.name).toBe('b.jpg');
+    picker.next = null;
     await model.pickPhoto();
     expect(model.selectedFile?.name).toBe('b.jpg');
   });
 
   it('a picker that fails says so in the dialog and keeps the photo', async () => {
     const { model, picker } = proofDialog();
-    picker.next(photo('a.jpg'), new Error('File yang dipilih bukan gambar.'));
+    picker.next = photo('a.jpg');
     await model.pickPhoto();
+    jest
+      .spyOn(picker, 'pickImage')
+      .mockRejectedValueOnce(new Error('File yang dipilih bukan gambar.'));
     await model.pickPhoto();
     expect(model.selectedFile?.name).toBe('a.jpg');
     expect(model.error).toBe('File yang dipilih bukan gambar.');
@@ -77,7 +82,7 @@ describe('settlement proof', () => {
 
   it('sends the note as typed with the photo and the order, then closes and reports', async () => {
     const { model, repository, picker, done } = proofDialog();
-    picker.next(photo('struk.jpg'));
+    picker.next = photo('struk.jpg');
     await model.pickPhoto();
     model.setCatatan('   ');
     await model.submit();
@@ -90,7 +95,7 @@ describe('settlement proof', () => {
 
   it('a failure keeps the dialog open with its inputs, for another try', async () => {
     const { model, repository, picker, done } = proofDialog();
-    picker.next(photo('struk.jpg'));
+    picker.next = photo('struk.jpg');
     await model.pickPhoto();
     model.setCatatan('Transfer BCA');
     repository.proofAnswer = new ApiException('Upload melebihi batas waktu.');
@@ -109,7 +114,7 @@ describe('settlement proof', () => {
 
   it('closed by a tap outside while sending: the send completes and still reports, once', async () => {
     const { model, repository, picker, done } = proofDialog();
-    picker.next(photo('struk.jpg'));
+    picker.next = photo('struk.jpg');
     await model.pickPhoto();
     const held = repository.holdUpload();
     const sending = model.submit();
@@ -129,7 +134,7 @@ describe('settlement proof', () => {
 
   it('a failure after a tap outside goes to the history screen', async () => {
     const { model, repository, picker, done } = proofDialog();
-    picker.next(photo('struk.jpg'));
+    picker.next = photo('struk.jpg');
     await model.pickPhoto();
     const held = repository.holdUpload();
     const sending = model.submit();
@@ -161,7 +166,7 @@ describe('complaint', () => {
 
   it('sends the attached photo; the texts keep to 120 and 1500 characters', async () => {
     const { model, submitComplaint, picker } = complaintDialog();
-    picker.next(photo('kran.jpg'));
+    picker.next = photo('kran.jpg');
     await model.pickPhoto();
     model.setJudul('x'.repeat(130));
     model.setDeskripsi('y'.repeat(1600));

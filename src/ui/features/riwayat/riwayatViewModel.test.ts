@@ -1,7 +1,6 @@
 import { AuthResult, UserModel } from '../../../data/models/userModel';
 import { BookingCreateResult, type TransaksiModel } from '../../../data/models/transaksiModel';
 import { ApiException } from '../../../data/services/apiException';
-import { FakeRouter } from '../../../testing/fakeRouter';
 import { FakeTransaksiRepository } from '../../../testing/fakeTransaksiRepository';
 import { seeker } from '../../../testing/fixtures';
 import { paidItem, pendingItem } from '../../../testing/riwayatFixtures';
@@ -35,11 +34,10 @@ async function setup(options: { signedIn?: boolean; items?: TransaksiModel[] } =
   if (options.signedIn ?? true) await session.login(seeker.email, 'rahasia');
   const repository = new FakeTransaksiRepository();
   repository.riwayat = options.items ?? [paidItem()];
-  const router = new FakeRouter(['/riwayat']);
-  const vm = new RiwayatViewModel({ session, transaksiRepository: repository, router });
+  const vm = new RiwayatViewModel({ session, transaksiRepository: repository });
   created.push(vm);
   await flush();
-  return { session, repository, router, vm };
+  return { session, repository, vm };
 }
 
 /** Lets pending promise callbacks run (fake timers do not hold microtasks). */
@@ -198,14 +196,12 @@ describe('deadlines', () => {
   });
 });
 
-describe('actions', () => {
-  it('resumes a payment with the time left, then reloads when the payment closes', async () => {
+describe('payment and disposal', () => {
+  it('the order of a resumed payment carries the time left', async () => {
     const item = pendingItem(600);
-    const { vm, repository, router } = await setup({ items: [item] });
+    const { vm } = await setup({ items: [item] });
     tick(100);
-    const done = vm.resumePayment(item);
-    const [push] = router.pushesTo('/payment');
-    const order = push!.extra as BookingCreateResult;
+    const order = vm.paymentOrderOf(item);
     expect(order).toBeInstanceOf(BookingCreateResult);
     expect(order).toMatchObject({
       orderId: item.idTransaksi,
@@ -218,24 +214,6 @@ describe('actions', () => {
       tglMulaiSewa: '2025-09-05',
       tglSelesai: '2025-12-05',
       expiresIn: 500,
-    });
-    push!.settle();
-    await done;
-    expect(repository.fetchRiwayat).toHaveBeenCalledTimes(2);
-  });
-
-  it('a paid card opens its invoice; the owner chat goes with the kos', async () => {
-    const { vm, router } = await setup();
-    const item = paidItem();
-    vm.openCard(item);
-    vm.openCard(pendingItem(60));
-    vm.chatOwner(item);
-    expect(router.verbs).toEqual(['push /invoice', 'push /chat']);
-    expect(router.calls[0]!.extra).toBe('WSM-20250801-PAID01');
-    expect(router.calls[1]!.extra).toEqual({
-      targetType: 'owner',
-      idKos: 12,
-      namaKos: 'Kos Putri Anggrek',
     });
   });
 

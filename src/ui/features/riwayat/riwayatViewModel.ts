@@ -3,9 +3,8 @@ import { BookingCreateResult, type TransaksiModel } from '../../../data/models/t
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
-import type { AppRouter } from '../../core/appRouter';
 import { DeadlineClock } from './deadlineClock';
-import { filterItems, opensInvoice, ownerChatExtra, type RiwayatFilter } from './riwayatLogic';
+import { filterItems, type RiwayatFilter } from './riwayatLogic';
 
 /** What the history reads of the session. */
 export type RiwayatSession = Pick<
@@ -16,7 +15,6 @@ export type RiwayatSession = Pick<
 export interface RiwayatViewModelDeps {
   session: RiwayatSession;
   transaksiRepository: Pick<TransaksiRepository, 'fetchRiwayat'>;
-  router: Pick<AppRouter, 'push'>;
   /** Milliseconds since the epoch; tests pass a clock of their own. */
   clock?: () => number;
 }
@@ -42,7 +40,6 @@ export class RiwayatViewModel extends ChangeNotifier {
 
   private readonly _session: RiwayatSession;
   private readonly _repository: RiwayatViewModelDeps['transaksiRepository'];
-  private readonly _router: RiwayatViewModelDeps['router'];
   private readonly _removeSessionListener: () => void;
 
   private _items: readonly TransaksiModel[] = [];
@@ -58,7 +55,6 @@ export class RiwayatViewModel extends ChangeNotifier {
     super();
     this._session = deps.session;
     this._repository = deps.transaksiRepository;
-    this._router = deps.router;
     this.clock = new DeadlineClock(deps.clock);
     this._lastBookingRevision = deps.session.bookingRevision;
     this._owner = ownerOf(deps.session);
@@ -170,26 +166,11 @@ export class RiwayatViewModel extends ChangeNotifier {
   }
 
   /**
-   * "Bayar Sekarang": opens the payment of a pending item with the time it
-   * has left, and reloads when that screen closes.
+   * "Bayar Sekarang": the order of a pending item for the payment screen,
+   * with the time it has left as its card shows it.
    */
-  async resumePayment(item: TransaksiModel): Promise<void> {
-    const order = BookingCreateResult.fromTransaksi(item, this.clock.secondsLeft(item));
-    await this._router.push('/payment', order);
-    if (!this._gone) await this.loadData();
-  }
-
-  /** A tap on a card: the invoice of a paid item; other items do nothing. */
-  openCard(item: TransaksiModel): void {
-    if (opensInvoice(item)) this.openInvoice(item);
-  }
-
-  openInvoice(item: TransaksiModel): void {
-    void this._router.push('/invoice', item.idTransaksi);
-  }
-
-  chatOwner(item: TransaksiModel): void {
-    void this._router.push('/chat', ownerChatExtra(item));
+  paymentOrderOf(item: TransaksiModel): BookingCreateResult {
+    return BookingCreateResult.fromTransaksi(item, this.clock.secondsLeft(item));
   }
 
   override dispose(): void {
