@@ -102,7 +102,10 @@ describe('history and invoice in the browser', () => {
 
     await card.getByRole('button', { name: 'Lihat Invoice', exact: true }).click();
     await page.waitForURL(/\/invoice$/);
-    await page.getByTestId('invoice-status-pill').getByText('LUNAS DP').waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('invoice-status-pill')
+      .getByText('LUNAS DP')
+      .waitFor({ timeout: 15_000 });
     await page.getByTestId('invoice-copy-id').getByText(`#${orderId}`).waitFor();
     await page.waitForTimeout(400);
     await snap(page, 'history-02-invoice');
@@ -125,7 +128,14 @@ describe('history and invoice in the browser', () => {
     const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
     assert.match(text, new RegExp(`Order ID #${orderId}`));
     assert.match(text, /LUNAS DP/);
-    execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', file, path.join(downloads, 'page')]);
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '60',
+      '-singlefile',
+      file,
+      path.join(downloads, 'page'),
+    ]);
     await context.close();
   });
 
@@ -190,7 +200,11 @@ describe('history and invoice in the browser', () => {
         .prepare('SELECT judul, deskripsi, foto_path FROM complaints ORDER BY rowid DESC LIMIT 1')
         .all() as { judul: string; deskripsi: string; foto_path: string | null }[];
       assert.deepEqual(rows, [
-        { judul: 'AC tidak dingin', deskripsi: 'Tidak dingin sejak kemarin malam.', foto_path: null },
+        {
+          judul: 'AC tidak dingin',
+          deskripsi: 'Tidak dingin sejak kemarin malam.',
+          foto_path: null,
+        },
       ]);
     } finally {
       db.close();
