@@ -141,7 +141,7 @@ describe('WismaraPencariApp', () => {
     it("opens a tab with the home tab behind it: Android's back goes home", async () => {
       await startAppAt('/riwayat');
       expect(screen.queryByTestId('splash')).toBeNull();
-      expect(screen.getByRole('header', { name: 'Riwayat' })).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Riwayat Booking' })).toBeTruthy();
       pressSystemBack();
       await act(async () => jest.runOnlyPendingTimers());
       expect(screen.getByText('Katalog 0')).toBeTruthy();
