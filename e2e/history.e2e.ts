@@ -109,7 +109,7 @@ describe('history and invoice in the browser', () => {
     await page.getByTestId('invoice-copy-id').getByText(`#${orderId}`).waitFor();
     await page.waitForTimeout(400);
     await snap(page, 'history-02-invoice');
-    assert.equal(scripts.filter((url) => url.includes('invoicePdfService')).length, 0);
+    assert.equal(scripts.filter((url) => url.includes('invoicePdfBundle')).length, 0);
 
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 30_000 }),
@@ -119,7 +119,7 @@ describe('history and invoice in the browser', () => {
     const file = path.join(downloads, download.suggestedFilename());
     await download.saveAs(file);
     // The PDF code came on demand, when it was first asked for.
-    assert.equal(scripts.filter((url) => url.includes('invoicePdfService')).length, 1);
+    assert.equal(scripts.filter((url) => url.includes('invoicePdfBundle')).length, 1);
     const bytes = await readFile(file);
     assert.equal(bytes.subarray(0, 5).toString(), '%PDF-');
     const info = execFileSync('pdfinfo', [file]).toString();

@@ -10,7 +10,6 @@ import { ApiClient } from '../data/services/apiClient';
 import { createInvoicePdfActions } from '../data/services/invoicePdf';
 import { AppUpdateService } from '../data/services/appUpdateService';
 import { SessionController } from '../logic/sessionController';
-import { createAppAssets } from '../platform/appAssets';
 import { createAppLifecycle } from '../platform/appLifecycle';
 import { createConnectivityMonitor } from '../platform/connectivity';
 import { createClipboard } from '../platform/clipboard';
@@ -18,9 +17,7 @@ import { datePickerPlatform } from '../platform/datePicker';
 import { createExternalLinkOpener } from '../platform/externalLinks';
 import { imagePickerPlatform } from '../platform/imagePicker';
 import { packageInstaller } from '../platform/packageInstaller';
-import { createPdfPrinter } from '../platform/print';
 import { createRealtimeDocumentStore } from '../platform/realtimeStore';
-import { createFileSharer } from '../platform/share';
 import { webViewPlatform } from '../platform/webView';
 import { startLoadingAppFonts } from '../ui/core/useAppFonts';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
@@ -80,11 +77,9 @@ export function buildAppServices(): AppServices {
     DatePickerField: datePickerPlatform.DatePickerField,
     clipboard: createClipboard(),
     imagePicker: imagePickerPlatform.createImagePicker(),
-    invoicePdf: createInvoicePdfActions({
-      printer: createPdfPrinter(),
-      sharer: createFileSharer(),
-      assets: createAppAssets(),
-    }),
+    invoicePdf: createInvoicePdfActions(() =>
+      import('./invoicePdfBundle').then((bundle) => bundle.createInvoicePdf()),
+    ),
   };
 }
 

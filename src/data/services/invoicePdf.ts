@@ -1,5 +1,4 @@
 import type { InvoiceDetailModel } from '../models/transaksiModel';
-import type { InvoicePdfOutputs } from './invoicePdfService';
 
 /** What the invoice screen asks of the PDF: print or save it, or share it. */
 export interface InvoicePdfActions {
@@ -9,19 +8,15 @@ export interface InvoicePdfActions {
   sharePdf(invoice: InvoiceDetailModel): Promise<boolean>;
 }
 
-type PdfModule = typeof import('./invoicePdfService');
-
 /**
- * The invoice PDF, loaded on demand: the PDF writer (pdf-lib) and the layout
- * are fetched the first time the seeker asks for a PDF, not at start-up. A
- * load that fails is tried again on the next request.
+ * The invoice PDF, loaded on demand: `load` brings the PDF writer (pdf-lib),
+ * the layout and the print and share entries the first time the seeker asks
+ * for a PDF, not at start-up (the composition root passes a dynamic import).
+ * A load that fails is tried again on the next request.
  */
-export function createInvoicePdfActions(
-  outputs: InvoicePdfOutputs,
-  load: () => Promise<PdfModule> = () => import('./invoicePdfService'),
-): InvoicePdfActions {
-  let loading: Promise<PdfModule> | null = null;
-  const pdf = (): Promise<PdfModule> => {
+export function createInvoicePdfActions(load: () => Promise<InvoicePdfActions>): InvoicePdfActions {
+  let loading: Promise<InvoicePdfActions> | null = null;
+  const actions = (): Promise<InvoicePdfActions> => {
     loading ??= load().catch((error: unknown) => {
       loading = null;
       throw error;
@@ -30,10 +25,10 @@ export function createInvoicePdfActions(
   };
   return {
     async printOrSavePdf(invoice) {
-      return (await pdf()).printOrSavePdf(invoice, outputs);
+      return (await actions()).printOrSavePdf(invoice);
     },
     async sharePdf(invoice) {
-      return (await pdf()).sharePdf(invoice, outputs);
+      return (await actions()).sharePdf(invoice);
     },
   };
 }

@@ -12,13 +12,10 @@ import { FakeAppAssets } from '../../platform/appAssets/fake';
 import { FakePdfPrinter } from '../../platform/print/fake';
 import { FakeFileSharer } from '../../platform/share/fake';
 import { expiredInvoice, lunasInvoice, paidInvoice } from '../../testing/riwayatFixtures';
-import { createInvoicePdfActions } from './invoicePdf';
+import { createInvoicePdfActions, type InvoicePdfActions } from './invoicePdf';
 import * as pdfModule from './invoicePdfService';
 import { generateInvoicePdf, pdfFileNameOf } from './invoicePdfService';
 import { invoiceFileName, printTimeWib, safeText } from './invoicePdfText';
-
-/** Jest runs without ES module support: the module is handed over as a dynamic import would. */
-const loadPdfModule = async () => pdfModule;
 
 const PRINTED_AT = new Date('2025-09-05T07:30:00Z');
 let dir: string;
@@ -205,11 +202,15 @@ describe('print and share', () => {
     assets: new FakeAppAssets(),
     now: () => PRINTED_AT,
   });
+  const over = (out: ReturnType<typeof outputs>): InvoicePdfActions => ({
+    printOrSavePdf: (invoice) => pdfModule.printOrSavePdf(invoice, out),
+    sharePdf: (invoice) => pdfModule.sharePdf(invoice, out),
+  });
 
-  it('loads the PDF code on first use, then prints and shares "Invoice-<id>.pdf"', async () => {
+  it('loads the PDF on first use, then prints and shares "Invoice-<id>.pdf"', async () => {
     const out = outputs();
-    const load = jest.fn(loadPdfModule);
-    const actions = createInvoicePdfActions(out, load);
+    const load = jest.fn(async () => over(out));
+    const actions = createInvoicePdfActions(load);
     expect(load).not.toHaveBeenCalled();
     await expect(actions.printOrSavePdf(paidInvoice())).resolves.toBe(true);
     await expect(actions.sharePdf(paidInvoice())).resolves.toBe(true);
@@ -225,10 +226,10 @@ describe('print and share', () => {
   it('a failed load is tried again; a failing share reaches the caller', async () => {
     const out = outputs();
     const load = jest
-      .fn<Promise<typeof import('./invoicePdfService')>, []>()
+      .fn<Promise<InvoicePdfActions>, []>()
       .mockRejectedValueOnce(new Error('Gagal memuat modul'))
-      .mockImplementation(loadPdfModule);
-    const actions = createInvoicePdfActions(out, load);
+      .mockImplementation(async () => over(out));
+    const actions = createInvoicePdfActions(load);
     await expect(actions.printOrSavePdf(paidInvoice())).rejects.toThrow('Gagal memuat modul');
     await expect(actions.printOrSavePdf(paidInvoice())).resolves.toBe(true);
     out.sharer.failure = new Error('Tidak ada aplikasi untuk berbagi');
