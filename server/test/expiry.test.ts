@@ -95,7 +95,7 @@ test('seeded pending rooms are real holds that end like any other', async () => 
   const clock = manualClock();
   const seeded = await start({ now: clock.now });
   try {
-    const holds = seeded.db
+    const allHolds = seeded.db
       .prepare(
         `SELECT m.id_kamar, m.id_kos, t.status, t.expires_at, u.email, u.password_hash FROM kamar m
          JOIN transaksi t ON t.id_transaksi = m.held_by JOIN users u ON u.id_user = t.id_user
@@ -112,8 +112,15 @@ test('seeded pending rooms are real holds that end like any other', async () => 
     const pendingRooms = seeded.db
       .prepare("SELECT COUNT(*) AS n FROM kamar WHERE status = 'pending'")
       .get() as { n: number };
+    assert.equal(allHolds.length, pendingRooms.n, 'every pending room is held by an order');
+    // One seeded seeker who can sign in waits for a payment of his own; the rest are other seekers'.
+    const own = allHolds.filter((hold) => !hold.email.endsWith('@pencari.wismara.test'));
+    assert.deepEqual(
+      own.map((hold) => hold.email),
+      ['budi@wismara.test'],
+    );
+    const holds = allHolds.filter((hold) => !own.includes(hold));
     assert.ok(holds.length >= 10);
-    assert.equal(holds.length, pendingRooms.n, 'every pending room is held by an order');
     for (const hold of holds) {
       assert.equal(hold.status, 'pending');
       // Between a third of the hold and all of it left.

@@ -526,7 +526,17 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     book('rina', firstOwned, { status: 'settlement', daysAgo: 20, months: 6 });
     const budiKos = forBudi.find((k) => !rinaOthers.slice(1, 4).includes(k) && k !== firstOwned)!;
     book('budi', budiKos, { status: 'settlement', daysAgo: 35, months: 12, offline: true });
-
+    // The rest of the invoice states for budi: a finished rental, a paid down payment of the
+    // "success" kind, a refused payment and an order still waiting for its down payment.
+    const budiOthers = forBudi.filter((k) => k !== budiKos && !forRina.includes(k));
+    book('budi', budiOthers[0] ?? budiKos, {
+      status: 'selesai',
+      daysAgo: 400,
+      months: 6,
+      lunas: true,
+    });
+    book('budi', budiOthers[1] ?? budiKos, { status: 'success', daysAgo: 9, months: 3 });
+    book('budi', budiOthers[2] ?? budiKos, { status: 'deny', daysAgo: 6, months: 1 });
     // Rooms shown as "Pending" are real holds of other seekers' unpaid bookings, made now with
     // deadlines spread over the hold time (a third of it left at least): the expiry ends them
     // like any other hold, so "check again in 15 minutes" is true of the seeded ones too.
@@ -617,6 +627,51 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       });
       db.prepare('UPDATE kamar SET held_by = ? WHERE id_kamar = ?').run(orderId, room.id_kamar);
     });
+
+    const waitingKos =
+      budiOthers.slice(3).find((k) => (freeRooms.get(k.id)?.length ?? 0) > 0) ?? budiKos;
+    const waitingRoom = freeRooms.get(waitingKos.id)?.[0];
+    if (waitingRoom) {
+      const offered = waitingRoom.prices.findIndex((p) => p > 0);
+      const months = [1, 3, 6, 12][offered];
+      // A real hold, like the holds of other seekers above: it expires on its deadline.
+      const total = waitingRoom.prices[offered];
+      const orderId = `WSM-${formatDateWib(now).replace(/-/g, '')}-SEED${String(orderSeq++).padStart(2, '0')}`;
+      const start = addDays(formatDateWib(now), 4);
+      insertTrx.run({
+        id_transaksi: orderId,
+        id_user: userIds.get('budi')!,
+        nama_penyewa: SEEDED_ACCOUNTS.find((a) => a.key === 'budi')!.nama,
+        id_kos: waitingKos.id,
+        id_kamar: waitingRoom.id_kamar,
+        id_tipe: waitingRoom.id_tipe,
+        tgl_booking: formatDateTimeWib(now),
+        booked_at: now,
+        tgl_mulai_sewa: start,
+        tgl_selesai: addMonths(start, months),
+        durasi_bulan: months,
+        jenis_penghuni: 'Sendiri',
+        total_bayar: total,
+        nominal_dp: Math.min(waitingKos.dp, total),
+        sisa_bayar: total - Math.min(waitingKos.dp, total),
+        pelunasan_dibayar: 0,
+        status: 'pending',
+        status_pelunasan: 'belum',
+        status_pencairan: 'belum',
+        tgl_pencairan: null,
+        metode_pembayaran: 'Midtrans Gateway',
+        tgl_bayar: '',
+        is_offline: 0,
+        snap_token: randomSecret(),
+        expires_at: now + options.holdSeconds * 1000,
+      });
+      db.prepare("UPDATE kamar SET status = 'pending', held_by = ? WHERE id_kamar = ?").run(
+        orderId,
+        waitingRoom.id_kamar,
+      );
+      const rooms = freeRooms.get(waitingKos.id)!;
+      rooms.splice(rooms.indexOf(waitingRoom), 1);
+    }
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('seed_number', ?)").run(
       created,
