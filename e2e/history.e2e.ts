@@ -109,6 +109,9 @@ describe('history and invoice in the browser', () => {
     await page.getByTestId('invoice-copy-id').getByText(`#${orderId}`).waitFor();
     await page.waitForTimeout(400);
     await snap(page, 'history-02-invoice');
+    await page.getByTestId('invoice-notes').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await snap(page, 'history-02-invoice-end');
     assert.equal(scripts.filter((url) => url.includes('invoicePdfBundle')).length, 0);
 
     const [download] = await Promise.all([
@@ -214,6 +217,36 @@ describe('history and invoice in the browser', () => {
     await card.getByRole('button', { name: 'Lihat Invoice', exact: true }).click();
     await page.getByText('BUKTI PELUNASAN PENGHUNI').waitFor({ timeout: 15_000 });
     await page.getByText('Catatan: Transfer BCA pelunasan kamar').waitFor();
+    await context.close();
+  });
+
+  it('shows every state of a seeded history, filters it and resumes a waiting payment', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await page.getByRole('tab', { name: 'Riwayat' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await page.getByText('Masuk untuk Melihat Riwayat Booking').waitFor();
+    await snap(page, 'history-07-signed-out');
+    await loginInApp(page, 'budi@wismara.test');
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    const list = page.getByTestId('riwayat-list');
+    await list.getByText(/^Batas bayar: \d\d:\d\d$/).waitFor({ timeout: 15_000 });
+    for (const label of ['Menunggu Bayar', 'Lunas DP', 'Lunas Penuh', 'Dibatalkan']) {
+      await list.getByTestId('riwayat-badge').getByText(label, { exact: true }).first().waitFor();
+    }
+    await page.waitForTimeout(400);
+    await snap(page, 'history-08-every-state');
+
+    await page.getByRole('radio', { name: 'Lunas Penuh' }).click();
+    assert.equal(await list.getByTestId('riwayat-badge').count(), 1);
+    await page.getByRole('radio', { name: 'Menunggu Bayar' }).click();
+    assert.equal(await list.getByTestId('riwayat-badge').count(), 1);
+    await snap(page, 'history-09-filter-waiting');
+    await list.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await page.waitForURL(/\/payment$/);
+    await page.getByText(/^Sisa Waktu: 1[0-4]:\d\d$/).waitFor({ timeout: 15_000 });
+    await page.getByTestId('app-bar-back').click();
+    await page.waitForURL(/\/riwayat$/);
+    await list.getByRole('button', { name: 'Bayar Sekarang' }).waitFor();
     await context.close();
   });
 });
