@@ -13,6 +13,8 @@ export interface WebAddress {
   readonly host: string;
   /** Percent-decoded path of an http(s) address ("/" at least); "" for other schemes. */
   readonly path: string;
+  /** Port of an http(s) address, "" when absent or the scheme's default (80, 443). */
+  readonly port: string;
 }
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
@@ -34,7 +36,7 @@ export function parseWebAddress(text: string): WebAddress | null {
   const schemeMatch = SCHEME.exec(address);
   if (!schemeMatch) return null;
   const scheme = schemeMatch[1]!.toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return { scheme, host: '', path: '' };
+  if (scheme !== 'http' && scheme !== 'https') return { scheme, host: '', path: '', port: '' };
 
   const rest = address.slice(schemeMatch[0].length).replace(/^[/\\]*/, '');
   const authorityEnd = rest.search(/[/\\?#]/);
@@ -65,5 +67,12 @@ export function parseWebAddress(text: string): WebAddress | null {
     '/',
   );
   const path = decode(rawPath) ?? rawPath;
-  return { scheme, host: decodedHost.toLowerCase(), path: path === '' ? '/' : path };
+  const portNumber = port.length > 1 ? String(Number(port.slice(1))) : '';
+  const isDefaultPort = portNumber === (scheme === 'https' ? '443' : '80');
+  return {
+    scheme,
+    host: decodedHost.toLowerCase(),
+    path: path === '' ? '/' : path,
+    port: isDefaultPort ? '' : portNumber,
+  };
 }

@@ -1,0 +1,270 @@
+import { ChangeNotifier } from '../../../core/changeNotifier';
+import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
+import { errorText } from '../../../data/services/apiException';
+import type { PushNotificationService } from '../../../data/services/pushNotificationService';
+import type { SessionController } from '../../../logic/sessionController';
+import type { SnackbarTone } from '../../shared/Snackbar';
+
+export const PROFIL_MESSAGES = {
+  nameTooShort: 'Nama lengkap minimal 2 karakter.',
+  invalidWhatsApp: 'Masukkan nomor WhatsApp aktif yang valid.',
+  profileSaved: 'Profil berhasil diperbarui!',
+  pushSynced: 'Token notifikasi HP berhasil disinkronkan ke server!',
+  pushFailed: 'Gagal sinkronisasi notifikasi. Pastikan izin notifikasi aktif.',
+  updateCheckFailed: 'Gagal memeriksa pembaruan: ',
+} as const;
+
+/** The fewest digits a WhatsApp number holds (separators are not counted). */
+export const MIN_WHATSAPP_DIGITS = 9;
+/** How long after the battery settings the restriction is read again. */
+export const BATTERY_REREAD_MS = 500;
+
+/** A short message for the screen to show at the bottom. */
+export interface ProfilMessage {
+  text: string;
+  tone: SnackbarTone;
+}
+
+/** The first failing check of the profile form, or null when it passes. */
+export function checkProfileForm(nama: string, noHp: string): string | null {
+  if (nama.trim().length < 2) return PROFIL_MESSAGES.nameTooShort;
+  const digits = noHp.trim().replace(/\D/g, '').length;
+  if (digits < MIN_WHATSAPP_DIGITS) return PROFIL_MESSAGES.invalidWhatsApp;
+  return null;
+}
+
+export type ProfilSession = Pick<
+  SessionController,
+  | 'user'
+  | 'isLoggedIn'
+  | 'updateProfile'
+  | 'checkForAppUpdate'
+  | 'syncPushNotificationsNow'
+  | 'lastPushError'
+  | 'logout'
+  | 'addListener'
+>;
+
+export type BatterySettings = Pick<
+  PushNotificationService,
+  'isBatteryOptimizationDisabled' | 'openBatterySettings'
+>;
+
+export interface ProfilViewModelDeps {
+  session: ProfilSession;
+  /** The push service's battery calls. */
+  battery: BatterySettings;
+  wait?: (ms: number) => Promise<void>;
+}
+
+const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The profile tab's state: the three editable fields (copied from the
+ * signed-in user once per user, so edits survive the session's other
+ * changes), saving, the update check, the battery restriction and the form's
+ * error. Actions give the short message the screen is to show.
+ */
+export class ProfilViewModel extends ChangeNotifier {
+  private readonly _session: ProfilSession;
+  private readonly _battery: BatterySettings;
+  private readonly _wait: (ms: number) => Promise<void>;
+  private readonly _stopListening: () => void;
+
+  private _nama = '';
+  private _noHp = '';
+  private _jurusan = '';
+  private _saving = false;
+  private _checkingUpdate = false;
+  private _batteryUnrestricted: boolean | null = null;
+  private _filledUserId: number | null = null;
+  private _errorMessage: string | null = null;
+  private _gone = false;
+
+  constructor(deps: ProfilViewModelDeps) {
+    super();
+    this._session = deps.session;
+    this._battery = deps.battery;
+    this._wait = deps.wait ?? defaultWait;
+    this._fillFromUser();
+    this._stopListening = this._session.addListener(() => {
+      if (this._fillFromUser()) this.notifyListeners();
+    });
+  }
+
+  get nama(): string {
+    return this._nama;
+  }
+
+  get noHp(): string {
+    return this._noHp;
+  }
+
+  get jurusan(): string {
+    return this._jurusan;
+  }
+
+  get saving(): boolean {
+    return this._saving;
+  }
+
+  get checkingUpdate(): boolean {
+    return this._checkingUpdate;
+  }
+
+  /** True when the app is exempt from battery optimisation; null while unknown. */
+  get batteryUnrestricted(): boolean | null {
+    return this._batteryUnrestricted;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  setNama(value: string): void {
+    this._nama = value;
+    this.notifyListeners();
+  }
+
+  setNoHp(value: string): void {
+    this._noHp = value;
+    this.notifyListeners();
+  }
+
+  setJurusan(value: string): void {
+    this._jurusan = value;
+    this.notifyListeners();
+  }
+
+  clearError(): void {
+    if (this._errorMessage === null) return;
+    this._errorMessage = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Copies the user's values into the fields when a user other than the one
+   * last copied is signed in; forgets the copy at sign-out, so the next
+   * sign-in (even of the same user) starts from the stored values.
+   */
+  private _fillFromUser(): boolean {
+    const user = this._session.isLoggedIn ? this._session.user : null;
+    if (user === null) {
+      this._filledUserId = null;
+      return false;
+    }
+    if (user.idUser === this._filledUserId) return false;
+    this._filledUserId = user.idUser;
+    this._nama = user.nama;
+    this._noHp = user.noHp;
+    this._jurusan = user.jurusan;
+    return true;
+  }
+
+  /** Reads the battery restriction (at start and after the settings). */
+  async readBattery(): Promise<void> {
+    let answer: boolean | null;
+    try {
+      answer = await this._battery.isBatteryOptimizationDisabled();
+    } catch {
+      answer = null;
+    }
+    if (this._gone) return;
+    this._batteryUnrestricted = answer;
+    this.notifyListeners();
+  }
+
+  /** Opens the system's battery settings, then reads the restriction again shortly after. */
+  async openBatterySettings(): Promise<void> {
+    await this._battery.openBatterySettings().catch(() => false);
+    if (this._gone) return;
+    await this._wait(BATTERY_REREAD_MS);
+    if (this._gone) return;
+    await this.readBattery();
+  }
+
+  async saveProfile(): Promise<ProfilMessage | null> {
+    const user = this._session.isLoggedIn ? this._session.user : null;
+    if (user === null || this._saving) return null;
+    const nama = this._nama.trim();
+    const noHp = this._noHp.trim();
+    const failed = checkProfileForm(nama, noHp);
+    if (failed !== null) {
+      this._errorMessage = failed;
+      this.notifyListeners();
+      return null;
+    }
+    const jurusan = user.isPencari ? this._jurusan.trim() : user.jurusan;
+    const submitted = [this._nama, this._noHp, this._jurusan].join('\u0000');
+    this._saving = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      await this._session.updateProfile(nama, noHp, jurusan);
+      if (this._gone) return null;
+      // Show what the service stored, unless the user typed on meanwhile.
+      const saved = this._session.user;
+      if (saved && submitted === [this._nama, this._noHp, this._jurusan].join('\u0000')) {
+        this._nama = saved.nama;
+        this._noHp = saved.noHp;
+        this._jurusan = saved.jurusan;
+      }
+      return { text: PROFIL_MESSAGES.profileSaved, tone: 'success' };
+    } catch (error) {
+      if (this._gone) return null;
+      this._errorMessage = errorText(error);
+      return null;
+    } finally {
+      if (!this._gone) {
+        this._saving = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The push tile: upload the device token again. */
+  async syncPush(): Promise<ProfilMessage | null> {
+    const synced = await this._session.syncPushNotificationsNow();
+    if (this._gone) return null;
+    if (synced) return { text: PROFIL_MESSAGES.pushSynced, tone: 'success' };
+    return { text: this._session.lastPushError ?? PROFIL_MESSAGES.pushFailed, tone: 'error' };
+  }
+
+  /**
+   * The update tile: a check that is not silent. The notice opens the update
+   * dialog (`showDialog`, also when the installed version is current), and
+   * the tile stays busy until it closes. Gives the failure's message.
+   */
+  async checkForUpdates(
+    showDialog: (info: AppUpdateInfo) => Promise<void>,
+  ): Promise<ProfilMessage | null> {
+    if (this._checkingUpdate) return null;
+    this._checkingUpdate = true;
+    this.notifyListeners();
+    try {
+      const info = await this._session.checkForAppUpdate(false);
+      if (!this._gone && info !== null) await showDialog(info);
+      return null;
+    } catch (error) {
+      if (this._gone) return null;
+      return { text: PROFIL_MESSAGES.updateCheckFailed + errorText(error), tone: 'error' };
+    } finally {
+      if (!this._gone) {
+        this._checkingUpdate = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Signs out; true when the screen is still there to leave for the home tab. */
+  async logout(): Promise<boolean> {
+    await this._session.logout();
+    return !this._gone;
+  }
+
+  override dispose(): void {
+    this._gone = true;
+    this._stopListening();
+    super.dispose();
+  }
+}
