@@ -11,6 +11,7 @@ import type { DatePickerFieldComponent } from '../platform/datePicker/contract';
 import type { EmbeddedWebViewComponent } from '../platform/webView/contract';
 import type { ExternalLinkOpener } from '../platform/externalLinks/contract';
 import type { ImagePicker } from '../platform/imagePicker/contract';
+import type { RuntimePermissions } from '../platform/runtimePermissions/contract';
 import type { HomeViewModel } from '../ui/features/home/homeViewModel';
 
 /** The long-lived objects the root holds and the route builders hand to screens. */
@@ -36,4 +37,8 @@ export interface AppServices {
   readonly imagePicker: ImagePicker;
   /** The invoice PDF (print or save, share), loaded on first use. */
   readonly invoicePdf: InvoicePdfActions;
+  /** The platform web view's own user agent (the portal adds its mark). */
+  readonly webViewUserAgent: () => Promise<string | null>;
+  /** The app's runtime permissions (camera and photos for the portal's pages). */
+  readonly runtimePermissions: RuntimePermissions;
 }

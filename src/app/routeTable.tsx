@@ -201,13 +201,18 @@ export const TOP_LEVEL_ROUTES = {
     path: '/web-portal',
     read: ({ extra }) => readWebPortalArgs(extra),
     module: ON_DEMAND_SCREENS,
-    screen: ({ WebPortalScreen }, { title, target, useSso }, { app, router }) => (
+    screen: ({ WebPortalScreen }, { title, target, useSso }, { app, router, isShown }) => (
       <WebPortalScreen
         title={title}
         target={target}
         useSso={useSso}
         session={app.session}
         router={router}
+        EmbeddedWebView={app.EmbeddedWebView}
+        linkOpener={app.linkOpener}
+        runtimePermissions={app.runtimePermissions}
+        defaultUserAgent={app.webViewUserAgent}
+        isShown={isShown}
       />
     ),
   }),
@@ -284,7 +289,7 @@ export const SHELL_ROUTES = {
   tentang: defineBranch({
     module: ON_DEMAND_SCREENS,
     screen: ({ TentangScreen }, { app, router }) => (
-      <TentangScreen session={app.session} router={router} />
+      <TentangScreen session={app.session} router={router} linkOpener={app.linkOpener} />
     ),
   }),
   riwayat: defineBranch({
@@ -308,7 +313,7 @@ export const SHELL_ROUTES = {
   profil: defineBranch({
     module: ON_DEMAND_SCREENS,
     screen: ({ ProfilScreen }, { app, router }) => (
-      <ProfilScreen session={app.session} router={router} />
+      <ProfilScreen session={app.session} router={router} linkOpener={app.linkOpener} />
     ),
   }),
 } satisfies Record<ShellBranch, AnyBranchDefinition>;

@@ -18,6 +18,7 @@ import { createExternalLinkOpener } from '../platform/externalLinks';
 import { imagePickerPlatform } from '../platform/imagePicker';
 import { packageInstaller } from '../platform/packageInstaller';
 import { createRealtimeDocumentStore } from '../platform/realtimeStore';
+import { runtimePermissionsPlatform } from '../platform/runtimePermissions';
 import { webViewPlatform } from '../platform/webView';
 import { startLoadingAppFonts } from '../ui/core/useAppFonts';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
@@ -80,6 +81,8 @@ export function buildAppServices(): AppServices {
     invoicePdf: createInvoicePdfActions(() =>
       import('./invoicePdfBundle').then((bundle) => bundle.createInvoicePdf()),
     ),
+    webViewUserAgent: webViewPlatform.defaultUserAgent,
+    runtimePermissions: runtimePermissionsPlatform.createRuntimePermissions(),
   };
 }
 

@@ -1,4 +1,5 @@
-import { AuthResult, type RegistrationReferences } from '../data/models/userModel';
+import { WEB_ORIGIN } from '../core/constants/appConfig';
+import { AuthResult, UserModel, type RegistrationReferences } from '../data/models/userModel';
 import type { AuthRepository } from '../data/repositories/authRepository';
 import { seeker } from './fixtures';
 
@@ -29,6 +30,16 @@ export function fakeAuthRepository() {
     forgotPassword: jest.fn(async (_email: string) => 'Kode & link reset password telah dikirim.'),
     resetPasswordWithOtp: jest.fn(
       async (_email: string, _otp: string, _password: string) => 'Password berhasil diperbarui.',
+    ),
+    updateProfile: jest.fn(async (nama: string, noHp: string, jurusan: string) =>
+      UserModel.create({ ...seeker, nama, noHp, jurusan }),
+    ),
+    changePassword: jest.fn(
+      async (_lama: string, _baru: string, _konfirmasi: string) => 'tok-baru',
+    ),
+    deleteAccount: jest.fn(async (_password: string) => 'Akun telah dihapus.'),
+    createWebSsoUrl: jest.fn(
+      async (target: string) => `${WEB_ORIGIN}/sso.php?ticket=${encodeURIComponent(target)}`,
     ),
     fetchReferences: jest.fn(async (): Promise<RegistrationReferences> =>
       Promise.reject(new Error('offline')),

@@ -2,6 +2,7 @@ import type { AppServices } from '../app/appServices';
 import type { SessionControllerDeps } from '../logic/sessionController';
 import type { FakeExternalLinkOpener } from '../platform/externalLinks/fake';
 import { FakeImagePicker } from '../platform/imagePicker/fake';
+import { FakeRuntimePermissions } from '../platform/runtimePermissions/fake';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import { fakeBookingPlatform } from './bookingPlatform';
 import { fakeAuthRepository } from './fakeAuthRepository';
@@ -29,6 +30,8 @@ export interface TestAppServices {
   transaksi: FakeTransaksiRepository;
   imagePicker: FakeImagePicker;
   invoicePdf: FakeInvoicePdf;
+  /** The runtime permissions the app holds (none at first). */
+  permissions: FakeRuntimePermissions;
 }
 
 /**
@@ -53,6 +56,7 @@ export function testAppServices(
   const transaksi = new FakeTransaksiRepository();
   const imagePicker = new FakeImagePicker();
   const invoicePdf = new FakeInvoicePdf();
+  const permissions = new FakeRuntimePermissions();
   // One opener for the screens and the update dialog.
   const links = updateDialog.links;
   const session =
@@ -77,6 +81,8 @@ export function testAppServices(
     clipboard: booking.clipboard,
     imagePicker,
     invoicePdf,
+    webViewUserAgent: async () => 'Mozilla/5.0 (Linux; Android 14) Chrome/126',
+    runtimePermissions: permissions,
     ...overrides,
   };
   return {
@@ -91,5 +97,6 @@ export function testAppServices(
     transaksi,
     imagePicker,
     invoicePdf,
+    permissions,
   };
 }

@@ -6,9 +6,14 @@
  * loading it announces its own address (which also reveals redirects). The
  * messages are those of the app's src/platform/webView/frameProtocol.ts.
  *
- * A page that is not framed does nothing. A parent that does not answer
- * within 1.5 s is taken as consent, so the pages still work inside any frame.
- * The messages carry nothing but this page's own addresses.
+ * A request of the page for the camera or the microphone is put to the
+ * parent first, which answers with what it grants (no answer within 5 s is a
+ * refusal); only a full grant reaches the browser, which asks for its own
+ * permission as usual.
+ *
+ * A page that is not framed does nothing. A parent that does not answer a
+ * navigation within 1.5 s is taken as consent, so the pages still work inside
+ * any frame. The messages carry nothing but this page's own addresses.
  */
 const SCRIPT = `(function () {
   if (window.parent === window) return;
@@ -32,11 +37,39 @@ const SCRIPT = `(function () {
     post({ type: 'navigate', id: id, url: url });
     setTimeout(function () { settle(true); }, 1500);
   }
+  var grants = {};
+  var media = navigator.mediaDevices;
+  if (media && media.getUserMedia) {
+    var getUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = function (constraints) {
+      var resources = [];
+      if (constraints && constraints.video) resources.push('camera');
+      if (constraints && constraints.audio) resources.push('microphone');
+      var id = ++seq;
+      return new Promise(function (resolve, reject) {
+        function settle(granted) {
+          if (!grants[id]) return;
+          delete grants[id];
+          var all = resources.length > 0 && resources.every(function (r) {
+            return granted.indexOf(r) >= 0;
+          });
+          if (all) getUserMedia(constraints).then(resolve, reject);
+          else reject(new DOMException('Permission denied', 'NotAllowedError'));
+        }
+        grants[id] = settle;
+        post({ type: 'permission', id: id, resources: resources });
+        setTimeout(function () { settle([]); }, 5000);
+      });
+    };
+  }
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent) return;
     var data = event.data;
     if (!data || data.channel !== CHANNEL) return;
     if (data.type === 'decision' && waiting[data.id]) waiting[data.id](data.allow === true);
+    if (data.type === 'granted' && grants[data.id]) {
+      grants[data.id](Array.isArray(data.resources) ? data.resources : []);
+    }
     if (data.type === 'back') history.back();
   });
   function samePage(url) {

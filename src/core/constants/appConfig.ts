@@ -73,6 +73,9 @@ export const CHAT_SOCKET_URL = `${WEB_ORIGIN.replace(/^http/, 'ws')}/chat/socket
 /** Download address of the partner edition offered to refused staff and owner accounts. */
 export const PARTNER_DOWNLOAD_URL = `${WEB_ORIGIN}/downloads/WismaraPartner_v1.2.6.apk`;
 
+/** The privacy policy on the service's web host (https in every release build). */
+export const PRIVACY_POLICY_URL = `${WEB_ORIGIN}/privacy-policy`;
+
 /** WhatsApp web share endpoint (path "/send", query key "text"). */
 export const WHATSAPP_SHARE_URL = `${
   process.env.EXPO_PUBLIC_WHATSAPP_WEB_ORIGIN || 'https://api.whatsapp.com'

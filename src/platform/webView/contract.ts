@@ -30,12 +30,38 @@ export interface EmbeddedWebViewProps {
   onCanGoBackChange?(canGoBack: boolean): void;
   /** Text appended, after a space, to the platform's own user agent (Android). */
   userAgentSuffix?: string;
+  /**
+   * The whole user agent, instead of the platform's own (Android; it wins over
+   * `userAgentSuffix`). A browser frame cannot change it.
+   */
+  userAgent?: string;
+  /**
+   * The page asks for device resources (the camera for a photo, the
+   * microphone…); resolves with those it is given. Without this handler every
+   * request is refused. Asked by the service's pages on the web and by every
+   * page on Android; the platform still needs its own permission, which is
+   * never asked for here.
+   */
+  onPermissionRequest?(request: WebPermissionRequest): Promise<readonly WebPermissionResource[]>;
   /** Handle to steer the view. */
   ref?: Ref<EmbeddedWebViewHandle>;
   /** What the view shows, for screen readers. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+/**
+ * A device resource a page may ask for. File inputs need none: they open the
+ * platform's chooser (Android: images only when the input accepts only
+ * images, several when it allows several; web: the browser's).
+ */
+export type WebPermissionResource = 'camera' | 'photos' | 'microphone' | 'location' | 'other';
+
+export interface WebPermissionRequest {
+  /** Origin of the page that asks ("https://wismara.id"), as the platform reports it. */
+  readonly origin: string;
+  readonly resources: readonly WebPermissionResource[];
 }
 
 /** What a screen can ask of a shown web view. */
@@ -49,4 +75,6 @@ export type EmbeddedWebViewComponent = (props: EmbeddedWebViewProps) => ReactEle
 /** What each platform entry of the web view exports. */
 export interface WebViewPlatform {
   EmbeddedWebView: EmbeddedWebViewComponent;
+  /** The platform web view's own user agent; null when it cannot tell (the web). */
+  defaultUserAgent(): Promise<string | null>;
 }

@@ -1,3 +1,5 @@
+import type { WebPermissionResource } from './contract';
+
 /**
  * The messages between the web build's web view (an iframe) and the pages of
  * the service inside it. The service's page script speaks the same protocol
@@ -7,24 +9,53 @@
  *   { channel, type: 'navigate', id, url }  before following a link or sending a form;
  *                                           the page waits for the decision.
  *   { channel, type: 'load', url }          a page has loaded (also after redirects).
+ *   { channel, type: 'permission', id, resources }
+ *                                           the page asks for the camera or the microphone;
+ *                                           the asking origin is the message's own.
  * App → page:
  *   { channel, type: 'decision', id, allow } the answer to 'navigate'.
  *   { channel, type: 'back' }               go back one page in the frame's history.
+ *   { channel, type: 'granted', id, resources } the answer to 'permission'.
  */
 export const FRAME_CHANNEL = 'wismara-webview';
 
 export type FrameMessage =
   | { channel: typeof FRAME_CHANNEL; type: 'navigate'; id: number; url: string }
-  | { channel: typeof FRAME_CHANNEL; type: 'load'; url: string };
+  | { channel: typeof FRAME_CHANNEL; type: 'load'; url: string }
+  | {
+      channel: typeof FRAME_CHANNEL;
+      type: 'permission';
+      id: number;
+      resources: WebPermissionResource[];
+    };
 
 export type HostMessage =
   | { channel: typeof FRAME_CHANNEL; type: 'decision'; id: number; allow: boolean }
-  | { channel: typeof FRAME_CHANNEL; type: 'back' };
+  | { channel: typeof FRAME_CHANNEL; type: 'back' }
+  | {
+      channel: typeof FRAME_CHANNEL;
+      type: 'granted';
+      id: number;
+      resources: readonly WebPermissionResource[];
+    };
+
+const ASKABLE: readonly WebPermissionResource[] = ['camera', 'microphone'];
 
 /** A message of a framed page, or null for anything else posted to the window. */
 export function readFrameMessage(data: unknown): FrameMessage | null {
   if (typeof data !== 'object' || data === null) return null;
   const message = data as Record<string, unknown>;
+  if (
+    message.channel === FRAME_CHANNEL &&
+    message.type === 'permission' &&
+    typeof message.id === 'number' &&
+    Array.isArray(message.resources)
+  ) {
+    const resources = message.resources.map((item: unknown) =>
+      ASKABLE.includes(item as WebPermissionResource) ? (item as WebPermissionResource) : 'other',
+    );
+    return { channel: FRAME_CHANNEL, type: 'permission', id: message.id, resources };
+  }
   if (message.channel !== FRAME_CHANNEL || typeof message.url !== 'string') return null;
   if (message.type === 'load') return { channel: FRAME_CHANNEL, type: 'load', url: message.url };
   if (message.type === 'navigate' && typeof message.id === 'number') {

@@ -5,6 +5,8 @@ export type {
   EmbeddedWebViewComponent,
   EmbeddedWebViewHandle,
   EmbeddedWebViewProps,
+  WebPermissionRequest,
+  WebPermissionResource,
 } from './contract';
 
 /** The platform's embedded web view. */

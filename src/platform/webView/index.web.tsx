@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { EmbeddedWebViewProps, WebViewPlatform } from './contract';
+import type { EmbeddedWebViewProps, WebPermissionResource, WebViewPlatform } from './contract';
 import { FRAME_CHANNEL, FrameHistory, readFrameMessage, type HostMessage } from './frameProtocol';
 
 /** Progress shown while a page is asked for and nothing has arrived yet. */
@@ -21,6 +21,7 @@ export function EmbeddedWebView({
   onProgress,
   onPageFinished,
   onCanGoBackChange,
+  onPermissionRequest,
   accessibilityLabel,
   ref,
   style,
@@ -58,6 +59,19 @@ export function EmbeddedWebView({
     if (!win || event.source !== win) return;
     const message = readFrameMessage(event.data);
     if (message === null) return;
+    if (message.type === 'permission') {
+      const answer = (resources: readonly WebPermissionResource[]) =>
+        post({ channel: FRAME_CHANNEL, type: 'granted', id: message.id, resources }, event.origin);
+      if (!onPermissionRequest) {
+        answer([]);
+        return;
+      }
+      onPermissionRequest({ origin: event.origin, resources: message.resources }).then(
+        answer,
+        () => answer([]),
+      );
+      return;
+    }
     if (message.type === 'navigate') {
       const allow = history.current.onNavigate(message.url, onShouldStartLoad);
       if (allow) onProgress?.(STARTED);
@@ -88,6 +102,9 @@ export function EmbeddedWebView({
         ref={frame}
         src={url}
         title={accessibilityLabel ?? 'Halaman web'}
+        // The camera may reach the frame's own first origin only, and only
+        // when the caller answers permission requests (each is put to it).
+        allow={onPermissionRequest ? 'camera' : undefined}
         sandbox="allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-modals"
         onLoad={() => onProgress?.(1)}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
@@ -98,4 +115,7 @@ export function EmbeddedWebView({
 
 const styles = StyleSheet.create({ box: { flex: 1 } });
 
-export const webViewPlatform = { EmbeddedWebView } satisfies WebViewPlatform;
+export const webViewPlatform = {
+  EmbeddedWebView,
+  defaultUserAgent: async () => null,
+} satisfies WebViewPlatform;

@@ -16,34 +16,8 @@ import type { MaterialIconName } from '../../shared/icons';
 /** Text of the failure red of the summary and the cancel button. */
 export const DANGER_RED = AppTheme.colors.error;
 
-export interface FlowAppBarProps {
-  title: string;
-  onBack: () => void;
-  /** Drawn at the end of the bar. */
-  trailing?: ReactNode;
-}
-
-/** The white bar of the booking flow: back arrow, title, optional action. */
-export function FlowAppBar({ title, onBack, trailing }: FlowAppBarProps) {
-  return (
-    <View style={styles.appBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Kembali"
-        hitSlop={10}
-        onPress={onBack}
-        style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
-        testID="app-bar-back"
-      >
-        <MaterialIcons name="arrow-back" size={24} color={AppTheme.appBar.tintColor} />
-      </Pressable>
-      <Text style={styles.appBarTitle} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
-      {trailing}
-    </View>
-  );
-}
+/** The booking flow's bar is the app's title bar. */
+export { AppBar as FlowAppBar, type AppBarProps as FlowAppBarProps } from '../../shared/AppBar';
 
 /** A label on the left and its value on the right. */
 export function LabelValueRow({
@@ -208,17 +182,6 @@ export const flowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    backgroundColor: AppTheme.appBar.backgroundColor,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppTheme.colors.border,
-  },
-  back: { padding: 8, borderRadius: 20 },
-  appBarTitle: { ...AppTheme.text.appBarTitle, flex: 1, marginLeft: 8 },
   pressed: { opacity: 0.7 },
   row: {
     flexDirection: 'row',

@@ -1,13 +1,248 @@
-import type { AppRouter } from '../../core/appRouter';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  ADMIN_WHATSAPP_NUMBER,
+  ADMIN_WHATSAPP_URL,
+  APP_VERSION_NAME,
+  PARTNER_DOWNLOAD_URL,
+  WEB_ORIGIN,
+} from '../../../core/constants/appConfig';
+import { AppFormatters } from '../../../core/utils/formatters';
+import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
 import type { SessionController } from '../../../logic/sessionController';
-import { RoutePlaceholder } from '../../shared/RoutePlaceholder';
+import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import { AppUpdateDialog } from '../../core/AppUpdateDialog';
+import type { AppRouter } from '../../core/appRouter';
+import { AppTheme } from '../../core/appTheme';
+import { ManualUpdateCheck } from '../../core/manualUpdateCheck';
+import { useIsMounted } from '../../core/useIsMounted';
+import { useNotifier, useNotifierSelector } from '../../core/useNotifier';
+import { AppBar } from '../../shared/AppBar';
+import { useSnackbar } from '../../shared/Snackbar';
+
+export const TENTANG_TEXTS = {
+  title: 'Tentang Wismara',
+  brand: 'Wismara Tirmana & RUD',
+  pitch:
+    'Cari kos terverifikasi dengan denah kamar real-time, transparansi harga, dan booking aman lewat Midtrans.',
+  ownerTitle: 'Anda Pemilik Kos / Mitra?',
+  ownerText:
+    'Kelola kamar, cek pelunasan & laporan keuangan lewat aplikasi khusus Wismara Partner.',
+  partnerDownload: 'Unduh Wismara Partner (Mitra)',
+  website: 'Buka Situs Web Wismara',
+  whatsApp: 'Bantuan Admin via WhatsApp',
+  checkFailed: 'Gagal cek pembaruan: ',
+} as const;
+
+/** The update button's label: the newer version when the last check found one. */
+export function updateButtonLabel(latestVersion: string | null): string {
+  return latestVersion === null
+    ? `Cek Update (v${APP_VERSION_NAME})`
+    : `Update v${latestVersion} Tersedia`;
+}
+
+/** The admin's number as people read it: "+62 812-3456-7890". */
+export function readablePhone(international: string): string {
+  const digits = international.replace(/\D/g, '');
+  if (!digits.startsWith('62') || digits.length < 10) return `+${digits}`;
+  const rest = digits.slice(2);
+  const groups = [rest.slice(0, 3), rest.slice(3, 7), rest.slice(7)].filter(Boolean);
+  return `+62 ${groups.join('-')}`;
+}
 
 export interface TentangScreenProps {
   session: SessionController;
   router: AppRouter;
+  linkOpener: ExternalLinkOpener;
 }
 
-/** Stand-in until this screen is built: shows its title and route values. */
-export function TentangScreen(props: TentangScreenProps) {
-  return <RoutePlaceholder title="Tentang" values={{}} />;
+interface OpenUpdateDialog {
+  info: AppUpdateInfo;
+  closed: () => void;
 }
+
+/**
+ * The about tab: what the service is with the update check, the partner
+ * edition for kos owners, and the web site and the admin's WhatsApp.
+ */
+export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
+  const [check] = useState(() => new ManualUpdateCheck(session));
+  useNotifier(check);
+  useEffect(() => () => check.dispose(), [check]);
+  const newVersion = useNotifierSelector(session, (current) =>
+    current.availableUpdate?.hasUpdate ? current.availableUpdate.latestVersion : null,
+  );
+  const snackbar = useSnackbar();
+  const isMounted = useIsMounted();
+  const [updateDialog, setUpdateDialog] = useState<OpenUpdateDialog | null>(null);
+  const open = (url: string) => void AppFormatters.launchExternalUrl(url, linkOpener);
+
+  const cekUpdate = async () => {
+    const failure = await check.run(
+      (info) => new Promise<void>((closed) => setUpdateDialog({ info, closed })),
+    );
+    if (failure !== null && isMounted()) {
+      snackbar.show(TENTANG_TEXTS.checkFailed + failure, { tone: 'error' });
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={TENTANG_TEXTS.title} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <LinearGradient
+          colors={AppTheme.gradient}
+          start={AppTheme.gradientDirection.start}
+          end={AppTheme.gradientDirection.end}
+          style={styles.hero}
+        >
+          <MaterialIcons name="apartment" size={40} color={AppTheme.colors.white} />
+          <Text style={styles.heroTitle} accessibilityRole="header">
+            {TENTANG_TEXTS.brand}
+          </Text>
+          <Text style={styles.heroText}>{TENTANG_TEXTS.pitch}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={updateButtonLabel(newVersion)}
+            accessibilityState={{ disabled: check.checking, busy: check.checking }}
+            disabled={check.checking}
+            onPress={() => void cekUpdate()}
+            style={({ pressed }) => [styles.updateButton, pressed ? styles.pressed : null]}
+            testID="tentang-update"
+          >
+            {check.checking ? (
+              <ActivityIndicator size="small" color={AppTheme.colors.primary} />
+            ) : (
+              <>
+                <MaterialIcons
+                  name={newVersion === null ? 'refresh' : 'system-update'}
+                  size={18}
+                  color={AppTheme.colors.primary}
+                />
+                <Text style={styles.updateText}>{updateButtonLabel(newVersion)}</Text>
+              </>
+            )}
+          </Pressable>
+        </LinearGradient>
+
+        <View style={styles.card}>
+          <View style={styles.ownerRow}>
+            <MaterialIcons name="storefront" size={30} color={AppTheme.colors.secondary} />
+            <View style={styles.flex}>
+              <Text style={styles.cardTitle}>{TENTANG_TEXTS.ownerTitle}</Text>
+              <Text style={styles.cardText}>{TENTANG_TEXTS.ownerText}</Text>
+            </View>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={TENTANG_TEXTS.partnerDownload}
+            onPress={() => open(PARTNER_DOWNLOAD_URL)}
+            style={({ pressed }) => [styles.partnerButton, pressed ? styles.pressed : null]}
+          >
+            <MaterialIcons name="download" size={19} color={AppTheme.colors.white} />
+            <Text style={styles.partnerText}>{TENTANG_TEXTS.partnerDownload}</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.card}>
+          <LinkRow
+            icon="language"
+            title={TENTANG_TEXTS.website}
+            subtitle={WEB_ORIGIN}
+            onPress={() => open(WEB_ORIGIN)}
+          />
+          <View style={styles.line} />
+          <LinkRow
+            icon="support-agent"
+            title={TENTANG_TEXTS.whatsApp}
+            subtitle={readablePhone(ADMIN_WHATSAPP_NUMBER)}
+            onPress={() => open(ADMIN_WHATSAPP_URL)}
+          />
+        </View>
+      </ScrollView>
+      {updateDialog ? (
+        <AppUpdateDialog
+          info={updateDialog.info}
+          onClose={() => {
+            updateDialog.closed();
+            setUpdateDialog(null);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function LinkRow({
+  icon,
+  title,
+  subtitle,
+  onPress,
+}: {
+  icon: 'language' | 'support-agent';
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onPress}
+      style={({ pressed }) => [styles.linkRow, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name={icon} size={24} color={AppTheme.colors.primary} />
+      <View style={styles.flex}>
+        <Text style={styles.linkTitle}>{title}</Text>
+        <Text style={styles.linkSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialIcons name="open-in-new" size={20} color={AppTheme.colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  content: { padding: 16, paddingBottom: 32, gap: 16 },
+  pressed: { opacity: 0.75 },
+  flex: { flex: 1 },
+  hero: { borderRadius: AppTheme.radii.card, padding: 20, gap: 10 },
+  heroTitle: { ...AppTheme.font('extraBold', 20, AppTheme.colors.white) },
+  heroText: { ...AppTheme.font('regular', 13, 'rgba(255, 255, 255, 0.92)'), lineHeight: 20 },
+  updateButton: {
+    alignSelf: 'flex-start',
+    minHeight: 42,
+    minWidth: 140,
+    paddingHorizontal: 16,
+    borderRadius: AppTheme.radii.button,
+    backgroundColor: AppTheme.colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 4,
+  },
+  updateText: { ...AppTheme.font('bold', 13, AppTheme.colors.primary) },
+  card: { ...AppTheme.card, padding: 16, gap: 12 },
+  ownerRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  cardTitle: { ...AppTheme.text.title },
+  cardText: { ...AppTheme.font('regular', 13, AppTheme.colors.textSecondary), lineHeight: 19 },
+  partnerButton: {
+    minHeight: 48,
+    borderRadius: AppTheme.radii.button,
+    backgroundColor: AppTheme.colors.secondary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  partnerText: { ...AppTheme.font('bold', 14, AppTheme.colors.white) },
+  line: { height: 1, backgroundColor: AppTheme.colors.border },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
+  linkTitle: { ...AppTheme.font('semiBold', 14) },
+  linkSubtitle: { ...AppTheme.font('regular', 12, AppTheme.colors.textSecondary) },
+});

@@ -1,42 +1,211 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { PRIVACY_POLICY_URL } from '../../../core/constants/appConfig';
+import { AppFormatters } from '../../../core/utils/formatters';
+import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
 import type { SessionController } from '../../../logic/sessionController';
+import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import { AppUpdateDialog } from '../../core/AppUpdateDialog';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
-import { useNotifierSelector } from '../../core/useNotifier';
-import { GradientButton } from '../../shared/GradientButton';
+import { useIsMounted } from '../../core/useIsMounted';
+import { shallowEqual, useNotifier, useNotifierSelector } from '../../core/useNotifier';
+import { AppBar } from '../../shared/AppBar';
+import { useSnackbar } from '../../shared/Snackbar';
+import { ChangePasswordDialog, DeleteAccountDialog } from './AccountDialogs';
+import {
+  BatteryTile,
+  IdentityCard,
+  LogoutButton,
+  PersonalInfoCard,
+  PrivacyTile,
+  ProfilTile,
+  PROFIL_TEXTS,
+  PushTile,
+  SignedOutSection,
+  TileCard,
+  UpdateTile,
+} from './profilSections';
+import { ProfilViewModel, type ProfilMessage } from './profilViewModel';
 
 export interface ProfilScreenProps {
   session: SessionController;
   router: AppRouter;
+  linkOpener: ExternalLinkOpener;
 }
 
-/** Stand-in until the profile is built: who is signed in, log in and log out. */
-export function ProfilScreen({ session, router }: ProfilScreenProps) {
-  const user = useNotifierSelector(session, (current) =>
-    current.isLoggedIn ? current.user : null,
+/** The update dialog while it is open, with what resolves the check waiting for it. */
+interface OpenUpdateDialog {
+  info: AppUpdateInfo;
+  closed: () => void;
+}
+
+/**
+ * The profile tab. Signed out: the invitation to log in, the update check and
+ * the privacy policy. Signed in: who the user is, the editable profile, push
+ * delivery and the battery restriction, the update check, the password and
+ * account dialogs, and logout.
+ */
+export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps) {
+  const [viewModel] = useState(
+    () => new ProfilViewModel({ session, battery: session.pushService }),
   );
+  useNotifier(viewModel);
+  useEffect(() => {
+    void viewModel.readBattery();
+    return () => viewModel.dispose();
+  }, [viewModel]);
+
+  const shown = useNotifierSelector(
+    session,
+    (current) => ({
+      user: current.isLoggedIn ? current.user : null,
+      pushSynced: current.isPushTokenSynced,
+      pushPrefix: current.pushTokenPrefix,
+      newVersion: current.availableUpdate?.hasUpdate ? current.availableUpdate.latestVersion : null,
+    }),
+    shallowEqual,
+  );
+  const snackbar = useSnackbar();
+  const isMounted = useIsMounted();
+  const [updateDialog, setUpdateDialog] = useState<OpenUpdateDialog | null>(null);
+  const [dialog, setDialog] = useState<'password' | 'delete' | null>(null);
+
+  const say = (message: ProfilMessage | null) => {
+    if (message !== null && isMounted()) snackbar.show(message.text, { tone: message.tone });
+  };
+  const openPrivacy = () => void AppFormatters.launchExternalUrl(PRIVACY_POLICY_URL, linkOpener);
+  const checkForUpdates = async () =>
+    say(
+      await viewModel.checkForUpdates(
+        (info) => new Promise<void>((closed) => setUpdateDialog({ info, closed })),
+      ),
+    );
+  const closeUpdateDialog = () => {
+    updateDialog?.closed();
+    setUpdateDialog(null);
+  };
+
+  const updateTile = (
+    <UpdateTile
+      key="update"
+      latestVersion={shown.newVersion}
+      checking={viewModel.checkingUpdate}
+      onPress={() => void checkForUpdates()}
+    />
+  );
+  const user = shown.user;
+
   return (
     <View style={styles.page}>
-      <Text style={AppTheme.text.headline} accessibilityRole="header">
-        {user ? 'Profil' : 'Masuk'}
-      </Text>
-      {user ? (
-        <>
-          <Text style={AppTheme.text.title}>{user.nama}</Text>
-          <Text style={AppTheme.text.label}>{user.email}</Text>
-          <GradientButton label="Keluar" onPressed={() => void session.logout()} />
-        </>
-      ) : (
-        <GradientButton
-          label="Masuk"
-          onPressed={() => void router.push('/login', { popOnSuccess: true })}
+      <AppBar title={PROFIL_TEXTS.title} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {user === null ? (
+          <SignedOutSection
+            onLogin={() => router.push('/login')}
+            tiles={
+              <TileCard>
+                {[
+                  updateTile,
+                  <PrivacyTile key="privacy" title={PROFIL_TEXTS.privacy} onPress={openPrivacy} />,
+                ]}
+              </TileCard>
+            }
+          />
+        ) : (
+          <>
+            <IdentityCard user={user} />
+            <PersonalInfoCard
+              nama={viewModel.nama}
+              noHp={viewModel.noHp}
+              jurusan={viewModel.jurusan}
+              showJurusan={user.isPencari}
+              error={viewModel.errorMessage}
+              saving={viewModel.saving}
+              onChangeNama={(value) => viewModel.setNama(value)}
+              onChangeNoHp={(value) => viewModel.setNoHp(value)}
+              onChangeJurusan={(value) => viewModel.setJurusan(value)}
+              onDismissError={() => viewModel.clearError()}
+              onSave={() => void viewModel.saveProfile().then(say)}
+            />
+            <TileCard>
+              {[
+                <PushTile
+                  key="push"
+                  synced={shown.pushSynced}
+                  prefix={shown.pushPrefix}
+                  onPress={() => void viewModel.syncPush().then(say)}
+                />,
+                viewModel.batteryUnrestricted === null ? null : (
+                  <BatteryTile
+                    key="battery"
+                    unrestricted={viewModel.batteryUnrestricted}
+                    onPress={() => void viewModel.openBatterySettings()}
+                  />
+                ),
+                updateTile,
+                <ProfilTile
+                  key="password"
+                  icon="lock-reset"
+                  title={PROFIL_TEXTS.changePassword}
+                  onPress={() => setDialog('password')}
+                />,
+                <PrivacyTile
+                  key="privacy"
+                  title={PROFIL_TEXTS.privacyAndTerms}
+                  onPress={openPrivacy}
+                />,
+                user.isAdminPanelUser ? null : (
+                  <ProfilTile
+                    key="delete"
+                    icon="delete-forever"
+                    iconColor={AppTheme.colors.error}
+                    title={PROFIL_TEXTS.deleteAccount}
+                    titleColor={AppTheme.colors.error}
+                    onPress={() => setDialog('delete')}
+                  />
+                ),
+              ]}
+            </TileCard>
+            <LogoutButton
+              onPress={() =>
+                void viewModel.logout().then((stillShown) => {
+                  if (stillShown && isMounted()) router.go('/home');
+                })
+              }
+            />
+          </>
+        )}
+      </ScrollView>
+      {dialog === 'password' ? (
+        <ChangePasswordDialog
+          session={session}
+          onClose={() => setDialog(null)}
+          onChanged={(message) => {
+            setDialog(null);
+            say({ text: message, tone: 'success' });
+          }}
         />
-      )}
+      ) : null}
+      {dialog === 'delete' ? (
+        <DeleteAccountDialog
+          session={session}
+          onClose={() => setDialog(null)}
+          onDeleted={(message) => {
+            setDialog(null);
+            if (!isMounted()) return;
+            say({ text: message, tone: 'info' });
+            router.go('/home');
+          }}
+        />
+      ) : null}
+      {updateDialog ? <AppUpdateDialog info={updateDialog.info} onClose={closeUpdateDialog} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20, gap: 12, backgroundColor: AppTheme.colors.background },
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  content: { padding: 16, paddingBottom: 32 },
 });

@@ -22,7 +22,7 @@ describe('checkNewPassword', () => {
 });
 
 describe('ChangePasswordModel', () => {
-  function setup(changePassword = jest.fn(async () => undefined)) {
+  function setup(changePassword = jest.fn(async (): Promise<void> => undefined)) {
     const model = new ChangePasswordModel({ changePassword });
     model.set('passwordLama', 'lama');
     model.set('passwordBaru', 'baru123');

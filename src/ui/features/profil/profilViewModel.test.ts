@@ -23,10 +23,13 @@ const sari = UserModel.create({
   role: 'pencari',
 });
 
+type UpdateProfile = (nama: string, noHp: string, jurusan: string) => Promise<UserModel>;
+
 async function setup(
   user: UserModel = sari,
-  updateProfile = jest.fn(async (nama: string, noHp: string, jurusan: string) =>
-    UserModel.create({ ...user, nama, noHp, jurusan }),
+  updateProfile: jest.Mock<ReturnType<UpdateProfile>, Parameters<UpdateProfile>> = jest.fn(
+    async (nama: string, noHp: string, jurusan: string) =>
+      UserModel.create({ ...user, nama, noHp, jurusan }),
   ),
 ) {
   const push = new FakePushNotificationService();
@@ -134,7 +137,7 @@ describe('saveProfile', () => {
   it("shows the service's refusal and keeps the typed values", async () => {
     const { vm } = await setup(
       sari,
-      jest.fn(async () => {
+      jest.fn(async (..._args: Parameters<UpdateProfile>): Promise<UserModel> => {
         throw new ApiException('Masukkan nomor WhatsApp aktif.', 400);
       }),
     );
@@ -149,7 +152,7 @@ describe('saveProfile', () => {
     const held = deferred<UserModel>();
     const { vm, session } = await setup(
       sari,
-      jest.fn(() => held.promise),
+      jest.fn((..._args: Parameters<UpdateProfile>) => held.promise),
     );
     const saving = vm.saveProfile();
     expect(vm.saving).toBe(true);

@@ -3,6 +3,7 @@ import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
 import { errorText } from '../../../data/services/apiException';
 import type { PushNotificationService } from '../../../data/services/pushNotificationService';
 import type { SessionController } from '../../../logic/sessionController';
+import { ManualUpdateCheck } from '../../core/manualUpdateCheck';
 import type { SnackbarTone } from '../../shared/Snackbar';
 
 export const PROFIL_MESSAGES = {
@@ -70,12 +71,13 @@ export class ProfilViewModel extends ChangeNotifier {
   private readonly _battery: BatterySettings;
   private readonly _wait: (ms: number) => Promise<void>;
   private readonly _stopListening: () => void;
+  private readonly _updateCheck: ManualUpdateCheck;
+  private readonly _stopUpdateCheck: () => void;
 
   private _nama = '';
   private _noHp = '';
   private _jurusan = '';
   private _saving = false;
-  private _checkingUpdate = false;
   private _batteryUnrestricted: boolean | null = null;
   private _filledUserId: number | null = null;
   private _errorMessage: string | null = null;
@@ -86,6 +88,8 @@ export class ProfilViewModel extends ChangeNotifier {
     this._session = deps.session;
     this._battery = deps.battery;
     this._wait = deps.wait ?? defaultWait;
+    this._updateCheck = new ManualUpdateCheck(deps.session);
+    this._stopUpdateCheck = this._updateCheck.addListener(() => this.notifyListeners());
     this._fillFromUser();
     this._stopListening = this._session.addListener(() => {
       if (this._fillFromUser()) this.notifyListeners();
@@ -109,7 +113,7 @@ export class ProfilViewModel extends ChangeNotifier {
   }
 
   get checkingUpdate(): boolean {
-    return this._checkingUpdate;
+    return this._updateCheck.checking;
   }
 
   /** True when the app is exempt from battery optimisation; null while unknown. */
@@ -231,29 +235,15 @@ export class ProfilViewModel extends ChangeNotifier {
   }
 
   /**
-   * The update tile: a check that is not silent. The notice opens the update
-   * dialog (`showDialog`, also when the installed version is current), and
-   * the tile stays busy until it closes. Gives the failure's message.
+   * The update tile: a check that is not silent; the notice opens the update
+   * dialog (`showDialog`) and the tile stays busy until it closes.
    */
   async checkForUpdates(
     showDialog: (info: AppUpdateInfo) => Promise<void>,
   ): Promise<ProfilMessage | null> {
-    if (this._checkingUpdate) return null;
-    this._checkingUpdate = true;
-    this.notifyListeners();
-    try {
-      const info = await this._session.checkForAppUpdate(false);
-      if (!this._gone && info !== null) await showDialog(info);
-      return null;
-    } catch (error) {
-      if (this._gone) return null;
-      return { text: PROFIL_MESSAGES.updateCheckFailed + errorText(error), tone: 'error' };
-    } finally {
-      if (!this._gone) {
-        this._checkingUpdate = false;
-        this.notifyListeners();
-      }
-    }
+    const failure = await this._updateCheck.run(showDialog);
+    if (failure === null || this._gone) return null;
+    return { text: PROFIL_MESSAGES.updateCheckFailed + failure, tone: 'error' };
   }
 
   /** Signs out; true when the screen is still there to leave for the home tab. */
@@ -265,6 +255,8 @@ export class ProfilViewModel extends ChangeNotifier {
   override dispose(): void {
     this._gone = true;
     this._stopListening();
+    this._stopUpdateCheck();
+    this._updateCheck.dispose();
     super.dispose();
   }
 }

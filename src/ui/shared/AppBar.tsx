@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../core/appTheme';
+
+export interface AppBarProps {
+  title: string;
+  /** The back arrow's action; without it the bar has no arrow (a tab's root screen). */
+  onBack?: () => void;
+  /** Drawn at the end of the bar (actions). */
+  trailing?: ReactNode;
+}
+
+/** The white title bar of a screen: back arrow, title, optional actions. */
+export function AppBar({ title, onBack, trailing }: AppBarProps) {
+  return (
+    <View style={[styles.appBar, onBack ? null : styles.withoutBack]}>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          hitSlop={10}
+          onPress={onBack}
+          style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
+          testID="app-bar-back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={AppTheme.appBar.tintColor} />
+        </Pressable>
+      ) : null}
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: AppTheme.appBar.backgroundColor,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.colors.border,
+  },
+  withoutBack: { paddingLeft: 8 },
+  back: { padding: 8, borderRadius: 20 },
+  title: { ...AppTheme.text.appBarTitle, flex: 1, marginLeft: 8 },
+  pressed: { opacity: 0.7 },
+});
