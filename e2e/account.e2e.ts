@@ -14,7 +14,7 @@ async function fifthTabLabel(page: Page): Promise<string | null> {
 async function openLoginFromShell(page: Page): Promise<void> {
   await waitForShell(page);
   await page.getByRole('tab', { name: 'Masuk' }).click();
-  await page.getByRole('button', { name: 'Masuk' }).first().click();
+  await page.getByRole('button', { name: 'Masuk / Daftar Akun' }).click();
   await page.getByLabel('Alamat Email').waitFor();
 }
 

@@ -65,7 +65,7 @@ export async function findBookableKos(stack: Stack, token: string): Promise<Book
 export async function loginInApp(page: Page, email: string): Promise<void> {
   await waitForShell(page);
   await page.getByRole('tab', { name: 'Masuk' }).click();
-  await page.getByRole('button', { name: 'Masuk' }).first().click();
+  await page.getByRole('button', { name: 'Masuk / Daftar Akun' }).click();
   await page.getByLabel('Alamat Email').fill(email);
   await page.getByLabel('Kata Sandi', { exact: true }).fill(SEED_PASSWORD);
   await page.getByRole('button', { name: 'MASUK SEKARANG' }).click();

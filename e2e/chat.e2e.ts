@@ -79,7 +79,8 @@ describe('chat in the browser', () => {
     const keptChatSignIn = () =>
       app.page.evaluate(() => localStorage.getItem('wismara_secure:wismara_chat_session'));
     assert.notEqual(await keptChatSignIn(), null);
-    await app.page.getByRole('button', { name: 'Keluar' }).click();
+    await app.page.getByRole('tab', { name: 'Profil' }).click();
+    await app.page.getByRole('button', { name: 'Keluar dari Akun' }).click();
     await app.page.getByRole('tab', { name: 'Masuk' }).waitFor();
     assert.equal(await keptChatSignIn(), null);
     assert.equal(await app.page.getByTestId('unread-badge').count(), 0);

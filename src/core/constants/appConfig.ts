@@ -92,7 +92,12 @@ export const WHATSAPP_HOSTS = ['wa.me', 'api.whatsapp.com'];
  * Text that marks a Google Maps link anywhere in an address: the maps host,
  * the short-link path and the app short-link host.
  */
-export const GOOGLE_MAPS_MARKS = ['maps.google.', 'google.com/maps', 'goo.gl/maps', 'maps.app.goo.gl'];
+export const GOOGLE_MAPS_MARKS = [
+  'maps.google.',
+  'google.com/maps',
+  'goo.gl/maps',
+  'maps.app.goo.gl',
+];
 
 /** The service admin's WhatsApp number, international form without "+". */
 export const ADMIN_WHATSAPP_NUMBER = process.env.EXPO_PUBLIC_ADMIN_WHATSAPP || '6281234567890';

@@ -9,11 +9,20 @@ describe('parseWebAddress', () => {
     ['HTTP://127.0.0.1:8080', { scheme: 'http', host: '127.0.0.1', path: '/', port: '8080' }],
     ['  https://a.test/p  ', { scheme: 'https', host: 'a.test', path: '/p', port: '' }],
     ['https://user:pw@a.test/p', { scheme: 'https', host: 'a.test', path: '/p', port: '' }],
-    ['https://a.test\\@b.test/p', { scheme: 'https', host: 'a.test', path: '/@b.test/p', port: '' }],
+    [
+      'https://a.test\\@b.test/p',
+      { scheme: 'https', host: 'a.test', path: '/@b.test/p', port: '' },
+    ],
     ['https:\\\\a.test\\p', { scheme: 'https', host: 'a.test', path: '/p', port: '' }],
-    ['https://a.test?q=https://b.test/finish', { scheme: 'https', host: 'a.test', path: '/', port: '' }],
+    [
+      'https://a.test?q=https://b.test/finish',
+      { scheme: 'https', host: 'a.test', path: '/', port: '' },
+    ],
     ['https://a.te\nst/fin\tish', { scheme: 'https', host: 'a.test', path: '/finish', port: '' }],
-    ['https://a.test/%66inish%zz', { scheme: 'https', host: 'a.test', path: '/%66inish%zz', port: '' }],
+    [
+      'https://a.test/%66inish%zz',
+      { scheme: 'https', host: 'a.test', path: '/%66inish%zz', port: '' },
+    ],
     ['https://[::1]:8080/p', { scheme: 'https', host: '[::1]', path: '/p', port: '8080' }],
     ['intent://scan/#Intent;scheme=zxing;end', { scheme: 'intent', host: '', path: '', port: '' }],
     ['gojek://gopay', { scheme: 'gojek', host: '', path: '', port: '' }],

@@ -21,7 +21,9 @@ function sdkVersion(): number {
 export const runtimePermissionsPlatform = {
   createRuntimePermissions: () => ({
     async request(permissions: readonly RuntimePermission[]) {
-      const wanted = [...new Set(permissions.map((kind) => androidPermissionFor(kind, sdkVersion())))];
+      const wanted = [
+        ...new Set(permissions.map((kind) => androidPermissionFor(kind, sdkVersion()))),
+      ];
       if (wanted.length === 0) return;
       await PermissionsAndroid.requestMultiple(wanted).catch(() => undefined);
     },

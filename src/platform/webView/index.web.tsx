@@ -66,9 +66,8 @@ export function EmbeddedWebView({
         answer([]);
         return;
       }
-      onPermissionRequest({ origin: event.origin, resources: message.resources }).then(
-        answer,
-        () => answer([]),
+      onPermissionRequest({ origin: event.origin, resources: message.resources }).then(answer, () =>
+        answer([]),
       );
       return;
     }

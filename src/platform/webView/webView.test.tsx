@@ -97,3 +97,63 @@ describe('the Android web view', () => {
     expect(mockWebView.calls).toEqual(['goBack', 'reload']);
   });
 });
+
+describe('page permission requests on Android', () => {
+  function withHandler(onPermissionRequest?: jest.Mock) {
+    mockWebView.props = null;
+    mockWebView.calls = [];
+    render(
+      <EmbeddedWebView
+        url="https://own.test/"
+        onShouldStartLoad={() => true}
+        onPermissionRequest={onPermissionRequest}
+        userAgent="UA WismaraAndroidApp/1.0"
+      />,
+    );
+    return mockWebView.props!;
+  }
+  const request = (resources: string[]) => ({
+    nativeEvent: {
+      data: JSON.stringify({
+        channel: 'wismara-webview',
+        type: 'permission',
+        id: 3,
+        origin: 'https://own.test',
+        resources,
+      }),
+    },
+  });
+
+  it('guards the page before its scripts, sets the whole user agent, and no location', () => {
+    const props = withHandler(jest.fn());
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('getUserMedia');
+    expect(props.userAgent).toBe('UA WismaraAndroidApp/1.0');
+    expect(props.applicationNameForUserAgent).toBeUndefined();
+    expect(props.geolocationEnabled).toBe(false);
+  });
+
+  it('puts a request to the handler and answers the page with what it grants', async () => {
+    const decide = jest.fn(async () => ['camera']);
+    const props = withHandler(decide);
+    await act(async () => props.onMessage(request(['camera', 'microphone', 'midi'])));
+    expect(decide).toHaveBeenCalledWith({
+      origin: 'https://own.test',
+      resources: ['camera', 'microphone', 'other'],
+    });
+    expect(mockWebView.calls).toHaveLength(1);
+    expect(mockWebView.calls[0]).toMatch(
+      /^window\["__wismaraGrant_[a-z0-9]+"\]\(3, \["camera"\]\);true;$/,
+    );
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain(
+      mockWebView.calls[0]!.slice('window["'.length, mockWebView.calls[0]!.indexOf('"]')),
+    );
+  });
+
+  it('refuses every request without a handler and ignores other messages', async () => {
+    const props = withHandler();
+    await act(async () => props.onMessage({ nativeEvent: { data: 'not json' } }));
+    expect(mockWebView.calls).toEqual([]);
+    await act(async () => props.onMessage(request(['camera'])));
+    expect(mockWebView.calls[0]).toMatch(/\(3, \[\]\);true;$/);
+  });
+});

@@ -21,8 +21,14 @@ describe('portalUserAgent', () => {
     [undefined, 'WismaraAndroidApp/1.0'],
     ['', 'WismaraAndroidApp/1.0'],
     ['   ', 'WismaraAndroidApp/1.0'],
-    ['Mozilla/5.0 (Linux; Android 14) Chrome/126', 'Mozilla/5.0 (Linux; Android 14) Chrome/126 WismaraAndroidApp/1.0'],
-    ['Mozilla/5.0 WismaraAndroidApp/1.0 Chrome/126', 'Mozilla/5.0 WismaraAndroidApp/1.0 Chrome/126'],
+    [
+      'Mozilla/5.0 (Linux; Android 14) Chrome/126',
+      'Mozilla/5.0 (Linux; Android 14) Chrome/126 WismaraAndroidApp/1.0',
+    ],
+    [
+      'Mozilla/5.0 WismaraAndroidApp/1.0 Chrome/126',
+      'Mozilla/5.0 WismaraAndroidApp/1.0 Chrome/126',
+    ],
   ])('default %j gives %j', (given, expected) => {
     expect(portalUserAgent(given)).toBe(expected);
   });

@@ -56,7 +56,13 @@ describe('preparing the address', () => {
     // target, switch, signed in → asked for, loaded
     ['index.php', true, true, 'index.php', `${ORIGIN}/sso.php?ticket=t1`],
     ['/riwayat_sewa.php', true, true, 'riwayat_sewa.php', `${ORIGIN}/sso.php?ticket=t1`],
-    [`${ORIGIN}/cetak_bukti.php?id=T1`, true, true, 'cetak_bukti.php?id=T1', `${ORIGIN}/sso.php?ticket=t1`],
+    [
+      `${ORIGIN}/cetak_bukti.php?id=T1`,
+      true,
+      true,
+      'cetak_bukti.php?id=T1',
+      `${ORIGIN}/sso.php?ticket=t1`,
+    ],
     ['index.php', false, true, null, `${ORIGIN}/index.php`],
     ['index.php', true, false, null, `${ORIGIN}/index.php`],
     [`${ORIGIN}/index.php`, false, true, null, `${ORIGIN}/index.php`],
@@ -209,7 +215,10 @@ describe('opening in the external browser', () => {
         throw new Error('offline');
       },
     ];
-    const { vm, opened } = setup({ target: 'cetak_bukti.php?id=T1', sso: () => answers.shift()!() });
+    const { vm, opened } = setup({
+      target: 'cetak_bukti.php?id=T1',
+      sso: () => answers.shift()!(),
+    });
     await vm.prepare();
     await vm.openInExternalBrowser();
     expect(opened).toEqual([`${ORIGIN}/cetak_bukti.php?id=T1`]);

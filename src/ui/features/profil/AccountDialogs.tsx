@@ -32,7 +32,15 @@ interface DialogFrameProps {
   testID?: string;
 }
 
-function DialogFrame({ title, titleColor, onClose, busy, children, actions, testID }: DialogFrameProps) {
+function DialogFrame({
+  title,
+  titleColor,
+  onClose,
+  busy,
+  children,
+  actions,
+  testID,
+}: DialogFrameProps) {
   const close = () => {
     if (!busy) onClose();
   };
@@ -85,7 +93,9 @@ function DialogButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        filledColor ? { backgroundColor: disabled ? AppTheme.colors.disabledFill : filledColor } : null,
+        filledColor
+          ? { backgroundColor: disabled ? AppTheme.colors.disabledFill : filledColor }
+          : null,
         pressed ? styles.pressed : null,
       ]}
     >

@@ -200,7 +200,9 @@ export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps)
           }}
         />
       ) : null}
-      {updateDialog ? <AppUpdateDialog info={updateDialog.info} onClose={closeUpdateDialog} /> : null}
+      {updateDialog ? (
+        <AppUpdateDialog info={updateDialog.info} onClose={closeUpdateDialog} />
+      ) : null}
     </View>
   );
 }

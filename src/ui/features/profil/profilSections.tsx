@@ -187,7 +187,13 @@ export function PushTile({
   );
 }
 
-export function BatteryTile({ unrestricted, onPress }: { unrestricted: boolean; onPress: () => void }) {
+export function BatteryTile({
+  unrestricted,
+  onPress,
+}: {
+  unrestricted: boolean;
+  onPress: () => void;
+}) {
   return (
     <ProfilTile
       icon={unrestricted ? 'flash-on' : 'battery-alert'}
@@ -203,13 +209,7 @@ export function BatteryTile({ unrestricted, onPress }: { unrestricted: boolean; 
   );
 }
 
-export function SignedOutSection({
-  onLogin,
-  tiles,
-}: {
-  onLogin: () => void;
-  tiles: ReactNode;
-}) {
+export function SignedOutSection({ onLogin, tiles }: { onLogin: () => void; tiles: ReactNode }) {
   return (
     <View style={styles.signedOut}>
       <MaterialIcons name="account-circle" size={96} color={AppTheme.colors.disabledFill} />
@@ -218,12 +218,7 @@ export function SignedOutSection({
       </Text>
       <Text style={styles.signedOutText}>{PROFIL_TEXTS.signedOutText}</Text>
       <View style={styles.fullWidth}>
-        <GradientButton
-          label={PROFIL_TEXTS.login}
-          icon={'login'}
-          onPressed={onLogin}
-          height={50}
-        />
+        <GradientButton label={PROFIL_TEXTS.login} icon={'login'} onPressed={onLogin} height={50} />
       </View>
       <View style={styles.fullWidth}>{tiles}</View>
     </View>
@@ -298,7 +293,11 @@ export function PersonalInfoCard(props: PersonalInfoCardProps) {
         textContentType="telephoneNumber"
       />
       {props.showJurusan ? (
-        <TextField label="Program Studi" value={props.jurusan} onChangeText={props.onChangeJurusan} />
+        <TextField
+          label="Program Studi"
+          value={props.jurusan}
+          onChangeText={props.onChangeJurusan}
+        />
       ) : null}
       <GradientButton
         label={PROFIL_TEXTS.save}
@@ -338,7 +337,11 @@ const styles = StyleSheet.create({
   tileSubtitleAlert: { ...AppTheme.font('bold', 12, RED) },
   signedOut: { alignItems: 'center', gap: 12, paddingVertical: 24 },
   signedOutTitle: { ...AppTheme.text.headline, textAlign: 'center' },
-  signedOutText: { ...AppTheme.text.body, color: AppTheme.colors.textSecondary, textAlign: 'center' },
+  signedOutText: {
+    ...AppTheme.text.body,
+    color: AppTheme.colors.textSecondary,
+    textAlign: 'center',
+  },
   fullWidth: { alignSelf: 'stretch', marginTop: 8 },
   identity: {
     borderRadius: AppTheme.radii.card,

@@ -173,7 +173,7 @@ export class ProfilViewModel extends ChangeNotifier {
     } catch {
       answer = null;
     }
-    if (this._gone) return;
+    if (this._gone || answer === this._batteryUnrestricted) return;
     this._batteryUnrestricted = answer;
     this.notifyListeners();
   }
