@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { WismaraService } from '../src/service';
-import { api, login, manualClock, SEED_PASSWORD, start } from './helpers';
+import { api, login, manualClock, pngBytes, SEED_PASSWORD, start } from './helpers';
 
 let service: WismaraService;
 const clock = manualClock();
@@ -386,6 +386,52 @@ describe('profile, password and account', () => {
 describe('single sign-on into the web portal', () => {
   const sso = async (token: string | undefined, target: unknown) =>
     api(service, 'POST', '/auth/web_sso.php', { token, body: { target } });
+
+  /** The cookie of a web session opened by sign-on to `target`. */
+  const webSession = async (target: string) => {
+    const token = await login(service, 'rina@wismara.test');
+    const res = await sso(token, target);
+    const first = await fetch(res.body.data.sso_url as string, { redirect: 'manual' });
+    return (first.headers.get('set-cookie') ?? '').split(';')[0]!;
+  };
+
+  test('the signed-in portal links to a package, WhatsApp, a map, a phone and the upload page', async () => {
+    const cookie = await webSession('index.php');
+    const html = await (
+      await fetch(`${service.baseUrl}/index.php`, { headers: { cookie } })
+    ).text();
+    assert.match(html, /Halo, Rina Maharani/);
+    for (const link of [
+      'href="/unggah_dokumen.php"',
+      'href="/downloads/WismaraPartner_v1.2.6.apk"',
+      'href="https://wa.me/',
+      'href="https://maps.google.com/',
+      'href="tel:+',
+    ]) {
+      assert.ok(html.includes(link), link);
+    }
+  });
+
+  test('the upload page takes one picture from its file input and checks it', async () => {
+    assert.equal((await fetch(`${service.baseUrl}/unggah_dokumen.php`)).status, 401);
+    const cookie = await webSession('unggah_dokumen.php');
+    const form = await (
+      await fetch(`${service.baseUrl}/unggah_dokumen.php`, { headers: { cookie } })
+    ).text();
+    assert.match(form, /<input id="dokumen" type="file" name="image" accept="image\/\*"/);
+    const send = (body: FormData) =>
+      fetch(`${service.baseUrl}/unggah_dokumen.php`, { method: 'POST', headers: { cookie }, body });
+    const picture = new FormData();
+    picture.append('image', new Blob([pngBytes()], { type: 'image/png' }), 'ktm.png');
+    const accepted = await send(picture);
+    assert.equal(accepted.status, 200);
+    assert.match(await accepted.text(), /Dokumen diterima \(1 KB\)/);
+    const text = new FormData();
+    text.append('image', new Blob(['bukan gambar'], { type: 'text/plain' }), 'a.txt');
+    const refused = await send(text);
+    assert.equal(refused.status, 400);
+    assert.match(await refused.text(), /Format foto tidak didukung/);
+  });
 
   test('an address is single-use, sets an HttpOnly cookie and opens the target', async () => {
     const token = await login(service, 'rina@wismara.test');

@@ -13,6 +13,7 @@ import {
   type TransaksiView,
 } from '../transactions';
 import { esc, messagePage, page } from './html';
+import { readMultipartForm } from '../uploads';
 import { validateSsoTarget } from './ssoTarget';
 
 export const SESSION_COOKIE = 'wismara_web';
@@ -169,9 +170,59 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServiceContext):
          <div class="grid"><div class="card" style="margin:0"><div class="caption">Booking aktif</div><h2>${paid}</h2></div>
          <div class="card" style="margin:0"><div class="caption">Menunggu bayar</div><h2>${pending}</h2></div></div></div>
          <div class="card"><h2>Riwayat terbaru</h2>${ordersTable(rows.slice(0, 5))}
-         <p><a href="/riwayat_sewa.php">Lihat semua riwayat sewa</a></p></div>`,
+         <p><a href="/riwayat_sewa.php">Lihat semua riwayat sewa</a></p></div>
+         ${quickLinks()}`,
         { nav: true },
       ),
+    );
+  });
+
+  // Links of every kind a portal page holds: the app keeps some inside and opens the rest outside.
+  const quickLinks = () => {
+    const admin = encodeURIComponent(ctx.settings.adminWhatsapp);
+    return `<div class="card"><h2>Tautan Cepat</h2><ul>
+      <li><a href="/unggah_dokumen.php">Unggah dokumen pendukung</a></li>
+      <li><a href="/downloads/WismaraPartner_v1.2.6.apk">Unduh aplikasi Wismara Partner (.apk)</a></li>
+      <li><a href="https://wa.me/${admin}">Chat Admin via WhatsApp</a></li>
+      <li><a href="https://maps.google.com/?q=Universitas+Tirmana">Peta kampus TIRMANA</a></li>
+      <li><a href="tel:+${admin}">Telepon Admin</a></li></ul></div>`;
+  };
+
+  const uploadForm = (message = '') =>
+    page(
+      'Unggah Dokumen',
+      `<div class="card"><h1>Unggah Dokumen</h1>
+       <p class="muted">Kirim foto dokumen pendukung (KTM, KTP) untuk verifikasi akun.</p>${message}
+       <form method="post" action="/unggah_dokumen.php" enctype="multipart/form-data">
+         <p><label for="dokumen">Foto dokumen</label><br>
+         <input id="dokumen" type="file" name="image" accept="image/*" required></p>
+         <p><button class="btn primary" type="submit">Kirim Dokumen</button></p>
+       </form></div>`,
+      { nav: true },
+    );
+
+  app.get('/unggah_dokumen.php', async (request, reply) => {
+    if (!webUser(ctx, request)) return html(reply, 401, needSession());
+    return html(reply, 200, uploadForm());
+  });
+
+  // A stand-in of the document check: the picture is read and checked, not kept.
+  app.post('/unggah_dokumen.php', async (request, reply) => {
+    if (!webUser(ctx, request)) return html(reply, 401, needSession());
+    let size: number;
+    try {
+      const form = await readMultipartForm(ctx, request);
+      if (!form.image) throw new Error('Pilih foto dokumen terlebih dahulu.');
+      size = form.image.buffer.length;
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      return html(reply, 400, uploadForm(`<p class="pill red">${esc(text)}</p>`));
+    }
+    const kb = Math.max(1, Math.round(size / 1024));
+    return html(
+      reply,
+      200,
+      uploadForm(`<p class="pill green">Dokumen diterima (${kb} KB). Terima kasih!</p>`),
     );
   });
 

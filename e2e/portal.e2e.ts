@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { loginInApp } from './bookingRoad';
+import { E2E_APP_ORIGIN } from './config';
+import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+
+describe('the web portal in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('signs on to the portal, keeps outside links out and shows the strip on a proof', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await loginInApp(page, 'rina@wismara.test');
+    await page.goto(`${E2E_APP_ORIGIN}/web-portal`);
+    const portal = page.frameLocator('iframe');
+    await portal.getByText('Halo, Rina Maharani').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByText('Simpan PDF').count(), 0);
+    await snap(page, 'portal-01-signed-in');
+
+    // A WhatsApp link opens outside; the portal page stays.
+    const whatsApp = context.waitForEvent('page');
+    await portal.getByRole('link', { name: 'Chat Admin via WhatsApp' }).click();
+    assert.match((await whatsApp).url(), /wa\.me\//);
+    await portal.getByText('Halo, Rina Maharani').waitFor();
+
+    // The file input of the upload page sends its picture from inside the portal.
+    await portal.getByRole('link', { name: 'Unggah dokumen pendukung' }).click();
+    await portal.getByLabel('Foto dokumen').setInputFiles({
+      name: 'ktm.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+        'base64',
+      ),
+    });
+    await portal.getByRole('button', { name: 'Kirim Dokumen' }).click();
+    await portal.getByText(/Dokumen diterima/).waitFor();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await portal.getByText('Halo, Rina Maharani').waitFor();
+
+    // A proof page: the strip offers the browser, which gets a fresh sign-on address.
+    await portal.getByRole('link', { name: 'Cetak' }).first().click();
+    await portal.getByText('INVOICE ZUDOVURORAVODO').waitFor();
+    await page.getByText('Untuk simpan PDF atau cetak dokumen, buka di browser.').waitFor();
+    await snap(page, 'portal-02-proof');
+    const outside = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Simpan PDF' }).click();
+    const proof = await outside;
+    await proof.getByText('INVOICE ZUDOVURORAVODO').waitFor();
+    assert.match(proof.url(), /\/cetak_bukti\.php\?id=/);
+    await context.close();
+  });
+});

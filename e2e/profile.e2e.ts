@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { loginInApp, SEED_PASSWORD } from './bookingRoad';
+import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+import { serviceApi } from './serviceApi';
+
+const EMAIL = 'dewi@wismara.test';
+const NEW_PASSWORD = 'SandiBaru456';
+
+describe('the profile in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('edits the name, changes the password and logs in with the new one', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await loginInApp(page, EMAIL);
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    const name = page.getByLabel('Nama Lengkap');
+    await name.waitFor();
+    assert.equal(await name.inputValue(), 'Dewi Lestari');
+    await page.getByText('MAHASISWA / PENCARI').waitFor();
+    await snap(page, 'profile-01-signed-in');
+
+    await name.fill('Dewi Lestari Putri');
+    await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
+    await page.getByText('Profil berhasil diperbarui!').waitFor();
+    const login = await serviceApi<{ token: string }>(stack, '/auth/login.php', {
+      body: { email: EMAIL, password: SEED_PASSWORD },
+    });
+    const profile = await serviceApi<{ user: { nama: string } }>(stack, '/user/profil.php', {
+      token: login.data.token,
+    });
+    assert.equal(profile.data.user.nama, 'Dewi Lestari Putri');
+
+    await page.getByRole('button', { name: 'Ganti Kata Sandi' }).click();
+    await page.getByLabel('Kata Sandi Lama').fill(SEED_PASSWORD);
+    await page.getByLabel('Kata Sandi Baru (Min. 6)').fill(NEW_PASSWORD);
+    await page.getByLabel('Konfirmasi Sandi Baru').fill('SandiLain789');
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await page.getByText('Konfirmasi kata sandi tidak cocok.').waitFor();
+    await page.getByLabel('Konfirmasi Sandi Baru').fill(NEW_PASSWORD);
+    await snap(page, 'profile-02-password-dialog');
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await page.getByText('Kata sandi berhasil diganti!').waitFor();
+
+    await page.getByRole('button', { name: 'Keluar dari Akun' }).click();
+    await page.getByRole('tab', { name: 'Masuk' }).waitFor();
+    await page.getByRole('tab', { name: 'Masuk' }).click();
+    await page.getByText('Belum Masuk Akun').waitFor();
+    await snap(page, 'profile-03-signed-out');
+    await page.getByRole('button', { name: 'Masuk / Daftar Akun' }).click();
+    await page.getByLabel('Alamat Email').fill(EMAIL);
+    await page.getByLabel('Kata Sandi', { exact: true }).fill(NEW_PASSWORD);
+    await page.getByRole('button', { name: 'MASUK SEKARANG' }).click();
+    await page.getByRole('tab', { name: 'Profil' }).waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
+  it('shows the about screen and opens its links outside', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await waitForShell(page);
+    await page.getByRole('tab', { name: 'Tentang' }).click();
+    await page.getByText('Wismara Tirmana & RUD').waitFor();
+    await page.getByText('Cek Update (v1.2.6)').waitFor();
+    await snap(page, 'about-01');
+    const site = context.waitForEvent('page');
+    await page.getByRole('link', { name: 'Buka Situs Web Wismara' }).click();
+    assert.equal(new URL((await site).url()).origin, stack.serviceOrigin);
+    const whatsApp = context.waitForEvent('page');
+    await page.getByRole('link', { name: 'Bantuan Admin via WhatsApp' }).click();
+    assert.match((await whatsApp).url(), /wa\.me\/\d+/);
+    await context.close();
+  });
+});
