@@ -23,6 +23,10 @@ describe('the web portal in the browser', () => {
 
   it('signs on to the portal, keeps outside links out and shows the strip on a proof', async () => {
     const { context, page } = await openApp(browser, '/');
+    // Outside addresses never leave this machine: a stand-in page answers them.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: 'luar' }),
+    );
     await loginInApp(page, 'rina@wismara.test');
     await page.goto(`${E2E_APP_ORIGIN}/web-portal`);
     const portal = page.frameLocator('iframe');

@@ -71,10 +71,15 @@ describe('the profile in the browser', () => {
 
   it('shows the about screen and opens its links outside', async () => {
     const { context, page } = await openApp(browser, '/');
+    // Outside addresses never leave this machine: a stand-in page answers them.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: 'luar' }),
+    );
     await waitForShell(page);
     await page.getByRole('tab', { name: 'Tentang' }).click();
     await page.getByText('Wismara Tirmana & RUD').waitFor();
-    await page.getByText('Cek Update (v1.2.6)').waitFor();
+    // The local service's manifest decides which of the two the button reads.
+    await page.getByText(/^(Cek Update \(v1\.2\.6\)|Update v.+ Tersedia)$/).waitFor();
     await snap(page, 'about-01');
     const site = context.waitForEvent('page');
     await page.getByRole('link', { name: 'Buka Situs Web Wismara' }).click();
