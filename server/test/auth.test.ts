@@ -422,7 +422,11 @@ describe('single sign-on into the web portal', () => {
     const send = (body: FormData) =>
       fetch(`${service.baseUrl}/unggah_dokumen.php`, { method: 'POST', headers: { cookie }, body });
     const picture = new FormData();
-    picture.append('image', new Blob([new Uint8Array(pngBytes())], { type: 'image/png' }), 'ktm.png');
+    picture.append(
+      'image',
+      new Blob([new Uint8Array(pngBytes())], { type: 'image/png' }),
+      'ktm.png',
+    );
     const accepted = await send(picture);
     assert.equal(accepted.status, 200);
     assert.match(await accepted.text(), /Dokumen diterima \(1 KB\)/);

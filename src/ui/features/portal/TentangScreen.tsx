@@ -37,7 +37,10 @@ export const TENTANG_TEXTS = {
   checkFailed: 'Gagal cek pembaruan: ',
 } as const;
 
-/** The update button's label: the newer version when the last check found one. */
+/**
+ * The update button's label: "Cek Update (v1.2.6)" in this build, or the
+ * newer version when the last check found one.
+ */
 export function updateButtonLabel(latestVersion: string | null): string {
   return latestVersion === null
     ? `Cek Update (v${APP_VERSION_NAME})`

@@ -60,6 +60,10 @@ export function pushSubtitle(synced: boolean, prefix: string | null): string {
   return synced ? `Aktif & tersinkron (${prefix ?? 'FCM'})` : PROFIL_TEXTS.pushUnsynced;
 }
 
+/**
+ * The update tile's line: "Versi terpasang: v1.2.6 (Build 17)" in this build,
+ * or the newer version when the last check found one.
+ */
 export function updateSubtitle(latestVersion: string | null): string {
   return latestVersion === null
     ? `Versi terpasang: v${APP_VERSION_NAME} (Build ${APP_BUILD_NUMBER})`
