@@ -92,7 +92,14 @@ export async function openPage(
   browser: Browser,
   target: BenchTarget,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  // A returning user who has answered the notification question: on a first start the
+  // splash waits for that answer (the push set-up asks during start-up), which is no
+  // measure of speed.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    permissions: ['notifications'],
+  });
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {
     page.on('console', (message) => process.stdout.write(`console: ${message.text()}\n`));

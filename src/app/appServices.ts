@@ -5,7 +5,7 @@ import type { TransaksiRepository } from '../data/repositories/transaksiReposito
 import type { InvoicePdfActions } from '../data/services/invoicePdf';
 import type { PushNotificationService } from '../data/services/pushNotificationService';
 import type { SessionController } from '../logic/sessionController';
-import type { AppUpdateDialogServices } from '../ui/core/AppUpdateDialog';
+import type { AppUpdateDialogServices } from '../ui/core/appUpdateDialogServices';
 import type { Clipboard } from '../platform/clipboard/contract';
 import type { DatePickerFieldComponent } from '../platform/datePicker/contract';
 import type { EmbeddedWebViewComponent } from '../platform/webView/contract';

@@ -3,8 +3,10 @@
  * One bundle rather than one per screen: the web's bundler puts the code that
  * two bundles share into a common bundle loaded at start-up, which would bring
  * the screens' shared code back into the start-up. A new on-demand screen is
- * exported here and its route names `ON_DEMAND_SCREENS` as its module.
+ * exported here and its route names `ON_DEMAND_SCREENS` as its module. The
+ * update dialog comes with them (the root hands its loader to the dialog's services).
  */
+export { AppUpdateDialog } from '../ui/core/AppUpdateDialog';
 export { LoginScreen } from '../ui/features/auth/LoginScreen';
 export { OtpVerifyScreen } from '../ui/features/auth/OtpVerifyScreen';
 export { RegisterScreen } from '../ui/features/auth/RegisterScreen';

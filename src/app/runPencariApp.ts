@@ -73,6 +73,7 @@ export function buildAppServices(): AppServices {
       createUpdater: createAppUpdateService,
       lifecycle: createAppLifecycle(),
       linkOpener,
+      loadDialog: async () => (await import('./onDemandScreens')).AppUpdateDialog,
     },
     EmbeddedWebView: webViewPlatform.EmbeddedWebView,
     DatePickerField: datePickerPlatform.DatePickerField,

@@ -1,5 +1,5 @@
 import { FakeExternalLinkOpener } from '../platform/externalLinks/fake';
-import type { AppUpdateDialogServices } from '../ui/core/AppUpdateDialog';
+import { AppUpdateDialog, type AppUpdateDialogServices } from '../ui/core/AppUpdateDialog';
 import { FakeAppLifecycle } from './fakeAppLifecycle';
 import { FakeUpdateDialogService } from './fakeUpdateDialogService';
 
@@ -12,6 +12,7 @@ export function testUpdateDialogServices() {
     createUpdater: () => updater,
     lifecycle,
     linkOpener: links,
+    loadDialog: async () => AppUpdateDialog,
   };
   return { services, updater, lifecycle, links };
 }

@@ -1,14 +1,26 @@
-import { NetInfoStateType } from '@react-native-community/netinfo';
-
 import type { ConnectivityMonitor } from './contract';
-import { createNetInfoMonitor } from './netInfoMonitor';
 
 /**
- * Browsers with the Network Information API report an offline page as
- * "unknown", so the browser's own online flag decides there.
+ * The browser's own online flag and its "online" and "offline" events. (A
+ * browser with the Network Information API reports an offline page as
+ * "unknown" network, so the online flag is what decides; reading it directly
+ * also spares the start-up netinfo's code and its reachability requests.)
  */
 export function createConnectivityMonitor(): ConnectivityMonitor {
-  return createNetInfoMonitor(
-    (state) => state.type === NetInfoStateType.none || state.isConnected === false,
-  );
+  const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+  return {
+    async isOffline() {
+      return offline();
+    },
+    subscribe(listener) {
+      if (typeof window === 'undefined') return () => undefined;
+      const report = () => listener(offline());
+      window.addEventListener('online', report);
+      window.addEventListener('offline', report);
+      return () => {
+        window.removeEventListener('online', report);
+        window.removeEventListener('offline', report);
+      };
+    },
+  };
 }

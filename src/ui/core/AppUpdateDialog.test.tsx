@@ -36,7 +36,12 @@ function show(update = info()) {
     <AppUpdateDialog
       info={update}
       onClose={onClose}
-      services={{ createUpdater: () => updater, lifecycle, linkOpener: links }}
+      services={{
+        createUpdater: () => updater,
+        lifecycle,
+        linkOpener: links,
+        loadDialog: async () => AppUpdateDialog,
+      }}
     />,
   );
   const back = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -14,53 +14,17 @@ import {
 
 import { AppFormatters } from '../../core/utils/formatters';
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
-import type { AppLifecycle } from '../../platform/appLifecycle/contract';
-import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
 import { renderIcon, type IconInput } from '../shared/icons';
 import { AppTheme } from './appTheme';
-import { AppUpdateDialogModel, type UpdateDialogService } from './appUpdateDialogModel';
+import { AppUpdateDialogModel } from './appUpdateDialogModel';
+import { useDialogServices, type AppUpdateDialogProps } from './appUpdateDialogServices';
 import { useNotifier } from './useNotifier';
 
-/** What the dialog is given by the composition root. */
-export interface AppUpdateDialogServices {
-  /** A new update service for this dialog's download (its own HTTP client). */
-  createUpdater(): UpdateDialogService;
-  /** Tells the dialog when the app is back in front (after the permission setting). */
-  lifecycle: AppLifecycle;
-  /** Opens the package address in the browser. */
-  linkOpener: ExternalLinkOpener;
-}
-
-const ServicesContext = createContext<AppUpdateDialogServices | null>(null);
-
-/**
- * Hands the dialog's services, built by the composition root, to every update
- * dialog below it (the shell's, the home screen's, the profile's and the about screen's).
- */
-export function AppUpdateDialogProvider({
-  services,
-  children,
-}: {
-  services: AppUpdateDialogServices;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-export interface AppUpdateDialogProps {
-  info: AppUpdateInfo;
-  /** The dialog asks to be closed ("Nanti", "Tutup", back or a tap outside when allowed). */
-  onClose: () => void;
-  /** Its services; by default those of the nearest `AppUpdateDialogProvider`. */
-  services?: AppUpdateDialogServices;
-}
-
-function useDialogServices(given: AppUpdateDialogServices | undefined): AppUpdateDialogServices {
-  const provided = useContext(ServicesContext);
-  const services = given ?? provided;
-  if (!services) throw new Error('AppUpdateDialog needs an AppUpdateDialogProvider above it.');
-  return services;
-}
+export {
+  AppUpdateDialogProvider,
+  type AppUpdateDialogProps,
+  type AppUpdateDialogServices,
+} from './appUpdateDialogServices';
 
 export const PERMISSION_NEEDED_TEXT =
   'APK selesai diunduh. Aktifkan izin "Instal aplikasi tidak dikenal" untuk Wismara agar pemasangan bisa berjalan, lalu tekan Kembali.';

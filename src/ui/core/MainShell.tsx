@@ -16,7 +16,7 @@ import type { SessionController } from '../../logic/sessionController';
 import { OfflineBanner } from '../shared/OfflineBanner';
 import { useSnackbarBottomInset } from '../shared/Snackbar';
 import { AppTheme } from './appTheme';
-import { AppUpdateDialog } from './AppUpdateDialog';
+import { AppUpdateDialogOnDemand } from './AppUpdateDialogOnDemand';
 import { SHELL_BRANCHES, type ShellBranch } from './shellBranches';
 import { unreadBadgeText } from './unreadBadge';
 import { useNotifierSelector } from './useNotifier';
@@ -61,7 +61,7 @@ export function ScaffoldWithNavBar({ session, chatRepository, branches }: Scaffo
         </Tab.Navigator>
       </View>
       {mandatoryUpdate.info ? (
-        <AppUpdateDialog info={mandatoryUpdate.info} onClose={mandatoryUpdate.close} />
+        <AppUpdateDialogOnDemand info={mandatoryUpdate.info} onClose={mandatoryUpdate.close} />
       ) : null}
     </View>
   );

@@ -232,7 +232,8 @@ describe('top bar', () => {
       await s.session.checkForAppUpdate();
     });
     fireEvent.press(screen.getByText('v1.3.0'));
-    expect(screen.getByText('Update Wismara v1.3.0')).toBeTruthy();
+    // The dialog's code comes on demand.
+    expect(await screen.findByText('Update Wismara v1.3.0')).toBeTruthy();
   });
 });
 

@@ -15,7 +15,7 @@ import type { AppUpdateInfo } from '../../../data/services/appUpdateService';
 import type { SessionController } from '../../../logic/sessionController';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
-import { AppUpdateDialog } from '../../core/AppUpdateDialog';
+import { AppUpdateDialogOnDemand } from '../../core/AppUpdateDialogOnDemand';
 import { shallowEqual, useNotifierSelector } from '../../core/useNotifier';
 import { useTabReselect } from '../../core/useTabReselect';
 import { useSnackbar } from '../../shared/Snackbar';
@@ -455,7 +455,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
         />
       ) : null}
       {updateInfo ? (
-        <AppUpdateDialog info={updateInfo} onClose={() => setUpdateInfo(null)} />
+        <AppUpdateDialogOnDemand info={updateInfo} onClose={() => setUpdateInfo(null)} />
       ) : null}
     </View>
   );
