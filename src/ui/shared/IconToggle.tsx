@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../core/appTheme';
-import type { MaterialIconName } from './icons';
+import { MaterialGlyph, type MaterialIconName } from './icons';
 import { SelectionFill } from './SelectionFill';
 
 export interface IconToggleProps {
@@ -54,7 +53,7 @@ export function IconToggle({
       style={square ? [styles.square, selected ? styles.squareSelected : null, style] : style}
     >
       {square && selected ? <SelectionFill radius={SQUARE_RADIUS} /> : null}
-      <MaterialIcons name={icon} size={iconSize} color={color} />
+      <MaterialGlyph name={icon} size={iconSize} color={color} />
     </Pressable>
   );
 }

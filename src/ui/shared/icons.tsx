@@ -1,8 +1,53 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface GlyphProps<Name> {
+  name: Name;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** The glyph of `name` in an icon set's font, as that set's own icon draws it. */
+function glyphText(
+  family: string,
+  glyphs: Readonly<Record<string, number | string>>,
+  { name, size, color, style, testID }: GlyphProps<string>,
+) {
+  const code = glyphs[name];
+  return (
+    <Text
+      testID={testID}
+      selectable={false}
+      style={[{ fontSize: size, color }, style, { fontFamily: family }, styles.plain]}
+    >
+      {code === undefined ? '?' : typeof code === 'number' ? String.fromCodePoint(code) : code}
+    </Text>
+  );
+}
+
+/**
+ * A MaterialIcons glyph drawn as one text: what `<MaterialIcons>` draws
+ * without its three wrapping components, for the many icons of the catalogue's
+ * cards. The app's fonts are loaded before it draws (useAppFonts).
+ */
+export function MaterialGlyph(props: GlyphProps<MaterialIconName>) {
+  return glyphText(MaterialIcons.getFontFamily(), MaterialIcons.glyphMap, props);
+}
+
+/** A MaterialCommunityIcons glyph drawn as one text (see MaterialGlyph). */
+export function CommunityGlyph(props: GlyphProps<CommunityIconName>) {
+  return glyphText(MaterialCommunityIcons.getFontFamily(), MaterialCommunityIcons.glyphMap, props);
+}
+
+const styles = StyleSheet.create({
+  plain: { fontWeight: 'normal', fontStyle: 'normal' },
+});
 
 /**
  * An icon a shared control draws in its own colour and size:
@@ -24,8 +69,8 @@ export function renderIcon(
   size: number,
 ): ReactNode {
   if (icon === undefined || icon === null) return null;
-  if (typeof icon === 'string') return <MaterialIcons name={icon} size={size} color={color} />;
+  if (typeof icon === 'string') return <MaterialGlyph name={icon} size={size} color={color} />;
   if (typeof icon === 'function') return icon({ color, size });
   if (isValidElement(icon)) return icon;
-  return <MaterialCommunityIcons name={icon.community} size={size} color={color} />;
+  return <CommunityGlyph name={icon.community} size={size} color={color} />;
 }

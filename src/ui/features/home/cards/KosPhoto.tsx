@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { SkeletonBox } from '../../../shared/SkeletonBox';
 import { CARD_COLORS } from './cardRules';
+import { MaterialGlyph } from '../../../shared/icons';
 
 export interface KosPhotoProps {
   uri: string;
@@ -42,7 +42,7 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
   if (phase === 'missing') {
     return (
       <View testID={`${testID}-missing`} style={[StyleSheet.absoluteFill, styles.missing]}>
-        <MaterialIcons name="broken-image" size={34} color="#94A3B8" />
+        <MaterialGlyph name="broken-image" size={34} color="#94A3B8" />
       </View>
     );
   }

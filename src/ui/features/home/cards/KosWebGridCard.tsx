@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
   TypeBadge,
 } from './cardParts';
 import { KosPhoto } from './KosPhoto';
+import { MaterialGlyph } from '../../../shared/icons';
 
 /** What every catalogue card does when tapped. */
 export interface KosCardActions {
@@ -60,7 +60,7 @@ export const KosWebGridCard = memo(function KosWebGridCard({
         <View style={cardFrame.topRow} pointerEvents="none">
           <TypeBadge tipe={kos.tipe} />
           <View testID="distance-badge" style={styles.distance}>
-            <MaterialIcons name="location-on" size={11} color={CARD_COLORS.gold} />
+            <MaterialGlyph name="location-on" size={11} color={CARD_COLORS.gold} />
             <Text
               maxFontSizeMultiplier={MAX_TEXT_SCALE}
               numberOfLines={1}
@@ -98,7 +98,7 @@ export const KosWebGridCard = memo(function KosWebGridCard({
         <View style={styles.chips}>
           {kos.bisaBulanan ? (
             <View style={styles.bulanan}>
-              <MaterialIcons name="check" size={11} color={CARD_COLORS.green} />
+              <MaterialGlyph name="check" size={11} color={CARD_COLORS.green} />
               <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.bulananText}>
                 Bulanan
               </Text>

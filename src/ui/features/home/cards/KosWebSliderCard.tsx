@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import {
   TypeBadge,
 } from './cardParts';
 import { KosPhoto } from './KosPhoto';
+import { MaterialGlyph } from '../../../shared/icons';
 
 export interface KosWebSliderCardProps {
   kos: KosSummary;
@@ -51,7 +51,7 @@ export const KosWebSliderCard = memo(function KosWebSliderCard({
         <View style={cardFrame.topRow} pointerEvents="none">
           <TypeBadge tipe={kos.tipe} />
           <View testID="slider-badge" style={[styles.badge, { backgroundColor: badge.background }]}>
-            <MaterialIcons name={badge.icon} size={11} color={badge.foreground} />
+            <MaterialGlyph name={badge.icon} size={11} color={badge.foreground} />
             <Text
               maxFontSizeMultiplier={MAX_TEXT_SCALE}
               numberOfLines={1}

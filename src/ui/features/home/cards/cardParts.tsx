@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { KosSummary } from '../../../../data/models/kosModel';
@@ -11,6 +10,7 @@ import {
   sisaBadgeInfo,
   webTypeColor,
 } from './cardRules';
+import { MaterialGlyph, CommunityGlyph } from '../../../shared/icons';
 
 /** Card texts grow with the user's text size up to the clamp the cell sizes use. */
 export const MAX_TEXT_SCALE = 1.35;
@@ -60,9 +60,9 @@ export function SisaBadge({ kos }: { kos: KosSummary }) {
       ]}
     >
       {few ? (
-        <MaterialCommunityIcons name="fire" size={12} color={info.color} />
+        <CommunityGlyph name="fire" size={12} color={info.color} />
       ) : (
-        <MaterialCommunityIcons name="door-open" size={12} color={info.color} />
+        <CommunityGlyph name="door-open" size={12} color={info.color} />
       )}
       <Text
         maxFontSizeMultiplier={MAX_TEXT_SCALE}
@@ -102,7 +102,7 @@ export function KosName({ kos, size = 14 }: { kos: KosSummary; size?: number }) 
       {kos.isVerified ? (
         <Text>
           {' '}
-          <MaterialIcons
+          <MaterialGlyph
             testID="verified-icon"
             name="verified"
             size={size}
@@ -153,7 +153,7 @@ export function CompareToggle(props: CardToggleProps) {
 export function LocationLine({ kos }: { kos: KosSummary }) {
   return (
     <View style={styles.locationRow}>
-      <MaterialIcons name="location-on" size={13} color={CARD_COLORS.red} />
+      <MaterialGlyph name="location-on" size={13} color={CARD_COLORS.red} />
       <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} numberOfLines={1} style={styles.locationText}>
         {locationLine(kos)}
       </Text>
