@@ -63,6 +63,19 @@ function locationOf(state: NavigationState): string {
   return path.replace(/:([^/?]+)\??/g, (_, name: string) => params[name] ?? '');
 }
 
+/**
+ * Runs the navigator's transitions to their end inside act. The tab view ends
+ * a tab switch on a timer of its own; left to real time, that update lands
+ * after the step's act (or after the test) whenever the machine is slow.
+ */
+async function settle() {
+  // Each round's renders can start the next transition: run until none is left.
+  for (let round = 0; round < 10 && jest.getTimerCount() > 0; round += 1) {
+    await act(async () => jest.runAllTimers());
+  }
+  expect(jest.getTimerCount()).toBe(0);
+}
+
 async function start() {
   const ref = createNavigationContainerRef<ParamListBase>();
   const router = new NavigationAppRouter(ref);
@@ -76,7 +89,7 @@ async function start() {
       </Root.Navigator>
     </NavigationContainer>,
   );
-  await act(async () => undefined);
+  await settle();
   const root = () => ref.getRootState()!;
   const top = () => root().routes[root().index]!;
   return {
@@ -84,7 +97,12 @@ async function start() {
     location: () => locationOf(root()),
     extra: () => router.extraFor((top().params as RouteParams | undefined)?.rid),
     depth: () => root().routes.length,
+    settle,
   };
 }
+
+// Microtasks stay real: act and promises run on them, only timers are the navigator's.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+afterEach(() => jest.useRealTimers());
 
 describeAppRouterContract('NavigationAppRouter', start);

@@ -15,6 +15,11 @@ export interface RouterHarness {
   extra(): unknown;
   /** How many screens are stacked; 1 when only the start screen is there. */
   depth(): number;
+  /**
+   * Lets the router's navigator finish what a step started (transitions and
+   * the timers they leave) inside `act`, so no update lands after the step.
+   */
+  settle?(): Promise<void>;
 }
 
 /** Defines the contract's tests; `start` gives a router standing on "/home". */
@@ -22,8 +27,9 @@ export function describeAppRouterContract(
   name: string,
   start: () => RouterHarness | Promise<RouterHarness>,
 ): void {
-  const run = async (step: () => void) => {
+  const run = async (h: RouterHarness, step: () => void) => {
     await act(async () => step());
+    await h.settle?.();
   };
 
   describe(`${name} keeps the router contract`, () => {
@@ -35,19 +41,19 @@ export function describeAppRouterContract(
     it('stacks a pushed screen with its extra; a pop closes it with a result', async () => {
       const h = await start();
       let result!: Promise<unknown>;
-      await run(() => {
+      await run(h, () => {
         result = h.router.push('/login', { popOnSuccess: true });
       });
       expect([h.location(), h.depth(), h.router.canPop()]).toEqual(['/login', 2, true]);
       expect(h.extra()).toEqual({ popOnSuccess: true });
-      await run(() => h.router.pop(true));
+      await run(h, () => h.router.pop(true));
       await expect(result).resolves.toBe(true);
       expect([h.location(), h.depth(), h.router.canPop()]).toEqual(['/home', 1, false]);
     });
 
     it('reads path parameters from a pushed location', async () => {
       const h = await start();
-      await run(() => void h.router.push('/kos/12'));
+      await run(h, () => void h.router.push('/kos/12'));
       expect(h.location()).toBe('/kos/12');
       expect(h.extra()).toBeUndefined();
     });
@@ -55,13 +61,13 @@ export function describeAppRouterContract(
     it('hands a waiting push over to the screen that replaces the pushed one', async () => {
       const h = await start();
       let result!: Promise<unknown>;
-      await run(() => {
+      await run(h, () => {
         result = h.router.push('/register', { popOnSuccess: true });
       });
-      await run(() => h.router.pushReplacement('/verify-otp', 'sari@kampus.id'));
+      await run(h, () => h.router.pushReplacement('/verify-otp', 'sari@kampus.id'));
       expect([h.location(), h.depth()]).toEqual(['/verify-otp', 2]);
       expect(h.extra()).toBe('sari@kampus.id');
-      await run(() => h.router.pop(true));
+      await run(h, () => h.router.pop(true));
       await expect(result).resolves.toBe(true);
       expect(h.location()).toBe('/home');
     });
@@ -70,26 +76,26 @@ export function describeAppRouterContract(
       const h = await start();
       let first!: Promise<unknown>;
       let second!: Promise<unknown>;
-      await run(() => {
+      await run(h, () => {
         first = h.router.push('/kos/3');
       });
-      await run(() => {
+      await run(h, () => {
         second = h.router.push('/login', { popOnSuccess: true });
       });
-      await run(() => h.router.go('/invoice', 'WSM-1'));
+      await run(h, () => h.router.go('/invoice', 'WSM-1'));
       await expect(first).resolves.toBeUndefined();
       await expect(second).resolves.toBeUndefined();
       expect([h.location(), h.depth(), h.router.canPop()]).toEqual(['/invoice', 1, false]);
       expect(h.extra()).toBe('WSM-1');
-      await run(() => h.router.go('/riwayat'));
+      await run(h, () => h.router.go('/riwayat'));
       expect([h.location(), h.depth()]).toEqual(['/riwayat', 1]);
     });
 
     it('switches tab when a tab location is pushed', async () => {
       const h = await start();
-      await run(() => void h.router.push('/kos/3'));
+      await run(h, () => void h.router.push('/kos/3'));
       let result!: Promise<unknown>;
-      await run(() => {
+      await run(h, () => {
         result = h.router.push('/pesan');
       });
       await expect(result).resolves.toBeUndefined();
@@ -98,7 +104,7 @@ export function describeAppRouterContract(
 
     it('does nothing when the last screen is popped', async () => {
       const h = await start();
-      await run(() => h.router.pop(true));
+      await run(h, () => h.router.pop(true));
       expect([h.location(), h.depth()]).toEqual(['/home', 1]);
     });
   });
