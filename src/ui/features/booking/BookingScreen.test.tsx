@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiException } from '../../../data/services/apiException';
 import { createFakeDatePicker } from '../../../platform/datePicker/fake';
@@ -147,6 +147,28 @@ describe('BookingScreen', () => {
     expect(session.notifyBookingChanged).toHaveBeenCalledTimes(1);
     expect(router.stack.map((entry) => entry.location)).toEqual(['/home', '/kos/12', '/payment']);
     expect(router.top.extra).toBe(order);
+  });
+
+  it('brings the banner above the form into view each time an error is set', async () => {
+    // The form is taller than a phone's screen: its button sits below, the banner above.
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+    setup({
+      createBooking: jest.fn(async () => {
+        throw new ApiException('Tidak ada koneksi internet. Periksa jaringan Anda.');
+      }),
+    });
+    expect(scrollTo).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('LANJUT KE PEMBAYARAN'));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
+    fireEvent.press(screen.getByLabelText('Rencana Masuk'));
+    fireEvent.press(screen.getByText('LANJUT KE PEMBAYARAN'));
+    await waitFor(() => expect(screen.getByText(/Tidak ada koneksi internet/)).toBeTruthy());
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    // The same failure again is shown again.
+    fireEvent.press(screen.getByText('LANJUT KE PEMBAYARAN'));
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledTimes(3));
   });
 
   it('shows a refused booking in the banner and keeps the choices', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -71,6 +71,14 @@ function BookingForm({
   useEffect(() => () => vm.dispose(), [vm]);
   useNotifier(vm);
 
+  // The banner sits above the form, out of sight once the form is scrolled to
+  // its button: bring it into view each time an error is set.
+  const scrollRef = useRef<ScrollView>(null);
+  const errorShown = vm.errorShown;
+  useEffect(() => {
+    if (errorShown > 0) scrollRef.current?.scrollTo({ y: 0, animated: true });
+  }, [errorShown]);
+
   // A replacement: going back from the payment leads to the screen that opened the form.
   const submit = useCallback(async () => {
     const order = await vm.submitBooking();
@@ -90,6 +98,7 @@ function BookingForm({
     <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
       <FlowAppBar title={BOOKING_TITLE} onBack={() => goBack(router)} />
       <ScrollView
+        ref={scrollRef}
         contentContainerStyle={flowStyles.content}
         keyboardShouldPersistTaps="handled"
         testID="booking-scroll"

@@ -131,6 +131,7 @@ export class BookingViewModel extends ChangeNotifier {
   private _durasiBulan: DurasiBulan | null;
   private _isSubmitting = false;
   private _errorMessage: string | null = null;
+  private _errorShown = 0;
 
   constructor(deps: BookingViewModelDeps) {
     super();
@@ -161,6 +162,14 @@ export class BookingViewModel extends ChangeNotifier {
 
   get errorMessage(): string | null {
     return this._errorMessage;
+  }
+
+  /**
+   * Counts the errors set so far: the banner sits above a form taller than
+   * the screen, so the screen brings it into view each time this moves.
+   */
+  get errorShown(): number {
+    return this._errorShown;
   }
 
   /** The occupancy choice is offered only for a type that allows two. */
@@ -249,7 +258,10 @@ export class BookingViewModel extends ChangeNotifier {
       this._session.notifyBookingChanged();
       return this._gone ? null : result;
     } catch (error) {
-      if (!this._gone) this._errorMessage = errorText(error);
+      if (!this._gone) {
+        this._errorMessage = errorText(error);
+        this._errorShown += 1;
+      }
       return null;
     } finally {
       if (!this._gone) {
@@ -261,6 +273,7 @@ export class BookingViewModel extends ChangeNotifier {
 
   private _setError(message: string): void {
     this._errorMessage = message;
+    this._errorShown += 1;
     this.notifyListeners();
   }
 
