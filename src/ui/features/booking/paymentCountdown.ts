@@ -8,15 +8,25 @@ export const COUNTDOWN_RED_BELOW = 120;
  * notifier, so that a tick redraws only what shows the time. The timer stops
  * at 0; setting the time above 0 again (a status check or a method reset that
  * gives new time) starts it again.
+ *
+ * Each tick reads the time left from the clock, not by counting ticks: a
+ * timer held back (a browser tab in the background, an app behind the
+ * payment app the checkout opened) would otherwise show more time than the
+ * order has.
  */
 export class PaymentCountdown extends ChangeNotifier {
   private _remaining: number;
+  /** When the time runs out, on `_now`'s clock. */
+  private _deadline: number;
+  private readonly _now: () => number;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _stopped = false;
 
-  constructor(seconds: number) {
+  constructor(seconds: number, now: () => number = Date.now) {
     super();
+    this._now = now;
     this._remaining = Math.max(0, Math.trunc(seconds));
+    this._deadline = this._now() + this._remaining * 1000;
   }
 
   get remainingSeconds(): number {
@@ -42,6 +52,7 @@ export class PaymentCountdown extends ChangeNotifier {
     const value = Math.max(0, Math.trunc(seconds));
     const changed = value !== this._remaining;
     this._remaining = value;
+    this._deadline = this._now() + value * 1000;
     if (value > 0 && this._timer === null) this.start();
     if (changed) this.notifyListeners();
   }
@@ -51,8 +62,12 @@ export class PaymentCountdown extends ChangeNotifier {
       this._cancel();
       return;
     }
-    this._remaining -= 1;
-    this.notifyListeners();
+    // Rounded: a tick a few milliseconds early or late still counts one second.
+    const left = Math.max(0, Math.round((this._deadline - this._now()) / 1000));
+    if (left !== this._remaining) {
+      this._remaining = Math.min(left, this._remaining);
+      this.notifyListeners();
+    }
     if (this._remaining <= 0) this._cancel();
   }
 

@@ -94,6 +94,32 @@ describe('countdown', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('reads the time left from the clock when its timer was held back', () => {
+    let now = 1_000_000;
+    const countdown = new PaymentCountdown(900, () => now);
+    countdown.start();
+    now += 1000;
+    tick(1);
+    expect(countdown.remainingSeconds).toBe(899);
+    // A tab in the background or an app behind the payment app: no tick for two minutes.
+    now += 120_000;
+    now += 1000;
+    tick(1);
+    expect(countdown.remainingSeconds).toBe(778);
+    // Ticks a little early or late still count one second each.
+    now += 1040;
+    tick(1);
+    expect(countdown.remainingSeconds).toBe(777);
+    now += 960;
+    tick(1);
+    expect(countdown.remainingSeconds).toBe(776);
+    // Past the deadline it reads 0 and stops.
+    now += 800_000;
+    tick(1);
+    expect(countdown.remainingSeconds).toBe(0);
+    expect(countdown.isRunning).toBe(false);
+  });
+
   it('stops when the screen goes', () => {
     const { vm } = setup();
     vm.dispose();
