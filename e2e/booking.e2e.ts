@@ -82,6 +82,33 @@ describe('booking and paying in the browser', () => {
     await context.close();
   });
 
+  it('fits the booking form on a 360 px phone: amounts stay on one line', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await loginInApp(page, EMAIL);
+    // Free again: the test before cancelled its booking.
+    const room = kos.freeRooms[1]!;
+    await page.goto(new URL(`/kos/${kos.id}`, page.url()).href);
+    const box = page.getByTestId(`kamar-${room.id_kamar}`).first();
+    await box.waitFor({ timeout: 30_000 });
+    await box.scrollIntoViewIfNeeded();
+    await box.click();
+    await page.waitForURL(/\/booking$/);
+    await page.getByTestId('booking-summary').scrollIntoViewIfNeeded();
+    await snap(page, 'booking-10-narrow-summary');
+    for (const id of ['summary-harga-value', 'summary-dp-value', 'summary-sisa-value']) {
+      const value = page.getByTestId(id);
+      const lineHeight = await value.evaluate((node) => {
+        const style = getComputedStyle(node);
+        const line = Number.parseFloat(style.lineHeight);
+        return Number.isNaN(line) ? Number.parseFloat(style.fontSize) * 1.3 : line;
+      });
+      const height = (await value.boundingBox())!.height;
+      assert.ok(height < lineHeight * 1.5, `${id} breaks over lines (${height} px)`);
+    }
+    await context.close();
+  });
+
   it('returns from the checkout with "Cek Status" to a still pending order', async () => {
     const { context, page } = await openApp(browser, '/');
     await loginInApp(page, EMAIL);

@@ -192,7 +192,15 @@ const styles = StyleSheet.create({
   },
   rowLabel: { ...AppTheme.font('regular', 13, AppTheme.colors.textSecondary), flexShrink: 1 },
   rowLabelStrong: { ...AppTheme.font('bold', 14), flexShrink: 1 },
-  rowValueBox: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  // The value keeps its width (an amount never breaks between "Rp" and its digits);
+  // the label wraps instead. A long value still wraps within most of the row.
+  rowValueBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    flexShrink: 0,
+    maxWidth: '70%',
+  },
   rowValue: { ...AppTheme.font('semiBold', 13), textAlign: 'right', flexShrink: 1 },
   rowValueStrong: {
     ...AppTheme.font('extraBold', 17, AppTheme.colors.primary),
