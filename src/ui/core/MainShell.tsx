@@ -18,7 +18,7 @@ import { useSnackbarBottomInset } from '../shared/Snackbar';
 import { AppTheme } from './appTheme';
 import { AppUpdateDialogOnDemand } from './AppUpdateDialogOnDemand';
 import { SHELL_BRANCHES, type ShellBranch } from './shellBranches';
-import { unreadBadgeText } from './unreadBadge';
+import { followUnreadTotal, unreadBadgeText } from './unreadBadge';
 import { useNotifierSelector } from './useNotifier';
 import { TAB_RESELECT_EVENT } from './useTabReselect';
 
@@ -242,9 +242,10 @@ export const NavUnreadChatIcon = memo(function NavUnreadChatIcon({
   useEffect(() => {
     if (userId === null) return;
     // Signs the chat in first: the store refuses the query of a user not signed in.
-    return chatRepository.watchSignedInUnreadTotal(userId).subscribe(
+    // A failure shows no badge until a later attempt succeeds.
+    return followUnreadTotal(
+      () => chatRepository.watchSignedInUnreadTotal(userId),
       (total) => setLatest({ userId, total }),
-      () => setLatest({ userId, total: 0 }),
     );
   }, [chatRepository, userId]);
 

@@ -4,7 +4,7 @@ import { AuthResult, UserModel } from '../../data/models/userModel';
 import { chatRepositoryKit, settle, supportRoomDocument } from '../../testing/chatFixtures';
 import { createTestSession } from '../../testing/testSession';
 import { NavUnreadChatIcon } from './MainShell';
-import { unreadBadgeText } from './unreadBadge';
+import { BADGE_RETRY_DELAYS_MS, unreadBadgeText } from './unreadBadge';
 
 const rina = UserModel.create({ idUser: 42, nama: 'Rina', email: 'rina@kampus.id' });
 const dewi = UserModel.create({ idUser: 43, nama: 'Dewi', email: 'dewi@kampus.id' });
@@ -83,6 +83,57 @@ describe('the unread badge', () => {
     kit.backend.failNextSignIn('unavailable');
     await signInAs(rina);
     expect(badge()).toBeNull();
+  });
+
+  describe('after a failure', () => {
+    // Fake time that also runs on its own, so the fixtures' short waits still pass.
+    beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+    afterEach(() => jest.useRealTimers());
+    const wait = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+        await settle();
+      });
+
+    it('comes back by itself once the chat sign-in works again', async () => {
+      const { kit, signInAs } = setup();
+      // The network was down at login: the chat token could not be fetched.
+      kit.backend.failNextSignIn('unavailable');
+      await signInAs(rina);
+      expect(badge()).toBeNull();
+      await wait(BADGE_RETRY_DELAYS_MS[0]!);
+      expect(badge()).toHaveTextContent('3');
+    });
+
+    it('comes back after a broken stream, waiting longer after each failure in a row', async () => {
+      const { kit, signInAs } = setup();
+      await signInAs(rina);
+      await act(async () => {
+        kit.backend.breakStreams('unavailable');
+        await settle();
+      });
+      expect(badge()).toBeNull();
+      kit.backend.failNextListen('unavailable');
+      await wait(BADGE_RETRY_DELAYS_MS[0]!);
+      expect(badge()).toBeNull();
+      await wait(BADGE_RETRY_DELAYS_MS[0]!);
+      expect(badge()).toBeNull();
+      await wait(BADGE_RETRY_DELAYS_MS[1]! - BADGE_RETRY_DELAYS_MS[0]!);
+      expect(badge()).toHaveTextContent('3');
+    });
+
+    it('stops trying at logout', async () => {
+      const { kit, session, signInAs } = setup();
+      kit.backend.failNextSignIn('unavailable');
+      await signInAs(rina);
+      await act(async () => {
+        await session.logout();
+        await settle();
+      });
+      await wait(BADGE_RETRY_DELAYS_MS[0]!);
+      expect(badge()).toBeNull();
+      expect(kit.store.currentUserId()).toBeNull();
+    });
   });
 });
 
