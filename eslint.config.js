@@ -9,8 +9,8 @@ const secretInLog = {
   message: 'Do not log tokens, passwords or secrets.',
 };
 
-// Test doubles, fixtures and test helpers live in src/testing/ (and the
-// platform fakes beside their contracts); app code never reaches them.
+// Test doubles, fixtures and test helpers live in src/testing/ (the platform
+// fakes in src/testing/platform/<capability>.ts); app code never reaches them.
 const noTestDoubles = [
   {
     regex: '(^|/)testing(/|$)',
@@ -50,6 +50,28 @@ const linkingOfReactNative = {
   message: 'Open outside links through the ExternalLinkOpener of src/platform/externalLinks/.',
 };
 
+// Outside src/testing/, no module is named fake* and no test defines a double of its own.
+const doubleOutsideTesting = [
+  {
+    selector: 'ClassDeclaration[id.name=/^(Fake|Stub|Mock)[A-Z]/]',
+    message: 'Test doubles live in src/testing/ (see docs/testing.md): move the class there.',
+  },
+  {
+    selector: 'FunctionDeclaration[id.name=/^(fake|stub|createFake)[A-Z]/]',
+    message: 'Test doubles live in src/testing/ (see docs/testing.md): move the function there.',
+  },
+  {
+    selector:
+      'VariableDeclarator[id.name=/^(fake|stub|createFake|Fake|Stub)[A-Z]/] > :matches(ArrowFunctionExpression, FunctionExpression, ClassExpression)',
+    message: 'Test doubles live in src/testing/ (see docs/testing.md): move the double there.',
+  },
+];
+const fakeModuleOutsideTesting = {
+  selector: 'Program',
+  message:
+    'A module named fake* is a test double: it lives in src/testing/ (platform fakes in src/testing/platform/).',
+};
+
 const APP_SOURCES = ['src/**/*.{ts,tsx}'];
 const TEST_SOURCES = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
@@ -71,6 +93,26 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { maxDepth: 10 }],
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-syntax': ['error', secretInLog],
+    },
+  },
+  {
+    // Tests and app code alike: doubles are written once, in src/testing/.
+    files: APP_SOURCES,
+    ignores: ['src/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error', secretInLog, ...doubleOutsideTesting],
+    },
+  },
+  {
+    files: ['**/fake*.{ts,tsx}'],
+    ignores: ['src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        secretInLog,
+        ...doubleOutsideTesting,
+        fakeModuleOutsideTesting,
+      ],
     },
   },
   {

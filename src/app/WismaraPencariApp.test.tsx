@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { AppUpdateInfo } from '../data/services/appUpdateService';
-import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
+import { FakeConnectivityMonitor } from '../testing/platform/connectivity';
 import { FakeUpdateChecker } from '../testing/fakeUpdateChecker';
 import { paidInvoice } from '../testing/riwayatFixtures';
 import { testAppServices } from '../testing/testAppServices';

@@ -3,10 +3,10 @@ import type { AuthRepository } from '../data/repositories/authRepository';
 import { ApiException } from '../data/services/apiException';
 import { AppUpdateInfo, type AppUpdateChecker } from '../data/services/appUpdateService';
 import type { PushNotificationService } from '../data/services/pushNotificationService';
-import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
+import { FakeConnectivityMonitor } from '../testing/platform/connectivity';
 import type { FirebaseAuthSession } from '../platform/firebaseAuth/contract';
 import { deferred } from '../testing/deferred';
-import { FakeRealtimeBackend } from '../testing/fakeRealtimeStore';
+import { FakeRealtimeBackend } from '../testing/platform/realtimeStore';
 import { owner, seeker } from '../testing/fixtures';
 import { SessionController } from './sessionController';
 

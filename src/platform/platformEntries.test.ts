@@ -1,12 +1,14 @@
 /**
  * Every capability with platform entries keeps the layout the type checker
  * relies on: a contract, the entries, the declared entry and the check that
- * proves the entries keep to the contract.
+ * proves the entries keep to the contract. Its fake, in
+ * src/testing/platform/<capability>.ts, is built on the same contract.
  */
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
 const PLATFORM = __dirname;
+const FAKES = join(__dirname, '..', 'testing', 'platform');
 const capabilities = readdirSync(PLATFORM, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -35,5 +37,13 @@ describe('platform capabilities', () => {
       expect(check).toContain(entry);
     }
     expect(check).toContain('EntriesKeepTo<');
+  });
+
+  const fakes = readdirSync(FAKES).filter((file) => /^\w+\.tsx?$/.test(file));
+
+  it.each(fakes)('the fake %s is named after a capability and built on its contract', (file) => {
+    const name = file.replace(/\.tsx?$/, '');
+    expect([file, capabilities.includes(name)]).toEqual([file, true]);
+    expect(readFileSync(join(FAKES, file), 'utf8')).toContain(`platform/${name}/contract'`);
   });
 });

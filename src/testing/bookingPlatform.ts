@@ -1,6 +1,6 @@
-import { FakeClipboard } from '../platform/clipboard/fake';
-import { createFakeDatePicker } from '../platform/datePicker/fake';
-import { createFakeWebView } from '../platform/webView/fake';
+import { FakeClipboard } from './platform/clipboard';
+import { createFakeDatePicker } from './platform/datePicker';
+import { createFakeWebView } from './platform/webView';
 
 /** The booking road's platform parts of `AppServices`, as fakes, with their drivers. */
 export function fakeBookingPlatform() {

@@ -3,7 +3,7 @@ import type { Stream } from '../core/stream';
 import type { JsonMap } from '../data/models/json';
 import { ChatRepository } from '../data/repositories/chatRepository';
 import { ApiClient, type HttpFetch } from '../data/services/apiClient';
-import { FakeRealtimeBackend, type FakeRealtimeDocumentStore } from './fakeRealtimeStore';
+import { FakeRealtimeBackend, type FakeRealtimeDocumentStore } from './platform/realtimeStore';
 
 export const TEST_API_BASE = 'http://svc.test/api/v1';
 

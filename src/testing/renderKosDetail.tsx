@@ -4,7 +4,7 @@ import { act, type render } from '@testing-library/react-native';
 import { AuthResult } from '../data/models/userModel';
 import type { KosDetailModel } from '../data/models/kosModel';
 import type { SessionController } from '../logic/sessionController';
-import { FakeExternalLinkOpener } from '../platform/externalLinks/fake';
+import { FakeExternalLinkOpener } from './platform/externalLinks';
 import {
   KosDetailScreen,
   type KosDetailScreenProps,

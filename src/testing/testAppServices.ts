@@ -1,8 +1,8 @@
 import type { AppServices } from '../app/appServices';
 import type { SessionControllerDeps } from '../logic/sessionController';
-import type { FakeExternalLinkOpener } from '../platform/externalLinks/fake';
-import { FakeImagePicker } from '../platform/imagePicker/fake';
-import { FakeRuntimePermissions } from '../platform/runtimePermissions/fake';
+import type { FakeExternalLinkOpener } from './platform/externalLinks';
+import { FakeImagePicker } from './platform/imagePicker';
+import { FakeRuntimePermissions } from './platform/runtimePermissions';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import { fakeBookingPlatform } from './bookingPlatform';
 import { fakeAuthRepository } from './fakeAuthRepository';

@@ -3,9 +3,9 @@ import {
   type PushServices,
   type PushServicesDeps,
 } from '../data/services/push/createPushServices';
-import { FakeDeviceSettings } from './fakeDeviceSettings';
-import { InMemoryFileStore } from './fakeFileStore';
-import { fakeNotificationsPlatform } from './fakeNotifications';
+import { FakeDeviceSettings } from './platform/deviceSettings';
+import { InMemoryFileStore } from './platform/fileStore';
+import { fakeNotificationsPlatform } from './platform/notifications';
 
 export interface TestPushServices extends PushServices {
   readonly platform: ReturnType<typeof fakeNotificationsPlatform>;

@@ -2,7 +2,7 @@
 import { AuthResult, type UserModel } from '../data/models/userModel';
 import type { AuthRepository } from '../data/repositories/authRepository';
 import { SessionController, type SessionControllerDeps } from '../logic/sessionController';
-import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
+import { FakeConnectivityMonitor } from './platform/connectivity';
 import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
 import { seeker } from './fixtures';
 import { FakePushNotificationService } from './fakePushNotificationService';

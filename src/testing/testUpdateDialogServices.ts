@@ -1,6 +1,6 @@
-import { FakeExternalLinkOpener } from '../platform/externalLinks/fake';
+import { FakeExternalLinkOpener } from './platform/externalLinks';
 import { AppUpdateDialog, type AppUpdateDialogServices } from '../ui/core/AppUpdateDialog';
-import { FakeAppLifecycle } from './fakeAppLifecycle';
+import { FakeAppLifecycle } from './platform/appLifecycle';
 import { FakeUpdateDialogService } from './fakeUpdateDialogService';
 
 /** The update dialog's services made of fakes, with the fakes to script and check. */

@@ -1,4 +1,4 @@
-import { FakeExternalLinkOpener } from '../../platform/externalLinks/fake';
+import { FakeExternalLinkOpener } from '../../testing/platform/externalLinks';
 import { AppFormatters } from './formatters';
 
 describe('AppFormatters.formatRupiah', () => {

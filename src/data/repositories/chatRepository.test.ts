@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { InMemoryLocalFile } from '../../platform/files/fake';
+import { InMemoryLocalFile } from '../../testing/platform/files';
 import {
   IncrementWrite,
   ServerTimestampWrite,

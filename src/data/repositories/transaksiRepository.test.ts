@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { JsonFormatError } from '../models/json';
-import { InMemoryLocalFile } from '../../platform/files/fake';
+import { InMemoryLocalFile } from '../../testing/platform/files';
 import { ApiException } from '../services/apiException';
 import {
   startRecordingHttpServer,

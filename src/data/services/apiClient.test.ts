@@ -3,7 +3,7 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import { gzipSync } from 'zlib';
 
-import { InMemoryLocalFile } from '../../platform/files/fake';
+import { InMemoryLocalFile } from '../../testing/platform/files';
 import {
   ApiClient,
   DEFAULT_SERVER_MESSAGE,

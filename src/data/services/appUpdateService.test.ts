@@ -5,7 +5,7 @@ import type { AddressInfo } from 'net';
 
 import { AppFlavor } from '../../core/constants/appFlavor';
 import { InstallerUnavailableError } from '../../platform/packageInstaller/contract';
-import { FakePackageInstaller } from '../../testing/fakePackageInstaller';
+import { FakePackageInstaller } from '../../testing/platform/packageInstaller';
 import { NO_CONNECTION_MESSAGE, type HttpFetch } from './apiClient';
 import {
   AppUpdateException,

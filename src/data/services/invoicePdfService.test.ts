@@ -8,9 +8,9 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { InvoiceDetailModel } from '../models/transaksiModel';
-import { FakeAppAssets } from '../../platform/appAssets/fake';
-import { FakePdfPrinter } from '../../platform/print/fake';
-import { FakeFileSharer } from '../../platform/share/fake';
+import { FakeAppAssets } from '../../testing/platform/appAssets';
+import { FakePdfPrinter } from '../../testing/platform/print';
+import { FakeFileSharer } from '../../testing/platform/share';
 import { expiredInvoice, lunasInvoice, paidInvoice } from '../../testing/riwayatFixtures';
 import { createInvoicePdfActions, type InvoicePdfActions } from './invoicePdf';
 import * as pdfModule from './invoicePdfService';

@@ -1,32 +1,15 @@
+import { fakeDeviceTokenRepository } from '../../testing/fakeDeviceTokenRepository';
 import { createTestPushServices } from '../../testing/testPushServices';
 import { ApiException } from './apiException';
 import { THREAD_STORE_FILE } from './push/chatThreadStore';
 import { notificationIdForRoom, notificationIdForTrx } from './push/notificationIds';
-import type { DeviceTokenRepository, NotificationPayload } from './pushNotificationService';
-
-function fakeRepository() {
-  const calls: string[] = [];
-  const repository = {
-    calls,
-    failRegister: null as Error | null,
-    failUnregister: null as Error | null,
-    registerDeviceToken: jest.fn(async (flavor: string, device: string, token: string) => {
-      calls.push(`register:${flavor}:${device}:${token}`);
-      if (repository.failRegister) throw repository.failRegister;
-    }),
-    unregisterDeviceToken: jest.fn(async (flavor: string, token: string) => {
-      calls.push(`unregister:${flavor}:${token}`);
-      if (repository.failUnregister) throw repository.failUnregister;
-    }),
-  };
-  return repository satisfies DeviceTokenRepository;
-}
+import type { NotificationPayload } from './pushNotificationService';
 
 async function setUp(options: { realWait?: boolean } = {}) {
   const services = createTestPushServices(
     options.realWait ? { wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) } : {},
   );
-  const repository = fakeRepository();
+  const repository = fakeDeviceTokenRepository();
   const opened: NotificationPayload[] = [];
   const bookingChanged = jest.fn();
   const initialize = () =>

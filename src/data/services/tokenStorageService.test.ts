@@ -1,5 +1,5 @@
 import { UserModel } from '../models/userModel';
-import { InMemorySecureStore } from '../../platform/secureStore/fake';
+import { InMemorySecureStore } from '../../testing/platform/secureStore';
 import { TOKEN_KEY, TokenStorageService, USER_KEY } from './tokenStorageService';
 
 const USER = UserModel.create({

@@ -1,6 +1,7 @@
 import { AppFormatters } from '../../core/utils/formatters';
 import { createNativeExternalLinkOpener } from './index.native';
-import { createWebExternalLinkOpener, type WindowLike } from './index.web';
+import { createWebExternalLinkOpener } from './index.web';
+import { fakeWindow } from '../../testing/browser';
 
 describe('native external link opener', () => {
   it('maps a resolved Linking.openURL to true and a rejected one to false', async () => {
@@ -48,14 +49,6 @@ describe('native external link opener', () => {
 });
 
 describe('web external link opener', () => {
-  function fakeWindow(popup: { opener: unknown } | null) {
-    const win = {
-      open: jest.fn((_url: string, _target?: string) => popup),
-      location: { assign: jest.fn((_url: string) => undefined) },
-    } satisfies WindowLike;
-    return win;
-  }
-
   it('opens web addresses in a new tab without a handle back', async () => {
     const popup = { opener: {} as unknown };
     const win = fakeWindow(popup);

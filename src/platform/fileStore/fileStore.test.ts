@@ -1,5 +1,5 @@
 import { LocalStorageFileStore } from './index.web';
-import { memoryStorage } from '../../testing/memoryStorage';
+import { memoryStorage } from '../../testing/browser';
 
 describe('LocalStorageFileStore', () => {
   it('reads what was written, creates only when absent and reports the change time', async () => {

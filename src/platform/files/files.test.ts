@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { fileNameOf, mimeTypeOf } from './contract';
-import { InMemoryLocalFile } from './fake';
+import { InMemoryLocalFile } from '../../testing/platform/files';
 import { createLocalFile } from './index.web';
 
 describe('file names', () => {

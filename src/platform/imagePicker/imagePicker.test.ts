@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createImagePicker as createNativePicker } from './index.native';
 import { createImagePicker as createWebPicker } from './index.web';
+import { fakeFileInputDocument } from '../../testing/browser';
 
 describe('Android image picker', () => {
   it('asks the photo picker for one image as it is and hands on its file', async () => {
@@ -24,39 +25,9 @@ describe('Android image picker', () => {
   });
 });
 
-/** Just enough of a page for the web picker: one input element it can click. */
-function fakeDocument() {
-  const listeners = new Map<string, () => void>();
-  const input = {
-    type: '',
-    accept: '',
-    style: {} as Record<string, string>,
-    files: null as File[] | null,
-    removed: false,
-    clicked: 0,
-    setAttribute: () => undefined,
-    addEventListener: (name: string, listener: () => void) => listeners.set(name, listener),
-    remove() {
-      this.removed = true;
-    },
-    click() {
-      this.clicked += 1;
-    },
-  };
-  const doc = {
-    createElement: () => input,
-    body: { appendChild: jest.fn() },
-  };
-  return {
-    doc: doc as unknown as Document,
-    input,
-    fire: (name: string) => listeners.get(name)?.(),
-  };
-}
-
 describe('web image picker', () => {
   it('opens an image file chooser and gives the chosen file under its own name', async () => {
-    const page = fakeDocument();
+    const page = fakeFileInputDocument();
     const picked = createWebPicker(page.doc).pickImage();
     expect(page.input.type).toBe('file');
     expect(page.input.accept).toBe('image/jpeg,image/png,image/webp');
@@ -72,7 +43,7 @@ describe('web image picker', () => {
   });
 
   it('gives nothing when the chooser is cancelled', async () => {
-    const page = fakeDocument();
+    const page = fakeFileInputDocument();
     const picked = createWebPicker(page.doc).pickImage();
     page.fire('cancel');
     expect(await picked).toBeNull();

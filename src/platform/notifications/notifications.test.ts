@@ -8,7 +8,7 @@ import {
   readEventStream,
   WEB_PUSH_TOKEN_KEY,
 } from './index.web';
-import { memoryStorage } from '../../testing/memoryStorage';
+import { FakeBrowserNotification, memoryStorage } from '../../testing/browser';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {} }));
@@ -141,29 +141,7 @@ describe('web delivery stream', () => {
 });
 
 describe('web platform', () => {
-  class FakeBrowserNotification {
-    static permission: NotificationPermission = 'granted';
-    static shown: FakeBrowserNotification[] = [];
-    static requestPermission = jest.fn(async () => FakeBrowserNotification.permission);
-    onclick: (() => void) | null = null;
-    onclose: (() => void) | null = null;
-    closed = false;
-    constructor(
-      readonly title: string,
-      readonly options: NotificationOptions,
-    ) {
-      FakeBrowserNotification.shown.push(this);
-    }
-    close() {
-      this.closed = true;
-      this.onclose?.();
-    }
-  }
-
-  beforeEach(() => {
-    FakeBrowserNotification.shown = [];
-    FakeBrowserNotification.permission = 'granted';
-  });
+  beforeEach(() => FakeBrowserNotification.reset());
 
   function platform(fetchImpl = jest.fn(() => new Promise<Response>(() => undefined))) {
     const storage = memoryStorage();

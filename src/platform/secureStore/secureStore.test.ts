@@ -1,7 +1,7 @@
-import { InMemorySecureStore } from './fake';
+import { InMemorySecureStore } from '../../testing/platform/secureStore';
 import { ExpoSecureKeyValueStore, KEY_REGISTRY_KEY, type SecureStoreBackend } from './index.native';
 import { LocalStorageKeyValueStore, WEB_STORE_PREFIX } from './index.web';
-import { memoryStorage } from '../../testing/memoryStorage';
+import { memoryStorage } from '../../testing/browser';
 
 /** A stand-in for expo-secure-store: a map that, like it, cannot list its keys. */
 function backendOver(values: Map<string, string>, failDelete = new Set<string>()) {

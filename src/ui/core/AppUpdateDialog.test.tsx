@@ -3,8 +3,8 @@ import { Modal } from 'react-native';
 
 import { AppFlavor } from '../../core/constants/appFlavor';
 import { AppUpdateInfo } from '../../data/models/appUpdateInfo';
-import { FakeExternalLinkOpener } from '../../platform/externalLinks/fake';
-import { FakeAppLifecycle } from '../../testing/fakeAppLifecycle';
+import { FakeExternalLinkOpener } from '../../testing/platform/externalLinks';
+import { FakeAppLifecycle } from '../../testing/platform/appLifecycle';
 import { FakeUpdateDialogService } from '../../testing/fakeUpdateDialogService';
 import { AppUpdateDialog, PERMISSION_NEEDED_TEXT, READY_TEXT } from './AppUpdateDialog';
 

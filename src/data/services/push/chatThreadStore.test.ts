@@ -1,4 +1,4 @@
-import { InMemoryFileStore } from '../../../testing/fakeFileStore';
+import { InMemoryFileStore } from '../../../testing/platform/fileStore';
 import {
   ChatThreadStore,
   THREAD_STORE_FILE,

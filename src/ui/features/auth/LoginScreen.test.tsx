@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { AuthResult } from '../../../data/models/userModel';
 import { ApiException } from '../../../data/services/apiException';
-import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
+import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
 import { deferred } from '../../../testing/deferred';
 import { fakeAuthRepository } from '../../../testing/fakeAuthRepository';
 import { FakeRouter } from '../../../testing/fakeRouter';

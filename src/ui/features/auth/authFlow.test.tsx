@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { AppFlavor } from '../../../core/constants/appFlavor';
 import { ApiException } from '../../../data/services/apiException';
-import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
+import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
 import type { SessionController } from '../../../logic/sessionController';
 import type { AuthRepository } from '../../../data/repositories/authRepository';
 import { fakeAuthRepository } from '../../../testing/fakeAuthRepository';

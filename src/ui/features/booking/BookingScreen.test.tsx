@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiException } from '../../../data/services/apiException';
-import { createFakeDatePicker } from '../../../platform/datePicker/fake';
+import { createFakeDatePicker } from '../../../testing/platform/datePicker';
 import { kamar, kosWithTypes, pendingOrder, tipeKamar } from '../../../testing/bookingFixtures';
 import { deferred } from '../../../testing/deferred';
 import { FakeRouter } from '../../../testing/fakeRouter';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
 
 import type { BookingStatusResult } from '../../../data/models/transaksiModel';
-import { FakeClipboard } from '../../../platform/clipboard/fake';
-import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
-import { createFakeWebView } from '../../../platform/webView/fake';
+import { FakeClipboard } from '../../../testing/platform/clipboard';
+import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
+import { createFakeWebView } from '../../../testing/platform/webView';
 import { pendingOrder, statusOf } from '../../../testing/bookingFixtures';
 import { deferred } from '../../../testing/deferred';
 import { FakeRouter } from '../../../testing/fakeRouter';

@@ -1,7 +1,7 @@
 import { JsonFormatError } from '../../../data/models/json';
 import type { BookingStatusResult } from '../../../data/models/transaksiModel';
 import { ApiException } from '../../../data/services/apiException';
-import { FakeClipboard } from '../../../platform/clipboard/fake';
+import { FakeClipboard } from '../../../testing/platform/clipboard';
 import { pendingOrder, statusOf } from '../../../testing/bookingFixtures';
 import { COUNTDOWN_RED_BELOW, PaymentCountdown } from './paymentCountdown';
 import { PAYMENT_MESSAGES, PaymentViewModel, type PaymentOutcome } from './paymentViewModel';

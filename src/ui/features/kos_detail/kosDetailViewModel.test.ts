@@ -2,7 +2,7 @@ import type { KosDetailModel } from '../../../data/models/kosModel';
 import { KamarModel } from '../../../data/models/kosModel';
 import { ApiException } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
-import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
+import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
 import { deferred } from '../../../testing/deferred';
 import { FakeKosRepository } from '../../../testing/fakeKosRepository';
 import { FakeRouter } from '../../../testing/fakeRouter';

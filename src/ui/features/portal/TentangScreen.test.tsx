@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
-import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
+import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
 import { deferred } from '../../../testing/deferred';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { renderScreen } from '../../../testing/render';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { ApiException } from '../../../data/services/apiException';
-import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
-import { FakeRuntimePermissions } from '../../../platform/runtimePermissions/fake';
-import { createFakeWebView } from '../../../platform/webView/fake';
+import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
+import { FakeRuntimePermissions } from '../../../testing/platform/runtimePermissions';
+import { createFakeWebView } from '../../../testing/platform/webView';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { renderScreen } from '../../../testing/render';
 import { signedInTestSession } from '../../../testing/testSession';

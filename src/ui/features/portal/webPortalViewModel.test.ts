@@ -1,5 +1,5 @@
 import { ApiException } from '../../../data/services/apiException';
-import { FakeRuntimePermissions } from '../../../platform/runtimePermissions/fake';
+import { FakeRuntimePermissions } from '../../../testing/platform/runtimePermissions';
 import { deferred } from '../../../testing/deferred';
 import type { PortalHosts } from './portalRules';
 import { PORTAL_MESSAGES, WebPortalViewModel, type PortalSession } from './webPortalViewModel';

@@ -4,7 +4,7 @@ import { AppFlavor } from '../../../core/constants/appFlavor';
 import { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
 import { UserModel } from '../../../data/models/userModel';
 import { ApiException } from '../../../data/services/apiException';
-import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
+import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
 import { FakePushNotificationService } from '../../../testing/fakePushNotificationService';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { FakeUpdateChecker } from '../../../testing/fakeUpdateChecker';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { InvoiceDetailModel } from '../../../data/models/transaksiModel';
 import { ApiException } from '../../../data/services/apiException';
-import { FakeClipboard } from '../../../platform/clipboard/fake';
-import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
+import { FakeClipboard } from '../../../testing/platform/clipboard';
+import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
 import { FakeInvoicePdf } from '../../../testing/fakeInvoicePdf';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { FakeTransaksiRepository } from '../../../testing/fakeTransaksiRepository';

@@ -1,8 +1,8 @@
 import type { InvoiceDetailModel } from '../../../data/models/transaksiModel';
 import { ApiException } from '../../../data/services/apiException';
 import type { InvoicePdfActions } from '../../../data/services/invoicePdf';
-import { FakeClipboard } from '../../../platform/clipboard/fake';
-import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
+import { FakeClipboard } from '../../../testing/platform/clipboard';
+import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
 import { deferred } from '../../../testing/deferred';
 import { FakeTransaksiRepository } from '../../../testing/fakeTransaksiRepository';
 import { lunasInvoice, paidInvoice } from '../../../testing/riwayatFixtures';

@@ -1,6 +1,6 @@
 import { ApiException } from '../../../data/services/apiException';
-import { InMemoryLocalFile } from '../../../platform/files/fake';
-import { FakeImagePicker } from '../../../platform/imagePicker/fake';
+import { InMemoryLocalFile } from '../../../testing/platform/files';
+import { FakeImagePicker } from '../../../testing/platform/imagePicker';
 import { deferred } from '../../../testing/deferred';
 import { FakeTransaksiRepository } from '../../../testing/fakeTransaksiRepository';
 import { paidItem } from '../../../testing/riwayatFixtures';

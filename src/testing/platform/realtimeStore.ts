@@ -24,7 +24,7 @@ import {
   type StoreQuerySnapshot,
   type Unsubscribe,
   type WriteData,
-} from '../platform/realtimeStore/contract';
+} from '../../platform/realtimeStore/contract';
 import {
   applyWrite,
   collectionOf,
@@ -32,7 +32,7 @@ import {
   splitDocumentPath,
   type PendingBatch,
   type ViewTarget,
-} from '../platform/realtimeStore/localView';
+} from '../../platform/realtimeStore/localView';
 
 interface HeldCommit {
   client: FakeRealtimeDocumentStore;

@@ -1,4 +1,4 @@
-import type { ExternalLinkOpener } from './contract';
+import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
 
 /** One call the fake received. */
 export interface ExternalLinkCall {

@@ -1,4 +1,4 @@
-import type { FileStore } from '../platform/fileStore/contract';
+import type { FileStore } from '../../platform/fileStore/contract';
 
 /**
  * Files in memory. Every operation takes a few turns of the event loop (as a

@@ -1,4 +1,4 @@
-import type { Clipboard } from './contract';
+import type { Clipboard } from '../../platform/clipboard/contract';
 
 /** A clipboard in memory; `text` is what was put on it last. */
 export class FakeClipboard implements Clipboard {

@@ -1,6 +1,9 @@
 import { Pressable } from 'react-native';
 
-import type { DatePickerFieldComponent, DatePickerFieldProps } from './contract';
+import type {
+  DatePickerFieldComponent,
+  DatePickerFieldProps,
+} from '../../platform/datePicker/contract';
 
 /** What a tap on the fake field asked the picker for. */
 export interface DatePickRequest {

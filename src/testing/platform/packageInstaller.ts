@@ -1,4 +1,4 @@
-import type { PackageFileWriter, PackageInstaller } from '../platform/packageInstaller/contract';
+import type { PackageFileWriter, PackageInstaller } from '../../platform/packageInstaller/contract';
 
 /** An answer script: a value, or a function that may also throw. */
 export type InstallerAnswer = boolean | null | (() => boolean | null | Promise<boolean | null>);

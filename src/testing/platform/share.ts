@@ -1,4 +1,4 @@
-import type { FileSharer } from './contract';
+import type { FileSharer } from '../../platform/share/contract';
 
 /** A share sheet in memory: records each file; `failure` makes the next ones reject. */
 export class FakeFileSharer implements FileSharer {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import type { AppAssets, AppImageName } from './contract';
+import type { AppAssets, AppImageName } from '../../platform/appAssets/contract';
 
 /**
  * The app's packed images read from the repository's assets folder, for tests.

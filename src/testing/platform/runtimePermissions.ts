@@ -1,4 +1,7 @@
-import type { RuntimePermission, RuntimePermissions } from './contract';
+import type {
+  RuntimePermission,
+  RuntimePermissions,
+} from '../../platform/runtimePermissions/contract';
 
 /** Runtime permissions in memory: `granted` is what the app holds; requests are recorded. */
 export class FakeRuntimePermissions implements RuntimePermissions {

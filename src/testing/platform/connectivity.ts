@@ -1,4 +1,4 @@
-import type { ConnectivityMonitor } from './contract';
+import type { ConnectivityMonitor } from '../../platform/connectivity/contract';
 
 /** Test double: set `offline` and call `emit` to report a change. */
 export class FakeConnectivityMonitor implements ConnectivityMonitor {

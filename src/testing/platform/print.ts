@@ -1,4 +1,4 @@
-import type { PdfPrinter } from './contract';
+import type { PdfPrinter } from '../../platform/print/contract';
 
 /** A print dialog in memory: records each document; `failure` makes the next ones reject. */
 export class FakePdfPrinter implements PdfPrinter {

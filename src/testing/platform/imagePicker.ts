@@ -1,5 +1,5 @@
-import type { LocalFile } from '../files/contract';
-import type { ImagePicker } from './contract';
+import type { LocalFile } from '../../platform/files/contract';
+import type { ImagePicker } from '../../platform/imagePicker/contract';
 
 /**
  * An image picker for tests: each `pickImage` answers `next` (null: the user

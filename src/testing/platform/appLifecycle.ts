@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '../platform/appLifecycle/contract';
+import type { AppLifecycle } from '../../platform/appLifecycle/contract';
 
 /** A lifecycle the test drives: `resume()` tells every listener the app is in front again. */
 export class FakeAppLifecycle implements AppLifecycle {

@@ -1,4 +1,4 @@
-import type { DeviceSettings } from '../platform/deviceSettings/contract';
+import type { DeviceSettings } from '../../platform/deviceSettings/contract';
 
 export class FakeDeviceSettings implements DeviceSettings {
   batteryOptimizationDisabled: boolean | null | Error = false;

@@ -1,4 +1,7 @@
-import { isValidSecureStoreKey, type SecureKeyValueStore } from './contract';
+import {
+  isValidSecureStoreKey,
+  type SecureKeyValueStore,
+} from '../../platform/secureStore/contract';
 
 /** Which operations of `InMemorySecureStore` fail; may be changed at any time. */
 export interface SecureStoreFailures {

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { FakeRealtimeBackend } from '../../testing/fakeRealtimeStore';
+import { FakeRealtimeBackend } from './realtimeStore';
 import {
   storeContractCases,
   type ContractUser,
   type StoreContractHarness,
-} from '../../testing/realtimeStoreContract';
+} from '../realtimeStoreContract';
 
 const USERS: Record<ContractUser, { uid: string; role: string }> = {
   seeker: { uid: 'u_10', role: 'pencari' },

@@ -1,4 +1,4 @@
-import { mimeTypeOf, type LocalFile } from './contract';
+import { mimeTypeOf, type LocalFile } from '../../platform/files/contract';
 
 /**
  * A file held in memory, for tests. `content` null stands for a file that no

@@ -1,7 +1,10 @@
 import { useEffect, useImperativeHandle } from 'react';
 import { Text, View } from 'react-native';
 
-import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './contract';
+import type {
+  EmbeddedWebViewComponent,
+  EmbeddedWebViewProps,
+} from '../../platform/webView/contract';
 
 /**
  * A web view for tests: renders the address it was given and lets the test

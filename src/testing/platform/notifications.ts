@@ -6,7 +6,7 @@ import type {
   NotificationsPlatform,
   PushMessaging,
   RemoteMessage,
-} from '../platform/notifications/contract';
+} from '../../platform/notifications/contract';
 
 /** Local notifications in memory: what is shown, keyed like the device keys them. */
 export class FakeLocalNotifications implements LocalNotifications {
