@@ -20,7 +20,8 @@ export const FRAME_GAP_MS = 33;
  *   too); while `countRendered` is on it also counts the components that
  *   rendered in each commit (mounted, or updated with work performed; subtrees
  *   React reused untouched are skipped);
- * - the time the first element matching `selector` is in the document.
+ * - the time the first element matching `selector` is drawn (in the document
+ *   and not hidden).
  */
 function probeScript(selector: string): string {
   return `(() => {
@@ -58,11 +59,12 @@ function probeScript(selector: string): string {
     checkDCE() {},
     on() {}, off() {}, emit() {}, sub() { return () => {}; },
   };
+  // Drawn, not only in the document: a screen built in the background is hidden.
   new MutationObserver(() => {
-    if (!probe.seenAt && document.querySelector(${JSON.stringify(selector)})) {
-      probe.seenAt = performance.now();
-    }
-  }).observe(document, { subtree: true, childList: true });
+    if (probe.seenAt) return;
+    const card = document.querySelector(${JSON.stringify(selector)});
+    if (card && card.getClientRects().length > 0) probe.seenAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 }
 

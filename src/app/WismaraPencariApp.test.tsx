@@ -13,13 +13,19 @@ import { WismaraPencariApp } from './WismaraPencariApp';
 
 // The catalogue stands in with a counter, to see whether a tab keeps its state,
 // and hands out the router it was given.
-const mockHome: { router: AppRouter | null; reselects: number; renders: number } = {
+const mockHome: {
+  router: AppRouter | null;
+  reselects: number;
+  renders: number;
+  mounts: number;
+} = {
   router: null,
   reselects: 0,
   renders: 0,
+  mounts: 0,
 };
 jest.mock('../ui/features/home/HomeScreen', () => {
-  const { useState } = jest.requireActual('react');
+  const { useEffect, useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useTabReselect } = jest.requireActual('../ui/core/useTabReselect');
   return {
@@ -27,6 +33,9 @@ jest.mock('../ui/features/home/HomeScreen', () => {
       mockHome.router = router;
       useTabReselect(() => (mockHome.reselects += 1));
       mockHome.renders += 1;
+      useEffect(() => {
+        mockHome.mounts += 1;
+      }, []);
       const [taps, setTaps] = useState(0);
       return (
         <Pressable testID="home-counter" onPress={() => setTaps((n: number) => n + 1)}>
@@ -89,6 +98,7 @@ beforeEach(() => {
   mockHome.router = null;
   mockHome.reselects = 0;
   mockHome.renders = 0;
+  mockHome.mounts = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -98,6 +108,23 @@ describe('WismaraPencariApp', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByText('Katalog 0')).toBeTruthy();
     expect(tabLabels()).toEqual(['Beranda', 'Tentang', 'Riwayat', 'Pesan', 'Masuk']);
+  });
+
+  it('builds the home tab while the splash holds and then shows that same screen', async () => {
+    const t = setup();
+    await act(() => preloadOnDemandScreens());
+    render(<WismaraPencariApp {...t.services} />);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    await act(() => t.session.initialize());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(mockHome.mounts).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(450);
+    });
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('Katalog 0')).toBeTruthy();
+    expect(mockHome.mounts).toBe(1);
   });
 
   it('keeps each tab alive across switches and sends a re-tapped tab to its root', async () => {

@@ -39,10 +39,14 @@ export class NavigationAppRouter implements AppRouter {
     const match = matchLocation(location);
     const root = this.nav.getRootState();
     if (match.kind === 'branch') {
-      const shell = root?.routes.find((route) => route.name === SHELL_ROUTE);
+      // The shell on the stack, else one built in the background by `preload`.
+      const shell =
+        root?.routes.find((route) => route.name === SHELL_ROUTE) ??
+        preloadedRoutesOf(root).find((route) => route.name === SHELL_ROUTE);
       if (shell && root) {
         // Keep the shell route object itself so every tab keeps its state.
-        this.nav.dispatch(CommonActions.reset({ ...root, index: 0, routes: [shell] }));
+        const state = { ...root, index: 0, routes: [shell], preloadedRoutes: [] };
+        this.nav.dispatch(CommonActions.reset(state as typeof root));
         this.nav.dispatch(CommonActions.navigate(SHELL_ROUTE, { screen: match.branch }));
       } else {
         this.nav.dispatch(
@@ -60,6 +64,15 @@ export class NavigationAppRouter implements AppRouter {
         routes: [{ name: match.route, params: this.paramsFor(match, extra) }],
       }),
     );
+  }
+
+  /** Builds a tab's shell in the background; `go` to a tab then takes it as it is. */
+  preload(location: string): void {
+    const match = matchLocation(location);
+    const root = this.nav.getRootState();
+    if (match.kind !== 'branch' || !root) return;
+    if (root.routes.some((route) => route.name === SHELL_ROUTE)) return;
+    this.nav.dispatch(CommonActions.preload(SHELL_ROUTE, { screen: match.branch }));
   }
 
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
@@ -143,4 +156,11 @@ function collectRids(state: AnyState | undefined, into: Set<string>): void {
     if (rid) into.add(rid);
     collectRids(route.state as AnyState | undefined, into);
   }
+}
+
+/** The routes a stack has built in the background (a stack's state has them; the type does not say). */
+function preloadedRoutesOf(state: NavigationState | undefined): NavigationState['routes'] {
+  return (
+    (state as { preloadedRoutes?: NavigationState['routes'] } | undefined)?.preloadedRoutes ?? []
+  );
 }

@@ -40,9 +40,11 @@ export interface ScaffoldWithNavBarProps {
 export function ScaffoldWithNavBar({ session, chatRepository, branches }: ScaffoldWithNavBarProps) {
   // Only the offline flag redraws the frame; the bar and the badge read their own parts.
   const isOffline = useNotifierSelector(session, (current) => current.isOffline);
-  const mandatoryUpdate = useMandatoryUpdateCheck(session);
+  // Built in the background while the splash holds, the shell is shown only once focused.
+  const focused = useIsFocused();
+  const mandatoryUpdate = useMandatoryUpdateCheck(session, focused);
   // Short messages rise above the navigation bar while the shell is shown.
-  useSnackbarBottomInset(AppTheme.bottomNav.height, useIsFocused());
+  useSnackbarBottomInset(AppTheme.bottomNav.height, focused);
 
   return (
     <View style={styles.shell}>
@@ -69,13 +71,17 @@ export function ScaffoldWithNavBar({ session, chatRepository, branches }: Scaffo
 
 /**
  * Opens the update dialog at most once per life of the shell, for the first
- * session change that carries a mandatory update (and once after the first frame).
+ * session change that carries a mandatory update (and once after the first
+ * frame), from the moment the shell is first shown.
  */
-function useMandatoryUpdateCheck(session: SessionController) {
+function useMandatoryUpdateCheck(session: SessionController, shownNow: boolean) {
   const [info, setInfo] = useState<AppUpdateInfo | null>(null);
   const updateDialogShown = useRef(false);
+  const [firstShown, setFirstShown] = useState(shownNow);
+  if (shownNow && !firstShown) setFirstShown(true);
 
   useEffect(() => {
+    if (!firstShown) return;
     let shown = true;
     const checkMandatoryUpdate = () => {
       if (!shown || updateDialogShown.current) return;
@@ -92,7 +98,7 @@ function useMandatoryUpdateCheck(session: SessionController) {
       cancelAnimationFrame(frame);
       removeListener();
     };
-  }, [session]);
+  }, [session, firstShown]);
 
   return { info, close: () => setInfo(null) };
 }

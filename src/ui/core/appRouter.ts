@@ -13,4 +13,10 @@ export interface AppRouter {
   pop(result?: unknown): void;
   /** True when there is a screen under the top one to go back to. */
   canPop(): boolean;
+  /**
+   * Builds the screen of a location in the background, hidden, so that a
+   * later `go` there shows it at once (the splash prepares the home tab while
+   * it holds). Routers that cannot do it leave it out.
+   */
+  preload?(location: string): void;
 }

@@ -30,6 +30,8 @@ export function SplashScreen({ session, router, isShown }: SplashScreenProps) {
     let mounted = true;
     const boot = async () => {
       await session.initialize();
+      // The home tab is built, hidden, while the splash holds: going there then only shows it.
+      if (mounted && isShown()) router.preload?.('/home');
       await new Promise((resolve) => setTimeout(resolve, SPLASH_HOLD_MS));
       if (mounted && isShown()) router.go('/home');
     };
