@@ -241,6 +241,20 @@ describe('taps and actions', () => {
     await push.notificationBackgroundActionHandler(tap);
     expect(opened).toHaveLength(1);
   });
+
+  it("a room's next notification tapped soon after the last is reported too", async () => {
+    const { platform, opened, initialize } = await setUp();
+    await initialize();
+    // Both notifications of the room carry its id; the second holds the newer message.
+    const id = notificationIdForRoom('support_12');
+    const first = { type: 'chat_message', room_id: 'support_12', body: 'Halo' };
+    const second = { type: 'chat_message', room_id: 'support_12', body: 'Kapan survei?' };
+    platform.local.respond({ payload: JSON.stringify(first), notificationId: id });
+    await flush();
+    platform.local.respond({ payload: JSON.stringify(second), notificationId: id });
+    await flush();
+    expect(opened).toEqual([first, second]);
+  });
 });
 
 describe('token sync', () => {

@@ -134,7 +134,7 @@ export class DevicePushNotificationService implements PushNotificationService {
   private _foregroundSubscription: (() => void) | null = null;
   private _openedAppSubscription: (() => void) | null = null;
   private _responseSubscription: (() => void) | null = null;
-  private _lastTap: { id: number; at: number } | null = null;
+  private _lastTap: { id: number; payload: string | null; at: number } | null = null;
 
   constructor(deps: PushNotificationServiceDeps) {
     this._platform = deps.platform;
@@ -320,12 +320,22 @@ export class DevicePushNotificationService implements PushNotificationService {
     this._onNotificationOpened?.(payload);
   }
 
+  /**
+   * The same tap reported twice. A room's notification keeps its id while its
+   * messages change, so a later notification of the same room (another
+   * payload) tapped soon after is a tap of its own.
+   */
   private _isDuplicateTap(response: NotificationResponse): boolean {
     if (response.notificationId === null) return false;
     const now = this._now();
     const last = this._lastTap;
-    this._lastTap = { id: response.notificationId, at: now };
-    return last !== null && last.id === response.notificationId && now - last.at < DUPLICATE_TAP_MS;
+    this._lastTap = { id: response.notificationId, payload: response.payload, at: now };
+    return (
+      last !== null &&
+      last.id === response.notificationId &&
+      last.payload === response.payload &&
+      now - last.at < DUPLICATE_TAP_MS
+    );
   }
 
   /** Fetches the device token and uploads it; true when the service accepted it. Never raises. */
