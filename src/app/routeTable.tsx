@@ -17,7 +17,7 @@
  */
 import type { ReactElement } from 'react';
 
-import { WEB_HOST, WEB_ORIGIN } from '../core/constants/appConfig';
+import { IS_DEVELOPMENT_BUNDLE, WEB_HOST, WEB_ORIGIN } from '../core/constants/appConfig';
 import { AppFlavor } from '../core/constants/appFlavor';
 import type { AppRouter } from '../ui/core/appRouter';
 import type { ShellBranch } from '../ui/core/shellBranches';
@@ -82,6 +82,9 @@ export function defineRoute<Values, Module>(
 ): RouteDefinition<Values, Module> {
   return definition;
 }
+
+/** The service's web host, for the pages opened by sign-on. */
+const SERVICE_WEB_HOST = { serviceOrigin: WEB_ORIGIN, isDevelopment: IS_DEVELOPMENT_BUNDLE };
 
 /** A route with no values of its own. */
 const noValues = (): Record<string, never> => ({});
@@ -229,7 +232,7 @@ export const TOP_LEVEL_ROUTES = {
         pdf={app.invoicePdf}
         clipboard={app.clipboard}
         linkOpener={app.linkOpener}
-        serviceOrigin={WEB_ORIGIN}
+        webHost={SERVICE_WEB_HOST}
         router={router}
       />
     ),

@@ -22,13 +22,21 @@ export interface WebPageAddress {
 
 export const INVALID_SIGN_ON_ADDRESS_MESSAGE = 'Alamat masuk dari server tidak valid.';
 
+/** The service answered a sign-on address that is not one of its own pages. */
+export class InvalidSignOnAddressError extends Error {
+  constructor() {
+    super(INVALID_SIGN_ON_ADDRESS_MESSAGE);
+    this.name = 'InvalidSignOnAddressError';
+  }
+}
+
 /**
  * The address that opens `target`: with `useSso` and a signed-in session, a
  * page of the service's own host opens through a sign-on address asked for
  * now (each call asks anew: a sign-on address works once); any other target,
  * a page of another host above all, opens bare, because a sign-on address is
  * a key to the account. The service's answer must itself be a page of the
- * service. Fails with the request's error.
+ * service (`InvalidSignOnAddressError` otherwise). Fails with the request's error.
  */
 export async function resolveWebPageAddress(
   session: WebSignOnSession,
@@ -40,7 +48,7 @@ export async function resolveWebPageAddress(
   if (useSso && session.isLoggedIn && serviceTarget !== null) {
     const address = (await session.getWebSsoUrl(serviceTarget)).trim();
     if (!isServicePage(address, config.serviceOrigin, config.isDevelopment)) {
-      throw new Error(INVALID_SIGN_ON_ADDRESS_MESSAGE);
+      throw new InvalidSignOnAddressError();
     }
     return { address, signOn: true };
   }

@@ -26,6 +26,7 @@ async function setup(
   const session = {
     isAdminPanelUser: options.viewer === 'admin',
     isPemilik: options.viewer === 'owner',
+    isLoggedIn: true,
     getWebSsoUrl: jest.fn(async () => `${ORIGIN}/sso.php?ticket=abc`),
   };
   const pdf = new FakeInvoicePdf();
@@ -41,7 +42,7 @@ async function setup(
       pdf={pdf}
       clipboard={clipboard}
       linkOpener={links}
-      serviceOrigin={ORIGIN}
+      webHost={{ serviceOrigin: ORIGIN, isDevelopment: false }}
       router={router}
     />,
   );

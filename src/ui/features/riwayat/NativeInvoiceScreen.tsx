@@ -6,6 +6,7 @@ import { AppFormatters } from '../../../core/utils/formatters';
 import type { JsonMap } from '../../../data/models/json';
 import type { InvoiceDetailModel } from '../../../data/models/transaksiModel';
 import type { InvoicePdfActions } from '../../../data/services/invoicePdf';
+import type { WebSignOnConfig } from '../../../logic/webSignOn';
 import type { Clipboard } from '../../../platform/clipboard/contract';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
 import type { AppRouter } from '../../core/appRouter';
@@ -40,8 +41,8 @@ export interface NativeInvoiceScreenProps {
   pdf: InvoicePdfActions;
   clipboard: Clipboard;
   linkOpener: ExternalLinkOpener;
-  /** The service's web host: the only host a sign-on address may be opened for. */
-  serviceOrigin: string;
+  /** The service's web host: the only host a sign-on address may be asked for. */
+  webHost: WebSignOnConfig;
   router: AppRouter;
 }
 
@@ -57,7 +58,7 @@ export function NativeInvoiceScreen({
   pdf,
   clipboard,
   linkOpener,
-  serviceOrigin,
+  webHost,
   router,
 }: NativeInvoiceScreenProps) {
   const snackbar = useSnackbar();
@@ -72,7 +73,7 @@ export function NativeInvoiceScreen({
         pdf,
         clipboard,
         linkOpener,
-        serviceOrigin,
+        webHost,
       }),
   );
   useEffect(() => () => vm.dispose(), [vm]);

@@ -4,7 +4,7 @@ import {
   invoiceSummaryText,
   isPanelViewer,
   statusPalette,
-  webInvoiceOpening,
+  isWebInvoiceTarget,
   webInvoiceTarget,
 } from './invoiceLogic';
 
@@ -79,43 +79,16 @@ describe('web version', () => {
     expect(webInvoiceTarget(invoice)).toBe('cetak_bukti.php?id=WSM%2F1%202%26x');
   });
 
-  const ORIGIN = 'https://wismara.id';
   it.each([
-    [
-      'a path of the service',
-      'cetak_bukti.php?id=A',
-      { kind: 'sso', target: 'cetak_bukti.php?id=A' },
-    ],
-    ['a rooted path', '/invoice.php?id=A', { kind: 'sso', target: 'invoice.php?id=A' }],
-    [
-      "an address of the service's origin",
-      'https://wismara.id/cetak_bukti.php?id=A',
-      { kind: 'sso', target: 'cetak_bukti.php?id=A' },
-    ],
-    ['the origin in capitals', 'HTTPS://Wismara.ID/x.php', { kind: 'sso', target: 'x.php' }],
-    [
-      'another host',
-      'https://pay.example.com/inv/1',
-      { kind: 'direct', url: 'https://pay.example.com/inv/1' },
-    ],
-    [
-      'a longer host that starts like the service',
-      'https://wismara.id.evil.test/x',
-      { kind: 'direct', url: 'https://wismara.id.evil.test/x' },
-    ],
-    [
-      'a user part naming the service',
-      'https://wismara.id@evil.test/x',
-      { kind: 'direct', url: 'https://wismara.id@evil.test/x' },
-    ],
-    [
-      'another port of the service host',
-      'https://wismara.id:8443/x',
-      { kind: 'direct', url: 'https://wismara.id:8443/x' },
-    ],
-    ['a network-path reference', '//evil.test/x', { kind: 'refused' }],
-    ['a script', 'javascript:alert(1)', { kind: 'refused' }],
-  ])('%s', (_case, target, expected) => {
-    expect(webInvoiceOpening(target, ORIGIN)).toEqual(expected);
+    ['a path of the service', 'cetak_bukti.php?id=A', true],
+    ['a rooted path', '/invoice.php?id=A', true],
+    ['an https address', 'https://wismara.id/x.php', true],
+    ['an http address in capitals', 'HTTP://127.0.0.1:8080/x.php', true],
+    ['a network-path reference', '//evil.test/x', false],
+    ['a backslash path', '\\\\evil.test\\x', false],
+    ['a script', 'javascript:alert(1)', false],
+    ['an app link', 'intent://scan#Intent;end', false],
+  ])('%s is a web page: %s', (_case, target, expected) => {
+    expect(isWebInvoiceTarget(target)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The invoice screen's rules as pure functions: the status palette, the
- * copied summary, who counts as a panel viewer, and where the web version
- * opens (and whether single sign-on may be asked for it).
+ * copied summary, who counts as a panel viewer, and which page the web
+ * version opens (signing on to it is the shared rule of logic/webSignOn.ts).
  */
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { InvoiceDetailModel } from '../../../data/models/transaksiModel';
@@ -57,44 +57,16 @@ export function webInvoiceTarget(invoice: InvoiceDetailModel): string {
     : `cetak_bukti.php?id=${encodeURIComponent(invoice.idTransaksi)}`;
 }
 
-/** How the web version opens. */
-export type WebInvoiceOpening =
-  /** A page of the service's own host: signed in, by a fresh sign-on address for `target`. */
-  | { kind: 'sso'; target: string }
-  /** A page of another host: opened as it is, without a sign-on address. */
-  | { kind: 'direct'; url: string }
-  /** Not a web page: nothing is opened. */
-  | { kind: 'refused' };
-
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
 /**
- * Whether `address` is a page of the service's web host (`serviceOrigin`,
- * such as "https://wismara.id"): it must start with the origin followed by
- * "/", so nothing can pass a user part or another host off as the service.
+ * Whether `target` names a web page the web version may open: a path of the
+ * service ("cetak_bukti.php?id=7", "/invoice.php") or an http(s) address.
+ * A network-path reference ("//host") and every other scheme are refused.
  */
-export function isServiceAddress(address: string, serviceOrigin: string): boolean {
-  const origin = serviceOrigin.replace(/\/+$/, '').toLowerCase();
-  return address.trim().toLowerCase().startsWith(`${origin}/`);
-}
-
-/**
- * How to open `target`: a path of the service (relative, or an address of the
- * service's own origin) is asked a sign-on address for; an address of another
- * host opens without one, since a sign-on address is a key to the account and
- * must only ever go to the service; anything but a web address is refused.
- */
-export function webInvoiceOpening(target: string, serviceOrigin: string): WebInvoiceOpening {
+export function isWebInvoiceTarget(target: string): boolean {
   const text = target.trim();
   const scheme = SCHEME.exec(text)?.[1]?.toLowerCase();
-  if (scheme === undefined) {
-    if (text.startsWith('//') || text.startsWith('\\')) return { kind: 'refused' };
-    return { kind: 'sso', target: text.replace(/^\/+/, '') };
-  }
-  if (scheme !== 'http' && scheme !== 'https') return { kind: 'refused' };
-  if (isServiceAddress(text, serviceOrigin)) {
-    const origin = serviceOrigin.replace(/\/+$/, '');
-    return { kind: 'sso', target: text.slice(origin.length + 1) };
-  }
-  return { kind: 'direct', url: text };
+  if (scheme === undefined) return text !== '' && !text.startsWith('//') && !text.startsWith('\\');
+  return scheme === 'http' || scheme === 'https';
 }

@@ -16,6 +16,7 @@ function setup(options: { panel?: boolean; withProofLoader?: boolean; ssoUrl?: s
   const session = {
     isAdminPanelUser: options.panel ?? false,
     isPemilik: false,
+    isLoggedIn: true,
     getWebSsoUrl: jest.fn(
       async (target: string) => options.ssoUrl ?? `${ORIGIN}/sso.php?ticket=t-${target.length}`,
     ),
@@ -35,7 +36,7 @@ function setup(options: { panel?: boolean; withProofLoader?: boolean; ssoUrl?: s
       pdf,
       clipboard,
       linkOpener: links,
-      serviceOrigin: ORIGIN,
+      webHost: { serviceOrigin: ORIGIN, isDevelopment: false },
     });
   return { repository, session, pdf, clipboard, links, make };
 }
@@ -139,6 +140,19 @@ describe('web version', () => {
     await vm.openPdfInBrowser();
     expect(t.session.getWebSsoUrl).not.toHaveBeenCalled();
     expect(t.links.opened).toEqual(['https://mirror.example.com/inv/1']);
+  });
+
+  it('a target that is no web page opens nothing and asks for no sign-on', async () => {
+    const t = setup();
+    t.repository.invoice = paidInvoice({ invoiceTarget: 'javascript:alert(1)' });
+    const vm = t.make();
+    await flush();
+    expect(await vm.openPdfInBrowser()).toEqual({
+      text: INVOICE_MESSAGES.browserFailed,
+      isError: true,
+    });
+    expect(t.session.getWebSsoUrl).not.toHaveBeenCalled();
+    expect(t.links.opened).toEqual([]);
   });
 
   it('a sign-on address pointing off the service is not opened', async () => {

@@ -5,13 +5,17 @@ import { PelunasanProof, type InvoiceDetailModel } from '../../../data/models/tr
 import { errorText } from '../../../data/services/apiException';
 import type { InvoicePdfActions } from '../../../data/services/invoicePdf';
 import type { SessionController } from '../../../logic/sessionController';
+import {
+  InvalidSignOnAddressError,
+  resolveWebPageAddress,
+  type WebSignOnConfig,
+} from '../../../logic/webSignOn';
 import type { Clipboard } from '../../../platform/clipboard/contract';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
 import {
   invoiceSummaryText,
   isPanelViewer,
-  isServiceAddress,
-  webInvoiceOpening,
+  isWebInvoiceTarget,
   webInvoiceTarget,
 } from './invoiceLogic';
 
@@ -31,7 +35,7 @@ export function orderIdCopiedMessage(orderId: string): string {
 /** What the invoice reads of the session. */
 export type InvoiceSession = Pick<
   SessionController,
-  'isAdminPanelUser' | 'isPemilik' | 'getWebSsoUrl'
+  'isAdminPanelUser' | 'isPemilik' | 'isLoggedIn' | 'getWebSsoUrl'
 >;
 
 export interface InvoiceViewModelDeps {
@@ -43,8 +47,8 @@ export interface InvoiceViewModelDeps {
   pdf: InvoicePdfActions;
   clipboard: Clipboard;
   linkOpener: ExternalLinkOpener;
-  /** The service's web host ("https://wismara.id"): the only host a sign-on address may go to. */
-  serviceOrigin: string;
+  /** The service's web host: the only host a sign-on address may be asked for and go to. */
+  webHost: WebSignOnConfig;
 }
 
 /** A message for the screen to show: red when `isError`, green otherwise. */
@@ -170,23 +174,26 @@ export class InvoiceViewModel extends ChangeNotifier {
   /**
    * Opens the web version outside the app. A page of the service gets a fresh
    * sign-on address each time (it is never kept); a page of another host is
-   * opened without one.
+   * opened without one; a target that is no web page opens nothing.
    */
   async openPdfInBrowser(): Promise<InvoiceMessage | null> {
     const invoice = this._invoice;
     if (!invoice) return null;
     return this._process(async () => {
-      const { serviceOrigin, session, linkOpener } = this._deps;
-      const opening = webInvoiceOpening(webInvoiceTarget(invoice), serviceOrigin);
-      let url: string | null = null;
-      if (opening.kind === 'sso') {
-        const ssoUrl = await session.getWebSsoUrl(opening.target);
-        url = isServiceAddress(ssoUrl, serviceOrigin) ? ssoUrl : null;
-      } else if (opening.kind === 'direct') {
-        url = opening.url;
+      const { webHost, session, linkOpener } = this._deps;
+      const failed = message(INVOICE_MESSAGES.browserFailed, true);
+      const target = webInvoiceTarget(invoice);
+      if (!isWebInvoiceTarget(target)) return failed;
+      let address: string;
+      try {
+        address = (await resolveWebPageAddress(session, target, true, webHost)).address;
+      } catch (error) {
+        // A sign-on address pointing off the service is never opened.
+        if (error instanceof InvalidSignOnAddressError) return failed;
+        throw error;
       }
-      const opened = url !== null && (await AppFormatters.launchExternalUrl(url, linkOpener));
-      return opened ? null : message(INVOICE_MESSAGES.browserFailed, true);
+      const opened = await AppFormatters.launchExternalUrl(address, linkOpener);
+      return opened ? null : failed;
     }, '');
   }
 
