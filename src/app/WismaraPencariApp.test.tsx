@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { DeviceEventEmitter, Linking, ScrollView } from 'react-native';
 
 import { AppUpdateInfo } from '../data/services/appUpdateService';
 import { FakeConnectivityMonitor } from '../testing/platform/connectivity';
@@ -148,6 +148,19 @@ describe('WismaraPencariApp', () => {
     fireEvent.press(screen.getByTestId('tab-riwayat'));
     fireEvent.press(screen.getByTestId('tab-riwayat'));
     expect(mockHome.reselects).toBe(1);
+  });
+
+  it.each([
+    ['about', 'tab-tentang'],
+    ['profile', 'tab-profil'],
+  ])('sends the %s tab back to its top when it is tapped again', async (_tab, tab) => {
+    await startApp();
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    fireEvent.press(screen.getByTestId(tab));
+    await act(async () => jest.runOnlyPendingTimers());
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByTestId(tab));
+    expect(scrollTo.mock.calls).toEqual([[{ y: 0, animated: true }]]);
   });
 
   describe('a start address other than "/"', () => {

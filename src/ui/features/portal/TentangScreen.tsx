@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -20,6 +20,7 @@ import { AppTheme } from '../../core/appTheme';
 import { ManualUpdateCheck } from '../../core/manualUpdateCheck';
 import { useIsMounted } from '../../core/useIsMounted';
 import { useNotifier, useNotifierSelector } from '../../core/useNotifier';
+import { useTabReselect } from '../../core/useTabReselect';
 import { AppBar } from '../../shared/AppBar';
 import { useSnackbar } from '../../shared/Snackbar';
 
@@ -82,6 +83,8 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
   const isMounted = useIsMounted();
   const [updateDialog, setUpdateDialog] = useState<OpenUpdateDialog | null>(null);
   const open = (url: string) => void AppFormatters.launchExternalUrl(url, linkOpener);
+  const scroll = useRef<ScrollView>(null);
+  useTabReselect(() => scroll.current?.scrollTo({ y: 0, animated: true }));
 
   const cekUpdate = async () => {
     const failure = await check.run(
@@ -95,7 +98,7 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
   return (
     <View style={styles.page}>
       <AppBar title={TENTANG_TEXTS.title} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView ref={scroll} contentContainerStyle={styles.content}>
         <LinearGradient
           colors={AppTheme.gradient}
           start={AppTheme.gradientDirection.start}

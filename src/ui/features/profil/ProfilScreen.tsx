@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '../../../core/constants/appConfig';
@@ -11,6 +11,7 @@ import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
 import { useIsMounted } from '../../core/useIsMounted';
 import { shallowEqual, useNotifier, useNotifierSelector } from '../../core/useNotifier';
+import { useTabReselect } from '../../core/useTabReselect';
 import { AppBar } from '../../shared/AppBar';
 import { useSnackbar } from '../../shared/Snackbar';
 import { ChangePasswordDialog, DeleteAccountDialog } from './AccountDialogs';
@@ -71,6 +72,8 @@ export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps)
   const isMounted = useIsMounted();
   const [updateDialog, setUpdateDialog] = useState<OpenUpdateDialog | null>(null);
   const [dialog, setDialog] = useState<'password' | 'delete' | null>(null);
+  const scroll = useRef<ScrollView>(null);
+  useTabReselect(() => scroll.current?.scrollTo({ y: 0, animated: true }));
 
   const say = (message: ProfilMessage | null) => {
     if (message !== null && isMounted()) snackbar.show(message.text, { tone: message.tone });
@@ -100,7 +103,11 @@ export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps)
   return (
     <View style={styles.page}>
       <AppBar title={PROFIL_TEXTS.title} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {user === null ? (
           <SignedOutSection
             onLogin={() => router.push('/login')}
