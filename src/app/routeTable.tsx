@@ -262,40 +262,51 @@ export const TOP_LEVEL_ROUTES = {
   }),
 } satisfies Record<TopLevelRoute, AnyRouteDefinition>;
 
-/** A branch of the shell: its location is "/" + its name; it has no values. */
+/** A branch of the shell: it has no values. */
 export interface BranchDefinition<Module> {
+  /** The branch's location: "/" followed by its name (the check below holds them together). */
+  readonly path: string;
   readonly module: ScreenSource<Module>;
   readonly screen: (module: Module, context: Omit<RouteContext, 'isShown'>) => ReactElement;
 }
 
 /** Any branch definition, whatever its module. */
 export interface AnyBranchDefinition {
+  readonly path: string;
   readonly module: ScreenSource<unknown>;
   readonly screen: (module: never, context: Omit<RouteContext, 'isShown'>) => ReactElement;
 }
 
-/** Checks a branch's builder against its module. */
-export function defineBranch<Module>(
-  definition: BranchDefinition<Module>,
-): BranchDefinition<Module> {
+/** Checks a branch's builder against its module; keeps its path as written. */
+export function defineBranch<const Path extends string, Module>(
+  definition: BranchDefinition<Module> & { readonly path: Path },
+): BranchDefinition<Module> & { readonly path: Path } {
   return definition;
 }
+
+/** Every branch, at "/" followed by its name. */
+type ShellRouteTable = {
+  readonly [Branch in ShellBranch]: AnyBranchDefinition & { readonly path: `/${Branch}` };
+};
 
 /** The shell's five branches, each the root screen of its own stack. */
 export const SHELL_ROUTES = {
   home: defineBranch({
+    path: '/home',
     module: atStartUp(homeScreen),
     screen: ({ HomeScreen }, { app, router }) => (
       <HomeScreen viewModel={app.homeViewModel} session={app.session} router={router} />
     ),
   }),
   tentang: defineBranch({
+    path: '/tentang',
     module: ON_DEMAND_SCREENS,
     screen: ({ TentangScreen }, { app, router }) => (
       <TentangScreen session={app.session} router={router} linkOpener={app.linkOpener} />
     ),
   }),
   riwayat: defineBranch({
+    path: '/riwayat',
     module: ON_DEMAND_SCREENS,
     screen: ({ RiwayatScreen }, { app, router }) => (
       <RiwayatScreen
@@ -308,15 +319,17 @@ export const SHELL_ROUTES = {
     ),
   }),
   pesan: defineBranch({
+    path: '/pesan',
     module: ON_DEMAND_SCREENS,
     screen: ({ ChatInboxScreen }, { app, router }) => (
       <ChatInboxScreen session={app.session} chatRepository={app.chatRepository} router={router} />
     ),
   }),
   profil: defineBranch({
+    path: '/profil',
     module: ON_DEMAND_SCREENS,
     screen: ({ ProfilScreen }, { app, router }) => (
       <ProfilScreen session={app.session} router={router} linkOpener={app.linkOpener} />
     ),
   }),
-} satisfies Record<ShellBranch, AnyBranchDefinition>;
+} satisfies ShellRouteTable;

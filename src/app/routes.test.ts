@@ -32,6 +32,10 @@ describe('the route table', () => {
     },
   );
 
+  it.each(Object.entries(SHELL_ROUTES))('the %s branch opens at its own path', (branch, route) => {
+    expect(matchLocation(route.path)).toMatchObject({ kind: 'branch', branch });
+  });
+
   it('gives every route a path of its own, and the fallback every other location', () => {
     const paths = Object.values(linkingPaths());
     expect(new Set(paths).size).toBe(paths.length);

@@ -3,8 +3,8 @@
  * the location matcher, the paths of the navigator's linking config. Pure
  * functions over `TOP_LEVEL_ROUTES`, tested without a navigator.
  */
-import { SHELL_BRANCHES, SHELL_BRANCH_PATHS, type ShellBranch } from '../ui/core/shellBranches';
-import { TOP_LEVEL_ROUTES, type TopLevelRoute } from './routeTable';
+import { SHELL_BRANCHES, type ShellBranch } from '../ui/core/shellBranches';
+import { SHELL_ROUTES, TOP_LEVEL_ROUTES, type TopLevelRoute } from './routeTable';
 
 export { SHELL_BRANCHES, type ShellBranch, type TopLevelRoute };
 
@@ -70,7 +70,7 @@ function decodeSegment(segment: string): string {
 /** Which route a location opens; a location that matches nothing opens the fallback. */
 export function matchLocation(location: string): RouteMatch {
   const path = pathOf(location);
-  const branchIndex = SHELL_BRANCHES.findIndex((branch) => path === SHELL_BRANCH_PATHS[branch]);
+  const branchIndex = SHELL_BRANCHES.findIndex((branch) => path === SHELL_ROUTES[branch].path);
   if (branchIndex >= 0) {
     return { kind: 'branch', branch: SHELL_BRANCHES[branchIndex]!, index: branchIndex };
   }

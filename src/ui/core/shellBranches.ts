@@ -2,7 +2,10 @@
 export const SHELL_BRANCHES = ['home', 'tentang', 'riwayat', 'pesan', 'profil'] as const;
 export type ShellBranch = (typeof SHELL_BRANCHES)[number];
 
-/** The location of each branch: "/" followed by its name. */
+/**
+ * The location of each branch: "/" followed by its name, as the route table
+ * (src/app/routeTable.tsx) writes it out; its type check keeps the two equal.
+ */
 export const SHELL_BRANCH_PATHS = Object.fromEntries(
   SHELL_BRANCHES.map((branch) => [branch, `/${branch}`]),
 ) as Record<ShellBranch, string>;
