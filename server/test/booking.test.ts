@@ -5,6 +5,7 @@ import type { WismaraService } from '../src/service';
 import {
   api,
   bookableRoom,
+  bookingBody,
   imageForm,
   login,
   makeSeekers,
@@ -21,18 +22,6 @@ before(async () => {
 });
 after(async () => {
   await service.close();
-});
-
-const bookingBody = (
-  room: { idKos: number; idKamar: number },
-  extra: Record<string, unknown> = {},
-) => ({
-  id_kos: room.idKos,
-  id_kamar: room.idKamar,
-  tgl_mulai_sewa: todayWib(3),
-  durasi_sewa: '1',
-  jenis_penghuni: 'Sendiri',
-  ...extra,
 });
 
 const roomStatus = async (token: string, idKos: number, idKamar: number) => {

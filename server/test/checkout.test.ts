@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { WismaraService } from '../src/service';
-import { api, bookableRoom, makeSeekers, start, todayWib } from './helpers';
+import { api, bookRoom, makeSeekers, start, todayWib } from './helpers';
 
 let service: WismaraService;
 
@@ -17,23 +17,8 @@ async function newOrder(
   prefix: string,
 ): Promise<{ token: string; orderId: string; redirectUrl: string }> {
   const [token] = await makeSeekers(service, 1, prefix);
-  const room = bookableRoom(service);
-  const created = await api(service, 'POST', '/booking/create.php', {
-    token,
-    body: {
-      id_kos: room.idKos,
-      id_kamar: room.idKamar,
-      tgl_mulai_sewa: todayWib(2),
-      durasi_sewa: '1',
-      jenis_penghuni: 'Sendiri',
-    },
-  });
-  assert.equal(created.status, 201, created.text);
-  return {
-    token,
-    orderId: created.body.data.order_id,
-    redirectUrl: created.body.data.redirect_url,
-  };
+  const { orderId, redirectUrl } = await bookRoom(service, token, { tgl_mulai_sewa: todayWib(2) });
+  return { token, orderId, redirectUrl };
 }
 
 const postForm = (url: string | URL, body: string) =>

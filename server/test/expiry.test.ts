@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { WismaraService } from '../src/service';
-import { api, bookableRoom, makeSeekers, manualClock, start, todayWib } from './helpers';
+import {
+  api,
+  bookableRoom,
+  bookingBody,
+  makeSeekers,
+  manualClock,
+  start,
+  todayWib,
+} from './helpers';
 
 let service: WismaraService;
 
@@ -18,13 +26,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 test('an unpaid booking expires after the hold and frees the room', async () => {
   const [first, second] = await makeSeekers(service, 2, 'lewat');
   const room = bookableRoom(service);
-  const body = {
-    id_kos: room.idKos,
-    id_kamar: room.idKamar,
-    tgl_mulai_sewa: todayWib(1),
-    durasi_sewa: '1',
-    jenis_penghuni: 'Sendiri',
-  };
+  const body = bookingBody(room, { tgl_mulai_sewa: todayWib(1) });
   const created = await api(service, 'POST', '/booking/create.php', { token: first, body });
   assert.equal(created.status, 201);
   assert.equal(created.body.data.expires_in, 1);
@@ -73,13 +75,7 @@ test('the timer expires holds without any request', async () => {
     const room = bookableRoom(timed);
     await api(timed, 'POST', '/booking/create.php', {
       token,
-      body: {
-        id_kos: room.idKos,
-        id_kamar: room.idKamar,
-        tgl_mulai_sewa: todayWib(1),
-        durasi_sewa: '1',
-        jenis_penghuni: 'Sendiri',
-      },
+      body: bookingBody(room, { tgl_mulai_sewa: todayWib(1) }),
     });
     await wait(2300);
     const row = timed.db

@@ -204,6 +204,36 @@ export function todayWib(offsetDays = 0): string {
   return d.toISOString().slice(0, 10);
 }
 
+/** A booking of `room` for one month alone, starting in three days; `extra` overrides fields. */
+export function bookingBody(
+  room: { idKos: number; idKamar: number },
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id_kos: room.idKos,
+    id_kamar: room.idKamar,
+    tgl_mulai_sewa: todayWib(3),
+    durasi_sewa: '1',
+    jenis_penghuni: 'Sendiri',
+    ...extra,
+  };
+}
+
+/** Books the first bookable room for `token` (must succeed); gives the order and its checkout page. */
+export async function bookRoom(
+  service: WismaraService,
+  token: string,
+  extra: Record<string, unknown> = {},
+): Promise<{ orderId: string; redirectUrl: string; data: Record<string, unknown> }> {
+  const created = await api(service, 'POST', '/booking/create.php', {
+    token,
+    body: bookingBody(bookableRoom(service), extra),
+  });
+  assert.equal(created.status, 201, created.text);
+  const data = created.body.data;
+  return { orderId: data.order_id as string, redirectUrl: data.redirect_url as string, data };
+}
+
 /** Opens the checkout page on its own host and presses the pay button; gives the finish address. */
 export async function payThroughCheckout(redirectUrl: string): Promise<string> {
   const pageRes = await fetch(redirectUrl);

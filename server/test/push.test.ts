@@ -3,15 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { WismaraService } from '../src/service';
 import { userRow } from './chatKit';
-import {
-  api,
-  bookableRoom,
-  login,
-  makeSeekers,
-  payThroughCheckout,
-  start,
-  todayWib,
-} from './helpers';
+import { api, bookRoom, login, makeSeekers, payThroughCheckout, start } from './helpers';
 
 let service: WismaraService;
 
@@ -92,22 +84,8 @@ async function book(token: string): Promise<string> {
 }
 
 async function bookWithCheckout(token: string) {
-  const room = bookableRoom(service);
-  const created = await api(service, 'POST', '/booking/create.php', {
-    token,
-    body: {
-      id_kos: room.idKos,
-      id_kamar: room.idKamar,
-      tgl_mulai_sewa: todayWib(3),
-      durasi_sewa: '1',
-      jenis_penghuni: 'Sendiri',
-    },
-  });
-  assert.equal(created.status, 201, created.text);
-  return {
-    orderId: created.body.data.order_id as string,
-    redirectUrl: created.body.data.redirect_url as string,
-  };
+  const { orderId, redirectUrl } = await bookRoom(service, token);
+  return { orderId, redirectUrl };
 }
 
 describe('push delivery to web clients', () => {

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { serviceLogger } from '../src/logging';
 import type { WismaraService } from '../src/service';
-import { api, bookableRoom, login, makeSeekers, pngBytes, start, todayWib } from './helpers';
+import { api, bookRoom, login, makeSeekers, pngBytes, start, todayWib } from './helpers';
 
 let service: WismaraService;
 let log = '';
@@ -182,22 +182,11 @@ describe('oversized requests and unknown query keys', () => {
 describe('the log', () => {
   test('payment pages, sign-on tickets and e-mail queries are never written out', async () => {
     const [token] = await makeSeekers(service, 1, 'catat');
-    const room = bookableRoom(service);
-    const booking = await api(service, 'POST', '/booking/create.php', {
-      token,
-      body: {
-        id_kos: room.idKos,
-        id_kamar: room.idKamar,
-        tgl_mulai_sewa: todayWib(2),
-        durasi_sewa: '1',
-        jenis_penghuni: 'Sendiri',
-      },
-    });
-    assert.equal(booking.status, 201, booking.text);
-    const snapToken = booking.body.data.snap_token as string;
-    const page = await fetch(booking.body.data.redirect_url);
+    const booking = await bookRoom(service, token, { tgl_mulai_sewa: todayWib(2) });
+    const snapToken = booking.data.snap_token as string;
+    const page = await fetch(booking.redirectUrl);
     assert.equal(page.status, 200);
-    const pay = await fetch(`${booking.body.data.redirect_url}/pay`, {
+    const pay = await fetch(`${booking.redirectUrl}/pay`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'method=qris',

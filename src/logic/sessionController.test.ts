@@ -5,7 +5,7 @@ import { AppUpdateInfo, type AppUpdateChecker } from '../data/services/appUpdate
 import type { PushNotificationService } from '../data/services/pushNotificationService';
 import { FakeConnectivityMonitor } from '../testing/platform/connectivity';
 import type { FirebaseAuthSession } from '../platform/firebaseAuth/contract';
-import { deferred } from '../testing/deferred';
+import { deferred, flush } from '../testing/deferred';
 import { FakeRealtimeBackend } from '../testing/platform/realtimeStore';
 import { owner, seeker } from '../testing/fixtures';
 import { SessionController } from './sessionController';
@@ -98,8 +98,6 @@ function setup(
     notifications: () => notifications,
   };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SessionController.initialize', () => {
   it('restores a stored seeker, refreshes the profile, checks for updates and syncs the push token', async () => {

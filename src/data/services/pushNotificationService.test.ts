@@ -1,5 +1,6 @@
 import { fakeDeviceTokenRepository } from '../../testing/fakeDeviceTokenRepository';
 import { createTestPushServices } from '../../testing/testPushServices';
+import { flush } from '../../testing/deferred';
 import { ApiException } from './apiException';
 import { THREAD_STORE_FILE } from './push/chatThreadStore';
 import { notificationIdForRoom, notificationIdForTrx } from './push/notificationIds';
@@ -16,8 +17,6 @@ async function setUp(options: { realWait?: boolean } = {}) {
     services.push.initialize(repository, (payload) => opened.push(payload), bookingChanged);
   return { ...services, repository, opened, bookingChanged, initialize };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const chatPush = (room: string, body = 'Halo') => ({
   data: { type: 'chat_message', room_id: room, room_title: 'Admin', body },

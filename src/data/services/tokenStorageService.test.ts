@@ -1,5 +1,6 @@
 import { UserModel } from '../models/userModel';
 import { InMemorySecureStore } from '../../testing/platform/secureStore';
+import { flushPromises } from '../../testing/deferred';
 import { TOKEN_KEY, TokenStorageService, USER_KEY } from './tokenStorageService';
 
 const USER = UserModel.create({
@@ -10,10 +11,6 @@ const USER = UserModel.create({
   permissions: ['chat'],
   tahunMasuk: '2023',
 });
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-}
 
 describe('getToken', () => {
   it.each([
@@ -71,7 +68,7 @@ describe('saveSession', () => {
     const store = new InMemorySecureStore();
     const release = store.pause();
     const saving = new TokenStorageService(store).saveSession(' tok ', USER);
-    await flush();
+    await flushPromises();
     // Both writes have started while neither can finish yet.
     expect(store.calls).toEqual([`set:${TOKEN_KEY}`, `set:${USER_KEY}`]);
     release();
@@ -105,7 +102,7 @@ describe('clearSession', () => {
     const store = storeWithSession();
     const release = store.pause();
     const clearing = new TokenStorageService(store).clearSession();
-    await flush();
+    await flushPromises();
     expect(store.calls).toEqual([`delete:${TOKEN_KEY}`, `delete:${USER_KEY}`]);
     release();
     await clearing;

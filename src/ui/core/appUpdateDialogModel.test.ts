@@ -2,6 +2,7 @@ import { AppFlavor } from '../../core/constants/appFlavor';
 import { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import { AppUpdateException } from '../../data/services/appUpdateService';
 import { FakeUpdateDialogService } from '../../testing/fakeUpdateDialogService';
+import { flush } from '../../testing/deferred';
 import { AppUpdateDialogModel, downloadProgress, formatMb } from './appUpdateDialogModel';
 
 const PATH = 'file:///cache/updates/Wismara_v1.3.0.apk';
@@ -46,8 +47,6 @@ function setup(info = update()) {
     refuseBrowser: () => (browserOpens = false),
   };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('downloading', () => {
   it('downloads the suggested file from the preferred address with the hash, then installs', async () => {

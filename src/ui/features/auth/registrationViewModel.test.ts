@@ -1,6 +1,6 @@
 import { RegistrationReferences } from '../../../data/models/userModel';
 import { ApiException } from '../../../data/services/apiException';
-import { deferred } from '../../../testing/deferred';
+import { deferred, flush } from '../../../testing/deferred';
 import { fakeAuthRepository } from '../../../testing/fakeAuthRepository';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { FakeSnackbar } from '../../../testing/fakeSnackbar';
@@ -10,8 +10,6 @@ import {
   checkRegisterForm,
   type RegisterForm,
 } from './registrationViewModel';
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const COMPLETE: RegisterForm = {
   nama: 'Sari Dewi',

@@ -3,7 +3,7 @@ import { KamarModel } from '../../../data/models/kosModel';
 import { ApiException } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
 import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
-import { deferred } from '../../../testing/deferred';
+import { deferred, flush } from '../../../testing/deferred';
 import { FakeKosRepository } from '../../../testing/fakeKosRepository';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { FakeSnackbar } from '../../../testing/fakeSnackbar';
@@ -16,8 +16,6 @@ import {
   LOGIN_MESSAGES,
 } from './kosDetailViewModel';
 import { ROOM_PENDING_MESSAGE, ROOM_TAKEN_COLOR, ROOM_TAKEN_MESSAGE } from './kosDetailLogic';
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function setup(
   options: { detail?: KosDetailModel; loggedIn?: boolean; stack?: string[] } = {},

@@ -11,6 +11,7 @@ import { FakeTransaksiRepository } from '../../../testing/fakeTransaksiRepositor
 import { renderScreen } from '../../../testing/render';
 import { paidItem, pendingItem, riwayatItem } from '../../../testing/riwayatFixtures';
 import { createTestSession, signedInTestSession } from '../../../testing/testSession';
+import { flushPromises } from '../../../testing/deferred';
 import { RiwayatScreen } from './RiwayatScreen';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2025-09-05T03:00:00Z') }));
@@ -43,10 +44,7 @@ async function setup(
   return { session, repository, submitComplaint, picker, router };
 }
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
+const flush = () => act(() => flushPromises());
 /** One commit per second, as on a device. */
 const tick = (seconds: number) => {
   for (let i = 0; i < seconds; i++) {

@@ -5,6 +5,7 @@ import { FakeTransaksiRepository } from '../../../testing/fakeTransaksiRepositor
 import { seeker } from '../../../testing/fixtures';
 import { paidItem, pendingItem } from '../../../testing/riwayatFixtures';
 import { createTestSession } from '../../../testing/testSession';
+import { flushPromises } from '../../../testing/deferred';
 import { RiwayatViewModel } from './riwayatViewModel';
 
 const other = UserModel.create({
@@ -36,15 +37,11 @@ async function setup(options: { signedIn?: boolean; items?: TransaksiModel[] } =
   repository.riwayat = options.items ?? [paidItem()];
   const vm = new RiwayatViewModel({ session, transaksiRepository: repository });
   created.push(vm);
-  await flush();
+  await flushPromises();
   return { session, repository, vm };
 }
 
 /** Lets pending promise callbacks run (fake timers do not hold microtasks). */
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
 const tick = (seconds: number) => jest.advanceTimersByTime(seconds * 1000);
 
 describe('loading', () => {
@@ -76,7 +73,7 @@ describe('loading', () => {
     void vm.loadData();
     expect(vm.isLoading).toBe(true);
     held.resolve([]);
-    await flush();
+    await flushPromises();
     expect(repository.fetchRiwayat).toHaveBeenCalledTimes(2);
   });
 });
@@ -85,14 +82,14 @@ describe('session changes', () => {
   it('an unchanged booking revision with a history does not reload', async () => {
     const { session, repository } = await setup();
     await session.syncPushNotificationsNow(); // notifies, nothing booking-related
-    await flush();
+    await flushPromises();
     expect(repository.fetchRiwayat).toHaveBeenCalledTimes(1);
   });
 
   it('a booking change reloads once, also while the tab is not shown', async () => {
     const { session, repository, vm } = await setup();
     session.notifyBookingChanged();
-    await flush();
+    await flushPromises();
     expect(repository.fetchRiwayat).toHaveBeenCalledTimes(2);
     expect(vm.lastBookingRevision).toBe(session.bookingRevision);
   });
@@ -100,7 +97,7 @@ describe('session changes', () => {
   it('an empty history is loaded again on any change (right after login)', async () => {
     const { session, repository, vm } = await setup({ signedIn: false });
     await session.login(seeker.email, 'rahasia');
-    await flush();
+    await flushPromises();
     expect(repository.fetchRiwayat).toHaveBeenCalledTimes(1);
     expect(vm.items).toHaveLength(1);
   });
@@ -109,7 +106,7 @@ describe('session changes', () => {
     const { session, repository, vm } = await setup({ signedIn: false });
     repository.riwayat = [pendingItem(600)];
     await session.login(seeker.email, 'rahasia');
-    await flush();
+    await flushPromises();
     expect(vm.clock.isRunning).toBe(true);
     await session.logout();
     expect(vm.items).toEqual([]);
@@ -126,7 +123,7 @@ describe('session changes', () => {
     expect(repository.fetchRiwayat).toHaveBeenCalledTimes(2);
     repository.riwayat = [paidItem(), pendingItem(600)];
     held.resolve([paidItem()]);
-    await flush();
+    await flushPromises();
     expect(repository.fetchRiwayat).toHaveBeenCalledTimes(3);
     expect(vm.items).toHaveLength(2);
     expect(vm.lastBookingRevision).toBe(2);
@@ -140,7 +137,7 @@ describe('session changes', () => {
     await session.login(other.email, 'rahasia');
     repository.riwayat = [];
     held.resolve([paidItem(), pendingItem(600)]);
-    await flush();
+    await flushPromises();
     // The stale answer never shows; the new user's own history is loaded instead.
     expect(repository.fetchRiwayat).toHaveBeenCalledTimes(3);
     expect(vm.items).toEqual([]);
@@ -153,7 +150,7 @@ describe('session changes', () => {
     void vm.loadData();
     await session.logout();
     held.reject(new ApiException('Sesi berakhir.', 401));
-    await flush();
+    await flushPromises();
     expect(vm.errorMessage).toBeNull();
     expect(vm.isLoading).toBe(false);
   });
@@ -223,7 +220,7 @@ describe('payment and disposal', () => {
     void vm.loadData();
     vm.dispose();
     held.resolve([]);
-    await flush();
+    await flushPromises();
     session.notifyBookingChanged();
     expect(vm.items).toHaveLength(1);
     expect(repository.fetchRiwayat).toHaveBeenCalledTimes(2);
