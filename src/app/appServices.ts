@@ -6,8 +6,12 @@ import type { InvoicePdfActions } from '../data/services/invoicePdf';
 import type { PushNotificationService } from '../data/services/pushNotificationService';
 import type { SessionController } from '../logic/sessionController';
 import type { AppUpdateDialogServices } from '../ui/core/appUpdateDialogServices';
+import type { AppLifecycle } from '../platform/appLifecycle/contract';
 import type { Clipboard } from '../platform/clipboard/contract';
-import type { DatePickerFieldComponent } from '../platform/datePicker/contract';
+import type {
+  DatePickerFieldComponent,
+  TimePickerFieldComponent,
+} from '../platform/datePicker/contract';
 import type { EmbeddedWebViewComponent } from '../platform/webView/contract';
 import type { ExternalLinkOpener } from '../platform/externalLinks/contract';
 import type { ImagePicker } from '../platform/imagePicker/contract';
@@ -30,6 +34,8 @@ export interface AppServices {
   readonly EmbeddedWebView: EmbeddedWebViewComponent;
   /** The platform's date field (booking form). */
   readonly DatePickerField: DatePickerFieldComponent;
+  /** The platform's time field (the chat's survey dialog). */
+  readonly TimePickerField: TimePickerFieldComponent;
   readonly clipboard: Clipboard;
   /** Opens outside links (WhatsApp, social pages, downloads) with the platform. */
   readonly linkOpener: ExternalLinkOpener;
@@ -41,4 +47,6 @@ export interface AppServices {
   readonly webViewUserAgent: () => Promise<string | null>;
   /** The app's runtime permissions (camera and photos for the portal's pages). */
   readonly runtimePermissions: RuntimePermissions;
+  /** The app coming to the front and leaving it (the chat room's notifications). */
+  readonly appLifecycle: AppLifecycle;
 }

@@ -40,6 +40,7 @@ export function createAppUpdateService(): AppUpdateService {
 /** Builds every long-lived object once, in dependency order. */
 export function buildAppServices(): AppServices {
   const linkOpener = createExternalLinkOpener();
+  const appLifecycle = createAppLifecycle();
   const { secureStore, tokenStorage, push: pushService } = pushServiceSet();
   const apiClient = new ApiClient(tokenStorage, (input, init) => fetch(input, init), API_BASE_URL);
   const authRepository = new AuthRepository(apiClient);
@@ -71,12 +72,13 @@ export function buildAppServices(): AppServices {
     linkOpener,
     updateDialog: {
       createUpdater: createAppUpdateService,
-      lifecycle: createAppLifecycle(),
+      lifecycle: appLifecycle,
       linkOpener,
       loadDialog: async () => (await import('./onDemandScreens')).AppUpdateDialog,
     },
     EmbeddedWebView: webViewPlatform.EmbeddedWebView,
     DatePickerField: datePickerPlatform.DatePickerField,
+    TimePickerField: datePickerPlatform.TimePickerField,
     clipboard: createClipboard(),
     imagePicker: imagePickerPlatform.createImagePicker(),
     invoicePdf: createInvoicePdfActions(() =>
@@ -84,6 +86,7 @@ export function buildAppServices(): AppServices {
     ),
     webViewUserAgent: webViewPlatform.defaultUserAgent,
     runtimePermissions: runtimePermissionsPlatform.createRuntimePermissions(),
+    appLifecycle,
   };
 }
 

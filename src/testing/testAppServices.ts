@@ -78,11 +78,13 @@ export function testAppServices(
     updateDialog: updateDialog.services,
     EmbeddedWebView: booking.EmbeddedWebView,
     DatePickerField: booking.DatePickerField,
+    TimePickerField: booking.TimePickerField,
     clipboard: booking.clipboard,
     imagePicker,
     invoicePdf,
     webViewUserAgent: async () => 'Mozilla/5.0 (Linux; Android 14) Chrome/126',
     runtimePermissions: permissions,
+    appLifecycle: updateDialog.lifecycle,
     ...overrides,
   };
   return {

@@ -24,3 +24,22 @@ it('reports a return to the front once per change to active', () => {
   stop();
   expect(remove).toHaveBeenCalled();
 });
+
+it('reports leaving the front once per change away from active', () => {
+  let emit: (state: AppStateStatus) => void = () => undefined;
+  const lifecycle = createAppLifecycle({
+    currentState: 'active',
+    addEventListener: ((_type: string, handler: (state: AppStateStatus) => void) => {
+      emit = handler;
+      return { remove: jest.fn() };
+    }) as never,
+  });
+  const paused = jest.fn();
+  lifecycle.onPaused(paused);
+  emit('inactive');
+  emit('background');
+  expect(paused).toHaveBeenCalledTimes(1);
+  emit('active');
+  emit('background');
+  expect(paused).toHaveBeenCalledTimes(2);
+});

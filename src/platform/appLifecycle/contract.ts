@@ -6,4 +6,10 @@ export interface AppLifecycle {
    * stops the calls.
    */
   onResumed(listener: () => void): () => void;
+  /**
+   * Calls `listener` each time the app leaves the front (another app, the
+   * system's picker or the home screen; on the web a hidden page). Gives the
+   * function that stops the calls.
+   */
+  onPaused(listener: () => void): () => void;
 }

@@ -22,9 +22,49 @@ export interface DatePickerFieldProps {
 
 export type DatePickerFieldComponent = (props: DatePickerFieldProps) => ReactElement;
 
-/** What each platform entry of the date picker exports. */
+/** A time of day, 24-hour clock. */
+export interface ClockTime {
+  hour: number;
+  minute: number;
+}
+
+/**
+ * A time field: its look is the caller's (`children`); tapping it lets the
+ * user pick a time of day (24-hour clock) with the platform's picker.
+ * Android: the system time dialog. Web: the browser's time input laid over
+ * the field.
+ */
+export interface TimePickerFieldProps {
+  /** The time the picker starts at. */
+  value: ClockTime;
+  /** A time was picked (dismissing the picker calls nothing). */
+  onPick(time: ClockTime): void;
+  accessibilityLabel: string;
+  testID?: string;
+  children: ReactNode;
+}
+
+export type TimePickerFieldComponent = (props: TimePickerFieldProps) => ReactElement;
+
+/** What each platform entry of the date and time pickers exports. */
 export interface DatePickerPlatform {
   DatePickerField: DatePickerFieldComponent;
+  TimePickerField: TimePickerFieldComponent;
+}
+
+/** A time of day as HH:MM (the form a time input speaks). */
+export function isoClock(time: ClockTime): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(time.hour)}:${pad(time.minute)}`;
+}
+
+/** HH:MM (seconds allowed and dropped) as a time of day; null for anything else. */
+export function parseIsoClock(text: string): ClockTime | null {
+  const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
 }
 
 /** A day as YYYY-MM-DD in local time (the form a date input speaks). */

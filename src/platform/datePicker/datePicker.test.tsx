@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { isoDay, parseIsoDay } from './contract';
-import { DatePickerField } from './index.native';
+import { isoClock, isoDay, parseIsoClock, parseIsoDay } from './contract';
+import { DatePickerField, TimePickerField } from './index.native';
 
 const mockOpen = jest.fn();
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -59,5 +59,43 @@ describe('days as the date input speaks them', () => {
 
   it.each(['2025-02-30', '2025-9-5', '', '05-09-2025'])('%j is no day', (text) => {
     expect(parseIsoDay(text)).toBeNull();
+  });
+});
+
+describe('the Android time field', () => {
+  it('opens the 24-hour system dialog at the value and hands on a set time only', () => {
+    mockOpen.mockClear();
+    const onPick = jest.fn();
+    render(
+      <TimePickerField value={{ hour: 10, minute: 5 }} onPick={onPick} accessibilityLabel="Jam">
+        <Text>field</Text>
+      </TimePickerField>,
+    );
+    fireEvent.press(screen.getByLabelText('Jam'));
+    const args = mockOpen.mock.calls[0]![0];
+    expect(args).toMatchObject({ mode: 'time', is24Hour: true });
+    expect([args.value.getHours(), args.value.getMinutes()]).toEqual([10, 5]);
+    args.onChange({ type: 'dismissed' }, undefined);
+    expect(onPick).not.toHaveBeenCalled();
+    args.onChange({ type: 'set' }, new Date(2025, 8, 5, 16, 45));
+    expect(onPick).toHaveBeenCalledWith({ hour: 16, minute: 45 });
+  });
+});
+
+describe('times as the time input speaks them', () => {
+  it.each([
+    ['09:05', { hour: 9, minute: 5 }],
+    ['23:59', { hour: 23, minute: 59 }],
+  ])('%s', (text, time) => {
+    expect(parseIsoClock(text)).toEqual(time);
+    expect(isoClock(time)).toBe(text);
+  });
+
+  it('drops seconds', () => {
+    expect(parseIsoClock('14:30:15')).toEqual({ hour: 14, minute: 30 });
+  });
+
+  it.each(['24:00', '9:05', '', '12:60'])('%j is no time', (text) => {
+    expect(parseIsoClock(text)).toBeNull();
   });
 });

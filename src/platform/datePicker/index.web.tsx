@@ -2,10 +2,13 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  isoClock,
   isoDay,
+  parseIsoClock,
   parseIsoDay,
   type DatePickerFieldProps,
   type DatePickerPlatform,
+  type TimePickerFieldProps,
 } from './contract';
 
 /**
@@ -48,22 +51,66 @@ export function DatePickerField({
           const text = day ? isoDay(day) : '';
           if (day && text >= min && text <= max) onPick(day);
         }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          opacity: 0,
-          cursor: 'pointer',
-          border: 0,
-          padding: 0,
-          margin: 0,
-        }}
+        style={overlayInput}
       />
     </View>
   );
 }
 
+/**
+ * The web time field: the browser's time input, invisible, laid over the
+ * field's look; a click opens the browser's picker.
+ */
+export function TimePickerField({
+  value,
+  onPick,
+  accessibilityLabel,
+  testID,
+  children,
+}: TimePickerFieldProps) {
+  const input = useRef<HTMLInputElement | null>(null);
+  return (
+    <View style={styles.box}>
+      {children}
+      <input
+        ref={input}
+        type="time"
+        step={60}
+        aria-label={accessibilityLabel}
+        data-testid={testID}
+        value={isoClock(value)}
+        onClick={() => {
+          try {
+            input.current?.showPicker();
+          } catch {
+            // Some browsers open their picker on their own, or not from a click.
+          }
+        }}
+        onChange={(event) => {
+          const time = parseIsoClock(event.currentTarget.value);
+          if (time) onPick(time);
+        }}
+        style={overlayInput}
+      />
+    </View>
+  );
+}
+
+const overlayInput = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  opacity: 0,
+  cursor: 'pointer',
+  border: 0,
+  padding: 0,
+  margin: 0,
+} as const;
+
 const styles = StyleSheet.create({ box: { position: 'relative' } });
 
-export const datePickerPlatform = { DatePickerField } satisfies DatePickerPlatform;
+export const datePickerPlatform = {
+  DatePickerField,
+  TimePickerField,
+} satisfies DatePickerPlatform;
