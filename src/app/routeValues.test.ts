@@ -7,6 +7,7 @@ import {
   readVerifyOtpArgs,
   readWebPortalArgs,
 } from './routeValues';
+import { ChatRoomAccessResult } from '../data/models/chatModels';
 
 describe('route extras', () => {
   it.each([
@@ -78,6 +79,8 @@ describe('route extras', () => {
       roomId: '',
       roomType: '',
       fallbackWaUrl: '',
+      contextTipe: '',
+      initialAccess: null,
     });
     expect(
       readChatArgs({ roomId: 'support_5', roomType: 'support', idKos: 3, namaKos: 'Kos Mawar' }),
@@ -89,8 +92,16 @@ describe('route extras', () => {
       roomId: 'support_5',
       roomType: 'support',
       fallbackWaUrl: '',
+      contextTipe: '',
+      initialAccess: null,
     });
     expect(readChatArgs({ roomType: 7, idKos: '3' })).toMatchObject({ roomType: '', idKos: 0 });
+    const grant = ChatRoomAccessResult.create({ roomId: 'owner_3_5' });
+    expect(readChatArgs({ initialAccess: grant, contextTipe: 'putri' })).toMatchObject({
+      initialAccess: grant,
+      contextTipe: 'putri',
+    });
+    expect(readChatArgs({ initialAccess: { roomId: 'x' } })).toMatchObject({ initialAccess: null });
   });
 
   it('needs both records for the booking route', () => {

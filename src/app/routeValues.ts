@@ -1,4 +1,5 @@
-import type { ChatRouteArgs } from '../ui/features/chat/ChatRoomScreen';
+import { ChatRoomAccessResult } from '../data/models/chatModels';
+import type { ChatRouteArgs } from '../ui/features/chat/chatRoomArgs';
 
 /**
  * The typed readers of the routes' values: how a route's path parameters and
@@ -103,6 +104,9 @@ export function readChatArgs(extra: unknown): ChatRouteValues {
     roomId: readString(map, 'roomId', ''),
     roomType: readString(map, 'roomType', ''),
     fallbackWaUrl: readString(map, 'fallbackWaUrl', ''),
+    // Only the inbox passes these two: the grant of a listed room, or a kos category.
+    contextTipe: readString(map, 'contextTipe', ''),
+    initialAccess: map.initialAccess instanceof ChatRoomAccessResult ? map.initialAccess : null,
   };
 }
 
