@@ -244,9 +244,14 @@ export const TOP_LEVEL_ROUTES = {
     screen: ({ ChatRoomScreen }, args, { app, router }) => (
       <ChatRoomScreen
         args={args}
-        contextTipe=""
         session={app.session}
         chatRepository={app.chatRepository}
+        notifications={app.pushService}
+        imagePicker={app.imagePicker}
+        appLifecycle={app.appLifecycle}
+        linkOpener={app.linkOpener}
+        DatePickerField={app.DatePickerField}
+        TimePickerField={app.TimePickerField}
         router={router}
       />
     ),
@@ -322,7 +327,12 @@ export const SHELL_ROUTES = {
     path: '/pesan',
     module: ON_DEMAND_SCREENS,
     screen: ({ ChatInboxScreen }, { app, router }) => (
-      <ChatInboxScreen session={app.session} chatRepository={app.chatRepository} router={router} />
+      <ChatInboxScreen
+        session={app.session}
+        chatRepository={app.chatRepository}
+        notifications={app.pushService}
+        router={router}
+      />
     ),
   }),
   profil: defineBranch({

@@ -22,6 +22,7 @@ import { seeker } from './fixtures';
 
 /** A session that is only a user: set `user` and the screens follow. */
 export class TestChatSession extends ChangeNotifier implements ChatSession {
+  isOffline = false;
   private _user: UserModel | null;
 
   constructor(user: UserModel | null = seeker) {

@@ -149,6 +149,8 @@ export interface ChatMessageFields {
   surveyTime: string;
   createdAt: Date | null;
   hasPendingWrites: boolean;
+  /** The message document's id ("" when not known): what a list keys its rows by. */
+  id?: string;
 }
 
 /** One message as shown. */
@@ -170,6 +172,8 @@ export class ChatMessage implements ChatMessageFields {
   readonly createdAt: Date | null;
   /** Written on this device and not yet confirmed by the store. */
   readonly hasPendingWrites: boolean;
+  /** The message document's id ("" when not known): what a list keys its rows by. */
+  readonly id: string;
 
   constructor(fields: ChatMessageFields) {
     this.senderUid = fields.senderUid;
@@ -187,6 +191,7 @@ export class ChatMessage implements ChatMessageFields {
     this.surveyTime = fields.surveyTime;
     this.createdAt = fields.createdAt === null ? null : new Date(fields.createdAt);
     this.hasPendingWrites = fields.hasPendingWrites;
+    this.id = fields.id ?? '';
     Object.freeze(this);
   }
 
@@ -213,7 +218,7 @@ export class ChatMessage implements ChatMessageFields {
   }
 
   /** Reads a message document; fails with `JsonFormatError` when a text field cannot be read. */
-  static fromMap(data: unknown, hasPendingWrites: boolean): ChatMessage {
+  static fromMap(data: unknown, hasPendingWrites: boolean, id = ''): ChatMessage {
     const map = asJsonMap(data, 'message');
     return new ChatMessage({
       senderUid: chatText(map, 'sender_uid'),
@@ -231,6 +236,7 @@ export class ChatMessage implements ChatMessageFields {
       surveyTime: chatText(map, 'survey_time'),
       createdAt: parseChatTime(map.created_at),
       hasPendingWrites,
+      id,
     });
   }
 

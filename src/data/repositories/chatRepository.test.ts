@@ -309,7 +309,7 @@ describe('room messages and room document', () => {
     const messages = collect(kit.repository.watchRoomMessages(ROOM, 40));
     await settle();
     expect(messages.last).toHaveLength(40);
-    expect(messages.last![0]!.text).toBe('pesan 149');
+    expect(messages.last![0]).toMatchObject({ text: 'pesan 149', id: 'm149' });
     expect(messages.last![39]!.text).toBe('pesan 110');
   });
 

@@ -146,7 +146,7 @@ function messagesOf(snapshot: StoreQuerySnapshot): ChatMessage[] {
   const messages: ChatMessage[] = [];
   for (const doc of snapshot.docs) {
     try {
-      messages.push(ChatMessage.fromMap(doc.data, doc.hasPendingWrites));
+      messages.push(ChatMessage.fromMap(doc.data, doc.hasPendingWrites, doc.id));
     } catch {
       // A malformed message is left out; the conversation stays readable.
     }

@@ -45,6 +45,8 @@ export const SHEET_INITIAL_FRACTION = 0.72;
 /** Step of the screen-reader resize actions, as a share of the screen height. */
 const ACCESSIBILITY_STEP = 0.2;
 const RISE_MS = 220;
+/** Space kept above a sheet that fills all the room it has. */
+const SHEET_TOP_GAP = 24;
 const CLOSE_MS = 160;
 
 /** Accessible name of the drag handle. */
@@ -224,6 +226,8 @@ function SheetBody({
       }),
   );
   const [rise] = useState(() => new Animated.Value(0));
+  // Never taller than the space it is drawn in (less while the keyboard takes part of it).
+  const [room, setRoom] = useState<number | null>(null);
 
   useEffect(() => {
     sheet.update({ onClose, screenHeight, minFraction, maxFraction });
@@ -268,7 +272,12 @@ function SheetBody({
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] });
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={testID}>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID={testID}
+      onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
@@ -284,7 +293,12 @@ function SheetBody({
         <Animated.View
           testID={testID ? `${testID}-panel` : undefined}
           accessibilityViewIsModal
-          style={[styles.panel, { height: sheet.height }, style]}
+          style={[
+            styles.panel,
+            { height: sheet.height },
+            room === null ? null : { maxHeight: Math.max(0, room - SHEET_TOP_GAP) },
+            style,
+          ]}
         >
           <View
             {...sheet.panHandlers}

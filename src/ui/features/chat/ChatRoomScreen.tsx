@@ -1,34 +1,337 @@
-import { useIsFocused } from '@react-navigation/native';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
+import { WEB_ORIGIN } from '../../../core/constants/appConfig';
+import { AppFormatters } from '../../../core/utils/formatters';
+import type { ChatMessage } from '../../../data/models/chatModels';
+import type { JsonMap } from '../../../data/models/json';
+import type { AppLifecycle } from '../../../platform/appLifecycle/contract';
+import type {
+  DatePickerFieldComponent,
+  TimePickerFieldComponent,
+} from '../../../platform/datePicker/contract';
+import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import type { ImagePicker } from '../../../platform/imagePicker/contract';
 import type { AppRouter } from '../../core/appRouter';
-import type { ChatRepository } from '../../../data/repositories/chatRepository';
-import type { SessionController } from '../../../logic/sessionController';
-import { RoutePlaceholder } from '../../shared/RoutePlaceholder';
-import { useActiveChatRoom } from './useActiveChatRoom';
+import { AppTheme } from '../../core/appTheme';
+import { useIsShown } from '../../core/useIsShown';
+import { useNotifier } from '../../core/useNotifier';
+import { useSnackbar } from '../../shared/Snackbar';
+import { GalleryZoomView } from '../kos_detail/GalleryZoomView';
+import { CHAT_BLUE, CHAT_GREEN, chatStyles } from './chatControls';
+import type { ChatRouteArgs } from './chatRoomArgs';
+import {
+  ChatRoomViewModel,
+  type ChatRoomViewModelDeps,
+  type ContextOutcome,
+  type SendOutcome,
+  type SurveyPlan,
+} from './chatRoomViewModel';
+import type { ChatScreenSession } from './chatSession';
+import { roomMenuEntries, type RoomAction } from './inboxLogic';
+import { MessageList } from './MessageList';
+import {
+  contextBarOf,
+  errorIconOf,
+  isSupportRoomOf,
+  kosToolLabel,
+  quickRepliesFor,
+  ROOM_TEXTS,
+  titleBarTexts,
+} from './roomLogic';
+import {
+  Composer,
+  ContextBar,
+  QuickReplies,
+  RoomAppBar,
+  RoomErrorBody,
+  type ComposerTool,
+} from './roomSections';
+import { ContextEditorModel, KosPickerModel } from './roomToolModels';
+import { ContextEditorSheet, KosPickerSheet } from './RoomToolSheets';
+import { SurveyDialog } from './SurveyDialog';
 
-/** What the "/chat" route passes. */
-export interface ChatRouteArgs {
-  targetType: string;
-  idKos: number;
-  idPencari: number;
-  namaKos: string;
-  roomId: string;
-  fallbackWaUrl: string;
-}
+export type { ChatRouteArgs } from './chatRoomArgs';
 
 export interface ChatRoomScreenProps {
   args: ChatRouteArgs;
-  contextTipe: string;
-  session: SessionController;
-  chatRepository: ChatRepository;
+  session: ChatScreenSession;
+  chatRepository: ChatRoomViewModelDeps['chatRepository'];
+  /** The push service: the active room and the room's notifications. */
+  notifications: ChatRoomViewModelDeps['notifications'];
+  imagePicker: ImagePicker;
+  appLifecycle: AppLifecycle;
+  linkOpener: ExternalLinkOpener;
+  DatePickerField: DatePickerFieldComponent;
+  TimePickerField: TimePickerFieldComponent;
   router: AppRouter;
 }
 
-/** Stand-in until this screen is built: shows its title and route values. */
+/** How long "Percakapan ditandai sudah terjawab." stays. */
+const MARKED_MESSAGE_MS = 2000;
+
+/**
+ * "/chat": one conversation, from any opener (kos detail, history, a
+ * notification, the inbox). See `ChatRoomViewModel` for what it does; the
+ * screen draws it, reports outcomes and keeps the view model told whether
+ * the room is in front.
+ */
 export function ChatRoomScreen(props: ChatRoomScreenProps) {
-  // The room in front gets no chat notifications of its own.
-  useActiveChatRoom(props.session.pushService, props.args.roomId, useIsFocused());
+  const { args, session, chatRepository, notifications, imagePicker, appLifecycle } = props;
+  const { router, linkOpener } = props;
+  const snackbar = useSnackbar();
+  const [vm] = useState(
+    () => new ChatRoomViewModel({ args, session, chatRepository, notifications, imagePicker }),
+  );
+  useNotifier(vm);
+  useEffect(() => {
+    void vm.initRoom();
+    const stopPaused = appLifecycle.onPaused(() => vm.appPaused());
+    const stopResumed = appLifecycle.onResumed(() => vm.appResumed());
+    return () => {
+      stopPaused();
+      stopResumed();
+      vm.dispose();
+    };
+  }, [vm, appLifecycle]);
+
+  const list = useRef<FlashListRef<ChatMessage>>(null);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [editor, setEditor] = useState<ContextEditorModel | null>(null);
+  const [picker, setPicker] = useState<KosPickerModel | null>(null);
+  const [surveyOpenedAt, setSurveyOpenedAt] = useState<Date | null>(null);
+
+  // Another page, or the photo viewer, covering the room takes it out of the front.
+  const pageShown = useIsShown();
+  useEffect(() => vm.setShown(pageShown && photo === null), [vm, pageShown, photo]);
+
+  const viewer = vm.viewer;
+  const access = vm.access;
+  const openLink = useCallback(
+    (url: string) => void AppFormatters.launchExternalUrl(url, linkOpener),
+    [linkOpener],
+  );
+
+  const report = useCallback(
+    (outcome: SendOutcome | null) => {
+      if (outcome === null) return;
+      if (outcome.kind === 'failed') {
+        snackbar.show(outcome.message, { tone: outcome.tone });
+      } else if (outcome.scrollToNewest) {
+        list.current?.scrollToEnd({ animated: true });
+      }
+    },
+    [snackbar],
+  );
+  const reportContext = useCallback(
+    (outcome: ContextOutcome | null) => {
+      if (outcome !== null && !outcome.ok) snackbar.show(outcome.message, { tone: 'error' });
+    },
+    [snackbar],
+  );
+
+  const onBack = useCallback(() => {
+    if (router.canPop()) router.pop();
+    else router.go('/pesan');
+  }, [router]);
+
+  const onOpenKos = useCallback(
+    (kosId: number) => {
+      if (vm.viewer.isSeeker) void router.push(`/kos/${kosId}`);
+      else openLink(`${WEB_ORIGIN}/detail?id=${kosId}`);
+    },
+    [vm, router, openLink],
+  );
+  const onOpenImage = useCallback((url: string) => setPhoto(url), []);
+
+  const onSend = useCallback(() => void vm.send().then(report), [vm, report]);
+
+  const kosLabel = kosToolLabel(viewer, isSupportRoomOf(access, args));
+  const tools = useMemo<ComposerTool[]>(
+    () => [
+      {
+        icon: 'image',
+        label: ROOM_TEXTS.photo,
+        color: CHAT_BLUE,
+        onPress: () => void vm.pickAndSendImage().then(report),
+      },
+      {
+        icon: 'event-available',
+        label: ROOM_TEXTS.survey,
+        color: CHAT_GREEN,
+        onPress: () => {
+          if (vm.canSend) setSurveyOpenedAt(new Date());
+        },
+      },
+      ...(kosLabel === null
+        ? []
+        : [
+            {
+              icon: 'add-home' as const,
+              label: kosLabel,
+              color: CHAT_BLUE,
+              emphasised: true,
+              onPress: () => setPicker(new KosPickerModel((o) => vm.fetchKosRecommendations(o))),
+            },
+          ]),
+    ],
+    [kosLabel, vm, report],
+  );
+
+  const closePicker = useCallback(() => {
+    setPicker((open) => {
+      open?.close();
+      return null;
+    });
+  }, []);
+  const onInsertKos = useCallback(
+    (item: JsonMap) => {
+      closePicker();
+      void vm.sendKosCard(item).then(report);
+    },
+    [vm, report, closePicker],
+  );
+
+  const closeEditor = useCallback(() => {
+    setEditor((open) => {
+      open?.close();
+      return null;
+    });
+  }, []);
+  const onOpenEditor = useCallback(() => {
+    const grant = vm.access;
+    if (grant === null || !grant.isSupport) return;
+    setEditor(new ContextEditorModel(grant, () => vm.fetchKosRecommendations()));
+  }, [vm]);
+  const onSaveContext = useCallback(
+    (open: ContextEditorModel) => {
+      void vm.saveContext(open).then((outcome) => {
+        if (outcome === null) return;
+        if (outcome.ok) {
+          // Closes the sheet when it is still this one.
+          setEditor((current) => {
+            if (current !== open) return current;
+            open.close();
+            return null;
+          });
+        } else {
+          reportContext(outcome);
+        }
+      });
+    },
+    [vm, reportContext],
+  );
+  const onClearContext = useCallback(
+    () => void vm.clearRoomContext().then(reportContext),
+    [vm, reportContext],
+  );
+
+  const onSurveyClosed = useCallback(
+    (plan: SurveyPlan | null) => {
+      setSurveyOpenedAt(null);
+      if (plan !== null) void vm.sendSurveyCard(plan).then(report);
+    },
+    [vm, report],
+  );
+
+  const hasStaffTools = viewer.hasStaffView && access !== null && vm.myUid !== null;
+  const onMarkAnswered = useCallback(() => {
+    void vm.markAnswered().then((done) => {
+      if (done) snackbar.show(ROOM_TEXTS.markedAnswered, { durationMs: MARKED_MESSAGE_MS });
+    });
+  }, [vm, snackbar]);
+  const uid = vm.myUid ?? '';
+  const summary = vm.roomSummary;
+  const manageEntries = hasStaffTools
+    ? roomMenuEntries(summary?.isPinnedFor(uid) ?? false, summary?.isArchivedFor(uid) ?? false)
+    : null;
+  const whatsapp = args.fallbackWaUrl !== '' ? () => openLink(args.fallbackWaUrl) : null;
+
+  let body;
+  if (vm.isLoading) {
+    body = (
+      <View style={chatStyles.centered}>
+        <ActivityIndicator color={CHAT_BLUE} testID="room-loading" />
+      </View>
+    );
+  } else if (!vm.isOpen) {
+    const message = vm.errorText ?? ROOM_TEXTS.openFailed;
+    body = (
+      <RoomErrorBody
+        message={message}
+        icon={errorIconOf(vm.errorText)}
+        onRetry={() => void vm.initRoom()}
+        onOpenWhatsapp={whatsapp}
+      />
+    );
+  } else {
+    const bar = contextBarOf(access, viewer);
+    body = (
+      <>
+        {bar ? (
+          <ContextBar
+            look={bar}
+            busy={vm.isSavingContext}
+            onChange={onOpenEditor}
+            onClear={onClearContext}
+          />
+        ) : null}
+        <View style={styles.messages}>
+          <MessageList vm={vm} listRef={list} onOpenKos={onOpenKos} onOpenImage={onOpenImage} />
+        </View>
+        <QuickReplies
+          replies={quickRepliesFor(viewer)}
+          onPick={(text) => vm.composer.replace(text)}
+        />
+        <Composer composer={vm.composer} tools={tools} sending={vm.isSending} onSend={onSend} />
+      </>
+    );
+  }
+
   return (
-    <RoutePlaceholder title="Obrolan" values={{ ...props.args, contextTipe: props.contextTipe }} />
+    <View style={styles.page} testID="chat-room">
+      <RoomAppBar
+        texts={titleBarTexts(access, args, viewer)}
+        onBack={onBack}
+        onMarkAnswered={hasStaffTools ? onMarkAnswered : null}
+        onOpenWhatsapp={whatsapp}
+        manageEntries={manageEntries}
+        onManage={(action: RoomAction) => vm.runRoomAction(action)}
+      />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'android' ? 'padding' : undefined}
+      >
+        {/* The sheets are drawn in this view, so they stay above the keyboard too. */}
+        <View style={styles.flex}>
+          {body}
+          <ContextEditorSheet editor={editor} onCancel={closeEditor} onSave={onSaveContext} />
+          <KosPickerSheet
+            picker={picker}
+            staff={viewer.isStaff}
+            onClose={closePicker}
+            onInsert={onInsertKos}
+          />
+        </View>
+      </KeyboardAvoidingView>
+      <SurveyDialog
+        openedAt={surveyOpenedAt}
+        DatePickerField={props.DatePickerField}
+        TimePickerField={props.TimePickerField}
+        onClose={onSurveyClosed}
+      />
+      <GalleryZoomView
+        photos={photo ? [photo] : []}
+        startIndex={photo ? 0 : null}
+        onClose={() => setPhoto(null)}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  flex: { flex: 1 },
+  messages: { flex: 1 },
+});

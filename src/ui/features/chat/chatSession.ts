@@ -1,7 +1,11 @@
+import type { ChangeNotifier } from '../../../core/changeNotifier';
 import type { UserModel } from '../../../data/models/userModel';
 
-/** What the chat screens read of the session: the signed-in user, and its changes. */
+/** What the chat's view models read of the session: the signed-in user, and its changes. */
 export interface ChatSession {
   readonly user: UserModel | null;
   addListener(listener: () => void): () => void;
 }
+
+/** What the chat screens read of the session: the user and whether the app is offline. */
+export type ChatScreenSession = ChangeNotifier & ChatSession & { readonly isOffline: boolean };

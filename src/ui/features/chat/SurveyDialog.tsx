@@ -1,0 +1,197 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type {
+  ClockTime,
+  DatePickerFieldComponent,
+  TimePickerFieldComponent,
+} from '../../../platform/datePicker/contract';
+import { AppTheme } from '../../core/appTheme';
+import { useEscapeKey } from '../../core/useEscapeKey';
+import { CHAT_BLUE, CHAT_GREEN } from './chatControls';
+import type { SurveyPlan } from './chatRoomViewModel';
+import { SheetButton } from './RoomToolSheets';
+import {
+  SURVEY_NOTE_MAX,
+  surveyDateText,
+  surveyDayLimits,
+  surveyDefaults,
+  surveyTimeText,
+  TOOL_TEXTS,
+} from './roomToolsLogic';
+
+export interface SurveyDialogProps {
+  /** When it was opened; null: closed. Each opening starts again from tomorrow at 10:00. */
+  openedAt: Date | null;
+  DatePickerField: DatePickerFieldComponent;
+  TimePickerField: TimePickerFieldComponent;
+  /** The plan with "Kirim Jadwal", null with "Batal" or any other way of closing. */
+  onClose: (plan: SurveyPlan | null) => void;
+}
+
+/** "Ajukan Jadwal Survei": a day, a time and an optional note for a survey card. */
+export function SurveyDialog({
+  openedAt,
+  DatePickerField,
+  TimePickerField,
+  onClose,
+}: SurveyDialogProps) {
+  return (
+    <Modal
+      visible={openedAt !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={() => onClose(null)}
+    >
+      {openedAt ? (
+        <SurveyForm
+          key={openedAt.getTime()}
+          openedAt={openedAt}
+          DatePickerField={DatePickerField}
+          TimePickerField={TimePickerField}
+          onClose={onClose}
+        />
+      ) : null}
+    </Modal>
+  );
+}
+
+function SurveyForm({
+  openedAt,
+  DatePickerField,
+  TimePickerField,
+  onClose,
+}: SurveyDialogProps & { openedAt: Date }) {
+  const [start] = useState(() => surveyDefaults(openedAt));
+  const [day, setDay] = useState<Date>(start.day);
+  const [clock, setClock] = useState<ClockTime>(start.clock);
+  const [note, setNote] = useState('');
+  const limits = surveyDayLimits(openedAt);
+  useEscapeKey(() => onClose(null));
+
+  return (
+    <View style={styles.backdrop}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onClose(null)}
+        accessibilityLabel={TOOL_TEXTS.cancel}
+      />
+      <View style={styles.dialog} accessibilityViewIsModal testID="survey-dialog">
+        <Text style={styles.title} accessibilityRole="header">
+          {TOOL_TEXTS.surveyTitle}
+        </Text>
+        <DatePickerField
+          value={day}
+          initialDate={start.day}
+          minimumDate={limits.minimumDate}
+          maximumDate={limits.maximumDate}
+          onPick={setDay}
+          accessibilityLabel={TOOL_TEXTS.surveyDate}
+          testID="survey-date"
+        >
+          <PlanRow
+            icon="calendar-today"
+            label={TOOL_TEXTS.surveyDate}
+            value={surveyDateText(day)}
+          />
+        </DatePickerField>
+        <TimePickerField
+          value={clock}
+          onPick={setClock}
+          accessibilityLabel={TOOL_TEXTS.surveyTime}
+          testID="survey-time"
+        >
+          <PlanRow
+            icon="access-time"
+            label={TOOL_TEXTS.surveyTime}
+            value={`${surveyTimeText(clock)} WIB`}
+          />
+        </TimePickerField>
+        <Text style={styles.noteLabel}>{TOOL_TEXTS.surveyNote}</Text>
+        <TextInput
+          value={note}
+          onChangeText={setNote}
+          placeholder={TOOL_TEXTS.surveyNoteHint}
+          placeholderTextColor={AppTheme.textField.placeholderColor}
+          maxLength={SURVEY_NOTE_MAX}
+          multiline
+          style={styles.note}
+          accessibilityLabel={TOOL_TEXTS.surveyNote}
+          testID="survey-note"
+        />
+        <View style={styles.buttons}>
+          <SheetButton label={TOOL_TEXTS.cancel} onPress={() => onClose(null)} />
+          <SheetButton
+            label={TOOL_TEXTS.surveySend}
+            onPress={() => onClose({ day, clock, note: note.trim() })}
+            primary
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PlanRow({
+  icon,
+  label,
+  value,
+}: {
+  icon: 'calendar-today' | 'access-time';
+  label: string;
+  value: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons
+        name={icon}
+        size={20}
+        color={icon === 'calendar-today' ? CHAT_BLUE : CHAT_GREEN}
+      />
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>{label}</Text>
+        <Text style={styles.rowValue}>{value}</Text>
+      </View>
+      <MaterialIcons name="edit" size={18} color={AppTheme.colors.textSecondary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: AppTheme.colors.surface,
+    borderRadius: 20,
+    padding: 20,
+    gap: 10,
+  },
+  title: AppTheme.text.title,
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: AppTheme.colors.inputFill,
+    borderRadius: AppTheme.radii.field,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  rowText: { flex: 1 },
+  rowLabel: AppTheme.text.caption,
+  rowValue: AppTheme.font('semiBold', 14),
+  noteLabel: { ...AppTheme.textField.label, marginTop: 4 },
+  note: {
+    ...AppTheme.textFieldStyle(),
+    minHeight: 72,
+    textAlignVertical: 'top',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 8 },
+});

@@ -1,0 +1,383 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppTheme, withAlpha } from '../../core/appTheme';
+import type { MaterialIconName } from '../../shared/icons';
+import type { BadgeLook } from './inboxLogic';
+
+/** Blue of support rooms and the brand. */
+export const CHAT_BLUE = AppTheme.colors.primary;
+/** Green of owner rooms and the survey tool. */
+export const CHAT_GREEN = AppTheme.colors.success;
+
+/** The round avatar of a room: the admins' support agent in blue, an owner's house in green. */
+export function RoomAvatar({
+  owner,
+  size = 44,
+  tint = 0.12,
+}: {
+  owner: boolean;
+  size?: number;
+  /** Opacity of the colour behind the icon. */
+  tint?: number;
+}) {
+  const color = owner ? CHAT_GREEN : CHAT_BLUE;
+  return (
+    <View
+      style={[
+        styles.avatar,
+        { width: size, height: size, borderRadius: size / 2 },
+        { backgroundColor: withAlpha(color, tint) },
+      ]}
+      testID={owner ? 'avatar-owner' : 'avatar-support'}
+    >
+      <MaterialIcons name={owner ? 'house' : 'support-agent'} size={size * 0.55} color={color} />
+    </View>
+  );
+}
+
+/** A small rounded label. */
+export function Badge({ look, bordered = false }: { look: BadgeLook; bordered?: boolean }) {
+  return (
+    <View
+      style={[
+        styles.badge,
+        { backgroundColor: look.background },
+        bordered ? styles.badgeBorder : null,
+      ]}
+    >
+      <Text style={[styles.badgeText, { color: look.color }]} numberOfLines={1}>
+        {look.label}
+      </Text>
+    </View>
+  );
+}
+
+/** Grey labels ("Diarsipkan", the topic). */
+export function greyBadge(label: string): BadgeLook {
+  return { label, background: AppTheme.colors.inputFill, color: AppTheme.colors.textSecondary };
+}
+
+/** A choice chip: filled in brand blue while selected. */
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  icon,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: MaterialIconName;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const color = selected ? AppTheme.colors.white : AppTheme.colors.text;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.chip,
+        selected ? styles.chipSelected : null,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      {icon ? <MaterialIcons name={icon} size={16} color={selected ? color : CHAT_BLUE} /> : null}
+      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A round icon button with its name for screen readers (and as a tooltip on the web). */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = AppTheme.colors.text,
+  disabled = false,
+  size = 22,
+  testID,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  disabled?: boolean;
+  size?: number;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      testID={testID}
+      // react-native-web shows it as the tooltip.
+      {...({ title: label } as object)}
+      style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons
+        name={icon}
+        size={size}
+        color={disabled ? AppTheme.colors.disabledFill : color}
+      />
+    </Pressable>
+  );
+}
+
+export interface MenuEntry<V extends string> {
+  readonly value: V;
+  readonly label: string;
+  readonly dividerAbove?: boolean;
+  readonly selected?: boolean;
+}
+
+const MENU_WIDTH = 236;
+
+/**
+ * A button that opens a small menu beside it; choosing an entry closes the
+ * menu and hands its value over. `anchor` draws the button.
+ */
+export function PopupMenu<V extends string>({
+  entries,
+  onSelect,
+  accessibilityLabel,
+  anchor,
+  style,
+  testID,
+}: {
+  entries: readonly MenuEntry<V>[];
+  onSelect: (value: V) => void;
+  accessibilityLabel: string;
+  anchor: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const button = useRef<View>(null);
+  const { width, height } = useWindowDimensions();
+  const [place, setPlace] = useState<{ top: number; left: number } | null>(null);
+
+  const open = () => {
+    // Shown at once; moved beside its button as soon as the button is measured.
+    setPlace({ top: 80, left: Math.max(8, width - MENU_WIDTH - 8) });
+    button.current?.measureInWindow((x, y, w, h) => {
+      const left = Math.min(Math.max(8, x + w - MENU_WIDTH), Math.max(8, width - MENU_WIDTH - 8));
+      const top = Math.min(y + h + 4, Math.max(8, height - 320));
+      setPlace({ top, left });
+    });
+  };
+  const close = () => setPlace(null);
+
+  return (
+    <>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        {...({ title: accessibilityLabel } as object)}
+        onPress={open}
+        testID={testID}
+        style={({ pressed }) => [style, pressed ? styles.pressed : null]}
+      >
+        {anchor}
+      </Pressable>
+      <Modal visible={place !== null} transparent animationType="fade" onRequestClose={close}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="Tutup menu"
+        />
+        {place ? (
+          <View
+            style={[styles.menu, { top: place.top, left: place.left, maxHeight: height - 16 }]}
+            accessibilityRole="menu"
+            testID={testID ? `${testID}-menu` : undefined}
+          >
+            <ScrollView bounces={false}>
+              {entries.map((entry) => (
+                <View key={entry.value}>
+                  {entry.dividerAbove ? <View style={styles.menuDivider} /> : null}
+                  <Pressable
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={entry.label}
+                    accessibilityState={{ selected: entry.selected ?? false }}
+                    onPress={() => {
+                      close();
+                      onSelect(entry.value);
+                    }}
+                    style={({ pressed }) => [
+                      styles.menuItem,
+                      pressed ? styles.menuItemPressed : null,
+                    ]}
+                  >
+                    <Text
+                      style={[styles.menuText, entry.selected ? styles.menuTextSelected : null]}
+                    >
+                      {entry.label}
+                    </Text>
+                  </Pressable>
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+/** A dropdown: the chosen entry's label in a field; a tap offers the entries. */
+export function SelectField<V extends string>({
+  label,
+  value,
+  entries,
+  onSelect,
+  disabled = false,
+  testID,
+}: {
+  /** Accessible name of the field. */
+  label: string;
+  value: V;
+  entries: readonly MenuEntry<V>[];
+  onSelect: (value: V) => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const chosen = entries.find((entry) => entry.value === value) ?? entries[0];
+  if (disabled) {
+    return (
+      <View style={[styles.select, styles.selectDisabled]} testID={testID}>
+        <Text style={styles.selectText} numberOfLines={1}>
+          {chosen?.label ?? ''}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={AppTheme.colors.disabledFill} />
+      </View>
+    );
+  }
+  return (
+    <PopupMenu
+      entries={entries.map((entry) => ({ ...entry, selected: entry.value === value }))}
+      onSelect={onSelect}
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.select}
+      anchor={
+        <>
+          <Text style={styles.selectText} numberOfLines={1}>
+            {chosen?.label ?? ''}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color={AppTheme.colors.textSecondary} />
+        </>
+      }
+    />
+  );
+}
+
+export const chatStyles = StyleSheet.create({
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.appBar.backgroundColor,
+    paddingHorizontal: 8,
+    minHeight: 58,
+    borderBottomWidth: 1,
+    borderBottomColor: AppTheme.colors.border,
+    gap: 6,
+  },
+  appBarTitle: { ...AppTheme.text.appBarTitle, flexShrink: 1, paddingHorizontal: 8 },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+  },
+  heading: { ...AppTheme.text.title, textAlign: 'center' },
+  paragraph: { ...AppTheme.text.body, color: AppTheme.colors.textSecondary, textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  avatar: { alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    borderRadius: AppTheme.radii.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    maxWidth: 200,
+  },
+  badgeBorder: { borderWidth: 1, borderColor: AppTheme.colors.border },
+  badgeText: AppTheme.font('semiBold', 10.5),
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: AppTheme.radii.pill,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.border,
+    backgroundColor: AppTheme.colors.surface,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  chipSelected: { backgroundColor: CHAT_BLUE, borderColor: CHAT_BLUE },
+  chipText: AppTheme.font('medium', 12.5),
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    backgroundColor: AppTheme.colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.border,
+    paddingVertical: 6,
+    boxShadow: '0px 8px 24px rgba(15, 23, 42, 0.18)',
+    elevation: 8,
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 11 },
+  menuItemPressed: { backgroundColor: AppTheme.colors.inputFill },
+  menuText: AppTheme.font('regular', 14),
+  menuTextSelected: { fontFamily: AppTheme.fonts.semiBold, color: CHAT_BLUE },
+  menuDivider: { height: 1, backgroundColor: AppTheme.colors.border, marginVertical: 4 },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: AppTheme.colors.inputFill,
+    borderRadius: AppTheme.radii.field,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.border,
+    paddingLeft: 14,
+    paddingRight: 6,
+    minHeight: 48,
+  },
+  selectDisabled: { opacity: 0.6 },
+  selectText: { ...AppTheme.font('regular', 14), flexShrink: 1 },
+});

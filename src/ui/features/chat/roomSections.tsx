@@ -1,0 +1,462 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useContext, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { MAX_MESSAGE_LENGTH } from '../../../data/repositories/chatRepository';
+import { AppTheme, withAlpha } from '../../core/appTheme';
+import { useNotifier } from '../../core/useNotifier';
+import type { MaterialIconName } from '../../shared/icons';
+import {
+  CHAT_BLUE,
+  CHAT_GREEN,
+  chatStyles,
+  IconButton,
+  PopupMenu,
+  RoomAvatar,
+  type MenuEntry,
+} from './chatControls';
+import type { ComposerModel } from './composerModel';
+import type { RoomAction } from './inboxLogic';
+import { ROOM_TEXTS, type ContextBarLook, type QuickReply, type TitleBarTexts } from './roomLogic';
+import { TOOL_TEXTS } from './roomToolsLogic';
+
+const WARNING_AMBER = AppTheme.colors.warning;
+
+/** The room's bar: back, avatar, title and subtitle, then its actions. */
+export function RoomAppBar({
+  texts,
+  onBack,
+  onMarkAnswered,
+  onOpenWhatsapp,
+  manageEntries,
+  onManage,
+}: {
+  texts: TitleBarTexts;
+  onBack: () => void;
+  /** Staff and owners with an open room. */
+  onMarkAnswered: (() => void) | null;
+  onOpenWhatsapp: (() => void) | null;
+  /** "Kelola Percakapan" entries, for staff and owners with an open room. */
+  manageEntries: readonly MenuEntry<RoomAction>[] | null;
+  onManage: (action: RoomAction) => void;
+}) {
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <View style={[chatStyles.appBar, { paddingTop: top }]} testID="room-app-bar">
+      <IconButton icon="arrow-back" label="Kembali" onPress={onBack} testID="room-back" />
+      <RoomAvatar owner={texts.isOwnerRoom} size={38} tint={0.14} />
+      <View style={styles.titles}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {texts.title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {texts.subtitle}
+        </Text>
+      </View>
+      {onMarkAnswered ? (
+        <IconButton
+          icon="mark-chat-read"
+          label={ROOM_TEXTS.markAnswered}
+          onPress={onMarkAnswered}
+        />
+      ) : null}
+      {onOpenWhatsapp ? (
+        <IconButton
+          icon="open-in-new"
+          label={ROOM_TEXTS.openWhatsapp}
+          onPress={onOpenWhatsapp}
+          color={CHAT_GREEN}
+        />
+      ) : null}
+      {manageEntries ? (
+        <PopupMenu
+          accessibilityLabel={ROOM_TEXTS.manage}
+          entries={manageEntries}
+          onSelect={onManage}
+          style={styles.menuButton}
+          testID="room-manage"
+          anchor={<MaterialIcons name="more-vert" size={22} color={AppTheme.colors.text} />}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Opening failed: why, "Coba Lagi", and WhatsApp when the opener gave a link. */
+export function RoomErrorBody({
+  message,
+  icon,
+  onRetry,
+  onOpenWhatsapp,
+}: {
+  message: string;
+  icon: 'lock' | 'chat';
+  onRetry: () => void;
+  onOpenWhatsapp: (() => void) | null;
+}) {
+  return (
+    <View style={chatStyles.centered} testID="room-error">
+      <MaterialIcons
+        name={icon === 'lock' ? 'lock' : 'chat-bubble-outline'}
+        size={56}
+        color={WARNING_AMBER}
+        testID={`room-error-${icon}`}
+      />
+      <Text style={chatStyles.paragraph}>{message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={ROOM_TEXTS.retry}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.filledButton, pressed ? styles.pressed : null]}
+      >
+        <MaterialIcons name="refresh" size={18} color={AppTheme.colors.white} />
+        <Text style={styles.filledButtonText}>{ROOM_TEXTS.retry}</Text>
+      </Pressable>
+      {onOpenWhatsapp ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ROOM_TEXTS.whatsapp}
+          onPress={onOpenWhatsapp}
+          style={({ pressed }) => [styles.outlinedButton, pressed ? styles.pressed : null]}
+        >
+          <MaterialIcons name="open-in-new" size={18} color={CHAT_GREEN} />
+          <Text style={styles.outlinedButtonText}>{ROOM_TEXTS.whatsapp}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** What the room is about, with "Ganti" and "Hapus konteks" where it may change. */
+export const ContextBar = memo(function ContextBar({
+  look,
+  busy,
+  onChange,
+  onClear,
+}: {
+  look: ContextBarLook;
+  busy: boolean;
+  onChange: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <View style={styles.contextBar} testID="context-bar">
+      <MaterialIcons
+        name={look.isOwnerRoom ? 'verified-user' : 'apartment'}
+        size={18}
+        color={look.isOwnerRoom ? CHAT_GREEN : CHAT_BLUE}
+      />
+      <Text style={styles.contextText} numberOfLines={1}>
+        {look.text}
+      </Text>
+      {look.editable ? (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={TOOL_TEXTS.change}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={onChange}
+            hitSlop={6}
+            style={styles.contextChange}
+          >
+            <Text style={[styles.contextChangeText, busy ? styles.disabledText : null]}>
+              {TOOL_TEXTS.change}
+            </Text>
+          </Pressable>
+          <IconButton
+            icon="close"
+            label={TOOL_TEXTS.clearContext}
+            onPress={onClear}
+            disabled={busy}
+            size={18}
+            color={AppTheme.colors.textSecondary}
+            testID="context-clear"
+          />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+/** Ready replies: a tap puts one into the composer (nothing is sent). */
+export const QuickReplies = memo(function QuickReplies({
+  replies,
+  onPick,
+}: {
+  replies: readonly QuickReply[];
+  onPick: (text: string) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.quickRow}
+      style={styles.quick}
+      testID="quick-replies"
+    >
+      {replies.map((reply) => (
+        <Pressable
+          key={reply.label}
+          accessibilityRole="button"
+          accessibilityLabel={reply.label}
+          onPress={() => onPick(reply.text)}
+          style={({ pressed }) => [styles.quickChip, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.quickText}>{reply.label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+});
+
+/** A tool of the composer; an emphasised one is tinted in its colour. */
+export function ComposerActionPill({
+  icon,
+  label,
+  color,
+  onPress,
+  emphasised = false,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  color: string;
+  onPress: (() => void) | null;
+  emphasised?: boolean;
+}) {
+  const disabled = onPress === null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress ?? undefined}
+      style={({ pressed }) => [
+        styles.pill,
+        emphasised
+          ? { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.35) }
+          : styles.pillPlain,
+        disabled ? styles.pillDisabled : null,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <MaterialIcons name={icon} size={16} color={color} />
+      <Text style={[styles.pillText, emphasised ? { color } : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface ComposerTool {
+  readonly icon: MaterialIconName;
+  readonly label: string;
+  readonly color: string;
+  readonly onPress: () => void;
+  readonly emphasised?: boolean;
+}
+
+/** The tools, the text field and the send button. */
+export function Composer({
+  composer,
+  tools,
+  sending,
+  onSend,
+}: {
+  composer: ComposerModel;
+  tools: readonly ComposerTool[];
+  sending: boolean;
+  onSend: () => void;
+}) {
+  useNotifier(composer);
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const text = composer.text;
+  // Text put in by the app moves the cursor to its end, once.
+  const request = composer.cursorRequest;
+  const [placedFor, setPlacedFor] = useState(0);
+  const selection = request !== placedFor ? { start: text.length, end: text.length } : undefined;
+  // The web's text area does not grow by itself: follow its content, 1 to 5 lines.
+  const [contentHeight, setContentHeight] = useState(INPUT_MIN_HEIGHT);
+  const webHeight =
+    Platform.OS === 'web'
+      ? {
+          height:
+            text === ''
+              ? INPUT_MIN_HEIGHT
+              : Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, contentHeight)),
+        }
+      : null;
+
+  return (
+    <View style={[styles.composer, { paddingBottom: 8 + bottom }]} testID="composer">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.pills}
+      >
+        {tools.map((tool) => (
+          <ComposerActionPill
+            key={tool.label}
+            icon={tool.icon}
+            label={tool.label}
+            color={tool.color}
+            emphasised={tool.emphasised}
+            onPress={sending ? null : tool.onPress}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.inputRow}>
+        <TextInput
+          value={text}
+          onChangeText={(next) => composer.setText(next)}
+          selection={selection}
+          onSelectionChange={() => {
+            if (selection) setPlacedFor(request);
+          }}
+          placeholder={ROOM_TEXTS.composerHint}
+          placeholderTextColor={AppTheme.textField.placeholderColor}
+          multiline
+          numberOfLines={1}
+          maxLength={MAX_MESSAGE_LENGTH}
+          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+          style={[styles.input, webHeight]}
+          accessibilityLabel={ROOM_TEXTS.composerHint}
+          testID="composer-input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ROOM_TEXTS.send}
+          accessibilityState={{ disabled: sending, busy: sending }}
+          disabled={sending}
+          onPress={onSend}
+          style={({ pressed }) => [styles.send, pressed ? styles.pressed : null]}
+          testID="composer-send"
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={AppTheme.colors.white} />
+          ) : (
+            <MaterialIcons name="send" size={20} color={AppTheme.colors.white} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Height of one line of the composer, and the most lines it grows to. */
+const LINE_HEIGHT = 20;
+const MAX_LINES = 5;
+const INPUT_PADDING = 12;
+const INPUT_MIN_HEIGHT = LINE_HEIGHT + 2 * INPUT_PADDING;
+const INPUT_MAX_HEIGHT = LINE_HEIGHT * MAX_LINES + 2 * INPUT_PADDING;
+
+const styles = StyleSheet.create({
+  titles: { flex: 1, minWidth: 0, paddingLeft: 4 },
+  title: AppTheme.font('bold', 16),
+  subtitle: AppTheme.font('regular', 11.5, AppTheme.colors.textSecondary),
+  menuButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.65 },
+  filledButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: CHAT_BLUE,
+    borderRadius: AppTheme.radii.button,
+    paddingHorizontal: 20,
+    paddingVertical: 11,
+  },
+  filledButtonText: { ...AppTheme.text.button, color: AppTheme.colors.white },
+  outlinedButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1.2,
+    borderColor: CHAT_GREEN,
+    borderRadius: AppTheme.radii.button,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  outlinedButtonText: { ...AppTheme.text.button, color: CHAT_GREEN },
+  contextBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 14,
+    paddingRight: 4,
+    minHeight: 44,
+    backgroundColor: AppTheme.colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: AppTheme.colors.border,
+  },
+  contextText: { ...AppTheme.font('medium', 12.5), flex: 1 },
+  contextChange: { paddingHorizontal: 8, paddingVertical: 4 },
+  contextChangeText: AppTheme.font('semiBold', 13, CHAT_BLUE),
+  disabledText: { color: AppTheme.colors.disabledFill },
+  quick: { flexGrow: 0 },
+  quickRow: { gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  quickChip: {
+    borderRadius: AppTheme.radii.pill,
+    borderWidth: 1,
+    borderColor: withAlpha(CHAT_BLUE, 0.3),
+    backgroundColor: withAlpha(CHAT_BLUE, 0.06),
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  quickText: AppTheme.font('medium', 12.5, CHAT_BLUE),
+  composer: {
+    backgroundColor: AppTheme.colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: AppTheme.colors.border,
+    paddingTop: 8,
+    paddingHorizontal: 10,
+    gap: 8,
+  },
+  pills: { gap: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: AppTheme.radii.pill,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pillPlain: { backgroundColor: AppTheme.colors.inputFill, borderColor: AppTheme.colors.border },
+  pillDisabled: { opacity: 0.45 },
+  pillText: AppTheme.font('medium', 12.5),
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  input: {
+    ...AppTheme.font('regular', 14),
+    lineHeight: LINE_HEIGHT,
+    flex: 1,
+    minHeight: INPUT_MIN_HEIGHT,
+    maxHeight: INPUT_MAX_HEIGHT,
+    backgroundColor: AppTheme.colors.inputFill,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.border,
+    paddingHorizontal: 16,
+    paddingTop: INPUT_PADDING,
+    paddingBottom: INPUT_PADDING,
+    textAlignVertical: 'top',
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: CHAT_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
