@@ -16,7 +16,8 @@ import type { JsonMap } from '../../../data/models/json';
 import { AppTheme } from '../../core/appTheme';
 import { useNotifier } from '../../core/useNotifier';
 import { DraggableSheet } from '../../shared/DraggableSheet';
-import { CHAT_BLUE, ChoiceChip, SelectField } from './chatControls';
+import { Chip } from '../../shared/Chip';
+import { CHAT_BLUE, SelectField } from './chatControls';
 import type { ContextEditorModel, KosPickerModel } from './roomToolModels';
 import {
   EDITOR_CATEGORIES,
@@ -82,12 +83,13 @@ function ContextEditorBody({
       <Text style={styles.label}>{TOOL_TEXTS.editorCategory}</Text>
       <View style={styles.chips}>
         {EDITOR_CATEGORIES.map((choice) => (
-          <ChoiceChip
+          <Chip
             key={choice.value}
             label={choice.label}
             selected={editor.selectedTipe === choice.value}
-            onPress={() => editor.chooseTipe(choice.value)}
-            disabled={saving}
+            onPress={() => {
+              if (!saving) editor.chooseTipe(choice.value);
+            }}
           />
         ))}
       </View>
@@ -173,7 +175,7 @@ function KosPickerBody({
       </View>
       <View style={styles.chips}>
         {PICKER_GENDERS.map((choice) => (
-          <ChoiceChip
+          <Chip
             key={choice.value}
             label={choice.label}
             selected={picker.gender === choice.value}

@@ -69,45 +69,6 @@ export function greyBadge(label: string): BadgeLook {
   return { label, background: AppTheme.colors.inputFill, color: AppTheme.colors.textSecondary };
 }
 
-/** A choice chip: filled in brand blue while selected. */
-export function ChoiceChip({
-  label,
-  selected,
-  onPress,
-  icon,
-  disabled = false,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  icon?: MaterialIconName;
-  disabled?: boolean;
-  testID?: string;
-}) {
-  const color = selected ? AppTheme.colors.white : AppTheme.colors.text;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.chip,
-        selected ? styles.chipSelected : null,
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      {icon ? <MaterialIcons name={icon} size={16} color={selected ? color : CHAT_BLUE} /> : null}
-      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** A round icon button with its name for screen readers (and as a tooltip on the web). */
 export function IconButton({
   icon,
@@ -329,19 +290,6 @@ const styles = StyleSheet.create({
   },
   badgeBorder: { borderWidth: 1, borderColor: AppTheme.colors.border },
   badgeText: AppTheme.font('semiBold', 10.5),
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: AppTheme.radii.pill,
-    borderWidth: 1,
-    borderColor: AppTheme.colors.border,
-    backgroundColor: AppTheme.colors.surface,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
-  chipSelected: { backgroundColor: CHAT_BLUE, borderColor: CHAT_BLUE },
-  chipText: AppTheme.font('medium', 12.5),
   iconButton: {
     width: 40,
     height: 40,

@@ -289,21 +289,17 @@ export function stageChipLabel(stageFilter: string): string {
   return STAGE_CHOICES.find((choice) => choice.value === stageFilter)?.label ?? stageFilter;
 }
 
-export const TAB_LABELS: Record<InboxTab, string> = {
-  all: 'Semua',
-  need_reply: 'Perlu Balasan',
-  unread: 'Belum Dibaca',
-  archived: 'Arsip',
-};
-
 export function tabChipLabel(tab: InboxTab, counts: InboxCounts): string {
-  const count = {
-    all: counts.all,
-    need_reply: counts.needReply,
-    unread: counts.unread,
-    archived: counts.archived,
-  }[tab];
-  return `${TAB_LABELS[tab]} (${count})`;
+  switch (tab) {
+    case 'all':
+      return 'Semua (' + counts.all + ')';
+    case 'need_reply':
+      return 'Perlu Balasan (' + counts.needReply + ')';
+    case 'unread':
+      return 'Belum Dibaca (' + counts.unread + ')';
+    case 'archived':
+      return 'Arsip (' + counts.archived + ')';
+  }
 }
 
 export function tipeChipLabel(tipe: TipeFilter, counts: InboxCounts): string {
@@ -327,11 +323,10 @@ export function roomMenuEntries(pinned: boolean, archived: boolean): RoomMenuEnt
   return [
     { value: 'toggle_pin', label: pinned ? 'Lepas Sematan' : 'Sematkan di Atas' },
     { value: 'toggle_archive', label: archived ? 'Kembalikan ke Inbox' : 'Arsipkan Chat' },
-    ...STAGE_CHOICES.map((choice, index) => ({
-      value: `stage:${choice.value}` as RoomAction,
-      label: choice.label,
-      dividerAbove: index === 0,
-    })),
+    { value: 'stage:baru', label: 'Tahap: Baru', dividerAbove: true },
+    { value: 'stage:survei', label: 'Tahap: Survei' },
+    { value: 'stage:dp', label: 'Tahap: Siap DP' },
+    { value: 'stage:selesai', label: 'Tahap: Selesai' },
     { value: 'stage:', label: 'Hapus Label Tahap' },
   ];
 }

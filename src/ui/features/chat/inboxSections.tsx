@@ -5,13 +5,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { ChatRoomSummary } from '../../../data/models/chatModels';
 import { AppTheme, withAlpha } from '../../core/appTheme';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
+import { Chip } from '../../shared/Chip';
 import { GradientButton } from '../../shared/GradientButton';
+import { IconTextButton } from '../../shared/IconTextButton';
 import { SkeletonBox } from '../../shared/SkeletonBox';
 import {
   Badge,
   CHAT_BLUE,
   CHAT_GREEN,
-  ChoiceChip,
   chatStyles,
   greyBadge,
   PopupMenu,
@@ -96,7 +97,13 @@ export function AuthFailedBody({ message, onRetry }: { message: string; onRetry:
   return (
     <View style={styles.padded} testID="inbox-auth-failed">
       <FormErrorBanner message={message} />
-      <OutlinedAction label={T.retry} icon="refresh" onPress={onRetry} />
+      <IconTextButton
+        label={T.retry}
+        icon="refresh"
+        variant="outlined"
+        onPress={onRetry}
+        style={styles.action}
+      />
     </View>
   );
 }
@@ -107,30 +114,14 @@ export function StreamErrorBody({ message, onReload }: { message: string; onRelo
     <View style={chatStyles.centered} testID="inbox-stream-error">
       <MaterialIcons name="cloud-off" size={56} color={AppTheme.colors.textSecondary} />
       <Text style={chatStyles.paragraph}>{message}</Text>
-      <OutlinedAction label={T.reload} icon="refresh" onPress={onReload} />
+      <IconTextButton
+        label={T.reload}
+        icon="refresh"
+        variant="outlined"
+        onPress={onReload}
+        style={styles.action}
+      />
     </View>
-  );
-}
-
-function OutlinedAction({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: 'refresh';
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.outlined, pressed ? styles.pressed : null]}
-    >
-      <MaterialIcons name={icon} size={18} color={CHAT_BLUE} />
-      <Text style={styles.outlinedLabel}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -157,9 +148,9 @@ export const SeekerStart = memo(function SeekerStart({
         <MaterialIcons name="chevron-right" size={24} color={AppTheme.colors.textSecondary} />
       </Pressable>
       <View style={styles.chipRow}>
-        <ChoiceChip label="Cari Kos Putra" selected={false} onPress={() => onStart('putra')} />
-        <ChoiceChip label="Cari Kos Putri" selected={false} onPress={() => onStart('putri')} />
-        <ChoiceChip label="Cari Kontrakan" selected={false} onPress={() => onStart('kontrakan')} />
+        <Chip small label="Cari Kos Putra" selected={false} onPress={() => onStart('putra')} />
+        <Chip small label="Cari Kos Putri" selected={false} onPress={() => onStart('putri')} />
+        <Chip small label="Cari Kontrakan" selected={false} onPress={() => onStart('kontrakan')} />
       </View>
       <Text style={styles.note}>{T.seekerNote}</Text>
     </View>
@@ -235,7 +226,7 @@ export function StaffFilters({
     <View style={styles.filters} testID="inbox-staff-filters">
       <ChipRow>
         {INBOX_TABS.map((tab) => (
-          <ChoiceChip
+          <Chip
             key={tab}
             label={tabChipLabel(tab, view.counts)}
             selected={filters.inboxTab === tab}
@@ -245,7 +236,7 @@ export function StaffFilters({
       </ChipRow>
       <ChipRow>
         {TIPE_FILTERS.map((tipe) => (
-          <ChoiceChip
+          <Chip
             key={tipe}
             label={tipeChipLabel(tipe, view.counts)}
             selected={filters.tipeFilter === tipe}
@@ -286,9 +277,10 @@ export function StaffFilters({
             />
           }
         />
-        <ChoiceChip
+        <Chip
           label={T.priority}
           icon="bolt"
+          small
           selected={filters.priorityOrder}
           onPress={onTogglePriority}
         />
@@ -441,18 +433,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   padded: { padding: 16 },
   skeletons: { padding: 16, gap: 12 },
-  outlined: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'center',
-    gap: 6,
-    borderWidth: 1.2,
-    borderColor: CHAT_BLUE,
-    borderRadius: AppTheme.radii.button,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  outlinedLabel: { ...AppTheme.text.button, color: CHAT_BLUE },
+  action: { alignSelf: 'center', paddingHorizontal: AppTheme.spacing[6] },
   block: { marginBottom: 12 },
   adminCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   adminTitle: AppTheme.text.subtitle,

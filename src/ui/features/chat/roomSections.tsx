@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { MAX_MESSAGE_LENGTH } from '../../../data/repositories/chatRepository';
 import { AppTheme, withAlpha } from '../../core/appTheme';
 import { useNotifier } from '../../core/useNotifier';
+import { IconTextButton } from '../../shared/IconTextButton';
 import type { MaterialIconName } from '../../shared/icons';
 import {
   CHAT_BLUE,
@@ -113,25 +114,23 @@ export function RoomErrorBody({
         testID={`room-error-${icon}`}
       />
       <Text style={chatStyles.paragraph}>{message}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={ROOM_TEXTS.retry}
+      <IconTextButton
+        label={ROOM_TEXTS.retry}
+        icon="refresh"
+        variant="filled"
+        color={CHAT_BLUE}
         onPress={onRetry}
-        style={({ pressed }) => [styles.filledButton, pressed ? styles.pressed : null]}
-      >
-        <MaterialIcons name="refresh" size={18} color={AppTheme.colors.white} />
-        <Text style={styles.filledButtonText}>{ROOM_TEXTS.retry}</Text>
-      </Pressable>
+        style={styles.errorAction}
+      />
       {onOpenWhatsapp ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={ROOM_TEXTS.whatsapp}
+        <IconTextButton
+          label={ROOM_TEXTS.whatsapp}
+          icon="open-in-new"
+          variant="outlined"
+          color={CHAT_GREEN}
           onPress={onOpenWhatsapp}
-          style={({ pressed }) => [styles.outlinedButton, pressed ? styles.pressed : null]}
-        >
-          <MaterialIcons name="open-in-new" size={18} color={CHAT_GREEN} />
-          <Text style={styles.outlinedButtonText}>{ROOM_TEXTS.whatsapp}</Text>
-        </Pressable>
+          style={[styles.errorAction, styles.whatsappOutline]}
+        />
       ) : null}
     </View>
   );
@@ -367,27 +366,8 @@ const styles = StyleSheet.create({
   subtitle: AppTheme.font('regular', 11.5, AppTheme.colors.textSecondary),
   menuButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.65 },
-  filledButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: CHAT_BLUE,
-    borderRadius: AppTheme.radii.button,
-    paddingHorizontal: 20,
-    paddingVertical: 11,
-  },
-  filledButtonText: { ...AppTheme.text.button, color: AppTheme.colors.white },
-  outlinedButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1.2,
-    borderColor: CHAT_GREEN,
-    borderRadius: AppTheme.radii.button,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  outlinedButtonText: { ...AppTheme.text.button, color: CHAT_GREEN },
+  errorAction: { minWidth: 180, paddingHorizontal: AppTheme.spacing[6] },
+  whatsappOutline: { borderColor: CHAT_GREEN },
   contextBar: {
     flexDirection: 'row',
     alignItems: 'center',
