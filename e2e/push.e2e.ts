@@ -142,7 +142,8 @@ describe('push notifications in the browser', () => {
 
     await tapNotification(app, before);
     await app.waitForURL(/\/chat/, { timeout: 15_000 });
-    await app.getByText(roomId).first().waitFor();
+    // The room shows the message the notification was about.
+    await app.getByText('Halo Rina, kamarnya masih tersedia.').last().waitFor({ timeout: 20_000 });
     assert.equal((await shownNotifications(app))[before]!.closed, true);
     await snap(app, 'push-02-room-opened');
 
