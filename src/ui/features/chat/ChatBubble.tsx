@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../../data/models/chatModels';
 import { AppTheme, withAlpha } from '../../core/appTheme';
+import { MaterialGlyph } from '../../shared/icons';
 import { CHAT_BLUE } from './chatControls';
 import { bubbleHeader } from './roomLogic';
 
@@ -57,7 +57,7 @@ export const ChatBubble = memo(function ChatBubble({
       >
         {header !== null ? (
           <View style={styles.header}>
-            {auto ? <MaterialIcons name="smart-toy" size={13} color={CHAT_BLUE} /> : null}
+            {auto ? <MaterialGlyph name="smart-toy" size={13} color={CHAT_BLUE} /> : null}
             <Text style={styles.headerText} numberOfLines={1}>
               {header}
             </Text>
@@ -75,7 +75,7 @@ export const ChatBubble = memo(function ChatBubble({
         <View style={styles.footer}>
           <Text style={[styles.time, { color: subtle }]}>{timeText}</Text>
           {mine ? (
-            <MaterialIcons
+            <MaterialGlyph
               name={message.hasPendingWrites ? 'schedule' : 'done-all'}
               size={13}
               color={subtle}
@@ -112,7 +112,7 @@ function BubbleContent({
     return (
       <View style={styles.card} testID="bubble-survey">
         <View style={styles.cardTitleRow}>
-          <MaterialIcons name="event-available" size={18} color={textColor} />
+          <MaterialGlyph name="event-available" size={18} color={textColor} />
           <Text style={[styles.cardTitle, { color: textColor }]}>{BUBBLE_TEXTS.surveyTitle}</Text>
         </View>
         <Text style={[styles.cardLine, { color: textColor }]}>
@@ -184,7 +184,7 @@ function BubblePhoto({ url, onOpen }: { url: string; onOpen: () => void }) {
       testID="bubble-photo"
     >
       {failed ? (
-        <MaterialIcons
+        <MaterialGlyph
           name="broken-image"
           size={40}
           color="#94A3B8"

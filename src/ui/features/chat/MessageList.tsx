@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useMemo, type RefObject } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
 
 import type { ChatMessage } from '../../../data/models/chatModels';
 import { AppTheme, withAlpha } from '../../core/appTheme';
+import { MaterialGlyph } from '../../shared/icons';
 import { shallowEqual, useNotifierSelector } from '../../core/useNotifier';
 import { ChatBubble } from './ChatBubble';
 import { CHAT_BLUE, chatStyles } from './chatControls';
@@ -77,7 +77,7 @@ export function MessageList({ vm, listRef, onOpenKos, onOpenImage }: MessageList
   if (messages.length === 0) {
     return (
       <View style={chatStyles.centered} testID="messages-empty">
-        <MaterialIcons name="chat" size={48} color={withAlpha(CHAT_BLUE, 0.4)} />
+        <MaterialGlyph name="chat" size={48} color={withAlpha(CHAT_BLUE, 0.4)} />
         <Text style={chatStyles.heading}>{ROOM_TEXTS.startTitle}</Text>
         <Text style={chatStyles.paragraph}>
           {ownerRoom ? ROOM_TEXTS.startOwner : ROOM_TEXTS.startSupport}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 
 import type { JsonMap } from '../../../data/models/json';
 import { AppTheme } from '../../core/appTheme';
+import { MaterialGlyph } from '../../shared/icons';
 import { useNotifier } from '../../core/useNotifier';
 import { DraggableSheet } from '../../shared/DraggableSheet';
 import { Chip } from '../../shared/Chip';
@@ -159,7 +159,7 @@ function KosPickerBody({
   return (
     <View style={styles.pickerBody}>
       <View style={styles.search}>
-        <MaterialIcons name="search" size={20} color={AppTheme.colors.textSecondary} />
+        <MaterialGlyph name="search" size={20} color={AppTheme.colors.textSecondary} />
         <TextInput
           value={search}
           onChangeText={(text) => {
@@ -221,7 +221,7 @@ function PickerRow({
     <View style={styles.row} testID="picker-row">
       <View style={styles.thumb}>
         {row.foto === '' || failed ? (
-          <MaterialIcons name="apartment" size={24} color={CHAT_BLUE} />
+          <MaterialGlyph name="apartment" size={24} color={CHAT_BLUE} />
         ) : (
           <Image
             source={{ uri: row.foto }}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type {
   TimePickerFieldComponent,
 } from '../../../platform/datePicker/contract';
 import { AppTheme } from '../../core/appTheme';
+import { MaterialGlyph } from '../../shared/icons';
 import { useEscapeKey } from '../../core/useEscapeKey';
 import { CHAT_BLUE, CHAT_GREEN } from './chatControls';
 import type { SurveyPlan } from './chatRoomViewModel';
@@ -144,7 +144,7 @@ function PlanRow({
 }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons
+      <MaterialGlyph
         name={icon}
         size={20}
         color={icon === 'calendar-today' ? CHAT_BLUE : CHAT_GREEN}
@@ -153,7 +153,7 @@ function PlanRow({
         <Text style={styles.rowLabel}>{label}</Text>
         <Text style={styles.rowValue}>{value}</Text>
       </View>
-      <MaterialIcons name="edit" size={18} color={AppTheme.colors.textSecondary} />
+      <MaterialGlyph name="edit" size={18} color={AppTheme.colors.textSecondary} />
     </View>
   );
 }

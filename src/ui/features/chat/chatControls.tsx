@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AppTheme, withAlpha } from '../../core/appTheme';
-import type { MaterialIconName } from '../../shared/icons';
+import { MaterialGlyph, type MaterialIconName } from '../../shared/icons';
 import type { BadgeLook } from './inboxLogic';
 
 /** Blue of support rooms and the brand. */
@@ -42,7 +41,7 @@ export function RoomAvatar({
       ]}
       testID={owner ? 'avatar-owner' : 'avatar-support'}
     >
-      <MaterialIcons name={owner ? 'house' : 'support-agent'} size={size * 0.55} color={color} />
+      <MaterialGlyph name={owner ? 'house' : 'support-agent'} size={size * 0.55} color={color} />
     </View>
   );
 }
@@ -100,7 +99,7 @@ export function IconButton({
       {...({ title: label } as object)}
       style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons
+      <MaterialGlyph
         name={icon}
         size={size}
         color={disabled ? AppTheme.colors.disabledFill : color}
@@ -234,7 +233,7 @@ export function SelectField<V extends string>({
         <Text style={styles.selectText} numberOfLines={1}>
           {chosen?.label ?? ''}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={AppTheme.colors.disabledFill} />
+        <MaterialGlyph name="arrow-drop-down" size={24} color={AppTheme.colors.disabledFill} />
       </View>
     );
   }
@@ -250,7 +249,7 @@ export function SelectField<V extends string>({
           <Text style={styles.selectText} numberOfLines={1}>
             {chosen?.label ?? ''}
           </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={AppTheme.colors.textSecondary} />
+          <MaterialGlyph name="arrow-drop-down" size={24} color={AppTheme.colors.textSecondary} />
         </>
       }
     />

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ChatRoomSummary } from '../../../data/models/chatModels';
 import { AppTheme, withAlpha } from '../../core/appTheme';
+import { MaterialGlyph } from '../../shared/icons';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { Chip } from '../../shared/Chip';
 import { GradientButton } from '../../shared/GradientButton';
@@ -72,7 +72,7 @@ const T = INBOX_SECTION_TEXTS;
 export function SignedOutBody({ onLogin }: { onLogin: () => void }) {
   return (
     <View style={chatStyles.centered} testID="inbox-signed-out">
-      <MaterialIcons name="forum" size={64} color={withAlpha(CHAT_BLUE, 0.5)} />
+      <MaterialGlyph name="forum" size={64} color={withAlpha(CHAT_BLUE, 0.5)} />
       <Text style={chatStyles.heading} accessibilityRole="header">
         {T.loginTitle}
       </Text>
@@ -112,7 +112,7 @@ export function AuthFailedBody({ message, onRetry }: { message: string; onRetry:
 export function StreamErrorBody({ message, onReload }: { message: string; onReload: () => void }) {
   return (
     <View style={chatStyles.centered} testID="inbox-stream-error">
-      <MaterialIcons name="cloud-off" size={56} color={AppTheme.colors.textSecondary} />
+      <MaterialGlyph name="cloud-off" size={56} color={AppTheme.colors.textSecondary} />
       <Text style={chatStyles.paragraph}>{message}</Text>
       <IconTextButton
         label={T.reload}
@@ -145,7 +145,7 @@ export const SeekerStart = memo(function SeekerStart({
           <Text style={styles.adminTitle}>{T.adminCardTitle}</Text>
           <Text style={styles.adminText}>{T.adminCardText}</Text>
         </View>
-        <MaterialIcons name="chevron-right" size={24} color={AppTheme.colors.textSecondary} />
+        <MaterialGlyph name="chevron-right" size={24} color={AppTheme.colors.textSecondary} />
       </Pressable>
       <View style={styles.chipRow}>
         <Chip small label="Cari Kos Putra" selected={false} onPress={() => onStart('putra')} />
@@ -160,7 +160,7 @@ export const SeekerStart = memo(function SeekerStart({
 export function OwnerNote() {
   return (
     <View style={[styles.block, styles.ownerNote]}>
-      <MaterialIcons name="verified" size={18} color={CHAT_GREEN} />
+      <MaterialGlyph name="verified" size={18} color={CHAT_GREEN} />
       <Text style={styles.ownerNoteText}>{T.ownerNote}</Text>
     </View>
   );
@@ -180,7 +180,7 @@ export function InboxSearch({
 }) {
   return (
     <View style={styles.search}>
-      <MaterialIcons name="search" size={20} color={AppTheme.colors.textSecondary} />
+      <MaterialGlyph name="search" size={20} color={AppTheme.colors.textSecondary} />
       <TextInput
         value={text}
         onChangeText={onChange}
@@ -197,7 +197,7 @@ export function InboxSearch({
           accessibilityLabel="Hapus pencarian"
           onPress={onClear}
         >
-          <MaterialIcons name="clear" size={20} color={AppTheme.colors.textSecondary} />
+          <MaterialGlyph name="clear" size={20} color={AppTheme.colors.textSecondary} />
         </Pressable>
       ) : null}
     </View>
@@ -305,7 +305,7 @@ function MenuChipLook({ label, active }: { label: string; active: boolean }) {
   return (
     <View style={[styles.menuChip, active ? styles.menuChipActive : null]}>
       <Text style={[styles.menuChipText, active ? styles.menuChipTextActive : null]}>{label}</Text>
-      <MaterialIcons
+      <MaterialGlyph
         name="arrow-drop-down"
         size={18}
         color={active ? AppTheme.colors.white : AppTheme.colors.text}
@@ -331,7 +331,7 @@ export function EmptyRoomsCard({
         : T.emptySeeker;
   return (
     <View style={[AppTheme.card, styles.empty]} testID="inbox-empty">
-      <MaterialIcons name="chat" size={40} color={withAlpha(CHAT_BLUE, 0.45)} />
+      <MaterialGlyph name="chat" size={40} color={withAlpha(CHAT_BLUE, 0.45)} />
       <Text style={chatStyles.heading}>{filtersActive ? T.noMatchTitle : T.emptyTitle}</Text>
       <Text style={chatStyles.paragraph}>{text}</Text>
     </View>
@@ -377,7 +377,7 @@ export const RoomTile = memo(function RoomTile({
       <View style={styles.flex}>
         <View style={styles.tileTop}>
           {pinned ? (
-            <MaterialIcons name="push-pin" size={14} color={CHAT_BLUE} testID="room-pinned" />
+            <MaterialGlyph name="push-pin" size={14} color={CHAT_BLUE} testID="room-pinned" />
           ) : null}
           <Text style={styles.tileTitle} numberOfLines={1}>
             {title}
@@ -392,7 +392,7 @@ export const RoomTile = memo(function RoomTile({
               onSelect={(action) => onAction(room, action)}
               testID={`room-menu-${room.roomId}`}
               anchor={
-                <MaterialIcons name="more-vert" size={20} color={AppTheme.colors.textSecondary} />
+                <MaterialGlyph name="more-vert" size={20} color={AppTheme.colors.textSecondary} />
               }
             />
           ) : null}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useContext, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +15,7 @@ import { MAX_MESSAGE_LENGTH } from '../../../data/repositories/chatRepository';
 import { AppTheme, withAlpha } from '../../core/appTheme';
 import { useNotifier } from '../../core/useNotifier';
 import { IconTextButton } from '../../shared/IconTextButton';
-import type { MaterialIconName } from '../../shared/icons';
+import { MaterialGlyph, type MaterialIconName } from '../../shared/icons';
 import {
   CHAT_BLUE,
   CHAT_GREEN,
@@ -86,7 +85,7 @@ export function RoomAppBar({
           onSelect={onManage}
           style={styles.menuButton}
           testID="room-manage"
-          anchor={<MaterialIcons name="more-vert" size={22} color={AppTheme.colors.text} />}
+          anchor={<MaterialGlyph name="more-vert" size={22} color={AppTheme.colors.text} />}
         />
       ) : null}
     </View>
@@ -107,7 +106,7 @@ export function RoomErrorBody({
 }) {
   return (
     <View style={chatStyles.centered} testID="room-error">
-      <MaterialIcons
+      <MaterialGlyph
         name={icon === 'lock' ? 'lock' : 'chat-bubble-outline'}
         size={56}
         color={WARNING_AMBER}
@@ -150,7 +149,7 @@ export const ContextBar = memo(function ContextBar({
 }) {
   return (
     <View style={styles.contextBar} testID="context-bar">
-      <MaterialIcons
+      <MaterialGlyph
         name={look.isOwnerRoom ? 'verified-user' : 'apartment'}
         size={18}
         color={look.isOwnerRoom ? CHAT_GREEN : CHAT_BLUE}
@@ -251,7 +250,7 @@ export function ComposerActionPill({
         pressed ? styles.pressed : null,
       ]}
     >
-      <MaterialIcons name={icon} size={16} color={color} />
+      <MaterialGlyph name={icon} size={16} color={color} />
       <Text style={[styles.pillText, emphasised ? { color } : null]}>{label}</Text>
     </Pressable>
   );
@@ -345,7 +344,7 @@ export function Composer({
           {sending ? (
             <ActivityIndicator size="small" color={AppTheme.colors.white} />
           ) : (
-            <MaterialIcons name="send" size={20} color={AppTheme.colors.white} />
+            <MaterialGlyph name="send" size={20} color={AppTheme.colors.white} />
           )}
         </Pressable>
       </View>
