@@ -9,7 +9,7 @@ import { act } from '@testing-library/react-native';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { UserModel } from '../data/models/userModel';
 import type { JsonMap } from '../data/models/json';
-import { FakeImagePicker } from '../platform/imagePicker/fake';
+import { FakeImagePicker } from './platform/imagePicker';
 import { StoreTimestamp } from '../platform/realtimeStore/contract';
 import type { ChatRouteArgs } from '../ui/features/chat/chatRoomArgs';
 import type { ChatSession } from '../ui/features/chat/chatSession';

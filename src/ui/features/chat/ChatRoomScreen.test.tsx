@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ChatRoomAccessResult } from '../../../data/models/chatModels';
-import { createFakeDatePicker, createFakeTimePicker } from '../../../platform/datePicker/fake';
-import { FakeExternalLinkOpener } from '../../../platform/externalLinks/fake';
-import { InMemoryLocalFile } from '../../../platform/files/fake';
+import { createFakeDatePicker, createFakeTimePicker } from '../../../testing/platform/datePicker';
+import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
+import { InMemoryLocalFile } from '../../../testing/platform/files';
 import { StoreTimestamp } from '../../../platform/realtimeStore/contract';
 import {
   chatAdmin,
@@ -15,7 +15,7 @@ import {
   supportGrant,
   type ChatScreenKitOptions,
 } from '../../../testing/chatScreenKit';
-import { FakeAppLifecycle } from '../../../testing/fakeAppLifecycle';
+import { FakeAppLifecycle } from '../../../testing/platform/appLifecycle';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { FakeSnackbar } from '../../../testing/fakeSnackbar';
 import { renderScreen } from '../../../testing/render';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ChatRoomAccessResult } from '../../../data/models/chatModels';
-import { InMemoryLocalFile } from '../../../platform/files/fake';
+import { InMemoryLocalFile } from '../../../testing/platform/files';
 import { StoreTimestamp } from '../../../platform/realtimeStore/contract';
 import { settle } from '../../../testing/chatFixtures';
 import {
