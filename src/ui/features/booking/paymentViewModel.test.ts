@@ -335,14 +335,29 @@ describe('method reset', () => {
     expect(vm.orderId).toBe('WSM-20250905-AB12CD');
   });
 
-  it('an answer of the wrong kind fails in red without leaving', async () => {
+  it('an answer of the wrong kind fails in red and leads to the history', async () => {
+    // The reset went through on the service: the order this screen holds is cancelled.
     const { vm } = setup({ ganti: { order_id: 77, redirect_url: 'http://x' } });
     expect(said(await vm.resetMethod())).toEqual([
       new JsonFormatError('order_id', 'string').message,
       'error',
+      true,
+    ]);
+    expect(vm.orderId).toBe('WSM-20250905-AB12CD');
+    expect(vm.isBusy).toBe(false);
+  });
+
+  it('a refused reset request gives its text in red and stays', async () => {
+    const { vm } = setup({
+      ganti: async () => {
+        throw new ApiException('Tidak ada koneksi internet. Periksa jaringan Anda.');
+      },
+    });
+    expect(said(await vm.resetMethod())).toEqual([
+      'Tidak ada koneksi internet. Periksa jaringan Anda.',
+      'error',
       false,
     ]);
-    expect(vm.isBusy).toBe(false);
   });
 });
 

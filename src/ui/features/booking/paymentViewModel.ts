@@ -216,8 +216,9 @@ export class PaymentViewModel extends ChangeNotifier {
 
   /**
    * Cancels the order (the seeker confirmed) and takes over the new one the
-   * service opens for the same booking. An answer without the new order is a
-   * failure: the old order is cancelled, so the seeker goes to the history.
+   * service opens for the same booking. An answer without the new order, or
+   * one that cannot be read, is a failure: the old order is cancelled, so the
+   * seeker goes to the history.
    */
   async resetMethod(): Promise<PaymentOutcome | null> {
     if (this._isBusy) return null;
@@ -226,7 +227,13 @@ export class PaymentViewModel extends ChangeNotifier {
       const answer = await this._repository.gantiMetode('reset', this._orderId);
       this._session.notifyBookingChanged();
       if (this._gone) return null;
-      const order = MetodeResetResult.fromMap(answer);
+      let order: MetodeResetResult;
+      try {
+        order = MetodeResetResult.fromMap(answer);
+      } catch (error) {
+        // The service took the reset, so the old order is cancelled: nothing is left to pay here.
+        return outcome(errorText(error), 'error', true);
+      }
       if (!order.orderId || !order.redirectUrl) {
         return outcome(PAYMENT_MESSAGES.resetWithoutOrder, 'error', true);
       }
