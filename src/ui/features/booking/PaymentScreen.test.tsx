@@ -9,6 +9,7 @@ import { pendingOrder, statusOf } from '../../../testing/bookingFixtures';
 import { deferred } from '../../../testing/deferred';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { renderScreen } from '../../../testing/render';
+import { ConfirmDialog } from './bookingControls';
 import { PAYMENT_MISSING_TEXT, PaymentScreen } from './PaymentScreen';
 
 const HOST = '127.0.0.1';
@@ -255,6 +256,22 @@ describe('PaymentScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('Batal')));
     expect(screen.queryByText('Ganti Metode Pembayaran?')).toBeNull();
     expect(repository.gantiMetode).not.toHaveBeenCalled();
+  });
+
+  it('a closing question keeps its own texts while it fades out', async () => {
+    setup();
+    fireEvent.press(screen.getByRole('button', { name: 'Ganti Metode' }));
+    await act(async () => fireEvent.press(screen.getByText('Batal')));
+    // Hidden, but still drawn during its fade: not the cancel question in red.
+    const dialog = screen.UNSAFE_getByType(ConfirmDialog);
+    expect(dialog.props).toMatchObject({
+      visible: false,
+      title: 'Ganti Metode Pembayaran?',
+      yes: 'Ya, Ganti',
+      destructive: false,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Batalkan' }));
+    expect(screen.getByText('Batalkan Pesanan?')).toBeTruthy();
   });
 
   it('opened without its order, says so and leads to the history', () => {

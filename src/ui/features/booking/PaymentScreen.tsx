@@ -86,6 +86,8 @@ function PaymentContent({
   useEffect(() => () => vm.dispose(), [vm]);
   useNotifier(vm);
   const [confirm, setConfirm] = useState<PaymentConfirm | null>(null);
+  // The question last asked: its texts stay while the dialog fades out after the answer.
+  const [asked, setAsked] = useState<PaymentConfirm>('cancel');
 
   /** Shows what an action came to, and leaves for the history when the order's pending life ended. */
   const report = useCallback(
@@ -101,8 +103,12 @@ function PaymentContent({
   const onCopy = useCallback(() => void report(vm.copyOrderId()), [vm, report]);
   const onPay = useCallback(() => void report(vm.openMidtransCheckout()), [vm, report]);
   const onCheckStatus = useCallback(() => void report(vm.syncMidtransStatus(false)), [vm, report]);
-  const onGantiMetode = useCallback(() => setConfirm('reset'), []);
-  const onCancel = useCallback(() => setConfirm('cancel'), []);
+  const ask = useCallback((question: PaymentConfirm) => {
+    setAsked(question);
+    setConfirm(question);
+  }, []);
+  const onGantiMetode = useCallback(() => ask('reset'), [ask]);
+  const onCancel = useCallback(() => ask('cancel'), [ask]);
   const onAnswer = useCallback(
     (yes: boolean) => {
       const asked = confirm;
@@ -119,7 +125,7 @@ function PaymentContent({
   );
 
   const result = vm.result;
-  const confirmTexts = CONFIRM_TEXTS[confirm ?? 'cancel'];
+  const confirmTexts = CONFIRM_TEXTS[asked];
   const checkout = vm.checkout;
 
   return (
