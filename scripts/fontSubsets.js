@@ -7,10 +7,11 @@
  *   out), and each icon font keeps the glyphs of those names. An icon name
  *   must therefore be written out in full somewhere ('favorite-border', not
  *   'favorite' + suffix): the names are typed as literal unions, so they are.
- * - Poppins: every weight keeps Latin (with Latin-1 and Latin Extended),
+ * - Poppins: every weight keeps Latin (with Latin-1 and Latin Extended-A:
+ *   the letters of Indonesian and of the European names seekers write),
  *   punctuation, currency, arrows and mathematical signs, and drops the
  *   Devanagari that makes up most of each file. A character outside these
- *   ranges is drawn by the system font.
+ *   ranges (Latin Extended-B, Vietnamese) is drawn by the system font.
  *
  * - The icon sets' index: the app's own imports of '@expo/vector-icons' get an
  *   index of only the sets they name, so the other sets' code stays out too.
@@ -33,7 +34,7 @@ const POPPINS = path.dirname(require.resolve('@expo-google-fonts/poppins/package
 /** Code point ranges every text face keeps. */
 const TEXT_RANGES = [
   [0x20, 0x7e], // Basic Latin
-  [0xa0, 0x24f], // Latin-1 Supplement, Latin Extended-A and -B
+  [0xa0, 0x17f], // Latin-1 Supplement and Latin Extended-A
   [0x2000, 0x206f], // General Punctuation (dashes, quotes, bullet, ellipsis)
   [0x20a0, 0x20cf], // Currency symbols
   [0x2100, 0x214f], // Letterlike symbols
