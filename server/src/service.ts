@@ -20,7 +20,7 @@ import { AbuseGuards, type LimitSettings } from './guards';
 import { renderKosImage } from './images';
 import { redactUrl } from './logging';
 import { DevMailbox, type MailMessage } from './mailbox';
-import { isLoopbackHost } from './network';
+import { dropUnusedConnectionsOnClose, isLoopbackHost } from './network';
 import { BookingPushes } from './push/bookingPushes';
 import { deliverChatPushes } from './push/chatDelivery';
 import { PushHub } from './push/hub';
@@ -283,6 +283,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     timer.unref();
   }
 
+  dropUnusedConnectionsOnClose(app);
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
     db.close();

@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { dropUnusedConnectionsOnClose } from './network';
+
 export interface WebAppOptions {
   /** Folder of the exported web build; default "dist". */
   dir?: string;
@@ -53,6 +55,7 @@ export async function startWebApp(options: WebAppOptions = {}): Promise<WebAppSe
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
+  dropUnusedConnectionsOnClose(app);
   await app.listen({ host, port: options.port ?? 8081 });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : (options.port ?? 8081);

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { strFromU8, unzipSync } from 'fflate';
 
@@ -287,7 +289,7 @@ describe('web host pages and envelope rules', () => {
 });
 
 describe('web app server', () => {
-  test('serves the export folder and falls back to index.html', async () => {
+  const webBuild = async () => {
     const dist = join(folder, 'dist');
     const { mkdirSync } = await import('node:fs');
     mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
@@ -296,7 +298,11 @@ describe('web app server', () => {
       '<!doctype html><title>Wismara</title><div id="root"></div>',
     );
     writeFileSync(join(dist, '_expo', 'static', 'js', 'app-0123456789abcdef.js'), 'console.log(1)');
-    const web = await startWebApp({ dir: dist, port: 0 });
+    return dist;
+  };
+
+  test('serves the export folder and falls back to index.html', async () => {
+    const web = await startWebApp({ dir: await webBuild(), port: 0 });
     try {
       assert.match(web.url, /^http:\/\/127\.0\.0\.1:\d+$/);
       const root = await fetch(web.url);
@@ -316,5 +322,25 @@ describe('web app server', () => {
       () => startWebApp({ dir: join(folder, 'kosong'), port: 0 }),
       /No web build/,
     );
+  });
+
+  test('a close does not wait for a connection that never sent a request', async () => {
+    // fetch and browsers open spare connections ahead; one left unused held a
+    // close up for the server's headers timeout (a minute), the whole test file with it.
+    const dist = await webBuild();
+    for (const server of [await start(), await startWebApp({ dir: dist, port: 0 })]) {
+      const { port } = new URL('baseUrl' in server ? server.baseUrl : server.url);
+      const spare = connect(Number(port), '127.0.0.1');
+      await new Promise((resolve, reject) => spare.once('connect', resolve).once('error', reject));
+      const closing = server.close();
+      const outcome = await Promise.race([
+        closing.then(() => 'closed'),
+        delay(10_000, 'still waiting', { ref: false }),
+      ]);
+      // Ended here too, so that a failure does not hold the test file open.
+      spare.destroy();
+      await closing;
+      assert.equal(outcome, 'closed');
+    }
   });
 });
