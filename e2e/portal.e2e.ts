@@ -34,6 +34,13 @@ describe('the web portal in the browser', () => {
     assert.equal(await page.getByText('Simpan PDF').count(), 0);
     await snap(page, 'portal-01-signed-in');
 
+    // "Muat Ulang" loads the page shown again, not the sign-on address already used.
+    const firstFrame = await page.locator('iframe').elementHandle();
+    await page.getByRole('button', { name: 'Muat Ulang' }).click();
+    await page.waitForFunction((frame) => !frame?.isConnected, firstFrame);
+    await portal.getByText('Halo, Rina Maharani').waitFor();
+    assert.equal(await portal.getByText('Tautan masuk tidak berlaku').count(), 0);
+
     // A WhatsApp link opens outside; the portal page stays.
     const whatsApp = context.waitForEvent('page');
     await portal.getByRole('link', { name: 'Chat Admin via WhatsApp' }).click();

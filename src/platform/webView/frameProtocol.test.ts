@@ -57,4 +57,19 @@ describe('FrameHistory', () => {
     expect(decide).not.toHaveBeenCalled();
     expect(history.canGoBack).toBe(false);
   });
+
+  it('knows the page shown now, for a reload: not a sign-on address redirected away from', () => {
+    const history = new FrameHistory('http://own/sso.php?ticket=once');
+    expect(history.shownUrl).toBe('http://own/sso.php?ticket=once');
+    history.onLoad('http://own/index.php', allowAll);
+    expect(history.shownUrl).toBe('http://own/index.php');
+    history.onNavigate('http://own/cetak_bukti.php?id=7', allowAll);
+    history.onLoad('http://own/cetak_bukti.php?id=7', allowAll);
+    expect(history.shownUrl).toBe('http://own/cetak_bukti.php?id=7');
+    // A blanked page, and an announcement that is no web address, are not taken.
+    history.onLoad('http://b/finish', () => false);
+    history.goBack();
+    history.onLoad('javascript:alert(1)', allowAll);
+    expect(history.shownUrl).toBe('http://own/cetak_bukti.php?id=7');
+  });
 });

@@ -74,10 +74,21 @@ export class FrameHistory {
   private _depth = 0;
   private _goingBack = false;
   private _asked: string | null = null;
+  private _shownUrl: string;
 
   /** `initialUrl`: the address the frame was given. */
   constructor(initialUrl: string) {
     this._initialUrl = initialUrl;
+    this._shownUrl = initialUrl;
+  }
+
+  /**
+   * The web page shown now: the last one shown, or the address the frame was
+   * given until a page loads. A reload loads this one, not the first address,
+   * which may have been a single-use sign-on address long redirected away from.
+   */
+  get shownUrl(): string {
+    return this._shownUrl;
   }
 
   /** A page asks to move to `url`: gives the decision to send back. */
@@ -104,6 +115,7 @@ export class FrameHistory {
     }
     this._depth = this._goingBack ? Math.max(1, this._depth - 1) : this._depth + 1;
     this._goingBack = false;
+    if (/^https?:\/\//i.test(url)) this._shownUrl = url;
     return 'show';
   }
 

@@ -28,7 +28,10 @@ export function EmbeddedWebView({
   testID,
 }: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [reloadCount, setReloadCount] = useState(0);
+  /** Reloads so far, and the page the last one showed (for the address it was made on). */
+  const [reload, setReload] = useState<{ count: number; page: string; of: string } | null>(null);
+  const reloadCount = reload?.count ?? 0;
+  const frameUrl = reload !== null && reload.of === url ? reload.page : url;
   /** What the frame's pages told so far, for the current address. */
   const history = useRef(new FrameHistory(url));
   /** Origin of the page shown now, to address messages to it. */
@@ -41,15 +44,19 @@ export function EmbeddedWebView({
   useImperativeHandle(
     ref,
     () => ({
-      // A new frame: the effect below starts a new history and reports the start.
-      reload: () => setReloadCount((count) => count + 1),
+      // A new frame of the page shown now, not of the first address (which may
+      // have been a single-use sign-on address); the effect below starts anew.
+      reload: () => {
+        const page = history.current.shownUrl;
+        setReload((last) => ({ count: (last?.count ?? 0) + 1, page, of: url }));
+      },
       goBack: () => {
         if (history.current.goBack()) {
           post({ channel: FRAME_CHANNEL, type: 'back' }, pageOrigin.current);
         }
       },
     }),
-    [],
+    [url],
   );
 
   const reportStart = useEffectEvent(() => onProgress?.(STARTED));
@@ -87,19 +94,19 @@ export function EmbeddedWebView({
   });
 
   useEffect(() => {
-    history.current = new FrameHistory(url);
+    history.current = new FrameHistory(frameUrl);
     reportStart();
     const listener = (event: MessageEvent) => onMessage(event);
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [url, reloadCount]);
+  }, [frameUrl, reloadCount]);
 
   return (
     <View style={[styles.box, style]} testID={testID}>
       <iframe
         key={reloadCount}
         ref={frame}
-        src={url}
+        src={frameUrl}
         title={accessibilityLabel ?? 'Halaman web'}
         // The camera may reach the frame's own first origin only, and only
         // when the caller answers permission requests (each is put to it).
