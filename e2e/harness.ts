@@ -138,6 +138,21 @@ export async function missingIcons(page: Page): Promise<number> {
 }
 
 /**
+ * Texts on screen drawn cut: a one-line text ended by an ellipsis, or a text
+ * clamped to fewer lines than it needs (React Native Web draws a `Text` as an
+ * element with `dir="auto"` that hides what does not fit).
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return (await page.evaluate(`[...document.querySelectorAll('[dir="auto"]')].filter((node) => {
+    const style = getComputedStyle(node);
+    if (![style.overflowX, style.overflowY].includes('hidden')) return false;
+    const box = node.getBoundingClientRect();
+    if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) return false;
+    return node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1;
+  }).map((node) => node.textContent)`)) as string[];
+}
+
+/**
  * Saves a screenshot under e2e/artifacts/ (git-ignored) for a person to look
  * at, after checking that every icon on the page is drawn.
  */

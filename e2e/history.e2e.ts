@@ -14,7 +14,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { findBookableKos, loginInApp, serviceApi, serviceToken } from './bookingRoad';
-import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+import { cutTexts, launchBrowser, openApp, snap, startStack, type Stack } from './harness';
 
 const EMAIL = 'dewi@wismara.test';
 
@@ -99,6 +99,10 @@ describe('history and invoice in the browser', () => {
     }
     await page.waitForTimeout(400);
     await snap(page, 'history-01-paid');
+    // On a narrow phone every label of the card still fits (a second line at most).
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.waitForTimeout(300);
+    assert.deepEqual(await cutTexts(page), []);
 
     await card.getByRole('button', { name: 'Lihat Invoice', exact: true }).click();
     await page.waitForURL(/\/invoice$/);
@@ -109,6 +113,8 @@ describe('history and invoice in the browser', () => {
     await page.getByTestId('invoice-copy-id').getByText(`#${orderId}`).waitFor();
     await page.waitForTimeout(400);
     await snap(page, 'history-02-invoice');
+    // The title, the actions and the bottom bar fit too.
+    assert.deepEqual(await cutTexts(page), []);
     await page.getByTestId('invoice-notes').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await snap(page, 'history-02-invoice-end');

@@ -28,7 +28,8 @@ export function AppBar({ title, onBack, trailing }: AppBarProps) {
           <MaterialIcons name="arrow-back" size={24} color={AppTheme.appBar.tintColor} />
         </Pressable>
       ) : null}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      {/* A long title takes a second line rather than being cut. */}
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
         {title}
       </Text>
       {trailing}
@@ -45,9 +46,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.appBar.backgroundColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppTheme.colors.border,
+    // Above the screen's content, so the actions' tooltips below the bar show.
+    zIndex: 1,
   },
   withoutBack: { paddingLeft: 8 },
   back: { padding: 8, borderRadius: 20 },
-  title: { ...AppTheme.text.appBarTitle, flex: 1, marginLeft: 8 },
+  title: { ...AppTheme.text.appBarTitle, lineHeight: 22, flex: 1, marginLeft: 8 },
   pressed: { opacity: 0.7 },
 });

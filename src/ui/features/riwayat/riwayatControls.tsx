@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 
 import { AppTheme, withAlpha } from '../../core/appTheme';
+import { AppBar } from '../../shared/AppBar';
+import { TooltipIconButton } from '../../shared/formFields';
 import type { MaterialIconName } from '../../shared/icons';
 import { SkeletonBox } from '../../shared/SkeletonBox';
 
@@ -25,7 +27,10 @@ export interface BarAction {
   testID?: string;
 }
 
-/** A white app bar: optional back arrow, the title, and icon actions at the end. */
+/**
+ * The screen's title bar (the shared one) with icon actions at the end, each
+ * named by its tooltip (shown on a long press, and on hover on the web).
+ */
 export function ScreenAppBar({
   title,
   onBack,
@@ -36,42 +41,29 @@ export function ScreenAppBar({
   actions?: readonly BarAction[];
 }) {
   return (
-    <View style={styles.appBar}>
-      {onBack ? (
-        <IconAction icon="arrow-back" label="Kembali" onPress={onBack} testID="app-bar-back" />
-      ) : null}
-      <Text
-        style={[styles.appBarTitle, onBack ? null : styles.appBarTitleAlone]}
-        accessibilityRole="header"
-        numberOfLines={1}
-      >
-        {title}
-      </Text>
-      {actions.map((action) => (
-        <IconAction key={action.label} {...action} />
-      ))}
-    </View>
-  );
-}
-
-function IconAction({ icon, label, onPress, disabled = false, testID }: BarAction) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      hitSlop={6}
-      onPress={onPress}
-      style={({ pressed }) => [styles.iconAction, pressed && !disabled ? styles.pressed : null]}
-      testID={testID}
-    >
-      <MaterialIcons
-        name={icon}
-        size={24}
-        color={disabled ? AppTheme.colors.disabledFill : AppTheme.appBar.tintColor}
-      />
-    </Pressable>
+    <AppBar
+      title={title}
+      onBack={onBack}
+      trailing={
+        actions.length > 0 ? (
+          <View style={styles.barActions}>
+            {actions.map(({ icon, label, onPress, disabled = false, testID }) => (
+              <TooltipIconButton
+                key={label}
+                icon={icon}
+                tooltip={label}
+                onPress={onPress}
+                disabled={disabled}
+                color={AppTheme.appBar.tintColor}
+                size={24}
+                tooltipAnchor="end"
+                testID={testID}
+              />
+            ))}
+          </View>
+        ) : null
+      }
+    />
   );
 }
 
@@ -136,7 +128,8 @@ export function ActionButton({
       ) : (
         <>
           <MaterialIcons name={icon} size={18} color={content} />
-          <Text style={[styles.actionLabel, { color: content }]} numberOfLines={1}>
+          {/* On a narrow phone a label takes a second line rather than being cut. */}
+          <Text style={[styles.actionLabel, { color: content }]} numberOfLines={2}>
             {label}
           </Text>
         </>
@@ -225,30 +218,25 @@ export function Card({
 }
 
 const styles = StyleSheet.create({
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    backgroundColor: AppTheme.appBar.backgroundColor,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppTheme.colors.border,
-  },
-  appBarTitle: { ...AppTheme.text.appBarTitle, flex: 1, marginLeft: 4 },
-  appBarTitleAlone: { marginLeft: 12 },
-  iconAction: { padding: 6, borderRadius: 20 },
+  barActions: { flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.7 },
   action: {
     minHeight: 44,
     borderWidth: 1.3,
     borderRadius: AppTheme.radii.button,
-    paddingHorizontal: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: 5,
   },
-  actionLabel: { ...AppTheme.font('semiBold', 13), flexShrink: 1 },
+  actionLabel: {
+    ...AppTheme.font('semiBold', 13),
+    lineHeight: 17,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   badge: {
     alignSelf: 'flex-start',
     borderRadius: AppTheme.radii.pill,
