@@ -35,15 +35,21 @@ describe('the profile in the browser', () => {
     await snap(page, 'profile-01-signed-in');
 
     await name.fill('Dewi Lestari Putri');
+    // Written the way people write it: the service gets the digits.
+    await page.getByLabel('Nomor WhatsApp').fill('0813-7770-0099');
     await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
     await page.getByText('Profil berhasil diperbarui!').waitFor();
     const login = await serviceApi<{ token: string }>(stack, '/auth/login.php', {
       body: { email: EMAIL, password: SEED_PASSWORD },
     });
-    const profile = await serviceApi<{ user: { nama: string } }>(stack, '/user/profil.php', {
-      token: login.data.token,
-    });
+    const profile = await serviceApi<{ user: { nama: string; no_hp: string } }>(
+      stack,
+      '/user/profil.php',
+      { token: login.data.token },
+    );
     assert.equal(profile.data.user.nama, 'Dewi Lestari Putri');
+    assert.equal(profile.data.user.no_hp, '081377700099');
+    assert.equal(await page.getByLabel('Nomor WhatsApp').inputValue(), '081377700099');
 
     await page.getByRole('button', { name: 'Ganti Kata Sandi' }).click();
     await page.getByLabel('Kata Sandi Lama').fill(SEED_PASSWORD);

@@ -12,6 +12,7 @@ import {
   checkProfileForm,
   PROFIL_MESSAGES,
   ProfilViewModel,
+  whatsAppNumberToSend,
 } from './profilViewModel';
 
 const sari = UserModel.create({
@@ -64,6 +65,19 @@ describe('checkProfileForm', () => {
   });
 });
 
+describe('whatsAppNumberToSend', () => {
+  it.each([
+    [' 081234567890 ', '081234567890'],
+    ['0812-3456-789', '08123456789'],
+    ['+62 812 3456 789', '+628123456789'],
+    ['(0812) 34.56.789', '08123456789'],
+    // anything else is left for the service to judge
+    ['0812x3456789', '0812x3456789'],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(whatsAppNumberToSend(typed)).toBe(sent);
+  });
+});
+
 describe('the fields', () => {
   it('start from the signed-in user', async () => {
     const { vm } = await setup();
@@ -104,7 +118,8 @@ describe('saveProfile', () => {
     vm.setNoHp(' 0812-3456-789 ');
     vm.setJurusan(' Sistem Informasi ');
     const message = await vm.saveProfile();
-    expect(updateProfile).toHaveBeenCalledWith('Sari Dewi', '0812-3456-789', 'Sistem Informasi');
+    // Separators are left out: the service takes digits only.
+    expect(updateProfile).toHaveBeenCalledWith('Sari Dewi', '08123456789', 'Sistem Informasi');
     expect(message).toEqual({ text: 'Profil berhasil diperbarui!', tone: 'success' });
     expect(session.user?.nama).toBe('Sari Dewi');
     expect(vm.nama).toBe('Sari Dewi');

@@ -34,6 +34,16 @@ export function checkProfileForm(nama: string, noHp: string): string | null {
   return null;
 }
 
+/**
+ * The number as the service takes it: trimmed, without the spaces, dashes,
+ * dots and brackets people write between the digits ("0812-3456-789" is
+ * sent as "08123456789"); the check above already ignores them, and the
+ * service accepts digits with an optional leading "+" only.
+ */
+export function whatsAppNumberToSend(noHp: string): string {
+  return noHp.trim().replace(/[\s\-.()]/g, '');
+}
+
 export type ProfilSession = Pick<
   SessionController,
   | 'user'
@@ -191,13 +201,13 @@ export class ProfilViewModel extends ChangeNotifier {
     const user = this._session.isLoggedIn ? this._session.user : null;
     if (user === null || this._saving) return null;
     const nama = this._nama.trim();
-    const noHp = this._noHp.trim();
-    const failed = checkProfileForm(nama, noHp);
+    const failed = checkProfileForm(nama, this._noHp);
     if (failed !== null) {
       this._errorMessage = failed;
       this.notifyListeners();
       return null;
     }
+    const noHp = whatsAppNumberToSend(this._noHp);
     const jurusan = user.isPencari ? this._jurusan.trim() : user.jurusan;
     const submitted = [this._nama, this._noHp, this._jurusan].join('\u0000');
     this._saving = true;
