@@ -156,7 +156,7 @@ function BookingMissing({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  missing: { padding: 24, gap: 18, alignItems: 'stretch' },
+  missing: { padding: AppTheme.spacing[6], gap: AppTheme.spacing[4.5], alignItems: 'stretch' },
   missingText: {
     ...AppTheme.font('regular', 14, AppTheme.colors.textSecondary),
     textAlign: 'center',

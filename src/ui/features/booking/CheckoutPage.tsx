@@ -96,7 +96,11 @@ export function CheckoutPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.surface },
   pressed: { opacity: 0.7 },
-  textButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 18 },
+  textButton: {
+    paddingHorizontal: AppTheme.spacing[3],
+    paddingVertical: AppTheme.spacing[2],
+    borderRadius: 18,
+  },
   textButtonLabel: AppTheme.font('bold', 14, AppTheme.colors.primary),
   track: { height: 3, backgroundColor: '#DBEAFE' },
   bar: { height: 3, backgroundColor: AppTheme.colors.primary },

@@ -207,7 +207,7 @@ function PaymentMissing({ router }: { router: AppRouter }) {
 }
 
 const styles = StyleSheet.create({
-  missing: { padding: 24, gap: 18 },
+  missing: { padding: AppTheme.spacing[6], gap: AppTheme.spacing[4.5] },
   missingText: {
     ...AppTheme.font('regular', 14, AppTheme.colors.textSecondary),
     textAlign: 'center',

@@ -176,9 +176,13 @@ export function ConfirmDialog({
 
 export const flowStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  content: { padding: 16, paddingBottom: 32, gap: 14 },
-  card: { ...AppTheme.card, padding: 16 },
-  sectionLabel: { ...AppTheme.font('semiBold', 14), marginBottom: 8 },
+  content: {
+    padding: AppTheme.spacing[4],
+    paddingBottom: AppTheme.spacing[8],
+    gap: AppTheme.spacing[3.5],
+  },
+  card: { ...AppTheme.card, padding: AppTheme.spacing[4] },
+  sectionLabel: { ...AppTheme.font('semiBold', 14), marginBottom: AppTheme.spacing[2] },
 });
 
 const styles = StyleSheet.create({
@@ -187,8 +191,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingVertical: 6,
+    gap: AppTheme.spacing[3],
+    paddingVertical: AppTheme.spacing[1.5],
   },
   rowLabel: { ...AppTheme.font('regular', 13, AppTheme.colors.textSecondary), flexShrink: 1 },
   rowLabelStrong: { ...AppTheme.font('bold', 14), flexShrink: 1 },
@@ -197,7 +201,7 @@ const styles = StyleSheet.create({
   rowValueBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
     flexShrink: 0,
     maxWidth: '70%',
   },
@@ -207,16 +211,20 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     flexShrink: 1,
   },
-  divider: { height: 1, backgroundColor: AppTheme.colors.border, marginVertical: 6 },
+  divider: {
+    height: 1,
+    backgroundColor: AppTheme.colors.border,
+    marginVertical: AppTheme.spacing[1.5],
+  },
   outlined: {
     minHeight: 48,
     borderWidth: 1.4,
     borderRadius: AppTheme.radii.button,
-    paddingHorizontal: 14,
+    paddingHorizontal: AppTheme.spacing[3.5],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: AppTheme.spacing[2],
     backgroundColor: AppTheme.colors.surface,
   },
   outlinedLabel: { ...AppTheme.font('semiBold', 13), flexShrink: 1 },
@@ -233,12 +241,21 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.surface,
     borderRadius: 22,
     padding: 22,
-    gap: 10,
+    gap: AppTheme.spacing[2.5],
   },
   dialogTitle: AppTheme.font('bold', 18),
   dialogText: AppTheme.font('regular', 14, AppTheme.colors.textSecondary),
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 6 },
-  dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: AppTheme.spacing[1],
+    marginTop: AppTheme.spacing[1.5],
+  },
+  dialogButton: {
+    paddingHorizontal: AppTheme.spacing[3.5],
+    paddingVertical: AppTheme.spacing[2.5],
+    borderRadius: 20,
+  },
   dialogNo: AppTheme.font('semiBold', 14, AppTheme.colors.textSecondary),
   dialogYes: AppTheme.font('bold', 14, AppTheme.colors.primary),
 });

@@ -184,9 +184,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   amountCard: {
     borderRadius: AppTheme.radii.card,
-    padding: 20,
+    padding: AppTheme.spacing[5],
     alignItems: 'center',
-    gap: 6,
+    gap: AppTheme.spacing[1.5],
     backgroundColor: AppTheme.colors.primary,
   },
   amountCaption: AppTheme.font('medium', 13, 'rgba(255, 255, 255, 0.85)'),
@@ -194,10 +194,10 @@ const styles = StyleSheet.create({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    marginTop: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    gap: AppTheme.spacing[1.5],
+    marginTop: AppTheme.spacing[1.5],
+    paddingHorizontal: AppTheme.spacing[3.5],
+    paddingVertical: AppTheme.spacing[1.5],
     borderRadius: AppTheme.radii.pill,
   },
   badgeLight: {
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   },
   badgeRed: { backgroundColor: AppTheme.colors.error },
   badgeText: AppTheme.font('bold', 13, AppTheme.colors.white),
-  actions: { gap: 10 },
-  actionRow: { flexDirection: 'row', gap: 10 },
+  actions: { gap: AppTheme.spacing[2.5] },
+  actionRow: { flexDirection: 'row', gap: AppTheme.spacing[2.5] },
   half: { flex: 1 },
 });

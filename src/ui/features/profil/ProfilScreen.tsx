@@ -216,5 +216,5 @@ export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: AppTheme.spacing[4], paddingBottom: AppTheme.spacing[8] },
 });

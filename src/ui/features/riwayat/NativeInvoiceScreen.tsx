@@ -183,6 +183,10 @@ export function NativeInvoiceScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
   body: { flex: 1 },
-  content: { padding: 16, paddingBottom: 24, gap: 14 },
-  error: { padding: 16, gap: 12 },
+  content: {
+    padding: AppTheme.spacing[4],
+    paddingBottom: AppTheme.spacing[6],
+    gap: AppTheme.spacing[3.5],
+  },
+  error: { padding: AppTheme.spacing[4], gap: AppTheme.spacing[3] },
 });

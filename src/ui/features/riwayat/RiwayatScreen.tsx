@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
   body: { flex: 1 },
   grow: { flexGrow: 1 },
-  list: { padding: 16, paddingBottom: 28 },
-  header: { gap: 12, marginBottom: 12 },
+  list: { padding: AppTheme.spacing[4], paddingBottom: 28 },
+  header: { gap: AppTheme.spacing[3], marginBottom: AppTheme.spacing[3] },
   gap: { height: 12 },
 });
