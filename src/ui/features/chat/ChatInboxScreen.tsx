@@ -166,6 +166,6 @@ function InboxList({ vm, router }: { vm: ChatInboxViewModel; router: AppRouter }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  appBar: { paddingHorizontal: 12 },
-  listContent: { padding: 16, paddingBottom: 24 },
+  appBar: { paddingHorizontal: AppTheme.spacing[3] },
+  listContent: { padding: AppTheme.spacing[4], paddingBottom: AppTheme.spacing[6] },
 });

@@ -120,7 +120,12 @@ export function MessageList({ vm, listRef, onOpenKos, onOpenImage }: MessageList
 
 const styles = StyleSheet.create({
   error: { ...AppTheme.text.body, color: AppTheme.colors.error, textAlign: 'center' },
-  older: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10, marginTop: 6 },
+  older: {
+    alignSelf: 'center',
+    paddingHorizontal: AppTheme.spacing[4],
+    paddingVertical: AppTheme.spacing[2.5],
+    marginTop: AppTheme.spacing[1.5],
+  },
   olderText: AppTheme.font('semiBold', 13, CHAT_BLUE),
   pressed: { opacity: 0.6 },
   topGap: { height: 8 },

@@ -6,6 +6,7 @@
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { InvoiceDetailModel } from '../../../data/models/transaksiModel';
 import type { SessionController } from '../../../logic/sessionController';
+import { AppTheme } from '../../core/appTheme';
 
 export interface InvoicePalette {
   background: string;
@@ -15,12 +16,21 @@ export interface InvoicePalette {
 
 /** The status look of the screen, decided in this order. */
 export function statusPalette(invoice: InvoiceDetailModel): InvoicePalette {
-  if (invoice.isLunasPenuh) return { background: '#ECFDF5', color: '#15803D', label: 'LUNAS FULL' };
-  if (invoice.isPaid) return { background: '#EFF6FF', color: '#0D47A1', label: 'LUNAS DP' };
-  if (invoice.status === 'pending') {
-    return { background: '#FFFBEB', color: '#B45309', label: 'MENUNGGU' };
+  const { colors } = AppTheme;
+  if (invoice.isLunasPenuh) {
+    return { background: '#ECFDF5', color: colors.success, label: 'LUNAS FULL' };
   }
-  return { background: '#FEF2F2', color: '#DC2626', label: invoice.statusLabel.toUpperCase() };
+  if (invoice.isPaid) {
+    return { background: '#EFF6FF', color: colors.primary, label: 'LUNAS DP' };
+  }
+  if (invoice.status === 'pending') {
+    return { background: '#FFFBEB', color: colors.warning, label: 'MENUNGGU' };
+  }
+  return {
+    background: colors.errorBannerFill,
+    color: colors.error,
+    label: invoice.statusLabel.toUpperCase(),
+  };
 }
 
 /** Staff and owners see the tenant's WhatsApp and the payout state, not the owner chat. */

@@ -5,6 +5,7 @@
  */
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { TransaksiModel } from '../../../data/models/transaksiModel';
+import { AppTheme } from '../../core/appTheme';
 
 /** The filter chips, in their order. */
 export type RiwayatFilter = 'all' | 'pending' | 'dp' | 'lunas';
@@ -18,12 +19,12 @@ export const RIWAYAT_FILTERS: readonly { value: RiwayatFilter; label: string }[]
 
 /** Colours of the history's states. */
 export const RIWAYAT_COLORS = {
-  amber: '#B45309',
-  slate: '#475569',
-  green: '#15803D',
-  blue: '#0D47A1',
-  red: '#DC2626',
-  dark: '#0F172A',
+  amber: AppTheme.colors.warning,
+  slate: AppTheme.colors.textSecondary,
+  green: AppTheme.colors.success,
+  blue: AppTheme.colors.primary,
+  red: AppTheme.colors.error,
+  dark: AppTheme.colors.text,
 } as const;
 
 /** Whether `item` belongs under `filter` (a pending item whose deadline passed stays "pending"). */
