@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
-import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
 
 describe('mandatory update in the browser', () => {
   let stack: Stack;
@@ -58,6 +58,76 @@ describe('mandatory update in the browser', () => {
     ]);
     assert.equal(request.url(), `${stack.serviceOrigin}/downloads/Wismara_v1.2.7.apk`);
     assert.equal(await dialog.isVisible(), true);
+    await context.close();
+  });
+});
+
+describe('optional update in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    // The service's own manifest: build 18 is out, build 17 is still allowed.
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  const buttonLabels = (dialog: Locator) =>
+    dialog
+      .getByRole('button')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+
+  /** The dialog is open with the optional update's texts and actions. */
+  async function expectOptionalDialog(dialog: Locator): Promise<void> {
+    await dialog.getByText('Update Wismara v1.2.7').waitFor();
+    await dialog.getByText('Versi terbaru: v1.2.7 (Build 18)').waitFor();
+    assert.deepEqual(await buttonLabels(dialog), ['Nanti', 'Via Browser', 'Unduh & Pasang']);
+  }
+
+  it('stays closed at start-up; the about, profile and home checks open it and it closes', async () => {
+    const { context, page } = await openApp(browser, '/');
+    const dialog = page.getByTestId('update-dialog');
+    await waitForShell(page);
+    // The start-up check found the update (the home chip names it) but opens nothing.
+    await page.getByTestId('update-chip').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    assert.equal(await dialog.count(), 0);
+
+    // About: the button names the new version; "Nanti" closes the dialog.
+    await page.getByRole('tab', { name: 'Tentang' }).click();
+    const aboutButton = page.getByRole('button', { name: 'Update v1.2.7 Tersedia' });
+    await aboutButton.click();
+    await expectOptionalDialog(dialog);
+    await snap(page, 'update-03-optional');
+    await dialog.getByRole('button', { name: 'Nanti' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // The check is over once the dialog closed: asked again, it opens again; Escape closes it.
+    await aboutButton.click();
+    await expectOptionalDialog(dialog);
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    // Profile (signed out): the update tile; a tap beside the card closes it.
+    await page.getByRole('tab', { name: 'Masuk' }).click();
+    await page.getByTestId('profil-update-tile').click();
+    await expectOptionalDialog(dialog);
+    await page.waitForTimeout(400);
+    await page.mouse.click(10, 10);
+    await dialog.waitFor({ state: 'detached' });
+
+    // Home: the chip opens the same dialog.
+    await page.getByRole('tab', { name: 'Beranda' }).click();
+    await page.getByTestId('update-chip').click();
+    await expectOptionalDialog(dialog);
+    await dialog.getByRole('button', { name: 'Nanti' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await context.close();
   });
 });
