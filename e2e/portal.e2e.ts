@@ -1,11 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { loginInApp } from './bookingRoad';
 import { E2E_APP_ORIGIN } from './config';
 import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+
+/** How far the page in the portal's frame runs past its width (0 when it fits). */
+async function sidewaysOverflow(page: Page): Promise<number> {
+  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  assert.ok(frame, 'the portal frame');
+  return Number(
+    await frame.evaluate(
+      'document.documentElement.scrollWidth - document.documentElement.clientWidth',
+    ),
+  );
+}
 
 describe('the web portal in the browser', () => {
   let stack: Stack;
@@ -33,6 +44,10 @@ describe('the web portal in the browser', () => {
     await portal.getByText('Halo, Rina Maharani').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByText('Simpan PDF').count(), 0);
     await snap(page, 'portal-01-signed-in');
+    // On a narrow phone the orders and their links fit the width: nothing to scroll sideways.
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.waitForTimeout(300);
+    assert.equal(await sidewaysOverflow(page), 0);
 
     // "Muat Ulang" loads the page shown again, not the sign-on address already used.
     const firstFrame = await page.locator('iframe').elementHandle();
@@ -68,6 +83,7 @@ describe('the web portal in the browser', () => {
     await portal.getByText('INVOICE ZUDOVURORAVODO').waitFor();
     await page.getByText('Untuk simpan PDF atau cetak dokumen, buka di browser.').waitFor();
     await snap(page, 'portal-02-proof');
+    assert.equal(await sidewaysOverflow(page), 0);
     const outside = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Simpan PDF' }).click();
     const proof = await outside;

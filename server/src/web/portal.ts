@@ -133,7 +133,7 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServiceContext):
   const ordersTable = (rows: TransaksiView[]) =>
     rows.length === 0
       ? '<p class="muted">Belum ada riwayat booking.</p>'
-      : `<table><tr><th>Order</th><th>Kos</th><th>Status</th><th></th></tr>${rows
+      : `<table class="orders"><thead><tr><th>Order</th><th>Kos</th><th>Status</th><th></th></tr></thead><tbody>${rows
           .map(
             (
               r,
@@ -142,7 +142,7 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServiceContext):
             <td><a href="/invoice.php?id=${encodeURIComponent(r.id_transaksi)}">Invoice</a> ·
             <a href="/cetak_bukti.php?id=${encodeURIComponent(r.id_transaksi)}">Cetak</a></td></tr>`,
           )
-          .join('')}</table>`;
+          .join('')}</tbody></table>`;
 
   app.get('/index.php', async (request, reply) => {
     const user = webUser(ctx, request);
@@ -257,13 +257,14 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServiceContext):
       );
     }
     const inv = invoiceJson(ctx, row, user);
-    const money = (key: string) => esc(formatRupiah(Number(inv[key] ?? 0)));
+    const money = (key: string) =>
+      `<span class="amount">${esc(formatRupiah(Number(inv[key] ?? 0)))}</span>`;
     const rowOf = (label: string, value: string) =>
       `<div class="row"><span>${esc(label)}</span><b>${value}</b></div>`;
     const title = printable ? 'Bukti Pembayaran' : 'Invoice';
     const body = `
       <div class="card" style="border-top:4px solid #F5B700">
-        <div style="display:flex;justify-content:space-between;align-items:flex-start;gap:12px">
+        <div style="display:flex;flex-wrap:wrap;justify-content:space-between;align-items:flex-start;gap:12px">
           <div><div class="caption" style="color:#B45309">Bukti Pembayaran Resmi</div><h1>INVOICE ZUDOVURORAVODO</h1>
           <div class="muted">#${esc(inv.id_transaksi)}</div></div>${statusPill(row)}</div></div>
       <div class="card"><div class="caption">Atas Nama (Penyewa)</div><b>${esc(inv.nama_penyewa)}</b>
