@@ -60,6 +60,47 @@ async function bubblesInView(page: Page): Promise<string[]> {
   });
 }
 
+interface ListState {
+  height: number;
+  offset: number;
+  olderButton: boolean;
+  inView: string[];
+}
+
+/** Where the message list stands: its scroll height and offset, and the bubbles in view. */
+async function listState(page: Page): Promise<ListState> {
+  return page.getByTestId('message-list').evaluate((list) => {
+    const scroller = [list, ...list.querySelectorAll('*')].find(
+      (node) => node.scrollHeight > node.clientHeight + 10,
+    );
+    const frame = list.getBoundingClientRect();
+    const inView = [...document.querySelectorAll<HTMLElement>('[data-testid="chat-bubble"]')]
+      .map((node) => ({ text: node.innerText, box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.bottom > frame.top && box.top < frame.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ text, box }) => `${Math.round(box.top)}:${text}`);
+    const older = document.querySelector('[data-testid="load-older"]') !== null;
+    return {
+      height: scroller?.scrollHeight ?? 0,
+      offset: scroller?.scrollTop ?? 0,
+      olderButton: older,
+      inView,
+    };
+  });
+}
+
+/** Waits until the list has stopped moving: the same state over a few frames' time. */
+async function listSettled(page: Page): Promise<void> {
+  let last = JSON.stringify(await listState(page));
+  for (let steady = 0, attempt = 0; steady < 2; attempt += 1) {
+    assert.ok(attempt < 100, 'the message list comes to rest');
+    await page.waitForTimeout(50);
+    const now = JSON.stringify(await listState(page));
+    steady = now === last ? steady + 1 : 0;
+    last = now;
+  }
+}
+
 /** The top bubble in view, once the list has drawn the rows where it was scrolled to. */
 async function firstInView(page: Page): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
@@ -206,16 +247,20 @@ describe('chat screens in the browser', () => {
     while ((await page.getByTestId('load-older').count()) > 0) {
       await page.getByTestId('load-older').scrollIntoViewIfNeeded();
       // What the reader sees under the button stays in view when older messages come in.
+      await listSettled(page);
       const seen = await firstInView(page);
-      const drawn = await page.getByTestId('chat-bubble').count();
+      const { height } = await listState(page);
       await page.getByTestId('load-older').click();
-      await page
-        .waitForFunction(
-          (count) => document.querySelectorAll('[data-testid="chat-bubble"]').length !== count,
-          drawn,
-          { timeout: 15_000 },
-        )
-        .catch(() => undefined);
+      // The list recycles its rows, so the older page shows as a taller list (or, at
+      // the first message, as the button going away), not as more bubbles.
+      const deadline = Date.now() + 15_000;
+      for (;;) {
+        const now = await listState(page);
+        if (now.height !== height || !now.olderButton) break;
+        assert.ok(Date.now() < deadline, 'the older messages come in');
+        await page.waitForTimeout(50);
+      }
+      await listSettled(page);
       await firstInView(page);
       assert.ok((await bubblesInView(page)).includes(seen), `"${seen}" stays in view`);
       pages += 1;
@@ -228,7 +273,7 @@ describe('chat screens in the browser', () => {
       );
       scroller?.scrollTo({ top: 0 });
     });
-    await page.waitForTimeout(300);
+    await listSettled(page);
     assert.ok(pages >= 4, `paged ${pages} times`);
     assert.match(
       await firstInView(page),
