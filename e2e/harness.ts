@@ -88,7 +88,14 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+        // The fallback timer is cleared: left pending it would hold the test file's
+        // process open for its whole length after the last test.
+        let fallback: NodeJS.Timeout | undefined;
+        await Promise.race([
+          exited,
+          new Promise((resolve) => (fallback = setTimeout(resolve, 5000))),
+        ]);
+        clearTimeout(fallback);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
       await rm(dataDir, { recursive: true, force: true });
