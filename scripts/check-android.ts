@@ -10,11 +10,12 @@ import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { photoChecks } from './android/photoChecks';
 import { PrebuiltProject, type AndroidCheck } from './android/project';
 import { pushChecks } from './android/pushChecks';
 import { updateChecks } from './android/updateChecks';
 
-export const ANDROID_CHECKS: AndroidCheck[] = [...pushChecks, ...updateChecks];
+export const ANDROID_CHECKS: AndroidCheck[] = [...pushChecks, ...updateChecks, ...photoChecks];
 
 /** The bare template of this SDK: unpinned, prebuild picks a newer SDK's template. */
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
