@@ -198,6 +198,22 @@ describe('writes the rules refuse', () => {
     ],
     ['a message without its room update', () => rina, () => sendBatch(rina).slice(0, 1)],
     [
+      'a survey date that is not a text',
+      () => rina,
+      () =>
+        sendBatch(rina, {
+          message: { type: 'survey_card', survey_date: ['2025-03-01'], survey_time: '10:00' },
+        }),
+    ],
+    [
+      'a survey time that is not a text',
+      () => rina,
+      () =>
+        sendBatch(rina, {
+          message: { type: 'survey_card', survey_date: '2025-03-01', survey_time: ['10:00'] },
+        }),
+    ],
+    [
       'an unread raise of 2',
       () => rina,
       () => sendBatch(rina, { room: { [`unread_${uidOf(admin)}`]: inc(2) } }),

@@ -160,14 +160,14 @@ const MESSAGE_TEXT_FIELDS: Record<string, number> = {
   kos_tipe: 40,
   kos_harga: 100,
   image_url: 500,
+  survey_date: 10,
+  survey_time: 5,
 };
 const MESSAGE_FIELDS = new Set([
   ...Object.keys(MESSAGE_TEXT_FIELDS),
   'text',
   'type',
   'kos_id',
-  'survey_date',
-  'survey_time',
   'created_at',
   'expire_at',
 ]);
@@ -210,13 +210,13 @@ function checkMessage(auth: ChatAuth, data: DocData, nowMs: number): DocData {
       throw denied('kos_id must be a positive integer.');
     }
   }
-  if ('survey_date' in data && !/^\d{4}-\d{2}-\d{2}$/.test(String(data.survey_date))) {
+  if ('survey_date' in data && !/^\d{4}-\d{2}-\d{2}$/.test(data.survey_date as string)) {
     throw denied('survey_date must be YYYY-MM-DD.');
   }
-  if ('survey_time' in data && !/^\d{2}:\d{2}$/.test(String(data.survey_time))) {
+  if ('survey_time' in data && !/^\d{2}:\d{2}$/.test(data.survey_time as string)) {
     throw denied('survey_time must be HH:MM.');
   }
-  if ('image_url' in data && !/^https?:\/\//.test(String(data.image_url))) {
+  if ('image_url' in data && !/^https?:\/\//.test(data.image_url as string)) {
     throw denied('image_url must be a web address.');
   }
   if (!isServerTime(data.created_at)) throw denied('created_at must be the server time.');
