@@ -461,4 +461,52 @@ describe('sign-in', () => {
     second.close();
     assert.equal(resumed.code, 'unauthenticated');
   });
+
+  it('ends the rights of every socket of a session once it is signed out elsewhere', async () => {
+    const first = await rawSocket(service);
+    const signIn = await first.request({
+      op: 'signIn',
+      token: service.chat.backend.customTokenFor(rina),
+    });
+    // A second tab of the same browser resumes the kept sign-in.
+    const second = await rawSocket(service);
+    assert.equal((await second.request({ op: 'resume', session: signIn.session })).op, 'ok');
+    const view = await second.listen({ kind: 'document', path: `chat_rooms/${roomId}` });
+    assert.equal(view.first.op, 'snapshot');
+
+    assert.equal((await first.request({ op: 'signOut', session: signIn.session })).op, 'ok');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(view.frames().at(-1)?.code, 'permission-denied');
+    const write = await second.request({ op: 'commit', writes: sendBatch(rina) });
+    const read = await second.listen({ kind: 'document', path: `chat_rooms/${roomId}` });
+    first.close();
+    second.close();
+    assert.equal(write.code, 'permission-denied');
+    assert.equal(read.first.code, 'permission-denied');
+  });
+
+  it('ends the rights of a signed-in socket when its account is gone', async () => {
+    const id = Number(
+      service.db
+        .prepare(
+          `INSERT INTO users (nama, email, password_hash, role, is_verified, created_at)
+           VALUES ('Tamu Sementara', 'tamu@wismara.test', 'x', 'pencari', 1, '2025-01-01')`,
+        )
+        .run().lastInsertRowid,
+    );
+    const guest = userRow(service, 'tamu@wismara.test');
+    assert.equal(guest.id_user, id);
+    service.chat.backend.putRoom(roomId, {
+      ...service.chat.backend.docs.room(roomId)!,
+      participants: [uidOf(rina), uidOf(admin), uidOf(staff), uidOf(guest)],
+    });
+    const socket = await signedInSocket(guest);
+    assert.equal((await socket.request({ op: 'commit', writes: sendBatch(guest) })).op, 'ok');
+    service.db.prepare('DELETE FROM users WHERE id_user = ?').run(id);
+    const write = await socket.request({ op: 'commit', writes: sendBatch(guest) });
+    const read = await socket.listen({ kind: 'document', path: `chat_rooms/${roomId}` });
+    socket.close();
+    assert.equal(write.code, 'permission-denied');
+    assert.equal(read.first.code, 'permission-denied');
+  });
 });

@@ -20,6 +20,8 @@ import {
 /** One socket as the backend sees it. */
 export interface ChatConnection {
   auth: ChatAuth | null;
+  /** The session `auth` came with; its rights end when the session does. */
+  session?: string | null;
   send(frame: Record<string, unknown>): void;
 }
 
@@ -42,6 +44,8 @@ export class ChatBackend {
   readonly sessions: ChatSessions;
   private readonly _key: string;
   private readonly _listens = new Map<ChatConnection, Map<number, ActiveListen>>();
+  /** Signed-in sockets, so that a sign-out elsewhere reaches each of them. */
+  private readonly _connections = new Set<ChatConnection>();
   /** Commit ids already applied, per chat user: a batch resent after a reconnect is not applied twice. */
   private readonly _recentCommits = new Map<string, Set<string>>();
 
@@ -75,29 +79,55 @@ export class ChatBackend {
       throw new RuleError('invalid-custom-token', 'The custom token is invalid or has expired.');
     }
     const auth: ChatAuth = { ...claims, role: user.role };
-    this._switchUser(connection, auth);
-    return { uid: auth.uid, session: this.sessions.open(auth) };
+    const session = this.sessions.open(auth);
+    this._switchUser(connection, auth, session);
+    return { uid: auth.uid, session };
   }
 
   resume(connection: ChatConnection, session: unknown): { uid: string } {
     const auth = this.sessions.resume(session);
     if (auth === null) throw new RuleError('unauthenticated', 'The chat sign-in has ended.');
-    this._switchUser(connection, auth);
+    this._switchUser(connection, auth, session as string);
     return { uid: auth.uid };
   }
 
-  /** Ends a session; the socket that used it is signed out and its views end. */
+  /** Ends a session; every socket signed in with it is signed out and its views end. */
   signOut(connection: ChatConnection, session: unknown): void {
     const auth = this.sessions.resume(session);
     this.sessions.revoke(session);
     if (auth !== null && connection.auth?.uid === auth.uid) this._switchUser(connection, null);
+    for (const other of [...this._connections]) {
+      if (other.session === session) this._switchUser(other, null);
+    }
   }
 
-  private _switchUser(connection: ChatConnection, auth: ChatAuth | null): void {
+  /**
+   * Who a socket is signed in as now: nobody once its session was signed out
+   * elsewhere or its account is gone (its views end then).
+   */
+  authOf(connection: ChatConnection): ChatAuth | null {
+    if (
+      connection.auth !== null &&
+      connection.session &&
+      !this.sessions.resume(connection.session)
+    ) {
+      this._switchUser(connection, null);
+    }
+    return connection.auth;
+  }
+
+  private _switchUser(
+    connection: ChatConnection,
+    auth: ChatAuth | null,
+    session: string | null = null,
+  ): void {
     if (connection.auth !== null && connection.auth.uid !== auth?.uid) {
       this._endAll(connection, 'permission-denied');
     }
     connection.auth = auth;
+    connection.session = auth === null ? null : session;
+    if (auth === null) this._connections.delete(connection);
+    else this._connections.add(connection);
   }
 
   // -- live views ------------------------------------------------------------------
@@ -109,7 +139,7 @@ export class ChatBackend {
       if ((views?.size ?? 0) >= MAX_LISTENS_PER_SOCKET) {
         throw new RuleError('resource-exhausted', 'Too many live views on one connection.');
       }
-      checked = checkListen(this.docs, connection.auth, query);
+      checked = checkListen(this.docs, this.authOf(connection), query);
     } catch (error) {
       this._listenError(connection, id, error);
       return;
@@ -127,6 +157,7 @@ export class ChatBackend {
 
   disconnect(connection: ChatConnection): void {
     this._listens.delete(connection);
+    this._connections.delete(connection);
   }
 
   /** Number of live views of all sockets. */
@@ -159,7 +190,9 @@ export class ChatBackend {
 
   /** Sends a view's answer when it changed; ends the view when it is no longer readable. */
   private _refresh(connection: ChatConnection, id: number, view: ActiveListen): void {
-    const auth = connection.auth;
+    const auth = this.authOf(connection);
+    // The sign-in ended: its views have ended with it.
+    if (!this._listens.get(connection)?.has(id)) return;
     const { query } = view;
     let frame: Record<string, unknown>;
     try {
