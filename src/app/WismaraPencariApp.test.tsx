@@ -3,10 +3,13 @@ import { Profiler } from 'react';
 import { DeviceEventEmitter, Linking, ScrollView } from 'react-native';
 
 import { AppUpdateInfo } from '../data/services/appUpdateService';
+import { chatScreenKit } from '../testing/chatScreenKit';
+import { seeker } from '../testing/fixtures';
 import { FakeConnectivityMonitor } from '../testing/platform/connectivity';
 import { FakeUpdateChecker } from '../testing/fakeUpdateChecker';
 import { paidInvoice } from '../testing/riwayatFixtures';
 import { testAppServices } from '../testing/testAppServices';
+import { signedInTestSession } from '../testing/testSession';
 import type { AppRouter } from '../ui/core/appRouter';
 import { preloadOnDemandScreens } from './screenSource';
 import { WismaraPencariApp } from './WismaraPencariApp';
@@ -161,6 +164,23 @@ describe('WismaraPencariApp', () => {
     scrollTo.mockClear();
     fireEvent.press(screen.getByTestId(tab));
     expect(scrollTo.mock.calls).toEqual([[{ y: 0, animated: true }]]);
+  });
+
+  it('sends the chat tab back to the top of its room list when it is tapped again', async () => {
+    const chat = chatScreenKit();
+    const session = await signedInTestSession(seeker);
+    const t = testAppServices({ session, chatRepository: chat.repository });
+    await act(() => preloadOnDemandScreens());
+    render(<WismaraPencariApp {...t.services} />);
+    await act(() => session.initialize());
+    await act(async () => jest.runOnlyPendingTimers());
+    fireEvent.press(screen.getByTestId('tab-pesan'));
+    for (let round = 0; round < 5; round += 1) await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId('inbox-list')).toBeTruthy();
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByTestId('tab-pesan'));
+    expect(scrollTo.mock.calls).toEqual([[{ x: 0, y: 0, animated: true }]]);
   });
 
   describe('a start address other than "/"', () => {
