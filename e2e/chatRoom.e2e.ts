@@ -267,13 +267,18 @@ describe('chat screens in the browser', () => {
       assert.ok(pages <= 8, 'the room pages back in a few steps');
     }
     // Scrolled to the top, the first message of the conversation is the service's greeting.
-    await page.getByTestId('message-list').evaluate((list) => {
-      const scroller = [list, ...list.querySelectorAll('*')].find(
-        (node) => node.scrollHeight > node.clientHeight + 10,
-      );
-      scroller?.scrollTo({ top: 0 });
-    });
-    await listSettled(page);
+    // The list may still be keeping the reader's place after the last page came in (the
+    // button above the messages goes): scroll again until the top holds.
+    for (let attempt = 0; attempt < 20; attempt += 1) {
+      await page.getByTestId('message-list').evaluate((list) => {
+        const scroller = [list, ...list.querySelectorAll('*')].find(
+          (node) => node.scrollHeight > node.clientHeight + 10,
+        );
+        scroller?.scrollTo({ top: 0 });
+      });
+      await listSettled(page);
+      if ((await listState(page)).offset === 0) break;
+    }
     assert.ok(pages >= 4, `paged ${pages} times`);
     assert.match(
       await firstInView(page),
