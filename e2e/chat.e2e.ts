@@ -86,4 +86,41 @@ describe('chat in the browser', () => {
     assert.equal(await app.page.getByTestId('unread-badge').count(), 0);
     await Promise.all([app.context.close(), admin.context.close(), owner.context.close()]);
   });
+
+  it("keeps an owner conversation through the browser's back and forward and a reload", async () => {
+    const { context, page } = await openApp(browser, '/');
+    await loginInApp(page, 'rina@wismara.test');
+    await page.getByRole('tab', { name: 'Pesan' }).click();
+    const tile = page.locator('[data-testid^="room-owner_"]').first();
+    await tile.waitFor({ timeout: 15_000 });
+    const roomId = (await tile.getAttribute('data-testid'))!.slice('room-'.length);
+    await tile.click();
+    // The room's own title (the owner's), and one of its seeded messages.
+    const appBar = page.getByTestId('room-app-bar');
+    const seeded = page
+      .getByTestId('chat-bubble')
+      .filter({ hasText: 'Kunci kamar bisa diambil hari apa ya Bu?' });
+    await seeded.waitFor({ timeout: 20_000 });
+    const title = await appBar.getByRole('heading').innerText();
+    assert.notEqual(title, 'Admin Wismara');
+    const sameRoom = async () => {
+      await appBar.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 20_000 });
+      await seeded.waitFor({ timeout: 20_000 });
+    };
+
+    // Back to the inbox, forward again: the closed room comes back from the address.
+    await page.goBack();
+    await page.waitForURL(/\/pesan$/);
+    await page.goForward();
+    await page.waitForURL(/\/chat\?/);
+    await sameRoom();
+
+    // A reload opens the same room, not the seeker's admin room.
+    await page.reload();
+    await sameRoom();
+    await snap(page, 'chat-05-owner-room-reloaded');
+    // The address names the room, and nothing else of the navigation.
+    assert.equal(new URL(page.url()).search, `?roomId=${roomId}`);
+    await context.close();
+  });
 });

@@ -57,6 +57,18 @@ describe('start locations', () => {
     expect(action).toMatchObject({ type: 'NAVIGATE', payload: { name: 'KosDetail' } });
   });
 
+  it('carries the values a route keeps in its address through the query, and back', () => {
+    const state = {
+      routes: [{ name: 'Chat', params: { rid: 'r1', targetType: 'owner', idKos: '3' } }],
+    };
+    const path = linking.getPathFromState!(state as never, linking.config as never);
+    expect(path).toBe('/chat?targetType=owner&idKos=3');
+    expect(shape(path)).toEqual([
+      ['Shell', {}],
+      ['Chat', { targetType: 'owner', idKos: '3' }],
+    ]);
+  });
+
   it('keeps the internal rid out of the address', () => {
     const state = {
       routes: [{ name: 'KosDetail', params: { id: '5', rid: 'r1' } }],

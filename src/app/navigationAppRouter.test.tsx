@@ -96,6 +96,7 @@ async function start() {
     router,
     location: () => locationOf(root()),
     extra: () => router.extraFor((top().params as RouteParams | undefined)?.rid),
+    params: () => top().params as RouteParams,
     depth: () => root().routes.length,
     settle,
   };
@@ -106,3 +107,21 @@ beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] 
 afterEach(() => jest.useRealTimers());
 
 describeAppRouterContract('NavigationAppRouter', start);
+
+describe('NavigationAppRouter params', () => {
+  it('puts the values a route keeps in its address beside the rid; the extra stays whole', async () => {
+    const h = await start();
+    const extra = { targetType: 'owner', idKos: 3, namaKos: 'Kos Mawar' };
+    await act(async () => void h.router.push('/chat', extra));
+    await h.settle();
+    const { rid, ...address } = h.params();
+    expect(rid).toEqual(expect.any(String));
+    expect(address).toEqual({ targetType: 'owner', idKos: '3' });
+    expect(h.extra()).toBe(extra);
+
+    // A route without an address keeps only its path params.
+    await act(async () => void h.router.push('/kos/12', { from: 'home' }));
+    await h.settle();
+    expect(Object.keys(h.params()).sort()).toEqual(['id', 'rid']);
+  });
+});

@@ -8,10 +8,14 @@ import {
 } from '@react-navigation/native';
 
 import type { AppRouter } from '../ui/core/appRouter';
+import { TOP_LEVEL_ROUTES, type AnyRouteDefinition } from './routeTable';
 import { matchLocation, type RouteMatch } from './routes';
 
-/** Params every top-level route carries: `rid` keys its extra, plus the path params. */
-export type RouteParams = { rid?: string; id?: string };
+/**
+ * Params every top-level route carries: `rid` keys its extra, plus the path
+ * params and the extra's values that the route puts into its address.
+ */
+export type RouteParams = { rid?: string } & Record<string, string | undefined>;
 
 export const SHELL_ROUTE = 'Shell';
 
@@ -19,8 +23,11 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 
 /**
  * React Navigation behind the facade; extras and pending results live here,
- * keyed by `rid`. Actions are sent without a target: a branch's own stack
- * does not know top-level routes, so they reach the root stack.
+ * keyed by `rid`. An extra lives only as long as its route and this page: what
+ * a route must find again from its web address alone (a reload, the browser's
+ * back and forward) it puts into its params through its `address`. Actions are
+ * sent without a target: a branch's own stack does not know top-level routes,
+ * so they reach the root stack.
  */
 export class NavigationAppRouter implements AppRouter {
   private readonly extras = new Map<string, unknown>();
@@ -30,7 +37,7 @@ export class NavigationAppRouter implements AppRouter {
 
   constructor(private readonly nav: NavigationContainerRefWithCurrent<ParamListBase>) {}
 
-  /** The extra passed with the navigation that opened a route (undefined after a web reload). */
+  /** The extra passed with the navigation that opened a route, while that route lives. */
   extraFor(rid: string | undefined): unknown {
     return rid === undefined ? undefined : this.extras.get(rid);
   }
@@ -141,7 +148,8 @@ export class NavigationAppRouter implements AppRouter {
     this.counter += 1;
     const rid = `${this.prefix}${this.counter}`;
     if (extra !== undefined) this.extras.set(rid, extra);
-    return { ...match.pathParams, rid };
+    const definition: AnyRouteDefinition = TOP_LEVEL_ROUTES[match.route];
+    return { ...definition.address?.(extra), ...match.pathParams, rid };
   }
 }
 

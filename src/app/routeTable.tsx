@@ -1,8 +1,9 @@
 /**
  * The route table: one definition per route. A definition says where the
  * route lives (`path`), how its values are read from the location and the
- * navigation's extra (`read`, one typed reader of routeValues.ts), and which
- * screen it shows with which collaborators (`screen`). Everything else (the
+ * navigation's extra (`read`, one typed reader of routeValues.ts), which of
+ * the extra's values also go into the web address (`address`, optional), and
+ * which screen it shows with which collaborators (`screen`). Everything else (the
  * location matcher, the navigator's screens, the web addresses) is derived
  * from this file in routes.ts, so a route is written once.
  *
@@ -26,8 +27,10 @@ import * as homeScreen from '../ui/features/home/HomeScreen';
 import type { AppServices } from './appServices';
 import { atStartUp, onDemand, type ScreenSource } from './screenSource';
 import {
+  chatAddress,
   parseKosId,
   readBookingArgs,
+  readChatAddress,
   readChatArgs,
   readInvoiceOrderId,
   readPopOnSuccess,
@@ -40,9 +43,16 @@ const ON_DEMAND_SCREENS = onDemand(() => import('./onDemandScreens'));
 
 /** What a location and a navigation hand to a route. */
 export interface RouteInput {
-  /** The path parameters of the location ("id" of "/kos/:id"). */
+  /**
+   * The path parameters of the location ("id" of "/kos/:id") and the values
+   * the route's `address` put into its query.
+   */
   readonly params: Readonly<Record<string, string | undefined>>;
-  /** The extra of the navigation; undefined after a web page reload. */
+  /**
+   * The extra of the navigation; undefined after a web page reload, after the
+   * browser's back and forward buttons bring a closed route back, and for a
+   * link opened from outside.
+   */
   readonly extra: unknown;
 }
 
@@ -62,6 +72,13 @@ export interface RouteDefinition<Values, Module> {
   readonly path: string;
   /** Reads the route's values; a value of the wrong kind gives the route's default. */
   readonly read: (input: RouteInput) => Values;
+  /**
+   * The values of a navigation's extra that also go into the location's query,
+   * so that the web address alone (a reload, back and forward) opens the same
+   * thing; `read` falls back to them when the extra is gone. Only values that
+   * are safe to take from an address someone else wrote.
+   */
+  readonly address?: (extra: unknown) => Readonly<Record<string, string>>;
   /** The screen's module: `onDemand(() => import(...))`, or `atStartUp` for the first screens. */
   readonly module: ScreenSource<Module>;
   /** Builds the route's screen from its module and values. */
@@ -72,6 +89,7 @@ export interface RouteDefinition<Values, Module> {
 export interface AnyRouteDefinition {
   readonly path: string;
   readonly read: (input: RouteInput) => unknown;
+  readonly address?: (extra: unknown) => Readonly<Record<string, string>>;
   readonly module: ScreenSource<unknown>;
   readonly screen: (module: never, values: never, context: RouteContext) => ReactElement;
 }
@@ -239,7 +257,8 @@ export const TOP_LEVEL_ROUTES = {
   }),
   Chat: defineRoute({
     path: '/chat',
-    read: ({ extra }) => readChatArgs(extra),
+    read: ({ extra, params }) => readChatArgs(extra ?? readChatAddress(params)),
+    address: chatAddress,
     module: ON_DEMAND_SCREENS,
     screen: ({ ChatRoomScreen }, args, { app, router }) => (
       <ChatRoomScreen

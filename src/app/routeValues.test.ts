@@ -1,11 +1,14 @@
 import {
+  chatAddress,
   parseKosId,
   readBookingArgs,
+  readChatAddress,
   readChatArgs,
   readInvoiceOrderId,
   readPopOnSuccess,
   readVerifyOtpArgs,
   readWebPortalArgs,
+  type ChatRouteValues,
 } from './routeValues';
 import { ChatRoomAccessResult } from '../data/models/chatModels';
 
@@ -102,6 +105,70 @@ describe('route extras', () => {
       contextTipe: 'putri',
     });
     expect(readChatArgs({ initialAccess: { roomId: 'x' } })).toMatchObject({ initialAccess: null });
+  });
+
+  describe('the chat address', () => {
+    const grant = ChatRoomAccessResult.create({ roomId: 'owner_3_5', idKos: 3 });
+    // Each way the app opens a room, and what of it the address keeps.
+    it.each([
+      ['no extra', undefined, {}],
+      [
+        'kos detail, admin',
+        { targetType: 'admin', idKos: 3, namaKos: 'Kos Mawar', fallbackWaUrl: 'https://wa.me/1' },
+        { idKos: '3' },
+      ],
+      [
+        'kos detail or history, owner',
+        { targetType: 'owner', idKos: 3, namaKos: 'Kos Mawar' },
+        { targetType: 'owner', idKos: '3' },
+      ],
+      [
+        'inbox, a listed room',
+        { initialAccess: grant, targetType: 'admin', idKos: 0, idPencari: 0 },
+        { roomId: 'owner_3_5' },
+      ],
+      ['notification', { roomId: 'support_5', roomType: 'support' }, { roomId: 'support_5' }],
+      ['inbox, a kos category', { contextTipe: 'putri' }, { contextTipe: 'putri' }],
+      ['a category of other letters', { contextTipe: 'Putri <b>' }, {}],
+    ])('%s', (_, extra, address) => {
+      expect(chatAddress(extra)).toEqual(address);
+    });
+
+    it('reads the address back to the values that pick the same room', () => {
+      for (const extra of [
+        { targetType: 'owner', idKos: 3, namaKos: 'Kos Mawar' },
+        { targetType: 'admin', idKos: 3, namaKos: 'Kos Mawar' },
+        { initialAccess: grant },
+        { roomId: 'support_5', roomType: 'support' },
+        { contextTipe: 'kontrakan' },
+      ]) {
+        const pick = ({ roomId, targetType, idKos, idPencari, contextTipe }: ChatRouteValues) => ({
+          roomId,
+          targetType,
+          idKos,
+          idPencari,
+          contextTipe,
+        });
+        const opened = readChatArgs(extra);
+        const reopened = readChatArgs(readChatAddress(chatAddress(extra)));
+        expect(pick(reopened)).toEqual({
+          ...pick(opened),
+          roomId: opened.roomId || (opened.initialAccess?.roomId ?? ''),
+        });
+      }
+    });
+
+    it('takes nothing of the wrong form from an address', () => {
+      expect(
+        readChatArgs(
+          readChatAddress({ targetType: 'pemilik', idKos: '3x', idPencari: '-', contextTipe: 'A' }),
+        ),
+      ).toEqual(readChatArgs(undefined));
+      expect(readChatAddress({ idKos: '12', idPencari: '7' })).toMatchObject({
+        idKos: 12,
+        idPencari: 7,
+      });
+    });
   });
 
   it('needs both records for the booking route', () => {

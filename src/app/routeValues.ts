@@ -110,6 +110,41 @@ export function readChatArgs(extra: unknown): ChatRouteValues {
   };
 }
 
+/** A kos category as an address may carry it: a short lowercase word, else empty. */
+function categoryOf(raw: string | undefined): string {
+  return raw !== undefined && /^[a-z]{1,20}$/.test(raw) ? raw : '';
+}
+
+/**
+ * What of a "/chat" navigation goes into the web address: the values that pick
+ * the room (the room itself, else the kind of room and its kos), each only when
+ * it is not its default. Names and links stay out: an address can be written
+ * by anyone, and the screen shows and opens those.
+ */
+export function chatAddress(extra: unknown): Record<string, string> {
+  const args = readChatArgs(extra);
+  const address: Record<string, string> = {};
+  const roomId = args.roomId || (args.initialAccess?.roomId ?? '');
+  if (roomId !== '') address.roomId = roomId;
+  if (args.targetType !== 'admin') address.targetType = args.targetType;
+  if (args.idKos !== 0) address.idKos = String(args.idKos);
+  if (args.idPencari !== 0) address.idPencari = String(args.idPencari);
+  const category = categoryOf(args.contextTipe);
+  if (category !== '') address.contextTipe = category;
+  return address;
+}
+
+/** The extra map of a "/chat" opened from its address alone (a reload, back and forward). */
+export function readChatAddress(params: Readonly<Record<string, string | undefined>>): ExtraMap {
+  return {
+    roomId: params.roomId ?? '',
+    targetType: params.targetType === 'owner' ? 'owner' : 'admin',
+    idKos: parseKosId(params.idKos),
+    idPencari: parseKosId(params.idPencari),
+    contextTipe: categoryOf(params.contextTipe),
+  };
+}
+
 /** "/booking": a map with "detail" and "kamar", both present; else null. */
 export function readBookingArgs<D, K>(extra: unknown): { detail: D; kamar: K } | null {
   if (!isExtraMap(extra)) return null;
