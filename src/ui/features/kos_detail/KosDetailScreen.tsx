@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SessionController } from '../../../logic/sessionController';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
@@ -31,7 +30,7 @@ import { RoomMap } from './RoomMap';
 export interface KosDetailScreenProps {
   kosId: number;
   kosRepository: KosDetailViewModelDeps['kosRepository'];
-  session: Pick<SessionController, 'isLoggedIn'>;
+  session: KosDetailViewModelDeps['session'];
   router: AppRouter;
   /** Opens WhatsApp, the social pages and the share link outside the app. */
   linkOpener: ExternalLinkOpener;

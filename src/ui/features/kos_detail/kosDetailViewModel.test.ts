@@ -115,6 +115,74 @@ describe('KosDetailViewModel loading', () => {
   });
 });
 
+describe('KosDetailViewModel after a booking change', () => {
+  const photos = ['https://img.test/1.jpg', 'https://img.test/2.jpg'];
+  const withRoom = (status: string, fields: Parameters<typeof kosDetail>[0] = {}) =>
+    kosDetail({ galleryUrls: photos, kamarList: [room(status)], ...fields });
+
+  /** Loaded (signed in) with room 105 free, the second photo in view. */
+  async function bookedAway() {
+    const t = await loaded({ loggedIn: true, detail: withRoom('tersedia') });
+    t.vm.setGalleryIndex(1);
+    const states: [boolean, string | undefined][] = [];
+    t.vm.addListener(() => states.push([t.vm.isLoading, t.vm.detail?.kamarList[0]?.status]));
+    return { ...t, states };
+  }
+
+  it('reloads quietly when the revision moves: the room map changes, nothing else flashes', async () => {
+    const t = await bookedAway();
+    const answer = deferred<KosDetailModel>();
+    t.repo.fetchKosDetail.mockReturnValueOnce(answer.promise);
+    t.repo.wishlistIds = [12];
+
+    t.session.notifyBookingChanged();
+    expect(t.repo.fetchKosDetail).toHaveBeenCalledTimes(2);
+    expect([t.vm.isLoading, t.vm.detail?.kamarList[0]?.status]).toEqual([false, 'tersedia']);
+
+    answer.resolve(withRoom('pending'));
+    await flush();
+    expect(t.vm.detail?.kamarList[0]?.status).toBe('pending');
+    expect([t.vm.galleryIndex, t.vm.isFavorite]).toEqual([1, true]);
+    expect(t.states.every(([loading]) => !loading)).toBe(true);
+  });
+
+  it('keeps the kos shown when the quiet reload fails, and the last answer wins', async () => {
+    const t = await bookedAway();
+    t.repo.fetchKosDetail.mockRejectedValueOnce(new ApiException('Koneksi terputus.'));
+    t.session.notifyBookingChanged();
+    await flush();
+    expect([t.vm.loadError, t.vm.detail?.kamarList[0]?.status]).toEqual([null, 'tersedia']);
+
+    const older = deferred<KosDetailModel>();
+    const newer = deferred<KosDetailModel>();
+    t.repo.fetchKosDetail.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    t.session.notifyBookingChanged();
+    t.session.notifyBookingChanged();
+    newer.resolve(withRoom('terisi'));
+    await flush();
+    older.resolve(withRoom('pending'));
+    await flush();
+    expect(t.vm.detail?.kamarList[0]?.status).toBe('terisi');
+  });
+
+  it('follows only the revision, only while attached, and catches up when attached again', async () => {
+    const t = await loaded({ loggedIn: true });
+    // A session change that is not a booking one.
+    await t.session.syncPushNotificationsNow();
+    expect(t.repo.fetchKosDetail).toHaveBeenCalledTimes(1);
+
+    t.vm.detach();
+    t.session.notifyBookingChanged();
+    expect(t.repo.fetchKosDetail).toHaveBeenCalledTimes(1);
+    t.vm.attach();
+    expect(t.repo.fetchKosDetail).toHaveBeenCalledTimes(2);
+    t.vm.attach();
+    expect(t.repo.fetchKosDetail).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(t.vm.isLoading).toBe(false);
+  });
+});
+
 describe('KosDetailViewModel favourite', () => {
   it('signed out, asks to log in and calls nothing', async () => {
     const t = await loaded();

@@ -26,7 +26,8 @@ const MESSAGE_MS = 4000;
 export interface KosDetailViewModelDeps {
   kosId: number;
   kosRepository: Pick<KosRepository, 'fetchKosDetail' | 'fetchWishlistIds' | 'toggleWishlist'>;
-  session: Pick<SessionController, 'isLoggedIn'>;
+  /** The booking revision moving (a room booked, paid or released) reloads the rooms. */
+  session: Pick<SessionController, 'isLoggedIn' | 'bookingRevision' | 'addListener'>;
   router: AppRouter;
   snackbar: SnackbarController;
   linkOpener: ExternalLinkOpener;
@@ -39,7 +40,10 @@ export interface KosDetailViewModelDeps {
  *
  * Created loading; `attach` starts the first load and `detach` (the screen is
  * gone) makes every later answer a no-op, so nothing changes, navigates or
- * speaks after the screen went.
+ * speaks after the screen went. While attached it follows the session's
+ * booking revision: a booking made, paid, cancelled or expired since the last
+ * load reloads the detail quietly (what is shown stays until the answer), so
+ * the room map is current when the seeker comes back to it.
  */
 export class KosDetailViewModel extends ChangeNotifier {
   private readonly deps: KosDetailViewModelDeps;
@@ -59,10 +63,14 @@ export class KosDetailViewModel extends ChangeNotifier {
   private started = false;
   /** Only the latest load may store its result. */
   private loadSeq = 0;
+  /** The session's booking revision the latest load was started for. */
+  private loadedRevision: number;
+  private removeSessionListener: (() => void) | null = null;
 
   constructor(deps: KosDetailViewModelDeps) {
     super();
     this.deps = deps;
+    this.loadedRevision = deps.session.bookingRevision;
   }
 
   get kosId(): number {
@@ -108,15 +116,23 @@ export class KosDetailViewModel extends ChangeNotifier {
   /** The screen is shown: the first load starts (once). */
   attach(): void {
     this.attached = true;
-    if (this.started) return;
-    this.started = true;
-    // Created loading and without an error: the first load only fetches.
-    void this.fetchDetail(++this.loadSeq);
+    this.removeSessionListener ??= this.deps.session.addListener(() => this.onSessionChanged());
+    if (!this.started) {
+      this.started = true;
+      // Created loading and without an error: the first load only fetches.
+      this.loadedRevision = this.deps.session.bookingRevision;
+      void this.fetchDetail(++this.loadSeq, false);
+      return;
+    }
+    // Back after a while away: catch up with the bookings made meanwhile.
+    this.onSessionChanged();
   }
 
   /** The screen is gone: later answers change nothing. */
   detach(): void {
     this.attached = false;
+    this.removeSessionListener?.();
+    this.removeSessionListener = null;
   }
 
   override dispose(): void {
@@ -127,13 +143,27 @@ export class KosDetailViewModel extends ChangeNotifier {
   /** Reloads (pull-to-refresh, "Muat Ulang", after a login): loading state, no error, fetch. */
   load(): Promise<void> {
     const seq = ++this.loadSeq;
+    this.loadedRevision = this.deps.session.bookingRevision;
     this._isLoading = true;
     this._loadError = null;
     this.notifyListeners();
-    return this.fetchDetail(seq);
+    return this.fetchDetail(seq, false);
   }
 
-  private async fetchDetail(seq: number): Promise<void> {
+  /** A booking changed since the last load: reload without the loading state. */
+  private onSessionChanged(): void {
+    const revision = this.deps.session.bookingRevision;
+    if (!this.attached || revision === this.loadedRevision) return;
+    this.loadedRevision = revision;
+    void this.fetchDetail(++this.loadSeq, true);
+  }
+
+  /**
+   * Fetches the detail and the favourite flag. A quiet load keeps what is
+   * shown until its answer: the kos shown so far stays when it fails, and the
+   * photo in view stays in view when it succeeds.
+   */
+  private async fetchDetail(seq: number, quiet: boolean): Promise<void> {
     const current = () => this.attached && seq === this.loadSeq;
     const { kosRepository, kosId, session } = this.deps;
     try {
@@ -144,15 +174,19 @@ export class KosDetailViewModel extends ChangeNotifier {
           favorite = (await kosRepository.fetchWishlistIds()).includes(kosId);
         } catch {
           // The favourite check is quiet: the heart stays empty.
+          if (quiet) favorite = this._isFavorite;
         }
       }
       if (current()) {
+        const keepPhoto = quiet && this._detail !== null;
         this._detail = loaded;
         this._isFavorite = favorite;
-        this._galleryIndex = 0;
+        this._loadError = null;
+        const photos = Math.max(1, loaded.galleryUrls.length);
+        this._galleryIndex = keepPhoto ? Math.min(this._galleryIndex, photos - 1) : 0;
       }
     } catch (error) {
-      if (current()) this._loadError = errorText(error);
+      if (current() && !(quiet && this._detail !== null)) this._loadError = errorText(error);
     } finally {
       if (current()) {
         this._isLoading = false;
