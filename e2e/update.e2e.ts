@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator } from 'playwright-core';
 
+import { E2E_APP_ORIGIN } from './config';
 import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
 
 describe('mandatory update in the browser', () => {
@@ -58,6 +59,60 @@ describe('mandatory update in the browser', () => {
     ]);
     assert.equal(request.url(), `${stack.serviceOrigin}/downloads/Wismara_v1.2.7.apk`);
     assert.equal(await dialog.isVisible(), true);
+    await context.close();
+  });
+
+  it('still blocks the app when the code of the dialog cannot be loaded, and the dialog follows', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      deviceScaleFactor: 1,
+      locale: 'id-ID',
+    });
+    // The on-demand screens' file (the dialog's code) does not come: a dropped connection.
+    let blocked = true;
+    let refused = 0;
+    await context.route('**/onDemandScreens-*.js', async (route) => {
+      if (!blocked) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    const page = await context.newPage();
+    await page.goto(`${E2E_APP_ORIGIN}/`);
+
+    const notice = page.getByTestId('update-notice');
+    await notice.getByText('Update Wismara v1.2.7').waitFor({ timeout: 30_000 });
+    await notice
+      .getByText('Versi Wismara ini sudah tidak didukung. Perbarui aplikasi untuk melanjutkan.')
+      .waitFor();
+    await notice.getByText(/Detail pembaruan gagal dimuat/).waitFor();
+    assert.ok(refused >= 1);
+    // The notice has faded in: it and every box around it are opaque.
+    await page.waitForFunction(() => {
+      for (let node = document.querySelector('[data-testid="update-notice"]'); node;) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+        node = node.parentElement;
+      }
+      return true;
+    });
+    await snap(page, 'update-04-code-missing');
+
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    assert.equal(await notice.isVisible(), true);
+
+    const [request] = await Promise.all([
+      context.waitForEvent('request', (r) => r.url().includes('/downloads/')),
+      notice.getByRole('button', { name: 'Via Browser' }).click(),
+    ]);
+    assert.equal(request.url(), `${stack.serviceOrigin}/downloads/Wismara_v1.2.7.apk`);
+
+    // The connection is back: "Coba Lagi" brings the dialog itself.
+    blocked = false;
+    await notice.getByRole('button', { name: 'Coba Lagi' }).click();
+    const dialog = page.getByTestId('update-dialog');
+    await dialog.getByRole('button', { name: 'Unduh & Pasang' }).waitFor();
+    assert.equal(await notice.count(), 0);
     await context.close();
   });
 });

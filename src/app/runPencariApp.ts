@@ -41,6 +41,7 @@ export function createAppUpdateService(): AppUpdateService {
 export function buildAppServices(): AppServices {
   const linkOpener = createExternalLinkOpener();
   const appLifecycle = createAppLifecycle();
+  const connectivity = createConnectivityMonitor();
   const { secureStore, tokenStorage, push: pushService } = pushServiceSet();
   const apiClient = new ApiClient(tokenStorage, (input, init) => fetch(input, init), API_BASE_URL);
   const authRepository = new AuthRepository(apiClient);
@@ -56,7 +57,7 @@ export function buildAppServices(): AppServices {
     tokenStorage,
     updateService: createAppUpdateService(),
     pushService,
-    connectivity: createConnectivityMonitor(),
+    connectivity,
     // The chat store's sign-in is the Firebase Authentication sign-in of the process.
     firebaseAuth: chatStore,
   });
@@ -73,6 +74,7 @@ export function buildAppServices(): AppServices {
     updateDialog: {
       createUpdater: createAppUpdateService,
       lifecycle: appLifecycle,
+      connectivity,
       linkOpener,
       loadDialog: async () => (await import('./onDemandScreens')).AppUpdateDialog,
     },

@@ -5,6 +5,7 @@ import { AppFlavor } from '../../core/constants/appFlavor';
 import { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import { FakeExternalLinkOpener } from '../../testing/platform/externalLinks';
 import { FakeAppLifecycle } from '../../testing/platform/appLifecycle';
+import { FakeConnectivityMonitor } from '../../testing/platform/connectivity';
 import { FakeUpdateDialogService } from '../../testing/fakeUpdateDialogService';
 import { AppUpdateDialog, PERMISSION_NEEDED_TEXT, READY_TEXT } from './AppUpdateDialog';
 
@@ -39,6 +40,7 @@ function show(update = info()) {
       services={{
         createUpdater: () => updater,
         lifecycle,
+        connectivity: new FakeConnectivityMonitor(false),
         linkOpener: links,
         loadDialog: async () => AppUpdateDialog,
       }}

@@ -14,10 +14,10 @@ import {
 
 import { AppFormatters } from '../../core/utils/formatters';
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
-import { renderIcon, type IconInput } from '../shared/icons';
 import { AppTheme } from './appTheme';
 import { AppUpdateDialogModel } from './appUpdateDialogModel';
 import { useDialogServices, type AppUpdateDialogProps } from './appUpdateDialogServices';
+import { updateDialogStyles as frame, UpdateDialogAction, UPDATE_BLUE } from './updateDialogParts';
 import { useNotifier } from './useNotifier';
 
 export {
@@ -31,7 +31,6 @@ export const PERMISSION_NEEDED_TEXT =
 export const READY_TEXT =
   'Berkas siap dipasang. Catatan: sistem Android otomatis menutup aplikasi sesaat ketika paket baru sedang menggantikan versi lama, lalu tekan Buka.';
 
-const BLUE = '#007BFF';
 const LIGHT_BLUE = '#E6F2FF';
 const AMBER_FILL = '#FFFBEB';
 const AMBER_BORDER = '#FDE68A';
@@ -71,7 +70,7 @@ export function AppUpdateDialog({ info, onClose, services: given }: AppUpdateDia
 
   return (
     <Modal transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
-      <View style={styles.scrim}>
+      <View style={frame.scrim}>
         {info.isMandatory ? null : (
           <Pressable
             testID="update-dialog-scrim"
@@ -80,21 +79,21 @@ export function AppUpdateDialog({ info, onClose, services: given }: AppUpdateDia
             onPress={dismiss}
           />
         )}
-        <View style={styles.card} accessibilityViewIsModal testID="update-dialog">
+        <View style={frame.card} accessibilityViewIsModal testID="update-dialog">
           <TitleRow info={info} />
           <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
             {info.hasUpdate ? (
               <View style={styles.lines}>
-                <Text style={styles.line}>
+                <Text style={frame.line}>
                   Versi terpasang: v{installed.versionName} (Build {installed.buildNumber})
                 </Text>
-                <Text style={styles.line}>
+                <Text style={frame.line}>
                   Versi terbaru: v{info.latestVersion} (Build {info.latestBuild})
                 </Text>
-                <Text style={styles.line}>File: {info.suggestedApkFileName}</Text>
+                <Text style={frame.line}>File: {info.suggestedApkFileName}</Text>
               </View>
             ) : (
-              <Text style={styles.line}>
+              <Text style={frame.line}>
                 Anda menggunakan Wismara v{installed.versionName} (Build {installed.buildNumber}).
               </Text>
             )}
@@ -102,7 +101,7 @@ export function AppUpdateDialog({ info, onClose, services: given }: AppUpdateDia
               <View style={styles.notes}>
                 <Text style={styles.notesHeading}>Pembaruan Terbaru:</Text>
                 {info.releaseNotes.map((note, index) => (
-                  <Text key={index} style={styles.line}>
+                  <Text key={index} style={frame.line}>
                     <Text style={styles.bullet}>• </Text>
                     {note}
                   </Text>
@@ -132,7 +131,7 @@ function TitleRow({ info }: { info: AppUpdateInfo }) {
         <MaterialIcons
           name={info.hasUpdate ? 'system-update' : 'verified'}
           size={24}
-          color={info.hasUpdate ? BLUE : AppTheme.colors.success}
+          color={info.hasUpdate ? UPDATE_BLUE : AppTheme.colors.success}
         />
       </View>
       <Text style={styles.title} accessibilityRole="header">
@@ -232,38 +231,42 @@ function RunningBar() {
 function Actions({ model, onClose }: { model: AppUpdateDialogModel; onClose: () => void }) {
   const { info, phase } = model;
   const later = info.isMandatory ? null : (
-    <DialogAction key="later" label="Nanti" onPress={onClose} />
+    <UpdateDialogAction key="later" label="Nanti" onPress={onClose} />
   );
   const browser = (
-    <DialogAction key="browser" label="Via Browser" onPress={() => void model.openInBrowser()} />
+    <UpdateDialogAction
+      key="browser"
+      label="Via Browser"
+      onPress={() => void model.openInBrowser()}
+    />
   );
   let actions: ReactNode[];
   if (!info.hasUpdate) {
-    actions = [<DialogAction key="close" label="Tutup" onPress={onClose} />];
+    actions = [<UpdateDialogAction key="close" label="Tutup" onPress={onClose} />];
   } else if (phase === 'downloading') {
     actions = [
-      <DialogAction key="cancel" label="Batalkan" onPress={() => model.cancelDownload()} />,
+      <UpdateDialogAction key="cancel" label="Batalkan" onPress={() => model.cancelDownload()} />,
     ];
   } else if (phase === 'needsPermission') {
     actions = [
       later,
-      <DialogAction
+      <UpdateDialogAction
         key="check"
         label="Cek Lagi"
         onPress={() => void model.verifyPermissionAndInstall()}
       />,
-      <DialogAction
+      <UpdateDialogAction
         key="settings"
         label="Buka Izin"
         icon="settings"
-        filled={BLUE}
+        filled={UPDATE_BLUE}
         onPress={() => void model.openPermissionSettings()}
       />,
     ];
   } else if (phase === 'ready') {
     actions = [
       browser,
-      <DialogAction
+      <UpdateDialogAction
         key="install"
         label="Pasang APK"
         icon="install-mobile"
@@ -275,65 +278,19 @@ function Actions({ model, onClose }: { model: AppUpdateDialogModel; onClose: () 
     actions = [
       later,
       browser,
-      <DialogAction
+      <UpdateDialogAction
         key="download"
         label={model.errorText ? 'Coba Lagi' : 'Unduh & Pasang'}
         icon="system-update"
-        filled={BLUE}
+        filled={UPDATE_BLUE}
         onPress={() => void model.startInAppDownload()}
       />,
     ];
   }
-  return <View style={styles.actions}>{actions}</View>;
-}
-
-function DialogAction({
-  label,
-  onPress,
-  icon,
-  filled,
-}: {
-  label: string;
-  onPress: () => void;
-  icon?: IconInput;
-  /** Fill colour of a main action; a plain text button without it. */
-  filled?: string;
-}) {
-  const color = filled ? AppTheme.colors.white : BLUE;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        filled ? { backgroundColor: filled } : null,
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      {renderIcon(icon, color, 18)}
-      <Text style={[styles.actionLabel, { color }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
+  return <View style={frame.actions}>{actions}</View>;
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.5)',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  card: {
-    ...AppTheme.card,
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 440,
-    maxHeight: '88%',
-    padding: 20,
-  },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   tile: {
     width: 44,
@@ -346,10 +303,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 0 },
   contentInner: { gap: 12 },
   lines: { gap: 2 },
-  line: { ...AppTheme.text.body, fontSize: 13, lineHeight: 20 },
   notes: { gap: 2 },
   notesHeading: { ...AppTheme.text.subtitle, marginBottom: 2 },
-  bullet: { color: BLUE, fontFamily: AppTheme.fonts.bold },
+  bullet: { color: UPDATE_BLUE, fontFamily: AppTheme.fonts.bold },
   notice: { borderWidth: 1, borderRadius: 12, padding: 12 },
   noticeText: { ...AppTheme.text.bodySmall, fontSize: 13, lineHeight: 19 },
   progress: { gap: 6 },
@@ -359,25 +315,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.border,
     overflow: 'hidden',
   },
-  fill: { height: '100%', borderRadius: 4, backgroundColor: BLUE },
-  runner: { width: 90, height: '100%', borderRadius: 4, backgroundColor: BLUE },
+  fill: { height: '100%', borderRadius: 4, backgroundColor: UPDATE_BLUE },
+  runner: { width: 90, height: '100%', borderRadius: 4, backgroundColor: UPDATE_BLUE },
   progressText: { ...AppTheme.text.caption },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 16,
-  },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 40,
-    paddingHorizontal: 14,
-    borderRadius: 20,
-  },
-  actionLabel: { ...AppTheme.text.button, fontSize: 13 },
-  pressed: { opacity: 0.7 },
 });

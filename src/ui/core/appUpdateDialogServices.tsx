@@ -2,6 +2,7 @@ import { createContext, useContext, type ComponentType, type ReactNode } from 'r
 
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import type { AppLifecycle } from '../../platform/appLifecycle/contract';
+import type { ConnectivityMonitor } from '../../platform/connectivity/contract';
 import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
 import type { UpdateDialogService } from './appUpdateDialogModel';
 
@@ -11,6 +12,8 @@ export interface AppUpdateDialogServices {
   createUpdater(): UpdateDialogService;
   /** Tells the dialog when the app is back in front (after the permission setting). */
   lifecycle: AppLifecycle;
+  /** Tells the dialog's loader when the network is back (its code may have failed to come). */
+  connectivity: ConnectivityMonitor;
   /** Opens the package address in the browser. */
   linkOpener: ExternalLinkOpener;
   /**

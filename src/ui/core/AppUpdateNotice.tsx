@@ -1,0 +1,115 @@
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppFormatters } from '../../core/utils/formatters';
+import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
+import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
+import { AppTheme } from './appTheme';
+import { updateDialogStyles as frame, UpdateDialogAction, UPDATE_BLUE } from './updateDialogParts';
+
+export const UPDATE_NOTICE_MANDATORY_TEXT =
+  'Versi Wismara ini sudah tidak didukung. Perbarui aplikasi untuk melanjutkan.';
+export const UPDATE_NOTICE_LOADING_TEXT = 'Memuat detail pembaruan...';
+export const UPDATE_NOTICE_FAILED_TEXT =
+  'Detail pembaruan gagal dimuat. Periksa koneksi internet Anda, lalu tekan Coba Lagi atau unduh lewat browser.';
+
+export interface AppUpdateNoticeProps {
+  info: AppUpdateInfo;
+  /** The dialog's code is being asked for right now. */
+  loading: boolean;
+  onRetry: () => void;
+  onClose: () => void;
+  linkOpener: ExternalLinkOpener;
+}
+
+/**
+ * What stands in for the update dialog while its code cannot be had (on the
+ * web, a dropped connection): a small modal of the start-up bundle with the
+ * versions, the browser download and a retry. Like the dialog, a mandatory
+ * update cannot be closed, so the app stays blocked until it is updated.
+ */
+export function AppUpdateNotice({
+  info,
+  loading,
+  onRetry,
+  onClose,
+  linkOpener,
+}: AppUpdateNoticeProps) {
+  const closable = !info.hasUpdate || !info.isMandatory;
+  const dismiss = () => {
+    if (closable) onClose();
+  };
+  const installed = info.installed;
+  return (
+    <Modal transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+      <View style={frame.scrim}>
+        {closable ? (
+          <Pressable
+            testID="update-notice-scrim"
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+            onPress={dismiss}
+          />
+        ) : null}
+        <View style={[frame.card, styles.card]} accessibilityViewIsModal testID="update-notice">
+          <Text style={styles.title} accessibilityRole="header">
+            {info.hasUpdate ? `Update Wismara v${info.latestVersion}` : 'Wismara Sudah Terbaru'}
+          </Text>
+          {info.hasUpdate ? (
+            <View style={styles.lines}>
+              <Text style={frame.line}>
+                Versi terpasang: v{installed.versionName} (Build {installed.buildNumber})
+              </Text>
+              <Text style={frame.line}>
+                Versi terbaru: v{info.latestVersion} (Build {info.latestBuild})
+              </Text>
+            </View>
+          ) : (
+            <Text style={frame.line}>
+              Anda menggunakan Wismara v{installed.versionName} (Build {installed.buildNumber}).
+            </Text>
+          )}
+          {info.hasUpdate && info.isMandatory ? (
+            <Text style={styles.strong}>{UPDATE_NOTICE_MANDATORY_TEXT}</Text>
+          ) : null}
+          <View style={styles.status} accessibilityLiveRegion="polite">
+            {loading ? <ActivityIndicator size="small" color={UPDATE_BLUE} /> : null}
+            <Text style={[styles.statusText, loading ? null : styles.failedText]}>
+              {loading ? UPDATE_NOTICE_LOADING_TEXT : UPDATE_NOTICE_FAILED_TEXT}
+            </Text>
+          </View>
+          <View style={frame.actions}>
+            {info.hasUpdate ? (
+              <>
+                {closable ? <UpdateDialogAction label="Nanti" onPress={onClose} /> : null}
+                <UpdateDialogAction
+                  label="Via Browser"
+                  onPress={() =>
+                    void AppFormatters.launchExternalUrl(info.preferredUpdateUrl, linkOpener)
+                  }
+                />
+                <UpdateDialogAction
+                  label="Coba Lagi"
+                  filled={UPDATE_BLUE}
+                  disabled={loading}
+                  onPress={onRetry}
+                />
+              </>
+            ) : (
+              <UpdateDialogAction label="Tutup" onPress={onClose} />
+            )}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: AppTheme.spacing[3] },
+  title: AppTheme.text.title,
+  lines: { gap: AppTheme.spacing[0.5] },
+  strong: { ...AppTheme.text.subtitle, fontSize: 13, lineHeight: 20 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing[2] },
+  statusText: { ...AppTheme.text.bodySmall, flex: 1, fontSize: 13, lineHeight: 19 },
+  failedText: { color: AppTheme.colors.errorBannerText },
+});
