@@ -51,7 +51,11 @@ export function buildAppServices(): AppServices {
     webSocketUrl: CHAT_SOCKET_URL,
     persistence: secureStore,
   });
-  const chatRepository = new ChatRepository(apiClient, chatStore);
+  const chatRepository = new ChatRepository(apiClient, chatStore, {
+    // A chat sign-in is kept only while its user is still the session's
+    // (`session` is built below; this is read only once the app runs).
+    signedInUserId: () => session.user?.idUser ?? null,
+  });
   const session = new SessionController({
     authRepository,
     tokenStorage,

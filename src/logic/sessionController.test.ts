@@ -323,7 +323,7 @@ describe('signing in', () => {
 });
 
 describe('logout', () => {
-  it('unregisters push, signs out of Firebase, forgets and clears the session, then notifies', async () => {
+  it('unregisters push, forgets the user, signs out of Firebase, clears the session, then notifies', async () => {
     const t = setup();
     await t.session.login('sari@kampus.id', 'p');
     t.log.length = 0;
@@ -335,11 +335,13 @@ describe('logout', () => {
     t.push.unregisterBeforeLogout.mockImplementationOnce(async () => {
       order.push(`unregister loggedIn=${t.session.isLoggedIn}`);
     });
-    t.firebaseAuth.signOut.mockImplementationOnce(async () => void order.push('firebase'));
+    t.firebaseAuth.signOut.mockImplementationOnce(
+      async () => void order.push(`firebase loggedIn=${t.session.isLoggedIn}`),
+    );
     await t.session.logout();
     expect(order).toEqual([
       'unregister loggedIn=true',
-      'firebase',
+      'firebase loggedIn=false',
       'clear token=null',
       'notify loggedIn=false',
     ]);

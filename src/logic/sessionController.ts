@@ -247,9 +247,11 @@ export class SessionController extends ChangeNotifier {
   /** Signs out locally whatever the service or Firebase answer; never raises. */
   async logout(): Promise<void> {
     await this.pushService.unregisterBeforeLogout().catch(() => undefined);
-    await this.signOutOfChat();
+    // Forgotten before the chat signs out, so a chat sign-in still on its way
+    // finds its user gone and is undone, instead of outliving the sign-out.
     this._token = null;
     this._user = null;
+    await this.signOutOfChat();
     // A notification tapped before logout must not open the next account's screens.
     this._pendingNotificationPayload = null;
     await this.tokenStorage.clearSession().catch(() => undefined);

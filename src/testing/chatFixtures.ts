@@ -20,7 +20,11 @@ export interface SentRequest {
 /** What an endpoint answers: an envelope (status 200), or a status with an envelope. */
 export type ScriptedAnswer = JsonMap | { status: number; body: JsonMap };
 
-export type ScriptedRoutes = Record<string, (request: SentRequest) => ScriptedAnswer>;
+/** An endpoint's answer, possibly later (a promise the test settles). */
+export type ScriptedRoutes = Record<
+  string,
+  (request: SentRequest) => ScriptedAnswer | Promise<ScriptedAnswer>
+>;
 
 /**
  * An `ApiClient` over a fetch that answers from `routes` ("POST /chat/notify.php"
@@ -45,7 +49,7 @@ export function scriptedApi(routes: ScriptedRoutes, token: string | null = 'api-
     sent.push(request);
     const route = routes[`${method} ${path}`] ?? routes[path];
     const answer: ScriptedAnswer = route
-      ? route(request)
+      ? await route(request)
       : { status: 404, body: { success: false, message: 'Tidak ditemukan.' } };
     const { status, body: envelope } =
       'status' in answer && typeof answer.status === 'number'
@@ -70,7 +74,13 @@ export function tokenRoute(backend: FakeRealtimeBackend, uid: () => string) {
  * The clock is `clock.now`, in milliseconds.
  */
 export function chatRepositoryKit(
-  options: { userId?: number; routes?: ScriptedRoutes; signedInAs?: string } = {},
+  options: {
+    userId?: number;
+    routes?: ScriptedRoutes;
+    signedInAs?: string;
+    /** The app's signed-in user id now (the session's); without it, always current. */
+    signedInUserId?: () => number | null;
+  } = {},
 ) {
   const backend = new FakeRealtimeBackend();
   const store: FakeRealtimeDocumentStore = backend.client({ signedInAs: options.signedInAs });
@@ -82,7 +92,10 @@ export function chatRepositoryKit(
     'POST /chat/notify.php': () => ({ success: true, message: 'ok', data: {} }),
     ...options.routes,
   });
-  const repository = new ChatRepository(api, store, { now: () => clock.now });
+  const repository = new ChatRepository(api, store, {
+    now: () => clock.now,
+    signedInUserId: options.signedInUserId,
+  });
   return { backend, store, repository, api, sent, user, clock };
 }
 

@@ -313,4 +313,23 @@ export const storeContractCases: StoreContractCase[] = [
       ]);
     },
   },
+  {
+    name: 'ends the live views of the previous user at a sign-in as another',
+    async run(harness) {
+      await harness.createRoom();
+      const store = await signedIn(harness, 'seeker');
+      const inbox = recorder<StoreQuerySnapshot>();
+      store.watchArrayContains(
+        'chat_rooms',
+        'participants',
+        harness.uidOf('seeker'),
+        inbox.observer,
+      );
+      await waitFor(() => inbox.values.length > 0, 'the inbox');
+      await store.signInWithCustomToken(await harness.tokenFor('admin'));
+      await waitFor(() => inbox.errors.length > 0, 'the end');
+      assert.equal(inbox.errors[0]!.code, 'permission-denied');
+      assert.equal(store.currentUserId(), harness.uidOf('admin'));
+    },
+  },
 ];

@@ -11,10 +11,13 @@ import {
   collect,
   settle,
   supportRoomDocument,
+  type ScriptedAnswer,
 } from '../../testing/chatFixtures';
+import { deferred, type Deferred } from '../../testing/deferred';
 import { ApiException } from '../services/apiException';
 import {
   ChatSendThrottledError,
+  ChatSignInSupersededError,
   friendlyFirebaseError,
   MESSAGE_LIFETIME_SECONDS,
   type SendTextMessageArgs,
@@ -123,6 +126,98 @@ describe('ensureFirebaseSignedIn', () => {
     await expect(repository.ensureFirebaseSignedIn(42)).rejects.toThrow(
       'Autentikasi Custom Token belum aktif di Firebase Console.',
     );
+  });
+});
+
+describe('ensureFirebaseSignedIn across sessions', () => {
+  /**
+   * A kit whose app session is `session.userId`. Each token request takes the
+   * token of the session at the time it was asked, and waits for `answerNext()`.
+   */
+  function sessionKit() {
+    const session = { userId: 42 as number | null };
+    const tokenFor = { uid: (uid: string) => uid };
+    const waiting: { uid: string; answer: Deferred<ScriptedAnswer> }[] = [];
+    const kit = chatRepositoryKit({
+      signedInUserId: () => session.userId,
+      routes: {
+        'GET /chat/firebase_token.php': () => {
+          const answer = deferred<ScriptedAnswer>();
+          waiting.push({ uid: `u_${session.userId}`, answer });
+          return answer.promise;
+        },
+      },
+    });
+    tokenFor.uid = (uid) => kit.backend.tokenFor(uid);
+    const answerNext = async () => {
+      const next = waiting.shift()!;
+      next.answer.resolve({ success: true, data: { custom_token: tokenFor.uid(next.uid) } });
+      await settle();
+    };
+    /** What the app does at a logout: forget the user, then sign the chat out. */
+    const logout = async () => {
+      session.userId = null;
+      await kit.store.signOut();
+    };
+    const outcome = (work: Promise<string>) =>
+      work.then(
+        (uid) => uid,
+        (error: unknown) => error,
+      );
+    return { ...kit, session, answerNext, logout, outcome, waiting };
+  }
+
+  it('a token that comes after its user left signs nothing in', async () => {
+    const t = sessionKit();
+    const first = t.outcome(t.repository.ensureFirebaseSignedIn(42));
+    await settle();
+    await t.logout();
+    await t.answerNext();
+    expect(await first).toBeInstanceOf(ChatSignInSupersededError);
+    expect(t.backend.signIns).toEqual([]);
+    expect(t.store.currentUserId()).toBeNull();
+    // Signed out, nothing is asked for.
+    await expect(t.repository.ensureFirebaseSignedIn(42)).rejects.toThrow(
+      ChatSignInSupersededError,
+    );
+    expect(t.sent).toHaveLength(1);
+  });
+
+  it("a store sign-in still on its way at a logout is undone before the next user's", async () => {
+    const t = sessionKit();
+    const release = t.backend.holdSignIn('u_42');
+    const first = t.outcome(t.repository.ensureFirebaseSignedIn(42));
+    await settle();
+    await t.answerNext();
+    await t.logout();
+    t.session.userId = 7;
+    const second = t.repository.ensureFirebaseSignedIn(7);
+    await settle();
+    await t.answerNext();
+    // The next user's sign-in waits for the earlier one, which is then undone.
+    expect(t.backend.signIns).toEqual(['custom-token-u_42']);
+    release();
+    await expect(second).resolves.toBe('u_7');
+    expect(await first).toBeInstanceOf(ChatSignInSupersededError);
+    expect(t.backend.signIns).toEqual(['custom-token-u_42', 'custom-token-u_7']);
+
+    // The next user's views stay open: nothing signs the store in as another user later.
+    t.backend.setDocument('chat_rooms/support_7', supportRoomDocument(7));
+    const inbox = collect(t.repository.watchInboxRooms('u_7'));
+    await settle();
+    expect([t.store.currentUserId(), inbox.errors, inbox.last?.length]).toEqual(['u_7', [], 1]);
+  });
+
+  it('a logout and a login again as the same user keep one sign-in for the new session', async () => {
+    const t = sessionKit();
+    const first = t.repository.ensureFirebaseSignedIn(42);
+    await settle();
+    await t.logout();
+    t.session.userId = 42;
+    const again = t.repository.ensureFirebaseSignedIn(42);
+    await t.answerNext();
+    await expect(Promise.all([first, again])).resolves.toEqual(['u_42', 'u_42']);
+    expect(t.store.currentUserId()).toBe('u_42');
   });
 });
 

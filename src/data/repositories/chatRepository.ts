@@ -49,6 +49,17 @@ export class ChatSendThrottledError extends ApiException {
   }
 }
 
+/**
+ * A chat sign-in whose user is no longer the one signed in to the app (a
+ * logout or another account came while it ran): nothing of it was kept.
+ */
+export class ChatSignInSupersededError extends ApiException {
+  constructor() {
+    super(CHAT_LOGIN_REQUIRED_MESSAGE);
+    this.name = 'ChatSignInSupersededError';
+  }
+}
+
 /** The user text for a store or sign-in failure; any other error's own text. */
 export function friendlyFirebaseError(error: unknown): string {
   if (!isStoreError(error)) return errorText(error);
@@ -127,6 +138,12 @@ export interface UpdateSupportContextArgs {
 export interface ChatRepositoryOptions {
   /** Local clock in milliseconds (the send throttle and message expiry). */
   now?: () => number;
+  /**
+   * The id of the user signed in to the app now, null when signed out. A chat
+   * sign-in is for one user and is kept only while that user is still signed
+   * in. Without it every sign-in counts as current.
+   */
+  signedInUserId?: () => number | null;
 }
 
 /** Live rooms from one store snapshot: unreadable documents skipped. */
@@ -179,7 +196,10 @@ export function unreadTotalOf(rooms: readonly ChatRoomSummary[], uid: string): n
 export class ChatRepository {
   private _lastSendAt: number | null = null;
   private _signingIn: { uid: string; result: Promise<string> } | null = null;
+  /** The store's sign-ins run one at a time, in the order they were asked for. */
+  private _storeSignIns: Promise<unknown> = Promise.resolve();
   private readonly _now: () => number;
+  private readonly _signedInUserId: (() => number | null) | null;
 
   constructor(
     readonly api: ApiClient,
@@ -187,6 +207,7 @@ export class ChatRepository {
     options: ChatRepositoryOptions = {},
   ) {
     this._now = options.now ?? (() => Date.now());
+    this._signedInUserId = options.signedInUserId ?? null;
   }
 
   // -- sign-in -----------------------------------------------------------------
@@ -195,14 +216,36 @@ export class ChatRepository {
    * Signs the store in as "u_" + `idUser` and gives that chat user id. No
    * network call when it is already signed in as that user; concurrent calls
    * for the same user share one sign-in.
+   *
+   * The sign-in belongs to the app's session of `idUser`: when that user is
+   * no longer the one signed in to the app by the time an answer arrives (a
+   * quick logout and login as someone else), the answer is dropped, a store
+   * sign-in it made is undone, and the call fails with
+   * `ChatSignInSupersededError`. So a late answer can neither leave the store
+   * signed in as the previous user nor end the next user's live views.
    */
   async ensureFirebaseSignedIn(idUser: number): Promise<string> {
     if (!(idUser >= 1)) throw new ApiException(CHAT_LOGIN_REQUIRED_MESSAGE);
-    await this._ensureFirebaseInitialized();
-    const expected = chatUserId(idUser);
-    if (this.store.currentUserId() === expected) return expected;
+    for (;;) {
+      this._checkCurrent(idUser);
+      await this._ensureFirebaseInitialized();
+      this._checkCurrent(idUser);
+      const expected = chatUserId(idUser);
+      if (this.store.currentUserId() === expected) return expected;
+      try {
+        return await this._sharedSignIn(expected, idUser);
+      } catch (error) {
+        // A shared sign-in begun in an earlier session of this same user (a
+        // logout and a login again meanwhile): this session signs in anew.
+        if (error instanceof ChatSignInSupersededError && this._isCurrent(idUser)) continue;
+        throw error;
+      }
+    }
+  }
+
+  private async _sharedSignIn(expected: string, idUser: number): Promise<string> {
     if (this._signingIn?.uid === expected) return this._signingIn.result;
-    const result = this._signIn(expected);
+    const result = this._signIn(expected, idUser);
     this._signingIn = { uid: expected, result };
     try {
       return await result;
@@ -211,19 +254,50 @@ export class ChatRepository {
     }
   }
 
-  private async _signIn(expected: string): Promise<string> {
+  private _isCurrent(idUser: number): boolean {
+    return this._signedInUserId === null || this._signedInUserId() === idUser;
+  }
+
+  private _checkCurrent(idUser: number): void {
+    if (!this._isCurrent(idUser)) throw new ChatSignInSupersededError();
+  }
+
+  private async _signIn(expected: string, idUser: number): Promise<string> {
     const envelope = await this.api.get('/chat/firebase_token.php');
+    // The token was asked for with the session of that moment.
+    this._checkCurrent(idUser);
     const data = isJsonMap(envelope.data) ? envelope.data : {};
     const token = data.custom_token;
     if (typeof token !== 'string' || token === '') {
       throw new ApiException(INVALID_CHAT_TOKEN_MESSAGE);
     }
-    try {
-      return (await this.store.signInWithCustomToken(token)) ?? expected;
-    } catch (error) {
-      if (isStoreError(error)) throw new ApiException(friendlyFirebaseError(error));
-      throw error;
-    }
+    return this._oneStoreSignInAtATime(async () => {
+      this._checkCurrent(idUser);
+      if (this.store.currentUserId() === expected) return expected;
+      let uid: string;
+      try {
+        uid = (await this.store.signInWithCustomToken(token)) ?? expected;
+      } catch (error) {
+        if (isStoreError(error)) throw new ApiException(friendlyFirebaseError(error));
+        throw error;
+      }
+      if (!this._isCurrent(idUser)) {
+        // Signed out (or another account signed in) while the store signed in.
+        if (this.store.currentUserId() === uid) await this.store.signOut().catch(() => undefined);
+        throw new ChatSignInSupersededError();
+      }
+      return uid;
+    });
+  }
+
+  /**
+   * Runs `signIn` after the store's earlier sign-ins ended: one that is undone
+   * must not overlap the next user's, which would end in whichever came last.
+   */
+  private _oneStoreSignInAtATime<T>(signIn: () => Promise<T>): Promise<T> {
+    const run = this._storeSignIns.then(signIn, signIn);
+    this._storeSignIns = run.catch(() => undefined);
+    return run;
   }
 
   private async _ensureFirebaseInitialized(): Promise<void> {

@@ -9,7 +9,8 @@
  * reads or writes without a sign-in, and an inbox query only for oneself.
  *
  * Failure injection: `failNextSignIn`, `failNextCommit`, `failNextListen`,
- * `breakStreams`. `holdWrites` keeps commits pending until `releaseWrites`.
+ * `breakStreams`. `holdWrites` keeps commits pending until `releaseWrites`;
+ * `holdSignIn` keeps a user's sign-in on its way until released.
  */
 import {
   StoreError,
@@ -55,6 +56,7 @@ export class FakeRealtimeBackend {
   private readonly _clients = new Set<FakeRealtimeDocumentStore>();
   private readonly _held: HeldCommit[] = [];
   private _signInFailure: StoreError | null = null;
+  private readonly _heldSignIns = new Map<string, Promise<void>>();
   private _commitFailure: StoreError | null = null;
   private _listenFailure: StoreError | null = null;
 
@@ -107,6 +109,20 @@ export class FakeRealtimeBackend {
     return found;
   }
 
+  /**
+   * Holds every client's store sign-in as `uid` (after its token was checked)
+   * until the returned function is called: a sign-in still on its way.
+   */
+  holdSignIn(uid: string): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    this._heldSignIns.set(uid, held);
+    return () => {
+      if (this._heldSignIns.get(uid) === held) this._heldSignIns.delete(uid);
+      release();
+    };
+  }
+
   failNextSignIn(code: string, message = ''): void {
     this._signInFailure = new StoreError(code, message);
   }
@@ -135,6 +151,11 @@ export class FakeRealtimeBackend {
   }
 
   // -- used by the clients ---------------------------------------------------
+
+  /** @internal Waits while a sign-in as `uid` is held. */
+  async signInGate(uid: string): Promise<void> {
+    await this._heldSignIns.get(uid);
+  }
 
   /** @internal */
   takeSignInFailure(): StoreError | null {
@@ -244,7 +265,13 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
     const uid = this._backend.uidForToken(token);
     if (uid === undefined)
       throw new StoreError('invalid-custom-token', 'The custom token is invalid.');
+    await this._backend.signInGate(uid);
+    const previous = this._uid;
     this._uid = uid;
+    // Views opened for another user end, as the store's rules end them.
+    if (previous !== null && previous !== uid) {
+      this.endAll(new StoreError('permission-denied', 'Missing or insufficient permissions.'));
+    }
     return uid;
   }
 

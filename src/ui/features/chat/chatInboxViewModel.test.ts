@@ -1,8 +1,18 @@
 import { ChatRoomAccessResult } from '../../../data/models/chatModels';
-import { settle, supportRoomDocument } from '../../../testing/chatFixtures';
+import { AuthResult, UserModel } from '../../../data/models/userModel';
+import type { SessionController } from '../../../logic/sessionController';
+import {
+  chatRepositoryKit,
+  settle,
+  supportRoomDocument,
+  type ScriptedAnswer,
+} from '../../../testing/chatFixtures';
 import { chatAdmin, chatScreenKit, ownerRoomDocument } from '../../../testing/chatScreenKit';
-import { deferred } from '../../../testing/deferred';
+import { deferred, type Deferred } from '../../../testing/deferred';
+import { FakePushNotificationService } from '../../../testing/fakePushNotificationService';
 import { seeker } from '../../../testing/fixtures';
+import { createTestSession } from '../../../testing/testSession';
+import { followUnreadTotal } from '../../core/unreadBadge';
 import { ChatInboxViewModel } from './chatInboxViewModel';
 
 function inbox(options: Parameters<typeof chatScreenKit>[0] = {}) {
@@ -185,4 +195,118 @@ describe('chat inbox: staff actions and openings', () => {
     t.vm.clearSearch();
     expect(t.vm.filters.searchQuery).toBe('');
   });
+});
+
+describe('chat inbox and badge across a quick switch of accounts', () => {
+  const other = UserModel.create({
+    idUser: 9,
+    nama: 'Budi',
+    email: 'budi@kampus.id',
+    role: 'pencari',
+  });
+
+  const cleanups: (() => void)[] = [];
+  afterEach(() => {
+    for (const cleanup of cleanups.splice(0)) cleanup();
+  });
+
+  /**
+   * The app's own wiring over fakes: a real session whose logout signs the
+   * chat store out, a real chat repository that reads the session's user,
+   * the inbox and the shell's badge following the session. Each chat token
+   * request takes the token of the session of its time and waits for `answer`.
+   */
+  function app() {
+    const tokenRequests: { uid: string; answer: Deferred<ScriptedAnswer> }[] = [];
+    let session: SessionController | null = null;
+    const kit = chatRepositoryKit({
+      signedInUserId: () => session?.user?.idUser ?? null,
+      routes: {
+        'GET /chat/firebase_token.php': () => {
+          const answer = deferred<ScriptedAnswer>();
+          tokenRequests.push({ uid: `u_${session?.user?.idUser}`, answer });
+          return answer.promise;
+        },
+      },
+    });
+    session = createTestSession(
+      {
+        login: async (email: string) =>
+          new AuthResult(`tok-${email}`, email === other.email ? other : seeker),
+      },
+      { firebaseAuth: kit.store },
+    );
+    const signedIn = session;
+    kit.backend.setDocument('chat_rooms/support_7', supportRoomDocument(7, { unread_u_7: 5 }));
+    kit.backend.setDocument('chat_rooms/support_9', supportRoomDocument(9, { unread_u_9: 2 }));
+    const vm = new ChatInboxViewModel({
+      session: signedIn,
+      chatRepository: kit.repository,
+      notifications: new FakePushNotificationService(),
+    });
+    // The badge: one stream per signed-in user, as the shell's chat icon opens it.
+    const badge: { userId: number; total: number }[] = [];
+    let stopBadge: (() => void) | null = null;
+    let badgeUser: number | null = null;
+    const followBadge = () => {
+      const userId = signedIn.user?.idUser ?? null;
+      if (userId === badgeUser) return;
+      stopBadge?.();
+      stopBadge = null;
+      badgeUser = userId;
+      if (userId === null) return;
+      stopBadge = followUnreadTotal(
+        () => kit.repository.watchSignedInUnreadTotal(userId),
+        (total) => badge.push({ userId, total }),
+      );
+    };
+    signedIn.addListener(followBadge);
+    const answer = async (uid: string) => {
+      const index = tokenRequests.findIndex((request) => request.uid === uid);
+      const [request] = tokenRequests.splice(index, 1);
+      request!.answer.resolve({
+        success: true,
+        data: { custom_token: kit.backend.tokenFor(request!.uid) },
+      });
+      await settle();
+    };
+    cleanups.push(
+      () => stopBadge?.(),
+      () => vm.dispose(),
+    );
+    return { ...kit, session: signedIn, vm, badge, answer };
+  }
+
+  it.each([
+    ['the first chat token comes late', false],
+    ['the first store sign-in ends late', true],
+  ])(
+    'the next account sees only its own rooms and count, live, when %s',
+    async (_name, storeSignInLate) => {
+      const t = app();
+      await t.session.login(seeker.email, 'p');
+      await settle();
+      const release = storeSignInLate ? t.backend.holdSignIn('u_7') : () => undefined;
+      if (storeSignInLate) await t.answer('u_7');
+
+      await t.session.logout();
+      await t.session.login(other.email, 'p');
+      await settle();
+      await t.answer('u_9');
+      if (!storeSignInLate) await t.answer('u_7');
+      release();
+      await settle(6);
+
+      expect(t.store.currentUserId()).toBe('u_9');
+      expect([t.vm.phase, t.vm.uid, t.vm.streamError]).toEqual(['signedIn', 'u_9', null]);
+      expect(t.vm.rooms?.map((room) => room.roomId)).toEqual(['support_9']);
+      expect(t.badge).toEqual([{ userId: 9, total: 2 }]);
+
+      // Still subscribed: a new message for the next account shows at once.
+      t.backend.updateDocument('chat_rooms/support_9', { unread_u_9: 3, last_message: 'Halo' });
+      await settle();
+      expect(t.vm.rooms?.[0]?.lastMessage).toBe('Halo');
+      expect(t.badge.at(-1)).toEqual({ userId: 9, total: 3 });
+    },
+  );
 });
