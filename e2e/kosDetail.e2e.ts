@@ -108,6 +108,25 @@ async function waitForCounter(page: Page, text: string): Promise<void> {
   );
 }
 
+/**
+ * Waits until the counter has moved on from `before` and then kept its text for
+ * a while: the pager has come to rest (one photo further, or more if it overshot).
+ */
+async function counterSettled(page: Page, before: string): Promise<void> {
+  let last = before;
+  let steadySince = Date.now();
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline;) {
+    await page.waitForTimeout(50);
+    const now = await counter(page);
+    if (now !== last) {
+      last = now;
+      steadySince = Date.now();
+    } else if (now !== before && Date.now() - steadySince >= 400) {
+      return;
+    }
+  }
+}
+
 async function center(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
   assert.ok(box, 'element has no box');
@@ -170,11 +189,16 @@ describe('kos detail in the browser', () => {
     const zoomCenter = await center(zoomed);
     await page.mouse.move(zoomCenter.x, zoomCenter.y);
     await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(300);
-    const scale = await zoomed.evaluate((el) => {
-      const inner = el.firstElementChild as HTMLElement | null;
-      return inner ? new DOMMatrix(getComputedStyle(inner).transform).a : 1;
-    });
+    const zoomScale = () =>
+      zoomed.evaluate((el) => {
+        const inner = el.firstElementChild as HTMLElement | null;
+        return inner ? new DOMMatrix(getComputedStyle(inner).transform).a : 1;
+      });
+    // The zoom follows the wheel over a few frames: wait for it rather than for a set time.
+    for (let attempt = 0; attempt < 50 && (await zoomScale()) <= 2; attempt++) {
+      await page.waitForTimeout(100);
+    }
+    const scale = await zoomScale();
     assert.ok(scale > 2, `photo zoomed to ${scale}`);
     await snap(page, 'kos-detail-03-zoom');
     await page.getByTestId('gallery-zoom-close').click();
@@ -286,6 +310,7 @@ describe('kos detail in the browser', () => {
     const cdp = await context.newCDPSession(page);
     const y = Math.round(box.y + box.height / 2);
     for (let photo = 2; photo <= chosen.photos; photo++) {
+      const before = await counter(page);
       // A quick flick of two thirds of the photo's width.
       const x = Math.round(box.x + box.width * 0.9);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -294,7 +319,7 @@ describe('kos detail in the browser', () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(700);
+      await counterSettled(page, before);
       assert.ok(
         (await counter(page)).endsWith(`${photo} / ${chosen.photos} • Ketuk Zoom`),
         `after flick ${photo - 1}: ${await counter(page)}`,
