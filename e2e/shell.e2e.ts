@@ -46,7 +46,12 @@ describe('app shell in the browser', () => {
 
   it('shows the catalogue without the tab bar for an unknown address', async () => {
     const { context, page } = await openApp(browser, '/tidak/ada/halaman');
-    await page.waitForTimeout(1500);
+    // The catalogue's cards are drawn: the page is up, and no tab bar came with it.
+    await page
+      .locator('[data-testid^="slider_"]')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 30_000 });
     assert.equal(await page.getByRole('tab').count(), 0);
     await snap(page, 'shell-04-unknown');
     await context.close();
