@@ -412,8 +412,13 @@ describe('catalogue in the browser', () => {
 
     // Favourites only: just the saved kos.
     await page.getByText(`Favorit (${before.length + 2})`).click();
-    await page.waitForTimeout(300);
-    const shown = await cardIds(page);
+    const onlySaved = (ids: number[]) =>
+      ids.includes(marked!) && ids.includes(later!) && ids.every((id) => after.includes(id));
+    let shown = await cardIds(page);
+    for (let attempt = 0; attempt < 100 && !onlySaved(shown); attempt++) {
+      await page.waitForTimeout(100);
+      shown = await cardIds(page);
+    }
     assert.ok(shown.includes(marked!) && shown.includes(later!));
     assert.ok(shown.every((id) => after.includes(id)));
     await snap(page, 'catalogue-07-favourites-only');
