@@ -3,9 +3,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { withFontSubsets } = require('./scripts/fontSubsets');
 
+const isRelease = process.env.NODE_ENV === 'production';
+
+// A release bundle talks to the service named at build time; without one it would stop at
+// start (src/core/constants/appConfig.ts), so the build stops first and says why.
+if (isRelease && !(process.env.EXPO_PUBLIC_WEB_ORIGIN ?? '').trim()) {
+  throw new Error(
+    'A release build needs the service address: set EXPO_PUBLIC_WEB_ORIGIN (for example https://wismara.id).',
+  );
+}
+
 const config = getDefaultConfig(__dirname);
 
-module.exports =
-  process.env.NODE_ENV === 'production'
-    ? withFontSubsets(config, { projectRoot: __dirname })
-    : config;
+module.exports = isRelease ? withFontSubsets(config, { projectRoot: __dirname }) : config;
