@@ -7,7 +7,13 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import {
   ARTIFACTS_DIR,
@@ -157,6 +163,15 @@ export async function cutTexts(page: Page): Promise<string[]> {
     if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) return false;
     return node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1;
   }).map((node) => node.textContent)`)) as string[];
+}
+
+/** How many lines a text is drawn on. */
+export async function lineCount(text: Locator): Promise<number> {
+  return text.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].map((box) => Math.round(box.bottom))).size;
+  });
 }
 
 /**

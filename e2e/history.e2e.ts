@@ -14,7 +14,15 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { findBookableKos, loginInApp, serviceApi, serviceToken } from './bookingRoad';
-import { cutTexts, launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+import {
+  cutTexts,
+  launchBrowser,
+  lineCount,
+  openApp,
+  snap,
+  startStack,
+  type Stack,
+} from './harness';
 
 const EMAIL = 'dewi@wismara.test';
 
@@ -253,6 +261,17 @@ describe('history and invoice in the browser', () => {
     await page.getByTestId('app-bar-back').click();
     await page.waitForURL(/\/riwayat$/);
     await list.getByRole('button', { name: 'Bayar Sekarang' }).waitFor();
+
+    // A settled invoice on a narrow phone: each amount stays on one line, its label wraps.
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.getByRole('radio', { name: 'Lunas Penuh' }).click();
+    await list.getByRole('button', { name: 'Lihat Invoice', exact: true }).click();
+    await page.waitForURL(/\/invoice$/);
+    await page.getByTestId('invoice-settled-value').waitFor({ timeout: 15_000 });
+    for (const id of ['invoice-total', 'invoice-dp', 'invoice-settled']) {
+      assert.equal(await lineCount(page.getByTestId(`${id}-value`)), 1, id);
+    }
+    assert.equal(await lineCount(page.getByTestId('invoice-paid-total')), 1, 'paid total');
     await context.close();
   });
 });

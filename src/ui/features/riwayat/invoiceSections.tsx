@@ -477,7 +477,14 @@ const styles = StyleSheet.create({
   tileValue: AppTheme.font('bold', 13.5),
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', gap: AppTheme.spacing[3] },
   amountLabel: { ...AppTheme.font('regular', 13, INK.slate), flexShrink: 1 },
-  amountValue: { ...AppTheme.font('bold', 14), fontVariant: ['tabular-nums'], textAlign: 'right' },
+  // An amount keeps its line ("Rp" never apart from its figures); the label beside it wraps.
+  amountValue: {
+    ...AppTheme.font('bold', 14),
+    fontVariant: ['tabular-nums'],
+    textAlign: 'right',
+    flexShrink: 0,
+    maxWidth: '70%',
+  },
   statusBox: {
     flexDirection: 'row',
     gap: AppTheme.spacing[2.5],
@@ -494,8 +501,14 @@ const styles = StyleSheet.create({
     gap: AppTheme.spacing[3],
     marginTop: AppTheme.spacing[1],
   },
-  totalLabel: AppTheme.font('bold', 13),
-  totalValue: { ...AppTheme.font('extraBold', 22), fontVariant: ['tabular-nums'] },
+  totalLabel: { ...AppTheme.font('bold', 13), flexShrink: 1 },
+  totalValue: {
+    ...AppTheme.font('extraBold', 22),
+    fontVariant: ['tabular-nums'],
+    textAlign: 'right',
+    flexShrink: 0,
+    maxWidth: '70%',
+  },
   proofImage: {
     height: 160,
     width: '100%',
