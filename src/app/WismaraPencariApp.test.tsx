@@ -9,7 +9,7 @@ import { FakeConnectivityMonitor } from '../testing/platform/connectivity';
 import { FakeUpdateChecker } from '../testing/fakeUpdateChecker';
 import { paidInvoice } from '../testing/riwayatFixtures';
 import { testAppServices } from '../testing/testAppServices';
-import { signedInTestSession } from '../testing/testSession';
+import { memorySessionStorage, signedInTestSession } from '../testing/testSession';
 import type { AppRouter } from '../ui/core/appRouter';
 import { preloadOnDemandScreens } from './screenSource';
 import { WismaraPencariApp } from './WismaraPencariApp';
@@ -169,7 +169,13 @@ describe('WismaraPencariApp', () => {
   it('sends the chat tab back to the top of its room list when it is tapped again', async () => {
     const chat = chatScreenKit();
     const session = await signedInTestSession(seeker);
-    const t = testAppServices({ session, chatRepository: chat.repository });
+    const t = testAppServices({
+      session,
+      chat: {
+        repositoryFrom: () => chat.repository,
+        watchSignedInUnreadTotal: (idUser) => chat.repository.watchSignedInUnreadTotal(idUser),
+      },
+    });
     await act(() => preloadOnDemandScreens());
     render(<WismaraPencariApp {...t.services} />);
     await act(() => session.initialize());
@@ -257,6 +263,30 @@ describe('WismaraPencariApp', () => {
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('99+');
     t.chat.emitUnread(0);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  it('opens the chat for the badge of a signed-in start once the shell is shown, not before', async () => {
+    const t = testAppServices(
+      {},
+      {
+        connectivity: new FakeConnectivityMonitor(false),
+        tokenStorage: memorySessionStorage({ token: 'tok', user: seeker }),
+      },
+    );
+    await act(() => preloadOnDemandScreens());
+    render(<WismaraPencariApp {...t.services} />);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    await act(() => t.services.session.initialize());
+    expect(t.services.session.isLoggedIn).toBe(true);
+    expect(t.chat.unreadSubscriptions).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(450);
+    });
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(t.chat.unreadSubscriptions).toEqual(['u_7']);
+    t.chat.emitUnread(2);
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('2');
   });
 
   it('redraws nothing for a session change that nothing shown reads', async () => {

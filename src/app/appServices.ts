@@ -1,5 +1,4 @@
 import type { AuthRepository } from '../data/repositories/authRepository';
-import type { ChatRepository } from '../data/repositories/chatRepository';
 import type { KosRepository } from '../data/repositories/kosRepository';
 import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import type { InvoicePdfActions } from '../data/services/invoicePdf';
@@ -17,6 +16,7 @@ import type { ExternalLinkOpener } from '../platform/externalLinks/contract';
 import type { ImagePicker } from '../platform/imagePicker/contract';
 import type { RuntimePermissions } from '../platform/runtimePermissions/contract';
 import type { HomeViewModel } from '../ui/features/home/homeViewModel';
+import type { ChatAccess } from './onDemandChat';
 
 /** The long-lived objects the root holds and the route builders hand to screens. */
 export interface AppServices {
@@ -24,7 +24,8 @@ export interface AppServices {
   readonly authRepository: AuthRepository;
   readonly kosRepository: KosRepository;
   readonly transaksiRepository: TransaksiRepository;
-  readonly chatRepository: ChatRepository;
+  /** The chat, built on first use (the unread badge, the chat screens). */
+  readonly chat: ChatAccess;
   readonly homeViewModel: HomeViewModel;
   /** The session's push service, for clearing notifications on navigation. */
   readonly pushService: PushNotificationService;

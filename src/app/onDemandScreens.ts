@@ -20,3 +20,5 @@ export { WebPortalScreen } from '../ui/features/portal/WebPortalScreen';
 export { ProfilScreen } from '../ui/features/profil/ProfilScreen';
 export { NativeInvoiceScreen } from '../ui/features/riwayat/NativeInvoiceScreen';
 export { RiwayatScreen } from '../ui/features/riwayat/RiwayatScreen';
+// The chat's store and repository, built on first use (onDemandChat.ts).
+export { createChatParts } from './chatParts';

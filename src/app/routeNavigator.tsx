@@ -87,12 +87,6 @@ function buildShellScreen(app: AppServices, router: AppRouter): ComponentType {
   ) as unknown as Record<ShellBranch, ComponentType>;
 
   return function Shell() {
-    return (
-      <ScaffoldWithNavBar
-        session={app.session}
-        chatRepository={app.chatRepository}
-        branches={branches}
-      />
-    );
+    return <ScaffoldWithNavBar session={app.session} unreadTotals={app.chat} branches={branches} />;
   };
 }

@@ -260,11 +260,11 @@ export const TOP_LEVEL_ROUTES = {
     read: ({ extra, params }) => readChatArgs(extra ?? readChatAddress(params)),
     address: chatAddress,
     module: ON_DEMAND_SCREENS,
-    screen: ({ ChatRoomScreen }, args, { app, router }) => (
-      <ChatRoomScreen
+    screen: (screens, args, { app, router }) => (
+      <screens.ChatRoomScreen
         args={args}
         session={app.session}
-        chatRepository={app.chatRepository}
+        chatRepository={app.chat.repositoryFrom(screens)}
         notifications={app.pushService}
         imagePicker={app.imagePicker}
         appLifecycle={app.appLifecycle}
@@ -345,10 +345,10 @@ export const SHELL_ROUTES = {
   pesan: defineBranch({
     path: '/pesan',
     module: ON_DEMAND_SCREENS,
-    screen: ({ ChatInboxScreen }, { app, router }) => (
-      <ChatInboxScreen
+    screen: (screens, { app, router }) => (
+      <screens.ChatInboxScreen
         session={app.session}
-        chatRepository={app.chatRepository}
+        chatRepository={app.chat.repositoryFrom(screens)}
         notifications={app.pushService}
         router={router}
       />

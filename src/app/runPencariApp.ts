@@ -1,9 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { API_BASE_URL, CHAT_SOCKET_URL } from '../core/constants/appConfig';
+import { API_BASE_URL } from '../core/constants/appConfig';
 import { AuthRepository } from '../data/repositories/authRepository';
-import { ChatRepository } from '../data/repositories/chatRepository';
 import { KosRepository } from '../data/repositories/kosRepository';
 import { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import { ApiClient } from '../data/services/apiClient';
@@ -17,12 +16,12 @@ import { datePickerPlatform } from '../platform/datePicker';
 import { createExternalLinkOpener } from '../platform/externalLinks';
 import { imagePickerPlatform } from '../platform/imagePicker';
 import { packageInstaller } from '../platform/packageInstaller';
-import { createRealtimeDocumentStore } from '../platform/realtimeStore';
 import { runtimePermissionsPlatform } from '../platform/runtimePermissions';
 import { webViewPlatform } from '../platform/webView';
 import { startLoadingAppFonts } from '../ui/core/useAppFonts';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
+import { OnDemandChat } from './onDemandChat';
 import { pushServiceSet } from './pushServiceSet';
 import { WismaraPencariApp } from './WismaraPencariApp';
 
@@ -47,14 +46,13 @@ export function buildAppServices(): AppServices {
   const authRepository = new AuthRepository(apiClient);
   const kosRepository = new KosRepository(apiClient);
   const transaksiRepository = new TransaksiRepository(apiClient);
-  const chatStore = createRealtimeDocumentStore({
-    webSocketUrl: CHAT_SOCKET_URL,
+  // Built on first use, from the on-demand bundle: a signed-out start never loads the chat.
+  const chat = new OnDemandChat(() => import('./onDemandScreens'), {
+    apiClient,
     persistence: secureStore,
-  });
-  const chatRepository = new ChatRepository(apiClient, chatStore, {
     // A chat sign-in is kept only while its user is still the session's
     // (`session` is built below; this is read only once the app runs).
-    signedInUserId: () => session.user?.idUser ?? null,
+    signedInUserId: (): number | null => session.user?.idUser ?? null,
   });
   const session = new SessionController({
     authRepository,
@@ -62,8 +60,8 @@ export function buildAppServices(): AppServices {
     updateService: createAppUpdateService(),
     pushService,
     connectivity,
-    // The chat store's sign-in is the Firebase Authentication sign-in of the process.
-    firebaseAuth: chatStore,
+    // Every logout signs the chat's store out, loading the chat if need be.
+    firebaseAuth: chat,
   });
   const homeViewModel = new HomeViewModel(kosRepository);
   return {
@@ -71,7 +69,7 @@ export function buildAppServices(): AppServices {
     authRepository,
     kosRepository,
     transaksiRepository,
-    chatRepository,
+    chat,
     homeViewModel,
     pushService,
     linkOpener,

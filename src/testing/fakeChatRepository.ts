@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import type { ChatAccess } from '../app/onDemandChat';
 import type { ChatRepository } from '../data/repositories/chatRepository';
 
 /**
@@ -12,6 +13,14 @@ export class FakeChatRepository {
 
   asRepository(): ChatRepository {
     return this as unknown as ChatRepository;
+  }
+
+  /** The app's chat over this repository, as if its code were loaded. */
+  asChatAccess(): ChatAccess {
+    return {
+      repositoryFrom: () => this.asRepository(),
+      watchSignedInUnreadTotal: (idUser) => this.watchSignedInUnreadTotal(idUser),
+    };
   }
 
   watchUnreadTotal(chatUid: string) {

@@ -71,7 +71,7 @@ export function testAppServices(
     authRepository,
     kosRepository,
     transaksiRepository: transaksi.asRepository(),
-    chatRepository: chat.asRepository(),
+    chat: chat.asChatAccess(),
     homeViewModel: new HomeViewModel(kosRepository),
     pushService: session.pushService,
     linkOpener: links,

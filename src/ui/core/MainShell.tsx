@@ -10,7 +10,6 @@ import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ChatRepository } from '../../data/repositories/chatRepository';
 import type { AppUpdateInfo } from '../../data/services/appUpdateService';
 import type { SessionController } from '../../logic/sessionController';
 import { OfflineBanner } from '../shared/OfflineBanner';
@@ -18,7 +17,7 @@ import { useSnackbarBottomInset } from '../shared/Snackbar';
 import { AppTheme } from './appTheme';
 import { AppUpdateDialogOnDemand } from './AppUpdateDialogOnDemand';
 import { SHELL_BRANCHES, type ShellBranch } from './shellBranches';
-import { followUnreadTotal, unreadBadgeText } from './unreadBadge';
+import { followUnreadTotal, unreadBadgeText, type UnreadTotals } from './unreadBadge';
 import { useNotifierSelector } from './useNotifier';
 import { TAB_RESELECT_EVENT } from './useTabReselect';
 
@@ -28,7 +27,8 @@ const Tab = createBottomTabNavigator();
 
 export interface ScaffoldWithNavBarProps {
   session: SessionController;
-  chatRepository: ChatRepository;
+  /** The unread total of the chat tab's badge. */
+  unreadTotals: UnreadTotals;
   /** The navigator (its own back stack) of each branch. */
   branches: Record<ShellBranch, ComponentType>;
 }
@@ -37,12 +37,13 @@ export interface ScaffoldWithNavBarProps {
  * The five-tab shell: the offline banner above the current branch, and the
  * bottom navigation bar. Rebuilt on every session notification.
  */
-export function ScaffoldWithNavBar({ session, chatRepository, branches }: ScaffoldWithNavBarProps) {
+export function ScaffoldWithNavBar({ session, unreadTotals, branches }: ScaffoldWithNavBarProps) {
   // Only the offline flag redraws the frame; the bar and the badge read their own parts.
   const isOffline = useNotifierSelector(session, (current) => current.isOffline);
   // Built in the background while the splash holds, the shell is shown only once focused.
   const focused = useIsFocused();
-  const mandatoryUpdate = useMandatoryUpdateCheck(session, focused);
+  const firstShown = useFirstShown(focused);
+  const mandatoryUpdate = useMandatoryUpdateCheck(session, firstShown);
   // Short messages rise above the navigation bar while the shell is shown.
   useSnackbarBottomInset(AppTheme.bottomNav.height, focused);
 
@@ -54,7 +55,12 @@ export function ScaffoldWithNavBar({ session, chatRepository, branches }: Scaffo
           backBehavior="history"
           screenOptions={{ headerShown: false, lazy: true }}
           tabBar={(props) => (
-            <ShellNavBar {...props} session={session} chatRepository={chatRepository} />
+            <ShellNavBar
+              {...props}
+              session={session}
+              unreadTotals={unreadTotals}
+              badgeLive={firstShown}
+            />
           )}
         >
           {SHELL_BRANCHES.map((branch) => (
@@ -69,16 +75,21 @@ export function ScaffoldWithNavBar({ session, chatRepository, branches }: Scaffo
   );
 }
 
+/** Whether the shell has been shown at least once (it is built hidden while the splash holds). */
+function useFirstShown(shownNow: boolean): boolean {
+  const [firstShown, setFirstShown] = useState(shownNow);
+  if (shownNow && !firstShown) setFirstShown(true);
+  return firstShown;
+}
+
 /**
  * Opens the update dialog at most once per life of the shell, for the first
  * session change that carries a mandatory update (and once after the first
  * frame), from the moment the shell is first shown.
  */
-function useMandatoryUpdateCheck(session: SessionController, shownNow: boolean) {
+function useMandatoryUpdateCheck(session: SessionController, firstShown: boolean) {
   const [info, setInfo] = useState<AppUpdateInfo | null>(null);
   const updateDialogShown = useRef(false);
-  const [firstShown, setFirstShown] = useState(shownNow);
-  if (shownNow && !firstShown) setFirstShown(true);
 
   useEffect(() => {
     if (!firstShown) return;
@@ -123,10 +134,12 @@ function navItems(loggedIn: boolean): NavItem[] {
 
 type ShellNavBarProps = BottomTabBarProps & {
   session: SessionController;
-  chatRepository: ChatRepository;
+  unreadTotals: UnreadTotals;
+  /** Whether the badge follows the unread total yet (see NavUnreadChatIcon). */
+  badgeLive: boolean;
 };
 
-function ShellNavBar({ state, navigation, session, chatRepository }: ShellNavBarProps) {
+function ShellNavBar({ state, navigation, session, unreadTotals, badgeLive }: ShellNavBarProps) {
   const insets = useSafeAreaInsets();
   const loggedIn = useNotifierSelector(session, (current) => current.isLoggedIn);
   const updateDot = useNotifierSelector(
@@ -168,7 +181,8 @@ function ShellNavBar({ state, navigation, session, chatRepository }: ShellNavBar
           route.name === 'pesan' ? (
             <NavUnreadChatIcon
               session={session}
-              chatRepository={chatRepository}
+              unreadTotals={unreadTotals}
+              live={badgeLive}
               selected={selected}
             />
           ) : (
@@ -231,14 +245,21 @@ function useHomeBehindFirstTab(
   }, [state, navigation]);
 }
 
-/** The chat tab's icon with the live unread badge of the signed-in chat user. */
+/**
+ * The chat tab's icon with the live unread badge of the signed-in chat user.
+ * The badge follows the total from the moment `live` is true: the shell makes
+ * it so once it is shown, so the chat (its code, its sign-in, its stream) is
+ * set up after the first screen has drawn, and only for a signed-in user.
+ */
 export const NavUnreadChatIcon = memo(function NavUnreadChatIcon({
   session,
-  chatRepository,
+  unreadTotals,
+  live = true,
   selected,
 }: {
   session: SessionController;
-  chatRepository: ChatRepository;
+  unreadTotals: UnreadTotals;
+  live?: boolean;
   selected: boolean;
 }) {
   const userId = useNotifierSelector(session, (current) => current.user?.idUser ?? null);
@@ -246,14 +267,14 @@ export const NavUnreadChatIcon = memo(function NavUnreadChatIcon({
   const [latest, setLatest] = useState<{ userId: number; total: number } | null>(null);
 
   useEffect(() => {
-    if (userId === null) return;
+    if (userId === null || !live) return;
     // Signs the chat in first: the store refuses the query of a user not signed in.
     // A failure shows no badge until a later attempt succeeds.
     return followUnreadTotal(
-      () => chatRepository.watchSignedInUnreadTotal(userId),
+      () => unreadTotals.watchSignedInUnreadTotal(userId),
       (total) => setLatest({ userId, total }),
     );
-  }, [chatRepository, userId]);
+  }, [unreadTotals, userId, live]);
 
   const total = latest !== null && latest.userId === userId ? latest.total : 0;
   const badge = userId === null ? null : unreadBadgeText(total);

@@ -26,7 +26,7 @@ function setup() {
     { login: async (email: string) => new AuthResult('tok', users[email]!) },
     { firebaseAuth: kit.store },
   );
-  render(<NavUnreadChatIcon session={session} chatRepository={kit.repository} selected={false} />);
+  render(<NavUnreadChatIcon session={session} unreadTotals={kit.repository} selected={false} />);
   const signInAs = async (user: UserModel) => {
     kit.user.id = user.idUser;
     await act(async () => {

@@ -1,5 +1,11 @@
 import type { Stream } from '../../core/stream';
 
+/** Where the badge reads the unread total of a signed-in user (the chat). */
+export interface UnreadTotals {
+  /** The chat user of `idUser` signed in first, then the live total of their rooms. */
+  watchSignedInUnreadTotal(idUser: number): Stream<number>;
+}
+
 /** Badge text of an unread total: none below 1, the number up to 99, then "99+". */
 export function unreadBadgeText(total: number): string | null {
   if (!(total >= 1)) return null;
