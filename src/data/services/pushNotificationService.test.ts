@@ -4,7 +4,7 @@ import { flush } from '../../testing/deferred';
 import { ApiException } from './apiException';
 import { THREAD_STORE_FILE } from './push/chatThreadStore';
 import { notificationIdForRoom, notificationIdForTrx } from './push/notificationIds';
-import type { NotificationPayload } from './pushNotificationService';
+import { DevicePushNotificationService, type NotificationPayload } from './pushNotificationService';
 
 async function setUp(options: { realWait?: boolean } = {}) {
   const services = createTestPushServices(
@@ -350,6 +350,23 @@ describe('logout', () => {
     await expect(push.unregisterBeforeLogout()).resolves.toBeUndefined();
     // No token was known: a fresh one was fetched to be withdrawn.
     expect(platform.messaging.calls).toEqual(['requestPermission', 'getToken', 'deleteToken']);
+  });
+
+  it('when the room threads cannot be loaded, the logout still clears the rest and never raises', async () => {
+    const { platform, deviceSettings, context } = createTestPushServices();
+    const push = new DevicePushNotificationService({
+      platform,
+      chatThreads: () => Promise.reject(new Error('bundle not loaded')),
+      context,
+      deviceSettings,
+      tokenStorage: { getToken: async () => 'api-token' },
+      wait: async () => undefined,
+    });
+    push.setActiveRoom('support_12');
+    await expect(push.unregisterBeforeLogout()).resolves.toBeUndefined();
+    expect(platform.local.calls).toContain('cancelAll');
+    expect(push.activeRoomId).toBeNull();
+    await expect(push.clearRoomNotifications('support_12')).resolves.toBeUndefined();
   });
 });
 

@@ -7,20 +7,17 @@ import type {
   RemoteMessage,
 } from '../../platform/notifications/contract';
 import type { AuthRepository } from '../repositories/authRepository';
+import type { ChatThreadParts } from './push/chatThreadParts';
 import {
   MARK_READ_ACTION_ID,
-  REPLY_ACTION_ID,
-  type ChatThreadNotifications,
-} from './push/chatThreadNotifications';
-import { textOf } from './push/chatThreadStore';
-import type { NotificationActions } from './push/notificationActions';
-import {
   NOTIFICATION_CHANNELS,
   notificationIdForTrx,
+  REPLY_ACTION_ID,
   stableIdForKey,
   TRX_CHANNEL_ID,
 } from './push/notificationIds';
 import type { PushContextState } from './push/pushContextState';
+import { textOf } from './push/pushData';
 
 /** Payload of a tapped notification: every value is text. */
 export type NotificationPayload = Record<string, string>;
@@ -40,8 +37,8 @@ const DUPLICATE_TAP_MS = 5000;
 
 export interface PushNotificationServiceDeps {
   platform: NotificationsPlatform;
-  threads: ChatThreadNotifications;
-  actions: NotificationActions;
+  /** The room threads and their notifications' actions, built the first time they are needed. */
+  chatThreads: () => Promise<ChatThreadParts>;
   context: PushContextState;
   deviceSettings: DeviceSettings;
   /** The stored API token: chat pushes are dropped while there is none. */
@@ -112,8 +109,7 @@ export interface PushNotificationService {
  */
 export class DevicePushNotificationService implements PushNotificationService {
   private readonly _platform: NotificationsPlatform;
-  private readonly _threads: ChatThreadNotifications;
-  private readonly _actions: NotificationActions;
+  private readonly _chatThreads: () => Promise<ChatThreadParts>;
   private readonly _context: PushContextState;
   private readonly _deviceSettings: DeviceSettings;
   private readonly _tokenStorage: { getToken(): Promise<string | null> };
@@ -138,8 +134,7 @@ export class DevicePushNotificationService implements PushNotificationService {
 
   constructor(deps: PushNotificationServiceDeps) {
     this._platform = deps.platform;
-    this._threads = deps.threads;
-    this._actions = deps.actions;
+    this._chatThreads = deps.chatThreads;
     this._context = deps.context;
     this._deviceSettings = deps.deviceSettings;
     this._tokenStorage = deps.tokenStorage;
@@ -251,6 +246,18 @@ export class DevicePushNotificationService implements PushNotificationService {
     }
   }
 
+  /**
+   * The room threads and their actions; null when their code could not be
+   * loaded (showing and clearing notifications never fail outward).
+   */
+  private async _threadParts(): Promise<ChatThreadParts | null> {
+    try {
+      return await this._chatThreads();
+    } catch {
+      return null;
+    }
+  }
+
   /** A system notification of a push was tapped: a booking event counts as a change. */
   private _openedMessage(message: RemoteMessage): void {
     if ((message.data.type ?? '') !== CHAT_MESSAGE_TYPE) this._onBookingChanged?.();
@@ -273,7 +280,7 @@ export class DevicePushNotificationService implements PushNotificationService {
       if (roomId && roomId === this._context.activeRoomId) return;
       // After a logout nobody may see the old account's messages.
       if (!(await this._hasApiToken())) return;
-      await this._threads.showWhatsAppChatFromData(data);
+      await (await this._threadParts())?.threads.showWhatsAppChatFromData(data);
       return;
     }
     this._onBookingChanged?.();
@@ -303,7 +310,7 @@ export class DevicePushNotificationService implements PushNotificationService {
 
   private async _handleNotificationTapOrAction(response: NotificationResponse): Promise<void> {
     if (response.actionId === MARK_READ_ACTION_ID || response.actionId === REPLY_ACTION_ID) {
-      await this._actions.handleBackgroundNotificationAction(response);
+      await (await this._threadParts())?.actions.handleBackgroundNotificationAction(response);
       return;
     }
     if (this._isDuplicateTap(response)) return;
@@ -313,7 +320,7 @@ export class DevicePushNotificationService implements PushNotificationService {
     const roomId = (payload.room_id ?? '').trim();
     const orderId = (payload.order_id ?? '').trim();
     if (type === CHAT_MESSAGE_TYPE && roomId) {
-      void this._threads.clearRoomNotifications(roomId);
+      void this.clearRoomNotifications(roomId);
     } else if (orderId) {
       void this.clearTrxNotification(orderId);
     }
@@ -419,7 +426,7 @@ export class DevicePushNotificationService implements PushNotificationService {
   /** Clears every notification of the app, every thread and the active room. */
   async clearAllNotifications(): Promise<void> {
     this._context.activeRoomId = null;
-    await this._threads.clearAllThreads();
+    await (await this._threadParts())?.threads.clearAllThreads();
     try {
       await this._platform.local.cancelAll();
     } catch {
@@ -444,12 +451,12 @@ export class DevicePushNotificationService implements PushNotificationService {
     return notificationIdForTrx(orderId);
   }
 
-  clearRoomNotifications(roomId: string): Promise<void> {
-    return this._threads.clearRoomNotifications(roomId);
+  async clearRoomNotifications(roomId: string): Promise<void> {
+    await (await this._threadParts())?.threads.clearRoomNotifications(roomId);
   }
 
-  clearRoomNotificationsIfPresent(roomId: string): Promise<void> {
-    return this._threads.clearRoomNotificationsIfPresent(roomId);
+  async clearRoomNotificationsIfPresent(roomId: string): Promise<void> {
+    await (await this._threadParts())?.threads.clearRoomNotificationsIfPresent(roomId);
   }
 
   /** The room shown in front; its chat pushes are not shown. */
@@ -508,8 +515,9 @@ export class DevicePushNotificationService implements PushNotificationService {
     if ((message.data.type ?? '') !== CHAT_MESSAGE_TYPE) return;
     if (!(await this._hasApiToken())) return;
     try {
-      if (message.notification === null) await this._threads.showWhatsAppChatFromData(message.data);
-      else await this._threads.appendThreadMessage(message.data);
+      const threads = (await this._chatThreads()).threads;
+      if (message.notification === null) await threads.showWhatsAppChatFromData(message.data);
+      else await threads.appendThreadMessage(message.data);
     } catch {
       // A missing notification is the only consequence.
     }
@@ -522,7 +530,7 @@ export class DevicePushNotificationService implements PushNotificationService {
    */
   async notificationBackgroundActionHandler(response: NotificationResponse): Promise<void> {
     if (response.actionId === MARK_READ_ACTION_ID || response.actionId === REPLY_ACTION_ID) {
-      await this._actions.handleBackgroundNotificationAction(response);
+      await (await this._threadParts())?.actions.handleBackgroundNotificationAction(response);
       return;
     }
     if (response.actionId === null && this._initialized) {

@@ -23,13 +23,15 @@ function chat(room: string, body: string, extra: Record<string, string> = {}) {
   };
 }
 
-function setUp() {
-  return createTestPushServices({ now: () => NOW });
+/** The push objects with the room threads already built (the app builds them on first use). */
+async function setUp() {
+  const services = createTestPushServices({ now: () => NOW });
+  return { ...services, ...(await services.chatThreads()) };
 }
 
 describe('room thread notifications', () => {
   it('shows one conversation per room with the newest message as text and both actions', async () => {
-    const { threads, platform } = setUp();
+    const { threads, platform } = await setUp();
     await threads.showWhatsAppChatFromData(chat('support_12', 'Halo'));
     await threads.showWhatsAppChatFromData(
       chat('support_12', 'Ada kamar?', { sender_name: 'Rina', sender_role: 'pencari' }),
@@ -68,14 +70,14 @@ describe('room thread notifications', () => {
   });
 
   it('an owner room is a one-to-one conversation', async () => {
-    const { threads, platform } = setUp();
+    const { threads, platform } = await setUp();
     await threads.showWhatsAppChatFromData(chat('owner_3_9', 'x', { room_type: 'owner' }));
     const shown = platform.local.get(notificationIdForRoom('owner_3_9'), 'chat_owner_3_9')!;
     expect(shown.style).toMatchObject({ kind: 'conversation', isGroup: false });
   });
 
   it('the ninth message shows messages 2 to 9', async () => {
-    const { threads, platform } = setUp();
+    const { threads, platform } = await setUp();
     for (let n = 1; n <= 9; n += 1) await threads.showWhatsAppChatFromData(chat('r', `m${n}`));
     const style = platform.local.get(notificationIdForRoom('r'), 'chat_r')!.style!;
     expect(style.kind === 'conversation' && style.messages.map((m) => m.text)).toEqual([
@@ -91,14 +93,14 @@ describe('room thread notifications', () => {
   });
 
   it('an empty room id shows nothing', async () => {
-    const { threads, platform, files } = setUp();
+    const { threads, platform, files } = await setUp();
     await threads.showWhatsAppChatFromData(chat('  ', 'x'));
     expect(platform.local.shown.size).toBe(0);
     expect(files.text(THREAD_STORE_FILE)).toBeNull();
   });
 
   it('a failing display still refreshes the summary and never raises', async () => {
-    const { threads, platform } = setUp();
+    const { threads, platform } = await setUp();
     platform.local.failDisplay = true;
     await expect(threads.showWhatsAppChatFromData(chat('r', 'x'))).resolves.toBeUndefined();
     expect(platform.local.calls).toContain(`display:${GROUP_SUMMARY_ID}|`);
@@ -107,7 +109,7 @@ describe('room thread notifications', () => {
 
 describe('group summary', () => {
   it('two rooms with 3 and 1 messages: "Wismara • 4 pesan baru", 2 conversations', async () => {
-    const { threads, platform } = setUp();
+    const { threads, platform } = await setUp();
     for (const text of ['a1', 'a2', 'a3']) await threads.showWhatsAppChatFromData(chat('a', text));
     await threads.showWhatsAppChatFromData(chat('b', 'b1'));
     expect(platform.local.get(GROUP_SUMMARY_ID, null)).toMatchObject({
@@ -128,7 +130,7 @@ describe('group summary', () => {
 
 describe('clearing rooms', () => {
   it('clearing one room cancels its tagged and untagged notification and refreshes the summary', async () => {
-    const { threads, platform } = setUp();
+    const { threads, platform } = await setUp();
     await threads.showWhatsAppChatFromData(chat('a', 'x'));
     await threads.showWhatsAppChatFromData(chat('b', 'y'));
     platform.local.calls.length = 0;
@@ -143,7 +145,7 @@ describe('clearing rooms', () => {
   });
 
   it('clearing the last room deletes the file and cancels the summary', async () => {
-    const { threads, platform, files } = setUp();
+    const { threads, platform, files } = await setUp();
     await threads.showWhatsAppChatFromData(chat('a', 'x'));
     await threads.clearRoomNotifications('a');
     expect(files.text(THREAD_STORE_FILE)).toBeNull();
@@ -151,7 +153,7 @@ describe('clearing rooms', () => {
   });
 
   it('a read room is cleared once, and again after a new message for it', async () => {
-    const { threads, platform } = setUp();
+    const { threads, platform } = await setUp();
     await threads.showWhatsAppChatFromData(chat('a', 'x'));
     await threads.clearRoomNotificationsIfPresent('a');
     platform.local.calls.length = 0;

@@ -4,19 +4,19 @@ import type {
   LocalNotifications,
   PushData,
 } from '../../../platform/notifications/contract';
-import { isJsonObject, type ChatThreadStore, type ThreadStore } from './chatThreadStore';
+import type { ChatThreadStore, ThreadStore } from './chatThreadStore';
 import {
   CHAT_CHANNEL_ID,
   CHAT_GROUP_KEY,
   GROUP_SUMMARY_ID,
+  MARK_READ_ACTION_ID,
   NOTIFICATION_CHANNELS,
+  REPLY_ACTION_ID,
   notificationIdForRoom,
   roomNotificationTag,
 } from './notificationIds';
 import type { PushContextState } from './pushContextState';
-
-export const REPLY_ACTION_ID = 'reply_chat';
-export const MARK_READ_ACTION_ID = 'mark_read';
+import { isJsonObject } from './pushData';
 
 /** The look of the room thread's "me" person. */
 const SELF = { name: 'Saya', key: 'me' } as const;

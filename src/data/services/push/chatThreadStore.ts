@@ -1,5 +1,6 @@
 import type { FileStore } from '../../../platform/fileStore/contract';
 import type { PushData } from '../../../platform/notifications/contract';
+import { isJsonObject, textOf, type JsonObject } from './pushData';
 
 /** The thread store file in the app's temporary directory. */
 export const THREAD_STORE_FILE = 'wismara_notif_threads.json';
@@ -8,7 +9,6 @@ export const THREAD_STORE_LOCK_FILE = `${THREAD_STORE_FILE}.lock`;
 /** Messages kept and shown per room. */
 export const MAX_THREAD_MESSAGES = 8;
 
-export type JsonObject = Record<string, unknown>;
 /** Room id → thread object, in the order rooms were first stored. */
 export type ThreadStore = Record<string, unknown>;
 
@@ -19,18 +19,6 @@ export interface ThreadStoreOptions {
   lockStaleMs?: number;
   /** Wait between attempts to take the lock. */
   lockRetryMs?: number;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The trimmed text of `key`, or null when it is absent or blank. */
-export function textOf(data: Record<string, unknown>, key: string): string | null {
-  const value = data[key];
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
 }
 
 /** A store from the file's text: empty when blank, not JSON or not a JSON object. */

@@ -2,9 +2,8 @@ import type { DeviceSettings } from '../../../platform/deviceSettings/contract';
 import type { FileStore } from '../../../platform/fileStore/contract';
 import type { NotificationsPlatform } from '../../../platform/notifications/contract';
 import { DevicePushNotificationService } from '../pushNotificationService';
-import { ChatThreadNotifications } from './chatThreadNotifications';
-import { ChatThreadStore, type ThreadStoreOptions } from './chatThreadStore';
-import { NotificationActions } from './notificationActions';
+import type { ChatThreadParts } from './chatThreadParts';
+import type { ThreadStoreOptions } from './chatThreadStore';
 import { PushContextState } from './pushContextState';
 
 export interface PushServicesDeps {
@@ -24,36 +23,45 @@ export interface PushServicesDeps {
 /** The push objects of one execution context, wired to each other. */
 export interface PushServices {
   readonly context: PushContextState;
-  readonly threads: ChatThreadNotifications;
-  readonly actions: NotificationActions;
   readonly push: DevicePushNotificationService;
+  /** The room threads and their actions, built on first use (the same ones every time). */
+  chatThreads(): Promise<ChatThreadParts>;
 }
 
 export function createPushServices(deps: PushServicesDeps): PushServices {
   const context = new PushContextState();
-  const store = new ChatThreadStore(deps.files, { now: deps.now, ...deps.storeOptions });
-  const threads = new ChatThreadNotifications({
-    store,
-    notifications: deps.platform.local,
-    context,
-    now: deps.now,
-  });
-  const actions = new NotificationActions({
-    threads,
-    tokenStorage: deps.tokenStorage,
-    apiBaseUrl: deps.apiBaseUrl,
-    fetch: deps.fetch,
-    timeouts: deps.replyTimeouts,
-  });
+  let parts: Promise<ChatThreadParts> | null = null;
+  // Only chat pushes, room notifications and logouts need the threads: their code loads then.
+  const chatThreads = () => {
+    parts ??= import('./chatThreadParts').then(
+      ({ createChatThreadParts }) =>
+        createChatThreadParts({
+          files: deps.files,
+          notifications: deps.platform.local,
+          context,
+          tokenStorage: deps.tokenStorage,
+          apiBaseUrl: deps.apiBaseUrl,
+          fetch: deps.fetch,
+          now: deps.now,
+          storeOptions: deps.storeOptions,
+          replyTimeouts: deps.replyTimeouts,
+        }),
+      (error: unknown) => {
+        // A bundle that failed to arrive is asked for again next time.
+        parts = null;
+        throw error;
+      },
+    );
+    return parts;
+  };
   const push = new DevicePushNotificationService({
     platform: deps.platform,
-    threads,
-    actions,
+    chatThreads,
     context,
     deviceSettings: deps.deviceSettings,
     tokenStorage: deps.tokenStorage,
     wait: deps.wait,
     now: deps.now,
   });
-  return { context, threads, actions, push };
+  return { context, push, chatThreads };
 }

@@ -66,15 +66,16 @@ async function setUp(status: number | null, apiToken: string | null = 'tok-1') {
     replyTimeouts: { markRead: 300, reply: 300 },
   });
   services.storedToken.token = apiToken;
-  await services.threads.showWhatsAppChatFromData(PUSH);
+  const { threads, actions } = await services.chatThreads();
+  await threads.showWhatsAppChatFromData(PUSH);
   const act = (actionId: string, input: string | null = null) =>
-    services.actions.handleBackgroundNotificationAction({
+    actions.handleBackgroundNotificationAction({
       actionId,
       input,
       payload: JSON.stringify(PUSH),
       notificationId: threadKey[0],
     });
-  return { ...services, endpoint, act };
+  return { ...services, threads, actions, endpoint, act };
 }
 
 describe('quick reply', () => {

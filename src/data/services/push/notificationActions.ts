@@ -1,11 +1,13 @@
 import type { NotificationResponse } from '../../../platform/notifications/contract';
+import type { ChatThreadNotifications } from './chatThreadNotifications';
 import {
+  CHAT_CHANNEL_ID,
   MARK_READ_ACTION_ID,
+  notificationIdForRoom,
   REPLY_ACTION_ID,
-  type ChatThreadNotifications,
-} from './chatThreadNotifications';
-import { isJsonObject, textOf, type JsonObject } from './chatThreadStore';
-import { CHAT_CHANNEL_ID, notificationIdForRoom, roomNotificationTag } from './notificationIds';
+  roomNotificationTag,
+} from './notificationIds';
+import { isJsonObject, textOf, type JsonObject } from './pushData';
 import {
   MARK_READ_TIMEOUT_MS,
   postQuickReply,

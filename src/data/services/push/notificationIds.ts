@@ -43,6 +43,10 @@ export const TRX_CHANNEL_ID = 'wismara_trx';
 export const CHAT_CHANNEL_ID = 'wismara_chat';
 export const CHAT_GROUP_KEY = 'wismara_chat_group';
 
+/** The two actions of a room's notification. */
+export const REPLY_ACTION_ID = 'reply_chat';
+export const MARK_READ_ACTION_ID = 'mark_read';
+
 /** The two channels, created at start-up and in every background context. */
 export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
   {
