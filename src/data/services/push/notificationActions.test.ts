@@ -63,7 +63,9 @@ async function setUp(status: number | null, apiToken: string | null = 'tok-1') {
   const services = createTestPushServices({
     apiBaseUrl: endpoint.apiBaseUrl,
     fetch: nodeFetch,
-    replyTimeouts: { markRead: 300, reply: 300 },
+    // Short only where the endpoint never answers: an answer on a busy machine may take a while.
+    replyTimeouts:
+      status === null ? { markRead: 300, reply: 300 } : { markRead: 5000, reply: 5000 },
   });
   services.storedToken.token = apiToken;
   const { threads, actions } = await services.chatThreads();
