@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../core/appTheme';
+import { sharedStyle } from './sharedStyle';
 
 export interface SkeletonBoxProps {
   /** A number or a percentage such as '100%'. */
@@ -90,15 +91,22 @@ function CssSkeletonBox({ width, height, radius = 8, style, testID }: SkeletonBo
       testID={testID}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
-      style={[
-        styles.box,
-        { width, height, borderRadius: radius, backgroundColor: AppTheme.colors.skeletonFrom },
-        style,
-      ]}
+      style={[boxLook(width, height, radius), style]}
     >
-      <View style={[StyleSheet.absoluteFill, styles.cssPulse]} />
+      <View style={styles.cssPulse} />
     </View>
   );
+}
+
+/** The box's size, corners and first colour: shared by every box of that size (many in a list). */
+function boxLook(width: DimensionValue, height: DimensionValue, radius: number): ViewStyle {
+  return sharedStyle(`skeleton|${String(width)}|${String(height)}|${radius}`, () => ({
+    ...styles.box,
+    width,
+    height,
+    borderRadius: radius,
+    backgroundColor: AppTheme.colors.skeletonFrom,
+  }));
 }
 
 const styles = StyleSheet.create({
@@ -107,6 +115,11 @@ const styles = StyleSheet.create({
   },
   // Style keys of react-native-web that React Native's types do not list.
   cssPulse: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: AppTheme.colors.skeletonTo,
     animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
     animationDuration: `${SKELETON_PULSE_MS}ms`,

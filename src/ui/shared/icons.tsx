@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { sharedStyle } from './sharedStyle';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -20,12 +22,22 @@ function glyphText(
   { name, size, color, style, testID }: GlyphProps<string>,
 ) {
   const code = glyphs[name];
+  // A glyph's face always wins over `style`; without one, size, colour and face are one shared style.
+  const look =
+    style === undefined
+      ? sharedStyle(`glyph|${family}|${size}|${color}`, () => ({
+          fontSize: size,
+          color,
+          fontFamily: family,
+          ...PLAIN,
+        }))
+      : [
+          sharedStyle(`glyph|${size}|${color}`, () => ({ fontSize: size, color })),
+          style,
+          sharedStyle(`glyph|${family}`, () => ({ fontFamily: family, ...PLAIN })),
+        ];
   return (
-    <Text
-      testID={testID}
-      selectable={false}
-      style={[{ fontSize: size, color }, style, { fontFamily: family }, styles.plain]}
-    >
+    <Text testID={testID} selectable={false} style={look}>
       {code === undefined ? '?' : typeof code === 'number' ? String.fromCodePoint(code) : code}
     </Text>
   );
@@ -45,9 +57,7 @@ export function CommunityGlyph(props: GlyphProps<CommunityIconName>) {
   return glyphText(MaterialCommunityIcons.getFontFamily(), MaterialCommunityIcons.glyphMap, props);
 }
 
-const styles = StyleSheet.create({
-  plain: { fontWeight: 'normal', fontStyle: 'normal' },
-});
+const PLAIN = { fontWeight: 'normal', fontStyle: 'normal' } as const;
 
 /**
  * An icon a shared control draws in its own colour and size:

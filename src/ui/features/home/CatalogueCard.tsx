@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 
 import type { KosSummary } from '../../../data/models/kosModel';
 import { useNotifierSelector } from '../../core/useNotifier';
@@ -23,7 +23,7 @@ export type CatalogueCardProps<P extends CatalogueCardInputs> = {
  * favourite and whether it is compared, so that a favourite or compare tap
  * redraws this card alone, not the screen and every visible cell.
  */
-export function CatalogueCard<P extends CatalogueCardInputs>({
+function CatalogueCardOf<P extends CatalogueCardInputs>({
   Card,
   viewModel,
   ...inputs
@@ -34,3 +34,9 @@ export function CatalogueCard<P extends CatalogueCardInputs>({
   const props = { ...inputs, isFavourite, isCompared } as unknown as P;
   return <Card {...props} />;
 }
+
+/**
+ * Memoised: a screen render that changes nothing of a card's inputs (a page
+ * loading, a filter chip) stops here instead of at every visible card.
+ */
+export const CatalogueCard = memo(CatalogueCardOf) as unknown as typeof CatalogueCardOf;

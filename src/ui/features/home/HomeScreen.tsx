@@ -18,6 +18,7 @@ import { AppTheme } from '../../core/appTheme';
 import { AppUpdateDialogOnDemand } from '../../core/AppUpdateDialogOnDemand';
 import { shallowEqual, useNotifierSelector } from '../../core/useNotifier';
 import { useTabReselect } from '../../core/useTabReselect';
+import { sharedStyle } from '../../shared/sharedStyle';
 import { useSnackbar } from '../../shared/Snackbar';
 import { KosCardSkeleton } from './cards/KosCardSkeleton';
 import { KosWebGridCard } from './cards/KosWebGridCard';
@@ -277,6 +278,18 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   const data = useProgressiveCards(body === 'cards' ? state.visibleItems : NO_ITEMS);
   const cardsPending = body === 'cards' && data.length === 0;
 
+  // One style per column, made when the geometry changes rather than for every cell drawn.
+  const gridCellStyles = useMemo(
+    () =>
+      Array.from({ length: numColumns }, (_, column) =>
+        sharedStyle(`gridCell|${gridCellInset(column, numColumns)}`, () => ({
+          paddingLeft: gridCellInset(column, numColumns),
+          paddingBottom: GRID_GAP,
+        })),
+      ),
+    [numColumns],
+  );
+
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<KosSummary>) => {
       if (!isGridView) {
@@ -294,24 +307,19 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
           </View>
         );
       }
-      const cellStyle = {
-        paddingLeft: gridCellInset(index % numColumns, numColumns),
-        paddingBottom: GRID_GAP,
-      };
       return (
-        <View style={cellStyle}>
-          <View style={{ width: geometry.cardWidth }}>
-            <CatalogueCard
-              Card={KosWebGridCard}
-              viewModel={viewModel}
-              kos={item}
-              imageHeight={geometry.imageHeight}
-              height={geometry.cellHeight}
-              onOpen={openKos}
-              onToggleFavourite={toggleFavourite}
-              onToggleCompare={toggleCompare}
-            />
-          </View>
+        <View style={gridCellStyles[index % numColumns]}>
+          <CatalogueCard
+            Card={KosWebGridCard}
+            viewModel={viewModel}
+            kos={item}
+            imageHeight={geometry.imageHeight}
+            height={geometry.cellHeight}
+            width={geometry.cardWidth}
+            onOpen={openKos}
+            onToggleFavourite={toggleFavourite}
+            onToggleCompare={toggleCompare}
+          />
         </View>
       );
     },
@@ -320,6 +328,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
       isGridView,
       numColumns,
       geometry,
+      gridCellStyles,
       textScale,
       openKos,
       toggleFavourite,

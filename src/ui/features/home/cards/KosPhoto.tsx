@@ -27,6 +27,13 @@ export const DARKENED_PHOTO_OPACITY = 0.55;
 const PAINTED_OVER_PLACEHOLDER = Platform.OS === 'web';
 
 /**
+ * The photo fades in over 120 ms on a phone. The web's image ends its fade
+ * with a render of its own, one more per photo while scrolling, so there the
+ * photo is painted at once over its placeholder.
+ */
+const FADE_IN = PAINTED_OVER_PLACEHOLDER ? undefined : 120;
+
+/**
  * A kos photo through the image cache, cropped to fill its parent. A
  * placeholder pulses while it loads; an empty or failing address shows a light
  * grey area with an image-missing icon. The phase follows the address, so a
@@ -62,7 +69,7 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
       recyclingKey={uri}
       contentFit="cover"
       cachePolicy="memory-disk"
-      transition={120}
+      transition={FADE_IN}
       accessible={false}
       style={[
         StyleSheet.absoluteFill,
@@ -73,12 +80,13 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
     />
   );
   if (PAINTED_OVER_PLACEHOLDER) {
+    // Straight into the picture area, which already fills and clips: no box of its own.
     return (
-      <View style={StyleSheet.absoluteFill}>
+      <>
         {placeholder}
         {image}
-        {darkened ? <View style={[StyleSheet.absoluteFill, styles.darkLayer]} /> : null}
-      </View>
+        {darkened ? <View style={styles.darkLayer} /> : null}
+      </>
     );
   }
   return (
@@ -99,6 +107,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
   },
   darkLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: '#000000',
     opacity: 1 - DARKENED_PHOTO_OPACITY,
   },

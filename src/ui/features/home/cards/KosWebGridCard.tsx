@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { KosSummary } from '../../../../data/models/kosModel';
 import { AppTheme } from '../../../core/appTheme';
@@ -18,6 +18,7 @@ import {
 } from './cardParts';
 import { KosPhoto } from './KosPhoto';
 import { MaterialGlyph } from '../../../shared/icons';
+import { sharedStyle } from '../../../shared/sharedStyle';
 
 /** What every catalogue card does when tapped. */
 export interface KosCardActions {
@@ -31,6 +32,8 @@ export interface KosWebGridCardProps extends KosCardActions {
   imageHeight: number;
   /** Height of the whole card. */
   height: number;
+  /** Width of the card; by default the width of its cell. */
+  width?: number;
   isFavourite: boolean;
   isCompared: boolean;
 }
@@ -40,6 +43,7 @@ export const KosWebGridCard = memo(function KosWebGridCard({
   kos,
   imageHeight,
   height,
+  width,
   isFavourite,
   isCompared,
   onOpen,
@@ -52,9 +56,9 @@ export const KosWebGridCard = memo(function KosWebGridCard({
       accessibilityRole="button"
       accessibilityLabel={kos.namaKos}
       onPress={() => onOpen(kos)}
-      style={[cardFrame.card, { height }]}
+      style={[cardFrame.card, sizeStyle(width, height)]}
     >
-      <View style={[cardFrame.picture, { height: imageHeight }]}>
+      <View style={[cardFrame.picture, sizeStyle(undefined, imageHeight)]}>
         <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
         {kos.isPenuh ? <PenuhOverlay /> : null}
         <View style={cardFrame.topRow} pointerEvents="none">
@@ -92,9 +96,7 @@ export const KosWebGridCard = memo(function KosWebGridCard({
       <View style={styles.body}>
         <KosName kos={kos} size={13.5} />
         <LocationLine kos={kos} />
-        <View style={styles.gap} />
-        <View style={styles.divider} />
-        <PriceBlock kos={kos} />
+        <PriceBlock kos={kos} style={styles.priceAtBottom} />
         <View style={styles.chips}>
           {kos.bisaBulanan ? (
             <View style={styles.bulanan}>
@@ -110,6 +112,13 @@ export const KosWebGridCard = memo(function KosWebGridCard({
     </Pressable>
   );
 });
+
+/** The size of a card or its picture: the same for every card of the grid, so made once. */
+function sizeStyle(width: number | undefined, height: number): ViewStyle {
+  return sharedStyle(`size|${width ?? ''}|${height}`, () =>
+    width === undefined ? { height } : { width, height },
+  );
+}
 
 const styles = StyleSheet.create({
   distance: {
@@ -155,13 +164,15 @@ const styles = StyleSheet.create({
     paddingBottom: AppTheme.spacing[2.5],
     gap: 3,
   },
-  gap: {
-    flex: 1,
-  },
-  divider: {
-    height: 1,
-    backgroundColor: AppTheme.colors.border,
-    marginVertical: 3,
+  /**
+   * At the bottom of the body under a divider line: the free space of the
+   * body goes above the line, and the line keeps 6 px above the caption.
+   */
+  priceAtBottom: {
+    marginTop: 'auto',
+    borderTopWidth: 1,
+    borderTopColor: AppTheme.colors.border,
+    paddingTop: 6,
   },
   chips: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import {
   webTypeColor,
 } from './cardRules';
 import { MaterialGlyph, CommunityGlyph } from '../../../shared/icons';
+import { sharedStyle } from '../../../shared/sharedStyle';
 
 /** Card texts grow with the user's text size up to the clamp the cell sizes use. */
 export const MAX_TEXT_SCALE = 1.35;
@@ -18,10 +19,7 @@ export const MAX_TEXT_SCALE = 1.35;
 /** The kos type in capitals, white on the type colour. */
 export function TypeBadge({ tipe, style }: { tipe: string; style?: StyleProp<ViewStyle> }) {
   return (
-    <View
-      testID="type-badge"
-      style={[styles.typeBadge, { backgroundColor: webTypeColor(tipe) }, style]}
-    >
+    <View testID="type-badge" style={[styles.typeBadge, backgroundOf(webTypeColor(tipe)), style]}>
       <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} numberOfLines={1} style={styles.typeText}>
         {tipe.toUpperCase()}
       </Text>
@@ -50,15 +48,13 @@ export function SisaBadge({ kos }: { kos: KosSummary }) {
   const info = sisaBadgeInfo(kos);
   if (info === null) return null;
   const few = info.kind === 'few';
+  const badgeLook = sharedStyle(`sisa|${info.kind}|${info.color}`, () => ({
+    ...styles.sisaBadge,
+    backgroundColor: withAlpha(info.color, 0.1),
+    ...(few ? { borderColor: info.color, borderWidth: 1 } : null),
+  }));
   return (
-    <View
-      testID={few ? 'sisa-badge-few' : 'sisa-badge-plenty'}
-      style={[
-        styles.sisaBadge,
-        { backgroundColor: withAlpha(info.color, 0.1) },
-        few ? { borderColor: info.color, borderWidth: 1 } : null,
-      ]}
-    >
+    <View testID={few ? 'sisa-badge-few' : 'sisa-badge-plenty'} style={badgeLook}>
       {few ? (
         <CommunityGlyph name="fire" size={12} color={info.color} />
       ) : (
@@ -67,7 +63,10 @@ export function SisaBadge({ kos }: { kos: KosSummary }) {
       <Text
         maxFontSizeMultiplier={MAX_TEXT_SCALE}
         numberOfLines={1}
-        style={[styles.sisaText, { color: info.color }]}
+        style={sharedStyle(`sisaText|${info.color}`, () => ({
+          ...styles.sisaText,
+          color: info.color,
+        }))}
       >
         {info.text}
       </Text>
@@ -75,10 +74,13 @@ export function SisaBadge({ kos }: { kos: KosSummary }) {
   );
 }
 
-/** "Mulai dari" over the cleaned price and, when there is one, its unit. */
-export function PriceBlock({ kos }: { kos: KosSummary }) {
+/**
+ * "Mulai dari" over the cleaned price and, when there is one, its unit;
+ * `style` places the block (a card pushes it to the bottom of its body).
+ */
+export function PriceBlock({ kos, style }: { kos: KosSummary; style?: StyleProp<ViewStyle> }) {
   return (
-    <View>
+    <View style={style}>
       <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.priceCaption}>
         Mulai dari
       </Text>
@@ -96,19 +98,21 @@ export function KosName({ kos, size = 14 }: { kos: KosSummary; size?: number }) 
     <Text
       maxFontSizeMultiplier={MAX_TEXT_SCALE}
       numberOfLines={2}
-      style={[styles.name, { fontSize: size, lineHeight: Math.round(size * 1.35) }]}
+      style={sharedStyle(`kosName|${size}`, () => ({
+        ...styles.name,
+        fontSize: size,
+        lineHeight: Math.round(size * 1.35),
+      }))}
     >
       {kos.namaKos}
+      {kos.isVerified ? ' ' : null}
       {kos.isVerified ? (
-        <Text>
-          {' '}
-          <MaterialGlyph
-            testID="verified-icon"
-            name="verified"
-            size={size}
-            color={CARD_COLORS.putra}
-          />
-        </Text>
+        <MaterialGlyph
+          testID="verified-icon"
+          name="verified"
+          size={size}
+          color={CARD_COLORS.putra}
+        />
       ) : null}
     </Text>
   );
@@ -159,6 +163,11 @@ export function LocationLine({ kos }: { kos: KosSummary }) {
       </Text>
     </View>
   );
+}
+
+/** A background of `color`, shared by every element that has it. */
+function backgroundOf(color: string): ViewStyle {
+  return sharedStyle(`background|${color}`, () => ({ backgroundColor: color }));
 }
 
 /** The frame the grid and slider cards share: card, full-width picture, top corners. */
