@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -21,6 +21,8 @@ export interface SkeletonBoxProps {
   radius?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The box's view on the web (see stopSkeletonPulse). */
+  ref?: Ref<View>;
 }
 
 /** Duration of each half of the pulse. */
@@ -84,10 +86,21 @@ function NativeSkeletonBox({ width, height, radius = 8, style, testID }: Skeleto
   );
 }
 
+/**
+ * Stops the pulse of a web box, given its view, without a render: for a box
+ * that something else now covers. A box drawn anew pulses again.
+ */
+export function stopSkeletonPulse(box: View | null): void {
+  const pulse = (box as unknown as { firstElementChild?: { style: CSSStyleDeclaration } } | null)
+    ?.firstElementChild;
+  if (pulse) pulse.style.display = 'none';
+}
+
 /** The web's pulse: the browser runs it from the moment the box is shown until it is removed. */
-function CssSkeletonBox({ width, height, radius = 8, style, testID }: SkeletonBoxProps) {
+function CssSkeletonBox({ width, height, radius = 8, style, testID, ref }: SkeletonBoxProps) {
   return (
     <View
+      ref={ref}
       testID={testID}
       accessible={false}
       importantForAccessibility="no-hide-descendants"

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { SkeletonBox } from '../../../shared/SkeletonBox';
+import { SkeletonBox, stopSkeletonPulse } from '../../../shared/SkeletonBox';
 import { CARD_COLORS } from './cardRules';
 import { MaterialGlyph } from '../../../shared/icons';
 
@@ -21,7 +21,9 @@ export const DARKENED_PHOTO_OPACITY = 0.55;
 /**
  * On the web the browser paints the photo over its placeholder when it
  * arrives, so a photo's arrival costs no React render (while scrolling, one
- * per card otherwise). The darkening is then a black layer over the photo,
+ * per card otherwise); the placeholder's pulse is then stopped on its element
+ * (a pulse running under every photo costs the browser style and layer work
+ * on every frame of a scroll). The darkening is then a black layer over the photo,
  * which draws the same as the photo at DARKENED_PHOTO_OPACITY over black.
  */
 const PAINTED_OVER_PLACEHOLDER = Platform.OS === 'web';
@@ -45,6 +47,7 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
     phase: uri === '' ? 'missing' : 'loading',
   }));
   const phase: Phase = status.uri === uri ? status.phase : uri === '' ? 'missing' : 'loading';
+  const placeholderNode = useRef<View>(null);
 
   if (phase === 'missing') {
     return (
@@ -55,6 +58,9 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
   }
   const placeholder = (
     <SkeletonBox
+      // A new address gets a placeholder of its own, pulsing again.
+      key={uri}
+      ref={placeholderNode}
       testID={`${testID}-placeholder`}
       width="100%"
       height="100%"
@@ -73,9 +79,13 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
       accessible={false}
       style={[
         StyleSheet.absoluteFill,
-        darkened && !PAINTED_OVER_PLACEHOLDER ? { opacity: DARKENED_PHOTO_OPACITY } : null,
+        darkened && !PAINTED_OVER_PLACEHOLDER ? styles.darkenedPhoto : null,
       ]}
-      onLoad={PAINTED_OVER_PLACEHOLDER ? undefined : () => setStatus({ uri, phase: 'loaded' })}
+      onLoad={
+        PAINTED_OVER_PLACEHOLDER
+          ? () => stopSkeletonPulse(placeholderNode.current)
+          : () => setStatus({ uri, phase: 'loaded' })
+      }
       onError={() => setStatus({ uri, phase: 'missing' })}
     />
   );
@@ -102,6 +112,9 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_COLORS.photoBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  darkenedPhoto: {
+    opacity: DARKENED_PHOTO_OPACITY,
   },
   darkBacking: {
     backgroundColor: '#000000',
