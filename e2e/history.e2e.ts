@@ -113,7 +113,7 @@ describe('history and invoice in the browser', () => {
     assert.deepEqual(await cutTexts(page), []);
 
     await card.getByRole('button', { name: 'Lihat Invoice', exact: true }).click();
-    await page.waitForURL(/\/invoice$/);
+    await page.waitForURL(/\/invoice\?/);
     await page
       .getByTestId('invoice-status-pill')
       .getByText('LUNAS DP')
@@ -171,6 +171,51 @@ describe('history and invoice in the browser', () => {
     assert.match(web.url(), new RegExp(`/cetak_bukti\\.php\\?id=${orderId}$`));
     await web.getByText(orderId, { exact: false }).first().waitFor();
     await snap(web, 'history-03-web-invoice');
+    await context.close();
+  });
+
+  it("keeps the invoice through a reload and the browser's back and forward; another seeker's order shows none", async () => {
+    const { context, page } = await openApp(browser, '/');
+    await loginInApp(page, EMAIL);
+    const card = await openHistory(page, orderId);
+    await card.getByRole('button', { name: 'Lihat Invoice', exact: true }).click();
+    const sameInvoice = async () => {
+      await page
+        .getByTestId('invoice-status-pill')
+        .getByText('LUNAS DP')
+        .waitFor({ timeout: 20_000 });
+      await page.getByTestId('invoice-copy-id').getByText(`#${orderId}`).waitFor();
+    };
+    await sameInvoice();
+    // The address names the order, and nothing else.
+    assert.equal(new URL(page.url()).search, `?orderId=${orderId}`);
+
+    // Back to the history, forward again: the closed invoice comes back from the address.
+    await page.goBack();
+    await page.waitForURL(/\/riwayat$/);
+    await page.goForward();
+    await page.waitForURL(/\/invoice\?/);
+    await sameInvoice();
+
+    // A reload opens the same order, not an empty one.
+    await page.reload();
+    await sameInvoice();
+    await snap(page, 'history-10-invoice-reloaded');
+
+    // An address naming another seeker's order: the service shows none of it.
+    const budi = await serviceToken(stack, 'budi@wismara.test');
+    const history = await serviceApi<{ items: { id_transaksi: string }[] }>(
+      stack,
+      '/transaksi/riwayat.php',
+      { token: budi },
+    );
+    const foreign = history.data.items[0]!.id_transaksi;
+    await page.goto(new URL(`/invoice?orderId=${encodeURIComponent(foreign)}`, page.url()).href);
+    await page.getByText('Transaksi tidak ditemukan.').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Coba Lagi' }).waitFor();
+    assert.equal(await page.getByTestId('invoice-status-pill').count(), 0);
+    assert.equal(await page.getByText(`#${foreign}`).count(), 0);
+    await snap(page, 'history-11-invoice-foreign');
     await context.close();
   });
 
@@ -266,7 +311,7 @@ describe('history and invoice in the browser', () => {
     await page.setViewportSize({ width: 360, height: 800 });
     await page.getByRole('radio', { name: 'Lunas Penuh' }).click();
     await list.getByRole('button', { name: 'Lihat Invoice', exact: true }).click();
-    await page.waitForURL(/\/invoice$/);
+    await page.waitForURL(/\/invoice\?/);
     await page.getByTestId('invoice-settled-value').waitFor({ timeout: 15_000 });
     for (const id of ['invoice-total', 'invoice-dp', 'invoice-settled']) {
       assert.equal(await lineCount(page.getByTestId(`${id}-value`)), 1, id);

@@ -28,10 +28,12 @@ import type { AppServices } from './appServices';
 import { atStartUp, onDemand, type ScreenSource } from './screenSource';
 import {
   chatAddress,
+  invoiceAddress,
   parseKosId,
   readBookingArgs,
   readChatAddress,
   readChatArgs,
+  readInvoiceAddress,
   readInvoiceOrderId,
   readPopOnSuccess,
   readVerifyOtpArgs,
@@ -239,7 +241,10 @@ export const TOP_LEVEL_ROUTES = {
   }),
   Invoice: defineRoute({
     path: '/invoice',
-    read: ({ extra }) => ({ orderId: readInvoiceOrderId(extra) }),
+    read: ({ extra, params }) => ({
+      orderId: readInvoiceOrderId(extra ?? readInvoiceAddress(params)),
+    }),
+    address: invoiceAddress,
     module: ON_DEMAND_SCREENS,
     screen: ({ NativeInvoiceScreen }, { orderId }, { app, router }) => (
       <NativeInvoiceScreen

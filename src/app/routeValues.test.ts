@@ -1,9 +1,11 @@
 import {
   chatAddress,
+  invoiceAddress,
   parseKosId,
   readBookingArgs,
   readChatAddress,
   readChatArgs,
+  readInvoiceAddress,
   readInvoiceOrderId,
   readPopOnSuccess,
   readVerifyOtpArgs,
@@ -71,6 +73,18 @@ describe('route extras', () => {
     [undefined, ''],
   ])('invoice extra %p → %p', (extra, expected) => {
     expect(readInvoiceOrderId(extra)).toBe(expected);
+  });
+
+  it.each([
+    ['the history (the id)', 'WSM-20250301-7KQ2XH', { orderId: 'WSM-20250301-7KQ2XH' }],
+    ['a map', { orderId: 'ORD/2', other: 'x' }, { orderId: 'ORD/2' }],
+    ['no order', { other: 'x' }, {}],
+    ['no extra', undefined, {}],
+  ])('the invoice address of %s, read back to the same order', (_, extra, address) => {
+    expect(invoiceAddress(extra)).toEqual(address);
+    expect(readInvoiceOrderId(readInvoiceAddress(invoiceAddress(extra)))).toBe(
+      readInvoiceOrderId(extra),
+    );
   });
 
   it('reads the chat extra with its defaults, keeping the room type a notification passes', () => {

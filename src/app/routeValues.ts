@@ -84,6 +84,21 @@ export function readInvoiceOrderId(extra: unknown): string {
   return isExtraMap(extra) ? readString(extra, 'orderId', '') : '';
 }
 
+/**
+ * What of an "/invoice" navigation goes into the web address: the order, when
+ * there is one. An order id someone else wrote only goes to the service, which
+ * shows a seeker none but their own orders.
+ */
+export function invoiceAddress(extra: unknown): Record<string, string> {
+  const orderId = readInvoiceOrderId(extra);
+  return orderId === '' ? {} : { orderId };
+}
+
+/** The extra of an "/invoice" opened from its address alone (a reload, back and forward). */
+export function readInvoiceAddress(params: Readonly<Record<string, string | undefined>>): string {
+  return params.orderId ?? '';
+}
+
 /** What the "/chat" route hands its screen. */
 export interface ChatRouteValues extends ChatRouteArgs {
   /**
