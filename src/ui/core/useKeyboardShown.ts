@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 /**
  * Whether the software keyboard is up. Android reports only the "did" events
@@ -13,6 +14,17 @@ import { Keyboard } from 'react-native';
  */
 export function useKeyboardShown(): boolean {
   return useSyncExternalStore(subscribeToKeyboard, isKeyboardShown);
+}
+
+/**
+ * The bottom safe-area inset of a bar or sheet that a keyboard avoiding view
+ * ends at the keyboard's top while the keyboard is up: the inset, else 0 then
+ * (the keyboard covers the navigation bar the inset keeps clear of).
+ */
+export function useBottomInsetAboveKeyboard(): number {
+  const keyboardShown = useKeyboardShown();
+  const inset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  return keyboardShown ? 0 : inset;
 }
 
 // `Keyboard` keeps its own state from the same events, registered before any of ours.

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, Text } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet, Text, TextInput } from 'react-native';
 
+import { NAVIGATION_BAR, keyboard, withNavigationBar } from '../../testing/keyboard';
 import { DraggableSheet, sheetFractionAfterDrag } from './DraggableSheet';
 
 beforeEach(() => jest.useFakeTimers());
@@ -135,5 +136,35 @@ describe('DraggableSheet', () => {
     expect(panelHeight()).toBeCloseTo(0.7 * H);
     fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'escape' } });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  describe('over the keyboard', () => {
+    const bodyPadding = () =>
+      StyleSheet.flatten(
+        screen.getByTestId('sheet-body', { includeHiddenElements: true }).props.style,
+      ).paddingBottom;
+    const sheet = () =>
+      withNavigationBar(
+        <DraggableSheet visible onClose={() => undefined} testID="sheet">
+          <TextInput accessibilityLabel="Cari" />
+        </DraggableSheet>,
+      );
+
+    afterEach(() => keyboard('keyboardDidHide'));
+
+    it('keeps its body clear of the navigation bar, and rests on the keyboard while it is up', () => {
+      render(sheet());
+      expect(bodyPadding()).toBe(NAVIGATION_BAR);
+      keyboard('keyboardDidShow');
+      expect(bodyPadding()).toBe(0);
+      keyboard('keyboardDidHide');
+      expect(bodyPadding()).toBe(NAVIGATION_BAR);
+    });
+
+    it('opened while the keyboard is already up, it has no gap above it', () => {
+      keyboard('keyboardDidShow');
+      render(sheet());
+      expect(bodyPadding()).toBe(0);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -14,9 +14,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../core/appTheme';
+import { useBottomInsetAboveKeyboard } from '../core/useKeyboardShown';
 import { useEscapeKey } from '../core/useEscapeKey';
 
 export interface DraggableSheetProps {
@@ -215,7 +215,8 @@ function SheetBody({
   testID,
 }: SheetBodyProps) {
   const { height: screenHeight } = useWindowDimensions();
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  // Drawn in a keyboard avoiding view, the sheet rests on the keyboard while it is up.
+  const bottomInset = useBottomInsetAboveKeyboard();
   const [sheet] = useState(
     () =>
       new SheetController(Math.min(maxFraction, Math.max(minFraction, initialFraction)), {
@@ -322,7 +323,12 @@ function SheetBody({
               {header}
             </View>
           ) : null}
-          <View style={[styles.body, { paddingBottom: bottomInset }]}>{children}</View>
+          <View
+            testID={testID ? `${testID}-body` : undefined}
+            style={[styles.body, { paddingBottom: bottomInset }]}
+          >
+            {children}
+          </View>
         </Animated.View>
       </Animated.View>
     </View>

@@ -10,13 +10,13 @@ import {
   View,
   type TextInput,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthRepository } from '../../../data/repositories/authRepository';
 import { errorText } from '../../../data/services/apiException';
 import { AppTheme } from '../../core/appTheme';
 import { useCooldown } from '../../core/useCooldown';
 import { useIsMounted } from '../../core/useIsMounted';
+import { useBottomInsetAboveKeyboard } from '../../core/useKeyboardShown';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import {
@@ -73,7 +73,8 @@ export function ResetPasswordSheet({
 }: ResetPasswordSheetProps) {
   const isMounted = useIsMounted();
   const cooldown = useCooldown();
-  const insets = useSafeAreaInsets();
+  // The keyboard avoiding view ends the sheet at the keyboard's top while it is up.
+  const bottomInset = useBottomInsetAboveKeyboard();
 
   const [email, setEmail] = useState(initialEmail);
   const [code, setCode] = useState('');
@@ -181,7 +182,7 @@ export function ResetPasswordSheet({
           testID="reset-sheet-backdrop"
         />
         <View
-          style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]}
+          style={[styles.sheet, { paddingBottom: bottomInset + 12 }]}
           accessibilityViewIsModal
           testID="reset-sheet"
         >

@@ -13,7 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MAX_MESSAGE_LENGTH } from '../../../data/repositories/chatRepository';
 import { AppTheme, withAlpha } from '../../core/appTheme';
-import { useKeyboardShown } from '../../core/useKeyboardShown';
+import { useBottomInsetAboveKeyboard } from '../../core/useKeyboardShown';
 import { useNotifier } from '../../core/useNotifier';
 import { IconTextButton } from '../../shared/IconTextButton';
 import { MaterialGlyph, type MaterialIconName } from '../../shared/icons';
@@ -279,9 +279,7 @@ export function Composer({
 }) {
   useNotifier(composer);
   // Over the keyboard the navigation bar is hidden: no inset for it then.
-  const keyboardShown = useKeyboardShown();
-  const inset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const bottom = keyboardShown ? 0 : inset;
+  const bottom = useBottomInsetAboveKeyboard();
   const text = composer.text;
   // Text put in by the app moves the cursor to its end, once.
   const request = composer.cursorRequest;
