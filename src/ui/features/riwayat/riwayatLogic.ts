@@ -103,12 +103,20 @@ export function roomLine(item: TransaksiModel): string {
   return `Kamar ${item.nomorKamar} • ${item.durasiSewa} (${item.jenisPenghuni})`;
 }
 
-/** "Masuk: 05 Sep 2025", with " • Selesai: …" when the end date is known. */
+/** An Indonesian date whose spaces do not break, so a wrapped line never splits "22 Mar 2027". */
+function unbrokenDate(iso: string): string {
+  return AppFormatters.formatTanggalIndo(iso).replace(/ /g, '\u00A0');
+}
+
+/**
+ * "Masuk: 05 Sep 2025", with " • Selesai: …" when the end date is known; each
+ * part stays whole, so a narrow card wraps the line after the "•".
+ */
 export function dateLine(item: TransaksiModel): string {
-  const start = `Masuk: ${AppFormatters.formatTanggalIndo(item.tglMulaiSewa)}`;
+  const start = `Masuk:\u00A0${unbrokenDate(item.tglMulaiSewa)}`;
   const end = item.tglSelesai;
   if (end === '' || end === '0000-00-00') return start;
-  return `${start} • Selesai: ${AppFormatters.formatTanggalIndo(end)}`;
+  return `${start} • Selesai:\u00A0${unbrokenDate(end)}`;
 }
 
 export interface AmountBox {
