@@ -177,6 +177,7 @@ async function main(): Promise<void> {
   }));
   console.log(`${files.length} browser test file(s) on ${lanes.length} lane(s)`);
 
+  const started = Date.now();
   const queue = [...files];
   const results: FileResult[] = [];
   await Promise.all(
@@ -190,7 +191,7 @@ async function main(): Promise<void> {
 
   const failed = results.filter((result) => !result.ok);
   console.log(
-    `\n# browser tests: ${results.length - failed.length} of ${results.length} file(s) passed`,
+    `\n# browser tests: ${results.length - failed.length} of ${results.length} file(s) passed in ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
   for (const result of failed) console.log(`#   FAILED ${result.file}`);
   if (failed.length > 0) process.exit(1);
