@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+import {
+  cutTexts,
+  launchBrowser,
+  openApp,
+  snap,
+  startStack,
+  waitForShell,
+  type Stack,
+} from './harness';
 
 const PASSWORD = 'Rahasia123';
 const CARD = '[data-testid^="grid_"], [data-testid^="list_"]';
@@ -318,7 +326,9 @@ describe('catalogue in the browser', () => {
             const a = badge.getBoundingClientRect();
             const b = label.getBoundingClientRect();
             checked += 1;
-            if (a.right > b.left || b.width < 24) {
+            // A label that does not fit beside the badge goes under it.
+            const apart = a.right <= b.left || a.bottom <= b.top;
+            if (!apart || b.width < 24) {
               found.push(`${card.getAttribute('data-testid')}: ${a.right} > ${b.left}`);
             }
           }
@@ -328,6 +338,84 @@ describe('catalogue in the browser', () => {
         assert.deepEqual(overlaps.found, [], `${kategori} at ${width}`);
       }
       await snap(page, `catalogue-08-badges-${width}`);
+      await context.close();
+    }
+  });
+
+  it('shows every label of the duration and sort choices and the distance chips whole, at 360 and 390 wide', async () => {
+    const choices = [
+      // Every sort label beside the longest duration label, then every duration label.
+      {
+        testID: 'urutkan-dropdown',
+        query: 'urutkan',
+        options: [
+          ['abjad_az', 'A-Z'],
+          ['terbaru', 'Terbaru'],
+          ['termurah', 'Termurah'],
+          ['verifikasi', 'Verified'],
+          ['terdekat', 'Terdekat'],
+        ],
+      },
+      {
+        testID: 'durasi-dropdown',
+        query: 'durasi',
+        options: [
+          ['semua', 'Semua Durasi'],
+          ['bulanan', 'Bulanan'],
+          ['tahunan', 'Tahunan'],
+        ],
+      },
+    ];
+    for (const width of [360, 390]) {
+      const context = await browser.newContext({
+        viewport: { width, height: 844 },
+        deviceScaleFactor: 1,
+        locale: 'id-ID',
+      });
+      const page = await context.newPage();
+      await page.goto(`${stack.appOrigin}/`);
+      await waitForShell(page);
+      await page.locator(CARD).first().waitFor({ timeout: 30_000 });
+      // The grid cards of the nearest kos carry the longest distance texts.
+      await reloadBy(
+        page,
+        (q) => q.get('kategori') === 'terdekat',
+        () => page.getByRole('button', { name: 'Terdekat', exact: true }).click(),
+      );
+      const chips =
+        '[data-testid^="grid_"] [data-testid="distance-badge"], [data-testid^="slider_"] [data-testid="slider-badge"]';
+      assert.ok((await page.locator(chips).count()) >= 2, 'distance chips drawn');
+      await page.locator('[data-testid^="slider_"]').first().scrollIntoViewIfNeeded();
+      await snap(page, `catalogue-09-slider-distance-${width}`);
+      await page.locator('[data-testid^="grid_"]').first().scrollIntoViewIfNeeded();
+      const distances = await cutTexts(page, chips);
+      await snap(page, `catalogue-09-grid-distance-${width}`);
+
+      await page.getByTestId('catalogue-toolbar').scrollIntoViewIfNeeded();
+      const cut: string[] = [];
+      for (const { testID, query, options } of choices) {
+        const dropdown = page.getByTestId(testID);
+        for (const [key, label] of options) {
+          if ((await dropdown.getAttribute('aria-label')) !== label) {
+            await reloadBy(
+              page,
+              (q) => q.get(query) === key,
+              async () => {
+                await dropdown.click();
+                await page.getByRole('menuitem', { name: label, exact: true }).click();
+              },
+            );
+          }
+          await dropdown.getByText(label, { exact: true }).waitFor();
+          cut.push(...(await cutTexts(page, `[data-testid="${testID}"]`)));
+        }
+      }
+      await snap(page, `catalogue-10-choices-${width}`);
+      assert.deepEqual(
+        { distances, choices: cut },
+        { distances: [], choices: [] },
+        `cut at ${width}`,
+      );
       await context.close();
     }
   });

@@ -153,10 +153,11 @@ export async function missingIcons(page: Page): Promise<number> {
 /**
  * Texts on screen drawn cut: a one-line text ended by an ellipsis, or a text
  * clamped to fewer lines than it needs (React Native Web draws a `Text` as an
- * element with `dir="auto"` that hides what does not fit).
+ * element with `dir="auto"` that hides what does not fit); only inside the
+ * elements matching the selector `within` when it is given.
  */
-export async function cutTexts(page: Page): Promise<string[]> {
-  return (await page.evaluate(`[...document.querySelectorAll('[dir="auto"]')].filter((node) => {
+export async function cutTexts(page: Page, within = 'body'): Promise<string[]> {
+  return (await page.evaluate(`[...document.querySelectorAll(${JSON.stringify(within)})].flatMap((scope) => [...scope.querySelectorAll('[dir="auto"]')]).filter((node) => {
     const style = getComputedStyle(node);
     if (![style.overflowX, style.overflowY].includes('hidden')) return false;
     const box = node.getBoundingClientRect();

@@ -88,21 +88,30 @@ export function FilterDropdown<K extends string>({
 }
 
 const styles = StyleSheet.create({
+  /**
+   * Choice lists in one row share it by their labels: each starts at the
+   * width of its label and the rest of the row is shared out evenly, so a
+   * long label takes room a short one does not need.
+   */
   dropdown: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: AppTheme.spacing[1.5],
+    gap: AppTheme.spacing[1],
     minHeight: 40,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: AppTheme.colors.border,
     backgroundColor: AppTheme.colors.white,
-    paddingHorizontal: AppTheme.spacing[2.5],
+    paddingLeft: AppTheme.spacing[2.5],
+    paddingRight: AppTheme.spacing[1.5],
   },
   dropdownLabel: {
     ...AppTheme.font('medium', 12.5),
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
   },
   scrim: {
     flex: 1,

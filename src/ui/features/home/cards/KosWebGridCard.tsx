@@ -123,6 +123,7 @@ function sizeStyle(width: number | undefined, height: number): ViewStyle {
 const styles = StyleSheet.create({
   distance: {
     flexDirection: 'row',
+    marginLeft: 'auto',
     alignItems: 'center',
     gap: AppTheme.spacing[0.5],
     flexShrink: 1,

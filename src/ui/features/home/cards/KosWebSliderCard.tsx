@@ -74,6 +74,7 @@ export const KosWebSliderCard = memo(function KosWebSliderCard({
 
 const styles = StyleSheet.create({
   badge: {
+    marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,

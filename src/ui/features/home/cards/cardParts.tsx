@@ -182,8 +182,9 @@ export const cardFrame = StyleSheet.create({
     backgroundColor: CARD_COLORS.photoBackdrop,
   },
   /**
-   * The type badge on the left and a label on the right, in one row across
-   * the picture: the label shrinks (and is cut) before it reaches the badge.
+   * The type badge on the left and a label on the right, across the picture:
+   * a label that does not fit beside the badge goes under it, still on the
+   * right (its own `marginLeft: 'auto'`), and shrinks only past the full width.
    */
   topRow: {
     position: 'absolute',
@@ -191,9 +192,11 @@ export const cardFrame = StyleSheet.create({
     left: 8,
     right: 8,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
     gap: AppTheme.spacing[1.5],
+    rowGap: AppTheme.spacing[1],
   },
 });
 
