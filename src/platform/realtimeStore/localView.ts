@@ -10,6 +10,7 @@ import {
   ServerTimestampWrite,
   StoreTimestamp,
   type BatchWrite,
+  type OrderedQuery,
   type StoreData,
   type StoreDocument,
   type StoreDocumentSnapshot,
@@ -180,6 +181,31 @@ export type ViewTarget =
       /** Deliver snapshots in which only pending flags changed. */
       readonly withMetadata: boolean;
     };
+
+/** The view of the documents of `collection` whose list `field` holds `value`. */
+export function arrayContainsTarget(collection: string, field: string, value: string): ViewTarget {
+  return {
+    kind: 'query',
+    collection,
+    spec: { kind: 'arrayContains', field, value },
+    withMetadata: false,
+  };
+}
+
+/** The view of the first `query.limit` documents of `collection` in `query`'s order. */
+export function orderedTarget(collection: string, query: OrderedQuery): ViewTarget {
+  return {
+    kind: 'query',
+    collection,
+    spec: {
+      kind: 'ordered',
+      orderBy: query.orderBy,
+      direction: query.direction,
+      limit: query.limit,
+    },
+    withMetadata: query.includeMetadataChanges,
+  };
+}
 
 /** The collection a view reads from. */
 export function collectionOf(target: ViewTarget): string {

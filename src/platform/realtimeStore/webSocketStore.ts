@@ -20,8 +20,10 @@ import {
   type WriteData,
 } from './contract';
 import {
+  arrayContainsTarget,
   isWriteValue,
   localSnapshot,
+  orderedTarget,
   splitDocumentPath,
   type PendingBatch,
   type ViewTarget,
@@ -189,12 +191,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     observer: SnapshotObserver<StoreQuerySnapshot>,
   ): Unsubscribe {
     return this._listen(
-      {
-        kind: 'query',
-        collection: collectionPath,
-        spec: { kind: 'arrayContains', field, value },
-        withMetadata: false,
-      },
+      arrayContainsTarget(collectionPath, field, value),
       observer as SnapshotObserver<unknown>,
     );
   }
@@ -205,17 +202,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     observer: SnapshotObserver<StoreQuerySnapshot>,
   ): Unsubscribe {
     return this._listen(
-      {
-        kind: 'query',
-        collection: collectionPath,
-        spec: {
-          kind: 'ordered',
-          orderBy: query.orderBy,
-          direction: query.direction,
-          limit: query.limit,
-        },
-        withMetadata: query.includeMetadataChanges,
-      },
+      orderedTarget(collectionPath, query),
       observer as SnapshotObserver<unknown>,
     );
   }

@@ -33,6 +33,8 @@ import {
   splitDocumentPath,
   type PendingBatch,
   type ViewTarget,
+  arrayContainsTarget,
+  orderedTarget,
 } from '../../platform/realtimeStore/localView';
 
 interface HeldCommit {
@@ -295,12 +297,7 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
   ): Unsubscribe {
     const allowed = this._uid !== null && value === this._uid;
     return this._open(
-      {
-        kind: 'query',
-        collection: collectionPath,
-        spec: { kind: 'arrayContains', field, value },
-        withMetadata: false,
-      },
+      arrayContainsTarget(collectionPath, field, value),
       observer as SnapshotObserver<unknown>,
       allowed,
     );
@@ -312,17 +309,7 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
     observer: SnapshotObserver<StoreQuerySnapshot>,
   ): Unsubscribe {
     return this._open(
-      {
-        kind: 'query',
-        collection: collectionPath,
-        spec: {
-          kind: 'ordered',
-          orderBy: query.orderBy,
-          direction: query.direction,
-          limit: query.limit,
-        },
-        withMetadata: query.includeMetadataChanges,
-      },
+      orderedTarget(collectionPath, query),
       observer as SnapshotObserver<unknown>,
       this._uid !== null,
     );

@@ -17,13 +17,8 @@ import { GradientButton } from '../../shared/GradientButton';
 import { useSnackbar } from '../../shared/Snackbar';
 import { ConfirmDialog, FlowAppBar, flowStyles } from './bookingControls';
 import { CheckoutPage } from './CheckoutPage';
-import {
-  AmountCard,
-  OrderDetailsCard,
-  PAYMENT_TITLE,
-  PaymentActions,
-  Probe,
-} from './paymentSections';
+import { AmountCard, OrderDetailsCard, PAYMENT_TITLE, PaymentActions } from './paymentSections';
+import { Probe } from '../../shared/Probe';
 import {
   CONFIRM_TEXTS,
   PaymentViewModel,

@@ -1,35 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import { memo, type ProfilerOnRenderCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFormatters } from '../../../core/utils/formatters';
 import { AppTheme } from '../../core/appTheme';
 import { useNotifier } from '../../core/useNotifier';
 import { GradientButton } from '../../shared/GradientButton';
+import { Probe } from '../../shared/Probe';
 import { Divider, LabelValueRow, OutlinedButton, flowStyles } from './bookingControls';
 import { COUNTDOWN_RED_BELOW, type PaymentCountdown } from './paymentCountdown';
 
 export const PAYMENT_TITLE = 'Selesaikan Pembayaran';
 export const TIME_UP_TEXT = 'Waktu Habis';
-
-/** Measures the renders of a section when a test asks for it. */
-export function Probe({
-  id,
-  onRender,
-  children,
-}: {
-  id: string;
-  onRender?: ProfilerOnRenderCallback;
-  children: ReactNode;
-}) {
-  return onRender ? (
-    <Profiler id={id} onRender={onRender}>
-      {children}
-    </Profiler>
-  ) : (
-    children
-  );
-}
 
 /** The time left: red below two minutes, "Waktu Habis" at 0. The only part a tick redraws. */
 export function CountdownBadge({ countdown }: { countdown: PaymentCountdown }) {

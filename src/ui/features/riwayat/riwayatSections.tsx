@@ -1,6 +1,6 @@
 /** The parts of the history tab: its states, the filter chips and the item card. */
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import { memo, type ProfilerOnRenderCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TransaksiModel } from '../../../data/models/transaksiModel';
@@ -8,6 +8,7 @@ import { AppTheme, withAlpha } from '../../core/appTheme';
 import { useNotifierSelector } from '../../core/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
+import { Probe } from '../../shared/Probe';
 import { SkeletonBox } from '../../shared/SkeletonBox';
 import type { DeadlineClock } from './deadlineClock';
 import { ActionButton, Card, KosThumb, TintBadge } from './riwayatControls';
@@ -25,25 +26,6 @@ import {
 } from './riwayatLogic';
 
 export const RIWAYAT_TITLE = 'Riwayat Booking';
-
-/** Measures the renders of a part when a test asks for it. */
-export function Probe({
-  id,
-  onRender,
-  children,
-}: {
-  id: string;
-  onRender?: ProfilerOnRenderCallback;
-  children: ReactNode;
-}) {
-  return onRender ? (
-    <Profiler id={id} onRender={onRender}>
-      {children}
-    </Profiler>
-  ) : (
-    children
-  );
-}
 
 /** Signed out: what the tab is for, and the way to log in. */
 export function LoginPrompt({ onLogin }: { onLogin: () => void }) {
