@@ -10,7 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppTheme } from '../ui/core/appTheme';
 import { useAppFonts } from '../ui/core/useAppFonts';
-import { AppUpdateDialogProvider } from '../ui/core/appUpdateDialogServices';
+import { AppUpdateDialogProvider } from '../ui/core/update/appUpdateDialogServices';
 import { SnackbarProvider } from '../ui/shared/Snackbar';
 import type { AppServices } from './appServices';
 import { linking } from './linking';

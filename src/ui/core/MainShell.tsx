@@ -15,7 +15,7 @@ import type { SessionController } from '../../logic/sessionController';
 import { OfflineBanner } from '../shared/OfflineBanner';
 import { useSnackbarBottomInset } from '../shared/Snackbar';
 import { AppTheme } from './appTheme';
-import { AppUpdateDialogOnDemand } from './AppUpdateDialogOnDemand';
+import { AppUpdateDialogOnDemand } from './update/AppUpdateDialogOnDemand';
 import { SHELL_BRANCHES, type ShellBranch } from './shellBranches';
 import { followUnreadTotal, unreadBadgeText, type UnreadTotals } from './unreadBadge';
 import { useNotifierSelector } from './useNotifier';

@@ -15,7 +15,7 @@ import type { AppUpdateInfo } from '../../../data/services/appUpdateService';
 import type { SessionController } from '../../../logic/sessionController';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
-import { AppUpdateDialogOnDemand } from '../../core/AppUpdateDialogOnDemand';
+import { AppUpdateDialogOnDemand } from '../../core/update/AppUpdateDialogOnDemand';
 import { shallowEqual, useNotifierSelector } from '../../core/useNotifier';
 import { useTabReselect } from '../../core/useTabReselect';
 import { sharedStyle } from '../../shared/sharedStyle';

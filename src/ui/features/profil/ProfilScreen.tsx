@@ -6,7 +6,7 @@ import { AppFormatters } from '../../../core/utils/formatters';
 import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
 import type { SessionController } from '../../../logic/sessionController';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
-import { AppUpdateDialog } from '../../core/AppUpdateDialog';
+import { AppUpdateDialog } from '../../core/update/AppUpdateDialog';
 import type { AppRouter } from '../../core/appRouter';
 import { AppTheme } from '../../core/appTheme';
 import { useIsMounted } from '../../core/useIsMounted';
