@@ -6,17 +6,19 @@ import { gzipSync } from 'zlib';
 import { InMemoryLocalFile } from '../../testing/platform/files';
 import {
   ApiClient,
-  DEFAULT_SERVER_MESSAGE,
   MAX_RESPONSE_BYTES,
-  NO_CONNECTION_MESSAGE,
-  REQUEST_TIMEOUT_MESSAGE,
-  UPLOAD_TIMEOUT_MESSAGE,
   buildUrl,
   charsetOf,
   isConnectionFailure,
   type HttpFetch,
 } from './apiClient';
 import { ApiException } from './apiException';
+
+// What the user reads, spelt out here so that a changed text fails a test.
+const NO_CONNECTION = 'Tidak ada koneksi internet. Periksa jaringan Anda.';
+const REQUEST_TIMEOUT = 'Koneksi ke server melebihi batas waktu. Coba lagi.';
+const UPLOAD_TIMEOUT = 'Upload melebihi batas waktu. Coba kompres atau kurangi jumlah foto.';
+const DEFAULT_SERVER = 'Terjadi kesalahan pada server.';
 
 // The Expo test set-up replaces the global fetch with expo/fetch (which has no
 // native side here) and keeps Node's own fetch as `originalfetch`.
@@ -136,7 +138,7 @@ describe('response check', () => {
     [
       '422 without message, with data',
       json(422, { success: false, data: { requires_otp: true, email: 'a@b.c' } }),
-      DEFAULT_SERVER_MESSAGE,
+      DEFAULT_SERVER,
       422,
       { requires_otp: true, email: 'a@b.c' },
     ],
@@ -147,43 +149,19 @@ describe('response check', () => {
       200,
       null,
     ],
-    ['success as 1', json(200, { success: 1 }), DEFAULT_SERVER_MESSAGE, 200, null],
-    ['success missing', json(201, { data: { a: 1 } }), DEFAULT_SERVER_MESSAGE, 201, { a: 1 }],
-    [
-      'an empty message',
-      json(400, { success: false, message: '' }),
-      DEFAULT_SERVER_MESSAGE,
-      400,
-      null,
-    ],
-    [
-      'a blank message',
-      json(400, { success: false, message: '  ' }),
-      DEFAULT_SERVER_MESSAGE,
-      400,
-      null,
-    ],
-    [
-      'a numeric message',
-      json(400, { success: false, message: 404 }),
-      DEFAULT_SERVER_MESSAGE,
-      400,
-      null,
-    ],
+    ['success as 1', json(200, { success: 1 }), DEFAULT_SERVER, 200, null],
+    ['success missing', json(201, { data: { a: 1 } }), DEFAULT_SERVER, 201, { a: 1 }],
+    ['an empty message', json(400, { success: false, message: '' }), DEFAULT_SERVER, 400, null],
+    ['a blank message', json(400, { success: false, message: '  ' }), DEFAULT_SERVER, 400, null],
+    ['a numeric message', json(400, { success: false, message: 404 }), DEFAULT_SERVER, 400, null],
     [
       'an object message',
       json(400, { success: false, message: { id: 'x' } }),
-      DEFAULT_SERVER_MESSAGE,
+      DEFAULT_SERVER,
       400,
       null,
     ],
-    [
-      'a null message',
-      json(400, { success: false, message: null }),
-      DEFAULT_SERVER_MESSAGE,
-      400,
-      null,
-    ],
+    ['a null message', json(400, { success: false, message: null }), DEFAULT_SERVER, 400, null],
     [
       'data that is a list',
       json(409, { success: false, message: 'Konflik', data: [1] }),
@@ -262,7 +240,7 @@ describe('transport failures', () => {
       api.postMultipart('/c.php', { a: '1' }, null),
     ]) {
       const error = await failureOf(call);
-      expect(error.message).toBe(NO_CONNECTION_MESSAGE);
+      expect(error.message).toBe(NO_CONNECTION);
       expect(error.statusCode).toBeNull();
       expect(error.data).toBeNull();
     }
@@ -276,7 +254,7 @@ describe('transport failures', () => {
       setTimeout(() => res.socket?.destroy(), 20);
     };
     const error = await failureOf(client().get('/x.php'));
-    expect(error.message).toBe(NO_CONNECTION_MESSAGE);
+    expect(error.message).toBe(NO_CONNECTION);
   });
 
   it.each([
@@ -286,7 +264,7 @@ describe('transport failures', () => {
     handler = () => undefined;
     const started = Date.now();
     const error = await failureOf(call(client('t', { timeoutMs: 200 })));
-    expect(error.message).toBe(REQUEST_TIMEOUT_MESSAGE);
+    expect(error.message).toBe(REQUEST_TIMEOUT);
     expect(error.statusCode).toBeNull();
     expect(Date.now() - started).toBeLessThan(2_000);
   });
@@ -297,14 +275,14 @@ describe('transport failures', () => {
       res.write('{"success":true,');
     };
     const error = await failureOf(client('t', { timeoutMs: 250 }).get('/x.php'));
-    expect(error.message).toBe(REQUEST_TIMEOUT_MESSAGE);
+    expect(error.message).toBe(REQUEST_TIMEOUT);
   });
 
   it('an upload times out with its own text when the server never answers', async () => {
     handler = () => undefined;
     const api = client('t', { timeoutMs: 10_000, uploadTimeoutMs: 200 });
     const error = await failureOf(api.postMultipart('/up.php', { a: '1' }, null));
-    expect(error.message).toBe(UPLOAD_TIMEOUT_MESSAGE);
+    expect(error.message).toBe(UPLOAD_TIMEOUT);
     expect(error.statusCode).toBeNull();
   });
 
@@ -316,7 +294,7 @@ describe('transport failures', () => {
     const api = client('t', { timeoutMs: 10_000, uploadTimeoutMs: 250 });
     const started = Date.now();
     const error = await failureOf(api.postMultipart('/up.php', { a: '1' }, null));
-    expect(error.message).toBe(UPLOAD_TIMEOUT_MESSAGE);
+    expect(error.message).toBe(UPLOAD_TIMEOUT);
     expect(Date.now() - started).toBeLessThan(2_000);
   });
 
@@ -331,17 +309,18 @@ describe('transport failures', () => {
     });
   });
 
-  it('passes other errors of the HTTP layer on unchanged', async () => {
-    const certificateError = Object.assign(new TypeError('fetch failed'), {
-      cause: Object.assign(new Error('certificate has expired'), { code: 'CERT_HAS_EXPIRED' }),
-    });
-    const api = new ApiClient(
-      tokenSource('t'),
-      async () => Promise.reject(certificateError),
-      baseUrl,
-    );
-    await expect(api.get('/x.php')).rejects.toBe(certificateError);
-    await expect(api.postMultipart('/x.php', {}, null)).rejects.toBe(certificateError);
+  it.each([
+    [
+      'an expired certificate',
+      Object.assign(new TypeError('fetch failed'), {
+        cause: Object.assign(new Error('certificate has expired'), { code: 'CERT_HAS_EXPIRED' }),
+      }),
+    ],
+    ['a TLS connection reset', new Error('SSLException: Connection reset')],
+  ])('passes other errors of the HTTP layer on unchanged: %s', async (_label, httpError) => {
+    const api = new ApiClient(tokenSource('t'), async () => Promise.reject(httpError), baseUrl);
+    await expect(api.get('/x.php')).rejects.toBe(httpError);
+    await expect(api.postMultipart('/x.php', {}, null)).rejects.toBe(httpError);
   });
 });
 
@@ -406,6 +385,36 @@ describe('response size bound', () => {
     expect(error.message).toBe(`Respons server terlalu besar (${status}).`);
     expect(error.statusCode).toBe(status);
     expect(Date.now() - started).toBeLessThan(3_000);
+  });
+
+  describe('an HTTP layer without body streams (React Native)', () => {
+    /** The answer as React Native's fetch gives it: no body stream, no length header. */
+    const streamless = (text: string): Response =>
+      ({
+        status: 200,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        body: undefined,
+        arrayBuffer: async () => new TextEncoder().encode(text).buffer,
+      }) as unknown as Response;
+    const over = (text: string) =>
+      new ApiClient(tokenSource('t'), async () => streamless(text), baseUrl, {
+        maxResponseBytes: LIMIT,
+      });
+
+    it('reads a body of exactly the limit', async () => {
+      const envelope = await over(envelopeOf(LIMIT)).get('/x.php');
+      expect((envelope.data as { pad: string }).pad).toHaveLength(LIMIT - 34);
+    });
+
+    it.each([
+      ['get', (api: ApiClient) => api.get('/x.php')],
+      ['post', (api: ApiClient) => api.post('/x.php', {})],
+      ['an upload', (api: ApiClient) => api.postMultipart('/x.php', {}, null)],
+    ])('%s refuses a body one byte over the limit once it has arrived', async (_l, call) => {
+      const error = await failureOf(call(over(envelopeOf(LIMIT + 1))));
+      expect(error.message).toBe('Respons server terlalu besar (200).');
+      expect(error.statusCode).toBe(200);
+    });
   });
 
   it("bounds an upload's answer as well", async () => {
@@ -484,6 +493,36 @@ describe('isConnectionFailure', () => {
       new Error(
         'fetch failed: javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
       ),
+      false,
+    ],
+    // TLS failures that also name a broken socket: the TLS part decides.
+    [
+      'expo/fetch TLS connection reset',
+      new Error('fetch failed: javax.net.ssl.SSLException: Connection reset'),
+      false,
+    ],
+    [
+      'a TLS connection reset by its class name alone',
+      new Error('SSLException: Connection reset'),
+      false,
+    ],
+    [
+      'Android handshake aborted by a reset',
+      new Error(
+        'SSL handshake aborted: ssl=0x7b2c1e08: I/O error during system call, Connection reset by peer',
+      ),
+      false,
+    ],
+    [
+      'a handshake error on a closed socket',
+      new Error('fetch failed: Handshake failed: socket closed'),
+      false,
+    ],
+    [
+      'a TLS error wrapped by a socket failure',
+      Object.assign(new TypeError('Network request failed'), {
+        cause: new Error('SSLHandshakeException: Connection closed by peer'),
+      }),
       false,
     ],
     ['fetch failed without a socket cause', new TypeError('fetch failed'), false],

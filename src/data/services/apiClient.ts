@@ -118,7 +118,7 @@ const NATIVE_SOCKET_FAILURE =
 
 /** Certificate and TLS failures: errors of the HTTP layer, passed on as they are. */
 const TLS_FAILURE_CODE = /CERT|TLS|SSL|EPROTO/i;
-const TLS_FAILURE_TEXT = /javax\.net\.ssl|certificate|handshake|\bTLS\b|\bSSL\b/i;
+const TLS_FAILURE_TEXT = /javax\.net\.ssl|certificate|handshake|\bTLS\b|\bSSL(?:\w*Exception)?\b/i;
 
 /** The error and everything it wraps (`cause`, and the `errors` of an AggregateError). */
 function errorChain(error: unknown): unknown[] {
