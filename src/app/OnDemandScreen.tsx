@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../ui/core/appTheme';
+import { AppTheme } from '../ui/base/appTheme';
 import { GradientButton } from '../ui/shared/GradientButton';
 import type { ScreenSource } from './screenSource';
 

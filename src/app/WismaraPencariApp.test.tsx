@@ -10,7 +10,7 @@ import { FakeUpdateChecker } from '../testing/fakeUpdateChecker';
 import { paidInvoice } from '../testing/riwayatFixtures';
 import { testAppServices } from '../testing/testAppServices';
 import { memorySessionStorage, signedInTestSession } from '../testing/testSession';
-import type { AppRouter } from '../ui/core/appRouter';
+import type { AppRouter } from '../ui/base/appRouter';
 import { preloadOnDemandScreens } from './screenSource';
 import { WismaraPencariApp } from './WismaraPencariApp';
 
@@ -30,7 +30,7 @@ const mockHome: {
 jest.mock('../ui/features/home/HomeScreen', () => {
   const { useEffect, useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
-  const { useTabReselect } = jest.requireActual('../ui/core/useTabReselect');
+  const { useTabReselect } = jest.requireActual('../ui/base/useTabReselect');
   return {
     HomeScreen: ({ router }: { router: AppRouter }) => {
       mockHome.router = router;

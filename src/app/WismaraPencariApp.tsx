@@ -8,9 +8,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../ui/core/appTheme';
-import { useAppFonts } from '../ui/core/useAppFonts';
-import { AppUpdateDialogProvider } from '../ui/core/update/appUpdateDialogServices';
+import { AppTheme } from '../ui/base/appTheme';
+import { useAppFonts } from '../ui/base/useAppFonts';
+import { AppUpdateDialogProvider } from '../ui/update/appUpdateDialogServices';
 import { SnackbarProvider } from '../ui/shared/Snackbar';
 import type { AppServices } from './appServices';
 import { linking } from './linking';

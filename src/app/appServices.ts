@@ -4,7 +4,7 @@ import type { TransaksiRepository } from '../data/repositories/transaksiReposito
 import type { InvoicePdfActions } from '../data/services/invoicePdf';
 import type { PushNotificationService } from '../data/services/pushNotificationService';
 import type { SessionController } from '../logic/sessionController';
-import type { AppUpdateDialogServices } from '../ui/core/update/appUpdateDialogServices';
+import type { AppUpdateDialogServices } from '../ui/update/appUpdateDialogServices';
 import type { AppLifecycle } from '../platform/appLifecycle/contract';
 import type { Clipboard } from '../platform/clipboard/contract';
 import type {

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { SHELL_ROUTE } from './navigationAppRouter';
-import { branchRootRoute } from '../ui/core/shellBranches';
+import { branchRootRoute } from '../ui/base/shellBranches';
 import { FALLBACK_ROUTE, SHELL_BRANCHES, linkingPaths } from './routes';
 
 type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;

@@ -15,7 +15,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { describeAppRouterContract } from '../testing/routerContract';
-import { SHELL_BRANCHES, branchRootRoute } from '../ui/core/shellBranches';
+import { SHELL_BRANCHES, branchRootRoute } from '../ui/base/shellBranches';
 import { NavigationAppRouter, SHELL_ROUTE, type RouteParams } from './navigationAppRouter';
 import { TOP_LEVEL_ROUTES } from './routeTable';
 import { TOP_LEVEL_ROUTE_NAMES } from './routes';

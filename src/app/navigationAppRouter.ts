@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { AppRouter } from '../ui/core/appRouter';
+import type { AppRouter } from '../ui/base/appRouter';
 import { TOP_LEVEL_ROUTES, type AnyRouteDefinition } from './routeTable';
 import { matchLocation, type RouteMatch } from './routes';
 

@@ -1,4 +1,4 @@
-import type { AppRouter } from '../ui/core/appRouter';
+import type { AppRouter } from '../ui/base/appRouter';
 import { navigateForNotification } from './notificationNavigation';
 
 function setup() {

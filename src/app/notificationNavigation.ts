@@ -2,7 +2,7 @@ import type {
   NotificationPayload,
   PushNotificationService,
 } from '../data/services/pushNotificationService';
-import type { AppRouter } from '../ui/core/appRouter';
+import type { AppRouter } from '../ui/base/appRouter';
 
 type Clearing = Pick<PushNotificationService, 'clearRoomNotifications' | 'clearTrxNotification'>;
 

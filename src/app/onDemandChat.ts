@@ -1,7 +1,7 @@
 import { streamAfter, type Stream } from '../core/stream';
 import type { ChatRepository } from '../data/repositories/chatRepository';
 import type { FirebaseAuthSession } from '../platform/firebaseAuth/contract';
-import type { UnreadTotals } from '../ui/core/unreadBadge';
+import type { UnreadTotals } from '../ui/shell/unreadBadge';
 import type { ChatPartsDeps } from './chatParts';
 
 /** The chat's repository and the sign-in of the realtime store under it. */

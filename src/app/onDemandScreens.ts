@@ -6,7 +6,7 @@
  * exported here and its route names `ON_DEMAND_SCREENS` as its module. The
  * update dialog comes with them (the root hands its loader to the dialog's services).
  */
-export { AppUpdateDialog } from '../ui/core/update/AppUpdateDialog';
+export { AppUpdateDialog } from '../ui/update/AppUpdateDialog';
 export { LoginScreen } from '../ui/features/auth/LoginScreen';
 export { OtpVerifyScreen } from '../ui/features/auth/OtpVerifyScreen';
 export { RegisterScreen } from '../ui/features/auth/RegisterScreen';

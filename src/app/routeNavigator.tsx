@@ -5,10 +5,10 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { AppRouter } from '../ui/core/appRouter';
-import { AppTheme } from '../ui/core/appTheme';
-import { ScaffoldWithNavBar } from '../ui/core/MainShell';
-import { SHELL_BRANCHES, branchRootRoute, type ShellBranch } from '../ui/core/shellBranches';
+import type { AppRouter } from '../ui/base/appRouter';
+import { AppTheme } from '../ui/base/appTheme';
+import { ScaffoldWithNavBar } from '../ui/shell/MainShell';
+import { SHELL_BRANCHES, branchRootRoute, type ShellBranch } from '../ui/base/shellBranches';
 import type { AppServices } from './appServices';
 import { OnDemandScreen } from './OnDemandScreen';
 import { SHELL_ROUTE, type NavigationAppRouter, type RouteParams } from './navigationAppRouter';

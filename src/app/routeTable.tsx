@@ -20,8 +20,8 @@ import type { ReactElement } from 'react';
 
 import { IS_DEVELOPMENT_BUNDLE, WEB_HOST, WEB_ORIGIN } from '../core/constants/appConfig';
 import { AppFlavor } from '../core/constants/appFlavor';
-import type { AppRouter } from '../ui/core/appRouter';
-import type { ShellBranch } from '../ui/core/shellBranches';
+import type { AppRouter } from '../ui/base/appRouter';
+import type { ShellBranch } from '../ui/base/shellBranches';
 import * as splashScreen from '../ui/features/auth/SplashScreen';
 import * as homeScreen from '../ui/features/home/HomeScreen';
 import type { AppServices } from './appServices';

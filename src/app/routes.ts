@@ -3,7 +3,7 @@
  * the location matcher, the paths of the navigator's linking config. Pure
  * functions over `TOP_LEVEL_ROUTES`, tested without a navigator.
  */
-import { SHELL_BRANCHES, type ShellBranch } from '../ui/core/shellBranches';
+import { SHELL_BRANCHES, type ShellBranch } from '../ui/base/shellBranches';
 import { SHELL_ROUTES, TOP_LEVEL_ROUTES, type TopLevelRoute } from './routeTable';
 
 export { SHELL_BRANCHES, type ShellBranch, type TopLevelRoute };

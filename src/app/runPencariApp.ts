@@ -18,7 +18,7 @@ import { imagePickerPlatform } from '../platform/imagePicker';
 import { packageInstaller } from '../platform/packageInstaller';
 import { runtimePermissionsPlatform } from '../platform/runtimePermissions';
 import { webViewPlatform } from '../platform/webView';
-import { startLoadingAppFonts } from '../ui/core/useAppFonts';
+import { startLoadingAppFonts } from '../ui/base/useAppFonts';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
 import { OnDemandChat } from './onDemandChat';

@@ -1,5 +1,5 @@
-import type { AppRouter } from '../ui/core/appRouter';
-import { SHELL_BRANCH_PATHS } from '../ui/core/shellBranches';
+import type { AppRouter } from '../ui/base/appRouter';
+import { SHELL_BRANCH_PATHS } from '../ui/base/shellBranches';
 
 export interface StackEntry {
   location: string;

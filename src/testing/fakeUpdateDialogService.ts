@@ -3,7 +3,7 @@ import {
   DOWNLOAD_CANCELLED,
   type DownloadRequest,
 } from '../data/services/appUpdateService';
-import type { UpdateDialogService } from '../ui/core/update/appUpdateDialogModel';
+import type { UpdateDialogService } from '../ui/update/appUpdateDialogModel';
 
 /** An answer script: a value, or a function that may also throw. */
 type Script<T> = T | (() => T | Promise<T>);

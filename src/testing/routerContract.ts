@@ -5,7 +5,7 @@
  */
 import { act } from '@testing-library/react-native';
 
-import type { AppRouter } from '../ui/core/appRouter';
+import type { AppRouter } from '../ui/base/appRouter';
 
 export interface RouterHarness {
   router: AppRouter;

@@ -1,5 +1,5 @@
 import { FakeExternalLinkOpener } from './platform/externalLinks';
-import { AppUpdateDialog, type AppUpdateDialogServices } from '../ui/core/update/AppUpdateDialog';
+import { AppUpdateDialog, type AppUpdateDialogServices } from '../ui/update/AppUpdateDialog';
 import { FakeAppLifecycle } from './platform/appLifecycle';
 import { FakeConnectivityMonitor } from './platform/connectivity';
 import { FakeUpdateDialogService } from './fakeUpdateDialogService';

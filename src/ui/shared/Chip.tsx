@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '../core/appTheme';
+import { AppTheme } from '../base/appTheme';
 import { renderIcon, type IconInput } from './icons';
 import { SelectionFill } from './SelectionFill';
 

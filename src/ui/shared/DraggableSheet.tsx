@@ -15,9 +15,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme } from '../core/appTheme';
-import { useBottomInsetAboveKeyboard } from '../core/useKeyboardShown';
-import { useEscapeKey } from '../core/useEscapeKey';
+import { AppTheme } from '../base/appTheme';
+import { useBottomInsetAboveKeyboard } from '../base/useKeyboardShown';
+import { useEscapeKey } from '../base/useEscapeKey';
 
 export interface DraggableSheetProps {
   /** Shown while true; the parent closes it by setting false (at once, no animation). */

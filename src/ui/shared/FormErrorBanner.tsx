@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme } from '../core/appTheme';
+import { AppTheme } from '../base/appTheme';
 
 export interface FormErrorBannerProps {
   /** The failure to show; an empty message shows nothing. */

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../core/appTheme';
+import { AppTheme } from '../base/appTheme';
 import { GradientButton } from './GradientButton';
 
 function buttonStyle() {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '../core/appTheme';
+import { AppTheme } from '../base/appTheme';
 import { MaterialGlyph, type MaterialIconName } from './icons';
 import { SelectionFill } from './SelectionFill';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme, withAlpha } from '../core/appTheme';
+import { AppTheme, withAlpha } from '../base/appTheme';
 import { renderIcon, type IconInput } from './icons';
 
 export interface PartnerStatusBadgeProps {

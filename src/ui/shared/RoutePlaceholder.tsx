@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../core/appTheme';
+import { AppTheme } from '../base/appTheme';
 
 /** Stand-in body of a screen still to be built: its title and what its route passed. */
 export function RoutePlaceholder({

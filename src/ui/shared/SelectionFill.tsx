@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../core/appTheme';
+import { AppTheme } from '../base/appTheme';
 
 /** The selection gradient behind a chosen chip or toggle, with its corner radius. */
 export function SelectionFill({ radius }: { radius: number }) {

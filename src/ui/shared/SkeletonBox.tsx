@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme } from '../core/appTheme';
+import { AppTheme } from '../base/appTheme';
 import { sharedStyle } from './sharedStyle';
 
 export interface SkeletonBoxProps {

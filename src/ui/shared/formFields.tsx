@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../core/appTheme';
+import { AppTheme } from '../base/appTheme';
 import type { MaterialIconName } from './icons';
 
 /*

@@ -13,10 +13,10 @@ import {
 
 import type { AuthRepository } from '../../../data/repositories/authRepository';
 import { errorText } from '../../../data/services/apiException';
-import { AppTheme } from '../../core/appTheme';
-import { useCooldown } from '../../core/useCooldown';
-import { useIsMounted } from '../../core/useIsMounted';
-import { useBottomInsetAboveKeyboard } from '../../core/useKeyboardShown';
+import { AppTheme } from '../../base/appTheme';
+import { useCooldown } from '../../base/useCooldown';
+import { useIsMounted } from '../../base/useIsMounted';
+import { useBottomInsetAboveKeyboard } from '../../base/useKeyboardShown';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import {

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SessionController } from '../../../logic/sessionController';
-import type { AppRouter } from '../../core/appRouter';
-import { AppTheme } from '../../core/appTheme';
+import type { AppRouter } from '../../base/appRouter';
+import { AppTheme } from '../../base/appTheme';
 
 /** How long the splash stays after the session has started. */
 export const SPLASH_HOLD_MS = 450;

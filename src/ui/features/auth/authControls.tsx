@@ -7,8 +7,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import type { AppRouter } from '../../core/appRouter';
-import { AppTheme } from '../../core/appTheme';
+import type { AppRouter } from '../../base/appRouter';
+import { AppTheme } from '../../base/appTheme';
 import { TooltipIconButton } from '../../shared/formFields';
 import { OTP_LENGTH } from './authForm';
 

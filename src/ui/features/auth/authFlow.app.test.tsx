@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { WismaraPencariApp } from '../../../app/WismaraPencariApp';
 import { ApiException } from '../../../data/services/apiException';
 import { testAppServices } from '../../../testing/testAppServices';
-import type { AppRouter } from '../../core/appRouter';
+import type { AppRouter } from '../../base/appRouter';
 
 // The catalogue stands in with a plain page that hands out the router it was given.
 const mockHome: { router: AppRouter | null } = { router: null };

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/changeNotifier';
 import type { AuthRepository } from '../../../data/repositories/authRepository';
 import { ApiException, errorText } from '../../../data/services/apiException';
-import type { AppRouter } from '../../core/appRouter';
+import type { AppRouter } from '../../base/appRouter';
 import type { SnackbarController } from '../../shared/Snackbar';
 import type { ChoiceOption } from '../../shared/formFields';
 import {

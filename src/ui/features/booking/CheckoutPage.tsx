@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EmbeddedWebViewComponent } from '../../../platform/webView/contract';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { FlowAppBar } from './bookingControls';
 import { decideCheckoutNavigation } from './checkoutNavigation';
 

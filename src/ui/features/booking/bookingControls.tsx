@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import type { MaterialIconName } from '../../shared/icons';
 
 /** Text of the failure red of the summary and the cancel button. */

@@ -6,7 +6,7 @@ import { AppFormatters } from '../../../core/utils/formatters';
 import type { DurasiBulan } from '../../../data/models/kosModel';
 import type { JenisPenghuni } from '../../../data/models/transaksiModel';
 import type { DatePickerFieldComponent } from '../../../platform/datePicker/contract';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { KosPhoto } from '../home/cards/KosPhoto';
 import { DANGER_RED, Divider, LabelValueRow, flowStyles } from './bookingControls';
 import { formatFormDate, type BookingAmounts, type DurationOption } from './bookingViewModel';

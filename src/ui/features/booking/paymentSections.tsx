@@ -3,8 +3,8 @@ import { memo, type ProfilerOnRenderCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFormatters } from '../../../core/utils/formatters';
-import { AppTheme } from '../../core/appTheme';
-import { useNotifier } from '../../core/useNotifier';
+import { AppTheme } from '../../base/appTheme';
+import { useNotifier } from '../../base/useNotifier';
 import { GradientButton } from '../../shared/GradientButton';
 import { Probe } from '../../shared/Probe';
 import { Divider, LabelValueRow, OutlinedButton, flowStyles } from './bookingControls';

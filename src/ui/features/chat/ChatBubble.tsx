@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../../data/models/chatModels';
-import { AppTheme, withAlpha } from '../../core/appTheme';
+import { AppTheme, withAlpha } from '../../base/appTheme';
 import { MaterialGlyph } from '../../shared/icons';
 import { CHAT_BLUE } from './chatControls';
 import { bubbleHeader } from './roomLogic';

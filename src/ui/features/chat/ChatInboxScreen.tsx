@@ -4,10 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ChatRoomSummary } from '../../../data/models/chatModels';
-import type { AppRouter } from '../../core/appRouter';
-import { AppTheme } from '../../core/appTheme';
-import { useNotifier, useNotifierSelector } from '../../core/useNotifier';
-import { useTabReselect } from '../../core/useTabReselect';
+import type { AppRouter } from '../../base/appRouter';
+import { AppTheme } from '../../base/appTheme';
+import { useNotifier, useNotifierSelector } from '../../base/useNotifier';
+import { useTabReselect } from '../../base/useTabReselect';
 import { chatStyles } from './chatControls';
 import { ChatInboxViewModel, INBOX_TEXTS, type ChatInboxViewModelDeps } from './chatInboxViewModel';
 import type { ChatScreenSession } from './chatSession';

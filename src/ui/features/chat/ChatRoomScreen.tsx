@@ -13,10 +13,10 @@ import type {
 } from '../../../platform/datePicker/contract';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
 import type { ImagePicker } from '../../../platform/imagePicker/contract';
-import type { AppRouter } from '../../core/appRouter';
-import { AppTheme } from '../../core/appTheme';
-import { useIsShown } from '../../core/useIsShown';
-import { useNotifier } from '../../core/useNotifier';
+import type { AppRouter } from '../../base/appRouter';
+import { AppTheme } from '../../base/appTheme';
+import { useIsShown } from '../../base/useIsShown';
+import { useNotifier } from '../../base/useNotifier';
 import { useSnackbar } from '../../shared/Snackbar';
 import { GalleryZoomView } from '../kos_detail/GalleryZoomView';
 import { CHAT_BLUE, CHAT_GREEN, chatStyles } from './chatControls';

@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 
 import type { ChatMessage } from '../../../data/models/chatModels';
-import { AppTheme, withAlpha } from '../../core/appTheme';
+import { AppTheme, withAlpha } from '../../base/appTheme';
 import { MaterialGlyph } from '../../shared/icons';
-import { shallowEqual, useNotifierSelector } from '../../core/useNotifier';
+import { shallowEqual, useNotifierSelector } from '../../base/useNotifier';
 import { ChatBubble } from './ChatBubble';
 import { CHAT_BLUE, chatStyles } from './chatControls';
 import type { ChatRoomViewModel } from './chatRoomViewModel';

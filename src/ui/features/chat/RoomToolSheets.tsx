@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import type { JsonMap } from '../../../data/models/json';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { MaterialGlyph } from '../../shared/icons';
-import { useNotifier } from '../../core/useNotifier';
+import { useNotifier } from '../../base/useNotifier';
 import { DraggableSheet } from '../../shared/DraggableSheet';
 import { Chip } from '../../shared/Chip';
 import { CHAT_BLUE, SelectField } from './chatControls';

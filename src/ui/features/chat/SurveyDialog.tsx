@@ -6,9 +6,9 @@ import type {
   DatePickerFieldComponent,
   TimePickerFieldComponent,
 } from '../../../platform/datePicker/contract';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { MaterialGlyph } from '../../shared/icons';
-import { useEscapeKey } from '../../core/useEscapeKey';
+import { useEscapeKey } from '../../base/useEscapeKey';
 import { CHAT_BLUE, CHAT_GREEN } from './chatControls';
 import type { SurveyPlan } from './chatRoomViewModel';
 import { SheetButton } from './RoomToolSheets';

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme, withAlpha } from '../../core/appTheme';
+import { AppTheme, withAlpha } from '../../base/appTheme';
 import { MaterialGlyph, type MaterialIconName } from '../../shared/icons';
 import type { BadgeLook } from './inboxLogic';
 

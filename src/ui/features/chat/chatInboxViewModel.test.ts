@@ -12,7 +12,7 @@ import { deferred, type Deferred } from '../../../testing/deferred';
 import { FakePushNotificationService } from '../../../testing/fakePushNotificationService';
 import { seeker } from '../../../testing/fixtures';
 import { createTestSession } from '../../../testing/testSession';
-import { followUnreadTotal } from '../../core/unreadBadge';
+import { followUnreadTotal } from '../../shell/unreadBadge';
 import { ChatInboxViewModel } from './chatInboxViewModel';
 
 function inbox(options: Parameters<typeof chatScreenKit>[0] = {}) {

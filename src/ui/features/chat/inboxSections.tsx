@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ChatRoomSummary } from '../../../data/models/chatModels';
-import { AppTheme, withAlpha } from '../../core/appTheme';
+import { AppTheme, withAlpha } from '../../base/appTheme';
 import { MaterialGlyph } from '../../shared/icons';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { Chip } from '../../shared/Chip';

@@ -12,9 +12,9 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MAX_MESSAGE_LENGTH } from '../../../data/repositories/chatRepository';
-import { AppTheme, withAlpha } from '../../core/appTheme';
-import { useBottomInsetAboveKeyboard } from '../../core/useKeyboardShown';
-import { useNotifier } from '../../core/useNotifier';
+import { AppTheme, withAlpha } from '../../base/appTheme';
+import { useBottomInsetAboveKeyboard } from '../../base/useKeyboardShown';
+import { useNotifier } from '../../base/useNotifier';
 import { IconTextButton } from '../../shared/IconTextButton';
 import { MaterialGlyph, type MaterialIconName } from '../../shared/icons';
 import {

@@ -1,7 +1,7 @@
 import { memo, type ComponentType } from 'react';
 
 import type { KosSummary } from '../../../data/models/kosModel';
-import { useNotifierSelector } from '../../core/useNotifier';
+import { useNotifierSelector } from '../../base/useNotifier';
 import type { KosCardActions } from './cards/KosWebGridCard';
 import type { HomeViewModel } from './homeViewModel';
 

@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import type { KosSummary } from '../../../data/models/kosModel';
-import { AppTheme } from '../../core/appTheme';
-import { useNotifierSelector } from '../../core/useNotifier';
+import { AppTheme } from '../../base/appTheme';
+import { useNotifierSelector } from '../../base/useNotifier';
 import { Chip } from '../../shared/Chip';
 import { IconToggle } from '../../shared/IconToggle';
 import { KosCardSkeleton } from './cards/KosCardSkeleton';

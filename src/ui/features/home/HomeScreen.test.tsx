@@ -15,7 +15,7 @@ import { createTestSession } from '../../../testing/testSession';
 import { HomeScreen, catalogueBody } from './HomeScreen';
 import { HomeViewModel } from './homeViewModel';
 import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
-import { AppUpdateDialogProvider } from '../../core/update/AppUpdateDialog';
+import { AppUpdateDialogProvider } from '../../update/AppUpdateDialog';
 
 const mockSnackbar = new FakeSnackbar();
 jest.mock('../../shared/Snackbar', () => ({

@@ -6,8 +6,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { WORDMARK_SUFFIX } from '../../../core/constants/appConfig';
 import type { AppUpdateInfo } from '../../../data/services/appUpdateService';
 import type { SessionController } from '../../../logic/sessionController';
-import { AppTheme } from '../../core/appTheme';
-import { shallowEqual, useNotifierSelector } from '../../core/useNotifier';
+import { AppTheme } from '../../base/appTheme';
+import { shallowEqual, useNotifierSelector } from '../../base/useNotifier';
 
 const LOGO = require('../../../../assets/images/logo.png');
 

@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { KosSummary } from '../../../data/models/kosModel';
-import { AppTheme } from '../../core/appTheme';
-import { useEscapeKey } from '../../core/useEscapeKey';
+import { AppTheme } from '../../base/appTheme';
+import { useEscapeKey } from '../../base/useEscapeKey';
 import { GradientButton } from '../../shared/GradientButton';
 import { TypeBadge } from './cards/cardParts';
 import { MAX_COMPARE } from './homeViewModel';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { renderIcon, type IconInput } from '../../shared/icons';
 import type { ChoiceOption } from './homeViewModel';
 

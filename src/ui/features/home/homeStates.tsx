@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
 
 export const LOAD_FAILED_TEXT = 'Gagal memuat data kosan.';

@@ -7,7 +7,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { KosDetailModel, TipeKamarModel } from '../../../data/models/kosModel';
-import { AppTheme, withAlpha } from '../../core/appTheme';
+import { AppTheme, withAlpha } from '../../base/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
 import { IconTextButton } from '../../shared/IconTextButton';
 import { renderIcon } from '../../shared/icons';

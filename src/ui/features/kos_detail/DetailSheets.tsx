@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { DraggableSheet } from '../../shared/DraggableSheet';
 import { roomsForSheet } from './kosDetailLogic';
 import { FloorCards, RoomLegendBar } from './RoomMap';

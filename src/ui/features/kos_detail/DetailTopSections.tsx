@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { KosDetailModel } from '../../../data/models/kosModel';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
 import { IconTextButton } from '../../shared/IconTextButton';
 import { alamatText, availabilityOf, priceTypeSize, tipeColor } from './kosDetailLogic';

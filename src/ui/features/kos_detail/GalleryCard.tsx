@@ -16,7 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { NetworkPhoto, SECTION_BLUE } from './detailControls';
 
 /** Duration of the slide after a thumbnail tap. */

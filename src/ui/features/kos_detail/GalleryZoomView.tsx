@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { NetworkPhoto } from './detailControls';
 
 export const MIN_ZOOM = 1;

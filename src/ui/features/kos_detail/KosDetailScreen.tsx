@@ -3,9 +3,9 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
-import type { AppRouter } from '../../core/appRouter';
-import { AppTheme } from '../../core/appTheme';
-import { useNotifier } from '../../core/useNotifier';
+import type { AppRouter } from '../../base/appRouter';
+import { AppTheme } from '../../base/appTheme';
+import { useNotifier } from '../../base/useNotifier';
 import { useSnackbar } from '../../shared/Snackbar';
 import {
   DetailBottomBar,

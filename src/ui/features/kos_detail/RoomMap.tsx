@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
 import { renderIcon } from '../../shared/icons';
 import {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { TipeKamarModel } from '../../../data/models/kosModel';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import {
   berduaPriceRows,
   fasilitasKamarOf,

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { renderIcon, type IconInput } from '../../shared/icons';
 
 /** Dark blue of the section header strips and the current thumbnail's border. */

@@ -6,7 +6,7 @@
 import { WHATSAPP_SHARE_URL } from '../../../core/constants/appConfig';
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { KamarModel, KosDetailModel, TipeKamarModel } from '../../../data/models/kosModel';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import type { CommunityIconName, MaterialIconName } from '../../shared/icons';
 
 // ---------------------------------------------------------------------------

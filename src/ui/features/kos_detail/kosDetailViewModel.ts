@@ -5,7 +5,7 @@ import type { KosRepository } from '../../../data/repositories/kosRepository';
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
-import type { AppRouter } from '../../core/appRouter';
+import type { AppRouter } from '../../base/appRouter';
 import type { SnackbarController } from '../../shared/Snackbar';
 import type { BookingSheetFilter } from './DetailSheets';
 import { roomTapOutcome, shareUrlOf } from './kosDetailLogic';

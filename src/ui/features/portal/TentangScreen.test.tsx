@@ -7,7 +7,7 @@ import { FakeRouter } from '../../../testing/fakeRouter';
 import { renderScreen } from '../../../testing/render';
 import { createTestSession } from '../../../testing/testSession';
 import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
-import { AppUpdateDialogProvider } from '../../core/update/AppUpdateDialog';
+import { AppUpdateDialogProvider } from '../../update/AppUpdateDialog';
 import { readablePhone, TentangScreen } from './TentangScreen';
 
 function notice(latestBuild: number) {

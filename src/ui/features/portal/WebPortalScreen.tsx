@@ -16,9 +16,9 @@ import type {
   EmbeddedWebViewComponent,
   EmbeddedWebViewHandle,
 } from '../../../platform/webView/contract';
-import type { AppRouter } from '../../core/appRouter';
-import { AppTheme } from '../../core/appTheme';
-import { useNotifier } from '../../core/useNotifier';
+import type { AppRouter } from '../../base/appRouter';
+import { AppTheme } from '../../base/appTheme';
+import { useNotifier } from '../../base/useNotifier';
 import { AppBar } from '../../shared/AppBar';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';

@@ -12,8 +12,8 @@ import {
 
 import type { ChangeNotifier } from '../../../core/changeNotifier';
 import type { SessionController } from '../../../logic/sessionController';
-import { AppTheme } from '../../core/appTheme';
-import { useNotifier } from '../../core/useNotifier';
+import { AppTheme } from '../../base/appTheme';
+import { useNotifier } from '../../base/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { NEW_PASSWORD_INPUT_PROPS, PasswordField } from '../../shared/formFields';
 import { ChangePasswordModel, DeleteAccountModel } from './accountDialogModels';

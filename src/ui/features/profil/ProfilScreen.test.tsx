@@ -11,7 +11,7 @@ import { FakeUpdateChecker } from '../../../testing/fakeUpdateChecker';
 import { renderScreen } from '../../../testing/render';
 import { createTestSession, signedInTestSession } from '../../../testing/testSession';
 import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
-import { AppUpdateDialogProvider } from '../../core/update/AppUpdateDialog';
+import { AppUpdateDialogProvider } from '../../update/AppUpdateDialog';
 import { ProfilScreen } from './ProfilScreen';
 
 const sari = UserModel.create({

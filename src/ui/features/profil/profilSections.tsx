@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { APP_BUILD_NUMBER, APP_VERSION_NAME } from '../../../core/constants/appConfig';
 import type { UserModel } from '../../../data/models/userModel';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { TextField } from '../../shared/formFields';

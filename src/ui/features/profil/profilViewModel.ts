@@ -3,7 +3,7 @@ import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
 import { errorText } from '../../../data/services/apiException';
 import type { PushNotificationService } from '../../../data/services/pushNotificationService';
 import type { SessionController } from '../../../logic/sessionController';
-import { ManualUpdateCheck } from '../../core/update/manualUpdateCheck';
+import { ManualUpdateCheck } from '../../update/manualUpdateCheck';
 import type { SnackbarTone } from '../../shared/Snackbar';
 
 export const PROFIL_MESSAGES = {

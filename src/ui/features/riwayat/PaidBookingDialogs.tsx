@@ -13,9 +13,9 @@ import {
   View,
 } from 'react-native';
 
-import { AppTheme } from '../../core/appTheme';
-import { useEscapeKey } from '../../core/useEscapeKey';
-import { useNotifier } from '../../core/useNotifier';
+import { AppTheme } from '../../base/appTheme';
+import { useEscapeKey } from '../../base/useEscapeKey';
+import { useNotifier } from '../../base/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import {
   COMPLAINT_LIMITS,

@@ -6,7 +6,7 @@
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { InvoiceDetailModel } from '../../../data/models/transaksiModel';
 import type { SessionController } from '../../../logic/sessionController';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 
 export interface InvoicePalette {
   background: string;

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { InvoiceDetailModel, PelunasanProof } from '../../../data/models/transaksiModel';
-import { AppTheme, withAlpha } from '../../core/appTheme';
+import { AppTheme, withAlpha } from '../../base/appTheme';
 import { PartnerStatusBadge } from '../../shared/PartnerStatusBadge';
 import { SkeletonBox } from '../../shared/SkeletonBox';
 import type { InvoicePalette } from './invoiceLogic';

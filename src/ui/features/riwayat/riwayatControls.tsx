@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme, withAlpha } from '../../core/appTheme';
+import { AppTheme, withAlpha } from '../../base/appTheme';
 import { AppBar } from '../../shared/AppBar';
 import { TooltipIconButton } from '../../shared/formFields';
 import type { MaterialIconName } from '../../shared/icons';

@@ -5,7 +5,7 @@
  */
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { TransaksiModel } from '../../../data/models/transaksiModel';
-import { AppTheme } from '../../core/appTheme';
+import { AppTheme } from '../../base/appTheme';
 
 /** The filter chips, in their order. */
 export type RiwayatFilter = 'all' | 'pending' | 'dp' | 'lunas';

@@ -4,8 +4,8 @@ import { memo, type ProfilerOnRenderCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TransaksiModel } from '../../../data/models/transaksiModel';
-import { AppTheme, withAlpha } from '../../core/appTheme';
-import { useNotifierSelector } from '../../core/useNotifier';
+import { AppTheme, withAlpha } from '../../base/appTheme';
+import { useNotifierSelector } from '../../base/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { Probe } from '../../shared/Probe';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../core/appTheme';
+import { AppTheme } from '../../../base/appTheme';
 import { SkeletonBox } from '../../../shared/SkeletonBox';
 
 /** A placeholder card while the catalogue loads. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { KosSummary } from '../../../../data/models/kosModel';
-import { AppTheme } from '../../../core/appTheme';
+import { AppTheme } from '../../../base/appTheme';
 import { CARD_COLORS } from './cardRules';
 import {
   cardFrame,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { KosSummary } from '../../../../data/models/kosModel';
-import { AppTheme, withAlpha } from '../../../core/appTheme';
+import { AppTheme, withAlpha } from '../../../base/appTheme';
 import { IconToggle } from '../../../shared/IconToggle';
 import {
   CARD_COLORS,

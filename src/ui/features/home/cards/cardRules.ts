@@ -3,7 +3,7 @@
  * and location read.
  */
 import type { KosSummary } from '../../../../data/models/kosModel';
-import { AppTheme } from '../../../core/appTheme';
+import { AppTheme } from '../../../base/appTheme';
 
 export const CARD_COLORS = {
   ...AppTheme.kosTypeColors,

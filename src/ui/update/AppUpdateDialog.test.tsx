@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { AppFlavor } from '../../../core/constants/appFlavor';
-import { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
-import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
-import { FakeAppLifecycle } from '../../../testing/platform/appLifecycle';
-import { FakeConnectivityMonitor } from '../../../testing/platform/connectivity';
-import { FakeUpdateDialogService } from '../../../testing/fakeUpdateDialogService';
+import { AppFlavor } from '../../core/constants/appFlavor';
+import { AppUpdateInfo } from '../../data/models/appUpdateInfo';
+import { FakeExternalLinkOpener } from '../../testing/platform/externalLinks';
+import { FakeAppLifecycle } from '../../testing/platform/appLifecycle';
+import { FakeConnectivityMonitor } from '../../testing/platform/connectivity';
+import { FakeUpdateDialogService } from '../../testing/fakeUpdateDialogService';
 import { AppUpdateDialog, PERMISSION_NEEDED_TEXT, READY_TEXT } from './AppUpdateDialog';
 
 const URL = 'https://wismara.id/downloads/Wismara_v1.3.0.apk';

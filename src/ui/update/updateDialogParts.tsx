@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { renderIcon, type IconInput } from '../../shared/icons';
-import { AppTheme } from '../appTheme';
+import { renderIcon, type IconInput } from '../shared/icons';
+import { AppTheme } from '../base/appTheme';
 
 /** The update dialog's blue: its title icon, bullets, text actions and main button. */
 export const UPDATE_BLUE = '#007BFF';

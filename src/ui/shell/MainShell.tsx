@@ -14,12 +14,12 @@ import type { AppUpdateInfo } from '../../data/services/appUpdateService';
 import type { SessionController } from '../../logic/sessionController';
 import { OfflineBanner } from '../shared/OfflineBanner';
 import { useSnackbarBottomInset } from '../shared/Snackbar';
-import { AppTheme } from './appTheme';
-import { AppUpdateDialogOnDemand } from './update/AppUpdateDialogOnDemand';
-import { SHELL_BRANCHES, type ShellBranch } from './shellBranches';
+import { AppTheme } from '../base/appTheme';
+import { AppUpdateDialogOnDemand } from '../update/AppUpdateDialogOnDemand';
+import { SHELL_BRANCHES, type ShellBranch } from '../base/shellBranches';
 import { followUnreadTotal, unreadBadgeText, type UnreadTotals } from './unreadBadge';
-import { useNotifierSelector } from './useNotifier';
-import { TAB_RESELECT_EVENT } from './useTabReselect';
+import { useNotifierSelector } from '../base/useNotifier';
+import { TAB_RESELECT_EVENT } from '../base/useTabReselect';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

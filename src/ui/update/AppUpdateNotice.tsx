@@ -1,9 +1,9 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppFormatters } from '../../../core/utils/formatters';
-import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
-import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
-import { AppTheme } from '../appTheme';
+import { AppFormatters } from '../../core/utils/formatters';
+import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
+import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
+import { AppTheme } from '../base/appTheme';
 import { updateDialogStyles as frame, UpdateDialogAction, UPDATE_BLUE } from './updateDialogParts';
 
 export const UPDATE_NOTICE_MANDATORY_TEXT =

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { AppFlavor } from '../../../core/constants/appFlavor';
-import { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
-import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
+import { AppFlavor } from '../../core/constants/appFlavor';
+import { AppUpdateInfo } from '../../data/models/appUpdateInfo';
+import { testUpdateDialogServices } from '../../testing/testUpdateDialogServices';
 import { AppUpdateDialog } from './AppUpdateDialog';
 import { AppUpdateDialogOnDemand } from './AppUpdateDialogOnDemand';
 import {

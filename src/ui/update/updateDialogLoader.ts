@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
-import type { AppLifecycle } from '../../../platform/appLifecycle/contract';
-import type { ConnectivityMonitor } from '../../../platform/connectivity/contract';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import type { AppLifecycle } from '../../platform/appLifecycle/contract';
+import type { ConnectivityMonitor } from '../../platform/connectivity/contract';
 
 /** How long the dialog's code may take before the built-in notice stands in for it. */
 export const DIALOG_LOAD_PATIENCE_MS = 4_000;

@@ -1,9 +1,9 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
-import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
-import type { AppLifecycle } from '../../../platform/appLifecycle/contract';
-import type { ConnectivityMonitor } from '../../../platform/connectivity/contract';
-import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
+import type { AppLifecycle } from '../../platform/appLifecycle/contract';
+import type { ConnectivityMonitor } from '../../platform/connectivity/contract';
+import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
 import type { UpdateDialogService } from './appUpdateDialogModel';
 
 /** What the dialog is given by the composition root. */

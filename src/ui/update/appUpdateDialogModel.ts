@@ -1,10 +1,10 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
-import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import {
   INSTALLER_FAILED,
   updateFailureText,
   type AppUpdateService,
-} from '../../../data/services/appUpdateService';
+} from '../../data/services/appUpdateService';
 
 /** Where the update stands. */
 export type UpdatePhase = 'idle' | 'downloading' | 'needsPermission' | 'ready';

@@ -12,13 +12,13 @@ import {
   View,
 } from 'react-native';
 
-import { AppFormatters } from '../../../core/utils/formatters';
-import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
-import { AppTheme } from '../appTheme';
+import { AppFormatters } from '../../core/utils/formatters';
+import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
+import { AppTheme } from '../base/appTheme';
 import { AppUpdateDialogModel } from './appUpdateDialogModel';
 import { useDialogServices, type AppUpdateDialogProps } from './appUpdateDialogServices';
 import { updateDialogStyles as frame, UpdateDialogAction, UPDATE_BLUE } from './updateDialogParts';
-import { useNotifier } from '../useNotifier';
+import { useNotifier } from '../base/useNotifier';
 
 export {
   AppUpdateDialogProvider,

@@ -1,5 +1,5 @@
-import { FakeAppLifecycle } from '../../../testing/platform/appLifecycle';
-import { FakeConnectivityMonitor } from '../../../testing/platform/connectivity';
+import { FakeAppLifecycle } from '../../testing/platform/appLifecycle';
+import { FakeConnectivityMonitor } from '../../testing/platform/connectivity';
 import { UpdateDialogLoader } from './updateDialogLoader';
 
 beforeEach(() => jest.useFakeTimers());

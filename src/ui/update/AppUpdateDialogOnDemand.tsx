@@ -7,7 +7,7 @@ import {
   type AppUpdateDialogServices,
 } from './appUpdateDialogServices';
 import { UpdateDialogLoader } from './updateDialogLoader';
-import { useNotifier } from '../useNotifier';
+import { useNotifier } from '../base/useNotifier';
 
 type DialogComponent = ComponentType<AppUpdateDialogProps>;
 

@@ -1,8 +1,8 @@
-import { AppFlavor } from '../../../core/constants/appFlavor';
-import { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
-import { AppUpdateException } from '../../../data/services/appUpdateService';
-import { FakeUpdateDialogService } from '../../../testing/fakeUpdateDialogService';
-import { flush } from '../../../testing/deferred';
+import { AppFlavor } from '../../core/constants/appFlavor';
+import { AppUpdateInfo } from '../../data/models/appUpdateInfo';
+import { AppUpdateException } from '../../data/services/appUpdateService';
+import { FakeUpdateDialogService } from '../../testing/fakeUpdateDialogService';
+import { flush } from '../../testing/deferred';
 import { AppUpdateDialogModel, downloadProgress, formatMb } from './appUpdateDialogModel';
 
 const PATH = 'file:///cache/updates/Wismara_v1.3.0.apk';

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
-import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
-import { errorText } from '../../../data/services/apiException';
-import type { SessionController } from '../../../logic/sessionController';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
+import { errorText } from '../../data/services/apiException';
+import type { SessionController } from '../../logic/sessionController';
 
 /**
  * An update check the user asked for (the profile's and the about screen's):
