@@ -1,7 +1,7 @@
 import type { AuthRepository } from '../data/repositories/authRepository';
 import type { KosRepository } from '../data/repositories/kosRepository';
 import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
-import type { InvoicePdfActions } from '../data/services/invoicePdf';
+import type { InvoicePdfActions } from '../data/services/invoicePdf/invoicePdfActions';
 import type { PushNotificationService } from '../data/services/pushNotificationService';
 import type { SessionController } from '../logic/sessionController';
 import type { AppUpdateDialogServices } from '../ui/update/appUpdateDialogServices';

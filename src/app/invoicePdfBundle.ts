@@ -3,12 +3,12 @@
  * composition root loads with a dynamic import on the first print or share:
  * pdf-lib, the layout, and the print, share and app image entries.
  */
-import type { InvoicePdfActions } from '../data/services/invoicePdf';
+import type { InvoicePdfActions } from '../data/services/invoicePdf/invoicePdfActions';
 import {
   printOrSavePdf,
   sharePdf,
   type InvoicePdfOutputs,
-} from '../data/services/invoicePdfService';
+} from '../data/services/invoicePdf/invoicePdfService';
 import { createAppAssets } from '../platform/appAssets';
 import { createPdfPrinter } from '../platform/print';
 import { createFileSharer } from '../platform/share';

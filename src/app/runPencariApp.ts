@@ -6,7 +6,7 @@ import { AuthRepository } from '../data/repositories/authRepository';
 import { KosRepository } from '../data/repositories/kosRepository';
 import { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import { ApiClient } from '../data/services/apiClient';
-import { createInvoicePdfActions } from '../data/services/invoicePdf';
+import { createInvoicePdfActions } from '../data/services/invoicePdf/invoicePdfActions';
 import { AppUpdateService } from '../data/services/appUpdateService';
 import { SessionController } from '../logic/sessionController';
 import { createAppLifecycle } from '../platform/appLifecycle';

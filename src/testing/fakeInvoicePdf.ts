@@ -1,5 +1,5 @@
 import type { InvoiceDetailModel } from '../data/models/transaksiModel';
-import type { InvoicePdfActions } from '../data/services/invoicePdf';
+import type { InvoicePdfActions } from '../data/services/invoicePdf/invoicePdfActions';
 import { deferred, type Deferred } from './deferred';
 
 /**

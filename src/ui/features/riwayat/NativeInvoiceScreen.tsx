@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { JsonMap } from '../../../data/models/json';
 import type { InvoiceDetailModel } from '../../../data/models/transaksiModel';
-import type { InvoicePdfActions } from '../../../data/services/invoicePdf';
+import type { InvoicePdfActions } from '../../../data/services/invoicePdf/invoicePdfActions';
 import type { WebSignOnConfig } from '../../../logic/webSignOn';
 import type { Clipboard } from '../../../platform/clipboard/contract';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';

@@ -1,6 +1,6 @@
 import type { InvoiceDetailModel } from '../../../data/models/transaksiModel';
 import { ApiException } from '../../../data/services/apiException';
-import type { InvoicePdfActions } from '../../../data/services/invoicePdf';
+import type { InvoicePdfActions } from '../../../data/services/invoicePdf/invoicePdfActions';
 import { FakeClipboard } from '../../../testing/platform/clipboard';
 import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
 import { deferred } from '../../../testing/deferred';

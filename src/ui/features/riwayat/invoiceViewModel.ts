@@ -3,7 +3,7 @@ import { AppFormatters } from '../../../core/utils/formatters';
 import type { JsonMap } from '../../../data/models/json';
 import { PelunasanProof, type InvoiceDetailModel } from '../../../data/models/transaksiModel';
 import { errorText } from '../../../data/services/apiException';
-import type { InvoicePdfActions } from '../../../data/services/invoicePdf';
+import type { InvoicePdfActions } from '../../../data/services/invoicePdf/invoicePdfActions';
 import type { SessionController } from '../../../logic/sessionController';
 import {
   InvalidSignOnAddressError,

@@ -2,16 +2,16 @@
  * The invoice as a one-page A4 PDF, drawn on the device from the record alone
  * (nothing is fetched), and handed to the print dialog or the share sheet.
  *
- * This module and pdf-lib are loaded on demand (`invoicePdf.ts`), the first
+ * This module and pdf-lib are loaded on demand (`invoicePdfActions.ts`), the first
  * time the seeker asks for a PDF, so the start-up bundle does not carry them.
  */
 import { PDFDocument, StandardFonts, type PDFFont, type PDFImage } from './pdfLib';
 
-import { AppFormatters } from '../../core/utils/formatters';
-import type { InvoiceDetailModel } from '../models/transaksiModel';
-import type { AppAssets, AppImageName } from '../../platform/appAssets/contract';
-import type { PdfPrinter } from '../../platform/print/contract';
-import type { FileSharer } from '../../platform/share/contract';
+import { AppFormatters } from '../../../core/utils/formatters';
+import type { InvoiceDetailModel } from '../../models/transaksiModel';
+import type { AppAssets, AppImageName } from '../../../platform/appAssets/contract';
+import type { PdfPrinter } from '../../../platform/print/contract';
+import type { FileSharer } from '../../../platform/share/contract';
 import { invoiceFileName, printTimeWib, rupiahText, safeText } from './invoicePdfText';
 import { linesHeight, PdfCanvas, type TextStyle } from './pdfCanvas';
 

@@ -1,4 +1,4 @@
-import type { InvoiceDetailModel } from '../models/transaksiModel';
+import type { InvoiceDetailModel } from '../../models/transaksiModel';
 
 /** What the invoice screen asks of the PDF: print or save it, or share it. */
 export interface InvoicePdfActions {

@@ -4,7 +4,7 @@
  * goes through `safeText`, which drops what that font cannot print instead of
  * printing a replacement mark.
  */
-import { AppFormatters } from '../../core/utils/formatters';
+import { AppFormatters } from '../../../core/utils/formatters';
 
 /**
  * Text fit for the PDF: no-break spaces become plain spaces, every character

@@ -7,12 +7,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { InvoiceDetailModel } from '../models/transaksiModel';
-import { FakeAppAssets } from '../../testing/platform/appAssets';
-import { FakePdfPrinter } from '../../testing/platform/print';
-import { FakeFileSharer } from '../../testing/platform/share';
-import { expiredInvoice, lunasInvoice, paidInvoice } from '../../testing/riwayatFixtures';
-import { createInvoicePdfActions, type InvoicePdfActions } from './invoicePdf';
+import { InvoiceDetailModel } from '../../models/transaksiModel';
+import { FakeAppAssets } from '../../../testing/platform/appAssets';
+import { FakePdfPrinter } from '../../../testing/platform/print';
+import { FakeFileSharer } from '../../../testing/platform/share';
+import { expiredInvoice, lunasInvoice, paidInvoice } from '../../../testing/riwayatFixtures';
+import { createInvoicePdfActions, type InvoicePdfActions } from './invoicePdfActions';
 import * as pdfModule from './invoicePdfService';
 import { generateInvoicePdf, pdfFileNameOf } from './invoicePdfService';
 import { invoiceFileName, printTimeWib, safeText } from './invoicePdfText';
