@@ -2,7 +2,7 @@ import type { AuthRepository } from '../data/repositories/authRepository';
 import type { KosRepository } from '../data/repositories/kosRepository';
 import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import type { InvoicePdfActions } from '../data/services/invoicePdf/invoicePdfActions';
-import type { PushNotificationService } from '../data/services/pushNotificationService';
+import type { PushNotificationService } from '../data/services/push/pushNotificationService';
 import type { SessionController } from '../logic/sessionController';
 import type { AppUpdateDialogServices } from '../ui/update/appUpdateDialogServices';
 import type { AppLifecycle } from '../platform/appLifecycle/contract';

@@ -1,7 +1,7 @@
 import type {
   NotificationPayload,
   PushNotificationService,
-} from '../data/services/pushNotificationService';
+} from '../data/services/push/pushNotificationService';
 import type { AppRouter } from '../ui/base/appRouter';
 
 type Clearing = Pick<PushNotificationService, 'clearRoomNotifications' | 'clearTrxNotification'>;

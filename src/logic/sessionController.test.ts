@@ -2,7 +2,7 @@ import { AuthResult, UserModel } from '../data/models/userModel';
 import type { AuthRepository } from '../data/repositories/authRepository';
 import { ApiException } from '../data/services/apiException';
 import { AppUpdateInfo, type AppUpdateChecker } from '../data/services/appUpdateService';
-import type { PushNotificationService } from '../data/services/pushNotificationService';
+import type { PushNotificationService } from '../data/services/push/pushNotificationService';
 import { FakeConnectivityMonitor } from '../testing/platform/connectivity';
 import type { FirebaseAuthSession } from '../platform/firebaseAuth/contract';
 import { deferred, flush } from '../testing/deferred';

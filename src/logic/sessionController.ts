@@ -8,7 +8,7 @@ import type { AppUpdateChecker, AppUpdateInfo } from '../data/services/appUpdate
 import type {
   NotificationPayload,
   PushNotificationService,
-} from '../data/services/pushNotificationService';
+} from '../data/services/push/pushNotificationService';
 import type { TokenStorageService } from '../data/services/tokenStorageService';
 import type { ConnectivityMonitor } from '../platform/connectivity/contract';
 import type { FirebaseAuthSession } from '../platform/firebaseAuth/contract';

@@ -1,7 +1,7 @@
 import type {
   NotificationPayload,
   PushNotificationService,
-} from '../data/services/pushNotificationService';
+} from '../data/services/push/pushNotificationService';
 
 /**
  * A push service in memory: it keeps the handlers the session gives it, so a

@@ -1,7 +1,7 @@
 import type { DeviceSettings } from '../../../platform/deviceSettings/contract';
 import type { FileStore } from '../../../platform/fileStore/contract';
 import type { NotificationsPlatform } from '../../../platform/notifications/contract';
-import { DevicePushNotificationService } from '../pushNotificationService';
+import { DevicePushNotificationService } from './pushNotificationService';
 import type { ChatThreadParts } from './chatThreadParts';
 import type { ThreadStoreOptions } from './chatThreadStore';
 import { PushContextState } from './pushContextState';

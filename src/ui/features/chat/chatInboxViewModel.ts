@@ -5,7 +5,7 @@ import {
   type ChatRepository,
 } from '../../../data/repositories/chatRepository';
 import { errorText } from '../../../data/services/apiException';
-import type { PushNotificationService } from '../../../data/services/pushNotificationService';
+import type { PushNotificationService } from '../../../data/services/push/pushNotificationService';
 import type { ChatRoomOpening } from './chatRoomArgs';
 import type { ChatSession } from './chatSession';
 import { chatViewerOf, type ChatViewer } from './chatViewer';

@@ -13,7 +13,7 @@ import {
   type ChatSender,
 } from '../../../data/repositories/chatRepository';
 import { errorText } from '../../../data/services/apiException';
-import type { PushNotificationService } from '../../../data/services/pushNotificationService';
+import type { PushNotificationService } from '../../../data/services/push/pushNotificationService';
 import type { ClockTime } from '../../../platform/datePicker/contract';
 import type { ImagePicker } from '../../../platform/imagePicker/contract';
 import type { ChatRouteArgs } from './chatRoomArgs';

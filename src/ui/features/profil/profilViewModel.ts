@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/changeNotifier';
 import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
 import { errorText } from '../../../data/services/apiException';
-import type { PushNotificationService } from '../../../data/services/pushNotificationService';
+import type { PushNotificationService } from '../../../data/services/push/pushNotificationService';
 import type { SessionController } from '../../../logic/sessionController';
 import { ManualUpdateCheck } from '../../update/manualUpdateCheck';
 import type { SnackbarTone } from '../../shared/Snackbar';

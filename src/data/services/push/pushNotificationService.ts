@@ -1,13 +1,13 @@
-import { AppFlavor } from '../../core/constants/appFlavor';
-import type { DeviceSettings } from '../../platform/deviceSettings/contract';
+import { AppFlavor } from '../../../core/constants/appFlavor';
+import type { DeviceSettings } from '../../../platform/deviceSettings/contract';
 import type {
   NotificationResponse,
   NotificationsPlatform,
   PushData,
   RemoteMessage,
-} from '../../platform/notifications/contract';
-import type { AuthRepository } from '../repositories/authRepository';
-import type { ChatThreadParts } from './push/chatThreadParts';
+} from '../../../platform/notifications/contract';
+import type { AuthRepository } from '../../repositories/authRepository';
+import type { ChatThreadParts } from './chatThreadParts';
 import {
   MARK_READ_ACTION_ID,
   NOTIFICATION_CHANNELS,
@@ -15,9 +15,9 @@ import {
   REPLY_ACTION_ID,
   stableIdForKey,
   TRX_CHANNEL_ID,
-} from './push/notificationIds';
-import type { PushContextState } from './push/pushContextState';
-import { textOf } from './push/pushData';
+} from './notificationIds';
+import type { PushContextState } from './pushContextState';
+import { textOf } from './pushData';
 
 /** Payload of a tapped notification: every value is text. */
 export type NotificationPayload = Record<string, string>;

@@ -1,9 +1,9 @@
-import { fakeDeviceTokenRepository } from '../../testing/fakeDeviceTokenRepository';
-import { createTestPushServices } from '../../testing/testPushServices';
-import { flush } from '../../testing/deferred';
-import { ApiException } from './apiException';
-import { THREAD_STORE_FILE } from './push/chatThreadStore';
-import { notificationIdForRoom, notificationIdForTrx } from './push/notificationIds';
+import { fakeDeviceTokenRepository } from '../../../testing/fakeDeviceTokenRepository';
+import { createTestPushServices } from '../../../testing/testPushServices';
+import { flush } from '../../../testing/deferred';
+import { ApiException } from '../apiException';
+import { THREAD_STORE_FILE } from './chatThreadStore';
+import { notificationIdForRoom, notificationIdForTrx } from './notificationIds';
 import { DevicePushNotificationService, type NotificationPayload } from './pushNotificationService';
 
 async function setUp(options: { realWait?: boolean } = {}) {
