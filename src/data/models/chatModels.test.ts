@@ -64,12 +64,52 @@ describe('lenient coercions', () => {
   });
 });
 
+describe('chat times', () => {
+  // Every field at its edge reads as that very moment; one past it reads as none.
+  it.each<[string, number | null]>([
+    ['2024-12-31T23:59:59Z', Date.UTC(2024, 11, 31, 23, 59, 59)],
+    ['2024-12-01T00:00:00Z', Date.UTC(2024, 11, 1)],
+    ['2024-01-01T00:00:00Z', Date.UTC(2024, 0, 1)],
+    ['2024-03-01T23:00:00Z', Date.UTC(2024, 2, 1, 23)],
+    ['2024-03-05T10:59:00Z', Date.UTC(2024, 2, 5, 10, 59)],
+    ['2024-03-05T10:00:59Z', Date.UTC(2024, 2, 5, 10, 0, 59)],
+    ['2024-12-31T23:59:59.999Z', Date.UTC(2024, 11, 31, 23, 59, 59, 999)],
+    ['2024-03-05T10:00:00.5Z', Date.UTC(2024, 2, 5, 10, 0, 0, 500)],
+    ['2024-03-05T10:00:00.123456Z', Date.UTC(2024, 2, 5, 10, 0, 0, 123)],
+    ['2024-03-05T10:00:00,25Z', Date.UTC(2024, 2, 5, 10, 0, 0, 250)],
+    ['2024-12-31T20:30:00-05:00', Date.UTC(2025, 0, 1, 1, 30)],
+    ['2024-03-01T01:00:00-0330', Date.UTC(2024, 2, 1, 4, 30)],
+    ['2024-03-05T10:00:00-08', Date.UTC(2024, 2, 5, 18)],
+    ['2025-01-01T05:59:59.250+07:00', Date.UTC(2024, 11, 31, 22, 59, 59, 250)],
+    ['2024-12-31 23:59:59', new Date(2024, 11, 31, 23, 59, 59).getTime()],
+    ['2024-00-10T10:00:00Z', null],
+    ['2024-13-10T10:00:00Z', null],
+    ['2024-02-29T10:00:00Z', Date.UTC(2024, 1, 29, 10)],
+    ['2023-02-29T10:00:00Z', null],
+    ['2024-04-31T10:00:00Z', null],
+    ['2024-03-00T10:00:00Z', null],
+    ['2024-03-32T10:00:00Z', null],
+    ['2024-03-05T24:00:00Z', null],
+    ['2024-03-05T10:60:00Z', null],
+    ['2024-03-05T10:00:60Z', null],
+  ])('%s', (text, expected) => {
+    expect(parseChatTime(text)?.getTime() ?? null).toBe(expected);
+  });
+});
+
 describe('identities', () => {
   it('names chat users and reads the two room id forms', () => {
     expect(chatUserId(42)).toBe('u_42');
     expect(parseRoomId('support_42')).toEqual({ kind: 'support', pencariId: 42 });
     expect(parseRoomId('owner_7_42')).toEqual({ kind: 'owner', idKos: 7, pencariId: 42 });
-    for (const other of ['support_', 'owner_7', 'support_4x', 'custom', ' support_1']) {
+    expect(parseRoomId('owner_17_4')).toEqual({ kind: 'owner', idKos: 17, pencariId: 4 });
+    expect(parseRoomId('owner_1203_98765')).toEqual({
+      kind: 'owner',
+      idKos: 1203,
+      pencariId: 98765,
+    });
+    expect(parseRoomId('support_1042')).toEqual({ kind: 'support', pencariId: 1042 });
+    for (const other of ['support_', 'owner_7', 'owner_7_', 'support_4x', 'custom', ' support_1']) {
       expect(parseRoomId(other)).toBeNull();
     }
   });

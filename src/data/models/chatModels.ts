@@ -81,10 +81,11 @@ export function parseIsoDateTime(text: string): Date | null {
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
   const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59) {
-    return null;
-  }
-  if (parts[5] > 59) return null;
+  const [year, month, day, hour, minute, second] = parts;
+  if (month < 0 || month > 11 || day < 1) return null;
+  // A day past the end of its month (30 February) would roll over into the next one.
+  if (new Date(Date.UTC(year, month, day)).getUTCDate() !== day) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
   let time: number;
   if (zone === undefined) {
     time = new Date(...parts, ms).getTime();

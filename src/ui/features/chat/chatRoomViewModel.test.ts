@@ -66,6 +66,16 @@ describe('opening the room', () => {
       { target_type: 'owner', id_kos: 7, id_pencari: 42 },
     ],
     [
+      'a bare owner room id of a kos and a seeker with several digits',
+      { roomId: 'owner_17_42', targetType: 'admin' },
+      { target_type: 'owner', id_kos: 17, id_pencari: 42 },
+    ],
+    [
+      'a bare support room id of a seeker with several digits',
+      { roomId: 'support_1042', targetType: 'owner', idKos: 3 },
+      { target_type: 'admin', id_kos: 3, id_pencari: 1042 },
+    ],
+    [
       'another room id: the target type decides',
       { roomId: 'room-x', targetType: 'owner', idKos: 3 },
       { target_type: 'owner', id_kos: 3 },
