@@ -108,9 +108,9 @@ export class AppFormatters {
 
   /**
    * A date text of the service as a short Indonesian date, "07 Mar 2025".
-   * Empty or blank text and "0000-00-00" give "-". A text with "Z" or an
-   * offset shows its UTC calendar date; one without a zone shows the date as
-   * written. A text that is not an ISO-8601 date or date-time (including an
+   * Empty or blank text and "0000-00-00" give "-". The date is the one
+   * written, whatever the zone: "2025-03-07T05:00+07:00" is 07 Mar 2025 (the
+   * local date of that offset), not the UTC date before it. A text that is not an ISO-8601 date or date-time (including an
    * impossible calendar date such as 2024-02-30) is given back unchanged.
    */
   static formatTanggalIndo(text: string): string {
@@ -128,25 +128,14 @@ export class AppFormatters {
     const second = match[6] === undefined ? 0 : Number(match[6]);
     if (hour > 23 || minute > 59 || second > 59) return text;
 
-    const hasOffset = match[8] !== undefined;
-    if (!hasOffset) {
-      // Without an offset ("Z" or none) the written calendar date is the result.
-      return `${pad2(day)} ${MONTHS_ID[month - 1]} ${String(year).padStart(4, '0')}`;
+    if (match[8] !== undefined) {
+      const offsetHours = Number(match[9]);
+      const offsetMinutes = match[10] === undefined ? 0 : Number(match[10]);
+      if (offsetHours > 23 || offsetMinutes > 59) return text;
     }
-
-    const offsetHours = Number(match[9]);
-    const offsetMinutes = match[10] === undefined ? 0 : Number(match[10]);
-    if (offsetHours > 23 || offsetMinutes > 59) return text;
-    const sign = match[8] === '-' ? -1 : 1;
-    const offset = sign * (offsetHours * 60 + offsetMinutes);
-
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute - offset, second, 0);
-    const utcYear = utc.getUTCFullYear();
-    const yearText =
-      utcYear < 0 ? `-${String(-utcYear).padStart(4, '0')}` : String(utcYear).padStart(4, '0');
-    return `${pad2(utc.getUTCDate())} ${MONTHS_ID[utc.getUTCMonth()]} ${yearText}`;
+    // The calendar date as written: with an offset, that is the local date of
+    // that offset (the service writes its own zone's dates), with "Z" the UTC date.
+    return `${pad2(day)} ${MONTHS_ID[month - 1]} ${String(year).padStart(4, '0')}`;
   }
 
   /**
