@@ -24,6 +24,34 @@ export function formatDateWib(ms: number): string {
   return formatDateTimeWib(ms).slice(0, 10);
 }
 
+const MONTHS_ID = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+];
+
+/**
+ * A date or moment of the service ("YYYY-MM-DD", optionally followed by a time)
+ * as the app writes it, "13 Jan 2027"; empty or "0000-00-00" gives "-", and a
+ * text that is no date comes back as it is.
+ */
+export function formatDateIndo(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed.startsWith('0000-00-00')) return '-';
+  const date = parseIsoDate(trimmed.slice(0, 10));
+  if (!date || !/^(?:[T ].*)?$/.test(trimmed.slice(10))) return text;
+  return `${pad(date.d)} ${MONTHS_ID[date.m - 1]} ${date.y}`;
+}
+
 /** Parses "YYYY-MM-DD" strictly (a real calendar day); none when it is not one. */
 export function parseIsoDate(text: string): { y: number; m: number; d: number } | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

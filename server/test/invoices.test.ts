@@ -74,3 +74,44 @@ describe('seeded invoices', () => {
     assert.equal(invoice.total_sudah_dibayar, 0);
   });
 });
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+describe('the web invoice page', () => {
+  /** The cookie of a web session opened by sign-on to `target`. */
+  const webSession = async (token: string, target: string) => {
+    const res = await api(service, 'POST', '/auth/web_sso.php', { token, body: { target } });
+    const first = await fetch(res.body.data.sso_url as string, { redirect: 'manual' });
+    return (first.headers.get('set-cookie') ?? '').split(';')[0]!;
+  };
+
+  test('writes its dates as the app and the PDF do, never as ISO dates', async () => {
+    const token = await login(service, 'rina@wismara.test');
+    const items = (await api(service, 'GET', '/transaksi/riwayat.php', { token })).body.data
+      .items as Item[];
+    const invoices: Item[] = [];
+    for (const item of items) {
+      invoices.push(
+        (
+          await api(service, 'GET', '/transaksi/invoice.php', {
+            token,
+            query: { id: item.id_transaksi },
+          })
+        ).body.data,
+      );
+    }
+    const paid = invoices.find((invoice) => invoice.tgl_bayar !== '')!;
+    assert.match(paid.tgl_bayar, /^\d{4}-\d{2}-\d{2} /);
+    const cookie = await webSession(token, 'riwayat_sewa.php');
+    for (const path of [
+      `/invoice.php?id=${encodeURIComponent(paid.id_transaksi)}`,
+      `/cetak_bukti.php?id=${encodeURIComponent(paid.id_transaksi)}`,
+      '/riwayat_sewa.php',
+    ]) {
+      const html = await (await fetch(`${service.baseUrl}${path}`, { headers: { cookie } })).text();
+      assert.doesNotMatch(html, /\d{4}-\d{2}-\d{2}/, path);
+      const [y, m, d] = (paid.tgl_booking as string).slice(0, 10).split('-').map(Number);
+      assert.ok(html.includes(`${String(d).padStart(2, '0')} ${MONTHS[m! - 1]} ${y}`), path);
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { expireDue, isPaidStatus, statusLabel } from '../bookings';
 import type { ServiceContext, UserRow } from '../context';
 import { formatRupiah } from '../money';
 import { randomSecret, sha256 } from '../security';
+import { formatDateIndo } from '../time';
 import {
   canViewOrder,
   findOrderView,
@@ -137,7 +138,7 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServiceContext):
           .map(
             (
               r,
-            ) => `<tr><td><code>${esc(r.id_transaksi)}</code><div class="muted">${esc(r.tgl_booking)}</div></td>
+            ) => `<tr><td><code>${esc(r.id_transaksi)}</code><div class="muted">${esc(formatDateIndo(r.tgl_booking))}</div></td>
             <td>${esc(r.nama_kos)}<div class="muted">Kamar ${esc(r.nomor_kamar)}</div></td><td>${statusPill(r)}</td>
             <td><a href="/invoice.php?id=${encodeURIComponent(r.id_transaksi)}">Invoice</a> ·
             <a href="/cetak_bukti.php?id=${encodeURIComponent(r.id_transaksi)}">Cetak</a></td></tr>`,
@@ -259,6 +260,8 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServiceContext):
     const inv = invoiceJson(ctx, row, user);
     const money = (key: string) =>
       `<span class="amount">${esc(formatRupiah(Number(inv[key] ?? 0)))}</span>`;
+    // Dates as the app and the PDF write them ("13 Jan 2027").
+    const dateOf = (key: string) => formatDateIndo(String(inv[key] ?? ''));
     const rowOf = (label: string, value: string) =>
       `<div class="row"><span>${esc(label)}</span><b>${value}</b></div>`;
     const title = printable ? 'Bukti Pembayaran' : 'Invoice';
@@ -274,10 +277,10 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServiceContext):
       <div class="card"><div class="caption">Properti</div><b>${esc(inv.nama_kos)}</b><div class="muted">${esc(inv.alamat_kos)}</div>
         <div class="muted">Kamar ${esc(inv.nomor_kamar)} · ${esc(inv.nama_tipe)}</div></div>
       <div class="card"><div class="caption">Detail Sewa &amp; Metode Bayar</div>
-        ${rowOf('Tgl Check-in', esc(inv.tgl_mulai_sewa))}${rowOf('Berakhir Sewa', esc(inv.tgl_selesai))}
+        ${rowOf('Tgl Check-in', esc(dateOf('tgl_mulai_sewa')))}${rowOf('Berakhir Sewa', esc(dateOf('tgl_selesai')))}
         ${rowOf('Durasi & Penghuni', `${esc(inv.durasi_sewa)} (${esc(inv.jenis_penghuni)})`)}
-        ${rowOf('Metode Bayar', esc(inv.metode_pembayaran || '-'))}${rowOf('Waktu Booking', esc(inv.tgl_booking))}
-        ${rowOf('Waktu Bayar DP', esc(inv.tgl_bayar || '-'))}</div>
+        ${rowOf('Metode Bayar', esc(inv.metode_pembayaran || '-'))}${rowOf('Waktu Booking', esc(dateOf('tgl_booking')))}
+        ${rowOf('Waktu Bayar DP', esc(dateOf('tgl_bayar')))}</div>
       <div class="card"><div class="caption">Rincian Pembayaran</div>
         ${rowOf(`Total Biaya Sewa (${String(inv.durasi_sewa)})`, money('total_bayar'))}
         ${rowOf('Pembayaran Awal (DP)', money('nominal_dp') + (inv.is_paid ? '' : ' (Belum)'))}
