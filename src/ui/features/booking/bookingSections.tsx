@@ -7,7 +7,7 @@ import type { DurasiBulan } from '../../../data/models/kosModel';
 import type { JenisPenghuni } from '../../../data/models/transaksiModel';
 import type { DatePickerFieldComponent } from '../../../platform/datePicker/contract';
 import { AppTheme } from '../../base/appTheme';
-import { KosPhoto } from '../home/cards/KosPhoto';
+import { KosPhoto } from '../../shared/KosPhoto';
 import { DANGER_RED, Divider, LabelValueRow, flowStyles } from './bookingControls';
 import { formatFormDate, type BookingAmounts, type DurationOption } from './bookingViewModel';
 

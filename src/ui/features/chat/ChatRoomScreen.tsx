@@ -18,7 +18,7 @@ import { AppTheme } from '../../base/appTheme';
 import { useIsShown } from '../../base/useIsShown';
 import { useNotifier } from '../../base/useNotifier';
 import { useSnackbar } from '../../shared/Snackbar';
-import { GalleryZoomView } from '../kos_detail/GalleryZoomView';
+import { GalleryZoomView } from '../../shared/GalleryZoomView';
 import { CHAT_BLUE, CHAT_GREEN, chatStyles } from './chatControls';
 import type { ChatRouteArgs } from './chatRoomArgs';
 import {

@@ -25,7 +25,7 @@ jest.mock('../../shared/Snackbar', () => ({
 
 // Counts how often each card's photo is drawn: a card that redraws draws its photo.
 const mockPhotoRenders = new Map<string, number>();
-jest.mock('./cards/KosPhoto', () => {
+jest.mock('../../shared/KosPhoto', () => {
   const { View } = jest.requireActual('react-native');
   return {
     DARKENED_PHOTO_OPACITY: 0.55,

@@ -17,7 +17,8 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
-import { NetworkPhoto, SECTION_BLUE } from './detailControls';
+import { NetworkPhoto } from '../../shared/NetworkPhoto';
+import { SECTION_BLUE } from './detailControls';
 
 /** Duration of the slide after a thumbnail tap. */
 export const GALLERY_SLIDE_MS = 260;

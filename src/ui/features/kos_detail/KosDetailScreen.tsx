@@ -23,7 +23,7 @@ import {
 } from './DetailTopSections';
 import { LoginPromptDialog, SectionCard } from './detailControls';
 import { GalleryCard } from './GalleryCard';
-import { GalleryZoomView } from './GalleryZoomView';
+import { GalleryZoomView } from '../../shared/GalleryZoomView';
 import { KosDetailViewModel, type KosDetailViewModelDeps } from './kosDetailViewModel';
 import { RoomMap } from './RoomMap';
 

@@ -1,17 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
 import { renderIcon, type IconInput } from '../../shared/icons';
@@ -40,64 +30,6 @@ export function SectionCard({
         </Text>
       </View>
       <View style={styles.sectionBody}>{children}</View>
-    </View>
-  );
-}
-
-type PhotoState = 'loading' | 'loaded' | 'failed';
-
-/**
- * A network photo fitted whole: a white spinner while it loads and the
- * image-missing icon when it cannot load (an empty address never loads).
- */
-export function NetworkPhoto({
-  url,
-  style,
-  contentFit = 'contain',
-  spinnerColor = AppTheme.colors.white,
-  iconColor = 'rgba(255, 255, 255, 0.7)',
-  iconSize = 42,
-  testID,
-}: {
-  url: string;
-  style?: StyleProp<ViewStyle>;
-  contentFit?: 'contain' | 'cover';
-  spinnerColor?: string;
-  iconColor?: string;
-  iconSize?: number;
-  testID?: string;
-}) {
-  // The outcome belongs to the address it was reported for; a new address starts over.
-  const [reported, setReported] = useState<{ url: string; state: PhotoState } | null>(null);
-  const setState = (next: PhotoState) => setReported({ url, state: next });
-  const state: PhotoState =
-    url === '' ? 'failed' : reported && reported.url === url ? reported.state : 'loading';
-
-  return (
-    <View style={[styles.photo, style]} testID={testID}>
-      {url === '' ? null : (
-        <Image
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit={contentFit}
-          transition={150}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          accessibilityIgnoresInvertColors
-          testID={testID ? `${testID}-image` : undefined}
-        />
-      )}
-      {state === 'loading' ? (
-        <ActivityIndicator color={spinnerColor} testID={testID ? `${testID}-loading` : undefined} />
-      ) : null}
-      {state === 'failed' ? (
-        <MaterialIcons
-          name="broken-image"
-          size={iconSize}
-          color={iconColor}
-          testID={testID ? `${testID}-missing` : undefined}
-        />
-      ) : null}
     </View>
   );
 }
@@ -199,11 +131,6 @@ const styles = StyleSheet.create({
   },
   sectionBody: {
     padding: AppTheme.spacing[4],
-  },
-  photo: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
   },
   dialogRoot: {
     flex: 1,

@@ -15,7 +15,7 @@ import { useIsMounted } from '../../base/useIsMounted';
 import { useNotifier } from '../../base/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { useSnackbar } from '../../shared/Snackbar';
-import { GalleryZoomView } from '../kos_detail/GalleryZoomView';
+import { GalleryZoomView } from '../../shared/GalleryZoomView';
 import { statusPalette } from './invoiceLogic';
 import {
   HeaderBanner,

@@ -16,7 +16,7 @@ import {
   SisaBadge,
   TypeBadge,
 } from './cardParts';
-import { KosPhoto } from './KosPhoto';
+import { KosPhoto } from '../../../shared/KosPhoto';
 import { MaterialGlyph } from '../../../shared/icons';
 import { sharedStyle } from '../../../shared/sharedStyle';
 

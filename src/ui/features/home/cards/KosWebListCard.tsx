@@ -15,7 +15,7 @@ import {
   SisaBadge,
   TypeBadge,
 } from './cardParts';
-import { KosPhoto } from './KosPhoto';
+import { KosPhoto } from '../../../shared/KosPhoto';
 import type { KosCardActions } from './KosWebGridCard';
 
 export interface KosWebListCardProps extends KosCardActions {

@@ -13,7 +13,7 @@ import {
   SisaBadge,
   TypeBadge,
 } from './cardParts';
-import { KosPhoto } from './KosPhoto';
+import { KosPhoto } from '../../../shared/KosPhoto';
 import { MaterialGlyph } from '../../../shared/icons';
 
 export interface KosWebSliderCardProps {

@@ -4,6 +4,7 @@
  */
 import type { KosSummary } from '../../../../data/models/kosModel';
 import { AppTheme } from '../../../base/appTheme';
+import { PHOTO_BACKDROP } from '../../../shared/KosPhoto';
 
 export const CARD_COLORS = {
   ...AppTheme.kosTypeColors,
@@ -17,7 +18,7 @@ export const CARD_COLORS = {
   gold: '#DFAA25',
   grey: '#94A3B8',
   /** Behind a photo while it loads or when it is missing. */
-  photoBackdrop: '#E5E7EB',
+  photoBackdrop: PHOTO_BACKDROP,
 } as const;
 
 export const HUBUNGI_ADMIN = 'Hubungi Admin';

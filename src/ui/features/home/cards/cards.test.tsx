@@ -10,7 +10,7 @@ import {
   sliderBadgeInfo,
   webTypeColor,
 } from './cardRules';
-import { DARKENED_PHOTO_OPACITY } from './KosPhoto';
+import { DARKENED_PHOTO_OPACITY } from '../../../shared/KosPhoto';
 import { KosWebGridCard } from './KosWebGridCard';
 import { KosWebListCard } from './KosWebListCard';
 import { KosWebSliderCard } from './KosWebSliderCard';

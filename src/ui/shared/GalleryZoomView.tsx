@@ -15,8 +15,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../base/appTheme';
-import { NetworkPhoto } from './detailControls';
+import { AppTheme } from '../base/appTheme';
+import { NetworkPhoto } from './NetworkPhoto';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;

@@ -2,9 +2,8 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { SkeletonBox, stopSkeletonPulse } from '../../../shared/SkeletonBox';
-import { CARD_COLORS } from './cardRules';
-import { MaterialGlyph } from '../../../shared/icons';
+import { SkeletonBox, stopSkeletonPulse } from './SkeletonBox';
+import { MaterialGlyph } from './icons';
 
 export interface KosPhotoProps {
   uri: string;
@@ -14,6 +13,9 @@ export interface KosPhotoProps {
 }
 
 type Phase = 'loading' | 'loaded' | 'missing';
+
+/** Behind a photo while it loads or when it is missing. */
+export const PHOTO_BACKDROP = '#E5E7EB';
 
 /** Opacity of a darkened photo over its black backing. */
 export const DARKENED_PHOTO_OPACITY = 0.55;
@@ -109,7 +111,7 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
 
 const styles = StyleSheet.create({
   missing: {
-    backgroundColor: CARD_COLORS.photoBackdrop,
+    backgroundColor: PHOTO_BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
   },
