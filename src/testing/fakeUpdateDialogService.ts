@@ -1,6 +1,7 @@
 import {
   AppUpdateException,
   DOWNLOAD_CANCELLED,
+  isAllowedUpdateAddress,
   type DownloadRequest,
 } from '../data/services/appUpdateService';
 import type { UpdateDialogService } from '../ui/update/appUpdateDialogModel';
@@ -64,6 +65,11 @@ export class FakeUpdateDialogService implements UpdateDialogService {
   openInstallPermissionSettings(): Promise<boolean> {
     this.settingsOpened++;
     return run(this.openSettings);
+  }
+
+  /** The release rule: https only. */
+  isAllowedAddress(address: string): boolean {
+    return isAllowedUpdateAddress(address, () => false);
   }
 
   installApkFile(filePath: string): Promise<boolean> {

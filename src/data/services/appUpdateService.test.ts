@@ -41,7 +41,7 @@ interface Seen {
 let server: http.Server;
 let origin: string;
 let seen: Seen[];
-let manifest: { status: number; body: string } = { status: 200, body: '{}' };
+let manifest: { status: number; body: string; location?: string } = { status: 200, body: '{}' };
 
 /** Sends `body` in pieces of 64 KiB, so the client reads it in many chunks. */
 function sendInPieces(res: http.ServerResponse, body: Buffer, end = true) {
@@ -51,7 +51,16 @@ function sendInPieces(res: http.ServerResponse, body: Buffer, end = true) {
 
 const routes: Record<string, (req: http.IncomingMessage, res: http.ServerResponse) => void> = {
   '/version.json': (_req, res) => {
+    if (manifest.location) {
+      res.writeHead(302, { location: manifest.location });
+      res.end();
+      return;
+    }
     res.writeHead(manifest.status, { 'content-type': 'application/json' });
+    res.end(manifest.body);
+  },
+  '/moved/version.json': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
     res.end(manifest.body);
   },
   '/pkg/Wismara_v1.2.7.apk': (_req, res) => {
@@ -234,6 +243,49 @@ describe('checking for an update', () => {
     const { service } = setup({ allowsPlainHttp: () => false });
     await expect(service.checkForUpdate()).rejects.toThrow('Alamat pembaruan harus memakai HTTPS.');
     expect(seen).toHaveLength(0);
+  });
+
+  it.each([
+    ['a relative redirect, followed', 'moved/version.json?t=1', { latestBuild: 18 }, 2],
+    [
+      'a redirect to plain http',
+      () => `${origin.replace('127.0.0.1', 'localhost')}/moved/version.json`,
+      'Alamat pembaruan harus memakai HTTPS.',
+      1,
+    ],
+    ['redirects without end', '/version.json', 'Gagal memeriksa pembaruan (302).', 6],
+  ])('%s', async (_case, location, outcome, requests) => {
+    manifest = {
+      status: 200,
+      body: '{"mobile_app_latest_build":18}',
+      location: typeof location === 'function' ? location() : location,
+    };
+    const checked = setup()
+      .service.checkForUpdate()
+      .then(
+        (info) => ({ latestBuild: info.latestBuild }),
+        (error: unknown) => updateFailureText(error),
+      );
+    expect(await checked).toEqual(outcome);
+    expect(seen).toHaveLength(requests);
+  });
+
+  it('in a browser, which hides redirects, checks where the followed request ended', async () => {
+    const answers = [
+      { type: 'opaqueredirect', status: 0, headers: new Headers() },
+      Object.defineProperty(new Response('{}', { status: 200 }), 'url', {
+        value: 'http://cermin.example/version.json',
+      }),
+    ];
+    const modes: (RequestRedirect | undefined)[] = [];
+    const browserFetch: HttpFetch = async (_url, init) => {
+      modes.push(init?.redirect);
+      return answers.shift() as Response;
+    };
+    await expect(setup({ fetch: browserFetch }).service.checkForUpdate()).rejects.toThrow(
+      'Alamat pembaruan harus memakai HTTPS.',
+    );
+    expect(modes).toEqual(['manual', 'follow']);
   });
 
   it('reads a refused connection as no connection', async () => {

@@ -139,27 +139,24 @@ export class AppUpdateService implements AppUpdateChecker {
     this._installer = options.installer;
     this._webOrigin = options.webOrigin ?? WEB_ORIGIN;
     this._installed = options.installed ?? INSTALLED_BUILD;
-    this._allowsPlainHttp =
-      options.allowsPlainHttp ?? ((host) => allowsPlainHttp(host, IS_DEVELOPMENT_BUNDLE));
+    this._allowsPlainHttp = options.allowsPlainHttp ?? defaultPlainHttpRule;
     this._now = options.now ?? Date.now;
     this._checkTimeoutMs = options.checkTimeoutMs ?? CHECK_TIMEOUT_MS;
     this._requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
     this._stallTimeoutMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
   }
 
-  /** GETs "/version.json" (fresh: a changing "t" and no-cache) and reads it. */
+  /**
+   * GETs "/version.json" (fresh: a changing "t" and no-cache) and reads it.
+   * Redirects are followed by hand, each hop checked as the download's are.
+   */
   async checkForUpdate(): Promise<AppUpdateInfo> {
     const url = new URL('/version.json', this._webOrigin);
     url.searchParams.set('t', String(this._now()));
-    this._requireSecure(url.toString());
     const controller = new AbortController();
     const json = await transportFailures(() =>
       withDeadline(this._checkTimeoutMs, CHECK_TIMED_OUT, controller, async () => {
-        const response = await this._fetch(url.toString(), {
-          method: 'GET',
-          headers: CHECK_HEADERS,
-          signal: controller.signal,
-        });
+        const response = await this._requestManifest(url.toString(), controller.signal);
         if (response.status < 200 || response.status > 299) {
           await discard(response);
           throw new AppUpdateException(checkFailedMessage(response.status));
@@ -298,7 +295,33 @@ export class AppUpdateService implements AppUpdateChecker {
     }
   }
 
-  /** The request loop: at most six requests, redirects followed by hand. */
+  /**
+   * The manifest request: at most six requests, redirects followed by hand.
+   * A browser does not show a page where it is redirected ("opaqueredirect"):
+   * there the request is repeated with the browser following, which refuses
+   * plain-http hops from an https page itself, and the final address is checked.
+   */
+  private async _requestManifest(url: string, signal: AbortSignal): Promise<Response> {
+    let current = url;
+    for (let attempt = 1; ; attempt++) {
+      this._requireSecure(current);
+      const init = { method: 'GET', headers: CHECK_HEADERS, signal } as const;
+      const response = await this._fetch(current, { ...init, redirect: 'manual' });
+      if (response.type === 'opaqueredirect') {
+        const followed = await this._fetch(current, { ...init, redirect: 'follow' });
+        if (followed.url) this._requireSecure(followed.url);
+        return followed;
+      }
+      const location = response.headers.get('location');
+      if (response.status < 300 || response.status > 399 || !location) return response;
+      await discard(response);
+      if (attempt >= MAX_REQUESTS)
+        throw new AppUpdateException(checkFailedMessage(response.status));
+      current = new URL(location, current).toString();
+    }
+  }
+
+  /** The package request loop: at most six requests, redirects followed by hand. */
   private async _requestPackage(
     url: string,
     isCancelled: () => boolean,
@@ -330,23 +353,43 @@ export class AppUpdateService implements AppUpdateChecker {
     }
   }
 
-  /** Fails unless `address` is https, or plain http to a host that allows it. */
+  /**
+   * Whether `address` may be asked for or opened: https, or plain http to a
+   * host that allows it (the same rule for the check, the download and the
+   * browser fallback).
+   */
+  isAllowedAddress(address: string): boolean {
+    return isAllowedUpdateAddress(address, this._allowsPlainHttp);
+  }
+
+  /** Fails unless `address` is allowed. */
   private _requireSecure(address: string): void {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      throw new AppUpdateException(INSECURE_ADDRESS);
-    }
-    const secure =
-      url.protocol === 'https:' ||
-      (url.protocol === 'http:' && this._allowsPlainHttp(url.hostname));
-    if (!secure) throw new AppUpdateException(INSECURE_ADDRESS);
+    if (!this.isAllowedAddress(address)) throw new AppUpdateException(INSECURE_ADDRESS);
   }
 }
 
 // ---------------------------------------------------------------------------
 // Helpers
+
+/** Plain http only in a development bundle or to a loopback host. */
+const defaultPlainHttpRule = (hostname: string) => allowsPlainHttp(hostname, IS_DEVELOPMENT_BUNDLE);
+
+/**
+ * Whether an update address may be used: https, or plain http to a host
+ * `allowsPlain` accepts. An address that cannot be read is not.
+ */
+export function isAllowedUpdateAddress(
+  address: string,
+  allowsPlain: (hostname: string) => boolean = defaultPlainHttpRule,
+): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && allowsPlain(url.hostname));
+}
 
 function parseManifest(text: string) {
   let json: unknown;

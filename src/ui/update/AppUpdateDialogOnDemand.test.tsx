@@ -69,6 +69,23 @@ describe('the update dialog whose code cannot be loaded', () => {
     expect(screen.getByTestId('update-notice')).toBeTruthy();
   });
 
+  it('"Via Browser" keeps to the download\'s address rule', async () => {
+    const kit = testUpdateDialogServices();
+    const info = new AppUpdateInfo('1.3.0', 20, 'ftp://wismara.id/a.apk', '', [], true, true);
+    const loadDialog = () => Promise.reject(new Error('offline'));
+    render(
+      <AppUpdateDialogOnDemand
+        info={info}
+        onClose={jest.fn()}
+        services={{ ...kit.services, loadDialog }}
+      />,
+    );
+    await settle();
+    await press('Via Browser');
+    expect(kit.links.calls).toEqual([]);
+    expect(screen.getByText('Alamat pembaruan harus memakai HTTPS.')).toBeTruthy();
+  });
+
   it('"Coba Lagi" brings the dialog itself once its code comes', async () => {
     const t = open(true);
     await settle();

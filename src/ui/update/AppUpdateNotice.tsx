@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFormatters } from '../../core/utils/formatters';
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
+import { INSECURE_ADDRESS, isAllowedUpdateAddress } from '../../data/services/appUpdateService';
 import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
 import { AppTheme } from '../base/appTheme';
 import { updateDialogStyles as frame, UpdateDialogAction, UPDATE_BLUE } from './updateDialogParts';
@@ -37,6 +39,16 @@ export function AppUpdateNotice({
   const closable = !info.hasUpdate || !info.isMandatory;
   const dismiss = () => {
     if (closable) onClose();
+  };
+  // "Via Browser" keeps to the rule of the in-app download.
+  const [browserRefused, setBrowserRefused] = useState(false);
+  const openInBrowser = () => {
+    const url = info.preferredUpdateUrl;
+    if (!isAllowedUpdateAddress(url)) {
+      setBrowserRefused(true);
+      return;
+    }
+    void AppFormatters.launchExternalUrl(url, linkOpener);
   };
   const installed = info.installed;
   return (
@@ -77,16 +89,16 @@ export function AppUpdateNotice({
               {loading ? UPDATE_NOTICE_LOADING_TEXT : UPDATE_NOTICE_FAILED_TEXT}
             </Text>
           </View>
+          {browserRefused ? (
+            <Text style={[styles.statusText, styles.failedText]} accessibilityLiveRegion="polite">
+              {INSECURE_ADDRESS}
+            </Text>
+          ) : null}
           <View style={frame.actions}>
             {info.hasUpdate ? (
               <>
                 {closable ? <UpdateDialogAction label="Nanti" onPress={onClose} /> : null}
-                <UpdateDialogAction
-                  label="Via Browser"
-                  onPress={() =>
-                    void AppFormatters.launchExternalUrl(info.preferredUpdateUrl, linkOpener)
-                  }
-                />
+                <UpdateDialogAction label="Via Browser" onPress={openInBrowser} />
                 <UpdateDialogAction
                   label="Coba Lagi"
                   filled={UPDATE_BLUE}

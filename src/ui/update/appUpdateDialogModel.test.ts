@@ -224,6 +224,23 @@ describe('browser and dismissal', () => {
     expect(t.model.errorText).toBe('Tautan unduhan tidak dapat dibuka di browser.');
   });
 
+  it('refuses to hand a plain-http package address to the browser', async () => {
+    const plain = new AppUpdateInfo(
+      '1.3.0',
+      20,
+      'http://wismara.id/downloads/Wismara_v1.3.0.apk',
+      '',
+      [],
+      true,
+      false,
+      AppFlavor.pencari,
+    );
+    const t = setup(plain);
+    await t.model.openInBrowser();
+    expect(t.opened).toEqual([]);
+    expect(t.model.errorText).toBe('Alamat pembaruan harus memakai HTTPS.');
+  });
+
   it('a mandatory update can never be dismissed', () => {
     expect(setup(update(true)).model.canDismiss).toBe(false);
     expect(setup(update(false)).model.canDismiss).toBe(true);

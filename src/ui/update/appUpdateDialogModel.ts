@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import {
+  INSECURE_ADDRESS,
   INSTALLER_FAILED,
   updateFailureText,
   type AppUpdateService,
@@ -16,6 +17,7 @@ export type UpdateDialogService = Pick<
   | 'canRequestPackageInstalls'
   | 'openInstallPermissionSettings'
   | 'installApkFile'
+  | 'isAllowedAddress'
 >;
 
 export interface AppUpdateDialogModelDeps {
@@ -200,8 +202,17 @@ export class AppUpdateDialogModel extends ChangeNotifier {
     void this.verifyPermissionAndInstall();
   }
 
+  /**
+   * "Via Browser": the package address, under the rule of the in-app download
+   * (the browser would otherwise fetch a plain-http package unchecked).
+   */
   async openInBrowser(): Promise<void> {
-    const opened = await this._deps.openExternalUrl(this.info.preferredUpdateUrl);
+    const url = this.info.preferredUpdateUrl;
+    if (!this.updater.isAllowedAddress(url)) {
+      this._set(() => (this.errorText = INSECURE_ADDRESS));
+      return;
+    }
+    const opened = await this._deps.openExternalUrl(url);
     if (!opened) this._set(() => (this.errorText = BROWSER_FAILED));
   }
 
