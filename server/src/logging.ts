@@ -4,12 +4,13 @@ import type { MailMessage } from './mailbox';
 
 /**
  * Parts of addresses that work as keys and never go to the log: payment pages (anyone with the
- * link can pay the order), sign-on tickets, uploaded proofs (unguessable names) and e-mail
- * addresses in queries.
+ * link can pay the order), sign-on tickets, uploaded proofs and complaint photos, chat photos (all
+ * open to whoever has their long random name) and e-mail addresses in queries.
  */
 const SECRET_PARTS: [RegExp, string][] = [
   [/(\/snap\/v4\/redirection\/)[^/?#]+/g, '$1***'],
   [/(\/uploads\/[^/?#]+\/)[^/?#]+/g, '$1***'],
+  [/(\/chat\/media\/)[^/?#]+/g, '$1***'],
   [/([?&](?:ticket|email|token|snap_token)=)[^&#]*/gi, '$1***'],
 ];
 
