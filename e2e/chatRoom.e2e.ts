@@ -101,6 +101,31 @@ async function listSettled(page: Page): Promise<void> {
   }
 }
 
+/** Whether "Muat pesan sebelumnya" is drawn inside the message list's frame. */
+async function olderButtonInView(page: Page): Promise<boolean> {
+  return page.getByTestId('message-list').evaluate((list) => {
+    const button = document.querySelector('[data-testid="load-older"]');
+    if (button === null) return false;
+    const frame = list.getBoundingClientRect();
+    const box = button.getBoundingClientRect();
+    return box.height > 0 && box.top >= frame.top && box.bottom <= frame.bottom;
+  });
+}
+
+/**
+ * Scrolls up to "Muat pesan sebelumnya" until the list rests there. Just after the room
+ * opens, the list may still be placing itself at the newest message and take the reader
+ * back down; the place read is the one the list rests at when the button is tapped.
+ */
+async function restAtOlderButton(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await page.getByTestId('load-older').scrollIntoViewIfNeeded();
+    await listSettled(page);
+    if (await olderButtonInView(page)) return;
+  }
+  assert.fail('the list rests with "Muat pesan sebelumnya" in view');
+}
+
 /** The top bubble in view, once the list has drawn the rows where it was scrolled to. */
 async function firstInView(page: Page): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
@@ -242,12 +267,12 @@ describe('chat screens in the browser', () => {
     await page.getByRole('button', { name: 'Admin Wismara' }).first().click();
     await page.getByTestId('composer-input').waitFor({ timeout: 20_000 });
     await page.getByTestId('chat-bubble').first().waitFor();
+    await listSettled(page);
 
     let pages = 0;
     while ((await page.getByTestId('load-older').count()) > 0) {
-      await page.getByTestId('load-older').scrollIntoViewIfNeeded();
       // What the reader sees under the button stays in view when older messages come in.
-      await listSettled(page);
+      await restAtOlderButton(page);
       const seen = await firstInView(page);
       const { height } = await listState(page);
       await page.getByTestId('load-older').click();
