@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { clockFrom, parseMoment, type Clock } from './clock';
 import type { Settings } from './context';
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -67,6 +68,24 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
     if (out[key] === undefined) delete out[key];
   }
   return out;
+}
+
+/**
+ * The clock set by WISMARA_CLOCK (a moment such as "2027-01-03T10:45:00Z"): it reads that
+ * moment when the program starts and runs on from there. None when the variable is unset.
+ */
+export function clockFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): Clock | undefined {
+  const value = text(env.WISMARA_CLOCK);
+  if (value === undefined) return undefined;
+  const start = parseMoment(value);
+  if (start === null) {
+    throw new Error(
+      `WISMARA_CLOCK must be a date, a time and a zone, such as 2027-01-03T10:45:00Z: ${value}`,
+    );
+  }
+  return clockFrom(start, performance.timeOrigin);
 }
 
 export function databaseFile(dataDir: string): string {

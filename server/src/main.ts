@@ -1,4 +1,4 @@
-import { settingsFromEnv } from './config';
+import { clockFromEnv, settingsFromEnv } from './config';
 import { codeBlock } from './logging';
 import { serviceLogger, startService } from './service';
 import { startWebApp, type WebAppServer } from './webApp';
@@ -35,8 +35,10 @@ async function main(): Promise<void> {
   }
   const webAppDir = cli.webAppDir ?? (process.env.WISMARA_WEB_APP_DIR?.trim() || undefined);
   const env = settingsFromEnv();
+  const clock = clockFromEnv();
   const service = await startService({
     ...env,
+    now: clock,
     logger: serviceLogger({ level: process.env.WISMARA_LOG_LEVEL?.trim() || 'info' }),
     onMail: (message) => process.stdout.write(codeBlock(message)),
   });
@@ -54,6 +56,9 @@ async function main(): Promise<void> {
       ? `  Dev mailbox     : ${service.baseUrl}/dev/mailbox?email=ADDRESS   (codes also show below)`
       : '',
     webApp ? `  Web app         : ${webApp.url}   <- open this address in the browser` : '',
+    clock
+      ? `  Clock           : ${new Date(clock()).toISOString()}   (WISMARA_CLOCK, running on)`
+      : '',
     '  Stop            : Ctrl+C',
     '',
   ].filter((line, i, all) => line !== '' || i === 0 || i === all.length - 1);

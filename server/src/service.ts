@@ -12,7 +12,7 @@ import Fastify, {
 
 import { expireDue, purgeStale } from './bookings';
 import { createChat, registerChatApi, registerChatHost, type ChatService } from './chat';
-import { codeKeyOf, databaseFile, DEFAULT_SETTINGS, settingsFromEnv } from './config';
+import { clockFromEnv, codeKeyOf, databaseFile, DEFAULT_SETTINGS, settingsFromEnv } from './config';
 import type { ServiceContext, Settings } from './context';
 import { isSeeded, openDatabase, type Db } from './database';
 import { clientErrorHandler, installErrorHandlers } from './envelope';
@@ -42,7 +42,7 @@ export interface ServiceOptions extends Partial<Settings> {
   /** Read WISMARA_* environment variables as defaults (options given here win). Default false. */
   useEnv?: boolean;
   logger?: FastifyServerOptions['logger'];
-  /** Clock in milliseconds; tests may replace it. */
+  /** Clock in milliseconds; tests may replace it (with `useEnv`, WISMARA_CLOCK sets it too). */
   now?: () => number;
   /** The manifest answered at /version.json until changed (overrides the manifest file). */
   manifest?: Record<string, unknown>;
@@ -121,7 +121,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
   mkdirSync(uploadDir, { recursive: true });
 
   const db = openDatabase(databaseFile(settings.dataDir));
-  const now = clock ?? (() => Date.now());
+  const now = clock ?? (useEnv ? clockFromEnv() : undefined) ?? (() => Date.now());
   const app = Fastify({
     logger: logger ?? false,
     bodyLimit: 1024 * 1024,

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { UserRow } from '../src/context';
 import type { WismaraService } from '../src/service';
 import { rawSocket, uidOf, userRow } from './chatKit';
-import { api, imageForm, login, makeSeekers, pngBytes, start } from './helpers';
+import { api, imageForm, login, makeSeekers, pngBytes, start, testClock } from './helpers';
 
 let service: WismaraService;
 let rinaToken: string;
@@ -63,7 +63,7 @@ describe('custom token', () => {
   });
 
   it('stops working after an hour', async () => {
-    let now = Date.now();
+    let now = testClock();
     const timed = await start({ now: () => now });
     try {
       const token = await login(timed, 'rina@wismara.test');
@@ -257,7 +257,7 @@ async function sendAs(user: UserRow, roomId: string, text: string): Promise<void
           text,
           type: 'text',
           created_at: { $op: 'serverTimestamp' },
-          expire_at: { $t: Date.now() + 86_400_000 },
+          expire_at: { $t: testClock() + 86_400_000 },
         },
       },
       { kind: 'update', path: `chat_rooms/${roomId}`, data: update },

@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { UserRow } from '../src/context';
 import type { WismaraService } from '../src/service';
 import { rawSocket, uidOf, userRow } from './chatKit';
-import { start } from './helpers';
+import { start, testClock } from './helpers';
 
 let service: WismaraService;
 let rina: UserRow;
@@ -57,7 +57,7 @@ function message(user: UserRow, extra: Record<string, unknown> = {}) {
     text: 'Halo',
     type: 'text',
     created_at: SERVER_TIME,
-    expire_at: { $t: Date.now() + 180 * 86_400_000 },
+    expire_at: { $t: testClock() + 180 * 86_400_000 },
     ...extra,
   };
 }
@@ -189,7 +189,7 @@ describe('writes the rules refuse', () => {
     [
       'an expiry ten years away',
       () => rina,
-      () => sendBatch(rina, { message: { expire_at: { $t: Date.now() + 3650 * 86_400_000 } } }),
+      () => sendBatch(rina, { message: { expire_at: { $t: testClock() + 3650 * 86_400_000 } } }),
     ],
     [
       'an unknown message field',

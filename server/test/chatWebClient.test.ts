@@ -14,7 +14,7 @@ import { WebSocketDocumentStore } from '../../src/platform/realtimeStore/webSock
 import type { UserRow } from '../src/context';
 import type { WismaraService } from '../src/service';
 import { socketUrl, uidOf, userRow } from './chatKit';
-import { start } from './helpers';
+import { start, testClock } from './helpers';
 
 let service: WismaraService;
 let rina: UserRow;
@@ -73,7 +73,7 @@ function send(store: WebSocketDocumentStore, roomId: string, text: string): Batc
         text,
         type: 'text',
         created_at: serverTimestamp(),
-        expire_at: StoreTimestamp.fromMillis(Date.now() + 86_400_000),
+        expire_at: StoreTimestamp.fromMillis(testClock() + 86_400_000),
       },
     },
     {
@@ -127,7 +127,7 @@ describe('the web client', () => {
       sender_uid: 'system_bot',
       text: 'catatan layanan',
       type: 'auto_reply',
-      created_at: { $t: Date.now() + 1000 },
+      created_at: { $t: testClock() + 1000 },
     });
     await until(() => views.at(-1)!.docs[0]?.data.text === 'catatan layanan', 'the later write');
     c.store.close();

@@ -3,10 +3,17 @@ import { request as httpRequest } from 'node:http';
 
 import { PNG } from 'pngjs';
 
+import { clockFromEnv } from '../src/config';
 import { hashPassword } from '../src/security';
 import { startService, type ServiceOptions, type WismaraService } from '../src/service';
 
 export const SEED_PASSWORD = 'Rahasia123';
+
+/**
+ * The clock of the service tests: the machine's, or the one WISMARA_CLOCK sets, so that the
+ * tests can be tried at another hour or date (`WISMARA_CLOCK=2028-02-29T16:59:00Z`).
+ */
+export const testClock = clockFromEnv() ?? (() => Date.now());
 
 /** A fresh service on a free port with its own temporary database. */
 export function start(options: ServiceOptions = {}): Promise<WismaraService> {
@@ -15,6 +22,7 @@ export function start(options: ServiceOptions = {}): Promise<WismaraService> {
     port: 0,
     lazyImages: true,
     expirySweepSeconds: 0,
+    now: testClock,
     ...options,
   });
 }
@@ -120,7 +128,7 @@ export function postFrom(
 }
 
 /** A clock the test moves by hand (for cooldowns, windows and holds). */
-export function manualClock(start = Date.now()): { now(): number; advance(ms: number): void } {
+export function manualClock(start = testClock()): { now(): number; advance(ms: number): void } {
   let time = start;
   return {
     now: () => time,
@@ -200,7 +208,7 @@ export function bookableRoom(
 
 /** Today's date in Western Indonesia time, as the service counts it. */
 export function todayWib(offsetDays = 0): string {
-  const d = new Date(Date.now() + 7 * 3600_000 + offsetDays * 86400_000);
+  const d = new Date(testClock() + 7 * 3600_000 + offsetDays * 86400_000);
   return d.toISOString().slice(0, 10);
 }
 

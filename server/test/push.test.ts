@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { WismaraService } from '../src/service';
 import { userRow } from './chatKit';
-import { api, bookRoom, login, makeSeekers, payThroughCheckout, start } from './helpers';
+import { api, bookRoom, login, makeSeekers, payThroughCheckout, start, testClock } from './helpers';
 
 let service: WismaraService;
 
@@ -173,7 +173,7 @@ describe('push delivery to web clients', () => {
     // The hold ends: the next request expires it.
     service.db
       .prepare('UPDATE transaksi SET expires_at = ? WHERE id_transaksi = ?')
-      .run(Date.now() - 1, expiredOrder);
+      .run(testClock() - 1, expiredOrder);
     await api(service, 'GET', '/booking/status.php', { token, query: { order_id: expiredOrder } });
     await until(() => stream.events.some((e) => e.data.order_id === expiredOrder));
     const expired = stream.events.find((e) => e.data.order_id === expiredOrder)!;
