@@ -15,7 +15,8 @@ import { expiredInvoice, lunasInvoice, paidInvoice } from '../../../testing/riwa
 import { createInvoicePdfActions, type InvoicePdfActions } from './invoicePdfActions';
 import * as pdfModule from './invoicePdfService';
 import { generateInvoicePdf, pdfFileNameOf } from './invoicePdfService';
-import { invoiceFileName, printTimeWib, safeText } from './invoicePdfText';
+import { PDF_TERMS } from './invoicePdfLook';
+import { invoiceFileName, MAX_FILE_ID_LENGTH, printTimeWib, safeText } from './invoicePdfText';
 
 const PRINTED_AT = new Date('2025-09-05T07:30:00Z');
 let dir: string;
@@ -36,13 +37,22 @@ async function pdfOf(invoice: InvoiceDetailModel, assets = new FakeAppAssets()) 
   return {
     bytes,
     file,
-    /** The page's text, runs of blanks made one space, line by line. */
-    text: () =>
+    /** Each page's text, runs of blanks made one space, line by line. */
+    pages: () =>
       run('pdftotext', '-layout')
-        .split('\n')
-        .map((line) => line.replace(/\s+/g, ' ').trim())
-        .filter((line) => line !== '')
-        .join('\n'),
+        .split('\f')
+        .filter((page) => page.trim() !== '')
+        .map((page) =>
+          page
+            .split('\n')
+            .map((line) => line.replace(/\s+/g, ' ').trim())
+            .filter((line) => line !== '')
+            .join('\n'),
+        ),
+    /** The whole text, page after page. */
+    text() {
+      return this.pages().join('\n');
+    },
     info: () => run('pdfinfo'),
     /** Words with their boxes (xMin) as pdftotext sees them. */
     wordX: (word: string) => {
@@ -151,6 +161,65 @@ describe('the invoice page', () => {
     expect(without.wordX('BUKTI')).toBeCloseTo(24 + 20, 0);
   });
 
+  it('a status label with a tab or a line break prints on one line', async () => {
+    const text = (
+      await pdfOf(expiredInvoice({ status: 'cancel', statusLabel: 'Dibatalkan\toleh\nsistem' }))
+    ).text();
+    expect(text).toContain('INVOICE ZUDOVURORAVODO DIBATALKAN OLEH SISTEM');
+    expect(text).toContain('STATUS TAGIHAN Dibatalkan oleh sistem');
+  });
+
+  it('prints a long address and note whole while the page has room', async () => {
+    const address =
+      'Jl. Kenanga No. 5, RT 02 RW 03, Kelurahan Sukamaju, Kecamatan Sukasari, '.repeat(3);
+    const note =
+      'Tamu lapor ke penjaga sebelum jam sembilan malam dan parkir di halaman belakang. '.repeat(6);
+    const pdf = await pdfOf(paidInvoice({ alamatKos: address, catatanTambahan: note }));
+    expect(pdf.info()).toMatch(/Pages:\s+1\n/);
+    const words = pdf.text().replace(/\s+/g, ' ');
+    expect(words).toContain(address.trim());
+    expect(words).toContain(`"${note.trim()}"`);
+    expect(words).not.toContain('...');
+  });
+
+  it('goes on to a second page when the note does not fit the first', async () => {
+    const note = Array.from(
+      { length: 70 },
+      (_, i) => `Aturan nomor ${i + 1} berlaku untuk semua penghuni.`,
+    ).join(' ');
+    const pdf = await pdfOf(paidInvoice({ catatanTambahan: note }));
+    expect(pdf.info()).toMatch(/Pages:\s+2\n/);
+    const pages = pdf.pages();
+    expect(pages).toHaveLength(2);
+    const words = pdf.text().replace(/\s+/g, ' ');
+    expect(words).toContain(`"${note}"`);
+    expect(words).toContain(PDF_TERMS[2]);
+    expect(words.match(/Dicetak otomatis oleh Aplikasi ZudovurOravodo/g)).toHaveLength(2);
+    expect(pages[1]).toContain('INVOICE #WSM-20250801-PAID01 (LANJUTAN)');
+    // The first page keeps the whole payment part; the notes start on the second.
+    expect(pages[0]).toContain('TOTAL SUDAH DIBAYAR Rp 4.500.000');
+    expect(pages[1]).toContain('CATATAN & KETENTUAN');
+  });
+
+  it('splits a note longer than a page between pages, leaving nothing out', async () => {
+    const note = Array.from({ length: 500 }, (_, i) => `Aturan nomor ${i + 1} berlaku.`).join(' ');
+    const pdf = await pdfOf(paidInvoice({ catatanTambahan: note }));
+    const pages = pdf.pages();
+    expect(pages.length).toBeGreaterThan(2);
+    expect(pages[0]).toContain('CATATAN & KETENTUAN');
+    // The note read across the pages, without each page's footer and continuation line.
+    const body = pages
+      .map((page) =>
+        page
+          .split('\n')
+          .filter((line) => !/^(Dicetak otomatis|INVOICE #.*\(LANJUTAN\)$)/.test(line))
+          .join(' '),
+      )
+      .join(' ');
+    expect(body.includes(`"${note}"`)).toBe(true);
+    expect(pages[pages.length - 1]).toContain(PDF_TERMS[2]);
+  });
+
   it('renders to a picture of an A4 page', async () => {
     const pdf = await pdfOf(lunasInvoice());
     const prefix = join(dir, 'page');
@@ -180,6 +249,16 @@ describe('safe text', () => {
 });
 
 describe('file name and print time', () => {
+  it('a very long id gives a bounded name: its start and a short hash of the whole id', () => {
+    const long = `WSM-${'7'.repeat(300)}`;
+    const name = pdfFileNameOf(paidInvoice({ idTransaksi: long }));
+    expect(name).toMatch(/^Invoice-WSM-7+-[0-9a-f]{12}\.pdf$/);
+    expect(name.length).toBeLessThanOrEqual(8 + MAX_FILE_ID_LENGTH + 4);
+    expect(pdfFileNameOf(paidInvoice({ idTransaksi: `${long}8` }))).not.toBe(name);
+    const fits = `WSM-${'7'.repeat(MAX_FILE_ID_LENGTH - 4)}`;
+    expect(invoiceFileName(fits)).toBe(`Invoice-${fits}.pdf`);
+  });
+
   it('a hostile id gives a file name without separators; the title keeps the safe text', async () => {
     const invoice = paidInvoice({ idTransaksi: '..\\..\\C:/etc/passwd é' });
     expect(pdfFileNameOf(invoice)).toBe('Invoice-.._.._C__etc_passwd.pdf');

@@ -4,6 +4,8 @@
  * goes through `safeText`, which drops what that font cannot print instead of
  * printing a replacement mark.
  */
+import { sha256 } from 'js-sha256';
+
 import { AppFormatters } from '../../../core/utils/formatters';
 
 /**
@@ -33,9 +35,20 @@ export function fileNamePart(safeId: string): string {
   return safeId.replace(/[^A-Za-z0-9._-]/g, '_');
 }
 
-/** "Invoice-" + the safe id as a file name + ".pdf". */
-export function invoiceFileName(safeId: string): string {
-  return `Invoice-${fileNamePart(safeId)}.pdf`;
+/**
+ * The longest id part of a file name. A longer id keeps its start and a short
+ * hash of the whole id, so the name stays far under Android's 255 bytes and
+ * two long ids that start alike still get names of their own.
+ */
+export const MAX_FILE_ID_LENGTH = 80;
+const HASH_LENGTH = 12;
+
+/** "Invoice-" + the order id made safe as a file name (bounded in length) + ".pdf". */
+export function invoiceFileName(idTransaksi: string): string {
+  const part = fileNamePart(safeText(idTransaksi));
+  if (part.length <= MAX_FILE_ID_LENGTH) return `Invoice-${part}.pdf`;
+  const hash = sha256(idTransaksi).slice(0, HASH_LENGTH);
+  return `Invoice-${part.slice(0, MAX_FILE_ID_LENGTH - HASH_LENGTH - 1)}-${hash}.pdf`;
 }
 
 const MONTHS_EN = [

@@ -3,8 +3,21 @@
  * (as the layout thinks) instead of PDF's bottom left: boxes with rounded
  * corners, single lines of text with optional letter spacing, wrapped text,
  * rules and images. Text is drawn in line boxes of `LINE_HEIGHT` times the size.
+ *
+ * Every text drawn or measured here goes through `printableLine` first: the
+ * standard font encodes printable ASCII only, and a tab or a line break inside
+ * a line would make the writer throw ("WinAnsi cannot encode").
  */
 import { PDFFont, PDFImage, PDFPage, rgb, setCharacterSpacing, type RGB } from './pdfLib';
+
+/**
+ * One line as the standard font can print it: tabs, line breaks and no-break
+ * spaces become spaces, and any other character outside printable ASCII is
+ * dropped.
+ */
+export function printableLine(text: string): string {
+  return text.replace(/[\t\n\r\u00a0]/g, ' ').replace(/[^\x20-\x7e]/g, '');
+}
 
 /** Height of a line box as a multiple of the font size. */
 export const LINE_HEIGHT = 1.25;
@@ -41,6 +54,59 @@ export interface TextStyle {
 /** Height of `lines` lines of text at `size`. */
 export function linesHeight(size: number, lines = 1): number {
   return size * LINE_HEIGHT * lines;
+}
+
+/** The width of `text` in `style`, as `PdfCanvas.text` draws it. */
+export function textWidth(text: string, style: TextStyle): number {
+  const line = printableLine(text);
+  const spacing = (style.spacing ?? 0) * Math.max(0, line.length - 1);
+  return style.font.widthOfTextAtSize(line, style.size) + spacing;
+}
+
+/**
+ * `text` broken into lines that fit `width` (at spaces and tabs; a line break
+ * starts a new line; a word longer than the width is cut), at most `maxLines`
+ * (no bound by default); the last kept line ends with "..." when something
+ * was left out.
+ */
+export function wrapText(
+  text: string,
+  width: number,
+  style: TextStyle,
+  maxLines = Number.POSITIVE_INFINITY,
+): string[] {
+  const fits = (candidate: string) => textWidth(candidate, style) <= width;
+  const lines: string[] = [];
+  for (const paragraph of text.split(/\r\n|\r|\n/)) {
+    let current = '';
+    for (const word of paragraph.split(/[ \t]+/).filter((w) => w !== '')) {
+      const candidate = current === '' ? word : `${current} ${word}`;
+      if (fits(candidate)) {
+        current = candidate;
+        continue;
+      }
+      if (current !== '') lines.push(current);
+      current = word;
+      while (!fits(current)) {
+        let cut = current.length - 1;
+        while (cut > 1 && !fits(current.slice(0, cut))) cut -= 1;
+        lines.push(current.slice(0, cut));
+        current = current.slice(cut);
+      }
+    }
+    if (current !== '') lines.push(current);
+  }
+  if (lines.length <= maxLines) return lines;
+  const kept = lines.slice(0, maxLines);
+  let last = `${kept[maxLines - 1]}...`;
+  while (last.length > 3 && !fits(last)) last = `${last.slice(0, -4)}...`;
+  kept[maxLines - 1] = last;
+  return kept;
+}
+
+/** One line of `text` that fits `width`, cut with "..." when it is longer. */
+export function fitText(text: string, width: number, style: TextStyle): string {
+  return wrapText(text.replace(/\s+/g, ' '), width, style, 1)[0] ?? '';
 }
 
 export class PdfCanvas {
@@ -91,18 +157,18 @@ export class PdfCanvas {
 
   /** The width of `text` in `style`. */
   width(text: string, style: TextStyle): number {
-    const spacing = (style.spacing ?? 0) * Math.max(0, text.length - 1);
-    return style.font.widthOfTextAtSize(text, style.size) + spacing;
+    return textWidth(text, style);
   }
 
   /** One line of text in a line box whose top is at `top`. */
   text(text: string, x: number, top: number, style: TextStyle): void {
-    if (text === '') return;
+    const line = printableLine(text);
+    if (line === '') return;
     // Helvetica: ascender 0.718, descender 0.207 of the size; centred in the line box.
     const baseline = top + style.size * ((LINE_HEIGHT - 0.925) / 2 + 0.718);
     const spacing = style.spacing ?? 0;
     if (spacing !== 0) this.page.pushOperators(setCharacterSpacing(spacing));
-    this.page.drawText(text, {
+    this.page.drawText(line, {
       x,
       y: this.height - baseline,
       size: style.size,
@@ -130,46 +196,6 @@ export class PdfCanvas {
       y += linesHeight(style.size) + gap;
     }
     return lines.length === 0 ? 0 : y - top - gap;
-  }
-
-  /**
-   * `text` broken into lines that fit `width` (at spaces; a word longer than
-   * the width is cut), at most `maxLines`; the last kept line ends with "..."
-   * when something was left out.
-   */
-  wrap(text: string, width: number, style: TextStyle, maxLines = 2): string[] {
-    const fits = (candidate: string) => this.width(candidate, style) <= width;
-    const lines: string[] = [];
-    for (const paragraph of text.split(/\r\n|\r|\n/)) {
-      let current = '';
-      for (const word of paragraph.split(/[ \t]+/).filter((w) => w !== '')) {
-        const candidate = current === '' ? word : `${current} ${word}`;
-        if (fits(candidate)) {
-          current = candidate;
-          continue;
-        }
-        if (current !== '') lines.push(current);
-        current = word;
-        while (!fits(current)) {
-          let cut = current.length - 1;
-          while (cut > 1 && !fits(current.slice(0, cut))) cut -= 1;
-          lines.push(current.slice(0, cut));
-          current = current.slice(cut);
-        }
-      }
-      if (current !== '') lines.push(current);
-    }
-    if (lines.length <= maxLines) return lines;
-    const kept = lines.slice(0, maxLines);
-    let last = `${kept[maxLines - 1]}...`;
-    while (last.length > 3 && !fits(last)) last = `${last.slice(0, -4)}...`;
-    kept[maxLines - 1] = last;
-    return kept;
-  }
-
-  /** One line of `text` that fits `width`, cut with "..." when it is longer. */
-  fit(text: string, width: number, style: TextStyle): string {
-    return this.wrap(text.replace(/\s+/g, ' '), width, style, 1)[0] ?? '';
   }
 
   /** An image scaled to fit the box, centred in it. */
