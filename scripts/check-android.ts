@@ -10,12 +10,20 @@ import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { appearanceChecks } from './android/appearanceChecks';
+import { buildChecks } from './android/buildChecks';
 import { photoChecks } from './android/photoChecks';
 import { PrebuiltProject, type AndroidCheck } from './android/project';
 import { pushChecks } from './android/pushChecks';
 import { updateChecks } from './android/updateChecks';
 
-export const ANDROID_CHECKS: AndroidCheck[] = [...pushChecks, ...updateChecks, ...photoChecks];
+export const ANDROID_CHECKS: AndroidCheck[] = [
+  ...buildChecks,
+  ...pushChecks,
+  ...updateChecks,
+  ...photoChecks,
+  ...appearanceChecks,
+];
 
 /** The bare template of this SDK: unpinned, prebuild picks a newer SDK's template. */
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';

@@ -4,6 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -102,6 +103,9 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+      {/* Dark icons on the light app bars; light ones on the brand colour drawn while fonts load.
+          Screens drawn dark at the top (the splash, the photo viewer) set their own. */}
+      <StatusBar style={fontsReady ? 'dark' : 'light'} />
       <SnackbarProvider>
         <AppUpdateDialogProvider services={app.updateDialog}>
           {fontsReady ? (

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -51,6 +52,7 @@ export function SplashScreen({ session, router, isShown }: SplashScreenProps) {
       style={styles.page}
       testID="splash"
     >
+      <StatusBar style="light" />
       <View style={styles.tile}>
         {iconFailed ? (
           <MaterialCommunityIcons

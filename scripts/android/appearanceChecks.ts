@@ -1,0 +1,46 @@
+import { expectAll, type AndroidCheck, type PrebuiltProject } from './project';
+
+const STYLES = 'android/app/src/main/res/values/styles.xml';
+const STRINGS = 'android/app/src/main/res/values/strings.xml';
+
+/** The items of one `<style name="…">` of the generated styles, by name. */
+function styleItems(project: PrebuiltProject, style: string): Map<string, string> {
+  const block = new RegExp(
+    `<style name="${style.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`,
+  ).exec(project.text(STYLES) ?? '')?.[1];
+  const items = new Map<string, string>();
+  for (const [, name, value] of (block ?? '').matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)) {
+    items.set(name!, value!.trim());
+  }
+  return items;
+}
+
+/** What the phone shows around the app: the system bars and the light theme. */
+export const appearanceChecks: AndroidCheck[] = [
+  {
+    name: 'dark status bar icons on the light app bars',
+    failures: (project) =>
+      expectAll([
+        [
+          styleItems(project, 'AppTheme').get('android:windowLightStatusBar') === 'true',
+          'AppTheme does not set android:windowLightStatusBar to true (app.json: the expo-status-bar plugin with style "dark")',
+        ],
+      ]),
+  },
+  {
+    name: 'light theme kept in the system’s dark mode',
+    failures: (project) =>
+      expectAll([
+        [
+          project.expoModules.includes('expo-system-ui'),
+          'expo-system-ui is not linked: userInterfaceStyle has no effect on Android without it',
+        ],
+        [
+          /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(
+            project.text(STRINGS) ?? '',
+          ),
+          'strings.xml has no expo_system_ui_user_interface_style "light" (app.json userInterfaceStyle)',
+        ],
+      ]),
+  },
+];
