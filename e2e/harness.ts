@@ -11,6 +11,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -123,15 +124,17 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page of the app. */
+/** A phone-sized page of the app; `options` add to the context's settings (a proxy). */
 export async function openApp(
   browser: Browser,
   location = '/',
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     locale: 'id-ID',
+    ...options,
   });
   const page = await context.newPage();
   await page.goto(`${E2E_APP_ORIGIN}${location}`);

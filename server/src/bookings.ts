@@ -87,7 +87,7 @@ export function redirectUrlOf(ctx: ServiceContext, snapToken: string): string {
 }
 
 export function remainingSeconds(
-  ctx: ServiceContext,
+  ctx: Pick<ServiceContext, 'now'>,
   row: Pick<TransaksiRow, 'status' | 'expires_at'>,
 ): number {
   if (row.status !== 'pending' || row.expires_at === null) return 0;
@@ -181,11 +181,15 @@ export function releaseBookingsOfUser(ctx: ServiceContext, userId: number): void
   }
 }
 
-/** Drops sign-on tickets, web sessions and e-mail codes that can no longer be used. */
+/**
+ * Drops sign-on tickets, web sessions, e-mail codes and booking attempts that can no longer be
+ * used (an attempt outlives any hold).
+ */
 export function purgeStale(ctx: ServiceContext): void {
   const now = ctx.now();
   const dayAgo = now - 24 * 60 * 60 * 1000;
   ctx.db.prepare('DELETE FROM sso_tickets WHERE expires_at < ?').run(dayAgo);
   ctx.db.prepare('DELETE FROM web_sessions WHERE expires_at < ?').run(now);
   ctx.db.prepare('DELETE FROM otp_codes WHERE expires_at < ?').run(dayAgo);
+  ctx.db.prepare('DELETE FROM booking_attempts WHERE created_at < ?').run(dayAgo);
 }

@@ -166,6 +166,17 @@ CREATE TABLE IF NOT EXISTS transaksi (
 CREATE INDEX IF NOT EXISTS transaksi_user ON transaksi(id_user);
 CREATE INDEX IF NOT EXISTS transaksi_pending ON transaksi(status, expires_at);
 
+-- The booking attempts that made an order, by the client's Idempotency-Key: a repeated attempt
+-- (a retry after a lost answer) is answered with its order instead of making another.
+CREATE TABLE IF NOT EXISTS booking_attempts (
+  id_user INTEGER NOT NULL REFERENCES users(id_user) ON DELETE CASCADE,
+  idempotency_key TEXT NOT NULL,
+  id_transaksi TEXT NOT NULL REFERENCES transaksi(id_transaksi),
+  request_body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (id_user, idempotency_key)
+);
+
 CREATE TABLE IF NOT EXISTS pelunasan_proofs (
   id_transaksi TEXT PRIMARY KEY REFERENCES transaksi(id_transaksi),
   path TEXT NOT NULL,

@@ -233,7 +233,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
       .header('access-control-allow-methods', 'GET, POST, HEAD, OPTIONS')
       .header(
         'access-control-allow-headers',
-        'authorization, content-type, accept, cache-control, x-requested-with',
+        'authorization, content-type, accept, cache-control, x-requested-with, idempotency-key',
       )
       .header('access-control-max-age', '600')
       .send(),

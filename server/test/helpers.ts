@@ -41,11 +41,13 @@ export interface CallOptions {
   query?: Record<string, string | number>;
   headers?: Record<string, string>;
   form?: FormData;
+  /** Ends the call early (a client's time limit). */
+  signal?: AbortSignal;
 }
 
 /** One request to the API of a running service; the answer's body is parsed when it is JSON. */
 export async function api(
-  service: WismaraService,
+  service: Pick<WismaraService, 'apiUrl'>,
   method: 'GET' | 'POST',
   path: string,
   options: CallOptions = {},
@@ -66,7 +68,7 @@ export async function api(
     body = JSON.stringify(options.body);
     headers['content-type'] = 'application/json; charset=UTF-8';
   }
-  const res = await fetch(url, { method, headers, body });
+  const res = await fetch(url, { method, headers, body, signal: options.signal });
   const text = await res.text();
   let parsed: any = undefined;
   try {
@@ -139,7 +141,7 @@ export function manualClock(start = testClock()): { now(): number; advance(ms: n
 }
 
 export async function login(
-  service: WismaraService,
+  service: Pick<WismaraService, 'apiUrl'>,
   email: string,
   password = SEED_PASSWORD,
 ): Promise<string> {

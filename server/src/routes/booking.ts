@@ -93,116 +93,232 @@ function proofJson(ctx: ServiceContext, orderId: string): Record<string, unknown
   };
 }
 
+/** The header that names one booking attempt, kept by the app across the retries of it. */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,64}$/;
+
+function idempotencyKeyOf(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
+    throw badRequest(
+      'Header "Idempotency-Key" harus 8 sampai 64 karakter huruf, angka, "-" atau "_".',
+    );
+  }
+  return header;
+}
+
+/** The booking's own fields, in one fixed order: what a repeated attempt must repeat. */
+function attemptBody(body: CreateBody): string {
+  return JSON.stringify([
+    body.id_kos,
+    body.id_kamar,
+    body.tgl_mulai_sewa,
+    body.durasi_sewa,
+    body.jenis_penghuni,
+  ]);
+}
+
+/** The order an order id stands for now: a method reset hands a booking on to a new order. */
+function currentOrder(ctx: ServiceContext, orderId: string): TransaksiRow | undefined {
+  let row = ctx.db.prepare('SELECT * FROM transaksi WHERE id_transaksi = ?').get(orderId) as
+    TransaksiRow | undefined;
+  for (let hops = 0; row?.replaced_by && hops < 100; hops++) {
+    row = ctx.db.prepare('SELECT * FROM transaksi WHERE id_transaksi = ?').get(row.replaced_by) as
+      TransaksiRow | undefined;
+  }
+  return row;
+}
+
+/**
+ * The order an earlier attempt with this key made, while it waits for payment. A paid one is
+ * refused; an expired or cancelled one lets the key book again (the user retried too late).
+ */
+function earlierAttempt(
+  ctx: ServiceContext,
+  user: UserRow,
+  key: string,
+  body: CreateBody,
+): TransaksiRow | null {
+  const attempt = ctx.db
+    .prepare(
+      'SELECT id_transaksi, request_body FROM booking_attempts WHERE id_user = ? AND idempotency_key = ?',
+    )
+    .get(user.id_user, key) as { id_transaksi: string; request_body: string } | undefined;
+  if (!attempt) return null;
+  if (attempt.request_body !== attemptBody(body)) {
+    throw badRequest('Header "Idempotency-Key" ini sudah dipakai untuk booking lain.');
+  }
+  const row = currentOrder(ctx, attempt.id_transaksi);
+  if (row?.status === 'pending') return row;
+  if (row && isPaidStatus(row.status)) {
+    throw conflict('Booking ini sudah dibayar. Lihat pesanan Anda di Riwayat.');
+  }
+  ctx.db
+    .prepare('DELETE FROM booking_attempts WHERE id_user = ? AND idempotency_key = ?')
+    .run(user.id_user, key);
+  return null;
+}
+
+/** The user's own pending order that holds this room, if any. */
+function ownHold(ctx: ServiceContext, user: UserRow, room: KamarRow): TransaksiRow | null {
+  if (room.status !== 'pending' || !room.held_by) return null;
+  const row = ctx.db
+    .prepare(
+      "SELECT * FROM transaksi WHERE id_transaksi = ? AND id_user = ? AND status = 'pending'",
+    )
+    .get(room.held_by, user.id_user) as TransaksiRow | undefined;
+  return row ?? null;
+}
+
+/** What a booking answers: the order, its checkout page and the seconds left to pay at `now`. */
+function orderAnswer(ctx: ServiceContext, row: TransaksiRow, now: number): Record<string, unknown> {
+  return {
+    order_id: row.id_transaksi,
+    redirect_url: redirectUrlOf(ctx, row.snap_token ?? ''),
+    snap_token: row.snap_token,
+    nominal_dp: row.nominal_dp,
+    total_bayar: row.total_bayar,
+    sisa_bayar: row.sisa_bayar,
+    durasi_text: durasiText(row.durasi_bulan),
+    jenis_penghuni: row.jenis_penghuni,
+    tgl_mulai_sewa: row.tgl_mulai_sewa,
+    tgl_selesai: row.tgl_selesai,
+    expires_in: remainingSeconds({ now: () => now }, row),
+  };
+}
+
+/**
+ * Checks a booking and holds the room for a new order (inside the caller's transaction). A room
+ * the user's own pending order holds answers that order instead of a refusal.
+ */
+function createOrder(
+  ctx: ServiceContext,
+  user: UserRow,
+  body: CreateBody,
+  key: string | null,
+  now: number,
+): { created: boolean; row: TransaksiRow } {
+  const months = Number(body.durasi_sewa);
+  const berdua = body.jenis_penghuni === 'Berdua';
+  const today = formatDateWib(now);
+  if (!parseIsoDate(body.tgl_mulai_sewa)) throw badRequest('Tanggal mulai sewa tidak valid.');
+  if (body.tgl_mulai_sewa < today)
+    throw badRequest('Tanggal mulai sewa tidak boleh sebelum hari ini.');
+  if (body.tgl_mulai_sewa > addDays(today, MAX_START_DAYS_AHEAD)) {
+    throw badRequest(
+      `Tanggal mulai sewa paling lambat ${MAX_START_DAYS_AHEAD} hari dari hari ini.`,
+    );
+  }
+  const kos = ctx.db.prepare('SELECT * FROM kos WHERE id_kos = ?').get(body.id_kos) as
+    KosRow | undefined;
+  if (!kos) throw notFound('Kos tidak ditemukan.');
+  if (!isRoomUnlocked(user, kos)) {
+    throw forbidden(
+      'Denah kamar kos ini belum dibuka. Hubungi admin untuk memesan kamar di kos ini.',
+    );
+  }
+  const room = ctx.db
+    .prepare('SELECT * FROM kamar WHERE id_kamar = ? AND id_kos = ?')
+    .get(body.id_kamar, body.id_kos) as KamarRow | undefined;
+  if (!room) throw notFound('Kamar tidak ditemukan di kos ini.');
+  const own = ownHold(ctx, user, room);
+  if (own !== null) return { created: false, row: own };
+  if (room.status !== 'tersedia') throw conflict(TAKEN_MESSAGE);
+  const tipe = ctx.db
+    .prepare('SELECT * FROM tipe_kamar WHERE id_tipe = ?')
+    .get(room.id_tipe) as TipeRow;
+  if (berdua && tipe.bisa_berdua !== 1)
+    throw badRequest('Tipe kamar ini tidak bisa dihuni berdua.');
+  const total = packagePrice(tipe, months, berdua);
+  if (total <= 0) throw badRequest('Paket sewa ini tidak tersedia untuk tipe kamar tersebut.');
+  const pending = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM transaksi WHERE id_user = ? AND status = 'pending'")
+    .get(user.id_user) as { n: number };
+  if (pending.n >= MAX_PENDING_PER_USER) {
+    throw conflict(
+      'Anda masih memiliki pesanan yang menunggu pembayaran. Selesaikan atau batalkan di Riwayat terlebih dahulu.',
+    );
+  }
+  const orderId = newOrderId(ctx);
+  // The hold itself: only one request can turn a free room into a held one.
+  const held = ctx.db
+    .prepare(
+      "UPDATE kamar SET status = 'pending', held_by = ? WHERE id_kamar = ? AND id_kos = ? AND status = 'tersedia'",
+    )
+    .run(orderId, room.id_kamar, kos.id_kos);
+  if (held.changes !== 1) throw conflict(TAKEN_MESSAGE);
+  const dp = Math.min(kos.dp_nominal, total);
+  ctx.db
+    .prepare(
+      `INSERT INTO transaksi (id_transaksi, id_user, nama_penyewa, id_kos, id_kamar, id_tipe, tgl_booking, booked_at,
+         tgl_mulai_sewa, tgl_selesai, durasi_bulan, jenis_penghuni, total_bayar, nominal_dp, sisa_bayar, status,
+         snap_token, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+    )
+    .run(
+      orderId,
+      user.id_user,
+      user.nama,
+      kos.id_kos,
+      room.id_kamar,
+      tipe.id_tipe,
+      formatDateTimeWib(now),
+      now,
+      body.tgl_mulai_sewa,
+      addMonths(body.tgl_mulai_sewa, months),
+      months,
+      body.jenis_penghuni,
+      total,
+      dp,
+      total - dp,
+      newSnapToken(),
+      now + ctx.settings.holdSeconds * 1000,
+    );
+  if (key !== null) {
+    ctx.db
+      .prepare(
+        'INSERT INTO booking_attempts (id_user, idempotency_key, id_transaksi, request_body, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(user.id_user, key, orderId, attemptBody(body), now);
+  }
+  const row = ctx.db
+    .prepare('SELECT * FROM transaksi WHERE id_transaksi = ?')
+    .get(orderId) as TransaksiRow;
+  return { created: true, row };
+}
+
 export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/booking/create.php', { schema: createSchema }, async (request, reply) => {
     const user = requireUser(ctx, request);
     const body = request.body as CreateBody;
     if (user.role !== 'pencari')
       throw forbidden('Hanya akun pencari kos yang dapat memesan kamar.');
-    const months = Number(body.durasi_sewa);
-    const berdua = body.jenis_penghuni === 'Berdua';
-    const today = formatDateWib(ctx.now());
-    if (!parseIsoDate(body.tgl_mulai_sewa)) throw badRequest('Tanggal mulai sewa tidak valid.');
-    if (body.tgl_mulai_sewa < today)
-      throw badRequest('Tanggal mulai sewa tidak boleh sebelum hari ini.');
-    if (body.tgl_mulai_sewa > addDays(today, MAX_START_DAYS_AHEAD)) {
-      throw badRequest(
-        `Tanggal mulai sewa paling lambat ${MAX_START_DAYS_AHEAD} hari dari hari ini.`,
+    const key = idempotencyKeyOf(request.headers[IDEMPOTENCY_HEADER]);
+    // One moment for the whole request: a new order answers its whole hold.
+    const now = ctx.now();
+    const outcome = ctx.db.transaction(() => {
+      expireDue(ctx);
+      // A retry of an attempt that already made an order (its answer was lost) gets that order.
+      const earlier = key === null ? null : earlierAttempt(ctx, user, key, body);
+      if (earlier !== null) return { created: false, row: earlier };
+      return createOrder(ctx, user, body, key, now);
+    })();
+    if (outcome.created) {
+      request.log.info(
+        { orderId: outcome.row.id_transaksi, idKamar: body.id_kamar },
+        'room held for a new order',
       );
     }
-
-    const result = ctx.db.transaction(() => {
-      expireDue(ctx);
-      const kos = ctx.db.prepare('SELECT * FROM kos WHERE id_kos = ?').get(body.id_kos) as
-        KosRow | undefined;
-      if (!kos) throw notFound('Kos tidak ditemukan.');
-      if (!isRoomUnlocked(user, kos)) {
-        throw forbidden(
-          'Denah kamar kos ini belum dibuka. Hubungi admin untuk memesan kamar di kos ini.',
-        );
-      }
-      const room = ctx.db
-        .prepare('SELECT * FROM kamar WHERE id_kamar = ? AND id_kos = ?')
-        .get(body.id_kamar, body.id_kos) as KamarRow | undefined;
-      if (!room) throw notFound('Kamar tidak ditemukan di kos ini.');
-      if (room.status !== 'tersedia') throw conflict(TAKEN_MESSAGE);
-      const tipe = ctx.db
-        .prepare('SELECT * FROM tipe_kamar WHERE id_tipe = ?')
-        .get(room.id_tipe) as TipeRow;
-      if (berdua && tipe.bisa_berdua !== 1)
-        throw badRequest('Tipe kamar ini tidak bisa dihuni berdua.');
-      const total = packagePrice(tipe, months, berdua);
-      if (total <= 0) throw badRequest('Paket sewa ini tidak tersedia untuk tipe kamar tersebut.');
-      const pending = ctx.db
-        .prepare("SELECT COUNT(*) AS n FROM transaksi WHERE id_user = ? AND status = 'pending'")
-        .get(user.id_user) as { n: number };
-      if (pending.n >= MAX_PENDING_PER_USER) {
-        throw conflict(
-          'Anda masih memiliki pesanan yang menunggu pembayaran. Selesaikan atau batalkan di Riwayat terlebih dahulu.',
-        );
-      }
-      const orderId = newOrderId(ctx);
-      // The hold itself: only one request can turn a free room into a held one.
-      const held = ctx.db
-        .prepare(
-          "UPDATE kamar SET status = 'pending', held_by = ? WHERE id_kamar = ? AND id_kos = ? AND status = 'tersedia'",
-        )
-        .run(orderId, room.id_kamar, kos.id_kos);
-      if (held.changes !== 1) {
-        throw conflict(TAKEN_MESSAGE);
-      }
-      const now = ctx.now();
-      const dp = Math.min(kos.dp_nominal, total);
-      const snapToken = newSnapToken();
-      const tglSelesai = addMonths(body.tgl_mulai_sewa, months);
-      ctx.db
-        .prepare(
-          `INSERT INTO transaksi (id_transaksi, id_user, nama_penyewa, id_kos, id_kamar, id_tipe, tgl_booking, booked_at,
-             tgl_mulai_sewa, tgl_selesai, durasi_bulan, jenis_penghuni, total_bayar, nominal_dp, sisa_bayar, status,
-             snap_token, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-        )
-        .run(
-          orderId,
-          user.id_user,
-          user.nama,
-          kos.id_kos,
-          room.id_kamar,
-          tipe.id_tipe,
-          formatDateTimeWib(now),
-          now,
-          body.tgl_mulai_sewa,
-          tglSelesai,
-          months,
-          body.jenis_penghuni,
-          total,
-          dp,
-          total - dp,
-          snapToken,
-          now + ctx.settings.holdSeconds * 1000,
-        );
-      return { orderId, snapToken, total, dp, tglSelesai };
-    })();
-
-    request.log.info(
-      { orderId: result.orderId, idKamar: body.id_kamar },
-      'room held for a new order',
-    );
-    return reply.code(201).send(
-      ok('Booking berhasil dibuat. Silakan bayar DP sebelum batas waktu.', {
-        order_id: result.orderId,
-        redirect_url: redirectUrlOf(ctx, result.snapToken),
-        snap_token: result.snapToken,
-        nominal_dp: result.dp,
-        total_bayar: result.total,
-        sisa_bayar: result.total - result.dp,
-        durasi_text: durasiText(months),
-        jenis_penghuni: body.jenis_penghuni,
-        tgl_mulai_sewa: body.tgl_mulai_sewa,
-        tgl_selesai: result.tglSelesai,
-        expires_in: ctx.settings.holdSeconds,
-      }),
-    );
+    return reply
+      .code(outcome.created ? 201 : 200)
+      .send(
+        ok(
+          outcome.created
+            ? 'Booking berhasil dibuat. Silakan bayar DP sebelum batas waktu.'
+            : 'Booking Anda untuk kamar ini sudah tercatat. Silakan lanjutkan pembayaran DP.',
+          orderAnswer(ctx, outcome.row, now),
+        ),
+      );
   });
 
   app.get(

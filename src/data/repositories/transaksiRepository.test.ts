@@ -77,11 +77,12 @@ describe('createBooking', () => {
       success: true,
       data: { order_id: 'WSM-1', redirect_url: 'http://pay/1', nominal_dp: 500000 },
     });
-    const result = await repo().createBooking(4, 12, '2025-09-05', 3, 'Berdua');
+    const result = await repo().createBooking(4, 12, '2025-09-05', 3, 'Berdua', 'attempt-key-1');
     const sent = only();
     expect([sent.method, sent.path]).toEqual(['POST', '/api/v1/booking/create.php']);
     expect(sent.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(sent.headers.authorization).toBe('Bearer tok-uji');
+    expect(sent.headers['idempotency-key']).toBe('attempt-key-1');
     expect(sent.text).toBe(
       '{"id_kos":4,"id_kamar":12,"tgl_mulai_sewa":"2025-09-05","durasi_sewa":"3","jenis_penghuni":"Berdua"}',
     );
@@ -95,16 +96,16 @@ describe('createBooking', () => {
 
   it('keeps the service\u2019s refusal text', async () => {
     server.answer('/booking/create.php', { success: false, message: 'Kamar sudah dipesan.' }, 409);
-    await expect(repo().createBooking(4, 12, '2025-09-05', 1, 'Sendiri')).rejects.toEqual(
+    await expect(repo().createBooking(4, 12, '2025-09-05', 1, 'Sendiri', 'k')).rejects.toEqual(
       new ApiException('Kamar sudah dipesan.', 409),
     );
   });
 
   it('fails with a format error for an answer without data', async () => {
     server.answer('/booking/create.php', { success: true });
-    await expect(repo().createBooking(4, 12, '2025-09-05', 1, 'Sendiri')).rejects.toBeInstanceOf(
-      JsonFormatError,
-    );
+    await expect(
+      repo().createBooking(4, 12, '2025-09-05', 1, 'Sendiri', 'k'),
+    ).rejects.toBeInstanceOf(JsonFormatError);
   });
 });
 

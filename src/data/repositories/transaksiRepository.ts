@@ -13,6 +13,9 @@ import { envelopeMessage, type ApiClient } from '../services/apiClient';
 
 export const PROOF_SENT_MESSAGE = 'Bukti pelunasan berhasil dikirim.';
 
+/** The header naming one booking attempt across its retries. */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+
 /** The two things a pending order's method change can do. */
 export type GantiMetodeAction = 'cancel' | 'reset';
 
@@ -33,6 +36,9 @@ export class TransaksiRepository {
   /**
    * Books a room and opens its down-payment order. `tglMulaiSewa` is the
    * move-in day as YYYY-MM-DD; the month count goes as decimal text.
+   * `attemptKey` names this booking attempt (the `Idempotency-Key` header):
+   * a retry with the same key gets the order the first try made, when its
+   * answer was lost.
    */
   async createBooking(
     idKos: number,
@@ -40,14 +46,20 @@ export class TransaksiRepository {
     tglMulaiSewa: string,
     durasiSewa: DurasiBulan,
     jenisPenghuni: JenisPenghuni,
+    attemptKey: string,
   ): Promise<BookingCreateResult> {
-    const envelope = await this.api.post('/booking/create.php', {
-      id_kos: idKos,
-      id_kamar: idKamar,
-      tgl_mulai_sewa: tglMulaiSewa,
-      durasi_sewa: String(durasiSewa),
-      jenis_penghuni: jenisPenghuni,
-    });
+    const envelope = await this.api.post(
+      '/booking/create.php',
+      {
+        id_kos: idKos,
+        id_kamar: idKamar,
+        tgl_mulai_sewa: tglMulaiSewa,
+        durasi_sewa: String(durasiSewa),
+        jenis_penghuni: jenisPenghuni,
+      },
+      true,
+      { [IDEMPOTENCY_HEADER]: attemptKey },
+    );
     return BookingCreateResult.fromJson(envelope.data);
   }
 

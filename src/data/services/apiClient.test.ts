@@ -257,6 +257,26 @@ describe('transport failures', () => {
     expect(error.message).toBe(NO_CONNECTION);
   });
 
+  it('a browser body cut off mid-answer is "no connection", not its raw text', async () => {
+    // What Chromium's fetch raises from the body stream when the connection breaks there.
+    const cutOff = async () =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"success":'));
+            controller.error(new TypeError('network error'));
+          },
+        }),
+        { status: 200, headers: { 'content-type': 'application/json' } },
+      );
+    const api = new ApiClient(tokenSource('t'), cutOff, baseUrl);
+    for (const call of [api.get('/a.php'), api.post('/b.php', {})]) {
+      const error = await failureOf(call);
+      expect(error.message).toBe(NO_CONNECTION);
+      expect(error.statusCode).toBeNull();
+    }
+  });
+
   it.each([
     ['get', (api: ApiClient) => api.get('/slow.php')],
     ['post', (api: ApiClient) => api.post('/slow.php', { a: 1 })],
@@ -465,6 +485,9 @@ describe('isConnectionFailure', () => {
     ],
     ['React Native fetch', new TypeError('Network request failed'), true],
     ['Chromium fetch', new TypeError('Failed to fetch'), true],
+    ['Chromium, an answer cut off mid-body', new TypeError('network error'), true],
+    ['Firefox, an answer cut off mid-body', new TypeError('Error in body stream'), true],
+    ['Safari, an answer cut off mid-body', new TypeError('The network connection was lost.'), true],
     [
       'expo/fetch on Android, refused',
       new Error('fetch failed: java.net.ConnectException: Failed to connect to /10.0.2.2:8080'),
@@ -582,6 +605,13 @@ describe('requests', () => {
     expect(replaced.headers.accept).toBe('application/json');
     expect(replaced.headers['content-type']).toBeUndefined();
     expect(kept.url).toBe('/api/v1/kos/detail.php?id=4');
+  });
+
+  it('post sends extra headers beside its own', async () => {
+    await client().post('/booking/create.php', { a: 1 }, true, { 'idempotency-key': 'k-123' });
+    expect(received[0].headers['idempotency-key']).toBe('k-123');
+    expect(received[0].headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(received[0].headers.authorization).toBe('Bearer tok-123');
   });
 
   it('post sends the map as JSON with the JSON content type', async () => {

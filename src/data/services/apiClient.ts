@@ -104,12 +104,18 @@ const SOCKET_ERROR_CODES = new Set([
   'UND_ERR_RES_CONTENT_LENGTH_MISMATCH',
 ]);
 
-/** What the HTTP layers of React Native and of browsers say when the network fails. */
+/**
+ * What the HTTP layers of React Native and of browsers say when the network
+ * fails, before the answer began or in the middle of its body.
+ */
 const NETWORK_FAILURE_MESSAGES = [
   /^Network request failed$/i, // React Native (XMLHttpRequest)
-  /^Failed to fetch$/i, // Chromium
-  /^NetworkError when attempting to fetch resource\.?$/i, // Firefox
-  /^Load failed$/i, // Safari
+  /^Failed to fetch$/i, // Chromium, no answer
+  /^network error$/i, // Chromium, an answer cut off (reset, short body, broken chunks)
+  /^NetworkError when attempting to fetch resource\.?$/i, // Firefox, no answer
+  /^Error in (the )?body stream$/i, // Firefox, an answer cut off
+  /^Load failed$/i, // Safari, no answer
+  /^The network connection was lost\.?$/i, // Safari, an answer cut off
 ];
 
 /** Socket failures as Android's OkHttp (behind expo/fetch) reports them. */
@@ -390,9 +396,14 @@ export class ApiClient {
     return this._exchange(buildUrl(this._baseUrl, path, queryParams), { method: 'GET', headers });
   }
 
-  /** POST base + path with `body` as JSON. */
-  async post(path: string, body: JsonMap, withAuth = true): Promise<JsonMap> {
-    const headers = await this._headers(withAuth);
+  /** POST base + path with `body` as JSON; `extraHeaders` go along (an `idempotency-key`). */
+  async post(
+    path: string,
+    body: JsonMap,
+    withAuth = true,
+    extraHeaders: Readonly<Record<string, string>> = {},
+  ): Promise<JsonMap> {
+    const headers = { ...(await this._headers(withAuth)), ...extraHeaders };
     headers['content-type'] = 'application/json; charset=UTF-8';
     return this._exchange(buildUrl(this._baseUrl, path), {
       method: 'POST',

@@ -17,6 +17,8 @@ export interface FormErrorBannerProps {
   message: string;
   /** When given, a close cross calls it. */
   onDismiss?: (() => void) | null;
+  /** A way on from the failure, drawn as a text button under the message. */
+  action?: { label: string; onPress: () => void } | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -28,7 +30,13 @@ export const FORM_ERROR_BANNER_CLOSE_LABEL = 'Tutup pesan kesalahan';
  * A light red box with the form's current failure, 16 of space below it.
  * Screen readers hear the message whenever it changes.
  */
-export function FormErrorBanner({ message, onDismiss, style, testID }: FormErrorBannerProps) {
+export function FormErrorBanner({
+  message,
+  onDismiss,
+  action,
+  style,
+  testID,
+}: FormErrorBannerProps) {
   useEffect(() => {
     if (message !== '') AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
@@ -43,7 +51,20 @@ export function FormErrorBanner({ message, onDismiss, style, testID }: FormError
       style={[styles.box, style]}
     >
       <MaterialIcons name="error-outline" size={20} color={AppTheme.colors.error} />
-      <Text style={styles.message}>{message}</Text>
+      <View style={styles.body}>
+        <Text style={styles.message}>{message}</Text>
+        {action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            hitSlop={8}
+            onPress={() => action.onPress()}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        ) : null}
+      </View>
       {onDismiss ? (
         <Pressable
           accessibilityRole="button"
@@ -72,11 +93,16 @@ const styles = StyleSheet.create({
     paddingVertical: AppTheme.spacing[2.5],
     marginBottom: AppTheme.spacing[4],
   },
+  body: { flex: 1 },
   message: {
     ...AppTheme.font('medium', 13, AppTheme.colors.errorBannerText),
-    flex: 1,
     lineHeight: 19,
     paddingTop: 1,
+  },
+  action: { alignSelf: 'flex-start', marginTop: AppTheme.spacing[2], paddingVertical: 2 },
+  actionText: {
+    ...AppTheme.font('semiBold', 13, AppTheme.colors.errorBannerText),
+    textDecorationLine: 'underline',
   },
   close: {
     paddingTop: 1,

@@ -7,7 +7,7 @@ import { kamar, kosWithTypes, pendingOrder, tipeKamar } from '../../../testing/b
 import { deferred } from '../../../testing/deferred';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { renderScreen } from '../../../testing/render';
-import { BookingScreen, BOOKING_MISSING_TEXT } from './BookingScreen';
+import { BookingScreen, BOOKING_MISSING_TEXT, HISTORY_ACTION } from './BookingScreen';
 import { NO_PRICE_TEXT } from './bookingSections';
 
 const NOW = new Date(2025, 8, 1, 14, 30);
@@ -142,7 +142,14 @@ describe('BookingScreen', () => {
     expect(screen.getByTestId('gradient-button-spinner')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'LANJUT KE PEMBAYARAN' }));
     expect(createBooking).toHaveBeenCalledTimes(1);
-    expect(createBooking).toHaveBeenCalledWith(12, 31, '2025-09-05', 6, 'Sendiri');
+    expect(createBooking).toHaveBeenCalledWith(
+      12,
+      31,
+      '2025-09-05',
+      6,
+      'Sendiri',
+      expect.stringMatching(/^[A-Za-z0-9]{24}$/),
+    );
     await act(async () => pending.resolve(order));
     expect(session.notifyBookingChanged).toHaveBeenCalledTimes(1);
     expect(router.stack.map((entry) => entry.location)).toEqual(['/home', '/kos/12', '/payment']);
@@ -171,6 +178,19 @@ describe('BookingScreen', () => {
     await waitFor(() => expect(scrollTo).toHaveBeenCalledTimes(3));
   });
 
+  it('after a lost answer offers the history, where the order may already be', async () => {
+    const { router } = setup({
+      createBooking: jest.fn(async () => {
+        throw new ApiException('Koneksi ke server melebihi batas waktu. Coba lagi.');
+      }),
+    });
+    fireEvent.press(screen.getByLabelText('Rencana Masuk'));
+    fireEvent.press(screen.getByText('LANJUT KE PEMBAYARAN'));
+    await waitFor(() => expect(screen.getByText(/mungkin sudah tercatat/)).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: HISTORY_ACTION }));
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/riwayat']);
+  });
+
   it('shows a refused booking in the banner and keeps the choices', async () => {
     setup({
       createBooking: jest.fn(async () => {
@@ -192,6 +212,8 @@ describe('BookingScreen', () => {
     expect(screen.getByRole('radio', { name: '3 Bulan' }).props.accessibilityState.checked).toBe(
       true,
     );
+    // A refusal is sure: nothing was booked, no history to look at.
+    expect(screen.queryByRole('button', { name: HISTORY_ACTION })).toBeNull();
     fireEvent.press(screen.getByLabelText('Tutup pesan kesalahan'));
     expect(screen.queryByText(/sudah dipesan/)).toBeNull();
   });

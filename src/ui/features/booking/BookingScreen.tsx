@@ -38,6 +38,9 @@ export interface BookingScreenProps {
 export const BOOKING_MISSING_TEXT =
   'Data kamar untuk booking tidak ditemukan. Buka lagi halaman kos dan pilih kamar yang tersedia.';
 
+/** The banner's way to the history after a booking whose answer was lost. */
+export const HISTORY_ACTION = 'Lihat Riwayat';
+
 function goBack(router: AppRouter) {
   if (router.canPop()) router.pop();
   else router.go('/home');
@@ -85,6 +88,7 @@ function BookingForm({
     if (order !== null) router.pushReplacement('/payment', order);
   }, [vm, router]);
 
+  const openHistory = useCallback(() => router.go('/riwayat'), [router]);
   const onPick = useCallback((date: Date) => vm.pickDate(date), [vm]);
   const onOccupancy = useCallback(
     (value: 'Sendiri' | 'Berdua') => vm.setJenisPenghuni(value),
@@ -104,7 +108,11 @@ function BookingForm({
         testID="booking-scroll"
       >
         {vm.errorMessage !== null ? (
-          <FormErrorBanner message={vm.errorMessage} onDismiss={() => vm.dismissError()} />
+          <FormErrorBanner
+            message={vm.errorMessage}
+            onDismiss={() => vm.dismissError()}
+            action={vm.mayHaveBooked ? { label: HISTORY_ACTION, onPress: openHistory } : null}
+          />
         ) : null}
         <BookingHeaderCard />
         <KosRoomCard

@@ -1,8 +1,10 @@
 import type { DurasiBulan } from '../../../data/models/kosModel';
-import { ApiException } from '../../../data/services/apiException';
+import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MESSAGE } from '../../../data/services/apiClient';
+import { ApiException, MalformedResponseError } from '../../../data/services/apiException';
 import { kamar, kosWithTypes, pendingOrder, tipeKamar } from '../../../testing/bookingFixtures';
 import {
   BookingViewModel,
+  MAY_HAVE_BOOKED_MESSAGE,
   MISSING_DATE_MESSAGE,
   MISSING_PACKAGE_MESSAGE,
   activePriceMap,
@@ -22,12 +24,14 @@ function setup(
   createBooking = jest.fn(async () => pendingOrder()),
 ) {
   const session = { notifyBookingChanged: jest.fn() };
+  let keys = 0;
   const vm = new BookingViewModel({
     detail,
     kamar: room,
     transaksiRepository: { createBooking },
     session,
     now: () => NOW,
+    newAttemptKey: () => `attempt-${++keys}`,
   });
   const notified = jest.fn();
   vm.addListener(notified);
@@ -213,7 +217,7 @@ describe('submitBooking', () => {
     expect(await vm.submitBooking()).toBeNull(); // ignored while busy
     expect(await done).toBe(order);
     expect(createBooking).toHaveBeenCalledTimes(1);
-    expect(createBooking).toHaveBeenCalledWith(12, 31, '2025-09-05', 3, 'Berdua');
+    expect(createBooking).toHaveBeenCalledWith(12, 31, '2025-09-05', 3, 'Berdua', 'attempt-1');
     expect(session.notifyBookingChanged).toHaveBeenCalledTimes(1);
     expect(vm.isSubmitting).toBe(false);
   });
@@ -238,6 +242,55 @@ describe('submitBooking', () => {
     expect(session.notifyBookingChanged).not.toHaveBeenCalled();
     vm.dismissError();
     expect(vm.errorMessage).toBeNull();
+  });
+
+  it.each([
+    ['no connection', new ApiException(NO_CONNECTION_MESSAGE)],
+    ['the time limit', new ApiException(REQUEST_TIMEOUT_MESSAGE)],
+    ['a server error', new ApiException('Terjadi kesalahan pada server.', 502)],
+    ['an unreadable success', new MalformedResponseError('data')],
+  ])(
+    'after %s the banner says the booking may be there, and a retry is the same attempt',
+    async (_label, failure) => {
+      const order = pendingOrder();
+      const createBooking = jest.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce(order);
+      const { vm, session } = setup(kosWithTypes(), kamar(), createBooking);
+      vm.pickDate(new Date(2025, 8, 5));
+      expect(await vm.submitBooking()).toBeNull();
+      expect(vm.errorMessage).toBe(`${failure.message} ${MAY_HAVE_BOOKED_MESSAGE}`);
+      expect(vm.mayHaveBooked).toBe(true);
+      // The order may exist: the history and the room map ask again.
+      expect(session.notifyBookingChanged).toHaveBeenCalledTimes(1);
+      // The retry carries the first attempt's key: the service answers it with that order.
+      expect(await vm.submitBooking()).toBe(order);
+      expect(createBooking.mock.calls.map((call) => call[5])).toEqual(['attempt-1', 'attempt-1']);
+      expect(vm.mayHaveBooked).toBe(false);
+    },
+  );
+
+  it('a new attempt key once a choice changes or the service refused', async () => {
+    const createBooking = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException(NO_CONNECTION_MESSAGE))
+      .mockRejectedValueOnce(new ApiException(NO_CONNECTION_MESSAGE))
+      .mockRejectedValueOnce(new ApiException('Kamar ini sudah dipesan orang lain.', 409))
+      .mockResolvedValue(pendingOrder());
+    const { vm } = setup(kosWithTypes(), kamar(), createBooking);
+    vm.pickDate(new Date(2025, 8, 5));
+    await vm.submitBooking(); // attempt-1, lost
+    vm.pickDate(new Date(2025, 8, 5)); // the same day: the same attempt
+    await vm.submitBooking(); // attempt-1 again, lost
+    vm.selectDurasi(6); // another package: another attempt
+    await vm.submitBooking(); // attempt-2, refused
+    expect(vm.mayHaveBooked).toBe(false);
+    expect(vm.errorMessage).toBe('Kamar ini sudah dipesan orang lain.');
+    await vm.submitBooking(); // attempt-3
+    expect(createBooking.mock.calls.map((call) => call[5])).toEqual([
+      'attempt-1',
+      'attempt-1',
+      'attempt-2',
+      'attempt-3',
+    ]);
   });
 
   it('raises the revision but gives no order once the form is gone', async () => {

@@ -7,12 +7,28 @@ import type {
 } from '../../../data/models/kosModel';
 import type { BookingCreateResult, JenisPenghuni } from '../../../data/models/transaksiModel';
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
-import { errorText } from '../../../data/services/apiException';
+import { ApiException, errorText } from '../../../data/services/apiException';
+import { newRequestKey } from '../../../core/utils/requestKey';
 import type { SessionController } from '../../../logic/sessionController';
 
 export const MISSING_DATE_MESSAGE =
   'Silakan pilih tanggal rencana mulai masuk kos terlebih dahulu.';
 export const MISSING_PACKAGE_MESSAGE = 'Paket durasi sewa tidak tersedia untuk kamar ini.';
+/** Follows the failure's own text when the service may have made the order all the same. */
+export const MAY_HAVE_BOOKED_MESSAGE =
+  'Booking Anda mungkin sudah tercatat. Cek di Riwayat, atau coba lagi: booking yang sama tidak akan dibuat dua kali.';
+
+/**
+ * Whether a failed booking request may still have made the order: only a
+ * refusal the service answered (a 4xx status) says it did not. A broken
+ * connection, a time limit, a server error or an unreadable success may all
+ * come after the order was stored.
+ */
+export function mayHaveBooked(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return true;
+  const status = error.statusCode;
+  return status === null || status < 400 || status >= 500;
+}
 
 /** How far ahead the move-in day may be chosen. */
 export const MAX_START_DAYS = 180;
@@ -108,6 +124,8 @@ export interface BookingViewModelDeps {
   session: Pick<SessionController, 'notifyBookingChanged'>;
   /** The clock; the date limits are taken from it. */
   now?: () => Date;
+  /** Makes the key of a new booking attempt. */
+  newAttemptKey?: () => string;
 }
 
 /**
@@ -124,7 +142,15 @@ export class BookingViewModel extends ChangeNotifier {
   private readonly _repository: BookingViewModelDeps['transaksiRepository'];
   private readonly _session: BookingViewModelDeps['session'];
   private readonly _now: () => Date;
+  private readonly _newAttemptKey: () => string;
   private _gone = false;
+  /**
+   * The key of the booking attempt under way: kept across retries of the same
+   * choices, so the service answers a retry with the order a lost answer
+   * made; new once a choice changes or the service refused.
+   */
+  private _attemptKey: string | null = null;
+  private _mayHaveBooked = false;
 
   private _tanggalMulai: Date | null = null;
   private _jenisPenghuni: JenisPenghuni = 'Sendiri';
@@ -140,6 +166,7 @@ export class BookingViewModel extends ChangeNotifier {
     this._repository = deps.transaksiRepository;
     this._session = deps.session;
     this._now = deps.now ?? (() => new Date());
+    this._newAttemptKey = deps.newAttemptKey ?? (() => newRequestKey());
     this.tipeKamar = tipeKamarOf(deps.detail, deps.kamar);
     this._durasiBulan = this.availableDurations[0]?.months ?? null;
   }
@@ -162,6 +189,11 @@ export class BookingViewModel extends ChangeNotifier {
 
   get errorMessage(): string | null {
     return this._errorMessage;
+  }
+
+  /** The shown failure may have booked the room all the same: the banner offers the history. */
+  get mayHaveBooked(): boolean {
+    return this._errorMessage !== null && this._mayHaveBooked;
   }
 
   /**
@@ -201,6 +233,7 @@ export class BookingViewModel extends ChangeNotifier {
     const { first, last } = dateLimits(this._now());
     const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
     if (day < first || day > last) return;
+    if (this._tanggalMulai?.getTime() !== day.getTime()) this._attemptKey = null;
     this._tanggalMulai = day;
     this._errorMessage = null;
     this.notifyListeners();
@@ -209,6 +242,7 @@ export class BookingViewModel extends ChangeNotifier {
   /** Occupancy: keeps the package when the other price map has it, else its first. */
   setJenisPenghuni(value: JenisPenghuni): void {
     if (value === this._jenisPenghuni) return;
+    this._attemptKey = null;
     this._jenisPenghuni = value;
     const options = this.availableDurations;
     if (!options.some((option) => option.months === this._durasiBulan)) {
@@ -219,6 +253,7 @@ export class BookingViewModel extends ChangeNotifier {
 
   selectDurasi(months: DurasiBulan): void {
     if (months === this._durasiBulan) return;
+    this._attemptKey = null;
     this._durasiBulan = months;
     this.notifyListeners();
   }
@@ -247,6 +282,7 @@ export class BookingViewModel extends ChangeNotifier {
     this._isSubmitting = true;
     this._errorMessage = null;
     this.notifyListeners();
+    this._attemptKey ??= this._newAttemptKey();
     try {
       const result: BookingCreateResult = await this._repository.createBooking(
         this.detail.idKos,
@@ -254,12 +290,20 @@ export class BookingViewModel extends ChangeNotifier {
         formatRequestDate(this._tanggalMulai),
         this._durasiBulan,
         this._jenisPenghuni,
+        this._attemptKey,
       );
       this._session.notifyBookingChanged();
       return this._gone ? null : result;
     } catch (error) {
+      const uncertain = mayHaveBooked(error);
+      // The order may be there: the history and the room map should ask again.
+      if (uncertain) this._session.notifyBookingChanged();
+      else this._attemptKey = null;
       if (!this._gone) {
-        this._errorMessage = errorText(error);
+        this._mayHaveBooked = uncertain;
+        this._errorMessage = uncertain
+          ? `${errorText(error)} ${MAY_HAVE_BOOKED_MESSAGE}`
+          : errorText(error);
         this._errorShown += 1;
       }
       return null;
@@ -272,6 +316,7 @@ export class BookingViewModel extends ChangeNotifier {
   }
 
   private _setError(message: string): void {
+    this._mayHaveBooked = false;
     this._errorMessage = message;
     this._errorShown += 1;
     this.notifyListeners();

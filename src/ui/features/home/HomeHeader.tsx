@@ -182,6 +182,8 @@ export interface SliderSectionProps {
   sliderTitle: string;
   sliderItems: readonly KosSummary[];
   isLoading: boolean;
+  /** The failure of the last load, shown in place of an empty slider. */
+  loadError: string | null;
   geometry: CatalogueGeometry;
   onOpen(kos: KosSummary): void;
 }
@@ -194,6 +196,7 @@ export const SliderSection = memo(function SliderSection({
   sliderTitle,
   sliderItems,
   isLoading,
+  loadError,
   geometry,
   onOpen,
 }: SliderSectionProps) {
@@ -249,6 +252,13 @@ export const SliderSection = memo(function SliderSection({
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.sliderContent}
         />
+      </View>
+    );
+  } else if (loadError !== null) {
+    // Nothing came: the category is not known to be empty.
+    content = (
+      <View testID="slider-error" style={styles.sliderEmpty}>
+        <Text style={styles.sliderEmptyText}>{loadError}</Text>
       </View>
     );
   } else {
@@ -583,6 +593,8 @@ const styles = StyleSheet.create({
   },
   sliderEmptyText: {
     ...AppTheme.font('medium', 13, AppTheme.colors.textSecondary),
+    textAlign: 'center',
+    paddingHorizontal: AppTheme.spacing[4],
   },
   divider: {
     height: 1,

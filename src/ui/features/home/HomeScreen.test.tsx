@@ -325,7 +325,18 @@ describe('catalogue body', () => {
     });
     await show(s);
     expect(screen.getByTestId('catalogue-error')).toBeTruthy();
-    expect(screen.getByText('Tidak ada koneksi internet. Periksa jaringan Anda.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('catalogue-error')).getByText(
+        'Tidak ada koneksi internet. Periksa jaringan Anda.',
+      ),
+    ).toBeTruthy();
+    // The slider says what failed too: the category is not known to be empty.
+    expect(
+      within(screen.getByTestId('slider-error')).getByText(
+        'Tidak ada koneksi internet. Periksa jaringan Anda.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Kategori ini belum memiliki data.')).toBeNull();
     s.repo.autoList = () => kosPage([5]);
     fireEvent.press(screen.getByText('Coba Lagi'));
     await flush();

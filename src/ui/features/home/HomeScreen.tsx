@@ -375,6 +375,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
           sliderTitle={state.sliderTitle}
           sliderItems={state.sliderItems}
           isLoading={isCatalogueLoading(state)}
+          loadError={state.errorMessage}
           geometry={geometry}
           onOpen={openKos}
         />
