@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { E2E_APP_ORIGIN } from './config';
 import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
@@ -62,6 +62,106 @@ describe('mandatory update in the browser', () => {
     await context.close();
   });
 
+  /** The dialog (or notice) has faded in: it and every box around it are opaque. */
+  const fadedIn = (page: Page, testId: string) =>
+    page.waitForFunction((id) => {
+      for (let node = document.querySelector(`[data-testid="${id}"]`); node;) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+        node = node.parentElement;
+      }
+      return true;
+    }, testId);
+
+  /**
+   * Keyboard focus is inside the update dialog (or its stand-in), or nowhere;
+   * the dialog's focus trap puts it back within a moment when it leaves.
+   */
+  const focusStaysInDialog = (page: Page) =>
+    page
+      .waitForFunction(
+        () => {
+          const active = document.activeElement;
+          const dialog = document.querySelector('[role="dialog"][aria-modal="true"]');
+          return active === document.body || (dialog !== null && dialog.contains(active));
+        },
+        null,
+        { timeout: 1000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+
+  for (const [location, ownScreen] of [
+    ['/kos/19', 'Pilih Kamar'],
+    ['/chat', 'Kembali'],
+  ] as const) {
+    it(`blocks a start at ${location}: no other screen can be reached`, async () => {
+      const { context, page } = await openApp(browser, location);
+      const dialog = page.getByTestId('update-dialog');
+      await dialog.getByText('Update Wismara v1.2.7').waitFor({ timeout: 30_000 });
+      // The screen of the address lies under the dialog, and the app has no way past it.
+      const underneath = page.getByRole('button', { name: ownScreen }).first();
+      await underneath.waitFor({ state: 'attached' });
+      assert.equal(await page.getByRole('tab').count(), 0);
+      await fadedIn(page, 'update-dialog');
+      await snap(page, `update-05-start-at-${location.replace(/\W+/g, '-').slice(1)}`);
+
+      // A tap on the screen's own control lands on the backdrop.
+      const box = await underneath.boundingBox();
+      assert.ok(box);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // The keyboard stays inside the dialog; Escape does not close it.
+      for (let press = 0; press < 8; press++) {
+        await page.keyboard.press('Tab');
+        assert.equal(await focusStaysInDialog(page), true, `Tab ${press + 1} left the dialog`);
+      }
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      assert.equal(new URL(page.url()).pathname, location);
+      assert.equal(await dialog.isVisible(), true);
+      assert.equal(await page.getByRole('dialog').count(), 1);
+
+      // A reload of the page blocks again.
+      await page.reload();
+      await dialog.getByText('Update Wismara v1.2.7').waitFor({ timeout: 30_000 });
+      assert.equal(new URL(page.url()).pathname, location);
+      await context.close();
+    });
+  }
+
+  it('blocks at once with the built-in notice while the code of the dialog is on its way', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      deviceScaleFactor: 1,
+      locale: 'id-ID',
+    });
+    // The dialog's code is held back until the notice has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/onDemandScreens-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(`${E2E_APP_ORIGIN}/kos/19`, { waitUntil: 'commit' });
+    const notice = page.getByTestId('update-notice');
+    await notice.getByText('Memuat detail pembaruan...').waitFor({ timeout: 30_000 });
+    await notice
+      .getByText('Versi Wismara ini sudah tidak didukung. Perbarui aplikasi untuk melanjutkan.')
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    assert.equal(await notice.isVisible(), true);
+    release();
+    await page
+      .getByTestId('update-dialog')
+      .getByRole('button', { name: 'Unduh & Pasang' })
+      .waitFor();
+    assert.equal(await notice.count(), 0);
+    await context.close();
+  });
+
   it('still blocks the app when the code of the dialog cannot be loaded, and the dialog follows', async () => {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
@@ -86,14 +186,7 @@ describe('mandatory update in the browser', () => {
       .waitFor();
     await notice.getByText(/Detail pembaruan gagal dimuat/).waitFor();
     assert.ok(refused >= 1);
-    // The notice has faded in: it and every box around it are opaque.
-    await page.waitForFunction(() => {
-      for (let node = document.querySelector('[data-testid="update-notice"]'); node;) {
-        if (Number(getComputedStyle(node).opacity) < 1) return false;
-        node = node.parentElement;
-      }
-      return true;
-    });
+    await fadedIn(page, 'update-notice');
     await snap(page, 'update-04-code-missing');
 
     await page.keyboard.press('Escape');

@@ -79,8 +79,9 @@ async function startApp() {
 }
 
 /** Starts the app at a start address (a deep link, a reloaded web page). */
-async function startAppAt(location: string) {
+async function startAppAt(location: string, update: AppUpdateInfo | null = null) {
   const t = setup();
+  t.updates.next = update;
   jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(`wismara:/${location}`);
   render(<WismaraPencariApp {...t.services} />);
   await act(() => t.session.initialize());
@@ -337,18 +338,67 @@ describe('WismaraPencariApp', () => {
     expect(screen.queryByTestId('update-dot')).toBeNull();
   });
 
-  it('opens the mandatory update dialog once per shell', async () => {
-    const t = await startApp();
+  describe('a mandatory update', () => {
     const mandatory = new AppUpdateInfo('1.3.0', 20, 'https://x/a.apk', '', ['Baru'], true, true);
-    t.updates.next = mandatory;
-    await act(async () => {
-      await t.session.checkForAppUpdate();
+
+    /** The dialog is the only one and offers no way out but the update. */
+    function expectBlocked() {
+      expect(screen.getAllByTestId('update-dialog')).toHaveLength(1);
+      expect(screen.getByText('Update Wismara v1.3.0')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Nanti' })).toBeNull();
+      expect(screen.queryByTestId('update-dialog-scrim')).toBeNull();
+    }
+
+    it('found by a later check opens one dialog; checks by hand open no second', async () => {
+      const t = await startApp();
+      t.updates.next = mandatory;
+      await act(async () => {
+        await t.session.checkForAppUpdate();
+      });
+      expectBlocked();
+      await act(async () => {
+        await t.session.checkForAppUpdate();
+      });
+      // The about screen's check finds it too, and waits with the dialog on show.
+      fireEvent.press(screen.getByTestId('tab-tentang'));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('tentang-update'));
+      });
+      expectBlocked();
+      expect(screen.getByTestId('tentang-update')).toBeDisabled();
     });
-    expect(screen.getByText('Update Wismara v1.3.0')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Nanti' })).toBeNull();
-    await act(async () => {
-      await t.session.checkForAppUpdate();
+
+    it.each(['/kos/19', '/chat', '/invoice'])(
+      'blocks a start at %s at once, above the screen of that address',
+      async (location) => {
+        await startAppAt(location, mandatory);
+        expect(screen.queryByTestId('splash')).toBeNull();
+        expect(screen.queryByRole('tab')).toBeNull();
+        expectBlocked();
+      },
+    );
+
+    it('blocks a start from a tapped chat notification, above the room it opens', async () => {
+      const t = testAppServices(
+        {},
+        {
+          connectivity: new FakeConnectivityMonitor(false),
+          tokenStorage: memorySessionStorage({ token: 'tok', user: seeker }),
+          updateService: { checkForUpdate: async () => mandatory },
+        },
+      );
+      t.push.launchedBy = { type: 'chat_message', room_id: 'support_u_7', room_type: 'support' };
+      await act(() => preloadOnDemandScreens());
+      render(<WismaraPencariApp {...t.services} />);
+      await act(() => t.services.session.initialize());
+      for (let frame = 0; frame < 10; frame++) {
+        await act(async () => {
+          jest.advanceTimersByTime(50);
+        });
+      }
+      expect(t.push.clearedRooms).toEqual(['support_u_7']);
+      expect(screen.getByTestId('chat-room')).toBeTruthy();
+      expectBlocked();
     });
-    expect(screen.getAllByText('Update Wismara v1.3.0')).toHaveLength(1);
   });
 });

@@ -11,7 +11,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppTheme } from '../ui/base/appTheme';
 import { useAppFonts } from '../ui/base/useAppFonts';
-import { AppUpdateDialogProvider } from '../ui/update/appUpdateDialogServices';
+import { UpdateDialogHost } from '../ui/update/updateDialogHost';
+import { UpdateDialogRoot } from '../ui/update/UpdateDialogRoot';
 import { SnackbarProvider } from '../ui/shared/Snackbar';
 import type { AppServices } from './appServices';
 import { linking } from './linking';
@@ -72,6 +73,11 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
     void session.initialize();
   }, [session]);
 
+  // The one update dialog, above every screen: a mandatory update found by
+  // any check blocks the app at once, whatever screen the app started on.
+  const [updateDialogs] = useState(() => new UpdateDialogHost());
+  useEffect(() => updateDialogs.followMandatoryUpdates(session), [updateDialogs, session]);
+
   // Acts on a tapped notification's payload; run on every session change and
   // once the navigator is ready.
   const handleNotificationNav = useRef<() => void>(() => undefined);
@@ -107,7 +113,7 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
           Screens drawn dark at the top (the splash, the photo viewer) set their own. */}
       <StatusBar style={fontsReady ? 'dark' : 'light'} />
       <SnackbarProvider>
-        <AppUpdateDialogProvider services={app.updateDialog}>
+        <UpdateDialogRoot services={app.updateDialog} host={updateDialogs}>
           {fontsReady ? (
             <NavigationContainer
               ref={navigationRef}
@@ -132,7 +138,7 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
           ) : (
             <View style={styles.loading} />
           )}
-        </AppUpdateDialogProvider>
+        </UpdateDialogRoot>
       </SnackbarProvider>
     </SafeAreaProvider>
   );

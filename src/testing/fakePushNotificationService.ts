@@ -18,6 +18,8 @@ export class FakePushNotificationService implements PushNotificationService {
   unregisterCalls = 0;
   readonly clearedRooms: string[] = [];
   readonly clearedOrders: string[] = [];
+  /** The notification whose tap started the app: reported as the service starts. */
+  launchedBy: NotificationPayload | null = null;
   private onOpened: ((payload: NotificationPayload) => void) | null = null;
   private onBookingChanged: (() => void) | null = null;
 
@@ -28,6 +30,7 @@ export class FakePushNotificationService implements PushNotificationService {
   ): Promise<void> {
     this.onOpened = onNotificationOpened;
     this.onBookingChanged = onBookingChanged;
+    if (this.launchedBy) onNotificationOpened(this.launchedBy);
   }
 
   /** A tapped notification with this payload; the service must be initialised. */

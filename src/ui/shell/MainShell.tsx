@@ -10,12 +10,10 @@ import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppUpdateInfo } from '../../data/services/appUpdateService';
 import type { SessionController } from '../../logic/sessionController';
 import { OfflineBanner } from '../shared/OfflineBanner';
 import { useSnackbarBottomInset } from '../shared/Snackbar';
 import { AppTheme } from '../base/appTheme';
-import { AppUpdateDialogOnDemand } from '../update/AppUpdateDialogOnDemand';
 import { SHELL_BRANCHES, type ShellBranch } from '../base/shellBranches';
 import { followUnreadTotal, unreadBadgeText, type UnreadTotals } from './unreadBadge';
 import { useNotifierSelector } from '../base/useNotifier';
@@ -43,7 +41,6 @@ export function ScaffoldWithNavBar({ session, unreadTotals, branches }: Scaffold
   // Built in the background while the splash holds, the shell is shown only once focused.
   const focused = useIsFocused();
   const firstShown = useFirstShown(focused);
-  const mandatoryUpdate = useMandatoryUpdateCheck(session, firstShown);
   // Short messages rise above the navigation bar while the shell is shown.
   useSnackbarBottomInset(AppTheme.bottomNav.height, focused);
 
@@ -68,9 +65,6 @@ export function ScaffoldWithNavBar({ session, unreadTotals, branches }: Scaffold
           ))}
         </Tab.Navigator>
       </View>
-      {mandatoryUpdate.info ? (
-        <AppUpdateDialogOnDemand info={mandatoryUpdate.info} onClose={mandatoryUpdate.close} />
-      ) : null}
     </View>
   );
 }
@@ -80,38 +74,6 @@ function useFirstShown(shownNow: boolean): boolean {
   const [firstShown, setFirstShown] = useState(shownNow);
   if (shownNow && !firstShown) setFirstShown(true);
   return firstShown;
-}
-
-/**
- * Opens the update dialog at most once per life of the shell, for the first
- * session change that carries a mandatory update (and once after the first
- * frame), from the moment the shell is first shown.
- */
-function useMandatoryUpdateCheck(session: SessionController, firstShown: boolean) {
-  const [info, setInfo] = useState<AppUpdateInfo | null>(null);
-  const updateDialogShown = useRef(false);
-
-  useEffect(() => {
-    if (!firstShown) return;
-    let shown = true;
-    const checkMandatoryUpdate = () => {
-      if (!shown || updateDialogShown.current) return;
-      const update = session.availableUpdate;
-      if (update && update.hasUpdate && update.isMandatory) {
-        updateDialogShown.current = true;
-        setInfo(update);
-      }
-    };
-    const removeListener = session.addListener(checkMandatoryUpdate);
-    const frame = requestAnimationFrame(checkMandatoryUpdate);
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-      removeListener();
-    };
-  }, [session, firstShown]);
-
-  return { info, close: () => setInfo(null) };
 }
 
 interface NavItem {

@@ -126,21 +126,30 @@ describe('the update dialog whose code cannot be loaded', () => {
     expect(t.onClose).toHaveBeenCalledTimes(2);
   });
 
-  it('a load that hangs shows the notice after a while, busy, without a second request', async () => {
-    const kit = testUpdateDialogServices();
-    const loadDialog = jest.fn(() => new Promise<never>(() => undefined));
-    render(
-      <AppUpdateDialogOnDemand
-        info={update(true)}
-        onClose={jest.fn()}
-        services={{ ...kit.services, loadDialog }}
-      />,
-    );
-    await settle();
-    expect(screen.queryByTestId('update-notice')).toBeNull();
-    await act(async () => jest.advanceTimersByTime(DIALOG_LOAD_PATIENCE_MS));
-    expect(screen.getByText(UPDATE_NOTICE_LOADING_TEXT)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeDisabled();
-    expect(loadDialog).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['a mandatory update blocks at once', true, 0],
+    ['an optional update waits a moment', false, DIALOG_LOAD_PATIENCE_MS],
+  ])(
+    'a load that hangs: %s with the busy notice, without a second request',
+    async (_c, mandatory, wait) => {
+      const kit = testUpdateDialogServices();
+      const loadDialog = jest.fn(() => new Promise<never>(() => undefined));
+      render(
+        <AppUpdateDialogOnDemand
+          info={update(mandatory)}
+          onClose={jest.fn()}
+          services={{ ...kit.services, loadDialog }}
+        />,
+      );
+      await settle();
+      if (wait > 0) {
+        expect(screen.queryByTestId('update-notice')).toBeNull();
+        await act(async () => jest.advanceTimersByTime(wait));
+      }
+      expect(screen.getByTestId('update-notice')).toBeTruthy();
+      expect(screen.getByText(UPDATE_NOTICE_LOADING_TEXT)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeDisabled();
+      expect(loadDialog).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import {
   type AppUpdateDialogProps,
   type AppUpdateDialogServices,
 } from './appUpdateDialogServices';
+import { blocksTheApp } from './updateDialogHost';
 import { UpdateDialogLoader } from './updateDialogLoader';
 import { useNotifier } from '../base/useNotifier';
 
@@ -17,10 +18,11 @@ const loadedDialogs = new WeakMap<AppUpdateDialogServices['loadDialog'], DialogC
 /**
  * The update dialog as the shell and the screens open it. Its code (the
  * dialog and its download model) comes through the services' `loadDialog` the
- * first time it opens. Until it is there nothing is drawn for a moment; when
- * it fails or is slow, a built-in notice stands in (a mandatory update still
- * blocks the app and still offers the browser download) while the code is
- * asked for again, and the dialog takes its place as soon as it arrives.
+ * first time it opens. Until it is there, the built-in notice stands in: at
+ * once for a mandatory update (the app is blocked from the first moment), and
+ * for an optional one only when the code fails or is slow (nothing is drawn
+ * for that moment). The code is asked for again while the notice shows, and
+ * the dialog takes its place as soon as it arrives.
  */
 export function AppUpdateDialogOnDemand(props: AppUpdateDialogProps) {
   const services = useDialogServices(props.services);
@@ -53,7 +55,8 @@ export function AppUpdateDialogOnDemand(props: AppUpdateDialogProps) {
   }, [Dialog, loader]);
 
   if (Dialog) return <Dialog {...props} />;
-  if (loader.phase !== 'notice') return null;
+  // A mandatory update blocks at once; an optional one may take a moment to show.
+  if (loader.phase !== 'notice' && !blocksTheApp(props.info)) return null;
   return (
     <AppUpdateNotice
       info={props.info}

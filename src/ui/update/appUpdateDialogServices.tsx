@@ -1,10 +1,11 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import type { AppLifecycle } from '../../platform/appLifecycle/contract';
 import type { ConnectivityMonitor } from '../../platform/connectivity/contract';
 import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
 import type { UpdateDialogService } from './appUpdateDialogModel';
+import type { UpdateDialogHost } from './updateDialogHost';
 
 /** What the dialog is given by the composition root. */
 export interface AppUpdateDialogServices {
@@ -23,20 +24,28 @@ export interface AppUpdateDialogServices {
   loadDialog(): Promise<ComponentType<AppUpdateDialogProps>>;
 }
 
-const ServicesContext = createContext<AppUpdateDialogServices | null>(null);
+interface UpdateDialogContext {
+  services: AppUpdateDialogServices;
+  host: UpdateDialogHost | null;
+}
+
+const ServicesContext = createContext<UpdateDialogContext | null>(null);
 
 /**
- * Hands the dialog's services, built by the composition root, to every update
- * dialog below it (the shell's, the home screen's, the profile's and the about screen's).
+ * Hands the dialog's services, built by the composition root, to the update
+ * dialog below it, and the one host through which screens open it.
  */
 export function AppUpdateDialogProvider({
   services,
+  host = null,
   children,
 }: {
   services: AppUpdateDialogServices;
+  host?: UpdateDialogHost | null;
   children: ReactNode;
 }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  const value = useMemo(() => ({ services, host }), [services, host]);
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
 }
 
 export interface AppUpdateDialogProps {
@@ -51,7 +60,14 @@ export function useDialogServices(
   given: AppUpdateDialogServices | undefined,
 ): AppUpdateDialogServices {
   const provided = useContext(ServicesContext);
-  const services = given ?? provided;
+  const services = given ?? provided?.services;
   if (!services) throw new Error('AppUpdateDialog needs an AppUpdateDialogProvider above it.');
   return services;
+}
+
+/** The app's one update dialog, for a screen that opens it (`open` resolves when it closes). */
+export function useUpdateDialogHost(): UpdateDialogHost {
+  const host = useContext(ServicesContext)?.host;
+  if (!host) throw new Error('Opening the update dialog needs an UpdateDialogRoot above it.');
+  return host;
 }

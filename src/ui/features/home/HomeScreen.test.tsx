@@ -15,7 +15,7 @@ import { createTestSession } from '../../../testing/testSession';
 import { HomeScreen, catalogueBody } from './HomeScreen';
 import { HomeViewModel } from './homeViewModel';
 import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
-import { AppUpdateDialogProvider } from '../../update/AppUpdateDialog';
+import { UpdateDialogRoot } from '../../update/UpdateDialogRoot';
 
 const mockSnackbar = new FakeSnackbar();
 jest.mock('../../shared/Snackbar', () => ({
@@ -71,9 +71,9 @@ async function show(s: Setup) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppUpdateDialogProvider services={testUpdateDialogServices().services}>
+      <UpdateDialogRoot services={testUpdateDialogServices().services}>
         <HomeScreen viewModel={s.vm} session={s.session} router={s.router} />
-      </AppUpdateDialogProvider>
+      </UpdateDialogRoot>
     </SafeAreaProvider>,
   );
   await settleList();

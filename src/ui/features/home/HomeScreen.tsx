@@ -11,11 +11,10 @@ import {
 
 import type { KosSummary } from '../../../data/models/kosModel';
 import { errorText } from '../../../data/services/apiException';
-import type { AppUpdateInfo } from '../../../data/services/appUpdateService';
 import type { SessionController } from '../../../logic/sessionController';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
-import { AppUpdateDialogOnDemand } from '../../update/AppUpdateDialogOnDemand';
+import { useUpdateDialogHost } from '../../update/appUpdateDialogServices';
 import { shallowEqual, useNotifierSelector } from '../../base/useNotifier';
 import { useTabReselect } from '../../base/useTabReselect';
 import { sharedStyle } from '../../shared/sharedStyle';
@@ -175,7 +174,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   const geometry = useMemo(() => catalogueGeometry(width, textScale), [width, textScale]);
 
   const [searchText, setSearchText] = useState('');
-  const [updateInfo, setUpdateInfo] = useState<AppUpdateInfo | null>(null);
+  const updateDialogs = useUpdateDialogHost();
   const [compareOpen, setCompareOpen] = useState(false);
   const shown = useRef(true);
 
@@ -424,7 +423,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
     <View style={styles.screen}>
       <HomeTopBar
         session={session}
-        onOpenUpdate={setUpdateInfo}
+        onOpenUpdate={(info) => void updateDialogs.open(info)}
         onLogin={() => void router.push('/login')}
         onProfile={() => router.go('/profil')}
       />
@@ -463,9 +462,6 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
           onOpen={openKos}
           onClose={() => setCompareOpen(false)}
         />
-      ) : null}
-      {updateInfo ? (
-        <AppUpdateDialogOnDemand info={updateInfo} onClose={() => setUpdateInfo(null)} />
       ) : null}
     </View>
   );

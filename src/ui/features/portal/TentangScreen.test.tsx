@@ -7,7 +7,7 @@ import { FakeRouter } from '../../../testing/fakeRouter';
 import { renderScreen } from '../../../testing/render';
 import { createTestSession } from '../../../testing/testSession';
 import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
-import { AppUpdateDialogProvider } from '../../update/AppUpdateDialog';
+import { UpdateDialogRoot } from '../../update/UpdateDialogRoot';
 import { readablePhone, TentangScreen } from './TentangScreen';
 
 function notice(latestBuild: number) {
@@ -21,9 +21,9 @@ async function setup(check: () => Promise<AppUpdateInfo>) {
   const session = createTestSession({}, { updateService: { checkForUpdate: check } });
   const links = new FakeExternalLinkOpener();
   renderScreen(
-    <AppUpdateDialogProvider services={testUpdateDialogServices().services}>
+    <UpdateDialogRoot services={testUpdateDialogServices().services}>
       <TentangScreen session={session} router={new FakeRouter(['/tentang'])} linkOpener={links} />
-    </AppUpdateDialogProvider>,
+    </UpdateDialogRoot>,
   );
   return { session, links };
 }

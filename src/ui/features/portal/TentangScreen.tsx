@@ -11,10 +11,9 @@ import {
   WEB_ORIGIN,
 } from '../../../core/constants/appConfig';
 import { AppFormatters } from '../../../core/utils/formatters';
-import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
 import type { SessionController } from '../../../logic/sessionController';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
-import { AppUpdateDialog } from '../../update/AppUpdateDialog';
+import { useUpdateDialogHost } from '../../update/appUpdateDialogServices';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { ManualUpdateCheck } from '../../update/manualUpdateCheck';
@@ -63,11 +62,6 @@ export interface TentangScreenProps {
   linkOpener: ExternalLinkOpener;
 }
 
-interface OpenUpdateDialog {
-  info: AppUpdateInfo;
-  closed: () => void;
-}
-
 /**
  * The about tab: what the service is with the update check, the partner
  * edition for kos owners, and the web site and the admin's WhatsApp.
@@ -81,15 +75,13 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
   );
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
-  const [updateDialog, setUpdateDialog] = useState<OpenUpdateDialog | null>(null);
+  const updateDialogs = useUpdateDialogHost();
   const open = (url: string) => void AppFormatters.launchExternalUrl(url, linkOpener);
   const scroll = useRef<ScrollView>(null);
   useTabReselect(() => scroll.current?.scrollTo({ y: 0, animated: true }));
 
   const cekUpdate = async () => {
-    const failure = await check.run(
-      (info) => new Promise<void>((closed) => setUpdateDialog({ info, closed })),
-    );
+    const failure = await check.run((info) => updateDialogs.open(info));
     if (failure !== null && isMounted()) {
       snackbar.show(TENTANG_TEXTS.checkFailed + failure, { tone: 'error' });
     }
@@ -169,15 +161,6 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
           />
         </View>
       </ScrollView>
-      {updateDialog ? (
-        <AppUpdateDialog
-          info={updateDialog.info}
-          onClose={() => {
-            updateDialog.closed();
-            setUpdateDialog(null);
-          }}
-        />
-      ) : null}
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { FakeUpdateChecker } from '../../../testing/fakeUpdateChecker';
 import { renderScreen } from '../../../testing/render';
 import { createTestSession, signedInTestSession } from '../../../testing/testSession';
 import { testUpdateDialogServices } from '../../../testing/testUpdateDialogServices';
-import { AppUpdateDialogProvider } from '../../update/AppUpdateDialog';
+import { UpdateDialogRoot } from '../../update/UpdateDialogRoot';
 import { ProfilScreen } from './ProfilScreen';
 
 const sari = UserModel.create({
@@ -47,9 +47,9 @@ async function setup(
   const router = new FakeRouter(['/profil']);
   const links = new FakeExternalLinkOpener();
   renderScreen(
-    <AppUpdateDialogProvider services={testUpdateDialogServices().services}>
+    <UpdateDialogRoot services={testUpdateDialogServices().services}>
       <ProfilScreen session={session} router={router} linkOpener={links} />
-    </AppUpdateDialogProvider>,
+    </UpdateDialogRoot>,
   );
   await act(async () => {});
   return { session, router, links, push, updates };
@@ -99,11 +99,13 @@ describe('signed in', () => {
     const user = UserModel.create({ ...sari, nama: '', role });
     const session = await signedInTestSession(user, { flavor: AppFlavor.partner });
     renderScreen(
-      <ProfilScreen
-        session={session}
-        router={new FakeRouter(['/profil'])}
-        linkOpener={new FakeExternalLinkOpener()}
-      />,
+      <UpdateDialogRoot services={testUpdateDialogServices().services}>
+        <ProfilScreen
+          session={session}
+          router={new FakeRouter(['/profil'])}
+          linkOpener={new FakeExternalLinkOpener()}
+        />
+      </UpdateDialogRoot>,
     );
     await act(async () => {});
     expect(screen.getByText(badge)).toBeOnTheScreen();

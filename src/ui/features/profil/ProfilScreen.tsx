@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '../../../core/constants/appConfig';
 import { AppFormatters } from '../../../core/utils/formatters';
-import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
 import type { SessionController } from '../../../logic/sessionController';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
-import { AppUpdateDialog } from '../../update/AppUpdateDialog';
+import { useUpdateDialogHost } from '../../update/appUpdateDialogServices';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useIsMounted } from '../../base/useIsMounted';
@@ -34,12 +33,6 @@ export interface ProfilScreenProps {
   session: SessionController;
   router: AppRouter;
   linkOpener: ExternalLinkOpener;
-}
-
-/** The update dialog while it is open, with what resolves the check waiting for it. */
-interface OpenUpdateDialog {
-  info: AppUpdateInfo;
-  closed: () => void;
 }
 
 /**
@@ -70,7 +63,7 @@ export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps)
   );
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
-  const [updateDialog, setUpdateDialog] = useState<OpenUpdateDialog | null>(null);
+  const updateDialogs = useUpdateDialogHost();
   const [dialog, setDialog] = useState<'password' | 'delete' | null>(null);
   const scroll = useRef<ScrollView>(null);
   useTabReselect(() => scroll.current?.scrollTo({ y: 0, animated: true }));
@@ -80,15 +73,7 @@ export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps)
   };
   const openPrivacy = () => void AppFormatters.launchExternalUrl(PRIVACY_POLICY_URL, linkOpener);
   const checkForUpdates = async () =>
-    say(
-      await viewModel.checkForUpdates(
-        (info) => new Promise<void>((closed) => setUpdateDialog({ info, closed })),
-      ),
-    );
-  const closeUpdateDialog = () => {
-    updateDialog?.closed();
-    setUpdateDialog(null);
-  };
+    say(await viewModel.checkForUpdates((info) => updateDialogs.open(info)));
 
   const updateTile = (
     <UpdateTile
@@ -206,9 +191,6 @@ export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps)
             router.go('/home');
           }}
         />
-      ) : null}
-      {updateDialog ? (
-        <AppUpdateDialog info={updateDialog.info} onClose={closeUpdateDialog} />
       ) : null}
     </View>
   );
