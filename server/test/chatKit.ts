@@ -5,7 +5,7 @@ import { WebSocketDocumentStore } from '../../src/platform/realtimeStore/webSock
 import type { UserRow } from '../src/context';
 import type { WismaraService } from '../src/service';
 
-export function socketUrl(service: WismaraService): string {
+export function socketUrl(service: Pick<WismaraService, 'baseUrl'>): string {
   return `${service.baseUrl.replace(/^http/, 'ws')}/chat/socket`;
 }
 
@@ -46,7 +46,7 @@ export function chatClients(service: WismaraService) {
 }
 
 /** A raw socket speaking the frames directly, for the rule tests. */
-export async function rawSocket(service: WismaraService) {
+export async function rawSocket(service: Pick<WismaraService, 'baseUrl'>) {
   const socket = new WebSocket(socketUrl(service));
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());

@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { rawSocket } from './chatKit';
 import { api, login, todayWib } from './helpers';
 import {
   newDataDir,
@@ -198,5 +199,115 @@ describe('a booking whose answer was lost', () => {
       assert.equal(res.status, 422, key);
     }
     assert.equal(rows('SELECT 1 FROM transaksi WHERE id_kamar = ?', room!.idKamar).length, 0);
+  });
+});
+
+describe('a chat message whose answer was lost', () => {
+  const SERVER_TIME = { $op: 'serverTimestamp' };
+
+  /** Rina's support room and a socket signed in to the chat as her. */
+  async function rinaInChat() {
+    const token = await login(service.target, 'rina@wismara.test');
+    const grant = await api(service.target, 'POST', '/chat/room_access.php', {
+      token,
+      body: { target_type: 'admin' },
+    });
+    assert.equal(grant.status, 200, grant.text);
+    const chatToken = await api(service.target, 'GET', '/chat/firebase_token.php', { token });
+    const socket = await rawSocket(service.target);
+    const signedIn = await socket.request({
+      op: 'signIn',
+      token: chatToken.body.data.custom_token,
+    });
+    assert.equal(signedIn.op, 'ok', JSON.stringify(signedIn));
+    return {
+      socket,
+      uid: signedIn.uid as string,
+      roomId: grant.body.data.room_id as string,
+      participants: grant.body.data.participants as string[],
+    };
+  }
+
+  /** The batch the app writes for one text message. */
+  function sendBatch(
+    chat: { uid: string; roomId: string; participants: string[] },
+    messageId: string,
+    text: string,
+  ) {
+    const room: Record<string, unknown> = {
+      last_message: text,
+      last_sender_uid: chat.uid,
+      last_message_at: SERVER_TIME,
+      last_message_id: messageId,
+      [`unread_${chat.uid}`]: 0,
+      [`archived_${chat.uid}`]: false,
+    };
+    for (const other of chat.participants.filter((uid) => uid !== chat.uid)) {
+      room[`unread_${other}`] = { $op: 'increment', by: 1 };
+      room[`archived_${other}`] = false;
+    }
+    return [
+      {
+        kind: 'set',
+        path: `chat_rooms/${chat.roomId}/messages/${messageId}`,
+        data: {
+          sender_uid: chat.uid,
+          sender_role: 'pencari',
+          sender_name: 'Rina Maharani',
+          text,
+          type: 'text',
+          created_at: SERVER_TIME,
+          expire_at: { $t: Date.now() + 180 * 86_400_000 },
+        },
+      },
+      { kind: 'update', path: `chat_rooms/${chat.roomId}`, data: room },
+    ];
+  }
+
+  const stored = (roomId: string, messageId: string) =>
+    rows<{ message_id: string; text: string }>(
+      "SELECT message_id, json_extract(data, '$.text') AS text FROM chat_messages WHERE room_id = ? AND message_id = ?",
+      roomId,
+      messageId,
+    );
+  const unreadOfOthers = (roomId: string, uid: string) => {
+    const [room] = rows<{ data: string }>('SELECT data FROM chat_rooms WHERE room_id = ?', roomId);
+    const data = JSON.parse(room!.data) as Record<string, unknown>;
+    return Object.entries(data)
+      .filter(([field]) => field.startsWith('unread_') && field !== `unread_${uid}`)
+      .map(([, count]) => count);
+  };
+
+  test('a resend after the service was killed is answered as done and stored once', async () => {
+    const chat = await rinaInChat();
+    const messageId = 'KillTestMessage000001';
+    const writes = sendBatch(chat, messageId, 'Apakah kamar 104 masih kosong?');
+    assert.deepEqual(stored(chat.roomId, messageId), [], 'no message before');
+    const first = await chat.socket.request({ op: 'commit', commitId: 'commit-kill-1', writes });
+    assert.equal(first.op, 'ok');
+    const unreadAfterFirst = unreadOfOthers(chat.roomId, chat.uid);
+    // The answer never reached the app: the service dies right after storing.
+    chat.socket.close();
+    await restart();
+
+    // The app's store sends its queued batch again, with the same id, after reconnecting.
+    const again = await rinaInChat();
+    const resent = await again.socket.request({ op: 'commit', commitId: 'commit-kill-1', writes });
+    assert.equal(resent.op, 'ok', JSON.stringify(resent));
+    // A copy that lost its batch id (a reloaded page) is the same write too.
+    const copied = await again.socket.request({ op: 'commit', commitId: 'commit-kill-2', writes });
+    assert.equal(copied.op, 'ok', JSON.stringify(copied));
+    assert.deepEqual(stored(chat.roomId, messageId), [
+      { message_id: messageId, text: 'Apakah kamar 104 masih kosong?' },
+    ]);
+    assert.deepEqual(unreadOfOthers(chat.roomId, chat.uid), unreadAfterFirst, 'counted once');
+
+    // Another text under a stored id is a change, which the rules still refuse.
+    const changed = await again.socket.request({
+      op: 'commit',
+      writes: sendBatch(again, messageId, 'diubah'),
+    });
+    assert.equal(changed.code, 'permission-denied');
+    again.socket.close();
   });
 });

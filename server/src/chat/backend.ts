@@ -6,7 +6,7 @@
  * through, so a client never sees its own confirmed write disappear.
  */
 import type { ServiceContext, UserRow } from '../context';
-import { ChatDocuments, participantsOf, type DocData } from './documents';
+import { ChatDocuments, parseDocPath, participantsOf, type DocData } from './documents';
 import { checkBatch, checkListen, checkRoomRead, RuleError, type ListenQuery } from './rules';
 import {
   chatSigningKey,
@@ -36,8 +36,11 @@ export interface WriteEffect {
   messageRooms: Set<string>;
 }
 
-const RECENT_COMMITS = 500;
+/** How long an applied batch id is remembered: far longer than any client keeps a resend. */
+const COMMIT_MEMORY_MS = 7 * 24 * 60 * 60 * 1000;
 export const MAX_LISTENS_PER_SOCKET = 100;
+/** What a resent message must repeat of the stored one to count as the same write. */
+const SAME_MESSAGE_FIELDS = ['sender_uid', 'type', 'text', 'image_url'] as const;
 
 export class ChatBackend {
   readonly docs: ChatDocuments;
@@ -46,8 +49,6 @@ export class ChatBackend {
   private readonly _listens = new Map<ChatConnection, Map<number, ActiveListen>>();
   /** Signed-in sockets, so that a sign-out elsewhere reaches each of them. */
   private readonly _connections = new Set<ChatConnection>();
-  /** Commit ids already applied, per chat user: a batch resent after a reconnect is not applied twice. */
-  private readonly _recentCommits = new Map<string, Set<string>>();
 
   constructor(
     readonly ctx: ServiceContext,
@@ -243,15 +244,18 @@ export class ChatBackend {
 
   /**
    * Applies a client's batch after the rules allow it, then refreshes the
-   * views. A `commitId` seen before from the same user is answered as done.
+   * views. A resend is answered as done without applying it again: a
+   * `commitId` applied before for the same user (kept in the database, so a
+   * restart between storing and answering forgets none), or a batch whose
+   * messages the store already holds from this writer.
    */
   commit(auth: ChatAuth | null, writes: unknown, commitId?: unknown): void {
-    const recentKey = typeof commitId === 'string' && commitId.length <= 64 ? commitId : null;
-    if (auth !== null && recentKey !== null && this._recentCommits.get(auth.uid)?.has(recentKey)) {
-      return;
-    }
+    const key = typeof commitId === 'string' && commitId.length <= 64 ? commitId : null;
     const now = this.ctx.now();
-    const effect = this.ctx.db.transaction(() => {
+    const effect = this.ctx.db.transaction((): WriteEffect | null => {
+      if (auth !== null && (this._applied(auth.uid, key) || this._heldAlready(auth, writes))) {
+        return null;
+      }
       const result = checkBatch(this.docs, auth, writes, now);
       const rooms = new Map<string, string[]>();
       for (const [roomId, { before, after }] of result.rooms) {
@@ -263,17 +267,55 @@ export class ChatBackend {
         this.docs.putMessage(message.roomId, message.messageId, message.data);
         messageRooms.add(message.roomId);
       }
+      if (auth !== null && key !== null) this._remember(auth.uid, key, now);
       return { rooms, messageRooms };
     })();
-    if (auth !== null && recentKey !== null) this._remember(auth.uid, recentKey);
-    this.fanOut(effect);
+    if (effect !== null) this.fanOut(effect);
   }
 
-  private _remember(uid: string, commitId: string): void {
-    const seen = this._recentCommits.get(uid) ?? new Set<string>();
-    seen.add(commitId);
-    if (seen.size > RECENT_COMMITS) seen.delete(seen.values().next().value as string);
-    this._recentCommits.set(uid, seen);
+  private _applied(uid: string, commitId: string | null): boolean {
+    if (commitId === null) return false;
+    return (
+      this.ctx.db
+        .prepare('SELECT 1 FROM chat_commits WHERE uid = ? AND commit_id = ?')
+        .get(uid, commitId) !== undefined
+    );
+  }
+
+  /**
+   * A batch that creates messages the store already holds as they are, written
+   * by this user: the same write sent again (message ids are random and chosen
+   * by the writer), whose first copy went through. A different text under a
+   * stored id is a change, which the rules refuse.
+   */
+  private _heldAlready(auth: ChatAuth, writes: unknown): boolean {
+    if (!Array.isArray(writes)) return false;
+    const messages = writes.flatMap((write: { kind?: unknown; path?: unknown; data?: unknown }) => {
+      const path = parseDocPath(write?.path);
+      const data = write?.data as DocData | null | undefined;
+      return write?.kind === 'set' && path?.kind === 'message' && data ? [{ path, data }] : [];
+    });
+    return (
+      messages.length > 0 &&
+      messages.every(({ path, data }) => {
+        if (path.kind !== 'message') return false;
+        const stored = this.docs.message(path.roomId, path.messageId);
+        return (
+          stored !== null &&
+          stored.sender_uid === auth.uid &&
+          SAME_MESSAGE_FIELDS.every((field) => (stored[field] ?? null) === (data[field] ?? null))
+        );
+      })
+    );
+  }
+
+  private _remember(uid: string, commitId: string, now: number): void {
+    this.ctx.db
+      .prepare('INSERT OR IGNORE INTO chat_commits (uid, commit_id, applied_at) VALUES (?, ?, ?)')
+      .run(uid, commitId, now);
+    this.ctx.db
+      .prepare('DELETE FROM chat_commits WHERE uid = ? AND applied_at < ?')
+      .run(uid, now - COMMIT_MEMORY_MS);
   }
 
   /** A write of the service itself (no rules), then the fan-out. */

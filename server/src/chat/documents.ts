@@ -32,6 +32,15 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 );
 CREATE INDEX IF NOT EXISTS chat_messages_order ON chat_messages(room_id, created_at DESC, message_id DESC);
 
+-- The client batches applied, by the id each client gives its batch: a batch resent after a lost
+-- answer (a dropped socket, a restart of the service) is answered as done, not applied again.
+CREATE TABLE IF NOT EXISTS chat_commits (
+  uid TEXT NOT NULL,
+  commit_id TEXT NOT NULL,
+  applied_at INTEGER NOT NULL,
+  PRIMARY KEY (uid, commit_id)
+);
+
 CREATE TABLE IF NOT EXISTS chat_sessions (
   session_hash TEXT PRIMARY KEY,
   id_user INTEGER NOT NULL REFERENCES users(id_user) ON DELETE CASCADE,
