@@ -235,6 +235,22 @@ function upgradeCodeStore(db: Db): void {
   })();
 }
 
+/**
+ * Adds a column to a table of a database made before the column existed; gives true when it
+ * did (the caller may then mend or drop the rows that have no real value for it).
+ */
+export function addColumnIfMissing(
+  db: Db,
+  table: string,
+  column: string,
+  definition: string,
+): boolean {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (columns.some((c) => c.name === column)) return false;
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  return true;
+}
+
 export function isSeeded(db: Db): boolean {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() as
     { value: string } | undefined;

@@ -171,6 +171,16 @@ describe('writes the rules refuse', () => {
       () => sendBatch(rina, { message: { sender_uid: 'system_bot' } }),
     ],
     [
+      "a message under a name that is not the account's",
+      () => rina,
+      () => sendBatch(rina, { message: { sender_name: 'Admin Wismara' } }),
+    ],
+    [
+      "a message without the sender's name",
+      () => rina,
+      () => sendBatch(rina, { message: { sender_name: '' } }),
+    ],
+    [
       'a message with the system role',
       () => rina,
       () => sendBatch(rina, { message: { sender_role: 'system' } }),
@@ -389,6 +399,44 @@ describe('reads', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     socket.close();
     assert.equal(view.frames().at(-1)?.op, 'listenError');
+  });
+});
+
+describe('the name of the sign-in', () => {
+  it('a new name takes a new sign-in; the views go on and the earlier session ends', async () => {
+    const socket = await rawSocket(service);
+    const first = await socket.request({
+      op: 'signIn',
+      token: service.chat.backend.customTokenFor(dewi),
+    });
+    const view = await socket.listen({
+      kind: 'arrayContains',
+      collection: 'chat_rooms',
+      field: 'participants',
+      value: uidOf(dewi),
+    });
+    assert.equal(view.first.op, 'snapshot');
+    service.chat.backend.putRoom(roomId, {
+      ...service.chat.backend.docs.room(roomId)!,
+      participants: [uidOf(rina), uidOf(admin), uidOf(staff), uidOf(dewi)],
+    });
+    const renamed = { ...dewi, nama: 'Dewi Lestari Putri' };
+    // The claims of the first sign-in still carry the old name.
+    const stale = await socket.request({ op: 'commit', writes: sendBatch(renamed) });
+    assert.equal(stale.code, 'permission-denied');
+    const again = await socket.request({
+      op: 'signIn',
+      token: service.chat.backend.customTokenFor(renamed),
+    });
+    assert.equal(again.op, 'ok');
+    assert.equal((await socket.request({ op: 'commit', writes: sendBatch(renamed) })).op, 'ok');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.ok(view.frames().every((frame) => frame.op === 'snapshot'));
+    const other = await rawSocket(service);
+    assert.equal((await other.request({ op: 'resume', session: first.session })).op, 'fail');
+    assert.equal((await other.request({ op: 'resume', session: again.session })).op, 'ok');
+    other.close();
+    socket.close();
   });
 });
 

@@ -37,6 +37,7 @@ function serviceHarness(): StoreContractHarness {
     tokenFor: async (user) => service.chat.backend.customTokenFor(users[user]),
     uidOf: (user) => `u_${users[user].id_user}`,
     roleOf: (user) => users[user].role,
+    nameOf: (user) => users[user].nama,
     async createRoom(extra = {}) {
       rooms += 1;
       const roomId = `contract_${rooms}`;

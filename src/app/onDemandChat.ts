@@ -55,6 +55,11 @@ export class OnDemandChat implements ChatAccess, FirebaseAuthSession {
     await (await this._load()).auth.signOut();
   }
 
+  /** A new name or session: a sign-in in place, also one kept from an earlier start, is made again. */
+  async renew(): Promise<void> {
+    await (await this._load()).repository.renewSignIn();
+  }
+
   private _build(bundle: ChatBundle): ChatParts {
     this._parts ??= bundle.createChatParts(this._deps);
     return this._parts;

@@ -72,6 +72,10 @@ function setup(
       log.push('firebase signOut');
       await options.firebaseAuth?.signOut();
     }),
+    renew: jest.fn(async () => {
+      log.push('chat renew');
+      await options.firebaseAuth?.renew?.();
+    }),
   };
   const connectivity = new FakeConnectivityMonitor(options.offline ?? false);
   const session = new SessionController({
@@ -432,6 +436,15 @@ describe('account operations', () => {
     expect(t.session.user?.nama).toBe('Sari Dewi');
     expect(t.stored.user?.nama).toBe('Sari Dewi');
     expect(t.stored.token).toBe('tok-login');
+  });
+
+  it('a new name signs the chat in again (its messages carry the name); other changes do not', async () => {
+    const t = setup();
+    await t.session.login('sari@kampus.id', 'p');
+    await t.session.updateProfile(seeker.nama, '0812', 'Informatika');
+    expect(t.firebaseAuth.renew).not.toHaveBeenCalled();
+    await t.session.updateProfile('Sari Dewi', '0812', 'Informatika');
+    expect(t.firebaseAuth.renew).toHaveBeenCalledTimes(1);
   });
 
   it('changePassword keeps the new token in memory and storage', async () => {

@@ -269,9 +269,17 @@ export class SessionController extends ChangeNotifier {
 
   async updateProfile(nama: string, noHp: string, jurusan: string): Promise<void> {
     const user = await this.authRepository.updateProfile(nama, noHp, jurusan);
+    const renamed = this._user !== null && this._user.nama !== user.nama;
     this._user = user;
     if (this._token) await this.tokenStorage.saveSession(this._token, user);
     this.notifyListeners();
+    // Chat messages carry the name of the chat's sign-in: it takes the new one.
+    if (renamed) this.renewChatSignIn();
+  }
+
+  /** Signs the chat in again in the background; a failure leaves it to the next use. */
+  private renewChatSignIn(): void {
+    void this.firebaseAuth.renew?.().catch(() => undefined);
   }
 
   async changePassword(

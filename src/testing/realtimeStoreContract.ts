@@ -27,6 +27,8 @@ export interface StoreContractHarness {
   tokenFor(user: ContractUser): Promise<string>;
   uidOf(user: ContractUser): string;
   roleOf(user: ContractUser): string;
+  /** The account name the user's messages carry. */
+  nameOf(user: ContractUser): string;
   /** Creates a room (as the service) holding seeker, admin and staff; gives its id. */
   createRoom(extra?: Record<string, unknown>): Promise<string>;
   /** The room document as the service holds it. */
@@ -90,7 +92,7 @@ function sendBatch(
       data: {
         sender_uid: uid,
         sender_role: harness.roleOf(user),
-        sender_name: user,
+        sender_name: harness.nameOf(user),
         text,
         type: 'text',
         created_at: serverTimestamp(),

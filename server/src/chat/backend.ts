@@ -64,7 +64,7 @@ export class ChatBackend {
   customTokenFor(user: UserRow): string {
     return issueCustomToken(
       this._key,
-      { uid: chatUid(user.id_user), idUser: user.id_user, role: user.role },
+      { uid: chatUid(user.id_user), idUser: user.id_user, role: user.role, name: user.nama },
       this.ctx.now(),
     );
   }
@@ -81,6 +81,10 @@ export class ChatBackend {
     }
     const auth: ChatAuth = { ...claims, role: user.role };
     const session = this.sessions.open(auth);
+    // Signing in again as the same user (new claims) replaces the socket's session.
+    if (connection.session && connection.auth?.uid === auth.uid) {
+      this.sessions.revoke(connection.session);
+    }
     this._switchUser(connection, auth, session);
     return { uid: auth.uid, session };
   }

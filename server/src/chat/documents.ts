@@ -4,7 +4,7 @@
  * Document data is kept as JSON in the socket's value encoding: a timestamp
  * is {"$t": milliseconds}.
  */
-import type { Db } from '../database';
+import { addColumnIfMissing, type Db } from '../database';
 
 export type DocData = Record<string, unknown>;
 
@@ -46,6 +46,7 @@ CREATE TABLE IF NOT EXISTS chat_sessions (
   id_user INTEGER NOT NULL REFERENCES users(id_user) ON DELETE CASCADE,
   uid TEXT NOT NULL,
   role TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   revoked_at INTEGER
@@ -66,6 +67,10 @@ CREATE TABLE IF NOT EXISTS chat_pushes (
 
 export function ensureChatSchema(db: Db): void {
   db.exec(SCHEMA);
+  // Sessions made before they kept the sign-in's name cannot send any more: they end.
+  if (addColumnIfMissing(db, 'chat_sessions', 'name', "TEXT NOT NULL DEFAULT ''")) {
+    db.exec('DELETE FROM chat_sessions');
+  }
 }
 
 export function timestamp(millis: number): { $t: number } {

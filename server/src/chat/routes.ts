@@ -72,7 +72,7 @@ const quickReplySchema = {
 };
 
 function authOf(user: UserRow): ChatAuth {
-  return { uid: chatUid(user.id_user), idUser: user.id_user, role: user.role };
+  return { uid: chatUid(user.id_user), idUser: user.id_user, role: user.role, name: user.nama };
 }
 
 /** The room, when the user is one of its participants; 403 otherwise (also for a missing room). */

@@ -7,8 +7,9 @@
  *
  * Writes (batches of at most 20 writes, each path once):
  * - a message is created once and never changed, in a room the writer is in
- *   that is not locked, as the writer itself (`sender_uid`, `sender_role` from
- *   the sign-in; never the system sender or an automatic reply), stamped with
+ *   that is not locked, as the writer itself (`sender_uid`, `sender_role` and
+ *   `sender_name` from the sign-in's claims; never the system sender or an
+ *   automatic reply), stamped with
  *   the server's time, and always together with the room update that names it
  *   in `last_message_id`;
  * - a room is never created or replaced by a client; an update may touch the
@@ -197,6 +198,7 @@ function checkMessage(auth: ChatAuth, data: DocData, nowMs: number): DocData {
   if (data.sender_role !== auth.role || data.sender_role === 'system') {
     throw denied("A message carries the sender's own role.");
   }
+  if (data.sender_name !== auth.name) throw denied("A message carries the sender's own name.");
   if (typeof data.type !== 'string' || !MESSAGE_TYPES.has(data.type)) {
     throw denied('Unknown message type.');
   }

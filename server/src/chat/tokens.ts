@@ -1,7 +1,8 @@
 /**
  * Sign-in to the chat store, as Firebase Authentication does it: the API
  * issues a short-lived signed custom token for "u_" + user id (with the role
- * as a claim); the socket exchanges it for a session that lasts until sign-out.
+ * and the account's name as claims); the socket exchanges it for a session
+ * that lasts until sign-out and keeps the claims it was made with.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
@@ -17,6 +18,8 @@ export interface ChatAuth {
   uid: string;
   idUser: number;
   role: string;
+  /** The account's name when the custom token was issued: every message carries it. */
+  name: string;
 }
 
 export function chatUid(idUser: number): string {
@@ -58,7 +61,7 @@ export function issueCustomToken(key: string, auth: ChatAuth, nowMs: number): st
       uid: auth.uid,
       iat,
       exp: iat + CUSTOM_TOKEN_SECONDS,
-      claims: { role: auth.role, id_user: auth.idUser },
+      claims: { role: auth.role, id_user: auth.idUser, nama: auth.name },
     }),
   );
   return `${header}.${payload}.${sign(key, `${header}.${payload}`)}`;
@@ -77,7 +80,7 @@ export function verifyCustomToken(key: string, token: unknown, nowMs: number): C
     aud?: unknown;
     uid?: unknown;
     exp?: unknown;
-    claims?: { role?: unknown; id_user?: unknown };
+    claims?: { role?: unknown; id_user?: unknown; nama?: unknown };
   };
   try {
     claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
@@ -89,8 +92,10 @@ export function verifyCustomToken(key: string, token: unknown, nowMs: number): C
   const uid = typeof claims.uid === 'string' ? claims.uid : '';
   const idUser = userIdOfUid(uid);
   const role = claims.claims?.role;
+  const name = claims.claims?.nama;
   if (idUser === null || typeof role !== 'string' || claims.claims?.id_user !== idUser) return null;
-  return { uid, idUser, role };
+  if (typeof name !== 'string') return null;
+  return { uid, idUser, role, name };
 }
 
 export class ChatSessions {
@@ -105,10 +110,18 @@ export class ChatSessions {
     const now = this.now();
     this.db
       .prepare(
-        `INSERT INTO chat_sessions (session_hash, id_user, uid, role, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO chat_sessions (session_hash, id_user, uid, role, name, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(sha256(session), auth.idUser, auth.uid, auth.role, now, now + SESSION_SECONDS * 1000);
+      .run(
+        sha256(session),
+        auth.idUser,
+        auth.uid,
+        auth.role,
+        auth.name,
+        now,
+        now + SESSION_SECONDS * 1000,
+      );
     return session;
   }
 
@@ -117,12 +130,12 @@ export class ChatSessions {
     if (typeof session !== 'string' || session.length > 200) return null;
     const row = this.db
       .prepare(
-        `SELECT s.uid, s.id_user, u.role FROM chat_sessions s JOIN users u ON u.id_user = s.id_user
+        `SELECT s.uid, s.id_user, u.role, s.name FROM chat_sessions s JOIN users u ON u.id_user = s.id_user
          WHERE s.session_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
       )
       .get(sha256(session), this.now()) as
-      { uid: string; id_user: number; role: string } | undefined;
-    return row ? { uid: row.uid, idUser: row.id_user, role: row.role } : null;
+      { uid: string; id_user: number; role: string; name: string } | undefined;
+    return row ? { uid: row.uid, idUser: row.id_user, role: row.role, name: row.name } : null;
   }
 
   revoke(session: unknown): void {

@@ -129,6 +129,34 @@ describe('ensureFirebaseSignedIn', () => {
   });
 });
 
+describe('renewSignIn', () => {
+  it('signs the same chat user in again with a new custom token', async () => {
+    const { repository, store, sent, backend } = chatRepositoryKit({
+      userId: 42,
+      signedInAs: 'u_42',
+      signedInUserId: () => 42,
+    });
+    await repository.renewSignIn();
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /chat/firebase_token.php']);
+    expect(backend.signIns).toEqual(['custom-token-u_42']);
+    expect(store.currentUserId()).toBe('u_42');
+  });
+
+  it.each([
+    ['the chat is not signed in', null],
+    ['another chat user is signed in', 'u_7'],
+  ])('does nothing when %s', async (_case, signedInAs) => {
+    const { repository, sent, backend } = chatRepositoryKit({
+      userId: 42,
+      signedInUserId: () => 42,
+      ...(signedInAs === null ? {} : { signedInAs }),
+    });
+    await repository.renewSignIn();
+    expect(sent).toHaveLength(0);
+    expect(backend.signIns).toEqual([]);
+  });
+});
+
 describe('ensureFirebaseSignedIn across sessions', () => {
   /**
    * A kit whose app session is `session.userId`. Each token request takes the

@@ -243,9 +243,25 @@ export class ChatRepository {
     }
   }
 
-  private async _sharedSignIn(expected: string, idUser: number): Promise<string> {
-    if (this._signingIn?.uid === expected) return this._signingIn.result;
-    const result = this._signIn(expected, idUser);
+  /**
+   * Signs the store in again for the app's user, with a new custom token, when
+   * it is signed in as that user now: the rules take the sender's name and
+   * rights from the token, so after a change of name or of session the old
+   * sign-in would be refused. The same chat user stays signed in, so live
+   * views go on. Nothing happens otherwise: the next use signs in afresh.
+   */
+  async renewSignIn(): Promise<void> {
+    await this._ensureFirebaseInitialized();
+    const current = this.store.currentUserId();
+    const match = current === null ? null : /^u_(\d+)$/.exec(current);
+    const idUser = this._signedInUserId ? this._signedInUserId() : Number(match?.[1] ?? 0);
+    if (idUser === null || !(idUser >= 1) || current !== chatUserId(idUser)) return;
+    await this._sharedSignIn(current, idUser, true);
+  }
+
+  private async _sharedSignIn(expected: string, idUser: number, renew = false): Promise<string> {
+    if (!renew && this._signingIn?.uid === expected) return this._signingIn.result;
+    const result = this._signIn(expected, idUser, renew);
     this._signingIn = { uid: expected, result };
     try {
       return await result;
@@ -262,7 +278,7 @@ export class ChatRepository {
     if (!this._isCurrent(idUser)) throw new ChatSignInSupersededError();
   }
 
-  private async _signIn(expected: string, idUser: number): Promise<string> {
+  private async _signIn(expected: string, idUser: number, renew: boolean): Promise<string> {
     const envelope = await this.api.get('/chat/firebase_token.php');
     // The token was asked for with the session of that moment.
     this._checkCurrent(idUser);
@@ -273,7 +289,7 @@ export class ChatRepository {
     }
     return this._oneStoreSignInAtATime(async () => {
       this._checkCurrent(idUser);
-      if (this.store.currentUserId() === expected) return expected;
+      if (!renew && this.store.currentUserId() === expected) return expected;
       let uid: string;
       try {
         uid = (await this.store.signInWithCustomToken(token)) ?? expected;

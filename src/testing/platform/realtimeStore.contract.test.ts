@@ -21,6 +21,7 @@ function fakeHarness(): StoreContractHarness {
     tokenFor: async (user) => backend.tokenFor(USERS[user].uid),
     uidOf: (user) => USERS[user].uid,
     roleOf: (user) => USERS[user].role,
+    nameOf: (user) => `Pengguna ${user}`,
     async createRoom(extra = {}) {
       rooms += 1;
       const roomId = `contract_${rooms}`;
