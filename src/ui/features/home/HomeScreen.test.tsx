@@ -7,7 +7,7 @@ import { ApiException } from '../../../data/services/apiException';
 import { AppUpdateInfo } from '../../../data/services/appUpdateService';
 import type { SessionController } from '../../../logic/sessionController';
 import { fakeAuthRepository } from '../../../testing/fakeAuthRepository';
-import { FakeKosRepository } from '../../../testing/fakeKosRepository';
+import { FakeKosRepository, type ListRequest } from '../../../testing/fakeKosRepository';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { FakeSnackbar } from '../../../testing/fakeSnackbar';
 import { kosPage, kosSummary, seeker } from '../../../testing/fixtures';
@@ -290,6 +290,59 @@ describe('search and slider', () => {
     await flush();
     expect(screen.queryByTestId('gender-chips')).toBeNull();
     expect(s.vm.gender).toBe('semua');
+  });
+});
+
+describe('filter choices', () => {
+  type Sent = Partial<ListRequest>;
+  // Each choice by the label the user reads, and what the service is then asked for.
+  it.each<[string, string, Sent]>([
+    ['Unggulan', 'chips', { kategori: 'unggulan' }],
+    ['Terdekat', 'chips', { kategori: 'terdekat' }],
+    ['Maba', 'chips', { kategori: 'maba' }],
+    ['Jalan Kaki', 'chips', { kategori: 'jalankaki' }],
+    ['Kontrakan', 'chips', { kategori: 'kontrakan' }],
+    ['Semua', 'chips', { gender: 'semua' }],
+    ['Putra', 'chips', { gender: 'putra' }],
+    ['Putri', 'chips', { gender: 'putri' }],
+    ['Semua Durasi', 'durasi-dropdown', { durasi: 'semua' }],
+    ['Bulanan', 'durasi-dropdown', { durasi: 'bulanan' }],
+    ['Tahunan', 'durasi-dropdown', { durasi: 'tahunan' }],
+    ['A-Z', 'urutkan-dropdown', { urutkan: 'abjad_az' }],
+    ['Terbaru', 'urutkan-dropdown', { urutkan: 'terbaru' }],
+    ['Termurah', 'urutkan-dropdown', { urutkan: 'termurah' }],
+    ['Verified', 'urutkan-dropdown', { urutkan: 'verifikasi' }],
+    ['Terdekat', 'urutkan-dropdown', { urutkan: 'terdekat' }],
+    ['Semua Budget', 'budget-dropdown', { maxHarga: 0 }],
+    ['≤ Rp 600rb/bln', 'budget-dropdown', { maxHarga: 600000 }],
+    ['≤ Rp 850rb/bln', 'budget-dropdown', { maxHarga: 850000 }],
+    ['≤ Rp 1,2jt/bln', 'budget-dropdown', { maxHarga: 1200000 }],
+    ['≤ Rp 1,5jt/bln', 'budget-dropdown', { maxHarga: 1500000 }],
+    ['AC', 'chips', { fasilitas: 'ac' }],
+    ['KM Dalam', 'chips', { fasilitas: 'kmd' }],
+    ['WiFi', 'chips', { fasilitas: 'wifi' }],
+    ['Parkir', 'chips', { fasilitas: 'parkir' }],
+  ])('"%s" in the %s asks for %j', async (label, place, sent) => {
+    const s = setup();
+    await show(s);
+    // A choice already made sends nothing: start from another value.
+    await act(async () => {
+      if (sent.kategori === s.vm.kategori) await s.vm.setKategori('maba');
+      if (sent.gender === s.vm.gender) await s.vm.setGender('putra');
+      if (sent.durasi === s.vm.durasi) await s.vm.setDurasi('bulanan');
+      if (sent.urutkan === s.vm.urutkan) await s.vm.setUrutkan('terbaru');
+      if (sent.maxHarga === s.vm.maxHarga) await s.vm.setMaxHarga(600000);
+    });
+    const asked = s.repo.listRequests.length;
+    if (place === 'chips') {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+    } else {
+      fireEvent.press(screen.getByTestId(place));
+      fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    }
+    await flush();
+    expect(s.repo.listRequests).toHaveLength(asked + 1);
+    expect(s.repo.listRequests.at(-1)).toMatchObject({ ...sent, halaman: 1 });
   });
 });
 
