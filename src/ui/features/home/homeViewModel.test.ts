@@ -131,6 +131,34 @@ describe('reload', () => {
     expect(vm.items.map((k) => k.idKos)).toEqual([10, 20]);
   });
 
+  // Every part of the filters the service applies: after a failed reload for a
+  // change of it, the old list pages no further (its next page cannot be asked
+  // for with the new filters).
+  it.each<[string, (vm: HomeViewModel) => Promise<void>]>([
+    ['the search', (vm) => vm.setSearch('melati')],
+    ['the category', (vm) => vm.setKategori('maba')],
+    ['the gender', (vm) => vm.setGender('putri')],
+    ['the duration', (vm) => vm.setDurasi('tahunan')],
+    ['the sort order', (vm) => vm.setUrutkan('termurah')],
+    ['the budget', (vm) => vm.setMaxHarga(850000)],
+    ['a facility added', (vm) => vm.toggleFasilitas('kmd')],
+    ['a facility taken away', (vm) => vm.toggleFasilitas('wifi')],
+  ])('after a failed reload for a change of %s, pages no further', async (_part, change) => {
+    const { repo, vm } = setup();
+    repo.autoList = () => kosPage([1, 2], { totalHalaman: 3 });
+    await vm.toggleFasilitas('wifi');
+    await vm.toggleFasilitas('ac');
+    expect(vm.hasMorePages).toBe(true);
+    repo.autoList = () => new ApiException('Gagal');
+    await change(vm);
+    expect(vm.errorMessage).toBe('Gagal');
+    expect(vm.hasMorePages).toBe(false);
+    const asked = repo.listRequests.length;
+    await vm.loadMore();
+    expect(repo.listRequests).toHaveLength(asked);
+    expect(vm.items.map((k) => k.idKos)).toEqual([1, 2]);
+  });
+
   it.each([
     ['fails', false, [1, 2, 3]],
     ['succeeds after the page', true, [7]],
@@ -197,6 +225,26 @@ describe('reload', () => {
       await settle();
       expect(vm.errorMessage).toBeNull();
       expect(vm.items.map((k) => k.idKos)).toEqual([20]);
+    });
+
+    it('drops a further page asked for before a refresh of the same filters that answered first', async () => {
+      const { repo, vm } = setup();
+      repo.autoList = () => kosPage([1, 2], { totalHalaman: 3 });
+      await vm.loadInitial();
+      repo.autoList = null;
+      const more = vm.loadMore();
+      const refresh = vm.loadInitial();
+      repo.respond(kosPage([7, 8], { totalHalaman: 3 }), 1);
+      await refresh;
+      repo.respond(kosPage([3, 4], { halaman: 2, totalHalaman: 3 }));
+      await more;
+      expect(vm.items.map((k) => k.idKos)).toEqual([7, 8]);
+      expect(vm.halaman).toBe(1);
+      // The next page is asked for afresh, after the refreshed list.
+      repo.autoList = ({ halaman }) => kosPage([9], { halaman, totalHalaman: 3 });
+      await vm.loadMore();
+      expect(repo.listRequests.at(-1)?.halaman).toBe(2);
+      expect(vm.items.map((k) => k.idKos)).toEqual([7, 8, 9]);
     });
 
     it('drops a further page when a reload started after it was asked for', async () => {
