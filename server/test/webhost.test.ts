@@ -176,6 +176,73 @@ describe('package answers for the update road', () => {
     assert.equal((await fetch(`${base}/lain/Wismara_v1.2.7.apk`)).status, 404);
   });
 
+  test('a download cut short goes on from its byte offset', async () => {
+    const whole = await fetch(pencari());
+    const etag = whole.headers.get('etag')!;
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    assert.equal(whole.headers.get('accept-ranges'), 'bytes');
+    assert.match(etag, /^"[0-9a-f]{32}"$/);
+
+    // The cut download asks for the rest, naming the version it has the start of.
+    const offset = 1_000_003;
+    const rest = await fetch(pencari(), {
+      headers: { range: `bytes=${offset}-`, 'if-range': etag },
+    });
+    assert.equal(rest.status, 206);
+    assert.equal(
+      rest.headers.get('content-range'),
+      `bytes ${offset}-${bytes.length - 1}/${bytes.length}`,
+    );
+    assert.equal(rest.headers.get('content-length'), String(bytes.length - offset));
+    const joined = Buffer.concat([
+      bytes.subarray(0, offset),
+      Buffer.from(await rest.arrayBuffer()),
+    ]);
+    const manifest = await (await fetch(`${service.baseUrl}/version.json`)).json();
+    assert.equal(createHash('sha256').update(joined).digest('hex'), manifest.apps.pencari.sha256);
+
+    // The broken download of the tests drops the connection halfway, then serves the rest.
+    const cut = `${service.baseUrl}/downloads/test/truncated/Wismara_v1.2.7.apk`;
+    const first = await fetch(cut);
+    assert.equal(first.headers.get('etag'), etag);
+    await assert.rejects(first.arrayBuffer());
+    const resumed = await fetch(cut, { headers: { range: `bytes=${bytes.length >> 1}-` } });
+    assert.equal(resumed.status, 206);
+    assert.ok(Buffer.from(await resumed.arrayBuffer()).equals(bytes.subarray(bytes.length >> 1)));
+  });
+
+  test('other ranges: a closed one, the last bytes, past the end, another version, several', async () => {
+    const bytes = buildPackage('Wismara_v1.2.7.apk').bytes;
+    const length = bytes.length;
+    const cases: [Record<string, string>, number, string | null, Buffer | null][] = [
+      [{ range: 'bytes=0-99' }, 206, `bytes 0-99/${length}`, bytes.subarray(0, 100)],
+      [
+        { range: 'bytes=-100' },
+        206,
+        `bytes ${length - 100}-${length - 1}/${length}`,
+        bytes.subarray(length - 100),
+      ],
+      [
+        { range: `bytes=${length - 1}-${length + 50}` },
+        206,
+        `bytes ${length - 1}-${length - 1}/${length}`,
+        bytes.subarray(length - 1),
+      ],
+      [{ range: `bytes=${length}-` }, 416, `bytes */${length}`, null],
+      [{ range: 'bytes=100-', 'if-range': '"anders"' }, 200, null, bytes],
+      [{ range: 'bytes=0-9,20-29' }, 200, null, bytes],
+      [{ range: 'items=0-9' }, 200, null, bytes],
+    ];
+    for (const [headers, status, contentRange, body] of cases) {
+      const res = await fetch(pencari(), { headers });
+      const label = JSON.stringify(headers);
+      assert.equal(res.status, status, label);
+      assert.equal(res.headers.get('content-range'), contentRange, label);
+      const received = Buffer.from(await res.arrayBuffer());
+      if (body) assert.ok(received.equals(body), label);
+    }
+  });
+
   test('many new package names share one filler and keep the cache bounded', () => {
     const hashes = new Set<string>();
     for (let i = 0; i < 20; i++) {

@@ -1,14 +1,15 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireEmail } from '../accounts';
 import { KOS_LIST_SELECT, jarakText, kosSummaryJson, type KosListRow } from '../catalogue';
 import type { ServiceContext } from '../context';
 import { ApiError, notFound, ok } from '../envelope';
 import { renderKosImage, type ImageSpec } from '../images';
-import { buildPackage, defaultManifest, PACKAGE_NAME } from '../packages';
+import { buildPackage, defaultManifest, PACKAGE_NAME, type BuiltPackage } from '../packages';
+import { rangeOf } from '../ranges';
 import { isLoopbackAddress } from '../network';
 import { UPLOAD_NAME } from '../uploads';
 import { esc, page } from './html';
@@ -122,12 +123,40 @@ export function registerHostRoutes(
       .header('cache-control', 'no-cache')
       .send(bytes);
 
+  /**
+   * A package with byte ranges, so a download cut short goes on from where it
+   * stopped: "Accept-Ranges", a strong "ETag" from the package's hash (an
+   * "If-Range" naming another version gets the whole new package), 206 with
+   * "Content-Range" for one range, 416 for a range past the end.
+   */
+  const sendPackageRange = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    built: BuiltPackage,
+  ) => {
+    const { bytes } = built;
+    const etag = `"${built.sha256.slice(0, 32)}"`;
+    reply.header('accept-ranges', 'bytes').header('etag', etag);
+    const range = rangeOf(request.headers, bytes.length, etag);
+    if (range.kind === 'unsatisfiable') {
+      return reply
+        .code(416)
+        .header('content-range', `bytes */${bytes.length}`)
+        .header('cache-control', 'no-cache')
+        .send();
+    }
+    if (range.kind === 'whole') return sendPackage(reply, file, bytes);
+    reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${bytes.length}`);
+    return sendPackage(reply, file, bytes.subarray(range.start, range.end + 1));
+  };
+
   app.get('/downloads/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     if (!PACKAGE_NAME.test(file) && !packageNamesOf(readManifest(ctx, manifest)).includes(file)) {
       throw notFound('File paket tidak ditemukan.');
     }
-    return sendPackage(reply, file, buildPackage(file).bytes);
+    return sendPackageRange(request, reply, file, buildPackage(file));
   });
 
   // A package behind 1 to 9 redirects, each hop relative to the last:
@@ -146,14 +175,21 @@ export function registerHostRoutes(
   app.get('/downloads/test/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
     if (!PACKAGE_NAME.test(file)) throw notFound('File paket tidak ditemukan.');
-    const bytes = buildPackage(file).bytes;
+    const built = buildPackage(file);
+    const { bytes } = built;
     switch (kind) {
       case 'truncated':
+        // A request for the rest (a resumed download) is answered in full.
+        if (request.headers.range !== undefined) {
+          return sendPackageRange(request, reply, file, built);
+        }
         // Announces the whole package, sends half, then drops the connection.
         reply.hijack();
         reply.raw.writeHead(200, {
           'content-type': 'application/vnd.android.package-archive',
           'content-length': bytes.length,
+          'accept-ranges': 'bytes',
+          etag: `"${built.sha256.slice(0, 32)}"`,
           'access-control-allow-origin': '*',
         });
         reply.raw.write(bytes.subarray(0, bytes.length >> 1), () => reply.raw.destroy());
