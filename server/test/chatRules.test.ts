@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { UserRow } from '../src/context';
 import type { WismaraService } from '../src/service';
 import { rawSocket, uidOf, userRow } from './chatKit';
-import { start, testClock } from './helpers';
+import { api, login, start, testClock } from './helpers';
 
 let service: WismaraService;
 let rina: UserRow;
@@ -556,5 +556,86 @@ describe('sign-in', () => {
     socket.close();
     assert.equal(write.code, 'permission-denied');
     assert.equal(read.first.code, 'permission-denied');
+  });
+});
+
+describe('a support room of every staff account, however many', () => {
+  const STAFF_COUNT = 40;
+  let supportRoom: string;
+
+  /** The batch the app sends: its own fields, and every other participant's raised. */
+  function appBatch(user: UserRow, room: string, change: Record<string, unknown> = {}) {
+    const id = `m${Math.random().toString(36).slice(2, 12)}`;
+    const update: Record<string, unknown> = {
+      last_message: 'Halo',
+      last_sender_uid: uidOf(user),
+      last_message_at: SERVER_TIME,
+      last_message_id: id,
+      [`unread_${uidOf(user)}`]: 0,
+      [`archived_${uidOf(user)}`]: false,
+    };
+    const participants = service.chat.backend.docs.room(room)!.participants as string[];
+    for (const uid of participants) {
+      if (uid === uidOf(user)) continue;
+      update[`unread_${uid}`] = inc(1);
+      update[`archived_${uid}`] = false;
+    }
+    return [
+      { kind: 'set', path: `chat_rooms/${room}/messages/${id}`, data: message(user) },
+      { kind: 'update', path: `chat_rooms/${room}`, data: { ...update, ...change } },
+    ];
+  }
+
+  before(async () => {
+    const insert = service.db.prepare(
+      `INSERT INTO users (nama, email, password_hash, role, is_verified, created_at)
+       VALUES (?, ?, 'x', ?, 1, '2025-01-01 00:00:00')`,
+    );
+    for (let n = 0; n < STAFF_COUNT; n += 1) {
+      insert.run(`Staf ${n}`, `staf${n}@wismara.test`, n % 4 === 0 ? 'admin' : 'staff_chat');
+    }
+    const token = await login(service, 'rina@wismara.test');
+    const access = await api(service, 'POST', '/chat/room_access.php', {
+      token,
+      body: { target_type: 'admin' },
+    });
+    assert.equal(access.status, 200, access.text);
+    supportRoom = access.body.data.room_id as string;
+  });
+
+  it('holds the seeker and all staff, and both sides can write', async () => {
+    const participants = service.chat.backend.docs.room(supportRoom)!.participants as string[];
+    assert.equal(participants.length, 1 + 2 + STAFF_COUNT);
+    const before = service.chat.backend.docs.room(supportRoom)!;
+    const latecomer = userRow(service, `staf${STAFF_COUNT - 1}@wismara.test`);
+    for (const writer of [rina, latecomer]) {
+      const socket = await signedInSocket(writer);
+      const answer = await socket.request({ op: 'commit', writes: appBatch(writer, supportRoom) });
+      socket.close();
+      assert.equal(answer.op, 'ok', `${writer.email}: ${JSON.stringify(answer)}`);
+    }
+    const after = service.chat.backend.docs.room(supportRoom)!;
+    const count = (room: Record<string, unknown>, uid: string) =>
+      typeof room[`unread_${uid}`] === 'number' ? (room[`unread_${uid}`] as number) : 0;
+    // Everyone but the two writers got two more unread messages; each writer one, then read.
+    for (const uid of participants) {
+      const expected = [uidOf(rina), uidOf(latecomer)].includes(uid)
+        ? uid === uidOf(rina)
+          ? 1
+          : 0
+        : count(before, uid) + 2;
+      assert.equal(count(after, uid), expected, uid);
+    }
+  });
+
+  it("still refuses a reset of a checked participant's count", async () => {
+    const participants = service.chat.backend.docs.room(supportRoom)!.participants as string[];
+    const socket = await signedInSocket(rina);
+    const answer = await socket.request({
+      op: 'commit',
+      writes: appBatch(rina, supportRoom, { [`unread_${participants[3]}`]: 0 }),
+    });
+    socket.close();
+    assert.equal(answer.code, 'permission-denied');
   });
 });

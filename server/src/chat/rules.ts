@@ -16,9 +16,11 @@
  *   writer's own `unread_`/`pinned_`/`archived_` fields and `last_sender_uid`
  *   (only as the writer's id); `last_message`, `last_message_at` (server time)
  *   and `last_message_id` only with the new message of the same batch; another
- *   participant's unread count only by an increment of exactly 1 and their
- *   archive flag only back to false, both with a new message; and
- *   `follow_up_stage` only for staff.
+ *   participant's `unread_`/`archived_` fields only with a new message, and for
+ *   the first twelve participants only by an increment of exactly 1 and back
+ *   to false (firestore.rules cannot loop over a list: it checks the values of
+ *   twelve; a room of any size still takes messages); and `follow_up_stage`
+ *   only for staff.
  */
 import {
   isTimestamp,
@@ -49,6 +51,8 @@ export const MAX_BATCH_WRITES = 20;
 export const MAX_LISTEN_LIMIT = 500;
 export const MAX_TEXT_LENGTH = 1500;
 export const MAX_PREVIEW_LENGTH = 120;
+/** Participants whose unread count and archive flag a writer's update is checked against. */
+export const CHECKED_PARTICIPANTS = 12;
 /** Messages may ask to be kept at most this long (the app asks for 180 days). */
 export const MAX_LIFETIME_MS = 181 * 86_400_000;
 
@@ -268,8 +272,10 @@ function checkRoomUpdate(
       if (!namesNewMessage) throw denied('last_message_id must name the new message.');
     } else if (other && other[2] !== own && participants.includes(other[2]!)) {
       const marker = markerOf(value);
+      const checked = participants.indexOf(other[2]!) < CHECKED_PARTICIPANTS;
       const allowed =
-        other[1] === 'unread' ? marker?.$op === 'increment' && marker.by === 1 : value === false;
+        !checked ||
+        (other[1] === 'unread' ? marker?.$op === 'increment' && marker.by === 1 : value === false);
       if (!namesNewMessage || !allowed) {
         throw denied("Others' fields change only with a new message: unread +1, archived false.");
       }
