@@ -214,6 +214,15 @@ describe('payment and disposal', () => {
     });
   });
 
+  it('disposal stops the one-second timer of a running deadline', async () => {
+    const { vm } = await setup({ items: [pendingItem(600)] });
+    expect(vm.clock.isRunning).toBe(true);
+    expect(jest.getTimerCount()).toBe(1);
+    vm.dispose();
+    expect(vm.clock.isRunning).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('after disposal nothing changes and the session is no longer followed', async () => {
     const { session, repository, vm } = await setup();
     const held = repository.holdRiwayat();
