@@ -76,4 +76,24 @@ export const buildChecks: AndroidCheck[] = [
         .map((name) => `${name} is linked but no source file imports it: use it or remove it`);
     },
   },
+  {
+    name: 'package version from app.json, the one the update check compares with',
+    failures: (project) => {
+      const { expo } = JSON.parse(project.text('app.json') ?? '{}') as {
+        expo: { version: string; android: { versionCode: number } };
+      };
+      return expectAll([
+        [
+          new RegExp(`\\bversionName "${expo.version.replace(/\./g, '\\.')}"`).test(
+            project.appGradle,
+          ),
+          `build.gradle's versionName is not app.json's version ${expo.version}`,
+        ],
+        [
+          new RegExp(`\\bversionCode ${expo.android.versionCode}\\b`).test(project.appGradle),
+          `build.gradle's versionCode is not app.json's ${expo.android.versionCode}`,
+        ],
+      ]);
+    },
+  },
 ];

@@ -1,4 +1,25 @@
-import { MISSING_WEB_ORIGIN_MESSAGE, resolveWebOrigin, wordmarkSuffixOf } from './appConfig';
+import appManifest from '../../../app.json';
+import {
+  APP_BUILD_NUMBER,
+  APP_VERSION_NAME,
+  MISSING_WEB_ORIGIN_MESSAGE,
+  resolveWebOrigin,
+  wordmarkSuffixOf,
+} from './appConfig';
+
+describe('installed version', () => {
+  it('is the one app.json gives Android (versionName, versionCode)', () => {
+    expect(APP_VERSION_NAME).toBe(appManifest.expo.version);
+    expect(APP_BUILD_NUMBER).toBe(appManifest.expo.android.versionCode);
+  });
+
+  it('is a version name of three numbers and a build number Android accepts', () => {
+    expect(APP_VERSION_NAME).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(Number.isInteger(APP_BUILD_NUMBER)).toBe(true);
+    expect(APP_BUILD_NUMBER).toBeGreaterThan(0);
+    expect(APP_BUILD_NUMBER).toBeLessThanOrEqual(2100000000);
+  });
+});
 
 describe('resolveWebOrigin', () => {
   it.each([

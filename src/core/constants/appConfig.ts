@@ -6,9 +6,15 @@
  * their full literal names.
  */
 
-/** Installed version name and build number of this build. */
-export const APP_VERSION_NAME = '1.2.6';
-export const APP_BUILD_NUMBER = 17;
+import appManifest from '../../../app.json';
+
+/**
+ * Installed version name and build number of this build. app.json holds them
+ * (Android's versionName and versionCode are made from it), so the update
+ * check compares against what the installed package really is.
+ */
+export const APP_VERSION_NAME: string = appManifest.expo.version;
+export const APP_BUILD_NUMBER: number = appManifest.expo.android.versionCode;
 
 /** Origin of a development bundle built without one: the local service of `server/`. */
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8080';
