@@ -12,4 +12,11 @@ module.exports = ({ config }) => ({
     googleServicesFile:
       process.env.WISMARA_GOOGLE_SERVICES_FILE || './firebase/google-services.development.json',
   },
+  extra: {
+    ...config.extra,
+    // Expo CLI looks for an Expo Router folder on every start and, finding src/app, says it is
+    // using it. The app has no file routes (src/app is its composition root); naming the folder
+    // it would pick anyway keeps the bundles as they are and the CLI quiet.
+    router: { root: 'src/app' },
+  },
 });
