@@ -32,6 +32,10 @@ function zipLike(size: number): Buffer {
 
 const PACKAGE = zipLike(MiB + 4321);
 const PACKAGE_SHA256 = createHash('sha256').update(PACKAGE).digest('hex');
+const sha256Of = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** The package behind "/ranged.apk": a server that serves ranges of it, and may cut once. */
+let ranged: { body: Buffer; etag: string; cutAt: number | null };
 
 interface Seen {
   url: string;
@@ -69,6 +73,31 @@ const routes: Record<string, (req: http.IncomingMessage, res: http.ServerRespons
       'content-length': PACKAGE.length,
     });
     sendInPieces(res, PACKAGE);
+  },
+  '/ranged.apk': (req, res) => {
+    const { body, etag } = ranged;
+    const asked = /^bytes=(\d+)-$/.exec(String(req.headers.range ?? ''));
+    const ifRange = req.headers['if-range'];
+    const start = asked && (ifRange === undefined || ifRange === etag) ? Number(asked[1]) : 0;
+    if (start >= body.length) {
+      res.writeHead(416, { 'content-range': `bytes */${body.length}` });
+      res.end();
+      return;
+    }
+    res.writeHead(start > 0 ? 206 : 200, {
+      'content-type': 'application/vnd.android.package-archive',
+      'content-length': body.length - start,
+      'accept-ranges': 'bytes',
+      etag,
+      ...(start > 0 ? { 'content-range': `bytes ${start}-${body.length - 1}/${body.length}` } : {}),
+    });
+    const cut = ranged.cutAt;
+    if (cut !== null && cut > start) {
+      ranged.cutAt = null;
+      res.write(body.subarray(start, cut), () => req.socket.destroy());
+      return;
+    }
+    sendInPieces(res, body.subarray(start));
   },
   '/chunked.apk': (_req, res) => {
     res.writeHead(200, { 'content-type': 'application/octet-stream' });
@@ -147,6 +176,7 @@ afterAll(async () => {
 beforeEach(() => {
   seen = [];
   manifest = { status: 200, body: '{}' };
+  ranged = { body: PACKAGE, etag: '"v1"', cutAt: null };
 });
 
 function setup(options: Partial<AppUpdateServiceOptions> = {}) {
@@ -461,6 +491,121 @@ describe('downloading a package', () => {
       error: 'Unduhan APK melebihi batas waktu. Periksa koneksi lalu coba lagi.',
     });
     expect(result.files).toEqual([]);
+  });
+});
+
+describe('a download cut short', () => {
+  const PART = `${FINAL}.part`;
+  const NOTE = `${FINAL}.part.json`;
+
+  /** One service and its files across several downloads of "/ranged.apk". */
+  function device() {
+    const { installer, service } = setup();
+    const progress: [number, number | null][] = [];
+    const run = (request: Partial<DownloadRequest> = {}) =>
+      service
+        .downloadApkWithProgress({
+          fileName: 'Wismara_v1.2.7.apk',
+          url: `${origin}/ranged.apk`,
+          expectedSha256: sha256Of(ranged.body),
+          onProgress: (received, total) => progress.push([received, total]),
+          ...request,
+        })
+        .then(
+          (path) => ({ path }),
+          (error: unknown) => ({ error: updateFailureText(error) }),
+        );
+    return { installer, progress, run };
+  }
+
+  /** A first try that the connection cuts at 600,000 bytes; gives what it left. */
+  async function cutOnce(t: ReturnType<typeof device>) {
+    ranged.cutAt = 600_000;
+    expect(await t.run()).toEqual({ error: NO_CONNECTION_MESSAGE });
+    expect([...t.installer.files.keys()].sort()).toEqual([PART, NOTE]);
+    const kept = t.installer.files.get(PART)!.length;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThanOrEqual(600_000);
+    seen = [];
+    t.progress.length = 0;
+    return kept;
+  }
+
+  it('goes on from its byte offset and checks the hash over the whole file', async () => {
+    const t = device();
+    const kept = await cutOnce(t);
+    expect(await t.run()).toEqual({ path: FINAL });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.headers).toMatchObject({ range: `bytes=${kept}-`, 'if-range': '"v1"' });
+    expect(Buffer.from(t.installer.files.get(FINAL)!).equals(PACKAGE)).toBe(true);
+    expect([...t.installer.files.keys()]).toEqual([FINAL]);
+    expect(t.progress[0]).toEqual([kept, PACKAGE.length]);
+    expect(t.progress[t.progress.length - 1]).toEqual([PACKAGE.length, PACKAGE.length]);
+    expect(t.installer.openWriters + t.installer.openReaders).toBe(0);
+  });
+
+  it('starts again from the first byte when the server has another version of the file', async () => {
+    const t = device();
+    await cutOnce(t);
+    ranged = { body: zipLike(MiB + 99), etag: '"v2"', cutAt: null };
+    ranged.body[500] = 1;
+    expect(await t.run()).toEqual({ path: FINAL });
+    expect(Buffer.from(t.installer.files.get(FINAL)!).equals(ranged.body)).toBe(true);
+    expect(t.progress[0]![0]).toBeLessThan(600_000);
+  });
+
+  it('starts again when the server cannot serve the rest (416)', async () => {
+    const t = device();
+    await cutOnce(t);
+    t.installer.files.set(PART, new Uint8Array(PACKAGE.length + 10));
+    expect(await t.run()).toEqual({ path: FINAL });
+    expect(seen.map((request) => request.headers.range)).toEqual([
+      `bytes=${PACKAGE.length + 10}-`,
+      undefined,
+    ]);
+    expect(Buffer.from(t.installer.files.get(FINAL)!).equals(PACKAGE)).toBe(true);
+  });
+
+  it.each([
+    ['another address', () => ({ url: `${origin}/chunked.apk` })],
+    ['another expected hash', () => ({ expectedSha256: '' })],
+  ])('keeps nothing of a partial file for %s', async (_case, request) => {
+    const t = device();
+    await cutOnce(t);
+    expect(await t.run(request())).toEqual({ path: FINAL });
+    expect(seen[0]!.headers.range).toBeUndefined();
+    expect([...t.installer.files.keys()]).toEqual([FINAL]);
+  });
+
+  it('cancelled, or from a server without ranges, keeps nothing', async () => {
+    const t = device();
+    expect(await t.run({ isCancelled: () => t.progress.length >= 2 })).toEqual({
+      error: 'Unduhan dibatalkan.',
+    });
+    expect([...t.installer.files.keys()]).toEqual([]);
+    const cut = await download('/truncated.apk');
+    expect(cut.outcome).toEqual({ error: NO_CONNECTION_MESSAGE });
+    expect(cut.files).toEqual([]);
+  });
+});
+
+describe('storage that fails', () => {
+  it.each([
+    ['a disk that is full', 'failWrites'],
+    ['a package that cannot be moved into place', 'failMoves'],
+  ] as const)('%s fails clearly and leaves no file', async (_case, failure) => {
+    const { installer, service } = setup();
+    installer[failure] = true;
+    await expect(
+      service.downloadApkWithProgress({
+        fileName: 'Wismara_v1.2.7.apk',
+        url: `${origin}/ranged.apk`,
+      }),
+    ).rejects.toThrow(
+      'Berkas APK tidak dapat disimpan di perangkat. Periksa ruang penyimpanan lalu coba lagi.',
+    );
+    expect([...installer.files.keys()]).toEqual([]);
+    expect(installer.openWriters).toBe(0);
   });
 });
 

@@ -5,6 +5,17 @@ export interface PackageFileWriter {
   close(): Promise<void>;
 }
 
+/** A file being read from its start, chunk by chunk. */
+export interface PackageFileReader {
+  /** The next bytes, at most `maxBytes`; empty at the end of the file. */
+  read(maxBytes: number): Promise<Uint8Array>;
+  /** Closing twice does nothing. */
+  close(): Promise<void>;
+}
+
+/** How a writer opens its file: emptied first, or kept with new bytes after it. */
+export type WriteMode = 'replace' | 'append';
+
 /**
  * The device side of in-place updates: where a downloaded package is kept,
  * the file operations of the download, and the system's package installer.
@@ -20,8 +31,19 @@ export interface PackageInstaller {
   ensureParentDirectory(path: string): Promise<void>;
   /** Deletes the file at `path`; a missing file is no error. */
   deleteFile(path: string): Promise<void>;
-  /** Opens `path` for writing from its start (created, or emptied when it exists). */
-  openWriter(path: string): Promise<PackageFileWriter>;
+  /** Size in bytes of the file at `path`; null when there is none. */
+  fileSize(path: string): Promise<number | null>;
+  /**
+   * Opens `path` for writing (created when missing): from its start, emptied
+   * (`replace`, the default), or after its present bytes (`append`).
+   */
+  openWriter(path: string, mode?: WriteMode): Promise<PackageFileWriter>;
+  /** Opens the file at `path` for reading from its start. */
+  openReader(path: string): Promise<PackageFileReader>;
+  /** The text of the small file at `path` (UTF-8); null when there is none. */
+  readText(path: string): Promise<string | null>;
+  /** Writes `text` as the whole of the file at `path` (UTF-8), created or replaced. */
+  writeText(path: string, text: string): Promise<void>;
   /** Moves the file `from` to `to`, replacing a file there. */
   moveFile(from: string, to: string): Promise<void>;
   /**

@@ -5,8 +5,10 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import {
   APK_MIME_TYPE,
   safePackageFileName,
+  type PackageFileReader,
   type PackageFileWriter,
   type PackageInstaller,
+  type WriteMode,
 } from './contract';
 
 /** Folder under the app's cache directory that holds downloaded packages. */
@@ -54,8 +56,8 @@ async function started(start: () => Promise<unknown>): Promise<boolean> {
 class HandleWriter implements PackageFileWriter {
   private _handle: ReturnType<File['open']> | null;
 
-  constructor(file: File) {
-    this._handle = file.open(FileMode.Truncate);
+  constructor(file: File, mode: WriteMode) {
+    this._handle = file.open(mode === 'append' ? FileMode.Append : FileMode.Truncate);
   }
 
   async write(chunk: Uint8Array): Promise<void> {
@@ -70,10 +72,35 @@ class HandleWriter implements PackageFileWriter {
   }
 }
 
+class HandleReader implements PackageFileReader {
+  private _handle: ReturnType<File['open']> | null;
+  private _left: number;
+
+  constructor(file: File) {
+    this._left = file.size;
+    this._handle = file.open(FileMode.ReadOnly);
+  }
+
+  async read(maxBytes: number): Promise<Uint8Array> {
+    if (!this._handle) throw new Error('Berkas unduhan sudah ditutup.');
+    const length = Math.min(maxBytes, this._left);
+    if (length <= 0) return new Uint8Array(0);
+    const bytes = this._handle.readBytes(length);
+    this._left -= bytes.length;
+    return bytes;
+  }
+
+  async close(): Promise<void> {
+    const handle = this._handle;
+    this._handle = null;
+    handle?.close();
+  }
+}
+
 /**
  * Packages in the app's cache folder (served to the installer by
- * expo-file-system's file provider), written through a file handle chunk by
- * chunk; the installer and the unknown-apps setting through
+ * expo-file-system's file provider), written and read back through a file
+ * handle chunk by chunk; the installer and the unknown-apps setting through
  * expo-intent-launcher. No Expo module can ask Android whether the app may
  * install packages, so that answer is "unknown" and the system installer asks
  * the user itself when the permission is missing.
@@ -95,10 +122,26 @@ export function createNativePackageInstaller(
       const file = new File(path);
       if (file.exists) file.delete();
     },
-    async openWriter(path) {
+    async fileSize(path) {
+      const file = new File(path);
+      return file.exists ? file.size : null;
+    },
+    async openWriter(path, mode = 'replace') {
+      const file = new File(path);
+      if (mode === 'replace' || !file.exists) file.create({ overwrite: true });
+      return new HandleWriter(file, mode);
+    },
+    async openReader(path) {
+      return new HandleReader(new File(path));
+    },
+    async readText(path) {
+      const file = new File(path);
+      return file.exists ? file.text() : null;
+    },
+    async writeText(path, text) {
       const file = new File(path);
       file.create({ overwrite: true });
-      return new HandleWriter(file);
+      file.write(text);
     },
     async moveFile(from, to) {
       await new File(from).move(new File(to), { overwrite: true });

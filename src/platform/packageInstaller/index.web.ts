@@ -17,7 +17,19 @@ export function createWebPackageInstaller(): PackageInstaller {
     async deleteFile() {
       throw new Error(NO_FILES);
     },
+    async fileSize() {
+      throw new Error(NO_FILES);
+    },
     async openWriter() {
+      throw new Error(NO_FILES);
+    },
+    async openReader() {
+      throw new Error(NO_FILES);
+    },
+    async readText() {
+      throw new Error(NO_FILES);
+    },
+    async writeText() {
       throw new Error(NO_FILES);
     },
     async moveFile() {

@@ -7,6 +7,9 @@ jest.mock('expo-intent-launcher', () => ({
   ActivityAction: { MANAGE_UNKNOWN_APP_SOURCES: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES' },
 }));
 
+// Files in memory behind the parts of expo-file-system's File the installer uses.
+const mockDisk = new Map<string, number[]>();
+
 jest.mock('expo-file-system', () => {
   class File {
     readonly uri: string;
@@ -19,10 +22,39 @@ jest.mock('expo-file-system', () => {
         'content://pkg.FileSystemFileProvider/cached_expo_files',
       );
     }
+    get exists() {
+      return mockDisk.has(this.uri);
+    }
+    get size() {
+      return mockDisk.get(this.uri)!.length;
+    }
+    create() {
+      mockDisk.set(this.uri, []);
+    }
+    write(text: string) {
+      mockDisk.set(this.uri, [...Buffer.from(text)]);
+    }
+    async text() {
+      return Buffer.from(mockDisk.get(this.uri)!).toString();
+    }
+    open(mode: string) {
+      const bytes = mockDisk.get(this.uri)!;
+      if (mode === 'wt') bytes.length = 0;
+      let at = 0;
+      return {
+        writeBytes: (chunk: Uint8Array) => bytes.push(...chunk),
+        readBytes: (length: number) => {
+          if (at + length > bytes.length) throw new Error('read past the end');
+          at += length;
+          return new Uint8Array(bytes.slice(at - length, at));
+        },
+        close: () => undefined,
+      };
+    }
   }
   return {
     File,
-    FileMode: { Truncate: 'wt' },
+    FileMode: { Truncate: 'wt', Append: 'wa', ReadOnly: 'r' },
     Paths: { cache: { uri: 'file:///data/cache' } },
   };
 });
@@ -34,6 +66,35 @@ describe('native installer', () => {
       'file:///data/cache/updates/Wismara_v1.2.7.apk',
     );
     expect(safePackageFileName('../x y.apk')).toBe('_x_y.apk');
+  });
+
+  it('writes a package in chunks, goes on after its bytes, and reads it back to the end', async () => {
+    const installer = createNativePackageInstaller({ startActivity: jest.fn() });
+    const path = 'file:///data/cache/updates/a.apk.part';
+    expect(await installer.fileSize(path)).toBeNull();
+    const first = await installer.openWriter(path);
+    await first.write(new Uint8Array([1, 2, 3]));
+    await first.close();
+    const more = await installer.openWriter(path, 'append');
+    await more.write(new Uint8Array([4, 5]));
+    await more.close();
+    expect(await installer.fileSize(path)).toBe(5);
+
+    const reader = await installer.openReader(path);
+    const chunks: number[][] = [];
+    for (let chunk = await reader.read(2); chunk.length > 0; chunk = await reader.read(2)) {
+      chunks.push([...chunk]);
+    }
+    await reader.close();
+    expect(chunks).toEqual([[1, 2], [3, 4], [5]]);
+
+    const again = await installer.openWriter(path);
+    await again.close();
+    expect(await installer.fileSize(path)).toBe(0);
+
+    await installer.writeText(`${path}.json`, '{"url":"x"}');
+    expect(await installer.readText(`${path}.json`)).toBe('{"url":"x"}');
+    expect(await installer.readText('file:///data/cache/updates/none.json')).toBeNull();
   });
 
   it('starts the installer with the content address and read permission', async () => {

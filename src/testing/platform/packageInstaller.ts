@@ -1,4 +1,9 @@
-import type { PackageFileWriter, PackageInstaller } from '../../platform/packageInstaller/contract';
+import type {
+  PackageFileReader,
+  PackageFileWriter,
+  PackageInstaller,
+  WriteMode,
+} from '../../platform/packageInstaller/contract';
 
 /** An answer script: a value, or a function that may also throw. */
 export type InstallerAnswer = boolean | null | (() => boolean | null | Promise<boolean | null>);
@@ -22,8 +27,12 @@ export class FakePackageInstaller implements PackageInstaller {
   canInstall: InstallerAnswer = true;
   openSettings: InstallerAnswer = true;
   install: InstallerAnswer = true;
-  /** Writers not yet closed. */
+  /** Writers and readers not yet closed. */
   openWriters = 0;
+  openReaders = 0;
+  /** Storage failures to act out: a full disk while writing, a move that is refused. */
+  failWrites = false;
+  failMoves = false;
 
   async getApkSavePath(fileName: string): Promise<string | null> {
     return this.savePath ? this.savePath(fileName) : null;
@@ -37,13 +46,18 @@ export class FakePackageInstaller implements PackageInstaller {
     this.files.delete(path);
   }
 
-  async openWriter(path: string): Promise<PackageFileWriter> {
-    this.files.set(path, new Uint8Array(0));
+  async fileSize(path: string): Promise<number | null> {
+    return this.files.get(path)?.length ?? null;
+  }
+
+  async openWriter(path: string, mode: WriteMode = 'replace'): Promise<PackageFileWriter> {
+    if (mode === 'replace' || !this.files.has(path)) this.files.set(path, new Uint8Array(0));
     this.openWriters++;
     let open = true;
     return {
       write: async (chunk) => {
         if (!open) throw new Error('closed');
+        if (this.failWrites) throw new Error('ENOSPC: no space left on device');
         const before = this.files.get(path) ?? new Uint8Array(0);
         const next = new Uint8Array(before.length + chunk.length);
         next.set(before);
@@ -57,7 +71,37 @@ export class FakePackageInstaller implements PackageInstaller {
     };
   }
 
+  async openReader(path: string): Promise<PackageFileReader> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`missing ${path}`);
+    this.openReaders++;
+    let at = 0;
+    let open = true;
+    return {
+      read: async (maxBytes) => {
+        if (!open) throw new Error('closed');
+        const chunk = bytes.slice(at, at + maxBytes);
+        at += chunk.length;
+        return chunk;
+      },
+      close: async () => {
+        if (open) this.openReaders--;
+        open = false;
+      },
+    };
+  }
+
+  async readText(path: string): Promise<string | null> {
+    const bytes = this.files.get(path);
+    return bytes ? new TextDecoder().decode(bytes) : null;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    this.files.set(path, new TextEncoder().encode(text));
+  }
+
   async moveFile(from: string, to: string): Promise<void> {
+    if (this.failMoves) throw new Error('rename failed: EXDEV');
     const bytes = this.files.get(from);
     if (!bytes) throw new Error(`missing ${from}`);
     this.files.delete(from);
