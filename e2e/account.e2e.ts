@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap, waitForShell } from './harness';
 
 const SEED_PASSWORD = 'Rahasia123';
 
@@ -25,18 +25,7 @@ async function submitLogin(page: Page, email: string, password: string): Promise
 }
 
 describe('accounts in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  setUpStack();
 
   it('logs a seeded seeker in and renames the fifth tab from "Masuk" to "Profil"', async () => {
     const { context, page } = await openApp(browser, '/');

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { before, describe, it } from 'node:test';
 
 import {
   bookRoom,
@@ -12,26 +10,19 @@ import {
   serviceToken,
   type BookableKos,
 } from './bookingRoad';
-import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap, stack } from './harness';
 
 const EMAIL = 'dewi@wismara.test';
 
 describe('booking and paying in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
   let token: string;
   let kos: BookableKos;
 
+  setUpStack();
+
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
     token = await serviceToken(stack, EMAIL);
     kos = await findBookableKos(stack, token);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
   });
 
   it('books a free room, pays by card inside the app and lands on the paid history', async () => {

@@ -1,30 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { bookRoom, findBookableKos, loginInApp, orderStatus, serviceToken } from './bookingRoad';
-import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap, stack } from './harness';
 
 const EMAIL = 'dewi@wismara.test';
 /** A hold short enough to watch it run out. */
 const HOLD_SECONDS = 12;
 
 describe('a booking whose payment time runs out', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack({
-      WISMARA_HOLD_SECONDS: String(HOLD_SECONDS),
-      WISMARA_EXPIRY_SWEEP_SECONDS: '1',
-    });
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  setUpStack({
+    WISMARA_HOLD_SECONDS: String(HOLD_SECONDS),
+    WISMARA_EXPIRY_SWEEP_SECONDS: '1',
   });
 
   it('counts down to "Waktu Habis", then the status check reports the expired order', async () => {

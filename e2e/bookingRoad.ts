@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { waitForShell, type Stack } from './harness';
+import { stack as runningStack, waitForShell, type Stack } from './harness';
 import { serviceApi } from './serviceApi';
 
 export { serviceApi };
@@ -72,9 +72,9 @@ export async function loginInApp(page: Page, email: string): Promise<void> {
   await page.getByRole('tab', { name: 'Profil' }).waitFor({ timeout: 15_000 });
 }
 
-/** A day `days` ahead as the browser's date input takes it. */
+/** A day `days` ahead (on the running stack's clock) as the browser's date input takes it. */
 export function dayAhead(days: number): { iso: string; shown: string } {
-  const day = new Date();
+  const day = new Date(runningStack.now());
   day.setDate(day.getDate() + days);
   const pad = (n: number) => String(n).padStart(2, '0');
   const [y, m, d] = [day.getFullYear(), pad(day.getMonth() + 1), pad(day.getDate())];

@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
 import {
+  browser,
   cutTexts,
-  launchBrowser,
   openApp,
+  setUpStack,
   snap,
-  startStack,
-  waitForShell,
   type Stack,
+  stack,
+  waitForShell,
 } from './harness';
 
 const PASSWORD = 'Rahasia123';
@@ -100,19 +101,12 @@ async function openHome(browser: Browser) {
 }
 
 describe('catalogue in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
   let catalogue: ListItem[];
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-    catalogue = await wholeCatalogue(stack);
-  });
+  setUpStack();
 
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  before(async () => {
+    catalogue = await wholeCatalogue(stack);
   });
 
   it('asks for the first page once, while the splash shows', async () => {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { loginInApp, SEED_PASSWORD } from './bookingRoad';
-import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap, type Stack, stack } from './harness';
 
 async function badgeShows(page: Page, text: string): Promise<void> {
   await page.getByTestId('unread-badge').filter({ hasText: text }).waitFor({ timeout: 15_000 });
@@ -37,18 +37,7 @@ async function replyInConsole(page: Page, roomTitle: string, text: string): Prom
 }
 
 describe('chat in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  setUpStack();
 
   it("raises the seeker's unread badge live when the staff console replies", async () => {
     const app = await openApp(browser, '/');

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { loginInApp, SEED_PASSWORD, serviceApi } from './bookingRoad';
 import { ARTIFACTS_DIR } from './config';
-import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap, type Stack, stack } from './harness';
 
 const SEEKER = 'rina@wismara.test';
 
@@ -137,18 +137,7 @@ async function firstInView(page: Page): Promise<string> {
 }
 
 describe('chat screens in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  setUpStack();
 
   it('kos detail → admin chat → text, photo, kos card, survey → staff replies live → inbox', async () => {
     const list = await serviceApi<{ items: { id_kos: number; nama_kos: string }[] }>(

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   dayAhead,
@@ -17,7 +17,7 @@ import {
   type BookableKos,
 } from './bookingRoad';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
-import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap, stack } from './harness';
 
 const EMAIL = 'dewi@wismara.test';
 const NO_CONNECTION = 'Tidak ada koneksi internet. Periksa jaringan Anda.';
@@ -29,24 +29,20 @@ interface StoredOrder {
 }
 
 describe('requests broken on the way', () => {
-  let stack: Stack;
-  let browser: Browser;
   let proxy: FaultProxy;
   let token: string;
   let kos: BookableKos;
 
+  setUpStack();
+
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
     proxy = await startFaultProxy();
     token = await serviceToken(stack, EMAIL);
     kos = await findBookableKos(stack, token);
   });
 
   after(async () => {
-    await browser?.close();
     await proxy?.close();
-    await stack?.stop();
   });
 
   /** The user's orders as the service stored them. */

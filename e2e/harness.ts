@@ -1,11 +1,15 @@
 /**
  * Browser-test stack: a fresh local service (temporary database) serving the
  * prebuilt web app, and Chromium driven by playwright-core.
+ *
+ * A test file calls `setUpStack()` in its `describe`: the stack and a browser
+ * start before its tests (`stack`, `browser`) and stop after them.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import {
   chromium,
@@ -16,10 +20,13 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { clockFrom, type Clock } from '../server/src/clock';
 import {
   ARTIFACTS_DIR,
   CHROMIUM_PATH,
   E2E_APP_ORIGIN,
+  E2E_CLOCK,
+  e2eClockStart,
   E2E_SERVICE_ORIGIN,
   E2E_SERVICE_PORT,
   E2E_WEB_DIR,
@@ -31,9 +38,49 @@ export interface Stack {
   serviceOrigin: string;
   appOrigin: string;
   dataDir: string;
+  /** The time on the service's clock (E2E_CLOCK sets where it starts). */
+  now(): number;
+  /** The clock set by E2E_CLOCK, which the browser's pages run on too; none without it. */
+  clock?: Clock;
   /** Output of the service so far (its log holds the e-mailed codes too). */
   log(): string;
   stop(): Promise<void>;
+}
+
+/** The stack the tests of the `describe` that called `setUpStack` run against. */
+export let stack: Stack;
+/** The browser of that stack. */
+export let browser: Browser;
+
+/**
+ * Starts a fresh stack (`env` adds service settings) and a browser before the tests of the
+ * enclosing `describe`, and stops both after them.
+ */
+export function setUpStack(env: Record<string, string> = {}): void {
+  let started: Stack | undefined;
+  let launched: Browser | undefined;
+  before(async () => {
+    started = await startStack(env);
+    stack = started;
+    launched = await launchBrowser(started.clock);
+    browser = launched;
+  });
+  after(async () => {
+    await launched?.close();
+    await started?.stop();
+  });
+}
+
+/** Refuses a port something already answers on: the tests would talk to another run's service. */
+async function assertPortFree(origin: string): Promise<void> {
+  try {
+    await fetch(origin, { signal: AbortSignal.timeout(2000) });
+  } catch {
+    return;
+  }
+  throw new Error(
+    `${origin} already answers: another run may still be going. Stop it, or set E2E_SERVICE_PORT and E2E_WEB_PORT to ports of your own.`,
+  );
 }
 
 /** Waits until `url` answers at all (any status). */
@@ -53,8 +100,14 @@ async function waitForHttp(url: string, timeoutMs: number, child: ChildProcess):
 
 /** Starts the service with a fresh database and the web app beside it. */
 export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  const start = e2eClockStart();
+  await assertPortFree(E2E_SERVICE_ORIGIN);
+  await assertPortFree(E2E_APP_ORIGIN);
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'wismara-e2e-'));
   let output = '';
+  // The service's clock counts from the start of its process, a moment after this one: the
+  // browser's is ahead of it by that moment at most, never behind.
+  const clock = start === undefined ? undefined : clockFrom(start);
   const child = spawn(
     process.execPath,
     [
@@ -72,6 +125,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
         WISMARA_PORT: String(E2E_SERVICE_PORT),
         WISMARA_WEB_APP_PORT: String(E2E_WEB_PORT),
         WISMARA_DATA_DIR: dataDir,
+        WISMARA_CLOCK: E2E_CLOCK ?? '',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -90,6 +144,8 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     serviceOrigin: E2E_SERVICE_ORIGIN,
     appOrigin: E2E_APP_ORIGIN,
     dataDir,
+    now: clock ?? (() => Date.now()),
+    clock,
     log: () => output,
     async stop() {
       if (child.exitCode === null) {
@@ -110,8 +166,12 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/**
+ * Chromium for the tests. With a `clock`, every page of it runs on that clock: each new
+ * context has its clock installed at the clock's time, from where it runs on.
+ */
+export async function launchBrowser(clock?: Clock): Promise<Browser> {
+  const launched = await chromium.launch({
     executablePath: CHROMIUM_PATH,
     headless: true,
     args: [
@@ -122,6 +182,15 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-gpu',
     ],
   });
+  if (clock !== undefined) {
+    const newContext = launched.newContext.bind(launched);
+    launched.newContext = async (options) => {
+      const context = await newContext(options);
+      await context.clock.install({ time: clock() });
+      return context;
+    };
+  }
+  return launched;
 }
 
 /** A phone-sized page of the app; `options` add to the context's settings (a proxy). */

@@ -11,17 +11,18 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { findBookableKos, loginInApp, serviceApi, serviceToken } from './bookingRoad';
 import {
+  browser,
   cutTexts,
-  launchBrowser,
   lineCount,
   openApp,
+  setUpStack,
   snap,
-  startStack,
   type Stack,
+  stack,
 } from './harness';
 
 const EMAIL = 'dewi@wismara.test';
@@ -73,23 +74,19 @@ async function openHistory(page: Page, orderId: string) {
 }
 
 describe('history and invoice in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
   let token: string;
   let orderId: string;
   let downloads: string;
 
+  setUpStack();
+
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
     token = await serviceToken(stack, EMAIL);
     orderId = await bookAndPay(stack, token);
     downloads = await mkdtemp(path.join(os.tmpdir(), 'wismara-pdf-'));
   });
 
   after(async () => {
-    await browser?.close();
-    await stack?.stop();
     if (downloads) await rm(downloads, { recursive: true, force: true });
   });
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap, type Stack, stack, waitForShell } from './harness';
 import { serviceApi as api, type Envelope } from './serviceApi';
 
 const PASSWORD = 'Rahasia123';
@@ -134,22 +134,15 @@ async function center(locator: Locator): Promise<{ x: number; y: number }> {
 }
 
 describe('kos detail in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
   let token: string;
   let chosen: Chosen;
   const email = `nadia.${Date.now()}@kampus.test`;
 
+  setUpStack();
+
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
     token = await registerNewSeeker(stack, email);
     chosen = await chooseKos(stack, token);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
   });
 
   it('shows a kos, its photos, room types and sheets, and books a free room after logging in', async () => {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { loginInApp } from './bookingRoad';
 import { E2E_APP_ORIGIN } from './config';
-import { launchBrowser, openApp, snap, startStack, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap } from './harness';
 
 /** How far the page in the portal's frame runs past its width (0 when it fits). */
 async function sidewaysOverflow(page: Page): Promise<number> {
@@ -19,18 +19,7 @@ async function sidewaysOverflow(page: Page): Promise<number> {
 }
 
 describe('the web portal in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  setUpStack();
 
   it('signs on to the portal, keeps outside links out and shows the strip on a proof', async () => {
     const { context, page } = await openApp(browser, '/');

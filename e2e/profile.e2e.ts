@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { loginInApp, SEED_PASSWORD } from './bookingRoad';
-import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap, stack, waitForShell } from './harness';
 import { serviceApi } from './serviceApi';
 
 const EMAIL = 'dewi@wismara.test';
 const NEW_PASSWORD = 'SandiBaru456';
 
 describe('the profile in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  setUpStack();
 
   it('edits the name, changes the password and logs in with the new one', async () => {
     const { context, page } = await openApp(browser, '/');

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -12,7 +12,7 @@ import {
   serviceToken,
 } from './bookingRoad';
 import { E2E_APP_ORIGIN } from './config';
-import { launchBrowser, snap, startStack, type Stack } from './harness';
+import { browser, setUpStack, snap, type Stack, stack } from './harness';
 
 const SEEKER = 'rina@wismara.test';
 const STAFF = 'staff@wismara.test';
@@ -91,16 +91,14 @@ async function staffReply(console: Page, text: string): Promise<void> {
 }
 
 describe('push notifications in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
   let context: BrowserContext;
   let app: Page;
   let roomId: string;
   let seekerToken: string;
 
+  setUpStack();
+
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
     seekerToken = await serviceToken(stack, SEEKER);
     const profile = await serviceApi<{ user: { id_user: number } }>(stack, '/user/profil.php', {
       token: seekerToken,
@@ -123,11 +121,6 @@ describe('push notifications in the browser', () => {
     await loginInApp(app, SEEKER);
     assert.equal((await registered).status(), 200);
     assert.equal((await streaming).status(), 200);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
   });
 
   it('a staff reply shows a notification; tapping it opens the room, where replies show none', async () => {

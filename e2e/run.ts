@@ -7,7 +7,8 @@
  * pair two above the previous one. The build has the service origin written
  * in, so every further lane runs on a copy of the one build with its own
  * service origin in place of the first lane's. E2E_LANES sets the number of
- * lanes (1 runs the files one after the other).
+ * lanes (1 runs the files one after the other). E2E_CLOCK sets the moment the
+ * clocks of every stack (service and browser) start at.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -25,6 +26,7 @@ import path from 'node:path';
 
 import {
   CHROMIUM_PATH,
+  e2eClockStart,
   E2E_SERVICE_ORIGIN,
   E2E_SERVICE_PORT,
   E2E_WEB_DIR,
@@ -129,6 +131,19 @@ async function main(): Promise<void> {
   if (!existsSync(CHROMIUM_PATH)) {
     console.error(`Chromium not found at ${CHROMIUM_PATH} (set CHROMIUM_PATH).`);
     process.exit(1);
+  }
+
+  let clockStart: number | undefined;
+  try {
+    clockStart = e2eClockStart();
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+  if (clockStart !== undefined) {
+    console.log(
+      `The clocks of each stack start at ${new Date(clockStart).toISOString()} (E2E_CLOCK).`,
+    );
   }
 
   if (!process.env.E2E_SKIP_BUILD) {

@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap, waitForShell } from './harness';
 
 describe('app shell in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  setUpStack();
 
   it('starts on the splash and hands over to the five-tab shell', async () => {
     const { context, page } = await openApp(browser, '/');

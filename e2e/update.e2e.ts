@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { E2E_APP_ORIGIN } from './config';
-import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap, stack, waitForShell } from './harness';
 
 describe('mandatory update in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    // Build 17 is older than the oldest allowed build: the update is mandatory.
-    stack = await startStack({ WISMARA_MANIFEST_MIN_BUILD: '18' });
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  // Build 17 is older than the oldest allowed build: the update is mandatory.
+  setUpStack({ WISMARA_MANIFEST_MIN_BUILD: '18' });
 
   it('opens at start-up, cannot be dismissed, and falls back to the browser', async () => {
     const { context, page } = await openApp(browser, '/');
@@ -211,19 +200,8 @@ describe('mandatory update in the browser', () => {
 });
 
 describe('optional update in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    // The service's own manifest: build 18 is out, build 17 is still allowed.
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  // The service's own manifest: build 18 is out, build 17 is still allowed.
+  setUpStack();
 
   const buttonLabels = (dialog: Locator) =>
     dialog
