@@ -53,3 +53,38 @@ export class InMemoryFileStore implements FileStore {
     for (let turn = 0; turn < this._delayTurns; turn += 1) await Promise.resolve();
   }
 }
+
+export type FileOperation = keyof FileStore;
+
+/**
+ * One context's view of shared `files`: each operation first awaits
+ * `before(operation, name)`, so a test can hold a context between two of its
+ * file calls (or delay it by some turns) and force an interleaving.
+ */
+export function interceptedFileStore(
+  files: FileStore,
+  before: (operation: FileOperation, name: string) => Promise<void> | void,
+): FileStore {
+  return {
+    read: async (name) => {
+      await before('read', name);
+      return files.read(name);
+    },
+    writeAtomic: async (name, text) => {
+      await before('writeAtomic', name);
+      return files.writeAtomic(name, text);
+    },
+    delete: async (name) => {
+      await before('delete', name);
+      return files.delete(name);
+    },
+    createExclusive: async (name, text) => {
+      await before('createExclusive', name);
+      return files.createExclusive(name, text);
+    },
+    modifiedAt: async (name) => {
+      await before('modifiedAt', name);
+      return files.modifiedAt(name);
+    },
+  };
+}

@@ -1,6 +1,9 @@
-import { InMemoryFileStore } from '../../../testing/platform/fileStore';
+import { deferred, flush } from '../../../testing/deferred';
+import { InMemoryFileStore, interceptedFileStore } from '../../../testing/platform/fileStore';
+import type { FileStore } from '../../../platform/fileStore/contract';
 import {
   ChatThreadStore,
+  takeoverFileOf,
   THREAD_STORE_FILE,
   THREAD_STORE_LOCK_FILE,
   type ThreadStore,
@@ -151,8 +154,11 @@ describe('ChatThreadStore', () => {
       lockStaleMs: 10_000,
     });
     await threads.append(chat('r', 'x'));
+    // Taken over once stale, well before the change would go on without the lock.
     expect(now).toBeGreaterThan(NOW + 10_000);
+    expect(now).toBeLessThanOrEqual(NOW + 12_000);
     expect(Object.keys(await threads.read())).toEqual(['r']);
+    expect(files.text(THREAD_STORE_LOCK_FILE)).toBeNull();
   });
 
   it('write failures are swallowed and give the changed store', async () => {
@@ -161,5 +167,176 @@ describe('ChatThreadStore', () => {
     const store = await storeOver(files).append(chat('r', 'x'));
     expect(Object.keys(store)).toEqual(['r']);
     expect(files.text(THREAD_STORE_FILE)).toBeNull();
+  });
+});
+
+describe('the store lock between contexts', () => {
+  const STALE_MS = 10_000;
+
+  /** Shared files with a lock left by a context that died a minute ago. */
+  function filesWithDeadLock(clock: { now: number }) {
+    const files = new InMemoryFileStore({ [THREAD_STORE_LOCK_FILE]: 'dead' }, 1);
+    files.now = () => clock.now;
+    files.files.get(THREAD_STORE_LOCK_FILE)!.at = clock.now - 60_000;
+    return files;
+  }
+
+  /** A context over `files`; its waits move the clock and let other work run. */
+  function context(files: FileStore, clock: { now: number }, retryMs = 1) {
+    return new ChatThreadStore(files, {
+      now: () => clock.now,
+      sleep: async (ms) => {
+        clock.now += ms;
+        await flush();
+      },
+      lockRetryMs: retryMs,
+      lockStaleMs: STALE_MS,
+    });
+  }
+
+  const lockText = (files: InMemoryFileStore) => files.text(THREAD_STORE_LOCK_FILE);
+
+  it('a stale lock is taken over once: a context that saw it stale too deletes nothing later', async () => {
+    const clock = { now: NOW };
+    const files = filesWithDeadLock(clock);
+    // B is held right after it found the lock stale, until A holds the lock in its place.
+    const bSawStale = deferred<void>();
+    const bGoOn = deferred<void>();
+    let bFoundStale = false;
+    const b = context(
+      interceptedFileStore(files, async (operation, name) => {
+        if (bFoundStale) {
+          bFoundStale = false;
+          bSawStale.resolve();
+          await bGoOn.promise;
+        }
+        if (operation === 'modifiedAt' && name === THREAD_STORE_LOCK_FILE) bFoundStale = true;
+      }),
+      clock,
+      100,
+    );
+    const aInside = deferred<void>();
+    const aGoOn = deferred<void>();
+    const a = context(
+      interceptedFileStore(files, async (operation, name) => {
+        if (operation === 'writeAtomic' && name === THREAD_STORE_FILE) {
+          aInside.resolve();
+          await aGoOn.promise;
+        }
+      }),
+      clock,
+    );
+
+    const bDone = b.append(chat('b', 'dari B'));
+    await bSawStale.promise;
+    const aDone = a.append(chat('a', 'dari A'));
+    await aInside.promise;
+    const aToken = lockText(files);
+    expect(aToken).not.toBeNull();
+    expect(aToken).not.toBe('dead');
+
+    bGoOn.resolve();
+    for (let turn = 0; turn < 10; turn += 1) await flush();
+    // B's late takeover of the dead lock finds A's lock in its place and leaves it.
+    expect(lockText(files)).toBe(aToken);
+    expect(files.text(takeoverFileOf('dead'))).toBeNull();
+
+    aGoOn.resolve();
+    await Promise.all([aDone, bDone]);
+    const store = await a.read();
+    expect(Object.keys(store).sort()).toEqual(['a', 'b']);
+    expect(lockText(files)).toBeNull();
+  });
+
+  it('loses no thread in any interleaving of three contexts over a lock that died', async () => {
+    for (let seed = 1; seed <= 200; seed += 1) {
+      const clock = { now: NOW };
+      const files = filesWithDeadLock(clock);
+      let state = seed;
+      // A few turns of delay before each file call, from a small generator per run.
+      const turns = async () => {
+        state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+        for (let turn = state % 5; turn > 0; turn -= 1) await Promise.resolve();
+      };
+      const contexts = ['a', 'b', 'c'].map(() =>
+        context(interceptedFileStore(files, turns), clock),
+      );
+      await Promise.all(contexts.map((store, n) => store.append(chat(`room${n}`, 'x'))));
+      const store = await contexts[0]!.read();
+      expect({ seed, rooms: Object.keys(store).sort() }).toEqual({
+        seed,
+        rooms: ['room0', 'room1', 'room2'],
+      });
+      expect({
+        seed,
+        left: [...files.files.keys()].filter((n) => n !== THREAD_STORE_FILE),
+      }).toEqual({ seed, left: [] });
+    }
+  });
+
+  it('a takeover file left by a context that died mid-takeover is taken over in turn', async () => {
+    const clock = { now: NOW };
+    const files = filesWithDeadLock(clock);
+    await files.createExclusive(takeoverFileOf('dead'), 'also-dead');
+    files.files.get(takeoverFileOf('dead'))!.at = clock.now - 60_000;
+    await context(files, clock).append(chat('r', 'x'));
+    expect(Object.keys(await context(files, clock).read())).toEqual(['r']);
+    expect([...files.files.keys()]).toEqual([THREAD_STORE_FILE]);
+  });
+
+  it('gives up after twice the stale time and goes on, leaving a lock that stays fresh alone', async () => {
+    const clock = { now: NOW };
+    const files = new InMemoryFileStore({ [THREAD_STORE_LOCK_FILE]: 'busy' }, 1);
+    files.now = () => clock.now;
+    files.files.get(THREAD_STORE_LOCK_FILE)!.at = NOW;
+    const threads = new ChatThreadStore(files, {
+      now: () => clock.now,
+      sleep: async (ms) => {
+        clock.now += ms;
+        // The other context is alive: its lock keeps being renewed.
+        await files.writeAtomic(THREAD_STORE_LOCK_FILE, 'busy');
+      },
+      lockRetryMs: 1000,
+      lockStaleMs: STALE_MS,
+    });
+    await threads.append(chat('r', 'x'));
+    expect(clock.now - NOW).toBeGreaterThan(2 * STALE_MS);
+    expect(clock.now - NOW).toBeLessThanOrEqual(2 * STALE_MS + 2000);
+    expect(Object.keys(await threads.read())).toEqual(['r']);
+    expect(lockText(files)).toBe('busy');
+  });
+
+  it('a context whose lock went stale under it leaves the lock of the context that took over', async () => {
+    const clock = { now: NOW };
+    const files = new InMemoryFileStore({}, 1);
+    files.now = () => clock.now;
+    const holding = (gate: Promise<void>, inside: () => void) =>
+      interceptedFileStore(files, async (operation, name) => {
+        if (operation === 'writeAtomic' && name === THREAD_STORE_FILE) {
+          inside();
+          await gate;
+        }
+      });
+    const slowInside = deferred<void>();
+    const slowGoOn = deferred<void>();
+    const slow = context(holding(slowGoOn.promise, slowInside.resolve), clock);
+    const nextInside = deferred<void>();
+    const nextGoOn = deferred<void>();
+    const next = context(holding(nextGoOn.promise, nextInside.resolve), clock);
+
+    const slowDone = slow.append(chat('a', 'lambat'));
+    await slowInside.promise;
+    clock.now += STALE_MS + 1;
+    const nextDone = next.append(chat('b', 'berikut'));
+    await nextInside.promise;
+    const nextToken = lockText(files);
+
+    slowGoOn.resolve();
+    await slowDone;
+    // The slow context's release finds another token and deletes nothing.
+    expect(lockText(files)).toBe(nextToken);
+    nextGoOn.resolve();
+    await nextDone;
+    expect(lockText(files)).toBeNull();
   });
 });

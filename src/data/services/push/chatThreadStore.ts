@@ -4,8 +4,18 @@ import { isJsonObject, textOf, type JsonObject } from './pushData';
 
 /** The thread store file in the app's temporary directory. */
 export const THREAD_STORE_FILE = 'wismara_notif_threads.json';
-/** Held while one context reads, changes and rewrites the store. */
+/** Held while one context reads, changes and rewrites the store; holds its owner's token. */
 export const THREAD_STORE_LOCK_FILE = `${THREAD_STORE_FILE}.lock`;
+/**
+ * Taking over a stale file (the lock, or such a file itself) that holds the
+ * token T is done by the one context that creates `THREAD_STORE_LOCK_FILE` +
+ * "~" + T; only that context may delete the stale file.
+ */
+export function takeoverFileOf(token: string): string {
+  return `${THREAD_STORE_LOCK_FILE}~${token.replace(/[^A-Za-z0-9-]/g, '_').slice(0, 80)}`;
+}
+/** A takeover file left by a context that died during a takeover is taken over the same way. */
+const MAX_TAKEOVER_DEPTH = 3;
 /** Messages kept and shown per room. */
 export const MAX_THREAD_MESSAGES = 8;
 
@@ -40,8 +50,13 @@ let lockOwnerCounter = 0;
  * Every change is one read-change-write that holds the store's lock: within
  * this context changes queue up behind one another, and between contexts a
  * lock file created with "create only if absent" admits one writer at a time.
- * The file is replaced by writing a temporary file and renaming it into place,
- * so a reader never sees a half-written store.
+ * The lock holds its owner's token: a context deletes only a lock that still
+ * holds its own token, or, once the lock is stale (its owner died), a lock
+ * whose takeover it won by creating the takeover file named after the stale
+ * token, so two contexts never both delete and never delete a fresh lock.
+ * After twice the stale time without the lock a change goes on unlocked
+ * rather than being dropped. The file is replaced by writing a temporary
+ * file and renaming it into place, so a reader never sees a half-written store.
  */
 export class ChatThreadStore {
   private readonly _files: FileStore;
@@ -141,11 +156,7 @@ export class ChatThreadStore {
     for (;;) {
       try {
         if (await this._files.createExclusive(THREAD_STORE_LOCK_FILE, owner)) break;
-        const since = await this._files.modifiedAt(THREAD_STORE_LOCK_FILE);
-        if (since !== null && this._now() - since > this._lockStaleMs) {
-          await this._files.delete(THREAD_STORE_LOCK_FILE);
-          continue;
-        }
+        await this._takeOverIfStale(THREAD_STORE_LOCK_FILE, owner, 0);
       } catch {
         // The file system refuses locks altogether: go on unlocked rather than drop the change.
         return async () => undefined;
@@ -162,6 +173,29 @@ export class ChatThreadStore {
         // A lock left behind goes stale and is taken over.
       }
     };
+  }
+
+  /**
+   * Deletes `name` when it has been stale for `lockStaleMs` and this context
+   * wins its takeover: the takeover file of the token it holds is created
+   * exclusively, and the file is deleted only if it still holds that token
+   * (a token is never used twice, so a lock made since is never touched).
+   * A takeover file left by a context that died is itself taken over.
+   */
+  private async _takeOverIfStale(name: string, owner: string, depth: number): Promise<void> {
+    const holder = await this._files.read(name);
+    const since = await this._files.modifiedAt(name);
+    if (holder === null || since === null || this._now() - since <= this._lockStaleMs) return;
+    const takeover = takeoverFileOf(holder);
+    if (!(await this._files.createExclusive(takeover, owner))) {
+      if (depth < MAX_TAKEOVER_DEPTH) await this._takeOverIfStale(takeover, owner, depth + 1);
+      return;
+    }
+    try {
+      if ((await this._files.read(name)) === holder) await this._files.delete(name);
+    } finally {
+      await this._files.delete(takeover);
+    }
   }
 }
 
