@@ -345,6 +345,7 @@ describe('downloading a package', () => {
     expect(seen[0]!.headers).toMatchObject({
       accept: 'application/vnd.android.package-archive,application/octet-stream,*/*',
       'cache-control': 'no-cache',
+      'accept-encoding': 'identity',
     });
   });
 

@@ -91,6 +91,8 @@ const CHECK_HEADERS = { Accept: 'application/json', 'Cache-Control': 'no-cache' 
 const DOWNLOAD_HEADERS = {
   Accept: 'application/vnd.android.package-archive,application/octet-stream,*/*',
   'Cache-Control': 'no-cache',
+  // The bytes as stored: ranges count them, and no client may unpack them on the way.
+  'Accept-Encoding': 'identity',
 };
 
 export interface AppUpdateServiceOptions {
