@@ -303,8 +303,7 @@ describe('WismaraPencariApp', () => {
   });
 
   it('shows the catalogue without the tab bar for a location that matches no route', async () => {
-    await startApp();
-    act(() => mockHome.router!.go('/tidak/ada'));
+    await startAppAt('/tidak/ada');
     expect(screen.getByText('Katalog 0')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
   });

@@ -60,7 +60,7 @@ function locationOf(state: NavigationState): string {
   }
   const path = TOP_LEVEL_ROUTES[top.name as keyof typeof TOP_LEVEL_ROUTES].path;
   const params = (top.params ?? {}) as Record<string, string>;
-  return path.replace(/:([^/?]+)\??/g, (_, name: string) => params[name] ?? '');
+  return path.replace(/:([^/]+)/g, (_, name: string) => params[name] ?? '');
 }
 
 /**
@@ -95,7 +95,7 @@ async function start() {
   return {
     router,
     location: () => locationOf(root()),
-    extra: () => router.extraFor((top().params as RouteParams | undefined)?.rid),
+    values: () => router.valuesFor((top().params as RouteParams | undefined)?.rid),
     params: () => top().params as RouteParams,
     depth: () => root().routes.length,
     settle,
@@ -109,18 +109,18 @@ afterEach(() => jest.useRealTimers());
 describeAppRouterContract('NavigationAppRouter', start);
 
 describe('NavigationAppRouter params', () => {
-  it('puts the values a route keeps in its address beside the rid; the extra stays whole', async () => {
+  it('puts the values a route keeps in its address beside the rid; the values stay whole', async () => {
     const h = await start();
-    const extra = { targetType: 'owner', idKos: 3, namaKos: 'Kos Mawar' };
-    await act(async () => void h.router.push('/chat', extra));
+    const opening = { targetType: 'owner', idKos: 3, namaKos: 'Kos Mawar' };
+    await act(async () => void h.router.push('/chat', opening));
     await h.settle();
     const { rid, ...address } = h.params();
     expect(rid).toEqual(expect.any(String));
     expect(address).toEqual({ targetType: 'owner', idKos: '3' });
-    expect(h.extra()).toBe(extra);
+    expect(h.values()).toBe(opening);
 
     // A route without an address keeps only its path params.
-    await act(async () => void h.router.push('/kos/12', { from: 'home' }));
+    await act(async () => void h.router.push('/kos/:id', { id: 12 }));
     await h.settle();
     expect(Object.keys(h.params()).sort()).toEqual(['id', 'rid']);
   });

@@ -8,12 +8,13 @@ import {
 } from '@react-navigation/native';
 
 import type { AppRouter } from '../ui/base/appRouter';
+import { locationOf, type Route, type RouteArgs, type TabRoute } from '../ui/base/routes';
 import { TOP_LEVEL_ROUTES, type AnyRouteDefinition } from './routeTable';
 import { matchLocation, type RouteMatch } from './routes';
 
 /**
- * Params every top-level route carries: `rid` keys its extra, plus the path
- * params and the extra's values that the route puts into its address.
+ * Params every top-level route carries: `rid` keys its values, plus the path
+ * params and the values that the route puts into its address.
  */
 export type RouteParams = { rid?: string } & Record<string, string | undefined>;
 
@@ -22,28 +23,32 @@ export const SHELL_ROUTE = 'Shell';
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /**
- * React Navigation behind the facade; extras and pending results live here,
- * keyed by `rid`. An extra lives only as long as its route and this page: what
+ * React Navigation behind the facade; a navigation's values and pending
+ * results live here, keyed by `rid`. Values live only as long as their route
+ * and this page: what
  * a route must find again from its web address alone (a reload, the browser's
  * back and forward) it puts into its params through its `address`. Actions are
  * sent without a target: a branch's own stack does not know top-level routes,
  * so they reach the root stack.
  */
 export class NavigationAppRouter implements AppRouter {
-  private readonly extras = new Map<string, unknown>();
+  private readonly valuesByRid = new Map<string, unknown>();
   private readonly resolvers = new Map<string, (result: unknown) => void>();
   private counter = 0;
   private readonly prefix = Date.now().toString(36);
 
   constructor(private readonly nav: NavigationContainerRefWithCurrent<ParamListBase>) {}
 
-  /** The extra passed with the navigation that opened a route, while that route lives. */
-  extraFor(rid: string | undefined): unknown {
-    return rid === undefined ? undefined : this.extras.get(rid);
+  /** The values passed with the navigation that opened a route, while that route lives. */
+  valuesFor(rid: string | undefined): unknown {
+    return rid === undefined ? undefined : this.valuesByRid.get(rid);
   }
 
-  go(location: string, extra?: unknown): void {
-    const match = matchLocation(location);
+  go<R extends Route>(route: R, ...[values]: RouteArgs<R>): void {
+    this.goTo(matchLocation(locationOf(route, values)), values);
+  }
+
+  private goTo(match: RouteMatch, values: unknown): void {
     const root = this.nav.getRootState();
     if (match.kind === 'branch') {
       // The shell on the stack, else one built in the background by `preload`.
@@ -68,42 +73,42 @@ export class NavigationAppRouter implements AppRouter {
     this.nav.dispatch(
       CommonActions.reset({
         index: 0,
-        routes: [{ name: match.route, params: this.paramsFor(match, extra) }],
+        routes: [{ name: match.route, params: this.paramsFor(match, values) }],
       }),
     );
   }
 
   /** Builds a tab's shell in the background; `go` to a tab then takes it as it is. */
-  preload(location: string): void {
-    const match = matchLocation(location);
+  preload(route: TabRoute): void {
+    const match = matchLocation(route);
     const root = this.nav.getRootState();
     if (match.kind !== 'branch' || !root) return;
     if (root.routes.some((route) => route.name === SHELL_ROUTE)) return;
     this.nav.dispatch(CommonActions.preload(SHELL_ROUTE, { screen: match.branch }));
   }
 
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
-    const match = matchLocation(location);
+  push<R extends Route>(route: R, ...[values]: RouteArgs<R>): Promise<unknown> {
+    const match = matchLocation(locationOf(route, values));
     if (match.kind === 'branch') {
-      this.go(location, extra);
+      this.goTo(match, values);
       return Promise.resolve(undefined);
     }
-    const params = this.paramsFor(match, extra);
-    const result = new Promise<T | undefined>((resolve) => {
-      this.resolvers.set(params.rid!, resolve as (result: unknown) => void);
+    const params = this.paramsFor(match, values);
+    const result = new Promise<unknown>((resolve) => {
+      this.resolvers.set(params.rid!, resolve);
     });
     this.nav.dispatch(StackActions.push(match.route, params));
     return result;
   }
 
-  pushReplacement(location: string, extra?: unknown): void {
-    const match = matchLocation(location);
+  replace<R extends Route>(route: R, ...[values]: RouteArgs<R>): void {
+    const match = matchLocation(locationOf(route, values));
     if (match.kind === 'branch') {
-      this.go(location, extra);
+      this.goTo(match, values);
       return;
     }
     const root = this.nav.getRootState();
-    const params = this.paramsFor(match, extra);
+    const params = this.paramsFor(match, values);
     const replacedRid = topRid(root);
     const waiting = replacedRid ? this.resolvers.get(replacedRid) : undefined;
     if (replacedRid && waiting) {
@@ -129,7 +134,7 @@ export class NavigationAppRouter implements AppRouter {
     return !!root && root.routes.length > 1;
   }
 
-  /** Releases extras and settles waiting pushes of routes no longer in the state. */
+  /** Releases the values and settles the waiting pushes of routes no longer in the state. */
   onStateChange(state: AnyState | undefined): void {
     const alive = new Set<string>();
     collectRids(state, alive);
@@ -139,17 +144,18 @@ export class NavigationAppRouter implements AppRouter {
         resolve(undefined);
       }
     }
-    for (const rid of this.extras.keys()) {
-      if (!alive.has(rid) && !this.resolvers.has(rid)) this.extras.delete(rid);
+    for (const rid of this.valuesByRid.keys()) {
+      if (!alive.has(rid) && !this.resolvers.has(rid)) this.valuesByRid.delete(rid);
     }
   }
 
-  private paramsFor(match: RouteMatch & { kind: 'top' }, extra: unknown): RouteParams {
+  private paramsFor(match: RouteMatch & { kind: 'top' }, values: unknown): RouteParams {
     this.counter += 1;
     const rid = `${this.prefix}${this.counter}`;
-    if (extra !== undefined) this.extras.set(rid, extra);
     const definition: AnyRouteDefinition = TOP_LEVEL_ROUTES[match.route];
-    return { ...definition.address?.(extra), ...match.pathParams, rid };
+    if (values === undefined) return { ...match.pathParams, rid };
+    this.valuesByRid.set(rid, values);
+    return { ...definition.address?.(values as never), ...match.pathParams, rid };
   }
 }
 

@@ -18,9 +18,7 @@ export function navigateForNotification(
     const roomId = value('room_id');
     if (roomId) void push.clearRoomNotifications(roomId).catch(() => undefined);
     router.go('/pesan');
-    if (roomId) {
-      void router.push('/chat', { roomId, roomType: value('room_type') || 'support' });
-    }
+    if (roomId) void router.push('/chat', { roomId });
     return;
   }
 
@@ -28,5 +26,5 @@ export function navigateForNotification(
   const openInvoice = value('open_invoice') === '1' || value('route') === '/invoice';
   if (orderId) void push.clearTrxNotification(orderId).catch(() => undefined);
   router.go('/riwayat');
-  if (orderId && openInvoice) void router.push('/invoice', orderId);
+  if (orderId && openInvoice) void router.push('/invoice', { orderId });
 }

@@ -39,7 +39,7 @@ export function buildRootScreens(
     const definition: AnyRouteDefinition = TOP_LEVEL_ROUTES[name];
     function RouteScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
       const params = (route.params ?? {}) as RouteParams & Record<string, string | undefined>;
-      const values = definition.read({ params, extra: router.extraFor(params.rid) });
+      const values = definition.read({ params, values: router.valuesFor(params.rid) as never });
       const context = { app, router, isShown: () => navigation.isFocused() };
       return (
         <OnDemandScreen

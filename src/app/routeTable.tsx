@@ -1,14 +1,16 @@
 /**
- * The route table: one definition per route. A definition says where the
- * route lives (`path`), how its values are read from the location and the
- * navigation's extra (`read`, one typed reader of routeValues.ts), which of
- * the extra's values also go into the web address (`address`, optional), and
- * which screen it shows with which collaborators (`screen`). Everything else (the
- * location matcher, the navigator's screens, the web addresses) is derived
- * from this file in routes.ts, so a route is written once.
+ * The route table: one definition per route of src/ui/base/routes.ts, keyed
+ * by its location. A definition names the route in the navigator (`name`),
+ * says how its screen's values are read from the navigation's values or,
+ * when those are gone, from the location (`read`), which of the values also
+ * go into the web address (`address`, optional), and which screen it shows
+ * with which collaborators (`screen`). Everything else (the location matcher,
+ * the navigator's screens, the web addresses) is derived from this file in
+ * routes.ts, so a route is written once.
  *
- * Adding a route: add its name to `TopLevelRoute` and its definition to
- * `TOP_LEVEL_ROUTES` (the `satisfies` check fails until both are there).
+ * Adding a route: add its location and values to `TopLevelRouteValues`
+ * (routes.ts), its name to `TopLevelRoute` and its definition to
+ * `TOP_LEVEL_ROUTES` (the `satisfies` check fails until all three are there).
  * A definition names where its screen's code comes from: `ON_DEMAND_SCREENS`,
  * the bundle of every screen past the first (export the screen from
  * onDemandScreens.ts), loaded when such a route is first drawn or once the
@@ -21,6 +23,7 @@ import type { ReactElement } from 'react';
 import { IS_DEVELOPMENT_BUNDLE, WEB_HOST, WEB_ORIGIN } from '../core/constants/appConfig';
 import { AppFlavor } from '../core/constants/appFlavor';
 import type { AppRouter } from '../ui/base/appRouter';
+import type { TopLevelRouteValues } from '../ui/base/routes';
 import type { ShellBranch } from '../ui/base/shellBranches';
 import * as splashScreen from '../ui/features/auth/SplashScreen';
 import * as homeScreen from '../ui/features/home/HomeScreen';
@@ -28,34 +31,39 @@ import type { AppServices } from './appServices';
 import { atStartUp, onDemand, type ScreenSource } from './screenSource';
 import {
   chatAddress,
+  chatRouteArgs,
   invoiceAddress,
   parseKosId,
-  readBookingArgs,
   readChatAddress,
-  readChatArgs,
   readInvoiceAddress,
-  readInvoiceOrderId,
-  readPopOnSuccess,
-  readVerifyOtpArgs,
-  readWebPortalArgs,
+  webPortalArgs,
 } from './routeValues';
 
 /** The screens past the first: one bundle, loaded on demand (onDemandScreens.ts). */
 const ON_DEMAND_SCREENS = onDemand(() => import('./onDemandScreens'));
 
+/** The location of every top-level route: its key in `TopLevelRouteValues`, or "*". */
+export type TopLevelPath = keyof TopLevelRouteValues | '*';
+
+/** The values a navigation to `Path` takes ("*", the route of unknown locations, takes none). */
+export type ValuesOf<Path extends TopLevelPath> = Path extends keyof TopLevelRouteValues
+  ? TopLevelRouteValues[Path]
+  : undefined;
+
 /** What a location and a navigation hand to a route. */
-export interface RouteInput {
+export interface RouteInput<Values> {
   /**
    * The path parameters of the location ("id" of "/kos/:id") and the values
-   * the route's `address` put into its query.
+   * the route's `address` put into its query: text from outside, read with
+   * the readers of routeValues.ts.
    */
   readonly params: Readonly<Record<string, string | undefined>>;
   /**
-   * The extra of the navigation; undefined after a web page reload, after the
+   * The navigation's values; undefined after a web page reload, after the
    * browser's back and forward buttons bring a closed route back, and for a
    * link opened from outside.
    */
-  readonly extra: unknown;
+  readonly values: Values | undefined;
 }
 
 /** What a builder may hand its screen besides the route's values. */
@@ -66,40 +74,45 @@ export interface RouteContext {
   readonly isShown: () => boolean;
 }
 
-export interface RouteDefinition<Values, Module> {
+export interface RouteDefinition<Path extends TopLevelPath, ScreenValues, Module> {
   /**
-   * The location: "/login", or with path parameters "/kos/:id". "*" is the
-   * route of every location that matches no other.
+   * The location, as `TopLevelRouteValues` writes it: "/login", or with a path
+   * parameter "/kos/:id" (a parameter at the end may be left out with its
+   * slash: "/kos" opens the detail with no id). "*" is the route of every
+   * location that matches no other.
    */
-  readonly path: string;
-  /** Reads the route's values; a value of the wrong kind gives the route's default. */
-  readonly read: (input: RouteInput) => Values;
+  readonly path: Path;
+  /** Reads the screen's values; one the navigation left out takes its default. */
+  readonly read: (input: RouteInput<ValuesOf<Path>>) => ScreenValues;
   /**
-   * The values of a navigation's extra that also go into the location's query,
-   * so that the web address alone (a reload, back and forward) opens the same
-   * thing; `read` falls back to them when the extra is gone. Only values that
-   * are safe to take from an address someone else wrote.
+   * The values of a navigation that also go into the location's query, so
+   * that the web address alone (a reload, back and forward) opens the same
+   * thing; `read` falls back to them when the values are gone. Only values
+   * that are safe to take from an address someone else wrote.
    */
-  readonly address?: (extra: unknown) => Readonly<Record<string, string>>;
+  readonly address?: (values: NonNullable<ValuesOf<Path>>) => Readonly<Record<string, string>>;
   /** The screen's module: `onDemand(() => import(...))`, or `atStartUp` for the first screens. */
   readonly module: ScreenSource<Module>;
   /** Builds the route's screen from its module and values. */
-  readonly screen: (module: Module, values: Values, context: RouteContext) => ReactElement;
+  readonly screen: (module: Module, values: ScreenValues, context: RouteContext) => ReactElement;
 }
 
 /** Any route definition, whatever its values and module. */
 export interface AnyRouteDefinition {
-  readonly path: string;
-  readonly read: (input: RouteInput) => unknown;
-  readonly address?: (extra: unknown) => Readonly<Record<string, string>>;
+  readonly path: TopLevelPath;
+  readonly read: (input: RouteInput<never>) => unknown;
+  readonly address?: (values: never) => Readonly<Record<string, string>>;
   readonly module: ScreenSource<unknown>;
   readonly screen: (module: never, values: never, context: RouteContext) => ReactElement;
 }
 
-/** Checks a definition's builder against its module and the values its reader gives. */
-export function defineRoute<Values, Module>(
-  definition: RouteDefinition<Values, Module>,
-): RouteDefinition<Values, Module> {
+/**
+ * Checks a definition's reader against the values of its location, its
+ * builder against its module and the values its reader gives.
+ */
+export function defineRoute<Path extends TopLevelPath, ScreenValues, Module>(
+  definition: RouteDefinition<Path, ScreenValues, Module>,
+): RouteDefinition<Path, ScreenValues, Module> {
   return definition;
 }
 
@@ -134,7 +147,7 @@ export const TOP_LEVEL_ROUTES = {
   }),
   Login: defineRoute({
     path: '/login',
-    read: ({ extra }) => ({ popOnSuccess: readPopOnSuccess(extra) }),
+    read: ({ values }) => ({ popOnSuccess: values?.popOnSuccess ?? false }),
     module: ON_DEMAND_SCREENS,
     screen: ({ LoginScreen }, { popOnSuccess }, { app, router }) => (
       <LoginScreen
@@ -148,7 +161,7 @@ export const TOP_LEVEL_ROUTES = {
   }),
   Register: defineRoute({
     path: '/register',
-    read: ({ extra }) => ({ popOnSuccess: readPopOnSuccess(extra) }),
+    read: ({ values }) => ({ popOnSuccess: values?.popOnSuccess ?? false }),
     module: ON_DEMAND_SCREENS,
     screen: ({ RegisterScreen }, { popOnSuccess }, { app, router }) => (
       <RegisterScreen
@@ -161,7 +174,10 @@ export const TOP_LEVEL_ROUTES = {
   }),
   VerifyOtp: defineRoute({
     path: '/verify-otp',
-    read: ({ extra }) => readVerifyOtpArgs(extra),
+    read: ({ values }) => ({
+      email: values?.email ?? '',
+      popOnSuccess: values?.popOnSuccess ?? false,
+    }),
     module: ON_DEMAND_SCREENS,
     screen: ({ OtpVerifyScreen }, { email, popOnSuccess }, { app, router }) => (
       <OtpVerifyScreen
@@ -175,7 +191,7 @@ export const TOP_LEVEL_ROUTES = {
   }),
   KosDetail: defineRoute({
     // "/kos/" and "/kos" open the detail with id 0, as a missing id does.
-    path: '/kos/:id?',
+    path: '/kos/:id',
     read: ({ params }) => ({ kosId: parseKosId(params.id) }),
     module: ON_DEMAND_SCREENS,
     screen: ({ KosDetailScreen }, { kosId }, { app, router }) => (
@@ -190,7 +206,7 @@ export const TOP_LEVEL_ROUTES = {
   }),
   Booking: defineRoute({
     path: '/booking',
-    read: ({ extra }) => readBookingArgs(extra),
+    read: ({ values }) => values ?? null,
     module: ON_DEMAND_SCREENS,
     screen: ({ BookingScreen }, args, { app, router }) => (
       <BookingScreen
@@ -205,7 +221,7 @@ export const TOP_LEVEL_ROUTES = {
   }),
   Payment: defineRoute({
     path: '/payment',
-    read: ({ extra }) => ({ booking: extra ?? null }),
+    read: ({ values }) => ({ booking: values?.booking ?? null }),
     module: ON_DEMAND_SCREENS,
     screen: ({ PaymentScreen }, { booking }, { app, router }) => (
       <PaymentScreen
@@ -222,7 +238,7 @@ export const TOP_LEVEL_ROUTES = {
   }),
   WebPortal: defineRoute({
     path: '/web-portal',
-    read: ({ extra }) => readWebPortalArgs(extra),
+    read: ({ values }) => webPortalArgs(values),
     module: ON_DEMAND_SCREENS,
     screen: ({ WebPortalScreen }, { title, target, useSso }, { app, router, isShown }) => (
       <WebPortalScreen
@@ -241,9 +257,7 @@ export const TOP_LEVEL_ROUTES = {
   }),
   Invoice: defineRoute({
     path: '/invoice',
-    read: ({ extra, params }) => ({
-      orderId: readInvoiceOrderId(extra ?? readInvoiceAddress(params)),
-    }),
+    read: ({ values, params }) => values ?? readInvoiceAddress(params),
     address: invoiceAddress,
     module: ON_DEMAND_SCREENS,
     screen: ({ NativeInvoiceScreen }, { orderId }, { app, router }) => (
@@ -262,7 +276,7 @@ export const TOP_LEVEL_ROUTES = {
   }),
   Chat: defineRoute({
     path: '/chat',
-    read: ({ extra, params }) => readChatArgs(extra ?? readChatAddress(params)),
+    read: ({ values, params }) => chatRouteArgs(values ?? readChatAddress(params)),
     address: chatAddress,
     module: ON_DEMAND_SCREENS,
     screen: (screens, args, { app, router }) => (
@@ -290,6 +304,15 @@ export const TOP_LEVEL_ROUTES = {
     ),
   }),
 } satisfies Record<TopLevelRoute, AnyRouteDefinition>;
+
+/** True when every location of `TopLevelRouteValues` has its definition above. */
+type EveryLocationDefined = [
+  Exclude<TopLevelPath, (typeof TOP_LEVEL_ROUTES)[TopLevelRoute]['path']>,
+] extends [never]
+  ? true
+  : false;
+/** A route of routes.ts without a definition here fails the type check on this line. */
+export const EVERY_LOCATION_DEFINED: EveryLocationDefined = true;
 
 /** A branch of the shell: it has no values. */
 export interface BranchDefinition<Module> {

@@ -1,59 +1,15 @@
-import { ChatRoomAccessResult } from '../data/models/chatModels';
-import type { ChatRouteArgs } from '../ui/features/chat/chatRoomArgs';
+import type { ChatRoomOpening, ChatRouteArgs, WebPortalValues } from '../ui/base/routes';
 
 /**
- * The typed readers of the routes' values: how a route's path parameters and
- * the extra of a navigation become its screen's values. A key that is absent,
- * null or of the wrong kind gives the route's default. Pure functions, so the
- * rules are tested without a navigator; the route table uses one per route.
+ * The routes' values with their defaults, and the readers of what arrives as
+ * text: the path parameters and the query of a web address (a reload, back
+ * and forward, a link). A navigation's own values are typed (`RouteValues`);
+ * only an address can hold something of the wrong form, and it then gives the
+ * route's default. Pure functions, so the rules are tested without a
+ * navigator; the route table uses them.
  */
 
-type ExtraMap = Record<string, unknown>;
-
-/** A string-keyed map (not a list, not a class instance such as a record). */
-export function isExtraMap(extra: unknown): extra is ExtraMap {
-  if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return false;
-  const proto = Object.getPrototypeOf(extra);
-  return proto === Object.prototype || proto === null;
-}
-
-/** Reads `key` of a map: absent or null gives the default, a value of another type too. */
-function readString(map: ExtraMap, key: string, fallback: string): string {
-  const value = map[key];
-  return typeof value === 'string' ? value : fallback;
-}
-
-function readBool(map: ExtraMap, key: string, fallback: boolean): boolean {
-  const value = map[key];
-  return typeof value === 'boolean' ? value : fallback;
-}
-
-function readInt(map: ExtraMap, key: string, fallback: number): number {
-  const value = map[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-/** "/login" and "/register": popOnSuccess from a map extra, else false. */
-export function readPopOnSuccess(extra: unknown): boolean {
-  return isExtraMap(extra) ? readBool(extra, 'popOnSuccess', false) : false;
-}
-
-export interface VerifyOtpArgs {
-  email: string;
-  popOnSuccess: boolean;
-}
-
-/** "/verify-otp": a string extra is the e-mail; a map gives "email" and "popOnSuccess". */
-export function readVerifyOtpArgs(extra: unknown): VerifyOtpArgs {
-  if (typeof extra === 'string') return { email: extra, popOnSuccess: false };
-  if (isExtraMap(extra)) {
-    return {
-      email: readString(extra, 'email', ''),
-      popOnSuccess: readBool(extra, 'popOnSuccess', false),
-    };
-  }
-  return { email: '', popOnSuccess: false };
-}
+type AddressParams = Readonly<Record<string, string | undefined>>;
 
 /** "/kos/:id": the id as a decimal integer, 0 when absent or not a number. */
 export function parseKosId(raw: string | undefined): number {
@@ -62,26 +18,13 @@ export function parseKosId(raw: string | undefined): number {
   return Number.isSafeInteger(id) ? id : 0;
 }
 
-export interface WebPortalArgs {
-  title: string;
-  target: string;
-  useSso: boolean;
-}
-
-/** "/web-portal": an absent extra counts as an empty map. */
-export function readWebPortalArgs(extra: unknown): WebPortalArgs {
-  const map = isExtraMap(extra) ? extra : {};
+/** "/web-portal": each value left out takes its default. */
+export function webPortalArgs(values: WebPortalValues | undefined): Required<WebPortalValues> {
   return {
-    title: readString(map, 'title', 'Wismara'),
-    target: readString(map, 'target', 'index.php'),
-    useSso: readBool(map, 'useSso', true),
+    title: values?.title ?? 'Wismara',
+    target: values?.target ?? 'index.php',
+    useSso: values?.useSso ?? true,
   };
-}
-
-/** "/invoice": the extra itself when a string, else the map's "orderId". */
-export function readInvoiceOrderId(extra: unknown): string {
-  if (typeof extra === 'string') return extra;
-  return isExtraMap(extra) ? readString(extra, 'orderId', '') : '';
 }
 
 /**
@@ -89,39 +32,27 @@ export function readInvoiceOrderId(extra: unknown): string {
  * there is one. An order id someone else wrote only goes to the service, which
  * shows a seeker none but their own orders.
  */
-export function invoiceAddress(extra: unknown): Record<string, string> {
-  const orderId = readInvoiceOrderId(extra);
+export function invoiceAddress({ orderId }: { orderId: string }): Record<string, string> {
   return orderId === '' ? {} : { orderId };
 }
 
-/** The extra of an "/invoice" opened from its address alone (a reload, back and forward). */
-export function readInvoiceAddress(params: Readonly<Record<string, string | undefined>>): string {
-  return params.orderId ?? '';
+/** The order of an "/invoice" opened from its address alone. */
+export function readInvoiceAddress(params: AddressParams): { orderId: string } {
+  return { orderId: params.orderId ?? '' };
 }
 
-/** What the "/chat" route hands its screen. */
-export interface ChatRouteValues extends ChatRouteArgs {
-  /**
-   * "support" or "owner" when the navigation knows the room's kind (a tapped
-   * chat notification passes it); empty otherwise.
-   */
-  roomType: string;
-}
-
-/** "/chat": read from the extra map (absent extra = empty map). */
-export function readChatArgs(extra: unknown): ChatRouteValues {
-  const map = isExtraMap(extra) ? extra : {};
+/** "/chat": each argument left out takes its default. */
+export function chatRouteArgs(opening: ChatRoomOpening | undefined): ChatRouteArgs {
   return {
-    targetType: readString(map, 'targetType', 'admin'),
-    idKos: readInt(map, 'idKos', 0),
-    idPencari: readInt(map, 'idPencari', 0),
-    namaKos: readString(map, 'namaKos', ''),
-    roomId: readString(map, 'roomId', ''),
-    roomType: readString(map, 'roomType', ''),
-    fallbackWaUrl: readString(map, 'fallbackWaUrl', ''),
+    targetType: opening?.targetType ?? 'admin',
+    idKos: opening?.idKos ?? 0,
+    idPencari: opening?.idPencari ?? 0,
+    namaKos: opening?.namaKos ?? '',
+    roomId: opening?.roomId ?? '',
+    fallbackWaUrl: opening?.fallbackWaUrl ?? '',
     // Only the inbox passes these two: the grant of a listed room, or a kos category.
-    contextTipe: readString(map, 'contextTipe', ''),
-    initialAccess: map.initialAccess instanceof ChatRoomAccessResult ? map.initialAccess : null,
+    contextTipe: opening?.contextTipe ?? '',
+    initialAccess: opening?.initialAccess ?? null,
   };
 }
 
@@ -136,8 +67,8 @@ function categoryOf(raw: string | undefined): string {
  * it is not its default. Names and links stay out: an address can be written
  * by anyone, and the screen shows and opens those.
  */
-export function chatAddress(extra: unknown): Record<string, string> {
-  const args = readChatArgs(extra);
+export function chatAddress(opening: ChatRoomOpening | undefined): Record<string, string> {
+  const args = chatRouteArgs(opening);
   const address: Record<string, string> = {};
   const roomId = args.roomId || (args.initialAccess?.roomId ?? '');
   if (roomId !== '') address.roomId = roomId;
@@ -149,8 +80,8 @@ export function chatAddress(extra: unknown): Record<string, string> {
   return address;
 }
 
-/** The extra map of a "/chat" opened from its address alone (a reload, back and forward). */
-export function readChatAddress(params: Readonly<Record<string, string | undefined>>): ExtraMap {
+/** The room of a "/chat" opened from its address alone (a reload, back and forward). */
+export function readChatAddress(params: AddressParams): ChatRoomOpening {
   return {
     roomId: params.roomId ?? '',
     targetType: params.targetType === 'owner' ? 'owner' : 'admin',
@@ -158,12 +89,4 @@ export function readChatAddress(params: Readonly<Record<string, string | undefin
     idPencari: parseKosId(params.idPencari),
     contextTipe: categoryOf(params.contextTipe),
   };
-}
-
-/** "/booking": a map with "detail" and "kamar", both present; else null. */
-export function readBookingArgs<D, K>(extra: unknown): { detail: D; kamar: K } | null {
-  if (!isExtraMap(extra)) return null;
-  const { detail, kamar } = extra;
-  if (detail === undefined || detail === null || kamar === undefined || kamar === null) return null;
-  return { detail: detail as D, kamar: kamar as K };
 }

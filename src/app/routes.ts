@@ -29,19 +29,18 @@ function escapeRegExp(text: string): string {
 }
 
 /**
- * "/kos/:id" → /^\/kos\/([^/]+)$/ with the parameter names; a parameter
- * marked optional ("/kos/:id?") may be left out together with its slash.
+ * "/kos/:id" → /^\/kos(?:\/([^/]+))?$/ with the parameter names: a parameter
+ * at the end may be left out together with its slash.
  */
 function compilePath(route: TopLevelRoute, path: string): CompiledPath {
   const params: string[] = [];
-  const source = path
-    .split('/')
+  const segments = path.split('/');
+  const source = segments
     .map((segment, i) => {
       const slash = i === 0 ? '' : '\\/';
       if (!segment.startsWith(':')) return `${slash}${escapeRegExp(segment)}`;
-      const optional = segment.endsWith('?');
-      params.push(segment.slice(1, optional ? -1 : undefined));
-      return optional ? `(?:${slash}([^/]+))?` : `${slash}([^/]+)`;
+      params.push(segment.slice(1));
+      return i === segments.length - 1 ? `(?:${slash}([^/]+))?` : `${slash}([^/]+)`;
     })
     .join('');
   return { route, pattern: new RegExp(`^${source}$`), params };
@@ -87,9 +86,15 @@ export function matchLocation(location: string): RouteMatch {
   return { kind: 'top', route: FALLBACK_ROUTE, pathParams: {} };
 }
 
-/** Each top-level route's path as the navigator's linking config writes it ("kos/:id"). */
+/**
+ * Each top-level route's path as the navigator's linking config writes it,
+ * a parameter at the end marked as one that may be left out ("kos/:id?").
+ */
 export function linkingPaths(): Record<TopLevelRoute, string> {
   return Object.fromEntries(
-    TOP_LEVEL_ROUTE_NAMES.map((route) => [route, TOP_LEVEL_ROUTES[route].path.replace(/^\//, '')]),
+    TOP_LEVEL_ROUTE_NAMES.map((route) => [
+      route,
+      TOP_LEVEL_ROUTES[route].path.replace(/^\//, '').replace(/(\/:[^/]+)$/, '$1?'),
+    ]),
   ) as Record<TopLevelRoute, string>;
 }

@@ -11,7 +11,7 @@ import { UserModel } from '../data/models/userModel';
 import type { JsonMap } from '../data/models/json';
 import { FakeImagePicker } from './platform/imagePicker';
 import { StoreTimestamp } from '../platform/realtimeStore/contract';
-import type { ChatRouteArgs } from '../ui/features/chat/chatRoomArgs';
+import type { ChatRouteArgs } from '../ui/base/routes';
 import type { ChatSession } from '../ui/features/chat/chatSession';
 import {
   chatRepositoryKit,

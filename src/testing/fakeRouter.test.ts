@@ -6,7 +6,7 @@ describeAppRouterContract('FakeRouter', () => {
   return {
     router,
     location: () => router.top.location,
-    extra: () => router.top.extra,
+    values: () => router.top.values,
     depth: () => router.stack.length,
   };
 });
@@ -15,7 +15,7 @@ describe('FakeRouter', () => {
   it('records the verbs and lets a test close a pushed screen wherever it is', async () => {
     const router = new FakeRouter(['/home']);
     const login = router.push('/login', { popOnSuccess: true });
-    void router.push('/verify-otp');
+    void router.push('/verify-otp', { email: 'sari@kampus.id' });
     router.pushesTo('/login')[0]!.settle(true);
     await expect(login).resolves.toBe(true);
     expect(router.locations).toEqual(['/home']);

@@ -1,29 +1,29 @@
 import type { AppRouter } from '../ui/base/appRouter';
-import { SHELL_BRANCH_PATHS } from '../ui/base/shellBranches';
+import { isTabLocation, locationOf, type Route, type RouteArgs } from '../ui/base/routes';
 
 export interface StackEntry {
+  /** The location shown: the route with its path parameters ("/kos/12"). */
   location: string;
-  extra: unknown;
+  /** The values the screen was opened with (undefined for none). */
+  values: unknown;
   /** Settles the push that opened this entry (none for the first entries). */
   resolve: ((result: unknown) => void) | null;
 }
 
 export interface RouterCall {
-  verb: 'go' | 'push' | 'pushReplacement' | 'pop';
+  verb: 'go' | 'push' | 'replace' | 'pop';
   location?: string;
-  extra?: unknown;
+  values?: unknown;
   result?: unknown;
 }
 
 /** One push a screen made, with a way to close the pushed screen with a result. */
 export interface PushRecord {
   location: string;
-  extra: unknown;
+  values: unknown;
   /** Closes the pushed screen (wherever it is in the stack) with `result`. */
   settle(result?: unknown): void;
 }
-
-const BRANCH_LOCATIONS = new Set<string>(Object.values(SHELL_BRANCH_PATHS));
 
 /**
  * An `AppRouter` over an in-memory stack that keeps the app router's rules
@@ -42,7 +42,7 @@ export class FakeRouter implements AppRouter {
 
   /** `initial`: the locations already on the stack, bottom first. */
   constructor(initial: readonly string[] = ['/home', '/current']) {
-    this.stack = initial.map((location) => ({ location, extra: undefined, resolve: null }));
+    this.stack = initial.map((location) => ({ location, values: undefined, resolve: null }));
   }
 
   get top(): StackEntry {
@@ -60,33 +60,36 @@ export class FakeRouter implements AppRouter {
     return () => this.listeners.delete(listener);
   }
 
-  go(location: string, extra?: unknown): void {
-    this.calls.push({ verb: 'go', location, extra });
-    this.replaceAll(location, extra);
+  go<R extends Route>(route: R, ...[values]: RouteArgs<R>): void {
+    const location = locationOf(route, values);
+    this.calls.push({ verb: 'go', location, values });
+    this.replaceAll(location, values);
   }
 
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
-    this.calls.push({ verb: 'push', location, extra });
-    if (BRANCH_LOCATIONS.has(location)) {
-      this.replaceAll(location, extra);
+  push<R extends Route>(route: R, ...[values]: RouteArgs<R>): Promise<unknown> {
+    const location = locationOf(route, values);
+    this.calls.push({ verb: 'push', location, values });
+    if (isTabLocation(location)) {
+      this.replaceAll(location, values);
       return Promise.resolve(undefined);
     }
-    return new Promise<T | undefined>((resolve) => {
-      const entry: StackEntry = { location, extra, resolve: resolve as (result: unknown) => void };
+    return new Promise<unknown>((resolve) => {
+      const entry: StackEntry = { location, values, resolve };
       this.stack.push(entry);
-      this.pushes.push({ location, extra, entry, settle: (result) => this.close(entry, result) });
+      this.pushes.push({ location, values, entry, settle: (result) => this.close(entry, result) });
       this.changed();
     });
   }
 
-  pushReplacement(location: string, extra?: unknown): void {
-    this.calls.push({ verb: 'pushReplacement', location, extra });
-    if (BRANCH_LOCATIONS.has(location)) {
-      this.replaceAll(location, extra);
+  replace<R extends Route>(route: R, ...[values]: RouteArgs<R>): void {
+    const location = locationOf(route, values);
+    this.calls.push({ verb: 'replace', location, values });
+    if (isTabLocation(location)) {
+      this.replaceAll(location, values);
       return;
     }
     const replaced = this.stack.pop();
-    this.stack.push({ location, extra, resolve: replaced?.resolve ?? null });
+    this.stack.push({ location, values, resolve: replaced?.resolve ?? null });
     this.changed();
   }
 
@@ -113,12 +116,12 @@ export class FakeRouter implements AppRouter {
   pushesTo(location: string): PushRecord[] {
     return this.pushes
       .filter((push) => push.location === location)
-      .map(({ location: at, extra, settle }) => ({ location: at, extra, settle }));
+      .map(({ location: at, values, settle }) => ({ location: at, values, settle }));
   }
 
-  private replaceAll(location: string, extra: unknown): void {
+  private replaceAll(location: string, values: unknown): void {
     const settled = this.stack.splice(0, this.stack.length);
-    this.stack.push({ location, extra, resolve: null });
+    this.stack.push({ location, values, resolve: null });
     this.changed();
     for (const entry of settled) entry.resolve?.(undefined);
   }

@@ -11,8 +11,8 @@ export interface RouterHarness {
   router: AppRouter;
   /** The location shown now ("/home", "/kos/12"). */
   location(): string;
-  /** The extra the shown screen was opened with. */
-  extra(): unknown;
+  /** The values the shown screen was opened with. */
+  values(): unknown;
   /** How many screens are stacked; 1 when only the start screen is there. */
   depth(): number;
   /**
@@ -38,24 +38,24 @@ export function describeAppRouterContract(
       expect([h.location(), h.depth(), h.router.canPop()]).toEqual(['/home', 1, false]);
     });
 
-    it('stacks a pushed screen with its extra; a pop closes it with a result', async () => {
+    it('stacks a pushed screen with its values; a pop closes it with a result', async () => {
       const h = await start();
       let result!: Promise<unknown>;
       await run(h, () => {
         result = h.router.push('/login', { popOnSuccess: true });
       });
       expect([h.location(), h.depth(), h.router.canPop()]).toEqual(['/login', 2, true]);
-      expect(h.extra()).toEqual({ popOnSuccess: true });
+      expect(h.values()).toEqual({ popOnSuccess: true });
       await run(h, () => h.router.pop(true));
       await expect(result).resolves.toBe(true);
       expect([h.location(), h.depth(), h.router.canPop()]).toEqual(['/home', 1, false]);
     });
 
-    it('reads path parameters from a pushed location', async () => {
+    it('puts the path parameters of the values into the location', async () => {
       const h = await start();
-      await run(h, () => void h.router.push('/kos/12'));
+      await run(h, () => void h.router.push('/kos/:id', { id: 12 }));
       expect(h.location()).toBe('/kos/12');
-      expect(h.extra()).toBeUndefined();
+      expect(h.values()).toEqual({ id: 12 });
     });
 
     it('hands a waiting push over to the screen that replaces the pushed one', async () => {
@@ -64,9 +64,9 @@ export function describeAppRouterContract(
       await run(h, () => {
         result = h.router.push('/register', { popOnSuccess: true });
       });
-      await run(h, () => h.router.pushReplacement('/verify-otp', 'sari@kampus.id'));
+      await run(h, () => h.router.replace('/verify-otp', { email: 'sari@kampus.id' }));
       expect([h.location(), h.depth()]).toEqual(['/verify-otp', 2]);
-      expect(h.extra()).toBe('sari@kampus.id');
+      expect(h.values()).toEqual({ email: 'sari@kampus.id' });
       await run(h, () => h.router.pop(true));
       await expect(result).resolves.toBe(true);
       expect(h.location()).toBe('/home');
@@ -77,23 +77,23 @@ export function describeAppRouterContract(
       let first!: Promise<unknown>;
       let second!: Promise<unknown>;
       await run(h, () => {
-        first = h.router.push('/kos/3');
+        first = h.router.push('/kos/:id', { id: 3 });
       });
       await run(h, () => {
         second = h.router.push('/login', { popOnSuccess: true });
       });
-      await run(h, () => h.router.go('/invoice', 'WSM-1'));
+      await run(h, () => h.router.go('/invoice', { orderId: 'WSM-1' }));
       await expect(first).resolves.toBeUndefined();
       await expect(second).resolves.toBeUndefined();
       expect([h.location(), h.depth(), h.router.canPop()]).toEqual(['/invoice', 1, false]);
-      expect(h.extra()).toBe('WSM-1');
+      expect(h.values()).toEqual({ orderId: 'WSM-1' });
       await run(h, () => h.router.go('/riwayat'));
       expect([h.location(), h.depth()]).toEqual(['/riwayat', 1]);
     });
 
     it('switches tab when a tab location is pushed', async () => {
       const h = await start();
-      await run(h, () => void h.router.push('/kos/3'));
+      await run(h, () => void h.router.push('/kos/:id', { id: 3 }));
       let result!: Promise<unknown>;
       await run(h, () => {
         result = h.router.push('/pesan');

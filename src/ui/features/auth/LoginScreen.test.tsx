@@ -122,7 +122,7 @@ describe('LoginScreen', () => {
     fillLogin(' Sari@Kampus.id ', 'rahasia');
     await submitLogin();
     expect(router.calls).toEqual([
-      { verb: 'push', location: '/verify-otp', extra: { email: expected, popOnSuccess: true } },
+      { verb: 'push', location: '/verify-otp', values: { email: expected, popOnSuccess: true } },
     ]);
     expect(snackbar().text).toHaveTextContent('Email belum diverifikasi.');
     expect(snackbar().background).toBe('#B45309');
@@ -205,10 +205,10 @@ describe('LoginScreen', () => {
     expect(router.calls[0]).toEqual({
       verb: 'push',
       location: '/register',
-      extra: { popOnSuccess: true },
+      values: { popOnSuccess: true },
     });
     // Registration replaces itself with the code screen, which closes with true.
-    act(() => router.pushReplacement('/verify-otp', { email: 'a@b.id', popOnSuccess: true }));
+    act(() => router.replace('/verify-otp', { email: 'a@b.id', popOnSuccess: true }));
     await act(async () => router.pop(true));
     expect(router.stack.map((entry) => entry.location)).toEqual(['/home', '/kos/3']);
   });
@@ -437,7 +437,7 @@ describe('LoginScreen reset sheet', () => {
       {
         verb: 'push',
         location: '/verify-otp',
-        extra: { email: 'sari.asli@kampus.id', popOnSuccess: true },
+        values: { email: 'sari.asli@kampus.id', popOnSuccess: true },
       },
     ]);
     expect(snackbar().background).toBe('#B45309');

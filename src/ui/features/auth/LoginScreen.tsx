@@ -32,7 +32,7 @@ import {
   isValidEmail,
   normalizeEmail,
   requiresOtpOf,
-  verifyOtpExtra,
+  verifyOtpValues,
   type RequiresOtp,
 } from './authForm';
 import { ResetPasswordSheet } from './ResetPasswordSheet';
@@ -110,7 +110,7 @@ export function LoginScreen({
   const openVerifyOtp = (refusal: RequiresOtp, fallbackEmail: string) => {
     snackbar.show(refusal.message, { tone: 'warning', durationMs: MESSAGE_DURATION_MS });
     followFlow(
-      router.push('/verify-otp', verifyOtpExtra(refusal.email ?? fallbackEmail, popOnSuccess)),
+      router.push('/verify-otp', verifyOtpValues(refusal.email ?? fallbackEmail, popOnSuccess)),
     );
   };
 

@@ -253,9 +253,9 @@ describe('RegisterScreen', () => {
       expect(StyleSheet.flatten(snackbar.props.style).backgroundColor).toBe('#15803D');
       expect(router.calls).toEqual([
         {
-          verb: 'pushReplacement',
+          verb: 'replace',
           location: '/verify-otp',
-          extra: { email: 'sari@kampus.id', popOnSuccess },
+          values: { email: 'sari@kampus.id', popOnSuccess },
         },
       ]);
       expect(router.stack.map((entry) => entry.location)).toEqual([
@@ -279,7 +279,7 @@ describe('RegisterScreen', () => {
     expect(snackbar).toHaveTextContent('Email sudah terdaftar.');
     expect(StyleSheet.flatten(snackbar.props.style).backgroundColor).toBe('#B45309');
     expect(router.calls).toEqual([
-      { verb: 'pushReplacement', location: '/verify-otp', extra: { email, popOnSuccess: true } },
+      { verb: 'replace', location: '/verify-otp', values: { email, popOnSuccess: true } },
     ]);
   });
 

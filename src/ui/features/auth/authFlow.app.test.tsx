@@ -36,10 +36,10 @@ async function startApp() {
 }
 
 /** Opens the login as a screen that needs a signed-in user does. */
-function askForLogin(): Promise<boolean | undefined> {
-  let asked!: Promise<boolean | undefined>;
+function askForLogin(): Promise<unknown> {
+  let asked!: Promise<unknown>;
   act(() => {
-    asked = mockHome.router!.push<boolean>('/login', { popOnSuccess: true });
+    asked = mockHome.router!.push('/login', { popOnSuccess: true });
   });
   return asked;
 }

@@ -15,7 +15,7 @@ import { LoginScreen } from './LoginScreen';
 import { OtpVerifyScreen } from './OtpVerifyScreen';
 import { RegisterScreen } from './RegisterScreen';
 
-interface Extra {
+interface Values {
   email?: string;
   popOnSuccess?: boolean;
 }
@@ -35,8 +35,8 @@ function StackHost({
   return (
     <>
       {router.stack.map((entry, index) => {
-        const extra = (entry.extra ?? {}) as Extra;
-        const popOnSuccess = extra.popOnSuccess ?? false;
+        const values = (entry.values ?? {}) as Values;
+        const popOnSuccess = values.popOnSuccess ?? false;
         let page;
         if (entry.location === '/login') {
           page = (
@@ -60,7 +60,7 @@ function StackHost({
         } else if (entry.location === '/verify-otp') {
           page = (
             <OtpVerifyScreen
-              email={extra.email ?? ''}
+              email={values.email ?? ''}
               popOnSuccess={popOnSuccess}
               session={session}
               authRepository={repository}
@@ -86,7 +86,7 @@ function start() {
   const session = createTestSession(repository);
   const router = new FakeRouter(['/home', '/kos/3']);
   // The detail screen asks for a login and waits for its result.
-  const asked = router.push<boolean>('/login', { popOnSuccess: true });
+  const asked = router.push('/login', { popOnSuccess: true });
   renderScreen(<StackHost router={router} session={session} repository={repository} />);
   return { fake, session, router, asked };
 }

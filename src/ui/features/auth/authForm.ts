@@ -51,8 +51,8 @@ export function requiresOtpOf(error: unknown): RequiresOtp | null {
   return { message: error.message, email: typeof email === 'string' ? email : null };
 }
 
-/** The extra map handed to "/verify-otp". */
-export function verifyOtpExtra(email: string, popOnSuccess: boolean) {
+/** The values handed to "/verify-otp". */
+export function verifyOtpValues(email: string, popOnSuccess: boolean) {
   return { email, popOnSuccess };
 }
 

@@ -166,9 +166,9 @@ describe('RegistrationViewModel', () => {
     );
     expect(snackbar.last?.options).toEqual({ tone: 'success', durationMs: 4000 });
     expect(router.calls.at(-1)).toEqual({
-      verb: 'pushReplacement',
+      verb: 'replace',
       location: '/verify-otp',
-      extra: { email: 'sari@kampus.id', popOnSuccess: true },
+      values: { email: 'sari@kampus.id', popOnSuccess: true },
     });
     expect(vm.loading).toBe(false);
   });
@@ -185,7 +185,7 @@ describe('RegistrationViewModel', () => {
       message: 'Email sudah terdaftar.',
       options: { tone: 'warning', durationMs: 4000 },
     });
-    expect(router.calls.at(-1)?.extra).toEqual({ email: 'x@y.id', popOnSuccess: false });
+    expect(router.calls.at(-1)?.values).toEqual({ email: 'x@y.id', popOnSuccess: false });
   });
 
   it('puts any other failure in the banner', async () => {

@@ -10,7 +10,7 @@ import {
   normalizeEmail,
   phoneDigits,
   requiresOtpOf,
-  verifyOtpExtra,
+  verifyOtpValues,
 } from './authForm';
 import {
   FALLBACK_KAMPUS,
@@ -283,13 +283,13 @@ export class RegistrationViewModel extends ChangeNotifier {
       );
       if (!this.attached) return;
       snackbar.show(message, { tone: 'success', durationMs: MESSAGE_DURATION_MS });
-      router.pushReplacement('/verify-otp', verifyOtpExtra(email, popOnSuccess));
+      router.replace('/verify-otp', verifyOtpValues(email, popOnSuccess));
     } catch (error) {
       if (!this.attached) return;
       const refusal = requiresOtpOf(error);
       if (refusal) {
         snackbar.show(refusal.message, { tone: 'warning', durationMs: MESSAGE_DURATION_MS });
-        router.pushReplacement('/verify-otp', verifyOtpExtra(refusal.email ?? email, popOnSuccess));
+        router.replace('/verify-otp', verifyOtpValues(refusal.email ?? email, popOnSuccess));
       } else {
         this.showError(error instanceof ApiException ? error.message : errorText(error));
       }

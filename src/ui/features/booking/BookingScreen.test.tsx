@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import type { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
 import { ApiException } from '../../../data/services/apiException';
 import { createFakeDatePicker } from '../../../testing/platform/datePicker';
 import { kamar, kosWithTypes, pendingOrder, tipeKamar } from '../../../testing/bookingFixtures';
@@ -14,8 +15,8 @@ const NOW = new Date(2025, 8, 1, 14, 30);
 
 function setup(
   options: {
-    detail?: unknown;
-    room?: unknown;
+    detail?: KosDetailModel | null;
+    room?: KamarModel | null;
     createBooking?: jest.Mock;
     answer?: Date | null;
   } = {},
@@ -28,8 +29,8 @@ function setup(
   );
   renderScreen(
     <BookingScreen
-      detail={'detail' in options ? options.detail : kosWithTypes()}
-      kamar={'room' in options ? options.room : kamar()}
+      detail={options.detail === undefined ? kosWithTypes() : options.detail}
+      kamar={options.room === undefined ? kamar() : options.room}
       transaksiRepository={{ createBooking }}
       session={session}
       router={router}
@@ -153,7 +154,7 @@ describe('BookingScreen', () => {
     await act(async () => pending.resolve(order));
     expect(session.notifyBookingChanged).toHaveBeenCalledTimes(1);
     expect(router.stack.map((entry) => entry.location)).toEqual(['/home', '/kos/12', '/payment']);
-    expect(router.top.extra).toBe(order);
+    expect(router.top.values).toEqual({ booking: order });
   });
 
   it('brings the banner above the form into view each time an error is set', async () => {
@@ -219,8 +220,8 @@ describe('BookingScreen', () => {
   });
 
   it.each([
-    ['no records', undefined, undefined],
-    ['plain maps instead of records', { namaKos: 'x' }, { nomorKamar: 'A1' }],
+    ['no records', null, null],
+    ['the kos without its room', kosWithTypes(), null],
   ])('opened with %s, says so and goes back', (_, detail, room) => {
     const { router } = setup({ detail, room });
     expect(screen.getByText(BOOKING_MISSING_TEXT)).toBeTruthy();

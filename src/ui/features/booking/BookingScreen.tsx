@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
+import type { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import type { SessionController } from '../../../logic/sessionController';
 import type { DatePickerFieldComponent } from '../../../platform/datePicker/contract';
@@ -24,9 +24,9 @@ import {
 import { BookingViewModel } from './bookingViewModel';
 
 export interface BookingScreenProps {
-  /** From the route's extra; anything but the records shows the missing-data view. */
-  detail: unknown;
-  kamar: unknown;
+  /** The kos and the room chosen; null (a reloaded web address) shows the missing-data view. */
+  detail: KosDetailModel | null;
+  kamar: KamarModel | null;
   transaksiRepository: Pick<TransaksiRepository, 'createBooking'>;
   session: Pick<SessionController, 'notifyBookingChanged'>;
   router: AppRouter;
@@ -53,7 +53,7 @@ function goBack(router: AppRouter) {
  */
 export function BookingScreen(props: BookingScreenProps) {
   const { detail, kamar, router } = props;
-  if (!(detail instanceof KosDetailModel) || !(kamar instanceof KamarModel)) {
+  if (detail === null || kamar === null) {
     return <BookingMissing onBack={() => goBack(router)} />;
   }
   return <BookingForm {...props} detail={detail} kamar={kamar} />;
@@ -85,7 +85,7 @@ function BookingForm({
   // A replacement: going back from the payment leads to the screen that opened the form.
   const submit = useCallback(async () => {
     const order = await vm.submitBooking();
-    if (order !== null) router.pushReplacement('/payment', order);
+    if (order !== null) router.replace('/payment', { booking: order });
   }, [vm, router]);
 
   const openHistory = useCallback(() => router.go('/riwayat'), [router]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
 
-import type { BookingStatusResult } from '../../../data/models/transaksiModel';
+import type { BookingCreateResult, BookingStatusResult } from '../../../data/models/transaksiModel';
 import { FakeClipboard } from '../../../testing/platform/clipboard';
 import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
 import { createFakeWebView } from '../../../testing/platform/webView';
@@ -20,7 +20,7 @@ afterEach(() => jest.useRealTimers());
 
 function setup(
   options: {
-    booking?: unknown;
+    booking?: BookingCreateResult | null;
     checkStatus?: jest.Mock;
     gantiMetode?: jest.Mock;
     onSectionRender?: ProfilerOnRenderCallback;
@@ -38,7 +38,7 @@ function setup(
   const opener = new FakeExternalLinkOpener();
   const view = renderScreen(
     <PaymentScreen
-      booking={'booking' in options ? options.booking : pendingOrder()}
+      booking={options.booking === undefined ? pendingOrder() : options.booking}
       transaksiRepository={repository}
       session={session}
       router={router}
@@ -275,7 +275,7 @@ describe('PaymentScreen', () => {
   });
 
   it('opened without its order, says so and leads to the history', () => {
-    const { router } = setup({ booking: { orderId: 'WSM-1' } });
+    const { router } = setup({ booking: null });
     expect(screen.getByText(PAYMENT_MISSING_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByText('Buka Riwayat'));
     expect(router.stack.map((entry) => entry.location)).toEqual(['/riwayat']);

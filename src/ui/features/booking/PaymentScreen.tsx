@@ -3,7 +3,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppFormatters } from '../../../core/utils/formatters';
-import { BookingCreateResult } from '../../../data/models/transaksiModel';
+import type { BookingCreateResult } from '../../../data/models/transaksiModel';
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import type { SessionController } from '../../../logic/sessionController';
 import type { Clipboard } from '../../../platform/clipboard/contract';
@@ -27,8 +27,8 @@ import {
 } from './paymentViewModel';
 
 export interface PaymentScreenProps {
-  /** From the route's extra; anything but a `BookingCreateResult` shows the missing-data view. */
-  booking: unknown;
+  /** The order to pay; null (a reloaded web address) shows the missing-data view. */
+  booking: BookingCreateResult | null;
   transaksiRepository: Pick<TransaksiRepository, 'checkStatus' | 'gantiMetode'>;
   session: Pick<SessionController, 'notifyBookingChanged'>;
   router: AppRouter;
@@ -56,9 +56,7 @@ export const PAYMENT_MISSING_TEXT =
  * to "/riwayat".
  */
 export function PaymentScreen(props: PaymentScreenProps) {
-  if (!(props.booking instanceof BookingCreateResult)) {
-    return <PaymentMissing router={props.router} />;
-  }
+  if (props.booking === null) return <PaymentMissing router={props.router} />;
   return <PaymentContent {...props} booking={props.booking} />;
 }
 

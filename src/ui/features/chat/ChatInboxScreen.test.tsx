@@ -109,7 +109,7 @@ describe('chat inbox screen: a seeker', () => {
     const t = await showInbox();
     fireEvent.press(screen.getByTestId('inbox-admin-card'));
     fireEvent.press(screen.getByRole('button', { name: 'Cari Kos Putri' }));
-    expect(t.router.calls.map((call) => [call.location, call.extra])).toEqual([
+    expect(t.router.calls.map((call) => [call.location, call.values])).toEqual([
       [
         '/chat',
         { initialAccess: null, targetType: 'admin', idKos: 0, idPencari: 0, contextTipe: '' },
@@ -155,7 +155,7 @@ describe('chat inbox screen: a seeker', () => {
     expect(t.push.clearedRooms).toEqual(['owner_3_7']);
 
     fireEvent.press(screen.getByTestId('room-owner_3_7'));
-    const opening = t.router.calls[0]!.extra as { initialAccess: ChatRoomAccessResult };
+    const opening = t.router.calls[0]!.values as { initialAccess: ChatRoomAccessResult };
     expect(opening.initialAccess).toMatchObject({ roomId: 'owner_3_7', title: 'Kos Melati' });
   });
 

@@ -19,7 +19,7 @@ import { FakeAppLifecycle } from '../../../testing/platform/appLifecycle';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { FakeSnackbar } from '../../../testing/fakeSnackbar';
 import { renderScreen } from '../../../testing/render';
-import type { ChatRouteArgs } from './chatRoomArgs';
+import type { ChatRouteArgs } from '../../base/routes';
 import { ChatRoomScreen } from './ChatRoomScreen';
 
 const mockSnackbar = new FakeSnackbar();

@@ -20,7 +20,7 @@ import { useNotifier } from '../../base/useNotifier';
 import { useSnackbar } from '../../shared/Snackbar';
 import { GalleryZoomView } from '../../shared/GalleryZoomView';
 import { CHAT_BLUE, CHAT_GREEN, chatStyles } from './chatControls';
-import type { ChatRouteArgs } from './chatRoomArgs';
+import type { ChatRouteArgs } from '../../base/routes';
 import {
   ChatRoomViewModel,
   type ChatRoomViewModelDeps,
@@ -51,8 +51,6 @@ import {
 import { ContextEditorModel, KosPickerModel } from './roomToolModels';
 import { ContextEditorSheet, KosPickerSheet } from './RoomToolSheets';
 import { SurveyDialog } from './SurveyDialog';
-
-export type { ChatRouteArgs } from './chatRoomArgs';
 
 export interface ChatRoomScreenProps {
   args: ChatRouteArgs;
@@ -138,7 +136,7 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
 
   const onOpenKos = useCallback(
     (kosId: number) => {
-      if (vm.viewer.isSeeker) void router.push(`/kos/${kosId}`);
+      if (vm.viewer.isSeeker) void router.push('/kos/:id', { id: kosId });
       else openLink(`${WEB_ORIGIN}/detail?id=${kosId}`);
     },
     [vm, router, openLink],

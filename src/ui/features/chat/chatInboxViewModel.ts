@@ -6,7 +6,7 @@ import {
 } from '../../../data/repositories/chatRepository';
 import { errorText } from '../../../data/services/apiException';
 import type { PushNotificationService } from '../../../data/services/push/pushNotificationService';
-import type { ChatRoomOpening } from './chatRoomArgs';
+import type { ChatRoomOpening } from '../../base/routes';
 import type { ChatSession } from './chatSession';
 import { chatViewerOf, type ChatViewer } from './chatViewer';
 import {

@@ -14,7 +14,7 @@ import {
   supportGrant,
   type ChatScreenKitOptions,
 } from '../../../testing/chatScreenKit';
-import type { ChatRouteArgs } from './chatRoomArgs';
+import type { ChatRouteArgs } from '../../base/routes';
 import { ChatRoomViewModel } from './chatRoomViewModel';
 import { ContextEditorModel } from './roomToolModels';
 

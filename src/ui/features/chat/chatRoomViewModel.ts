@@ -16,7 +16,7 @@ import { errorText } from '../../../data/services/apiException';
 import type { PushNotificationService } from '../../../data/services/push/pushNotificationService';
 import type { ClockTime } from '../../../platform/datePicker/contract';
 import type { ImagePicker } from '../../../platform/imagePicker/contract';
-import type { ChatRouteArgs } from './chatRoomArgs';
+import type { ChatRouteArgs } from '../../base/routes';
 import type { ChatSession } from './chatSession';
 import { chatViewerOf, type ChatViewer } from './chatViewer';
 import { ComposerModel } from './composerModel';

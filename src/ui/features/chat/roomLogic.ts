@@ -4,7 +4,7 @@
  */
 import type { ChatRoomAccessResult } from '../../../data/models/chatModels';
 import type { JsonMap } from '../../../data/models/json';
-import type { ChatRouteArgs } from './chatRoomArgs';
+import type { ChatRouteArgs } from '../../base/routes';
 import type { ChatViewer } from './chatViewer';
 
 export const ROOM_TEXTS = {

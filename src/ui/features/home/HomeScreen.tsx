@@ -218,7 +218,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
 
   const openKos = useCallback(
     (kos: KosSummary) => {
-      void router.push(`/kos/${kos.idKos}`);
+      void router.push('/kos/:id', { id: kos.idKos });
     },
     [router],
   );

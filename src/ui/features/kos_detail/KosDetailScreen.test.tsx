@@ -436,7 +436,7 @@ describe('KosDetailScreen favourite', () => {
     fireEvent.press(screen.getByTestId('login-prompt-login'));
     expect(screen.queryByTestId('login-prompt')).toBeNull();
     const [login] = router.pushesTo('/login');
-    expect(login!.extra).toEqual({ popOnSuccess: true });
+    expect(login!.values).toEqual({ popOnSuccess: true });
     expect(repo.fetchKosDetail).toHaveBeenCalledTimes(1);
 
     repo.fetchWishlistIds.mockResolvedValue([12]);
@@ -517,7 +517,7 @@ describe('KosDetailScreen share, back and chat', () => {
 
   it.each([
     [true, { verb: 'pop', result: undefined }],
-    [false, { verb: 'go', location: '/home', extra: undefined }],
+    [false, { verb: 'go', location: '/home', values: undefined }],
   ])('goes back (can pop: %s)', async (poppable, call) => {
     const { router } = await renderDetail({ stack: poppable ? ['/home', '/kos/12'] : ['/kos/12'] });
     fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
@@ -529,7 +529,7 @@ describe('KosDetailScreen share, back and chat', () => {
     repo.fetchKosDetail.mockRejectedValue(new ApiException('Gagal.'));
     const { router } = await renderDetail({ repo });
     fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
-    expect(router.calls).toEqual([{ verb: 'go', location: '/home', extra: undefined }]);
+    expect(router.calls).toEqual([{ verb: 'go', location: '/home', values: undefined }]);
   });
 
   it('logged out, the admin chat buttons ask to log in', async () => {
@@ -560,7 +560,7 @@ describe('KosDetailScreen share, back and chat', () => {
       namaKos: 'Kos Melati',
       fallbackWaUrl: 'https://wa.me/62811?text=Halo',
     };
-    expect(router.pushesTo('/chat').map((p) => p.extra)).toEqual([admin, admin]);
+    expect(router.pushesTo('/chat').map((p) => p.values)).toEqual([admin, admin]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Admin' })));
     expect(opener.opened).toEqual(['https://wa.me/62811?text=Halo']);
   });
@@ -590,7 +590,7 @@ describe('KosDetailScreen share, back and chat', () => {
       {
         verb: 'push',
         location: '/chat',
-        extra: { targetType: 'owner', idKos: 12, namaKos: 'Kos Melati' },
+        values: { targetType: 'owner', idKos: 12, namaKos: 'Kos Melati' },
       },
     ]);
   });

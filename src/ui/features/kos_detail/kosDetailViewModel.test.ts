@@ -229,7 +229,7 @@ describe('KosDetailViewModel login prompt', () => {
     const login = t.vm.loginNow();
     expect(t.vm.loginMessage).toBeNull();
     const [push] = t.router.pushesTo('/login');
-    expect(push!.extra).toEqual({ popOnSuccess: true });
+    expect(push!.values).toEqual({ popOnSuccess: true });
     push!.settle(true);
     await login;
     expect(t.repo.fetchKosDetail).toHaveBeenCalledTimes(2);
@@ -264,7 +264,7 @@ describe('KosDetailViewModel actions', () => {
     t.vm.chatOwner();
     t.vm.whatsappAdmin();
     await flush();
-    expect(t.router.pushesTo('/chat').map((push) => push.extra)).toEqual([
+    expect(t.router.pushesTo('/chat').map((push) => push.values)).toEqual([
       {
         targetType: 'admin',
         idKos: 12,
@@ -293,7 +293,7 @@ describe('KosDetailViewModel actions', () => {
     t.snackbar.show('lama');
     t.vm.selectKamar(room('Tersedia'));
     expect(t.snackbar.hideCount).toBe(1);
-    expect(t.router.pushesTo('/booking')[0]!.extra).toEqual({
+    expect(t.router.pushesTo('/booking')[0]!.values).toEqual({
       detail: t.vm.detail,
       kamar: room('Tersedia'),
     });

@@ -300,7 +300,7 @@ export class KosDetailViewModel extends ChangeNotifier {
   async loginNow(): Promise<void> {
     this.closeLoginPrompt();
     if (!this.attached) return;
-    await this.deps.router.push<boolean>('/login', { popOnSuccess: true });
+    await this.deps.router.push('/login', { popOnSuccess: true });
     if (this.attached) await this.load();
   }
 

@@ -387,8 +387,8 @@ describe('room choice', () => {
     expect(screen.queryByTestId('booking-sheet')).toBeNull();
     expect(router.calls).toHaveLength(1);
     const [push] = router.pushesTo('/booking');
-    expect(Object.keys(push!.extra as object)).toEqual(['detail', 'kamar']);
-    const extra = push!.extra as { detail: unknown; kamar: unknown };
+    expect(Object.keys(push!.values as object)).toEqual(['detail', 'kamar']);
+    const extra = push!.values as { detail: unknown; kamar: unknown };
     expect(extra.detail).toBe(detail);
     expect(extra.kamar).toBe(rooms[3]);
   });
@@ -428,7 +428,7 @@ describe('room choice', () => {
     const { router } = await renderDetail({ loggedIn: true, detail });
     fireEvent.press(within(screen.getByTestId('section-unit')).getByTestId(id));
     if (outcome === 'booking') {
-      expect(router.pushesTo('/booking').map((p) => p.extra)).toEqual([
+      expect(router.pushesTo('/booking').map((p) => p.values)).toEqual([
         { detail, kamar: rooms[0] },
       ]);
     } else {

@@ -135,10 +135,10 @@ describe('cards by state', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Lihat Invoice' }));
     fireEvent.press(cardTop(id));
     expect(router.verbs).toEqual(['push /chat', 'push /invoice', 'push /invoice']);
-    expect(router.calls.map((call) => call.extra)).toEqual([
+    expect(router.calls.map((call) => call.values)).toEqual([
       { targetType: 'owner', idKos: 12, namaKos: 'Kos Putri Anggrek' },
-      id,
-      id,
+      { orderId: id },
+      { orderId: id },
     ]);
   });
 
@@ -167,7 +167,7 @@ describe('cards by state', () => {
     expect(screen.getByTestId('riwayat-deadline-text')).toHaveTextContent('Batas bayar: 09:30');
     fireEvent.press(screen.getByRole('button', { name: 'Bayar Sekarang' }));
     const [push] = router.pushesTo('/payment');
-    expect((push!.extra as { expiresIn: number }).expiresIn).toBe(570);
+    expect((push!.values as { booking: { expiresIn: number } }).booking.expiresIn).toBe(570);
     await act(async () => push!.settle());
     await flush();
     expect(repository.fetchRiwayat).toHaveBeenCalledTimes(2);

@@ -35,7 +35,7 @@ import {
   type DialogOutcome,
 } from './paidBookingDialogModels';
 import { ScreenAppBar } from './riwayatControls';
-import { ownerChatExtra } from './riwayatLogic';
+import { ownerChatOpening } from './riwayatLogic';
 import {
   EmptyFilter,
   EmptyHistory,
@@ -103,13 +103,13 @@ export function RiwayatScreen({
   const handlers = useMemo<CardHandlers>(
     () => ({
       onOpen: (item) => {
-        if (item.isPaid) void router.push('/invoice', item.idTransaksi);
+        if (item.isPaid) void router.push('/invoice', { orderId: item.idTransaksi });
       },
-      onInvoice: (item) => void router.push('/invoice', item.idTransaksi),
-      onChat: (item) => void router.push('/chat', ownerChatExtra(item)),
+      onInvoice: (item) => void router.push('/invoice', { orderId: item.idTransaksi }),
+      onChat: (item) => void router.push('/chat', ownerChatOpening(item)),
       onPay: (item) => {
         void (async () => {
-          await router.push('/payment', vm.paymentOrderOf(item));
+          await router.push('/payment', { booking: vm.paymentOrderOf(item) });
           if (isMounted()) await vm.loadData();
         })();
       },

@@ -6,6 +6,7 @@
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { TransaksiModel } from '../../../data/models/transaksiModel';
 import { AppTheme } from '../../base/appTheme';
+import type { ChatRoomOpening } from '../../base/routes';
 
 /** The filter chips, in their order. */
 export type RiwayatFilter = 'all' | 'pending' | 'dp' | 'lunas';
@@ -177,11 +178,7 @@ export function opensInvoice(item: TransaksiModel): boolean {
   return item.isPaid;
 }
 
-/** The extra of "/chat" for the owner of the item's kos. */
-export function ownerChatExtra(item: TransaksiModel): {
-  targetType: 'owner';
-  idKos: number;
-  namaKos: string;
-} {
+/** The opening of "/chat" for the owner of the item's kos. */
+export function ownerChatOpening(item: TransaksiModel): ChatRoomOpening {
   return { targetType: 'owner', idKos: item.idKos, namaKos: item.namaKos };
 }
