@@ -238,14 +238,22 @@ describe('WismaraPencariApp', () => {
     expect(screen.getByRole('tab', { name: 'Pesan', selected: true })).toBeTruthy();
   });
 
-  it('shows the offline banner while offline', async () => {
+  it('shows the offline banner while offline, on the tabs and on the screens over them', async () => {
     const t = await startApp();
     const text = 'Koneksi internet terputus. Menampilkan data tersimpan.';
     expect(screen.queryByText(text)).toBeNull();
     act(() => t.connectivity.emit(true));
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByText(text)).toHaveLength(1);
+    // A screen pushed over the shell.
+    await act(async () => {
+      void mockHome.router!.push('/login');
+    });
+    expect(await screen.findByText('MASUK SEKARANG')).toBeTruthy();
+    expect(screen.getAllByText(text)).toHaveLength(1);
     act(() => t.connectivity.emit(false));
     expect(screen.queryByText(text)).toBeNull();
+    act(() => t.connectivity.emit(true));
+    expect(screen.getAllByText(text)).toHaveLength(1);
   });
 
   it('labels the fifth tab by the session and shows the unread badge of the signed-in user', async () => {

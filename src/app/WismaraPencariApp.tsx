@@ -13,6 +13,7 @@ import { AppTheme } from '../ui/base/appTheme';
 import { useAppFonts } from '../ui/base/useAppFonts';
 import { UpdateDialogHost } from '../ui/update/updateDialogHost';
 import { UpdateDialogRoot } from '../ui/update/UpdateDialogRoot';
+import { SessionOfflineBanner } from '../ui/shared/OfflineBanner';
 import { SnackbarProvider } from '../ui/shared/Snackbar';
 import type { AppServices } from './appServices';
 import { linking } from './linking';
@@ -114,30 +115,37 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
       <StatusBar style={fontsReady ? 'dark' : 'light'} />
       <SnackbarProvider>
         <UpdateDialogRoot services={app.updateDialog} host={updateDialogs}>
-          {fontsReady ? (
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              theme={AppTheme.lightTheme}
-              documentTitle={{ formatter: () => 'Wismara' }}
-              onReady={() => {
-                handleNotificationNav.current();
-                preloadAfter(navigationRef.getCurrentRoute()?.name);
-              }}
-              onStateChange={(state) => {
-                router.onStateChange(state);
-                preloadAfter(navigationRef.getCurrentRoute()?.name);
-              }}
-            >
-              <RootStack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                {screens.map(({ name, component }) => (
-                  <RootStack.Screen key={name} name={name} component={component} />
-                ))}
-              </RootStack.Navigator>
-            </NavigationContainer>
-          ) : (
-            <View style={styles.loading} />
-          )}
+          <View style={styles.column}>
+            {/* Above every screen, the tabs and the ones pushed over them alike. */}
+            <SessionOfflineBanner session={session} />
+            {fontsReady ? (
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                theme={AppTheme.lightTheme}
+                documentTitle={{ formatter: () => 'Wismara' }}
+                onReady={() => {
+                  handleNotificationNav.current();
+                  preloadAfter(navigationRef.getCurrentRoute()?.name);
+                }}
+                onStateChange={(state) => {
+                  router.onStateChange(state);
+                  preloadAfter(navigationRef.getCurrentRoute()?.name);
+                }}
+              >
+                <RootStack.Navigator
+                  initialRouteName="Splash"
+                  screenOptions={{ headerShown: false }}
+                >
+                  {screens.map(({ name, component }) => (
+                    <RootStack.Screen key={name} name={name} component={component} />
+                  ))}
+                </RootStack.Navigator>
+              </NavigationContainer>
+            ) : (
+              <View style={styles.loading} />
+            )}
+          </View>
         </UpdateDialogRoot>
       </SnackbarProvider>
     </SafeAreaProvider>
@@ -145,5 +153,6 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
   loading: { flex: 1, backgroundColor: AppTheme.colors.primary },
 });

@@ -3,7 +3,9 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { SessionController } from '../../logic/sessionController';
 import { AppTheme } from '../base/appTheme';
+import { useNotifierSelector } from '../base/useNotifier';
 
 export const OFFLINE_BANNER_TEXT = 'Koneksi internet terputus. Menampilkan data tersimpan.';
 
@@ -31,6 +33,16 @@ export function OfflineBanner({ respectTopInset = true }: OfflineBannerProps) {
       <Text style={styles.text}>{OFFLINE_BANNER_TEXT}</Text>
     </View>
   );
+}
+
+/**
+ * The offline banner while the session reports no connection, above every
+ * screen of the app (the tabs, and the screens pushed over them: kos detail,
+ * booking, payment, chat room). Redrawn only when the offline flag changes.
+ */
+export function SessionOfflineBanner({ session }: { session: SessionController }) {
+  const isOffline = useNotifierSelector(session, (current) => current.isOffline);
+  return isOffline ? <OfflineBanner /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SessionController } from '../../logic/sessionController';
-import { OfflineBanner } from '../shared/OfflineBanner';
 import { useSnackbarBottomInset } from '../shared/Snackbar';
 import { AppTheme } from '../base/appTheme';
 import { SHELL_BRANCHES, type ShellBranch } from '../base/shellBranches';
@@ -32,12 +31,10 @@ export interface ScaffoldWithNavBarProps {
 }
 
 /**
- * The five-tab shell: the offline banner above the current branch, and the
- * bottom navigation bar. Rebuilt on every session notification.
+ * The five-tab shell: the current branch and the bottom navigation bar (the
+ * offline banner is the app root's, above every screen).
  */
 export function ScaffoldWithNavBar({ session, unreadTotals, branches }: ScaffoldWithNavBarProps) {
-  // Only the offline flag redraws the frame; the bar and the badge read their own parts.
-  const isOffline = useNotifierSelector(session, (current) => current.isOffline);
   // Built in the background while the splash holds, the shell is shown only once focused.
   const focused = useIsFocused();
   const firstShown = useFirstShown(focused);
@@ -46,7 +43,6 @@ export function ScaffoldWithNavBar({ session, unreadTotals, branches }: Scaffold
 
   return (
     <View style={styles.shell}>
-      {isOffline ? <OfflineBanner /> : null}
       <View style={styles.branch}>
         <Tab.Navigator
           backBehavior="history"
