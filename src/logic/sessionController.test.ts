@@ -381,6 +381,31 @@ describe('logout', () => {
   });
 });
 
+describe('a sign-in ended elsewhere', () => {
+  it.each([
+    ['still kept', 'tok-login', true],
+    ['signed out in another tab', null, false],
+    ['another account signed in in another tab', 'tok-other', false],
+  ])('confirmSignIn with the stored sign-in %s', async (_label, stored, expected) => {
+    const t = setup();
+    await t.session.login('sari@kampus.id', 'p');
+    const notified = jest.fn();
+    t.session.addListener(notified);
+    t.tokenStorage.getToken.mockResolvedValueOnce(stored);
+    await expect(t.session.confirmSignIn()).resolves.toBe(expected);
+    expect(t.session.isLoggedIn).toBe(expected);
+    expect(notified).toHaveBeenCalledTimes(expected ? 0 : 1);
+    // Ended here without asking the service: the other tab did that.
+    expect(t.push.unregisterBeforeLogout).not.toHaveBeenCalled();
+    expect(t.firebaseAuth.signOut).toHaveBeenCalledTimes(expected ? 0 : 1);
+  });
+
+  it('is false without a sign-in', async () => {
+    const t = setup();
+    await expect(t.session.confirmSignIn()).resolves.toBe(false);
+  });
+});
+
 describe('the chat sign-in kept on the device', () => {
   const refusedAtStartUp = new ApiException('Sesi habis', 401);
   it.each<[string, Parameters<typeof setup>[0], (t: ReturnType<typeof setup>) => Promise<unknown>]>(

@@ -259,6 +259,24 @@ export class SessionController extends ChangeNotifier {
   }
 
   /**
+   * Whether the session's sign-in is still the one kept in storage. When it is
+   * gone or another one (signed out, or in as someone else, in another tab of
+   * the web build), the session ends here too, without asking the service:
+   * the other tab has done that. Never raises.
+   */
+  async confirmSignIn(): Promise<boolean> {
+    if (this._token === null) return false;
+    const stored = await this.tokenStorage.getToken().catch(() => this._token);
+    if (stored === this._token) return true;
+    this._token = null;
+    this._user = null;
+    this._pendingNotificationPayload = null;
+    await this.signOutOfChat();
+    this.notifyListeners();
+    return false;
+  }
+
+  /**
    * Every way out of a session signs the chat out too, even before anything set
    * the chat up in this process (a start-up 401 or a refused role): otherwise the
    * sign-in kept on the device would stay the old user's.

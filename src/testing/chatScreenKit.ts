@@ -40,6 +40,14 @@ export class TestChatSession extends ChangeNotifier implements ChatSession {
     this._user = user;
     this.notifyListeners();
   }
+
+  /** False from now on: the sign-in was ended elsewhere (another tab). */
+  signedOutElsewhere = false;
+
+  async confirmSignIn(): Promise<boolean> {
+    if (this.signedOutElsewhere && this._user !== null) this.user = null;
+    return this._user !== null;
+  }
 }
 
 /** Chat staff (role "admin"), user 1 — a participant of every support room of the kit. */

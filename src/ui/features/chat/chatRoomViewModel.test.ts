@@ -258,6 +258,18 @@ describe('messages and paging', () => {
     expect(t.vm.messagesError).toBe(
       'Akses chat ditolak oleh aturan keamanan Firestore. Pastikan akun & aturan Firestore sudah aktif.',
     );
+    expect(t.session.user).not.toBeNull();
+  });
+
+  it('a stream refused because the sign-in ended in another tab asks to log in', async () => {
+    const t = await opened();
+    t.session.signedOutElsewhere = true;
+    t.backend.breakStreams('permission-denied');
+    await settle();
+    expect(t.vm.errorText).toBe('Silakan login terlebih dahulu untuk menggunakan chat.');
+    expect(t.vm.messagesError).toBeNull();
+    expect(t.vm.canSend).toBe(false);
+    expect(t.session.user).toBeNull();
   });
 });
 

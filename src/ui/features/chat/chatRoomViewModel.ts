@@ -7,6 +7,7 @@ import {
 } from '../../../data/models/chatModels';
 import type { JsonMap } from '../../../data/models/json';
 import {
+  CHAT_LOGIN_REQUIRED_MESSAGE,
   ChatSendThrottledError,
   friendlyFirebaseError,
   type ChatRepository,
@@ -16,6 +17,7 @@ import { errorText } from '../../../data/services/apiException';
 import type { PushNotificationService } from '../../../data/services/push/pushNotificationService';
 import type { ClockTime } from '../../../platform/datePicker/contract';
 import type { ImagePicker } from '../../../platform/imagePicker/contract';
+import { isStoreError } from '../../../platform/realtimeStore/contract';
 import type { ChatRouteArgs } from '../../base/routes';
 import type { ChatSession } from './chatSession';
 import { chatViewerOf, type ChatViewer } from './chatViewer';
@@ -279,10 +281,31 @@ export class ChatRoomViewModel extends ChangeNotifier {
       },
       (error) => {
         if (this._gone || limit !== this._messageLimit) return;
-        this._messagesError = friendlyFirebaseError(error);
-        this.notifyListeners();
+        void this._showStreamError(error);
       },
     );
+  }
+
+  /**
+   * A refused view is first checked against the sign-in: one ended in another
+   * tab is a sign-out, not a refusal of the store's rules.
+   */
+  private async _showStreamError(error: unknown): Promise<void> {
+    const refused = isStoreError(error) && error.code === 'permission-denied';
+    if (refused && !(await this._session.confirmSignIn())) {
+      if (this._gone) return;
+      this._stopMessages?.();
+      this._stopMessages = null;
+      this._access = null;
+      this._myUid = null;
+      this._messagesError = null;
+      this._errorText = CHAT_LOGIN_REQUIRED_MESSAGE;
+      this.notifyListeners();
+      return;
+    }
+    if (this._gone) return;
+    this._messagesError = friendlyFirebaseError(error);
+    this.notifyListeners();
   }
 
   /**

@@ -5,6 +5,12 @@ import type { UserModel } from '../../../data/models/userModel';
 export interface ChatSession {
   readonly user: UserModel | null;
   addListener(listener: () => void): () => void;
+  /**
+   * Whether the sign-in still stands where it is kept: false (and the
+   * session ended here) once it was signed out elsewhere, another tab of the
+   * web build for one. Asked when the chat store refuses access.
+   */
+  confirmSignIn(): Promise<boolean>;
 }
 
 /** What the chat screens read of the session: the user and whether the app is offline. */
