@@ -46,13 +46,15 @@ export function parseMoment(text: string): number | null {
 }
 
 /**
- * A clock that reads `start` at the real moment `since` and runs on from there as `real` does.
+ * A clock that reads `start` at the real moment `since` and runs on from there as `real` does,
+ * in whole milliseconds like the machine's (`since` may have a fraction, as a process's start
+ * time has).
  */
 export function clockFrom(
   start: number,
   since: number = Date.now(),
   real: Clock = Date.now,
 ): Clock {
-  const offset = start - since;
+  const offset = Math.round(start - since);
   return () => real() + offset;
 }

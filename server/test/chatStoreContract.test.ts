@@ -8,7 +8,7 @@ import {
   type StoreContractHarness,
 } from '../../src/testing/realtimeStoreContract';
 import { chatClients, userRow } from './chatKit';
-import { start } from './helpers';
+import { start, testClock } from './helpers';
 
 let service: WismaraService;
 let clients: ReturnType<typeof chatClients>;
@@ -50,6 +50,7 @@ function serviceHarness(): StoreContractHarness {
       return roomId;
     },
     roomData: async (roomId) => service.chat.backend.docs.room(roomId),
+    now: testClock,
   };
 }
 

@@ -34,6 +34,9 @@ describe('the service clock', () => {
     assert.equal(clock(), Date.UTC(2028, 1, 29, 16, 59));
     real += 90_000;
     assert.equal(clock(), Date.UTC(2028, 1, 29, 17, 0, 30));
+    // Counted from a process's start time, which has a fraction: still whole milliseconds.
+    const fromStart = clockFrom(Date.UTC(2028, 1, 29), 1_000_000.375, () => real);
+    assert.equal(fromStart(), Date.UTC(2028, 1, 29) + real - 1_000_000);
   });
 
   it('is set by WISMARA_CLOCK, and a wrong value is refused with what it takes', () => {
@@ -41,6 +44,7 @@ describe('the service clock', () => {
     assert.equal(clockFromEnv({ WISMARA_CLOCK: ' ' }), undefined);
     const clock = clockFromEnv({ WISMARA_CLOCK: '2027-01-03T10:45:00Z' })!;
     // Counted from the start of this process, so some time has run since.
+    assert.ok(Number.isInteger(clock()));
     const elapsed = clock() - Date.UTC(2027, 0, 3, 10, 45);
     assert.ok(elapsed >= 0 && elapsed < performance.now() + 1000, String(elapsed));
     assert.throws(

@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { rawSocket } from './chatKit';
-import { api, login, todayWib } from './helpers';
+import { api, login, testClock, todayWib } from './helpers';
 import {
   newDataDir,
   removeDataDir,
@@ -257,7 +257,7 @@ describe('a chat message whose answer was lost', () => {
           text,
           type: 'text',
           created_at: SERVER_TIME,
-          expire_at: { $t: Date.now() + 180 * 86_400_000 },
+          expire_at: { $t: testClock() + 180 * 86_400_000 },
         },
       },
       { kind: 'update', path: `chat_rooms/${chat.roomId}`, data: room },

@@ -33,6 +33,8 @@ export interface StoreContractHarness {
   createRoom(extra?: Record<string, unknown>): Promise<string>;
   /** The room document as the service holds it. */
   roomData(roomId: string): Promise<Record<string, unknown> | null>;
+  /** The time on the service's clock, which expiry times count from (the machine's when left out). */
+  now?(): number;
 }
 
 export interface StoreContractCase {
@@ -96,7 +98,7 @@ function sendBatch(
         text,
         type: 'text',
         created_at: serverTimestamp(),
-        expire_at: StoreTimestamp.fromMillis(Date.now() + 86_400_000),
+        expire_at: StoreTimestamp.fromMillis((harness.now?.() ?? Date.now()) + 86_400_000),
       },
     },
     { kind: 'update', path: `chat_rooms/${roomId}`, data: room },
