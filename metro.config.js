@@ -1,6 +1,7 @@
 // Release bundles draw with fonts cut to what the app uses (scripts/fontSubsets.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { androidReleaseProblems } = require('./scripts/androidRelease');
 const { withFontSubsets } = require('./scripts/fontSubsets');
 
 const isRelease = process.env.NODE_ENV === 'production';
@@ -14,5 +15,18 @@ if (isRelease && !(process.env.EXPO_PUBLIC_WEB_ORIGIN ?? '').trim()) {
 }
 
 const config = getDefaultConfig(__dirname);
+
+// An Android release bundle (Gradle's release build makes one) that would not work on a phone
+// stops before it is built (scripts/androidRelease.js).
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  if (!options.dev && options.platform === 'android') {
+    const problems = androidReleaseProblems(process.env);
+    if (problems.length > 0) {
+      throw new Error(`This Android release build would not work:\n  - ${problems.join('\n  - ')}`);
+    }
+  }
+  return upstreamTransformOptions(entryPoints, options, ...rest);
+};
 
 module.exports = isRelease ? withFontSubsets(config, { projectRoot: __dirname }) : config;

@@ -15,6 +15,7 @@ import { buildChecks } from './android/buildChecks';
 import { photoChecks } from './android/photoChecks';
 import { PrebuiltProject, type AndroidCheck } from './android/project';
 import { pushChecks } from './android/pushChecks';
+import { releaseChecks } from './android/releaseChecks';
 import { updateChecks } from './android/updateChecks';
 
 export const ANDROID_CHECKS: AndroidCheck[] = [
@@ -23,6 +24,7 @@ export const ANDROID_CHECKS: AndroidCheck[] = [
   ...updateChecks,
   ...photoChecks,
   ...appearanceChecks,
+  ...releaseChecks,
 ];
 
 /** The bare template of this SDK: unpinned, prebuild picks a newer SDK's template. */

@@ -8,6 +8,7 @@ import { ChatRepository, type ChatRepositoryOptions } from '../data/repositories
 import type { ApiClient } from '../data/services/apiClient';
 import type * as RealtimeStorePlatform from '../platform/realtimeStore';
 import type { RealtimeStoreOptions } from '../platform/realtimeStore/contract';
+import { CHAT_BACKEND } from './chatBackendSetting';
 import type { ChatParts } from './onDemandChat';
 
 export interface ChatPartsDeps extends ChatRepositoryOptions {
@@ -26,7 +27,11 @@ export function createChatParts({
   const { createRealtimeDocumentStore } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../platform/realtimeStore') as typeof RealtimeStorePlatform;
-  const store = createRealtimeDocumentStore({ webSocketUrl: CHAT_SOCKET_URL, persistence });
+  const store = createRealtimeDocumentStore({
+    backend: CHAT_BACKEND,
+    webSocketUrl: CHAT_SOCKET_URL,
+    persistence,
+  });
   // The store's sign-in is the Firebase Authentication sign-in of the process.
   return { repository: new ChatRepository(apiClient, store, repositoryOptions), auth: store };
 }

@@ -1,4 +1,5 @@
 import { API_BASE_URL, WEB_ORIGIN } from '../core/constants/appConfig';
+import { CHAT_BACKEND } from './chatBackendSetting';
 import { createPushServices, type PushServices } from '../data/services/push/createPushServices';
 import { TokenStorageService } from '../data/services/tokenStorageService';
 import { createDeviceSettings } from '../platform/deviceSettings';
@@ -25,8 +26,12 @@ let memo: PushServiceSet | null = null;
  */
 export function pushServiceSet(): PushServiceSet {
   if (!memo) {
-    const platform = createNotificationsPlatform({ streamUrl: `${WEB_ORIGIN}/push/stream` });
     const secureStore = createSecureStore();
+    const platform = createNotificationsPlatform({
+      pushBackend: CHAT_BACKEND,
+      streamUrl: `${WEB_ORIGIN}/push/stream`,
+      tokenStore: secureStore,
+    });
     const tokenStorage = new TokenStorageService(secureStore);
     const services = createPushServices({
       platform,

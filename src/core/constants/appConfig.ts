@@ -7,6 +7,7 @@
  */
 
 import appManifest from '../../../app.json';
+import { isLoopbackHost } from './chatBackend';
 
 /**
  * Installed version name and build number of this build. app.json holds them
@@ -21,8 +22,6 @@ export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8080';
 
 export const MISSING_WEB_ORIGIN_MESSAGE =
   'Build rilis tanpa alamat layanan: setel EXPO_PUBLIC_WEB_ORIGIN saat build (misalnya https://wismara.id).';
-
-const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 /**
  * Validates the service's web origin. Plain http is accepted only for a
@@ -56,7 +55,7 @@ export function resolveWebOrigin(raw: string | undefined, isDevelopment: boolean
  * address must be https.
  */
 export function allowsPlainHttp(hostname: string, isDevelopment: boolean): boolean {
-  return isDevelopment || LOOPBACK_HOSTS.test(hostname);
+  return isDevelopment || isLoopbackHost(hostname);
 }
 
 declare const __DEV__: boolean | undefined;
@@ -73,7 +72,7 @@ export const WEB_HOST = new URL(WEB_ORIGIN).hostname;
 /** Base of every JSON API path ("/auth/login.php" and so on are appended unchanged). */
 export const API_BASE_URL = `${WEB_ORIGIN}/api/v1`;
 
-/** The local service's chat socket, the web build's realtime store (Android uses Firestore). */
+/** The local service's chat socket: the realtime store of the local chat backend. */
 export const CHAT_SOCKET_URL = `${WEB_ORIGIN.replace(/^http/, 'ws')}/chat/socket`;
 
 /** Download address of the partner edition offered to refused staff and owner accounts. */

@@ -1,7 +1,8 @@
 /**
  * What the app asks of the device for push messages and local notifications.
- * Android: Firebase Cloud Messaging and notifee; web: the browser's
- * Notification API and the local service's delivery stream.
+ * Android: Firebase Cloud Messaging (or the local service's delivery stream)
+ * and notifee; web: the browser's Notification API and the local service's
+ * delivery stream.
  */
 
 /** The data part of a push message: every value is text. */
@@ -141,8 +142,24 @@ export interface NotificationsPlatform {
 }
 
 export interface NotificationsPlatformOptions {
-  /** The local service's delivery stream (web build only). */
+  /**
+   * Where push messages come from: the local service's delivery stream
+   * ("local", the web build and an Android build pointed at the local
+   * service) or Firebase Cloud Messaging ("firebase", Android only).
+   * Notifications are shown by the platform either way.
+   */
+  readonly pushBackend: 'local' | 'firebase';
+  /** The local service's delivery stream (the local backend). */
   readonly streamUrl: string;
+  /** Where the local backend keeps its stand-in token across restarts (the secure store). */
+  readonly tokenStore: TokenStore;
+}
+
+/** A kept text by key. */
+export interface TokenStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
 }
 
 /** Each platform's entry has this type. */

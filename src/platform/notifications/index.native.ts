@@ -22,6 +22,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { getRandomValues } from 'expo-crypto';
 
 import type {
   CreateNotificationsPlatform,
@@ -34,6 +35,7 @@ import type {
   PushMessaging,
   RemoteMessage,
 } from './contract';
+import { StreamMessaging } from './streamMessaging';
 
 type FirebaseRemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 type NotifeeStyle = NonNullable<NonNullable<Notification['android']>['style']>;
@@ -217,6 +219,22 @@ const notifeeNotifications: LocalNotifications = {
   },
 };
 
-/** Firebase Cloud Messaging and notifee. */
-export const createNotificationsPlatform: CreateNotificationsPlatform = () =>
-  ({ messaging: firebaseMessaging, local: notifeeNotifications }) satisfies NotificationsPlatform;
+/**
+ * Notifications through notifee; messages from Firebase Cloud Messaging, or
+ * from the local service's delivery stream (a development build pointed at
+ * the local service).
+ */
+export const createNotificationsPlatform: CreateNotificationsPlatform = (options) => {
+  const messaging =
+    options.pushBackend === 'local'
+      ? new StreamMessaging({
+          streamUrl: options.streamUrl,
+          fetch: (input, init) => fetch(input, init),
+          tokenStore: options.tokenStore,
+          tokenPrefix: 'android',
+          randomBytes: (length) => getRandomValues(new Uint8Array(length)),
+          setTimer: (run, ms) => setTimeout(run, ms),
+        })
+      : firebaseMessaging;
+  return { messaging, local: notifeeNotifications } satisfies NotificationsPlatform;
+};

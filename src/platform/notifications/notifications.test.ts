@@ -1,17 +1,33 @@
 import { EventType } from '@notifee/react-native';
 
 import type { LocalNotification } from './contract';
-import { responseOfEvent, toNotifeeNotification } from './index.native';
 import {
+  createNotificationsPlatform as createNativePlatform,
+  responseOfEvent,
+  toNotifeeNotification,
+} from './index.native';
+import {
+  createNotificationsPlatform as createWebPlatform,
   createWebNotificationsPlatform,
+} from './index.web';
+import {
   parseDelivery,
   readEventStream,
-  WEB_PUSH_TOKEN_KEY,
-} from './index.web';
-import { FakeBrowserNotification, memoryStorage } from '../../testing/browser';
+  STREAM_PUSH_TOKEN_KEY,
+  StreamMessaging,
+} from './streamMessaging';
+import { FakeBrowserNotification } from '../../testing/browser';
+import { InMemorySecureStore } from '../../testing/platform/secureStore';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
-jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {} }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: {},
+  getMessaging: jest.fn(),
+  getToken: jest.fn(async () => 'fcm-token'),
+}));
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (bytes: Uint8Array) => bytes.fill(7),
+}));
 
 const thread: LocalNotification = {
   id: 464463735,
@@ -104,7 +120,7 @@ describe('notifee mapping', () => {
   });
 });
 
-describe('web delivery stream', () => {
+describe('local delivery stream', () => {
   function streamOf(chunks: string[]): ReadableStream<Uint8Array> {
     const encoder = new TextEncoder();
     return new ReadableStream({
@@ -144,23 +160,24 @@ describe('web platform', () => {
   beforeEach(() => FakeBrowserNotification.reset());
 
   function platform(fetchImpl = jest.fn(() => new Promise<Response>(() => undefined))) {
-    const storage = memoryStorage();
+    const tokenStore = new InMemorySecureStore();
     const web = createWebNotificationsPlatform({
       streamUrl: 'http://svc/push/stream',
       fetch: fetchImpl,
-      storage: () => storage,
+      tokenStore,
       notificationApi: () => FakeBrowserNotification as unknown as typeof Notification,
       randomBytes: (n) => new Uint8Array(n).fill(171),
       setTimer: () => undefined,
     });
-    return { web, storage, fetchImpl };
+    return { web, tokenStore, fetchImpl };
   }
 
   it('keeps one random token until it is deleted, and streams with it', async () => {
-    const { web, storage, fetchImpl } = platform();
+    const { web, tokenStore, fetchImpl } = platform();
     const unsubscribe = web.messaging.onMessage(() => undefined);
-    const token = await web.messaging.getToken();
+    const [token, again] = await Promise.all([web.messaging.getToken(), web.messaging.getToken()]);
     expect(token).toBe(`web-${'ab'.repeat(32)}`);
+    expect(again).toBe(token);
     expect(await web.messaging.getToken()).toBe(token);
     expect(fetchImpl).toHaveBeenCalledTimes(1);
     expect(fetchImpl).toHaveBeenCalledWith(
@@ -170,7 +187,21 @@ describe('web platform', () => {
       }),
     );
     await web.messaging.deleteToken();
-    expect(storage.getItem(WEB_PUSH_TOKEN_KEY)).toBeNull();
+    expect(await tokenStore.getItem(STREAM_PUSH_TOKEN_KEY)).toBeNull();
+    unsubscribe();
+  });
+
+  it('opens the stream with the kept token as soon as a listener comes', async () => {
+    const { web, tokenStore, fetchImpl } = platform();
+    await tokenStore.setItem(STREAM_PUSH_TOKEN_KEY, 'web-kept');
+    const unsubscribe = web.messaging.onMessage(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetchImpl).toHaveBeenCalledWith(
+      'http://svc/push/stream',
+      expect.objectContaining({
+        headers: expect.objectContaining({ authorization: 'Bearer web-kept' }),
+      }),
+    );
     unsubscribe();
   });
 
@@ -213,5 +244,33 @@ describe('web platform', () => {
     await web.local.display(thread);
     expect(FakeBrowserNotification.shown).toHaveLength(0);
     expect(await web.local.requestPermission()).toBe(false);
+  });
+});
+
+describe('the push backend each entry is built with', () => {
+  const options = (pushBackend: 'local' | 'firebase') => ({
+    pushBackend,
+    streamUrl: 'http://10.0.2.2:8080/push/stream',
+    tokenStore: new InMemorySecureStore(),
+  });
+
+  it('on Android takes the local delivery stream, with an Android token kept in the given store', async () => {
+    const tokenStore = new InMemorySecureStore();
+    const { messaging } = createNativePlatform({ ...options('local'), tokenStore });
+    expect(messaging).toBeInstanceOf(StreamMessaging);
+    const token = await messaging.getToken();
+    expect(token).toBe(`android-${'07'.repeat(32)}`);
+    expect(await tokenStore.getItem(STREAM_PUSH_TOKEN_KEY)).toBe(token);
+  });
+
+  it('on Android takes Firebase Cloud Messaging for the firebase backend', async () => {
+    const { messaging } = createNativePlatform(options('firebase'));
+    expect(messaging).not.toBeInstanceOf(StreamMessaging);
+    expect(await messaging.getToken()).toBe('fcm-token');
+  });
+
+  it('on the web takes only the local backend', () => {
+    expect(createWebPlatform(options('local')).messaging).toBeInstanceOf(StreamMessaging);
+    expect(() => createWebPlatform(options('firebase'))).toThrow(/no Firebase/);
   });
 });

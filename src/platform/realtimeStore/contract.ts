@@ -9,7 +9,8 @@
  * atomically when it applies the write.
  *
  * Implementations: React Native Firebase on Android, a client of the local
- * service's chat backend on the web, and an in-memory fake for tests. All of
+ * service's chat backend (the web build, and an Android build pointed at the
+ * local service), and an in-memory fake for tests. All of
  * them share these semantics:
  * - a local write shows at once in the live views of the same client, marked
  *   as pending, with its server timestamps reading null until the store
@@ -169,9 +170,15 @@ export interface RealtimeDocumentStore {
 
 /** What the platform's factory needs. */
 export interface RealtimeStoreOptions {
-  /** Web: address of the local service's chat socket. Unused on Android. */
+  /**
+   * Which store: the local service's chat backend ("local", the web build and
+   * an Android build pointed at the local service) or Firestore with Firebase
+   * Authentication ("firebase", Android only).
+   */
+  backend: 'local' | 'firebase';
+  /** The local backend: address of the local service's chat socket. */
   webSocketUrl: string;
-  /** Web: where the sign-in is kept across reloads. Unused on Android (Firebase keeps its own). */
+  /** The local backend: where the sign-in is kept across restarts (Firebase keeps its own). */
   persistence: {
     getItem(key: string): Promise<string | null>;
     setItem(key: string, value: string): Promise<void>;
@@ -191,6 +198,6 @@ export function randomDocumentId(random: () => number = Math.random): string {
 
 /** What each platform entry of the realtime store exports. */
 export interface RealtimeStorePlatform {
-  /** The chat's realtime document store (Firestore on Android, the local service on the web). */
+  /** The chat's realtime document store of the backend the options name. */
   createRealtimeDocumentStore(options: RealtimeStoreOptions): RealtimeDocumentStore;
 }

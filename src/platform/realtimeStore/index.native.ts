@@ -43,6 +43,7 @@ import {
   type Unsubscribe,
   type WriteData,
 } from './contract';
+import { WebSocketDocumentStore } from './webSocketStore';
 
 /** Firebase errors carry "service/code" ("firestore/permission-denied"); the contract has the code. */
 export function toStoreError(error: unknown): StoreError {
@@ -215,7 +216,12 @@ export class FirebaseDocumentStore implements RealtimeDocumentStore {
   }
 }
 
-/** The options serve the web build; Firebase reads its own configuration. */
-export function createRealtimeDocumentStore(_options: RealtimeStoreOptions): RealtimeDocumentStore {
-  return new FirebaseDocumentStore() satisfies RealtimeDocumentStore;
+/**
+ * Firestore (which reads its own configuration), or the local service's chat
+ * backend over its socket for a development build pointed at the local service.
+ */
+export function createRealtimeDocumentStore(options: RealtimeStoreOptions): RealtimeDocumentStore {
+  const store =
+    options.backend === 'local' ? new WebSocketDocumentStore(options) : new FirebaseDocumentStore();
+  return store satisfies RealtimeDocumentStore;
 }

@@ -41,7 +41,7 @@ export interface SocketLike {
   onerror: ((event: unknown) => void) | null;
 }
 
-export interface WebSocketStoreOptions extends RealtimeStoreOptions {
+export interface WebSocketStoreOptions extends Omit<RealtimeStoreOptions, 'backend'> {
   /** Opens a socket; the browser's WebSocket by default. */
   createSocket?: (url: string) => SocketLike;
   /** Limit of a sign-in, resume or sign-out exchange. */
