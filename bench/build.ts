@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressWebBuild } from '../server/src/webAppCompression';
+
 export const ROOT_DIR = path.resolve(__dirname, '..');
 export const MINIMAL_APP_DIR = path.join(ROOT_DIR, 'bench', 'minimal');
 
@@ -38,4 +40,6 @@ export function exportWeb(options: {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`web export of ${options.projectDir} failed`);
   }
+  // Served compressed, as the demo and the browser tests serve it.
+  precompressWebBuild(options.outDir);
 }

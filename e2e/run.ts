@@ -24,6 +24,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompressWebBuild } from '../server/src/webAppCompression';
 import {
   CHROMIUM_PATH,
   e2eClockStart,
@@ -89,8 +90,11 @@ function laneBuild(servicePort: number): string {
     const text = readFileSync(file, 'utf8');
     if (text.includes(E2E_SERVICE_ORIGIN)) {
       writeFileSync(file, text.split(E2E_SERVICE_ORIGIN).join(origin));
+      // Its compressed copies hold the first lane's origin: made again below.
+      for (const suffix of ['.br', '.gz']) rmSync(file + suffix, { force: true });
     }
   }
+  precompressWebBuild(dir);
   return dir;
 }
 
@@ -161,6 +165,8 @@ async function main(): Promise<void> {
       CI: '1',
       TMPDIR: cacheDir,
     });
+    // Served compressed, as the demo serves it.
+    precompressWebBuild(E2E_WEB_DIR);
   }
   if (!existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
     console.error(`No web build in ${E2E_WEB_DIR}: run without E2E_SKIP_BUILD.`);

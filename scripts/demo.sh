@@ -47,13 +47,14 @@ fi
 # The build is reused while nothing it is made of changed and it was made for the same service.
 STAMP=dist/.demo-build
 if [ -f "$STAMP" ] && [ "$(cat "$STAMP")" = "$EXPO_PUBLIC_WEB_ORIGIN" ] &&
-  [ -z "$(find src assets app.json app.config.js babel.config.js metro.config.js scripts/fontSubsets.js \
+  [ -z "$(find src assets public app.json app.config.js babel.config.js metro.config.js scripts/fontSubsets.js \
     index.ts package-lock.json -newer "$STAMP" -print -quit 2>/dev/null)" ]; then
   step "2/3" "The web app in dist/ is up to date (made for ${EXPO_PUBLIC_WEB_ORIGIN})."
 else
   step "2/3" "Building the web app for ${EXPO_PUBLIC_WEB_ORIGIN} (about 1 minute)…"
   rm -f "$STAMP"
   npx expo export --platform web --output-dir dist --clear
+  npx tsx scripts/precompress-web.ts dist
   printf '%s' "$EXPO_PUBLIC_WEB_ORIGIN" >"$STAMP"
 fi
 

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { dropUnusedConnectionsOnClose } from './network';
+import { precompressWebBuild } from './webAppCompression';
 
 export interface WebAppOptions {
   /** Folder of the exported web build; default "dist". */
@@ -13,6 +14,8 @@ export interface WebAppOptions {
   /** Default 8081; 0 picks a free port. */
   port?: number;
   logger?: boolean;
+  /** Serve the compressed copies (default true); false sends every file as it is. */
+  compressed?: boolean;
 }
 
 export interface WebAppServer {
@@ -21,7 +24,11 @@ export interface WebAppServer {
   close(): Promise<void>;
 }
 
-/** Serves the app's exported web build; unknown paths get index.html (single-page app). */
+/**
+ * Serves the app's exported web build, compressed (brotli or gzip copies made
+ * at build time), hashed files cached for a year; unknown paths get
+ * index.html (single-page app).
+ */
 export async function startWebApp(options: WebAppOptions = {}): Promise<WebAppServer> {
   const dir = resolve(options.dir ?? 'dist');
   if (!existsSync(dir) || !statSync(dir).isDirectory() || !existsSync(resolve(dir, 'index.html'))) {
@@ -29,6 +36,9 @@ export async function startWebApp(options: WebAppOptions = {}): Promise<WebAppSe
       `No web build with an index.html in ${dir} (build it with: npx expo export --platform web)`,
     );
   }
+  const compressed = options.compressed ?? true;
+  // Made at build time; a build made by hand, or a file changed since, is compressed here.
+  if (compressed) precompressWebBuild(dir);
   const host = options.host ?? '127.0.0.1';
   const app = Fastify({ logger: options.logger ?? false });
   await app.register(fastifyStatic, {
@@ -36,6 +46,8 @@ export async function startWebApp(options: WebAppOptions = {}): Promise<WebAppSe
     index: ['index.html'],
     wildcard: true,
     cacheControl: false,
+    // NAME.br or NAME.gz when the browser takes it (with "vary: accept-encoding").
+    preCompressed: compressed,
   });
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0];

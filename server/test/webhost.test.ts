@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -389,6 +389,67 @@ describe('web app server', () => {
       () => startWebApp({ dir: join(folder, 'kosong'), port: 0 }),
       /No web build/,
     );
+  });
+
+  test('sends compressed copies made at build time, hashed files cached for a year', async () => {
+    const dist = join(folder, 'dist-compressed');
+    const { mkdirSync, utimesSync, existsSync } = await import('node:fs');
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+    mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
+    const page = `<!doctype html><title>Wismara</title><div id="root">${'<p>splash</p>'.repeat(200)}</div>`;
+    const script = `console.log(${JSON.stringify('kos '.repeat(2000))});`;
+    writeFileSync(join(dist, 'index.html'), page);
+    const scriptPath = join(dist, '_expo', 'static', 'js', 'index-0123456789abcdef.js');
+    writeFileSync(scriptPath, script);
+    writeFileSync(join(dist, 'tiny.js'), 'x');
+    const { precompressWebBuild } = await import('../src/webAppCompression');
+    assert.equal(precompressWebBuild(dist).written, 4, 'both copies of the page and the script');
+    assert.equal(existsSync(join(dist, 'tiny.js.br')), false, 'too small to be worth it');
+    // A file changed after the build is compressed again when the server starts.
+    const changed = script.replace('kos', 'rumah');
+    writeFileSync(scriptPath, changed);
+    utimesSync(scriptPath, new Date(), new Date(Date.now() + 5_000));
+
+    const web = await startWebApp({ dir: dist, port: 0 });
+    try {
+      for (const [path, body, cache] of [
+        [
+          '/_expo/static/js/index-0123456789abcdef.js',
+          changed,
+          'public, max-age=31536000, immutable',
+        ],
+        ['/', page, 'no-cache'],
+        ['/kos/12', page, 'no-cache'],
+      ] as const) {
+        for (const encoding of ['br', 'gzip', 'identity']) {
+          const res = await fetch(`${web.url}${path}`, {
+            headers: { 'accept-encoding': encoding },
+          });
+          assert.equal(res.status, 200, path);
+          assert.equal(res.headers.get('cache-control'), cache, path);
+          assert.match(res.headers.get('vary') ?? '', /accept-encoding/i, path);
+          const sent = encoding === 'identity' ? null : encoding;
+          assert.equal(res.headers.get('content-encoding'), sent, `${path} ${encoding}`);
+          // fetch undoes br and gzip itself: the text is the file's, the changed one's too.
+          assert.equal(await res.text(), body, `${path} ${encoding}`);
+        }
+      }
+      // What went over the wire, read without fetch's decoding.
+      const raw = await new Promise<Buffer>((resolve, reject) => {
+        import('node:http').then(({ get }) =>
+          get(`${web.url}/`, { headers: { 'accept-encoding': 'br' } }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => resolve(Buffer.concat(chunks)));
+          }).on('error', reject),
+        );
+      });
+      assert.ok(raw.length < page.length / 4, `${raw.length} bytes sent for ${page.length}`);
+      assert.equal(brotliDecompressSync(raw).toString(), page);
+      assert.equal(gunzipSync(readFileSync(`${scriptPath}.gz`)).toString(), changed);
+    } finally {
+      await web.close();
+    }
   });
 
   test('a close does not wait for a connection that never sent a request', async () => {
