@@ -2,8 +2,9 @@
  * Expo configuration: app.json, plus the Firebase project file of the build.
  * A release build names its project's google-services.json in
  * WISMARA_GOOGLE_SERVICES_FILE; without it the build carries a placeholder
- * project, so development builds and prebuild checks work, but chat and push
- * cannot reach Firebase.
+ * project, so development builds and prebuild checks work (their chat and
+ * pushes use the local service), and a release build refuses to start
+ * (plugins/withReleaseRequirements.js).
  */
 module.exports = ({ config }) => ({
   ...config,

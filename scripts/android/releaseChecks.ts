@@ -38,6 +38,21 @@ function releaseBundle(
   return { refused: run.status !== 0, output: `${run.stdout}${run.stderr}` };
 }
 
+const SIGNING_SETTINGS = [
+  'WISMARA_UPLOAD_STORE_FILE',
+  'WISMARA_UPLOAD_STORE_PASSWORD',
+  'WISMARA_UPLOAD_KEY_ALIAS',
+  'WISMARA_UPLOAD_KEY_PASSWORD',
+];
+
+/** The body of `<name> { … }` at the given indentation of build.gradle (its first match). */
+function gradleBlock(gradle: string, name: string, indent: string): string {
+  const start = gradle.search(new RegExp(`^${indent}${name} \\{$`, 'm'));
+  if (start < 0) return '';
+  const end = gradle.indexOf(`\n${indent}}`, start);
+  return end < 0 ? '' : gradle.slice(start, end);
+}
+
 /** What keeps a release build from shipping something that cannot work on a phone. */
 export const releaseChecks: AndroidCheck[] = [
   {
@@ -61,6 +76,71 @@ export const releaseChecks: AndroidCheck[] = [
           chosen.refused && /stand-ins, which never ship/.test(chosen.output),
           'a release bundle with EXPO_PUBLIC_CHAT_BACKEND=local was not refused',
         ],
+      ]);
+    },
+  },
+  {
+    name: 'release signed with the upload key from the settings, not the debug key',
+    failures: (project) => {
+      const gradle = project.appGradle;
+      const buildTypes = gradleBlock(gradle, 'buildTypes', '    ');
+      const releaseType = gradleBlock(buildTypes, 'release', '        ');
+      const releaseSigning = gradleBlock(
+        gradleBlock(gradle, 'signingConfigs', '    '),
+        'release',
+        '        ',
+      );
+      const keystores = project
+        .trackedFiles()
+        .filter((file) => /\.(jks|keystore|p12|pfx)$/i.test(file));
+      return expectAll([
+        [
+          /signingConfig signingConfigs\.release\b/.test(releaseType) &&
+            !/signingConfigs\.debug/.test(releaseType),
+          'the release build type is not signed with signingConfigs.release',
+        ],
+        ...SIGNING_SETTINGS.map((setting): [boolean, string] => [
+          releaseSigning.includes(`wismaraSetting('${setting}')`),
+          `the release signing does not take ${setting} from the settings`,
+        ]),
+        [
+          /def wismaraSetting = \{ String name -> System\.getenv\(name\) \?: findProperty\(name\) \}/.test(
+            gradle,
+          ),
+          'the release settings are not read from the environment or Gradle properties',
+        ],
+        [keystores.length === 0, `a keystore is committed: ${keystores.join(', ')}`],
+      ]);
+    },
+  },
+  {
+    name: 'release build refused without the real Firebase project or the upload key',
+    failures: (project) => {
+      const gradle = project.appGradle;
+      const check = /def wismaraReleaseProblems = \{[\s\S]*?\n\}/.exec(gradle)?.[0] ?? '';
+      const placeholder = (
+        JSON.parse(project.text('firebase/google-services.development.json') ?? '{}') as {
+          project_info?: { project_id?: string };
+        }
+      ).project_info?.project_id;
+      return expectAll([
+        [
+          /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn 'checkWismaraRelease' \}/.test(
+            gradle,
+          ) &&
+            /tasks\.register\('checkWismaraRelease'\)[\s\S]*throw new GradleException/.test(gradle),
+          'no release task depends on a check that stops the build',
+        ],
+        [
+          Boolean(placeholder) &&
+            check.includes(`project_id == '${placeholder}'`) &&
+            check.includes("file('google-services.json')"),
+          'the check does not refuse a missing google-services.json or the placeholder project',
+        ],
+        ...SIGNING_SETTINGS.map((setting): [boolean, string] => [
+          check.includes(`'${setting}'`),
+          `the check does not refuse a release without ${setting}`,
+        ]),
       ]);
     },
   },
