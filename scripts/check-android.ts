@@ -99,6 +99,7 @@ function main(): number {
       const failures = check.failures(project);
       console.log(`${failures.length === 0 ? 'ok  ' : 'FAIL'} ${check.name}`);
       for (const failure of failures) console.log(`       ${failure}`);
+      for (const line of check.details?.() ?? []) console.log(`       ${line}`);
       if (failures.length > 0) failed += 1;
     }
     console.log(`${ANDROID_CHECKS.length - failed} passed, ${failed} failed`);

@@ -105,6 +105,8 @@ export class PrebuiltProject {
 export interface AndroidCheck {
   readonly name: string;
   failures(project: PrebuiltProject): string[];
+  /** Lines printed under the check's result (what it keeps and what it removes). */
+  details?(): string[];
 }
 
 /** `<uses-permission android:name="…"/>` present and not removed. */

@@ -1,5 +1,7 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { PNG } from 'pngjs';
 
 import {
   blocksPermission,
@@ -11,6 +13,55 @@ import {
 
 const NOTIFEE_CORE_AAR =
   '@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar';
+
+/**
+ * Permissions that notifee, Firebase and the other libraries merge in and the
+ * app's features need, with the feature. Listed by check:android.
+ */
+export const NEEDED_PERMISSIONS: Readonly<Record<string, string>> = {
+  'android.permission.POST_NOTIFICATIONS': 'notifications are shown (Android 13+)',
+  'android.permission.INTERNET': 'the service, the chat and push delivery',
+  'android.permission.ACCESS_NETWORK_STATE': 'the offline banner and Firebase (netinfo, messaging)',
+  'android.permission.ACCESS_WIFI_STATE': 'netinfo reads the Wi-Fi connection',
+  'android.permission.WAKE_LOCK': 'Firebase messages and notifee events handled in the background',
+  'android.permission.VIBRATE': 'chat and booking alerts vibrate (Android 7)',
+};
+
+/** Permissions merged in for features the app does not use, blocked in app.json. */
+export const BLOCKED_PERMISSIONS: Readonly<Record<string, string>> = {
+  'android.permission.FOREGROUND_SERVICE': 'notifee’s foreground service: no long-running task',
+  'android.permission.RECEIVE_BOOT_COMPLETED':
+    'notifee reschedules triggers after a reboot: none is scheduled',
+  'android.permission.SCHEDULE_EXACT_ALARM': 'notifee’s exact alarms: nothing is scheduled',
+  'android.permission.ACCESS_NOTIFICATION_POLICY': 'notifee’s Do Not Disturb access: not used',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS': 'notifee, Android 11 and older: not used',
+  'android.permission.SYSTEM_ALERT_WINDOW': 'the template’s overlay permission: not used',
+};
+
+/** notifee components removed from the merged manifest. */
+const REMOVED_COMPONENTS = [
+  ['service', 'app.notifee.core.ForegroundService'],
+  ['receiver', 'app.notifee.core.RebootBroadcastReceiver'],
+  ['receiver', 'app.notifee.core.AlarmPermissionBroadcastReceiver'],
+  ['receiver', 'app.notifee.core.NotificationAlarmReceiver'],
+] as const;
+
+const short = (permission: string) => permission.replace('android.permission.', '');
+
+/** Every pixel white (any alpha), some of it drawn, some transparent: what Android's small icon needs. */
+function isWhiteSilhouette(file: Buffer): boolean {
+  const { data } = PNG.sync.read(file);
+  let drawn = 0;
+  let clear = 0;
+  for (let index = 0; index < data.length; index += 4) {
+    const alpha = data[index + 3]!;
+    if (alpha === 0) clear += 1;
+    else if (data[index] !== 255 || data[index + 1] !== 255 || data[index + 2] !== 255)
+      return false;
+    else drawn += 1;
+  }
+  return drawn > 0 && clear > 0;
+}
 
 /** What push messages and local notifications need of the Android host. */
 export const pushChecks: AndroidCheck[] = [
@@ -34,20 +85,74 @@ export const pushChecks: AndroidCheck[] = [
       ]),
   },
   {
-    name: 'launcher icon as the notifications’ small icon',
-    failures: (project) =>
-      expectAll([
+    name: 'monochrome small icon for notifee and Firebase notifications',
+    failures: (project) => {
+      const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+      const icons = densities.map((density) => ({
+        density,
+        path: join(
+          project.androidDir,
+          `app/src/main/res/drawable-${density}/notification_icon.png`,
+        ),
+      }));
+      const native = project.text('src/platform/notifications/index.native.ts') ?? '';
+      return expectAll([
+        ...icons.map(({ density, path }): [boolean, string] => [
+          existsSync(path) && isWhiteSilhouette(readFileSync(path)),
+          `drawable-${density}/notification_icon.png is missing or not white on transparent`,
+        ]),
         [
-          /android:icon="@mipmap\/ic_launcher"/.test(project.manifest),
-          'app icon is not ic_launcher',
+          /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/.test(
+            project.manifest,
+          ),
+          'Firebase’s default notification icon is not @drawable/notification_icon',
         ],
         [
-          project
-            .list('android/app/src/main/res/mipmap-hdpi')
-            .some((f) => f.startsWith('ic_launcher')),
-          'mipmap ic_launcher not generated',
+          /const SMALL_ICON = 'notification_icon';/.test(native),
+          'notifee’s small icon is not notification_icon',
         ],
-      ]),
+      ]);
+    },
+  },
+  {
+    name: 'only the permissions and components the notifications need',
+    details: () => [
+      ...Object.entries(NEEDED_PERMISSIONS).map(([name, why]) => `kept     ${short(name)}: ${why}`),
+      ...Object.entries(BLOCKED_PERMISSIONS).map(
+        ([name, why]) => `blocked  ${short(name)}: ${why}`,
+      ),
+      ...REMOVED_COMPONENTS.map(([element, name]) => `removed  ${element} ${name}`),
+      'private  activity app.notifee.core.NotificationReceiverActivity (taps and replies; not exported)',
+    ],
+    failures: ({ manifest }) => {
+      const failures: string[] = [];
+      for (const [permission, reason] of Object.entries(NEEDED_PERMISSIONS)) {
+        if (blocksPermission(manifest, permission))
+          failures.push(`${permission} is blocked; ${reason}`);
+      }
+      for (const [permission, reason] of Object.entries(BLOCKED_PERMISSIONS)) {
+        if (!blocksPermission(manifest, permission) || declaresPermission(manifest, permission)) {
+          failures.push(`${permission} is not blocked (${reason})`);
+        }
+      }
+      for (const [element, name] of REMOVED_COMPONENTS) {
+        if (
+          !new RegExp(
+            `<${element} android:name="${name.replace(/\./g, '\\.')}" tools:node="remove"/>`,
+          ).test(manifest)
+        ) {
+          failures.push(`${name} is not removed`);
+        }
+      }
+      if (
+        !/<activity android:name="app\.notifee\.core\.NotificationReceiverActivity" android:exported="false" tools:replace="android:exported"\/>/.test(
+          manifest,
+        )
+      ) {
+        failures.push('notifee’s NotificationReceiverActivity is exported');
+      }
+      return failures;
+    },
   },
   {
     name: 'Firebase configuration from the setting',

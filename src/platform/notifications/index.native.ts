@@ -40,8 +40,8 @@ import { StreamMessaging } from './streamMessaging';
 type FirebaseRemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 type NotifeeStyle = NonNullable<NonNullable<Notification['android']>['style']>;
 
-/** Small icon of every notification: the launcher icon. */
-const SMALL_ICON = 'ic_launcher';
+/** Small icon of every notification: the app's house in white on transparent (plugins/withNotificationHost.js). */
+const SMALL_ICON = 'notification_icon';
 /** The key under which a notification carries its payload text. */
 const PAYLOAD_KEY = 'payload';
 

@@ -57,7 +57,7 @@ const thread: LocalNotification = {
 };
 
 describe('notifee mapping', () => {
-  it('a room thread: id as text, tag, launcher icon, messaging style, background actions', () => {
+  it('a room thread: id as text, tag, monochrome small icon, messaging style, background actions', () => {
     const mapped = toNotifeeNotification(thread);
     expect(mapped).toMatchObject({
       id: '464463735',
@@ -65,7 +65,7 @@ describe('notifee mapping', () => {
       data: { payload: '{"room_id":"support_12"}' },
       android: {
         channelId: 'wismara_chat',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'notification_icon',
         tag: 'chat_support_12',
         autoCancel: true,
         groupId: 'wismara_chat_group',
