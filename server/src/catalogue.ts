@@ -211,6 +211,18 @@ export function kosDetailJson(
         .all(kos.id_kos) as KamarRow[])
     : [];
   const typeNames = new Map(types.map((t) => [t.id_tipe, t.nama_tipe]));
+  // The rooms the viewer's own pending orders hold: the map marks them as theirs.
+  const ownHolds = new Set(
+    user === undefined
+      ? []
+      : (
+          ctx.db
+            .prepare(
+              "SELECT id_transaksi FROM transaksi WHERE id_user = ? AND id_kos = ? AND status = 'pending'",
+            )
+            .all(user.id_user, kos.id_kos) as { id_transaksi: string }[]
+        ).map((row) => row.id_transaksi),
+  );
   const chatOrder = user?.role === 'pencari' ? ownerChatOrder(ctx, user, kos.id_kos) : null;
   const fasilitasList = kos.fasilitas
     .split(',')
@@ -255,6 +267,8 @@ export function kosDetailJson(
       nomor_kamar: r.nomor_kamar,
       lantai: r.lantai,
       status: kamarStatusText(r.status),
+      my_order_id:
+        r.status === 'pending' && r.held_by && ownHolds.has(r.held_by) ? r.held_by : null,
     })),
     admin_wa_url: adminWaUrl(ctx, kos.nama_kos),
     social_links: social,

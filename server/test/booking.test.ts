@@ -157,6 +157,33 @@ describe('booking a room and paying the down payment', () => {
     assert.equal(afterSecond.body.data.metode_pembayaran, 'Midtrans - GoPay');
   });
 
+  test("the room map names the viewer's own pending hold, and only to the viewer", async () => {
+    const [mine, theirs] = await makeSeekers(service, 2, 'peta');
+    const room = bookableRoom(service);
+    const created = await api(service, 'POST', '/booking/create.php', {
+      token: mine,
+      body: bookingBody(room),
+    });
+    assert.equal(created.status, 201, created.text);
+    const mapOf = async (token: string) =>
+      (
+        await api(service, 'GET', '/kos/detail.php', { token, query: { id: room.idKos } })
+      ).body.data.kamar_list.find((k: { id_kamar: number }) => k.id_kamar === room.idKamar);
+    assert.deepEqual(
+      [(await mapOf(mine)).status, (await mapOf(mine)).my_order_id],
+      ['Pending', created.body.data.order_id],
+    );
+    assert.deepEqual(
+      [(await mapOf(theirs)).status, (await mapOf(theirs)).my_order_id],
+      ['Pending', null],
+    );
+    await api(service, 'POST', '/booking/ganti_metode.php', {
+      token: mine,
+      body: { order_id: created.body.data.order_id, action: 'cancel' },
+    });
+    assert.equal((await mapOf(mine)).my_order_id, null);
+  });
+
   test('another user sees none of my orders', async () => {
     const [mine, theirs] = await makeSeekers(service, 2, 'milik');
     const room = bookableRoom(service);

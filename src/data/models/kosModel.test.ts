@@ -339,6 +339,17 @@ describe('KamarModel', () => {
     expect(kamar.status).toBe('Tersedia');
     expect(kamar.isTersedia).toBe(true);
     expect(kamar.isPending).toBe(false);
+    expect([kamar.myOrderId, kamar.isMine]).toEqual([null, false]);
+  });
+
+  it.each([
+    [{ my_order_id: 'WSM-20250901-AAAAAA' }, 'WSM-20250901-AAAAAA'],
+    [{ my_order_id: null }, null],
+    [{ my_order_id: '' }, null],
+    [{}, null],
+  ])('the own pending order of %j is %p', (json, expected) => {
+    const kamar = KamarModel.fromJson({ status: 'Pending', ...json });
+    expect([kamar.myOrderId, kamar.isMine]).toEqual([expected, expected !== null]);
   });
 
   it.each([

@@ -314,6 +314,7 @@ export interface KamarFields {
   nomorKamar: string;
   lantai: number;
   status: string;
+  myOrderId: string | null;
 }
 
 /** One room of a kos. */
@@ -327,6 +328,8 @@ export class KamarModel implements KamarFields {
   readonly lantai: number;
   /** The server's occupancy text. */
   readonly status: string;
+  /** The signed-in seeker's own pending order that holds this room, else null. */
+  readonly myOrderId: string | null;
 
   constructor(fields: KamarFields) {
     this.idKamar = fields.idKamar;
@@ -335,6 +338,7 @@ export class KamarModel implements KamarFields {
     this.nomorKamar = fields.nomorKamar;
     this.lantai = fields.lantai;
     this.status = fields.status;
+    this.myOrderId = fields.myOrderId;
     Object.freeze(this);
   }
 
@@ -346,6 +350,7 @@ export class KamarModel implements KamarFields {
       nomorKamar: '',
       lantai: 1,
       status: 'Tersedia',
+      myOrderId: null,
       ...fields,
     });
   }
@@ -359,7 +364,13 @@ export class KamarModel implements KamarFields {
       nomorKamar: readString(map, 'nomor_kamar'),
       lantai: readInt(map, 'lantai', 1),
       status: readString(map, 'status', 'Tersedia'),
+      myOrderId: readString(map, 'my_order_id') || null,
     });
+  }
+
+  /** Held by the signed-in seeker's own order, waiting for its down payment. */
+  get isMine(): boolean {
+    return this.myOrderId !== null;
   }
 
   /** Free and bookable: the status is "tersedia" in any letter case. */

@@ -8,7 +8,14 @@ import { kamar, kosWithTypes, pendingOrder, tipeKamar } from '../../../testing/b
 import { deferred } from '../../../testing/deferred';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { renderScreen } from '../../../testing/render';
-import { BookingScreen, BOOKING_MISSING_TEXT, HISTORY_ACTION } from './BookingScreen';
+import type { TransaksiModel } from '../../../data/models/transaksiModel';
+import { paidItem, pendingItem } from '../../../testing/riwayatFixtures';
+import {
+  BookingScreen,
+  BOOKING_MISSING_TEXT,
+  HISTORY_ACTION,
+  PENDING_ORDER_TITLE,
+} from './BookingScreen';
 import { NO_PRICE_TEXT } from './bookingSections';
 
 const NOW = new Date(2025, 8, 1, 14, 30);
@@ -19,11 +26,14 @@ function setup(
     room?: KamarModel | null;
     createBooking?: jest.Mock;
     answer?: Date | null;
+    history?: TransaksiModel[];
+    loggedIn?: boolean;
   } = {},
 ) {
   const router = new FakeRouter(['/home', '/kos/12', '/booking']);
   const createBooking = options.createBooking ?? jest.fn(async () => pendingOrder());
-  const session = { notifyBookingChanged: jest.fn() };
+  const fetchRiwayat = jest.fn(async () => options.history ?? []);
+  const session = { notifyBookingChanged: jest.fn(), isLoggedIn: options.loggedIn ?? true };
   const { picker, DatePickerField } = createFakeDatePicker(
     options.answer === undefined ? new Date(2025, 8, 5) : options.answer,
   );
@@ -31,14 +41,14 @@ function setup(
     <BookingScreen
       detail={options.detail === undefined ? kosWithTypes() : options.detail}
       kamar={options.room === undefined ? kamar() : options.room}
-      transaksiRepository={{ createBooking }}
+      transaksiRepository={{ createBooking, fetchRiwayat }}
       session={session}
       router={router}
       DatePickerField={DatePickerField}
       now={() => NOW}
     />,
   );
-  return { router, createBooking, session, picker };
+  return { router, createBooking, fetchRiwayat, session, picker };
 }
 
 const borderOf = () => {
@@ -217,6 +227,33 @@ describe('BookingScreen', () => {
     expect(screen.queryByRole('button', { name: HISTORY_ACTION })).toBeNull();
     fireEvent.press(screen.getByLabelText('Tutup pesan kesalahan'));
     expect(screen.queryByText(/sudah dipesan/)).toBeNull();
+  });
+
+  it('opened without its records, offers the payment of the own order the booking may have made', async () => {
+    const waiting = pendingItem(600, {
+      id_transaksi: 'WSM-20250901-AAAAAA',
+      nama_kos: 'Kos Melati',
+      nomor_kamar: 'A3',
+    });
+    const { router } = setup({ detail: null, room: null, history: [paidItem(), waiting] });
+    expect(await screen.findByText(PENDING_ORDER_TITLE)).toBeTruthy();
+    expect(screen.getByText(/Kos Melati, Kamar A3 \(ID WSM-20250901-AAAAAA\)/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'LANJUTKAN PEMBAYARAN' }));
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/home', '/kos/12', '/payment']);
+    expect(router.stack.at(-1)!.values).toEqual({
+      booking: expect.objectContaining({ orderId: 'WSM-20250901-AAAAAA', expiresIn: 600 }),
+    });
+  });
+
+  it.each([
+    ['signed out', false, [pendingItem(600)]],
+    ['with nothing waiting', true, [paidItem(), pendingItem(0)]],
+  ])('opened without its records %s, shows no order', async (_label, loggedIn, history) => {
+    const { fetchRiwayat } = setup({ detail: null, room: null, history, loggedIn });
+    await act(async () => undefined);
+    expect(fetchRiwayat).toHaveBeenCalledTimes(loggedIn ? 1 : 0);
+    expect(screen.queryByText(PENDING_ORDER_TITLE)).toBeNull();
+    expect(screen.getByText(BOOKING_MISSING_TEXT)).toBeTruthy();
   });
 
   it.each([

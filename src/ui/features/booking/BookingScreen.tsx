@@ -11,6 +11,7 @@ import { AppTheme } from '../../base/appTheme';
 import { useNotifier } from '../../base/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
+import { IconTextButton } from '../../shared/IconTextButton';
 import { FlowAppBar, flowStyles } from './bookingControls';
 import {
   BOOKING_TITLE,
@@ -22,13 +23,14 @@ import {
   PackageList,
 } from './bookingSections';
 import { BookingViewModel } from './bookingViewModel';
+import { PendingOrderLookup } from './pendingOrderLookup';
 
 export interface BookingScreenProps {
   /** The kos and the room chosen; null (a reloaded web address) shows the missing-data view. */
   detail: KosDetailModel | null;
   kamar: KamarModel | null;
-  transaksiRepository: Pick<TransaksiRepository, 'createBooking'>;
-  session: Pick<SessionController, 'notifyBookingChanged'>;
+  transaksiRepository: Pick<TransaksiRepository, 'createBooking' | 'fetchRiwayat'>;
+  session: Pick<SessionController, 'notifyBookingChanged' | 'isLoggedIn'>;
   router: AppRouter;
   DatePickerField: DatePickerFieldComponent;
   /** The clock of the date limits. */
@@ -40,6 +42,8 @@ export const BOOKING_MISSING_TEXT =
 
 /** The banner's way to the history after a booking whose answer was lost. */
 export const HISTORY_ACTION = 'Lihat Riwayat';
+/** Heads the card of the user's own order found where the form lost its records. */
+export const PENDING_ORDER_TITLE = 'Booking Anda menunggu pembayaran DP';
 
 function goBack(router: AppRouter) {
   if (router.canPop()) router.pop();
@@ -49,12 +53,18 @@ function goBack(router: AppRouter) {
 /**
  * "/booking": the form that turns a chosen room into a booking. Opened
  * without its records (a reloaded web address), it says so and offers a way
- * back.
+ * back, and the signed-in user's order waiting for payment when there is one
+ * (a reload while the booking was on its way may have made it).
  */
 export function BookingScreen(props: BookingScreenProps) {
-  const { detail, kamar, router } = props;
+  const { detail, kamar, router, transaksiRepository, session } = props;
   if (detail === null || kamar === null) {
-    return <BookingMissing onBack={() => goBack(router)} />;
+    return (
+      <BookingMissing
+        router={router}
+        repository={session.isLoggedIn ? transaksiRepository : null}
+      />
+    );
   }
   return <BookingForm {...props} detail={detail} kamar={kamar} />;
 }
@@ -151,11 +161,22 @@ function BookingForm({
   );
 }
 
-function BookingMissing({ onBack }: { onBack: () => void }) {
+function BookingMissing({
+  router,
+  repository,
+}: {
+  router: AppRouter;
+  /** Asked for the user's pending order; null when signed out. */
+  repository: Pick<TransaksiRepository, 'fetchRiwayat'> | null;
+}) {
+  const onBack = () => goBack(router);
   return (
     <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
       <FlowAppBar title={BOOKING_TITLE} onBack={onBack} />
       <View style={styles.missing} testID="booking-missing">
+        {repository !== null ? (
+          <PendingOrderNotice repository={repository} router={router} />
+        ) : null}
         <Text style={styles.missingText}>{BOOKING_MISSING_TEXT}</Text>
         <GradientButton label="Kembali" icon="arrow-back" onPressed={onBack} />
       </View>
@@ -163,8 +184,53 @@ function BookingMissing({ onBack }: { onBack: () => void }) {
   );
 }
 
+/** The user's order waiting for payment, with the way to pay it; nothing while none is known. */
+function PendingOrderNotice({
+  repository,
+  router,
+}: {
+  repository: Pick<TransaksiRepository, 'fetchRiwayat'>;
+  router: AppRouter;
+}) {
+  const [lookup] = useState(() => new PendingOrderLookup(repository));
+  useEffect(() => {
+    void lookup.attach();
+    return () => lookup.dispose();
+  }, [lookup]);
+  useNotifier(lookup);
+  const order = lookup.order;
+  if (order === null) return null;
+  return (
+    <View style={styles.pending} testID="booking-pending-order">
+      <Text style={styles.pendingTitle}>{PENDING_ORDER_TITLE}</Text>
+      <Text style={styles.pendingText}>
+        {`${order.namaKos}, Kamar ${order.nomorKamar} (ID ${order.idTransaksi}). Kamar ini ditahan untuk Anda sampai batas waktu pembayaran.`}
+      </Text>
+      <GradientButton
+        label="LANJUTKAN PEMBAYARAN"
+        icon="account-balance-wallet"
+        onPressed={() => {
+          const booking = lookup.payment;
+          if (booking) router.replace('/payment', { booking });
+        }}
+      />
+      <IconTextButton label={HISTORY_ACTION} icon="history" onPress={() => router.go('/riwayat')} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   missing: { padding: AppTheme.spacing[6], gap: AppTheme.spacing[4.5], alignItems: 'stretch' },
+  pending: {
+    gap: AppTheme.spacing[3],
+    padding: AppTheme.spacing[4],
+    borderRadius: AppTheme.radii.card,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.primary,
+    backgroundColor: '#E3F2FD',
+  },
+  pendingTitle: AppTheme.font('bold', 15, AppTheme.colors.primary),
+  pendingText: AppTheme.font('regular', 13, AppTheme.colors.text),
   missingText: {
     ...AppTheme.font('regular', 14, AppTheme.colors.textSecondary),
     textAlign: 'center',

@@ -8,6 +8,7 @@ import { GradientButton } from '../../shared/GradientButton';
 import { renderIcon } from '../../shared/icons';
 import {
   LEGEND_ORDER,
+  LEGEND_ORDER_WITH_MINE,
   ROOM_CLASS_STYLES,
   ROOM_GAP,
   groupByFloor,
@@ -58,7 +59,7 @@ export function RoomMap({
   return (
     <View style={styles.map}>
       <FloorCards rooms={detail.kamarList} onSelectKamar={onSelectKamar} />
-      <RoomLegendBar />
+      <RoomLegendBar withMine={detail.kamarList.some((kamar) => kamar.isMine)} />
     </View>
   );
 }
@@ -160,11 +161,11 @@ export function KamarBox({
   );
 }
 
-/** `_WebRoomLegendBar`: "Kosong", "Terisi", "Pending". */
-export function RoomLegendBar() {
+/** `_WebRoomLegendBar`: "Kosong", "Terisi", "Pending", and "Pesanan Anda" with a room of one's own. */
+export function RoomLegendBar({ withMine = false }: { withMine?: boolean }) {
   return (
     <View style={styles.legend} testID="room-legend">
-      {LEGEND_ORDER.map((roomClass) => (
+      {(withMine ? LEGEND_ORDER_WITH_MINE : LEGEND_ORDER).map((roomClass) => (
         <LegendDot key={roomClass} roomClass={roomClass} />
       ))}
     </View>

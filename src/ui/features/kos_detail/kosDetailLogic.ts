@@ -168,12 +168,17 @@ export function showsBerduaBox(tipe: TipeKamarModel): boolean {
 // ---------------------------------------------------------------------------
 // Rooms
 
-export type RoomClass = 'free' | 'pending' | 'taken';
+export type RoomClass = 'free' | 'pending' | 'mine' | 'taken';
 
-/** Free when `isTersedia`, pending when `isPending`, any other status is taken. */
-export function roomClassOf(kamar: Pick<KamarModel, 'isTersedia' | 'isPending'>): RoomClass {
+/**
+ * Free when `isTersedia`; held by the viewer's own pending order ("mine"), or
+ * by another one (pending) when `isPending`; any other status is taken.
+ */
+export function roomClassOf(
+  kamar: Pick<KamarModel, 'isTersedia' | 'isPending' | 'isMine'>,
+): RoomClass {
   if (kamar.isTersedia) return 'free';
-  if (kamar.isPending) return 'pending';
+  if (kamar.isPending) return kamar.isMine ? 'mine' : 'pending';
   return 'taken';
 }
 
@@ -200,6 +205,13 @@ export const ROOM_CLASS_STYLES: Readonly<Record<RoomClass, RoomClassStyle>> = {
     fill: '#FFF8E1',
     label: 'Pending',
   },
+  mine: {
+    icon: 'bookmark',
+    color: '#0D47A1',
+    border: '#0D47A1',
+    fill: '#E3F2FD',
+    label: 'Pesanan Anda',
+  },
   taken: {
     icon: { community: 'account-lock' },
     color: '#C62828',
@@ -209,8 +221,9 @@ export const ROOM_CLASS_STYLES: Readonly<Record<RoomClass, RoomClassStyle>> = {
   },
 };
 
-/** The legend's entries, in their order. */
+/** The legend's entries, in their order ("Pesanan Anda" only while the viewer holds a room). */
 export const LEGEND_ORDER: readonly RoomClass[] = ['free', 'taken', 'pending'];
+export const LEGEND_ORDER_WITH_MINE: readonly RoomClass[] = [...LEGEND_ORDER, 'mine'];
 
 export interface FloorGroup {
   lantai: number;
@@ -249,9 +262,12 @@ export function roomGridMetrics(innerWidth: number): { perRow: number; boxWidth:
   return { perRow, boxWidth };
 }
 
-/** What a tap on a room does: the booking for a free room, else a message. */
+/**
+ * What a tap on a room does: the booking for a free room, the history for a
+ * room the viewer's own order holds (its payment is there), else a message.
+ */
 export type RoomTapOutcome =
-  { kind: 'booking' } | { kind: 'message'; message: string; color: string };
+  { kind: 'booking' } | { kind: 'ownOrder' } | { kind: 'message'; message: string; color: string };
 
 export const ROOM_PENDING_MESSAGE = 'Sedang dipesan user lain. Cek kembali 15 menit lagi.';
 export const ROOM_TAKEN_MESSAGE = 'Maaf, unit kamar ini sudah penuh/terisi.';
@@ -260,6 +276,7 @@ export const ROOM_TAKEN_COLOR = '#C62828';
 
 export function roomTapOutcome(kamar: KamarModel): RoomTapOutcome {
   if (kamar.status.toLowerCase() === 'tersedia') return { kind: 'booking' };
+  if (kamar.isPending && kamar.isMine) return { kind: 'ownOrder' };
   if (kamar.isPending) {
     return { kind: 'message', message: ROOM_PENDING_MESSAGE, color: ROOM_PENDING_COLOR };
   }

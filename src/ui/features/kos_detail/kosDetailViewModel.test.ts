@@ -306,6 +306,12 @@ describe('KosDetailViewModel actions', () => {
     });
   });
 
+  it("takes the viewer's own held room to the history, where its payment is", async () => {
+    const t = await loaded({ loggedIn: true });
+    t.vm.selectKamar(KamarModel.create({ status: 'Pending', myOrderId: 'WSM-20250901-AAAAAA' }));
+    expect(t.router.stack.map((entry) => entry.location)).toEqual(['/riwayat']);
+  });
+
   it('opens the zoom view only for a kos with photos', async () => {
     const none = await loaded({ detail: kosDetail({ galleryUrls: [] }) });
     none.vm.openZoom(0);

@@ -321,7 +321,10 @@ export class KosDetailViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A tapped room: the booking for a free room, else why it cannot be booked. */
+  /**
+   * A tapped room: the booking for a free room, the history for the viewer's
+   * own held one (to pay it), else why it cannot be booked.
+   */
   selectKamar(kamar: KamarModel): void {
     const detail = this._detail;
     if (!detail) return;
@@ -330,6 +333,11 @@ export class KosDetailViewModel extends ChangeNotifier {
       // A message about another room must not follow onto the booking form.
       this.deps.snackbar.hide();
       void this.deps.router.push('/booking', { detail, kamar });
+      return;
+    }
+    if (outcome.kind === 'ownOrder') {
+      this.deps.snackbar.hide();
+      this.deps.router.go('/riwayat');
       return;
     }
     this.deps.snackbar.show(outcome.message, {

@@ -228,6 +228,31 @@ describe('room map', () => {
     expect(within(screen.getByTestId('kamar-2')).queryByText('Deluxe')).toBeNull();
   });
 
+  it("marks the viewer's own held room as theirs, and names it in the legend", () => {
+    const own = room(1, { status: 'Pending', myOrderId: 'WSM-20250901-AAAAAA' });
+    const other = room(2, { status: 'Pending' });
+    expect([roomClassOf(own), roomClassOf(other)]).toEqual(['mine', 'pending']);
+    render(
+      <RoomMap
+        detail={kosDetail({ isRoomUnlocked: true, kamarList: [own, other] })}
+        onSelectKamar={() => undefined}
+        onPromptLogin={() => undefined}
+      />,
+    );
+    expect(screen.getByTestId('kamar-1')).toHaveStyle({ backgroundColor: '#E3F2FD' });
+    expect(
+      screen.getByRole('button', { name: `Kamar ${own.nomorKamar}, Pesanan Anda` }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Kamar ${other.nomorKamar}, Pending` })).toBeTruthy();
+    const legend = within(screen.getByTestId('room-legend'));
+    expect(legend.getAllByText(/./).map((t) => t.props.children)).toEqual([
+      'Kosong',
+      'Terisi',
+      'Pending',
+      'Pesanan Anda',
+    ]);
+  });
+
   it('shows the legend in the order Kosong, Terisi, Pending', () => {
     render(
       <RoomMap
