@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { DatePickerFieldComponent } from '../../../platform/datePicker/cont
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useNotifier } from '../../base/useNotifier';
+import { useViewModel } from '../../base/useViewModel';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { IconTextButton } from '../../shared/IconTextButton';
@@ -78,10 +79,9 @@ function BookingForm({
   DatePickerField,
   now,
 }: BookingScreenProps & { detail: KosDetailModel; kamar: KamarModel }) {
-  const [vm] = useState(
+  const vm = useViewModel(
     () => new BookingViewModel({ detail, kamar, transaksiRepository, session, now }),
   );
-  useEffect(() => () => vm.dispose(), [vm]);
   useNotifier(vm);
 
   // The banner sits above the form, out of sight once the form is scrolled to

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ProfilerOnRenderCallback } from 'react';
+import { useCallback, useState, type ProfilerOnRenderCallback } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useIsMounted } from '../../base/useIsMounted';
 import { useNotifier } from '../../base/useNotifier';
+import { useViewModel } from '../../base/useViewModel';
 import { GradientButton } from '../../shared/GradientButton';
 import { useSnackbar } from '../../shared/Snackbar';
 import { ConfirmDialog, FlowAppBar, flowStyles } from './bookingControls';
@@ -73,10 +74,9 @@ function PaymentContent({
 }: PaymentScreenProps & { booking: BookingCreateResult }) {
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
-  const [vm] = useState(
+  const vm = useViewModel(
     () => new PaymentViewModel({ result: booking, transaksiRepository, session, clipboard }),
   );
-  useEffect(() => () => vm.dispose(), [vm]);
   useNotifier(vm);
   const [confirm, setConfirm] = useState<PaymentConfirm | null>(null);
   // The question last asked: its texts stay while the dialog fades out after the answer.

@@ -33,6 +33,7 @@ function setup(
     now: () => NOW,
     newAttemptKey: () => `attempt-${++keys}`,
   });
+  vm.attach();
   const notified = jest.fn();
   vm.addListener(notified);
   return { vm, session, createBooking, notified };
@@ -302,7 +303,7 @@ describe('submitBooking', () => {
     );
     vm.pickDate(new Date(2025, 8, 5));
     const done = vm.submitBooking();
-    vm.dispose();
+    vm.detach();
     answer(pendingOrder());
     expect(await done).toBeNull();
     expect(session.notifyBookingChanged).toHaveBeenCalledTimes(1);

@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
 import type {
   DurasiBulan,
   KamarModel,
@@ -10,6 +9,7 @@ import type { TransaksiRepository } from '../../../data/repositories/transaksiRe
 import { ApiException, errorText } from '../../../data/services/apiException';
 import { newRequestKey } from '../../../core/utils/requestKey';
 import type { SessionController } from '../../../logic/sessionController';
+import { ViewModel } from '../../base/viewModel';
 
 export const MISSING_DATE_MESSAGE =
   'Silakan pilih tanggal rencana mulai masuk kos terlebih dahulu.';
@@ -133,7 +133,7 @@ export interface BookingViewModelDeps {
  * amounts they come to, and the booking request that replaces the form with
  * the payment screen.
  */
-export class BookingViewModel extends ChangeNotifier {
+export class BookingViewModel extends ViewModel {
   readonly detail: KosDetailModel;
   readonly kamar: KamarModel;
   /** The room's type, fixed for the form's life. */
@@ -143,7 +143,6 @@ export class BookingViewModel extends ChangeNotifier {
   private readonly _session: BookingViewModelDeps['session'];
   private readonly _now: () => Date;
   private readonly _newAttemptKey: () => string;
-  private _gone = false;
   /**
    * The key of the booking attempt under way: kept across retries of the same
    * choices, so the service answers a retry with the order a lost answer
@@ -293,13 +292,13 @@ export class BookingViewModel extends ChangeNotifier {
         this._attemptKey,
       );
       this._session.notifyBookingChanged();
-      return this._gone ? null : result;
+      return this.gone ? null : result;
     } catch (error) {
       const uncertain = mayHaveBooked(error);
       // The order may be there: the history and the room map should ask again.
       if (uncertain) this._session.notifyBookingChanged();
       else this._attemptKey = null;
-      if (!this._gone) {
+      if (!this.gone) {
         this._mayHaveBooked = uncertain;
         this._errorMessage = uncertain
           ? `${errorText(error)} ${MAY_HAVE_BOOKED_MESSAGE}`
@@ -308,7 +307,7 @@ export class BookingViewModel extends ChangeNotifier {
       }
       return null;
     } finally {
-      if (!this._gone) {
+      if (!this.gone) {
         this._isSubmitting = false;
         this.notifyListeners();
       }
@@ -320,10 +319,5 @@ export class BookingViewModel extends ChangeNotifier {
     this._errorMessage = message;
     this._errorShown += 1;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._gone = true;
-    super.dispose();
   }
 }

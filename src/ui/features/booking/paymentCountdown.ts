@@ -44,6 +44,11 @@ export class PaymentCountdown extends ChangeNotifier {
     this._timer = setInterval(() => this._tick(), 1000);
   }
 
+  /** Stops the timer; `start` goes on from the time left. */
+  stop(): void {
+    this._cancel();
+  }
+
   /**
    * New remaining time. A running timer goes on from it; a timer that had
    * stopped at 0 starts again when there is time left.

@@ -34,6 +34,7 @@ function setup(
     session,
     clipboard,
   });
+  vm.attach();
   return { vm, repository, session, clipboard };
 }
 
@@ -120,8 +121,15 @@ describe('countdown', () => {
     expect(countdown.isRunning).toBe(false);
   });
 
-  it('stops when the screen goes', () => {
-    const { vm } = setup();
+  it('counts only while the screen is attached', () => {
+    const { vm } = setup({ order: pendingOrder({ expiresIn: 30 }) });
+    vm.detach();
+    expect(jest.getTimerCount()).toBe(0);
+    tick(5);
+    expect(vm.countdown.remainingSeconds).toBe(30);
+    vm.attach();
+    tick(3);
+    expect(vm.countdown.remainingSeconds).toBe(22);
     vm.dispose();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -173,7 +181,7 @@ describe('opening the checkout', () => {
   it('ends quietly when the screen goes while the page is open', async () => {
     const { vm, repository } = setup();
     const opened = vm.openMidtransCheckout();
-    vm.dispose();
+    vm.detach();
     expect(await opened).toBeNull();
     expect(repository.checkStatus).not.toHaveBeenCalled();
   });
@@ -251,7 +259,7 @@ describe('status check', () => {
       status: () => new Promise((resolve) => (answer = resolve)),
     });
     const done = vm.syncMidtransStatus(false);
-    vm.dispose();
+    vm.detach();
     answer(statusOf('settlement', { isPaid: true }));
     expect(await done).toBeNull();
     expect(session.notifyBookingChanged).toHaveBeenCalledTimes(1);

@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
 import { MetodeResetResult, type BookingCreateResult } from '../../../data/models/transaksiModel';
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
 import type { Clipboard } from '../../../platform/clipboard/contract';
+import { ViewModel } from '../../base/viewModel';
 import type { SnackbarTone } from '../../shared/Snackbar';
 import { PaymentCountdown } from './paymentCountdown';
 
@@ -87,8 +87,9 @@ export interface PaymentViewModelDeps {
  *
  * The countdown is a notifier of its own (`countdown`): a tick does not
  * notify this model, which notifies only when what the buttons show changes.
+ * It counts while the screen is attached; `detach` also ends an open checkout.
  */
-export class PaymentViewModel extends ChangeNotifier {
+export class PaymentViewModel extends ViewModel {
   /** The order the screen was opened with; its amounts and texts never change. */
   readonly result: BookingCreateResult;
   readonly countdown: PaymentCountdown;
@@ -103,7 +104,6 @@ export class PaymentViewModel extends ChangeNotifier {
   private _timeUp: boolean;
   private _checkout: OpenCheckout | null = null;
   private _closeCheckout: (() => void) | null = null;
-  private _gone = false;
 
   constructor(deps: PaymentViewModelDeps) {
     super();
@@ -116,7 +116,16 @@ export class PaymentViewModel extends ChangeNotifier {
     this.countdown = new PaymentCountdown(deps.result.expiresIn);
     this._timeUp = this.countdown.remainingSeconds <= 0;
     this.countdown.addListener(() => this._onTick());
+  }
+
+  protected override onAttach(): void {
     this.countdown.start();
+  }
+
+  /** The screen is gone: the countdown stops and open waits end quietly. */
+  protected override onDetach(): void {
+    this.countdown.stop();
+    this.closeCheckout();
   }
 
   get orderId(): string {
@@ -149,7 +158,7 @@ export class PaymentViewModel extends ChangeNotifier {
   }
 
   private _setBusy(busy: boolean): void {
-    if (this._gone) return;
+    if (this.gone) return;
     this._isBusy = busy;
     this.notifyListeners();
   }
@@ -165,7 +174,7 @@ export class PaymentViewModel extends ChangeNotifier {
       this._closeCheckout = resolve;
       this.notifyListeners();
     });
-    return this._gone ? null : this.syncMidtransStatus(true);
+    return this.gone ? null : this.syncMidtransStatus(true);
   }
 
   /** The checkout page closed (back, "Cek Status" or the finish page). */
@@ -174,7 +183,7 @@ export class PaymentViewModel extends ChangeNotifier {
     if (close === null) return;
     this._closeCheckout = null;
     this._checkout = null;
-    if (!this._gone) this.notifyListeners();
+    if (!this.gone) this.notifyListeners();
     close();
   }
 
@@ -185,7 +194,7 @@ export class PaymentViewModel extends ChangeNotifier {
     try {
       const status = await this._repository.checkStatus(this._orderId);
       this._session.notifyBookingChanged();
-      if (this._gone) return null;
+      if (this.gone) return null;
       if (status.isPaid) return outcome(PAYMENT_MESSAGES.paid, 'success', true);
       if (status.isExpiredOrCanceled) return outcome(endedMessage(status.status), 'warning', true);
       this.countdown.set(status.remainingSeconds);
@@ -206,7 +215,7 @@ export class PaymentViewModel extends ChangeNotifier {
     try {
       await this._repository.gantiMetode('cancel', this._orderId);
       this._session.notifyBookingChanged();
-      return this._gone ? null : outcome(PAYMENT_MESSAGES.canceled, 'info', true);
+      return this.gone ? null : outcome(PAYMENT_MESSAGES.canceled, 'info', true);
     } catch (error) {
       return this._failure(error);
     } finally {
@@ -226,7 +235,7 @@ export class PaymentViewModel extends ChangeNotifier {
     try {
       const answer = await this._repository.gantiMetode('reset', this._orderId);
       this._session.notifyBookingChanged();
-      if (this._gone) return null;
+      if (this.gone) return null;
       let order: MetodeResetResult;
       try {
         order = MetodeResetResult.fromMap(answer);
@@ -250,7 +259,7 @@ export class PaymentViewModel extends ChangeNotifier {
   }
 
   private _failure(error: unknown): PaymentOutcome | null {
-    return this._gone ? null : outcome(errorText(error), 'error');
+    return this.gone ? null : outcome(errorText(error), 'error');
   }
 
   /** Puts the order id on the clipboard. */
@@ -261,11 +270,8 @@ export class PaymentViewModel extends ChangeNotifier {
       : outcome(PAYMENT_MESSAGES.copyFailed, 'error');
   }
 
-  /** The screen is gone: the countdown stops and open waits end quietly. */
   override dispose(): void {
-    this._gone = true;
-    this.countdown.dispose();
-    this.closeCheckout();
     super.dispose();
+    this.countdown.dispose();
   }
 }

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useNotifier, useNotifierSelector } from '../../base/useNotifier';
 import { useTabReselect } from '../../base/useTabReselect';
+import { useViewModel } from '../../base/useViewModel';
 import { chatStyles } from './chatControls';
 import { ChatInboxViewModel, INBOX_TEXTS, type ChatInboxViewModelDeps } from './chatInboxViewModel';
 import type { ChatScreenSession } from './chatSession';
@@ -44,8 +45,9 @@ export function ChatInboxScreen({
   notifications,
   router,
 }: ChatInboxScreenProps) {
-  const [vm] = useState(() => new ChatInboxViewModel({ session, chatRepository, notifications }));
-  useEffect(() => () => vm.dispose(), [vm]);
+  const vm = useViewModel(
+    () => new ChatInboxViewModel({ session, chatRepository, notifications }),
+  );
   useNotifier(vm);
   const isOffline = useNotifierSelector(session, (current) => current.isOffline);
   const insets = useContext(SafeAreaInsetsContext);

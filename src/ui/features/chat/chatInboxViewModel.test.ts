@@ -22,6 +22,7 @@ function inbox(options: Parameters<typeof chatScreenKit>[0] = {}) {
     chatRepository: kit.repository,
     notifications: kit.push,
   });
+  vm.attach();
   return { ...kit, vm };
 }
 
@@ -109,6 +110,7 @@ describe('chat inbox: signing in and listing', () => {
       } as never,
       notifications: t.push,
     });
+    vm.attach();
     t.user.id = 1;
     t.session.user = chatAdmin;
     answers[1]!.resolve('u_1');
@@ -118,9 +120,30 @@ describe('chat inbox: signing in and listing', () => {
     expect(vm.uid).toBe('u_1');
   });
 
-  it('ends its stream and its session listener when disposed', async () => {
+  it('signs in only once attached', async () => {
+    const kit = chatScreenKit();
+    const vm = new ChatInboxViewModel({
+      session: kit.session,
+      chatRepository: kit.repository,
+      notifications: kit.push,
+    });
+    await settle();
+    expect([vm.phase, kit.store.listenCount, kit.session.hasListeners]).toEqual([
+      'signedOut',
+      0,
+      false,
+    ]);
+  });
+
+  it('ends its stream and its session listener when detached, and signs in again when back', async () => {
     const t = inbox();
     await settle();
+    t.vm.detach();
+    expect(t.store.listenCount).toBe(0);
+    expect(t.session.hasListeners).toBe(false);
+    t.vm.attach();
+    await settle();
+    expect(t.store.listenCount).toBe(1);
     t.vm.dispose();
     expect(t.store.listenCount).toBe(0);
     t.session.user = null;
@@ -244,6 +267,7 @@ describe('chat inbox and badge across a quick switch of accounts', () => {
       chatRepository: kit.repository,
       notifications: new FakePushNotificationService(),
     });
+    vm.attach();
     // The badge: one stream per signed-in user, as the shell's chat icon opens it.
     const badge: { userId: number; total: number }[] = [];
     let stopBadge: (() => void) | null = null;

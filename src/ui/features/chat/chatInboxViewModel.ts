@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
 import type { ChatRoomSummary } from '../../../data/models/chatModels';
 import {
   friendlyFirebaseError,
@@ -7,6 +6,7 @@ import {
 import { errorText } from '../../../data/services/apiException';
 import type { PushNotificationService } from '../../../data/services/push/pushNotificationService';
 import type { ChatRoomOpening } from '../../base/routes';
+import { ViewModel } from '../../base/viewModel';
 import type { ChatSession } from './chatSession';
 import { chatViewerOf, type ChatViewer } from './chatViewer';
 import {
@@ -45,13 +45,14 @@ export interface ChatInboxViewModelDeps {
  * The chat tab: signs the user in to the chat (again when the user changes or
  * on a retry), follows the user's rooms live, clears the notifications of
  * rooms that are read, and holds the search and the staff view's filters,
- * which survive opening and closing rooms.
+ * which survive opening and closing rooms. It signs in and follows the
+ * session from `attach` to `detach`.
  */
-export class ChatInboxViewModel extends ChangeNotifier {
+export class ChatInboxViewModel extends ViewModel {
   private readonly _session: ChatSession;
   private readonly _repository: ChatInboxViewModelDeps['chatRepository'];
   private readonly _notifications: ChatInboxViewModelDeps['notifications'];
-  private readonly _stopSession: () => void;
+  private _stopSession: (() => void) | null = null;
 
   private _viewer: ChatViewer;
   private _phase: InboxPhase = 'signedOut';
@@ -66,7 +67,6 @@ export class ChatInboxViewModel extends ChangeNotifier {
   private _filters: InboxFilters = DEFAULT_INBOX_FILTERS;
   private _searchText = '';
   private _view: InboxView | null = null;
-  private _gone = false;
 
   constructor(deps: ChatInboxViewModelDeps) {
     super();
@@ -74,8 +74,20 @@ export class ChatInboxViewModel extends ChangeNotifier {
     this._repository = deps.chatRepository;
     this._notifications = deps.notifications;
     this._viewer = chatViewerOf(deps.session.user);
-    this._stopSession = deps.session.addListener(() => this._syncAuth());
+  }
+
+  protected override onAttach(): void {
+    this._stopSession = this._session.addListener(() => this._syncAuth());
     this._syncAuth();
+  }
+
+  /** Drops the sign-in on its way and ends the stream; the next `attach` signs in again. */
+  protected override onDetach(): void {
+    this._attempt += 1;
+    this._stopSession?.();
+    this._stopSession = null;
+    this._endStream();
+    this._authUserId = null;
   }
 
   get phase(): InboxPhase {
@@ -125,7 +137,7 @@ export class ChatInboxViewModel extends ChangeNotifier {
   // -- sign-in and stream ------------------------------------------------------
 
   private _syncAuth(): void {
-    if (this._gone) return;
+    if (this.gone) return;
     const user = this._session.user;
     const viewer = chatViewerOf(user);
     const viewerChanged = viewer.role !== this._viewer.role;
@@ -151,7 +163,7 @@ export class ChatInboxViewModel extends ChangeNotifier {
   /** "Coba Lagi" and "Muat Ulang": a new sign-in and a new stream. */
   retryAuth(): void {
     const user = this._session.user;
-    if (user === null || this._gone) return;
+    if (user === null || this.gone) return;
     void this._signIn(user.idUser);
   }
 
@@ -167,13 +179,13 @@ export class ChatInboxViewModel extends ChangeNotifier {
     try {
       uid = await this._repository.ensureFirebaseSignedIn(idUser);
     } catch (error) {
-      if (this._gone || attempt !== this._attempt) return;
+      if (this.gone || attempt !== this._attempt) return;
       this._phase = 'authFailed';
       this._authError = errorText(error) || INBOX_TEXTS.authFailed;
       this._changed();
       return;
     }
-    if (this._gone || attempt !== this._attempt) return;
+    if (this.gone || attempt !== this._attempt) return;
     if (!uid) {
       this._phase = 'authFailed';
       this._authError = INBOX_TEXTS.authFailed;
@@ -190,7 +202,7 @@ export class ChatInboxViewModel extends ChangeNotifier {
   }
 
   private _onRooms(attempt: number, uid: string, rooms: ChatRoomSummary[]): void {
-    if (this._gone || attempt !== this._attempt) return;
+    if (this.gone || attempt !== this._attempt) return;
     this._rooms = rooms;
     this._streamError = null;
     for (const roomId of readRoomIds(rooms, uid)) {
@@ -200,7 +212,7 @@ export class ChatInboxViewModel extends ChangeNotifier {
   }
 
   private _onStreamError(attempt: number, error: unknown): void {
-    if (this._gone || attempt !== this._attempt) return;
+    if (this.gone || attempt !== this._attempt) return;
     this._streamError = friendlyFirebaseError(error);
     this._changed();
   }
@@ -286,13 +298,5 @@ export class ChatInboxViewModel extends ChangeNotifier {
   private _changed(): void {
     this._view = null;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._gone = true;
-    this._attempt += 1;
-    this._stopSession();
-    this._endStream();
-    super.dispose();
   }
 }

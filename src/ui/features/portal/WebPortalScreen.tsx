@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -19,6 +19,7 @@ import type {
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useNotifier } from '../../base/useNotifier';
+import { useViewModel } from '../../base/useViewModel';
 import { AppBar } from '../../shared/AppBar';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
@@ -64,7 +65,7 @@ export interface WebPortalScreenProps {
  */
 export function WebPortalScreen(props: WebPortalScreenProps) {
   const { title, router, EmbeddedWebView, linkOpener, isShown } = props;
-  const [viewModel] = useState(
+  const viewModel = useViewModel(
     () =>
       new WebPortalViewModel({
         target: props.target,
@@ -77,10 +78,6 @@ export function WebPortalScreen(props: WebPortalScreenProps) {
       }),
   );
   useNotifier(viewModel);
-  useEffect(() => {
-    void viewModel.prepare();
-    return () => viewModel.dispose();
-  }, [viewModel]);
   const webView = useRef<EmbeddedWebViewHandle>(null);
 
   const back = useCallback(() => {

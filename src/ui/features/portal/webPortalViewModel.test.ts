@@ -1,6 +1,6 @@
 import { ApiException } from '../../../data/services/apiException';
 import { FakeRuntimePermissions } from '../../../testing/platform/runtimePermissions';
-import { deferred } from '../../../testing/deferred';
+import { deferred, flush } from '../../../testing/deferred';
 import type { PortalHosts } from './portalRules';
 import { PORTAL_MESSAGES, WebPortalViewModel, type PortalSession } from './webPortalViewModel';
 
@@ -51,6 +51,12 @@ function setup(
   return { vm, getWebSsoUrl, permissions, opened, openExternal };
 }
 
+/** The screen is shown: the first preparation runs to its end. */
+async function shown(vm: WebPortalViewModel): Promise<void> {
+  vm.attach();
+  await flush();
+}
+
 describe('preparing the address', () => {
   it.each([
     // target, switch, signed in → asked for, loaded
@@ -73,7 +79,7 @@ describe('preparing the address', () => {
     'target %j, switch %s, signed in %s: asks for %j and resolves %j',
     async (target, useSso, loggedIn, asked, resolved) => {
       const { vm, getWebSsoUrl } = setup({ target, useSso, loggedIn });
-      await vm.prepare();
+      await shown(vm);
       expect(getWebSsoUrl.mock.calls.map(([t]) => t)).toEqual(asked === null ? [] : [asked]);
       expect(vm.resolvedAddress).toBe(resolved);
     },
@@ -82,7 +88,7 @@ describe('preparing the address', () => {
   it('shows the service page in the web view with the user agent mark', async () => {
     const { vm } = setup();
     expect(vm.preparing).toBe(true);
-    await vm.prepare();
+    await shown(vm);
     expect(vm.preparing).toBe(false);
     expect(vm.ready).toBe(true);
     expect(vm.currentAddress).toBe(`${ORIGIN}/sso.php?ticket=t1`);
@@ -91,7 +97,7 @@ describe('preparing the address', () => {
 
   it('opens a page of another host in the browser instead of the web view', async () => {
     const { vm, opened } = setup({ target: 'https://example.com/page' });
-    await vm.prepare();
+    await shown(vm);
     expect(vm.ready).toBe(false);
     expect(vm.error).toBe(PORTAL_MESSAGES.openedOutside);
     expect(opened).toEqual(['https://example.com/page']);
@@ -105,7 +111,7 @@ describe('preparing the address', () => {
         return `${ORIGIN}/sso.php?ticket=ok`;
       },
     });
-    await vm.prepare();
+    await shown(vm);
     expect([vm.ready, vm.error]).toEqual([false, 'Sesi berakhir. Silakan login ulang.']);
     fail = false;
     await vm.prepare();
@@ -119,7 +125,7 @@ describe('preparing the address', () => {
 
   it('refuses a sign-on answer that is not a page of the service', async () => {
     const { vm } = setup({ sso: async () => 'https://evil.test/sso.php?ticket=1' });
-    await vm.prepare();
+    await shown(vm);
     expect(vm.ready).toBe(false);
     expect(vm.error).toBe('Alamat masuk dari server tidak valid.');
   });
@@ -131,7 +137,7 @@ describe('preparing the address', () => {
     ['pencari', true, []],
   ] as const)('a %s with the switch %s is asked for %j', async (role, useSso, asked) => {
     const { vm, permissions } = setup({ role, useSso });
-    await vm.prepare();
+    await shown(vm);
     expect(permissions.requests).toEqual(asked);
   });
 
@@ -140,7 +146,7 @@ describe('preparing the address', () => {
     const answers = [() => first.promise, async () => `${ORIGIN}/sso.php?ticket=second`];
     const { vm } = setup({ sso: () => answers.shift()!() });
     const one = vm.prepare();
-    await vm.prepare();
+    await shown(vm);
     first.resolve(`${ORIGIN}/sso.php?ticket=first`);
     await one;
     expect(vm.resolvedAddress).toBe(`${ORIGIN}/sso.php?ticket=second`);
@@ -150,7 +156,7 @@ describe('preparing the address', () => {
 describe('while shown', () => {
   it('opens what the navigation rule keeps out, and follows pages and progress', async () => {
     const { vm, opened } = setup();
-    await vm.prepare();
+    await shown(vm);
     expect(vm.shouldStartLoad(`${ORIGIN}/riwayat_sewa.php`)).toBe(true);
     expect(vm.shouldStartLoad('tel:+62812')).toBe(false);
     expect(vm.shouldStartLoad('https://wa.me/62812')).toBe(false);
@@ -181,7 +187,7 @@ describe('while shown', () => {
 describe('opening in the external browser', () => {
   it('opens a printable page through a fresh sign-on address for its target', async () => {
     const { vm, getWebSsoUrl, opened } = setup({ target: 'cetak_bukti.php?id=T1' });
-    await vm.prepare();
+    await shown(vm);
     vm.pageFinished(`${ORIGIN}/cetak_bukti.php?id=T1`);
     await vm.openInExternalBrowser();
     expect(getWebSsoUrl.mock.calls.map(([t]) => t)).toEqual([
@@ -193,7 +199,7 @@ describe('opening in the external browser', () => {
 
   it('opens a proof reached later through a fresh sign-on address for that page', async () => {
     const { vm, getWebSsoUrl, opened } = setup();
-    await vm.prepare();
+    await shown(vm);
     vm.pageFinished(`${ORIGIN}/cetak_bukti.php?id=T7`);
     await vm.openInExternalBrowser();
     expect(getWebSsoUrl).toHaveBeenLastCalledWith('cetak_bukti.php?id=T7');
@@ -202,7 +208,7 @@ describe('opening in the external browser', () => {
 
   it('never opens the sign-on address the web view used, even when no page finished', async () => {
     const { vm, opened } = setup();
-    await vm.prepare();
+    await shown(vm);
     expect(vm.currentAddress).toBe(`${ORIGIN}/sso.php?ticket=t1`);
     await vm.openInExternalBrowser();
     expect(opened).toEqual([`${ORIGIN}/sso.php?ticket=t2`]);
@@ -219,7 +225,7 @@ describe('opening in the external browser', () => {
       target: 'cetak_bukti.php?id=T1',
       sso: () => answers.shift()!(),
     });
-    await vm.prepare();
+    await shown(vm);
     await vm.openInExternalBrowser();
     expect(opened).toEqual([`${ORIGIN}/cetak_bukti.php?id=T1`]);
   });
@@ -229,7 +235,7 @@ describe('opening in the external browser', () => {
     ['signed out', { loggedIn: false }],
   ])('with %s opens the page shown as it is', async (_, options) => {
     const { vm, getWebSsoUrl, opened } = setup(options);
-    await vm.prepare();
+    await shown(vm);
     vm.pageFinished(`${ORIGIN}/riwayat_sewa.php`);
     await vm.openInExternalBrowser();
     expect(getWebSsoUrl).not.toHaveBeenCalled();

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
 import { bareAddressOf, isServicePage, serviceTargetOf } from '../../../core/utils/serviceAddress';
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
 import { resolveWebPageAddress } from '../../../logic/webSignOn';
+import { ViewModel } from '../../base/viewModel';
 import type {
   RuntimePermission,
   RuntimePermissions,
@@ -50,8 +50,9 @@ export interface WebPortalViewModelDeps {
  * page of another host, packages, WhatsApp and map links and other schemes
  * out of the web view, grants pages only the camera and photos the app holds,
  * and opens printable pages in the browser with a fresh sign-on address.
+ * The first `attach` prepares the portal.
  */
-export class WebPortalViewModel extends ChangeNotifier {
+export class WebPortalViewModel extends ViewModel {
   private readonly _deps: WebPortalViewModelDeps;
   private _preparing = true;
   private _error: string | null = null;
@@ -64,11 +65,14 @@ export class WebPortalViewModel extends ChangeNotifier {
   private _userAgent: string | null = null;
   private _canGoBack = false;
   private _preparation = 0;
-  private _gone = false;
 
   constructor(deps: WebPortalViewModelDeps) {
     super();
     this._deps = deps;
+  }
+
+  protected override onAttach(first: boolean): void {
+    if (first) void this.prepare();
   }
 
   get preparing(): boolean {
@@ -113,7 +117,7 @@ export class WebPortalViewModel extends ChangeNotifier {
   /** Prepares the portal: at start, by "Coba Lagi" and by "Muat Ulang" without a web view. */
   async prepare(): Promise<void> {
     const run = ++this._preparation;
-    const stale = () => this._gone || run !== this._preparation;
+    const stale = () => this.gone || run !== this._preparation;
     const { session, useSso, hosts } = this._deps;
     this._preparing = true;
     this._error = null;
@@ -162,19 +166,19 @@ export class WebPortalViewModel extends ChangeNotifier {
   };
 
   pageFinished = (url: string): void => {
-    if (this._gone) return;
+    if (this.gone) return;
     this._currentAddress = url;
     this.notifyListeners();
   };
 
   progressChanged = (progress: number): void => {
-    if (this._gone) return;
+    if (this.gone) return;
     this._progress = Math.min(1, Math.max(0, progress));
     this.notifyListeners();
   };
 
   canGoBackChanged = (canGoBack: boolean): void => {
-    if (this._gone || canGoBack === this._canGoBack) return;
+    if (this.gone || canGoBack === this._canGoBack) return;
     this._canGoBack = canGoBack;
     this.notifyListeners();
   };
@@ -223,10 +227,5 @@ export class WebPortalViewModel extends ChangeNotifier {
       return;
     }
     if (!(await open(fresh))) await open(bare);
-  }
-
-  override dispose(): void {
-    this._gone = true;
-    super.dispose();
   }
 }

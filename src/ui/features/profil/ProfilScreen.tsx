@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '../../../core/constants/appConfig';
@@ -11,6 +11,7 @@ import { AppTheme } from '../../base/appTheme';
 import { useIsMounted } from '../../base/useIsMounted';
 import { shallowEqual, useNotifier, useNotifierSelector } from '../../base/useNotifier';
 import { useTabReselect } from '../../base/useTabReselect';
+import { useViewModel } from '../../base/useViewModel';
 import { AppBar } from '../../shared/AppBar';
 import { useSnackbar } from '../../shared/Snackbar';
 import { ChangePasswordDialog, DeleteAccountDialog } from './AccountDialogs';
@@ -42,14 +43,10 @@ export interface ProfilScreenProps {
  * account dialogs, and logout.
  */
 export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps) {
-  const [viewModel] = useState(
+  const viewModel = useViewModel(
     () => new ProfilViewModel({ session, battery: session.pushService }),
   );
   useNotifier(viewModel);
-  useEffect(() => {
-    void viewModel.readBattery();
-    return () => viewModel.dispose();
-  }, [viewModel]);
 
   const shown = useNotifierSelector(
     session,

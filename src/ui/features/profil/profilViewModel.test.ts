@@ -44,6 +44,7 @@ async function setup(
   });
   (session.authRepository as { updateProfile?: unknown }).updateProfile = updateProfile;
   const vm = new ProfilViewModel({ session, battery: push });
+  vm.attach();
   return { vm, session, push, updates, updateProfile };
 }
 
@@ -230,7 +231,7 @@ describe('battery', () => {
     const { vm, push } = await setup();
     const reads = jest.spyOn(push, 'isBatteryOptimizationDisabled');
     const opening = vm.openBatterySettings();
-    vm.dispose();
+    vm.detach();
     await jest.advanceTimersByTimeAsync(BATTERY_REREAD_MS);
     await opening;
     expect(reads).not.toHaveBeenCalled();

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
 import type { AppUpdateInfo } from '../../../data/models/appUpdateInfo';
 import { errorText } from '../../../data/services/apiException';
 import type { PushNotificationService } from '../../../data/services/push/pushNotificationService';
 import type { SessionController } from '../../../logic/sessionController';
+import { ViewModel } from '../../base/viewModel';
 import { ManualUpdateCheck } from '../../update/manualUpdateCheck';
 import type { SnackbarTone } from '../../shared/Snackbar';
 
@@ -74,13 +74,15 @@ const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(re
  * The profile tab's state: the three editable fields (copied from the
  * signed-in user once per user, so edits survive the session's other
  * changes), saving, the update check, the battery restriction and the form's
- * error. Actions give the short message the screen is to show.
+ * error. Actions give the short message the screen is to show. The first
+ * `attach` reads the battery restriction; while attached it follows the
+ * signed-in user.
  */
-export class ProfilViewModel extends ChangeNotifier {
+export class ProfilViewModel extends ViewModel {
   private readonly _session: ProfilSession;
   private readonly _battery: BatterySettings;
   private readonly _wait: (ms: number) => Promise<void>;
-  private readonly _stopListening: () => void;
+  private _stopListening: (() => void) | null = null;
   private readonly _updateCheck: ManualUpdateCheck;
   private readonly _stopUpdateCheck: () => void;
 
@@ -91,7 +93,6 @@ export class ProfilViewModel extends ChangeNotifier {
   private _batteryUnrestricted: boolean | null = null;
   private _filledUserId: number | null = null;
   private _errorMessage: string | null = null;
-  private _gone = false;
 
   constructor(deps: ProfilViewModelDeps) {
     super();
@@ -101,9 +102,21 @@ export class ProfilViewModel extends ChangeNotifier {
     this._updateCheck = new ManualUpdateCheck(deps.session);
     this._stopUpdateCheck = this._updateCheck.addListener(() => this.notifyListeners());
     this._fillFromUser();
-    this._stopListening = this._session.addListener(() => {
-      if (this._fillFromUser()) this.notifyListeners();
-    });
+  }
+
+  protected override onAttach(first: boolean): void {
+    this._stopListening = this._session.addListener(() => this._followUser());
+    if (first) void this.readBattery();
+    else this._followUser();
+  }
+
+  protected override onDetach(): void {
+    this._stopListening?.();
+    this._stopListening = null;
+  }
+
+  private _followUser(): void {
+    if (this._fillFromUser()) this.notifyListeners();
   }
 
   get nama(): string {
@@ -183,7 +196,7 @@ export class ProfilViewModel extends ChangeNotifier {
     } catch {
       answer = null;
     }
-    if (this._gone || answer === this._batteryUnrestricted) return;
+    if (this.gone || answer === this._batteryUnrestricted) return;
     this._batteryUnrestricted = answer;
     this.notifyListeners();
   }
@@ -191,9 +204,9 @@ export class ProfilViewModel extends ChangeNotifier {
   /** Opens the system's battery settings, then reads the restriction again shortly after. */
   async openBatterySettings(): Promise<void> {
     await this._battery.openBatterySettings().catch(() => false);
-    if (this._gone) return;
+    if (this.gone) return;
     await this._wait(BATTERY_REREAD_MS);
-    if (this._gone) return;
+    if (this.gone) return;
     await this.readBattery();
   }
 
@@ -215,7 +228,7 @@ export class ProfilViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this._session.updateProfile(nama, noHp, jurusan);
-      if (this._gone) return null;
+      if (this.gone) return null;
       // Show what the service stored, unless the user typed on meanwhile.
       const saved = this._session.user;
       if (saved && submitted === [this._nama, this._noHp, this._jurusan].join('\u0000')) {
@@ -225,11 +238,11 @@ export class ProfilViewModel extends ChangeNotifier {
       }
       return { text: PROFIL_MESSAGES.profileSaved, tone: 'success' };
     } catch (error) {
-      if (this._gone) return null;
+      if (this.gone) return null;
       this._errorMessage = errorText(error);
       return null;
     } finally {
-      if (!this._gone) {
+      if (!this.gone) {
         this._saving = false;
         this.notifyListeners();
       }
@@ -239,7 +252,7 @@ export class ProfilViewModel extends ChangeNotifier {
   /** The push tile: upload the device token again. */
   async syncPush(): Promise<ProfilMessage | null> {
     const synced = await this._session.syncPushNotificationsNow();
-    if (this._gone) return null;
+    if (this.gone) return null;
     if (synced) return { text: PROFIL_MESSAGES.pushSynced, tone: 'success' };
     return { text: this._session.lastPushError ?? PROFIL_MESSAGES.pushFailed, tone: 'error' };
   }
@@ -252,21 +265,19 @@ export class ProfilViewModel extends ChangeNotifier {
     showDialog: (info: AppUpdateInfo) => Promise<void>,
   ): Promise<ProfilMessage | null> {
     const failure = await this._updateCheck.run(showDialog);
-    if (failure === null || this._gone) return null;
+    if (failure === null || this.gone) return null;
     return { text: PROFIL_MESSAGES.updateCheckFailed + failure, tone: 'error' };
   }
 
   /** Signs out; true when the screen is still there to leave for the home tab. */
   async logout(): Promise<boolean> {
     await this._session.logout();
-    return !this._gone;
+    return !this.gone;
   }
 
   override dispose(): void {
-    this._gone = true;
-    this._stopListening();
+    super.dispose();
     this._stopUpdateCheck();
     this._updateCheck.dispose();
-    super.dispose();
   }
 }

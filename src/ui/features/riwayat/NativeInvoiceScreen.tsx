@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useIsMounted } from '../../base/useIsMounted';
 import { useNotifier } from '../../base/useNotifier';
+import { useViewModel } from '../../base/useViewModel';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { useSnackbar } from '../../shared/Snackbar';
 import { GalleryZoomView } from '../../shared/GalleryZoomView';
@@ -63,7 +64,7 @@ export function NativeInvoiceScreen({
 }: NativeInvoiceScreenProps) {
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
-  const [vm] = useState(
+  const vm = useViewModel(
     () =>
       new InvoiceViewModel({
         orderId,
@@ -76,7 +77,6 @@ export function NativeInvoiceScreen({
         webHost,
       }),
   );
-  useEffect(() => () => vm.dispose(), [vm]);
   useNotifier(vm);
   const [zoomed, setZoomed] = useState(false);
 

@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useEffect,
   useMemo,
   useRef,
   useState,
@@ -26,6 +25,7 @@ import { AppTheme } from '../../base/appTheme';
 import { useIsMounted } from '../../base/useIsMounted';
 import { useNotifier, useNotifierSelector } from '../../base/useNotifier';
 import { useTabReselect } from '../../base/useTabReselect';
+import { useViewModel } from '../../base/useViewModel';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { useSnackbar } from '../../shared/Snackbar';
 import { ComplaintDialog, ProofDialog } from './PaidBookingDialogs';
@@ -76,8 +76,7 @@ export function RiwayatScreen({
 }: RiwayatScreenProps) {
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
-  const [vm] = useState(() => new RiwayatViewModel({ session, transaksiRepository }));
-  useEffect(() => () => vm.dispose(), [vm]);
+  const vm = useViewModel(() => new RiwayatViewModel({ session, transaksiRepository }));
   useNotifier(vm);
   const isLoggedIn = useNotifierSelector(session, (s) => s.isLoggedIn);
   const { height } = useWindowDimensions();

@@ -59,6 +59,21 @@ export class DeadlineClock extends ChangeNotifier {
     this._cancel();
   }
 
+  /** Holds the timer while no screen shows the deadlines; `resume` goes on counting. */
+  pause(): void {
+    this._cancel();
+  }
+
+  /** Counts on from the same load time: the deadlines read the clock as of now. */
+  resume(): void {
+    if (this._gone || this._timer !== null) return;
+    this._now = this._clock();
+    if (hasRunningDeadline(this._items, this._loadedAt, this._now)) {
+      this._timer = setInterval(() => this._tick(), 1000);
+    }
+    this.notifyListeners();
+  }
+
   private _tick(): void {
     if (this._gone) return;
     this._now = this._clock();

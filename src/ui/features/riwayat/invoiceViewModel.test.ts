@@ -27,7 +27,7 @@ function setup(options: { panel?: boolean; withProofLoader?: boolean; ssoUrl?: s
   };
   const clipboard = new FakeClipboard();
   const links = new FakeExternalLinkOpener();
-  const make = () =>
+  const create = () =>
     new InvoiceViewModel({
       orderId: 'WSM-20250801-PAID01',
       session,
@@ -38,7 +38,13 @@ function setup(options: { panel?: boolean; withProofLoader?: boolean; ssoUrl?: s
       linkOpener: links,
       webHost: { serviceOrigin: ORIGIN, isDevelopment: false },
     });
-  return { repository, session, pdf, clipboard, links, make };
+  /** The view model of a shown screen. */
+  const make = () => {
+    const vm = create();
+    vm.attach();
+    return vm;
+  };
+  return { repository, session, pdf, clipboard, links, create, make };
 }
 
 const flush = async () => {
@@ -46,10 +52,13 @@ const flush = async () => {
 };
 
 describe('loading', () => {
-  it('loads the invoice and its proof at start', async () => {
+  it('loads the invoice and its proof once the screen is shown', async () => {
     const t = setup();
     t.repository.proof = { has_proof: true, proof_url: 'http://x/p.jpg', catatan: 'BCA' };
-    const vm = t.make();
+    const vm = t.create();
+    await flush();
+    expect(t.repository.fetchInvoiceDetail).not.toHaveBeenCalled();
+    vm.attach();
     expect(vm.body).toBe('loading');
     await flush();
     expect(vm.body).toBe('loaded');
@@ -91,7 +100,7 @@ describe('loading', () => {
     const vm = t.make();
     const listener = jest.fn();
     vm.addListener(listener);
-    vm.dispose();
+    vm.detach();
     held.resolve(paidInvoice());
     await flush();
     expect(vm.invoice).toBeNull();

@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { JsonMap } from '../../../data/models/json';
 import { PelunasanProof, type InvoiceDetailModel } from '../../../data/models/transaksiModel';
@@ -12,6 +11,7 @@ import {
 } from '../../../logic/webSignOn';
 import type { Clipboard } from '../../../platform/clipboard/contract';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import { ViewModel } from '../../base/viewModel';
 import {
   invoiceSummaryText,
   isPanelViewer,
@@ -67,8 +67,9 @@ export type InvoiceBody = 'loading' | 'error' | 'loaded';
  * failure stays silent), copying a summary or the id, opening the web version
  * by single sign-on, and printing or sharing the PDF. Each action gives the
  * screen the message to show, or null (nothing to say, or the screen is gone).
+ * The first `attach` starts the load.
  */
-export class InvoiceViewModel extends ChangeNotifier {
+export class InvoiceViewModel extends ViewModel {
   readonly orderId: string;
 
   private readonly _deps: InvoiceViewModelDeps;
@@ -77,13 +78,15 @@ export class InvoiceViewModel extends ChangeNotifier {
   private _errorMessage: string | null = null;
   private _invoice: InvoiceDetailModel | null = null;
   private _proof: PelunasanProof | null = null;
-  private _gone = false;
 
   constructor(deps: InvoiceViewModelDeps) {
     super();
     this._deps = deps;
     this.orderId = deps.orderId;
-    void this.loadData();
+  }
+
+  protected override onAttach(first: boolean): void {
+    if (first) void this.loadData();
   }
 
   get isLoading(): boolean {
@@ -125,7 +128,7 @@ export class InvoiceViewModel extends ChangeNotifier {
 
   /** Loads the invoice and, quietly, its settlement proof. */
   async loadData(): Promise<void> {
-    if (this._gone) return;
+    if (this.gone) return;
     this._isLoading = true;
     this._errorMessage = null;
     this.notifyListeners();
@@ -140,11 +143,11 @@ export class InvoiceViewModel extends ChangeNotifier {
           proof = null;
         }
       }
-      if (this._gone) return;
+      if (this.gone) return;
       this._invoice = invoice;
       this._proof = proof;
     } catch (error) {
-      if (this._gone) return;
+      if (this.gone) return;
       this._errorMessage = errorText(error);
     }
     this._isLoading = false;
@@ -155,7 +158,7 @@ export class InvoiceViewModel extends ChangeNotifier {
     const invoice = this._invoice;
     if (!invoice) return null;
     const copied = await this._deps.clipboard.setText(invoiceSummaryText(invoice));
-    if (this._gone) return null;
+    if (this.gone) return null;
     return copied
       ? message(INVOICE_MESSAGES.summaryCopied)
       : message(INVOICE_MESSAGES.copyFailed, true);
@@ -165,7 +168,7 @@ export class InvoiceViewModel extends ChangeNotifier {
     const invoice = this._invoice;
     if (!invoice) return null;
     const copied = await this._deps.clipboard.setText(invoice.idTransaksi);
-    if (this._gone) return null;
+    if (this.gone) return null;
     return copied
       ? message(orderIdCopiedMessage(invoice.idTransaksi))
       : message(INVOICE_MESSAGES.copyFailed, true);
@@ -222,7 +225,7 @@ export class InvoiceViewModel extends ChangeNotifier {
     action: () => Promise<InvoiceMessage | null>,
     prefix: string,
   ): Promise<InvoiceMessage | null> {
-    if (this._isProcessing || this._gone) return null;
+    if (this._isProcessing || this.gone) return null;
     this._isProcessing = true;
     this.notifyListeners();
     let result: InvoiceMessage | null;
@@ -231,14 +234,9 @@ export class InvoiceViewModel extends ChangeNotifier {
     } catch (error) {
       result = message(`${prefix}${errorText(error)}`, true);
     }
-    if (this._gone) return null;
+    if (this.gone) return null;
     this._isProcessing = false;
     this.notifyListeners();
     return result;
-  }
-
-  override dispose(): void {
-    this._gone = true;
-    super.dispose();
   }
 }

@@ -37,6 +37,7 @@ async function setup(options: { signedIn?: boolean; items?: TransaksiModel[] } =
   repository.riwayat = options.items ?? [paidItem()];
   const vm = new RiwayatViewModel({ session, transaksiRepository: repository });
   created.push(vm);
+  vm.attach();
   await flushPromises();
   return { session, repository, vm };
 }
@@ -214,20 +215,37 @@ describe('payment and disposal', () => {
     });
   });
 
-  it('disposal stops the one-second timer of a running deadline', async () => {
+  it('loads nothing before the screen attaches', async () => {
+    const session = sessionOf();
+    await session.login(seeker.email, 'rahasia');
+    const repository = new FakeTransaksiRepository();
+    const vm = new RiwayatViewModel({ session, transaksiRepository: repository });
+    created.push(vm);
+    session.notifyBookingChanged();
+    await flushPromises();
+    expect(repository.fetchRiwayat).not.toHaveBeenCalled();
+  });
+
+  it('detaching holds the one-second timer of a running deadline; attaching again counts on', async () => {
     const { vm } = await setup({ items: [pendingItem(600)] });
+    const item = vm.items[0]!;
     expect(vm.clock.isRunning).toBe(true);
     expect(jest.getTimerCount()).toBe(1);
-    vm.dispose();
+    vm.detach();
     expect(vm.clock.isRunning).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    tick(60);
+    vm.attach();
+    expect([vm.clock.isRunning, vm.clock.secondsLeft(item)]).toEqual([true, 540]);
+    vm.dispose();
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('after disposal nothing changes and the session is no longer followed', async () => {
+  it('after detaching nothing changes and the session is no longer followed', async () => {
     const { session, repository, vm } = await setup();
     const held = repository.holdRiwayat();
     void vm.loadData();
-    vm.dispose();
+    vm.detach();
     held.resolve([]);
     await flushPromises();
     session.notifyBookingChanged();

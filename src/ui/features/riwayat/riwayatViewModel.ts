@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
 import { BookingCreateResult, type TransaksiModel } from '../../../data/models/transaksiModel';
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
+import { ViewModel } from '../../base/viewModel';
 import { DeadlineClock } from './deadlineClock';
 import { filterItems, type RiwayatFilter } from './riwayatLogic';
 
@@ -33,14 +33,15 @@ function ownerOf(session: RiwayatSession): number | null {
  * user's sign-in clears it, and it reloads when the booking revision moves.
  * A load remembers the user and the revision it was started for: an answer
  * for a user who is no longer signed in is dropped, and when the revision or
- * the user moved while it ran, one more load follows.
+ * the user moved while it ran, one more load follows. It follows the session
+ * from the first `attach` (which loads a signed-in user's history) to `detach`.
  */
-export class RiwayatViewModel extends ChangeNotifier {
+export class RiwayatViewModel extends ViewModel {
   readonly clock: DeadlineClock;
 
   private readonly _session: RiwayatSession;
   private readonly _repository: RiwayatViewModelDeps['transaksiRepository'];
-  private readonly _removeSessionListener: () => void;
+  private _removeSessionListener: (() => void) | null = null;
 
   private _items: readonly TransaksiModel[] = [];
   private _filter: RiwayatFilter = 'all';
@@ -49,7 +50,6 @@ export class RiwayatViewModel extends ChangeNotifier {
   private _lastBookingRevision: number;
   /** The user whose history `_items` is. */
   private _owner: number | null;
-  private _gone = false;
 
   constructor(deps: RiwayatViewModelDeps) {
     super();
@@ -58,8 +58,23 @@ export class RiwayatViewModel extends ChangeNotifier {
     this.clock = new DeadlineClock(deps.clock);
     this._lastBookingRevision = deps.session.bookingRevision;
     this._owner = ownerOf(deps.session);
-    this._removeSessionListener = deps.session.addListener(() => this._onSessionChanged());
-    if (deps.session.isLoggedIn) void this.loadData();
+  }
+
+  protected override onAttach(first: boolean): void {
+    this._removeSessionListener = this._session.addListener(() => this._onSessionChanged());
+    if (first) {
+      if (this._session.isLoggedIn) void this.loadData();
+      return;
+    }
+    // Back after a while away: the deadlines count on, and the session may have moved.
+    this.clock.resume();
+    this._onSessionChanged();
+  }
+
+  protected override onDetach(): void {
+    this._removeSessionListener?.();
+    this._removeSessionListener = null;
+    this.clock.pause();
   }
 
   get items(): readonly TransaksiModel[] {
@@ -109,7 +124,7 @@ export class RiwayatViewModel extends ChangeNotifier {
    * "Sinkronisasi Status"). Does nothing while signed out or while a load runs.
    */
   async loadData(): Promise<void> {
-    if (this._gone || !this._session.isLoggedIn || this._isLoading) return;
+    if (this.gone || !this._session.isLoggedIn || this._isLoading) return;
     const owner = ownerOf(this._session);
     const revision = this._session.bookingRevision;
     this._isLoading = true;
@@ -117,14 +132,14 @@ export class RiwayatViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const items = await this._repository.fetchRiwayat();
-      if (this._gone) return;
+      if (this.gone) return;
       if (ownerOf(this._session) === owner) {
         this._items = items;
         this._lastBookingRevision = revision;
         this.clock.restart(items);
       }
     } catch (error) {
-      if (this._gone) return;
+      if (this.gone) return;
       // A failure for a user who has gone is not this user's to see.
       if (ownerOf(this._session) === owner) this._errorMessage = errorText(error);
     }
@@ -141,7 +156,7 @@ export class RiwayatViewModel extends ChangeNotifier {
   }
 
   private _onSessionChanged(): void {
-    if (this._gone) return;
+    if (this.gone) return;
     const owner = ownerOf(this._session);
     if (owner !== this._owner) {
       // Another user (or none): the history shown so far is not theirs.
@@ -174,9 +189,7 @@ export class RiwayatViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._gone = true;
-    this._removeSessionListener();
-    this.clock.dispose();
     super.dispose();
+    this.clock.dispose();
   }
 }
