@@ -17,6 +17,7 @@ import type { AuthRepository } from '../../../data/repositories/authRepository';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useNotifier } from '../../base/useNotifier';
+import { useViewModel } from '../../base/useViewModel';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { useSnackbar } from '../../shared/Snackbar';
@@ -58,13 +59,9 @@ export function RegisterScreen({
 }: RegisterScreenProps) {
   const snackbar = useSnackbar();
   const window = useWindowDimensions();
-  const [vm] = useState(
+  const vm = useViewModel(
     () => new RegistrationViewModel({ authRepository, popOnSuccess, router, snackbar, now }),
   );
-  useEffect(() => {
-    vm.attach();
-    return () => vm.detach();
-  }, [vm]);
   useNotifier(vm);
   const { form, fieldErrors } = vm;
   const [formWidth, setFormWidth] = useState<number | null>(null);

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
 import type { AuthRepository } from '../../../data/repositories/authRepository';
 import { ApiException, errorText } from '../../../data/services/apiException';
 import type { AppRouter } from '../../base/appRouter';
+import { ViewModel } from '../../base/viewModel';
 import type { SnackbarController } from '../../shared/Snackbar';
 import type { ChoiceOption } from '../../shared/formFields';
 import {
@@ -97,7 +97,7 @@ export interface RegistrationViewModelDeps {
  * `attach` loads the choice lists (once); after `detach` (the screen is
  * gone) no answer changes anything, navigates or speaks.
  */
-export class RegistrationViewModel extends ChangeNotifier {
+export class RegistrationViewModel extends ViewModel {
   private readonly deps: RegistrationViewModelDeps;
   /** Fixed when the screen starts: this edition registers seekers only. */
   readonly role = REGISTER_ROLE;
@@ -113,9 +113,6 @@ export class RegistrationViewModel extends ChangeNotifier {
   private _fieldErrors: RegisterFieldErrors = {};
   private _kampusMap: ReadonlyMap<string, readonly string[]> = FALLBACK_KAMPUS;
   private _provinsiList: readonly string[] = FALLBACK_PROVINSI;
-
-  private attached = false;
-  private referencesRequested = false;
 
   constructor(deps: RegistrationViewModelDeps) {
     super();
@@ -170,15 +167,8 @@ export class RegistrationViewModel extends ChangeNotifier {
   }
 
   /** The screen is shown: the choice lists load (once, not awaited). */
-  attach(): void {
-    this.attached = true;
-    if (this.referencesRequested) return;
-    this.referencesRequested = true;
-    void this.loadReferences();
-  }
-
-  detach(): void {
-    this.attached = false;
+  protected override onAttach(first: boolean): void {
+    if (first) void this.loadReferences();
   }
 
   /**
@@ -193,7 +183,7 @@ export class RegistrationViewModel extends ChangeNotifier {
     } catch {
       return;
     }
-    if (!this.attached) return;
+    if (this.gone) return;
     const { kampus, provinsi } = references;
     if (kampus.size > 0) this._kampusMap = kampus;
     if (provinsi.length > 0) this._provinsiList = provinsi;
@@ -281,11 +271,11 @@ export class RegistrationViewModel extends ChangeNotifier {
         student ? (form.jurusan ?? '') : '',
         student ? (form.provinsi ?? '') : '',
       );
-      if (!this.attached) return;
+      if (this.gone) return;
       snackbar.show(message, { tone: 'success', durationMs: MESSAGE_DURATION_MS });
       router.replace('/verify-otp', verifyOtpValues(email, popOnSuccess));
     } catch (error) {
-      if (!this.attached) return;
+      if (this.gone) return;
       const refusal = requiresOtpOf(error);
       if (refusal) {
         snackbar.show(refusal.message, { tone: 'warning', durationMs: MESSAGE_DURATION_MS });
@@ -294,7 +284,7 @@ export class RegistrationViewModel extends ChangeNotifier {
         this.showError(error instanceof ApiException ? error.message : errorText(error));
       }
     } finally {
-      if (this.attached) {
+      if (!this.gone) {
         this._loading = false;
         this.notifyListeners();
       }

@@ -21,6 +21,7 @@ import { useSnackbar } from '../../shared/Snackbar';
 import { GalleryZoomView } from '../../shared/GalleryZoomView';
 import { CHAT_BLUE, CHAT_GREEN, chatStyles } from './chatControls';
 import type { ChatRouteArgs } from '../../base/routes';
+import { useViewModel } from '../../base/useViewModel';
 import {
   ChatRoomViewModel,
   type ChatRoomViewModelDeps,
@@ -79,20 +80,18 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
   const { args, session, chatRepository, notifications, imagePicker, appLifecycle } = props;
   const { router, linkOpener } = props;
   const snackbar = useSnackbar();
-  const [vm] = useState(
-    () => new ChatRoomViewModel({ args, session, chatRepository, notifications, imagePicker }),
+  const vm = useViewModel(
+    () =>
+      new ChatRoomViewModel({
+        args,
+        session,
+        chatRepository,
+        notifications,
+        imagePicker,
+        appLifecycle,
+      }),
   );
   useNotifier(vm);
-  useEffect(() => {
-    void vm.initRoom();
-    const stopPaused = appLifecycle.onPaused(() => vm.appPaused());
-    const stopResumed = appLifecycle.onResumed(() => vm.appResumed());
-    return () => {
-      stopPaused();
-      stopResumed();
-      vm.dispose();
-    };
-  }, [vm, appLifecycle]);
 
   const list = useRef<FlashListRef<ChatMessage>>(null);
   const [photo, setPhoto] = useState<string | null>(null);

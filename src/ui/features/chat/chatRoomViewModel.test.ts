@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ChatRoomAccessResult } from '../../../data/models/chatModels';
+import { FakeAppLifecycle } from '../../../testing/platform/appLifecycle';
 import { InMemoryLocalFile } from '../../../testing/platform/files';
 import { StoreTimestamp } from '../../../platform/realtimeStore/contract';
 import { settle } from '../../../testing/chatFixtures';
@@ -21,20 +22,27 @@ import { ContextEditorModel } from './roomToolModels';
 function room(args: Partial<ChatRouteArgs> = {}, options: ChatScreenKitOptions = {}) {
   const kit = chatScreenKit(options);
   kit.backend.setDocument('chat_rooms/owner_3_7', ownerRoomDocument(3, 7));
+  const lifecycle = new FakeAppLifecycle();
   const vm = new ChatRoomViewModel({
     args: chatRouteArgs(args),
     session: kit.session,
     chatRepository: kit.repository,
     notifications: kit.push,
     imagePicker: kit.imagePicker,
+    appLifecycle: lifecycle,
   });
-  return { ...kit, vm };
+  return { ...kit, vm, lifecycle };
+}
+
+/** The page is shown: the room opens. */
+async function attached(t: ReturnType<typeof room>) {
+  t.vm.attach();
+  await settle();
 }
 
 async function opened(args: Partial<ChatRouteArgs> = {}, options: ChatScreenKitOptions = {}) {
   const t = room(args, options);
-  await t.vm.initRoom();
-  await settle();
+  await attached(t);
   return t;
 }
 
@@ -117,7 +125,7 @@ describe('opening the room', () => {
             : { success: true, message: 'ok', data: ownerGrant(3, 7) },
       },
     );
-    await t.vm.initRoom();
+    await attached(t);
     expect([t.vm.isLoading, t.vm.errorText]).toEqual([
       false,
       'Chat dengan pemilik kos terbuka setelah pembayaran DP Anda terverifikasi.',
@@ -130,7 +138,7 @@ describe('opening the room', () => {
 
   it('asks to log in without a user', async () => {
     const t = room({}, { user: null });
-    await t.vm.initRoom();
+    await attached(t);
     expect(t.vm.errorText).toBe('Silakan login terlebih dahulu untuk memulai percakapan.');
     expect(t.sent).toEqual([]);
   });
@@ -138,7 +146,7 @@ describe('opening the room', () => {
   it('on opening: the active room, its notifications cleared, marked read', async () => {
     const t = room();
     t.backend.updateDocument('chat_rooms/support_7', { unread_u_7: 3 });
-    await t.vm.initRoom();
+    await attached(t);
     await settle();
     expect(t.push.activeRoomId).toBe('support_7');
     expect(t.push.clearedRooms).toEqual(['support_7']);
@@ -147,9 +155,8 @@ describe('opening the room', () => {
 
   it('leaves nothing behind when the page goes while it opens', async () => {
     const t = room();
-    const opening = t.vm.initRoom();
-    t.vm.dispose();
-    await opening;
+    t.vm.attach();
+    t.vm.detach();
     await settle();
     expect([t.vm.access, t.push.activeRoomId, t.store.listenCount]).toEqual([null, null, 0]);
   });
@@ -194,7 +201,7 @@ describe('messages and paging', () => {
   ])('with %i messages older ones may exist: %s', async (count, older) => {
     const t = room();
     seedMessages(t.backend, 'support_7', count);
-    await t.vm.initRoom();
+    await attached(t);
     await settle();
     expect(t.vm.messages).toHaveLength(count);
     expect(t.vm.mayHaveOlder).toBe(older);
@@ -203,7 +210,7 @@ describe('messages and paging', () => {
   it('asks for 30 more at a time and keeps the list until the longer one comes', async () => {
     const t = room();
     seedMessages(t.backend, 'support_7', 100);
-    await t.vm.initRoom();
+    await attached(t);
     await settle();
     expect(t.vm.messages?.[0]?.text).toBe('Pesan 100');
     t.vm.loadOlder();
@@ -281,9 +288,9 @@ describe('the active room', () => {
     expect(t.push.activeRoomId).toBeNull();
     t.vm.setShown(true);
     expect(t.push.activeRoomId).toBe('support_7');
-    t.vm.appPaused();
+    t.lifecycle.pause();
     expect(t.push.activeRoomId).toBeNull();
-    t.vm.appResumed();
+    t.lifecycle.resume();
     expect(t.push.activeRoomId).toBe('support_7');
     expect(t.push.clearedRooms).toEqual(['support_7', 'support_7', 'support_7']);
   });
@@ -291,8 +298,8 @@ describe('the active room', () => {
   it('stays cleared when the app comes back while the page is covered', async () => {
     const t = await opened();
     t.vm.setShown(false);
-    t.vm.appPaused();
-    t.vm.appResumed();
+    t.lifecycle.pause();
+    t.lifecycle.resume();
     expect(t.push.activeRoomId).toBeNull();
   });
 

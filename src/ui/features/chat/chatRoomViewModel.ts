@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
 import {
   parseRoomId,
   type ChatMessage,
@@ -15,10 +14,12 @@ import {
 } from '../../../data/repositories/chatRepository';
 import { errorText } from '../../../data/services/apiException';
 import type { PushNotificationService } from '../../../data/services/push/pushNotificationService';
+import type { AppLifecycle } from '../../../platform/appLifecycle/contract';
 import type { ClockTime } from '../../../platform/datePicker/contract';
 import type { ImagePicker } from '../../../platform/imagePicker/contract';
 import { isStoreError } from '../../../platform/realtimeStore/contract';
 import type { ChatRouteArgs } from '../../base/routes';
+import { ViewModel } from '../../base/viewModel';
 import type { ChatSession } from './chatSession';
 import { chatViewerOf, type ChatViewer } from './chatViewer';
 import { ComposerModel } from './composerModel';
@@ -55,6 +56,8 @@ export interface ChatRoomViewModelDeps {
     'setActiveRoom' | 'clearActiveRoomIfMatches' | 'clearRoomNotifications'
   >;
   imagePicker: ImagePicker;
+  /** Whether the app is in front (the room is the active room only then). */
+  appLifecycle: Pick<AppLifecycle, 'onPaused' | 'onResumed'>;
 }
 
 /** What a send came to: sent (scroll to the newest message or not), or a text to show. */
@@ -89,8 +92,11 @@ function failed(error: unknown): SendOutcome {
  * The room is "in front" while the page is shown (not covered by another
  * page or the photo viewer) and the app is in front: only then is it the
  * push service's active room, and only then are new messages marked read.
+ *
+ * The first `attach` opens the room and follows the app's lifecycle;
+ * `detach` ends the streams and gives the active room back.
  */
-export class ChatRoomViewModel extends ChangeNotifier {
+export class ChatRoomViewModel extends ViewModel {
   readonly args: ChatRouteArgs;
   readonly composer = new ComposerModel();
 
@@ -98,6 +104,8 @@ export class ChatRoomViewModel extends ChangeNotifier {
   private readonly _repository: ChatRoomRepository;
   private readonly _notifications: ChatRoomViewModelDeps['notifications'];
   private readonly _imagePicker: ImagePicker;
+  private readonly _appLifecycle: ChatRoomViewModelDeps['appLifecycle'];
+  private _stopLifecycle: (() => void)[] = [];
 
   private _access: ChatRoomAccessResult | null = null;
   private _myUid: string | null = null;
@@ -122,7 +130,6 @@ export class ChatRoomViewModel extends ChangeNotifier {
   private _foreground = true;
   /** The room id handed to the push service as the active room, if any. */
   private _activeRoom: string | null = null;
-  private _gone = false;
 
   constructor(deps: ChatRoomViewModelDeps) {
     super();
@@ -130,6 +137,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
     this._session = deps.session;
     this._repository = deps.chatRepository;
     this._notifications = deps.notifications;
+    this._appLifecycle = deps.appLifecycle;
     this._imagePicker = deps.imagePicker;
   }
 
@@ -205,7 +213,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
 
   /** Opens the room; also "Coba Lagi". */
   async initRoom(): Promise<void> {
-    if (this._gone) return;
+    if (this.gone) return;
     const attempt = ++this._openAttempt;
     this._isLoading = true;
     this._errorText = null;
@@ -224,13 +232,13 @@ export class ChatRoomViewModel extends ChangeNotifier {
       const given = this.args.initialAccess;
       grant = given !== null && given.roomId !== '' ? given : await this._resolveAccessFromArgs();
     } catch (error) {
-      if (this._gone || attempt !== this._openAttempt) return;
+      if (this.gone || attempt !== this._openAttempt) return;
       this._isLoading = false;
       this._errorText = errorText(error);
       this.notifyListeners();
       return;
     }
-    if (this._gone || attempt !== this._openAttempt) return;
+    if (this.gone || attempt !== this._openAttempt) return;
     this._myUid = uid;
     this._access = grant;
     this._isLoading = false;
@@ -272,7 +280,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
     const limit = this._messageLimit;
     this._stopMessages = this._repository.watchRoomMessages(access.roomId, limit).subscribe(
       (messages) => {
-        if (this._gone || limit !== this._messageLimit) return;
+        if (this.gone || limit !== this._messageLimit) return;
         this._messages = messages;
         this._messagesError = null;
         this._noteArrivals(messages, uid);
@@ -280,7 +288,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
         this.notifyListeners();
       },
       (error) => {
-        if (this._gone || limit !== this._messageLimit) return;
+        if (this.gone || limit !== this._messageLimit) return;
         void this._showStreamError(error);
       },
     );
@@ -293,7 +301,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
   private async _showStreamError(error: unknown): Promise<void> {
     const refused = isStoreError(error) && error.code === 'permission-denied';
     if (refused && !(await this._session.confirmSignIn())) {
-      if (this._gone) return;
+      if (this.gone) return;
       this._stopMessages?.();
       this._stopMessages = null;
       this._access = null;
@@ -303,7 +311,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    if (this._gone) return;
+    if (this.gone) return;
     this._messagesError = friendlyFirebaseError(error);
     this.notifyListeners();
   }
@@ -336,7 +344,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
     this._stopSummary?.();
     this._stopSummary = this._repository.watchRoomSummary(access.roomId).subscribe(
       (room) => {
-        if (this._gone) return;
+        if (this.gone) return;
         this._roomSummary = room;
         this.notifyListeners();
       },
@@ -362,12 +370,12 @@ export class ChatRoomViewModel extends ChangeNotifier {
     this._cameToFront();
   }
 
-  appResumed(): void {
+  private appResumed(): void {
     this._foreground = true;
     this._cameToFront();
   }
 
-  appPaused(): void {
+  private appPaused(): void {
     this._foreground = false;
     this._syncActiveRoom();
   }
@@ -380,7 +388,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
   /** Hands the room to the push service while it is in front, and takes it back otherwise. */
   private _syncActiveRoom(): void {
     const roomId = this._access?.roomId ?? '';
-    const wanted = !this._gone && roomId !== '' && this._inFront ? roomId : null;
+    const wanted = !this.gone && roomId !== '' && this._inFront ? roomId : null;
     if (wanted === this._activeRoom) return;
     if (this._activeRoom !== null) this._notifications.clearActiveRoomIfMatches(this._activeRoom);
     this._activeRoom = wanted;
@@ -417,7 +425,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
   }
 
   private _setSending(sending: boolean): void {
-    if (this._gone) return;
+    if (this.gone) return;
     this._isSending = sending;
     this.notifyListeners();
   }
@@ -430,9 +438,9 @@ export class ChatRoomViewModel extends ChangeNotifier {
     this._setSending(true);
     try {
       await write();
-      return this._gone ? null : { kind: 'sent', scrollToNewest };
+      return this.gone ? null : { kind: 'sent', scrollToNewest };
     } catch (error) {
-      if (this._gone) return null;
+      if (this.gone) return null;
       onFailure?.();
       return failed(error);
     } finally {
@@ -473,10 +481,10 @@ export class ChatRoomViewModel extends ChangeNotifier {
     try {
       file = await this._imagePicker.pickImage();
     } catch (error) {
-      if (this._gone || pick !== this._pickAttempt) return null;
+      if (this.gone || pick !== this._pickAttempt) return null;
       return failed(error);
     }
-    if (this._gone || pick !== this._pickAttempt || file === null) return null;
+    if (this.gone || pick !== this._pickAttempt || file === null) return null;
     const sender = this._sender();
     if (sender === null) return null;
     return this._runSend(() => this._repository.sendImageMessage({ ...sender, file }), true);
@@ -536,7 +544,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
         clear: true,
         idPencari: access.pencariId,
       });
-      if (this._gone) return null;
+      if (this.gone) return null;
       this._access = (this._access ?? access).copyWith({
         contextTipeKos: '',
         fotoKos: '',
@@ -547,10 +555,10 @@ export class ChatRoomViewModel extends ChangeNotifier {
       });
       return { ok: true };
     } catch (error) {
-      if (this._gone) return null;
+      if (this.gone) return null;
       return { ok: false, message: TOOL_TEXTS.clearFailed + errorText(error) };
     } finally {
-      if (!this._gone) {
+      if (!this.gone) {
         this._isSavingContext = false;
         this.notifyListeners();
       }
@@ -571,7 +579,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
         contextTipe: request.contextTipe,
         prefTopic: request.prefTopic,
       });
-      if (this._gone) return null;
+      if (this.gone) return null;
       this._access = (this._access ?? access).copyWith({
         contextTipeKos: result.contextTipeKos,
         fotoKos: result.fotoKos,
@@ -583,7 +591,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
       this.notifyListeners();
       return { ok: true };
     } catch (error) {
-      if (this._gone) return null;
+      if (this.gone) return null;
       editor.setSaving(false);
       return { ok: false, message: TOOL_TEXTS.saveFailed + errorText(error) };
     }
@@ -602,7 +610,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
     const uid = this._myUid;
     if (!this.viewer.hasStaffView || access === null || uid === null) return false;
     await this._repository.markRoomResolved(access.roomId, uid);
-    return !this._gone;
+    return !this.gone;
   }
 
   /** An entry of "Kelola Percakapan". */
@@ -624,14 +632,27 @@ export class ChatRoomViewModel extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
-    this._gone = true;
+  protected override onAttach(): void {
+    this._stopLifecycle = [
+      this._appLifecycle.onPaused(() => this.appPaused()),
+      this._appLifecycle.onResumed(() => this.appResumed()),
+    ];
+    // The first time, and again when the screen is back: the streams ended at `detach`.
+    void this.initRoom();
+  }
+
+  protected override onDetach(): void {
+    for (const stop of this._stopLifecycle.splice(0)) stop();
+    this._openAttempt += 1;
     this._stopMessages?.();
     this._stopSummary?.();
     this._stopMessages = null;
     this._stopSummary = null;
     this._syncActiveRoom();
-    this.composer.dispose();
+  }
+
+  override dispose(): void {
     super.dispose();
+    this.composer.dispose();
   }
 }

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import type { ExternalLinkOpener } from '../../../platform/externalLinks/contrac
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useNotifier } from '../../base/useNotifier';
+import { useViewModel } from '../../base/useViewModel';
 import { useSnackbar } from '../../shared/Snackbar';
 import {
   DetailBottomBar,
@@ -50,13 +50,9 @@ export function KosDetailScreen({
   linkOpener,
 }: KosDetailScreenProps) {
   const snackbar = useSnackbar();
-  const [vm] = useState(
+  const vm = useViewModel(
     () => new KosDetailViewModel({ kosId, kosRepository, session, router, snackbar, linkOpener }),
   );
-  useEffect(() => {
-    vm.attach();
-    return () => vm.detach();
-  }, [vm]);
   useNotifier(vm);
 
   const loginDialog = (

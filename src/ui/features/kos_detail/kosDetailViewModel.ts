@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
 import type { KosRepository } from '../../../data/repositories/kosRepository';
@@ -6,6 +5,7 @@ import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
 import type { AppRouter } from '../../base/appRouter';
+import { ViewModel } from '../../base/viewModel';
 import type { SnackbarController } from '../../shared/Snackbar';
 import type { BookingSheetFilter } from './DetailSheets';
 import { roomTapOutcome, shareUrlOf } from './kosDetailLogic';
@@ -45,7 +45,7 @@ export interface KosDetailViewModelDeps {
  * load reloads the detail quietly (what is shown stays until the answer), so
  * the room map is current when the seeker comes back to it.
  */
-export class KosDetailViewModel extends ChangeNotifier {
+export class KosDetailViewModel extends ViewModel {
   private readonly deps: KosDetailViewModelDeps;
 
   private _detail: KosDetailModel | null = null;
@@ -59,8 +59,6 @@ export class KosDetailViewModel extends ChangeNotifier {
   private _descriptionSheetOpen = false;
   private _zoomIndex: number | null = null;
 
-  private attached = false;
-  private started = false;
   /** Only the latest load may store its result. */
   private loadSeq = 0;
   /** The session's booking revision the latest load was started for. */
@@ -114,11 +112,9 @@ export class KosDetailViewModel extends ChangeNotifier {
   }
 
   /** The screen is shown: the first load starts (once). */
-  attach(): void {
-    this.attached = true;
-    this.removeSessionListener ??= this.deps.session.addListener(() => this.onSessionChanged());
-    if (!this.started) {
-      this.started = true;
+  protected override onAttach(first: boolean): void {
+    this.removeSessionListener = this.deps.session.addListener(() => this.onSessionChanged());
+    if (first) {
       // Created loading and without an error: the first load only fetches.
       this.loadedRevision = this.deps.session.bookingRevision;
       void this.fetchDetail(++this.loadSeq, false);
@@ -129,15 +125,9 @@ export class KosDetailViewModel extends ChangeNotifier {
   }
 
   /** The screen is gone: later answers change nothing. */
-  detach(): void {
-    this.attached = false;
+  protected override onDetach(): void {
     this.removeSessionListener?.();
     this.removeSessionListener = null;
-  }
-
-  override dispose(): void {
-    this.detach();
-    super.dispose();
   }
 
   /** Reloads (pull-to-refresh, "Muat Ulang", after a login): loading state, no error, fetch. */
@@ -153,7 +143,7 @@ export class KosDetailViewModel extends ChangeNotifier {
   /** A booking changed since the last load: reload without the loading state. */
   private onSessionChanged(): void {
     const revision = this.deps.session.bookingRevision;
-    if (!this.attached || revision === this.loadedRevision) return;
+    if (this.gone || revision === this.loadedRevision) return;
     this.loadedRevision = revision;
     void this.fetchDetail(++this.loadSeq, true);
   }
@@ -164,7 +154,7 @@ export class KosDetailViewModel extends ChangeNotifier {
    * photo in view stays in view when it succeeds.
    */
   private async fetchDetail(seq: number, quiet: boolean): Promise<void> {
-    const current = () => this.attached && seq === this.loadSeq;
+    const current = () => !this.gone && seq === this.loadSeq;
     const { kosRepository, kosId, session } = this.deps;
     try {
       const loaded = await kosRepository.fetchKosDetail(kosId);
@@ -267,7 +257,7 @@ export class KosDetailViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const ids = await kosRepository.toggleWishlist(kosId);
-      if (!this.attached) return;
+      if (this.gone) return;
       this._isFavorite = ids.includes(kosId);
       this.notifyListeners();
       snackbar.show(this._isFavorite ? FAVORITE_ADDED : FAVORITE_REMOVED, {
@@ -275,7 +265,7 @@ export class KosDetailViewModel extends ChangeNotifier {
         durationMs: FAVORITE_CONFIRM_MS,
       });
     } catch (error) {
-      if (!this.attached) return;
+      if (this.gone) return;
       this._isFavorite = !this._isFavorite;
       this.notifyListeners();
       snackbar.show(errorText(error), { tone: 'error', durationMs: MESSAGE_MS });
@@ -299,9 +289,9 @@ export class KosDetailViewModel extends ChangeNotifier {
   /** "Login Sekarang": the login screen, then a reload once it is closed. */
   async loginNow(): Promise<void> {
     this.closeLoginPrompt();
-    if (!this.attached) return;
+    if (this.gone) return;
     await this.deps.router.push('/login', { popOnSuccess: true });
-    if (this.attached) await this.load();
+    if (!this.gone) await this.load();
   }
 
   // ---- Rooms -----------------------------------------------------------------
