@@ -10,7 +10,10 @@ import {
   type BatchWrite,
   type StoreQuerySnapshot,
 } from '../../src/platform/realtimeStore/contract';
-import { WebSocketDocumentStore } from '../../src/platform/realtimeStore/webSocketStore';
+import {
+  CHAT_OUTBOX_KEY,
+  WebSocketDocumentStore,
+} from '../../src/platform/realtimeStore/webSocketStore';
 import type { UserRow } from '../src/context';
 import type { WismaraService } from '../src/service';
 import { socketUrl, uidOf, userRow } from './chatKit';
@@ -30,9 +33,10 @@ after(async () => {
   await service.close();
 });
 
-/** A client whose sockets the test can break. */
+/** A client whose sockets the test can break, and keep from connecting (`net.offline`). */
 function client(persistence = new Map<string, string>()) {
   const sockets: WebSocket[] = [];
+  const net = { offline: false };
   const store = new WebSocketDocumentStore({
     webSocketUrl: socketUrl(service),
     persistence: {
@@ -41,12 +45,14 @@ function client(persistence = new Map<string, string>()) {
       deleteItem: async (key) => void persistence.delete(key),
     },
     createSocket: (url) => {
-      const socket = new WebSocket(url);
+      // Nothing listens on port 1: the connection is refused at once.
+      const socket = new WebSocket(net.offline ? 'ws://127.0.0.1:1/' : url);
+      socket.on('error', () => undefined);
       sockets.push(socket);
       return socket as never;
     },
   });
-  return { store, sockets, persistence, breakConnection: () => sockets.at(-1)?.terminate() };
+  return { store, sockets, persistence, net, breakConnection: () => sockets.at(-1)?.terminate() };
 }
 
 function newRoom(): string {
@@ -131,6 +137,64 @@ describe('the web client', () => {
     });
     await until(() => views.at(-1)!.docs[0]?.data.text === 'catatan layanan', 'the later write');
     c.store.close();
+  });
+
+  it('a write queued while offline survives a reload and is sent once by the reloaded page', async () => {
+    const roomId = newRoom();
+    const page = client();
+    await page.store.initialize();
+    await page.store.signInWithCustomToken(service.chat.backend.customTokenFor(rina));
+    page.net.offline = true;
+    page.breakConnection();
+    await until(() => page.sockets.at(-1)!.readyState === WebSocket.CLOSED, 'the break');
+    void page.store
+      .commitBatch(send(page.store, roomId, 'ditulis sebelum dimuat ulang'))
+      .catch(() => undefined);
+    await until(() => page.persistence.has(CHAT_OUTBOX_KEY), 'the kept queue');
+    // The page is reloaded while offline: nothing of it runs any more.
+    const kept = new Map(page.persistence);
+    page.store.close();
+    assert.equal(service.chat.backend.docs.messageCount(roomId), 0);
+
+    const reloaded = client(kept);
+    await reloaded.store.initialize();
+    const views: StoreQuerySnapshot[] = [];
+    reloaded.store.watchOrdered(
+      `chat_rooms/${roomId}/messages`,
+      { orderBy: 'created_at', direction: 'desc', limit: 10, includeMetadataChanges: true },
+      { next: (view) => views.push(view), error: (error) => assert.fail(error) },
+    );
+    await until(() => views.at(-1)?.docs[0]?.hasPendingWrites === false, 'the confirmation');
+    assert.equal(views.at(-1)!.docs[0]!.data.text, 'ditulis sebelum dimuat ulang');
+    assert.equal(service.chat.backend.docs.messageCount(roomId), 1);
+    await until(() => !reloaded.persistence.has(CHAT_OUTBOX_KEY), 'the queue emptied');
+
+    // A page reloaded after the service stored the write, but before its answer came: its
+    // copy of the queue is sent again, and the service applies it once.
+    const late = client(new Map(kept));
+    await late.store.initialize();
+    await until(() => !late.persistence.has(CHAT_OUTBOX_KEY), 'the resend answered');
+    assert.equal(service.chat.backend.docs.messageCount(roomId), 1);
+    assert.equal(service.chat.backend.docs.room(roomId)?.[`unread_${uidOf(admin)}`], 1);
+    reloaded.store.close();
+    late.store.close();
+  });
+
+  it('a queue kept for another user is not sent as the next one', async () => {
+    const roomId = newRoom();
+    const kept = new Map<string, string>();
+    const page = client(kept);
+    await page.store.initialize();
+    await page.store.signInWithCustomToken(service.chat.backend.customTokenFor(rina));
+    page.net.offline = true;
+    page.breakConnection();
+    await until(() => page.sockets.at(-1)!.readyState === WebSocket.CLOSED, 'the break');
+    void page.store.commitBatch(send(page.store, roomId, 'punya rina')).catch(() => undefined);
+    await until(() => kept.has(CHAT_OUTBOX_KEY), 'the kept queue');
+    await page.store.signOut();
+    assert.equal(kept.has(CHAT_OUTBOX_KEY), false, 'signing out forgets the queue');
+    page.store.close();
+    assert.equal(service.chat.backend.docs.messageCount(roomId), 0);
   });
 
   it('keeps the sign-in across a reload, until sign-out ends it on the service too', async () => {

@@ -13,7 +13,7 @@ import type { ChatParts } from './onDemandChat';
 
 export interface ChatPartsDeps extends ChatRepositoryOptions {
   apiClient: ApiClient;
-  /** Where the web's chat sign-in is kept across reloads. */
+  /** Where the web's chat sign-in, queued writes and the drafts are kept across reloads. */
   persistence: RealtimeStoreOptions['persistence'];
 }
 
@@ -33,5 +33,10 @@ export function createChatParts({
     persistence,
   });
   // The store's sign-in is the Firebase Authentication sign-in of the process.
-  return { repository: new ChatRepository(apiClient, store, repositoryOptions), auth: store };
+  // The composer's drafts are kept where the sign-in is, so a reload finds them.
+  const repository = new ChatRepository(apiClient, store, {
+    ...repositoryOptions,
+    draftStorage: persistence,
+  });
+  return { repository, auth: store };
 }

@@ -80,6 +80,8 @@ export function chatRepositoryKit(
     signedInAs?: string;
     /** The app's signed-in user id now (the session's); without it, always current. */
     signedInUserId?: () => number | null;
+    /** Where drafts are kept (the device's store); a map of its own by default. */
+    drafts?: Map<string, string>;
   } = {},
 ) {
   const backend = new FakeRealtimeBackend();
@@ -92,11 +94,17 @@ export function chatRepositoryKit(
     'POST /chat/notify.php': () => ({ success: true, message: 'ok', data: {} }),
     ...options.routes,
   });
+  const drafts = options.drafts ?? new Map<string, string>();
   const repository = new ChatRepository(api, store, {
     now: () => clock.now,
     signedInUserId: options.signedInUserId,
+    draftStorage: {
+      getItem: async (key) => drafts.get(key) ?? null,
+      setItem: async (key, value) => void drafts.set(key, value),
+      deleteItem: async (key) => void drafts.delete(key),
+    },
   });
-  return { backend, store, repository, api, sent, user, clock };
+  return { backend, store, repository, api, sent, user, clock, drafts };
 }
 
 /** Lets timers of 0 ms and promise jobs run (the fake store answers that way). */

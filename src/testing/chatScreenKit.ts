@@ -131,6 +131,8 @@ export interface ChatScreenKitOptions {
   roomAccess?: (request: SentRequest) => ScriptedAnswer;
   /** Catalogue items the kos suggestions answer with. */
   kosItems?: JsonMap[];
+  /** The device's kept drafts, shared by kits that stand for one device across a reload. */
+  drafts?: Map<string, string>;
 }
 
 /**
@@ -144,6 +146,7 @@ export function chatScreenKit(options: ChatScreenKitOptions = {}) {
   const kosRequests: SentRequest[] = [];
   const kit = chatRepositoryKit({
     userId: user?.idUser ?? 7,
+    drafts: options.drafts,
     routes: {
       'POST /chat/room_access.php': (request) => {
         accessRequests.push(request);

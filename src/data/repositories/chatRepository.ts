@@ -135,6 +135,21 @@ export interface UpdateSupportContextArgs {
   prefTopic?: string;
 }
 
+/** A small key-value store (keys of letters, digits, "." "_" "-"). */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** The key of a room's kept draft. */
+export function draftKey(roomId: string): string {
+  return `wismara_chat_draft_${roomId.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+}
+
+/** A draft longer than a message can be is not worth keeping whole. */
+const MAX_DRAFT_LENGTH = 1500;
+
 export interface ChatRepositoryOptions {
   /** Local clock in milliseconds (the send throttle and message expiry). */
   now?: () => number;
@@ -144,6 +159,12 @@ export interface ChatRepositoryOptions {
    * in. Without it every sign-in counts as current.
    */
   signedInUserId?: () => number | null;
+  /**
+   * Where the composer's unsent text of each room is kept, so that a reload
+   * or a restart finds it (the device's key-value store). Without it drafts
+   * last as long as the room is open.
+   */
+  draftStorage?: KeyValueStorage;
 }
 
 /** Live rooms from one store snapshot: unreadable documents skipped. */
@@ -200,6 +221,7 @@ export class ChatRepository {
   private _storeSignIns: Promise<unknown> = Promise.resolve();
   private readonly _now: () => number;
   private readonly _signedInUserId: (() => number | null) | null;
+  private readonly _drafts: KeyValueStorage | null;
 
   constructor(
     readonly api: ApiClient,
@@ -208,6 +230,26 @@ export class ChatRepository {
   ) {
     this._now = options.now ?? (() => Date.now());
     this._signedInUserId = options.signedInUserId ?? null;
+    this._drafts = options.draftStorage ?? null;
+  }
+
+  // -- drafts ------------------------------------------------------------------
+
+  /** The room's kept unsent text; '' when there is none or it cannot be read. */
+  async loadDraft(roomId: string): Promise<string> {
+    if (this._drafts === null) return '';
+    const kept = await this._drafts.getItem(draftKey(roomId)).catch(() => null);
+    return kept ?? '';
+  }
+
+  /** Keeps the room's unsent text (an empty one is forgotten); never raises. */
+  async saveDraft(roomId: string, text: string): Promise<void> {
+    if (this._drafts === null) return;
+    const key = draftKey(roomId);
+    const kept = text.slice(0, MAX_DRAFT_LENGTH);
+    await (
+      kept.trim() === '' ? this._drafts.deleteItem(key) : this._drafts.setItem(key, kept)
+    ).catch(() => undefined);
   }
 
   // -- sign-in -----------------------------------------------------------------

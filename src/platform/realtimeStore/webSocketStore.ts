@@ -2,8 +2,8 @@
  * The web build's realtime store: a client of the local service's chat
  * socket, with Firestore's client behaviour — local writes show at once as
  * pending, writes made while the socket is down wait and are sent when it is
- * back, live views are restored after a reconnect, and the sign-in is kept
- * across reloads.
+ * back, live views are restored after a reconnect, and the sign-in and the
+ * writes not yet confirmed are kept across reloads.
  */
 import {
   StoreError,
@@ -28,7 +28,7 @@ import {
   type PendingBatch,
   type ViewTarget,
 } from './localView';
-import { decodeData, encodeValue } from './wire';
+import { decodeData, decodeWriteData, encodeValue } from './wire';
 
 /** The part of a browser WebSocket this client uses (the `ws` package has it too). */
 export interface SocketLike {
@@ -52,6 +52,18 @@ export interface WebSocketStoreOptions extends Omit<RealtimeStoreOptions, 'backe
 
 /** Key of the kept sign-in in the persistence store. */
 export const CHAT_SESSION_KEY = 'wismara_chat_session';
+/**
+ * Key of the kept queue of writes not yet confirmed, with the user they are
+ * of: a reload finds them, shows them as pending and sends them (under their
+ * own batch ids, so the service applies each once).
+ */
+export const CHAT_OUTBOX_KEY = 'wismara_chat_outbox';
+
+interface KeptCommit {
+  commitId: string;
+  at: number;
+  writes: { kind: BatchWrite['kind']; path: string; data: unknown }[];
+}
 
 const OPEN = 1;
 /** How long a sign-out waits for the service to end the session. */
@@ -105,6 +117,8 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
   private _uid: string | null = null;
   private _session: string | null = null;
   private _initialization: Promise<void> | null = null;
+  /** The kept queue's writes, one after another in the order they were made. */
+  private _outboxWrites: Promise<void> = Promise.resolve();
 
   constructor(options: WebSocketStoreOptions) {
     this._url = options.webSocketUrl;
@@ -133,7 +147,62 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     } catch {
       // An unreadable kept sign-in counts as none.
     }
+    await this._restoreOutbox();
     this.isInitialized = true;
+    if (this._commits.length > 0) this._ensureConnection();
+  }
+
+  /** The writes a previous page of this user left unconfirmed: pending again, and sent. */
+  private async _restoreOutbox(): Promise<void> {
+    let kept: { uid?: unknown; commits?: unknown } | null = null;
+    try {
+      const text = await this._persistence.getItem(CHAT_OUTBOX_KEY);
+      kept = text ? (JSON.parse(text) as { uid?: unknown; commits?: unknown }) : null;
+    } catch {
+      kept = null;
+    }
+    if (kept === null || kept.uid !== this._uid || !Array.isArray(kept.commits)) return;
+    for (const commit of kept.commits as KeptCommit[]) {
+      if (typeof commit?.commitId !== 'string' || !Array.isArray(commit.writes)) continue;
+      const writes: BatchWrite[] = commit.writes
+        .filter((write) => typeof write?.path === 'string' && splitDocumentPath(write.path))
+        .map((write) => ({
+          kind: write.kind,
+          path: write.path,
+          data: decodeWriteData(write.data),
+        }));
+      if (writes.length === 0) continue;
+      this._commits.push({
+        commitId: commit.commitId,
+        batch: { writes, at: typeof commit.at === 'number' ? commit.at : this._now() },
+        // Nobody waits for it any more: its message shows as pending until confirmed.
+        resolve: () => undefined,
+        reject: () => undefined,
+        requestId: null,
+      });
+    }
+  }
+
+  /** Keeps the queue of unconfirmed writes where a reload finds it (none: nothing kept). */
+  private _keepOutbox(): void {
+    const uid = this._uid;
+    const commits: KeptCommit[] = this._commits.map((commit) => ({
+      commitId: commit.commitId,
+      at: commit.batch.at,
+      writes: commit.batch.writes.map((write) => ({
+        kind: write.kind,
+        path: write.path,
+        data: encodeValue(write.data),
+      })),
+    }));
+    const text = uid === null || commits.length === 0 ? null : JSON.stringify({ uid, commits });
+    this._outboxWrites = this._outboxWrites
+      .then(() =>
+        text === null
+          ? this._persistence.deleteItem(CHAT_OUTBOX_KEY)
+          : this._persistence.setItem(CHAT_OUTBOX_KEY, text),
+      )
+      .catch(() => undefined);
   }
 
   currentUserId(): string | null {
@@ -170,6 +239,8 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
         new StoreError('unauthenticated', 'Signed out before the write was confirmed.'),
       );
     }
+    // A signed-out user's writes never go out as the next user's.
+    this._keepOutbox();
     if (session === null) return;
     // Ends the sign-in on the service too, so the kept session cannot be used again.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -308,6 +379,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
         requestId: null,
       };
       this._commits.push(commit);
+      this._keepOutbox();
       this._deliverAll();
       if (this._connected) this._sendCommit(commit);
       else this._ensureConnection();
@@ -342,6 +414,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     const index = this._commits.indexOf(commit);
     if (index < 0) return;
     this._commits.splice(index, 1);
+    this._keepOutbox();
     this._deliverAll();
     if (error) commit.reject(error);
     else commit.resolve();

@@ -3,7 +3,14 @@
  * as {"$t": milliseconds} and the write markers as {"$op": "serverTimestamp"}
  * and {"$op": "increment", "by": n}.
  */
-import { IncrementWrite, ServerTimestampWrite, StoreTimestamp } from './contract';
+import {
+  IncrementWrite,
+  ServerTimestampWrite,
+  StoreTimestamp,
+  increment,
+  serverTimestamp,
+  type WriteData,
+} from './contract';
 
 export function encodeValue(value: unknown): unknown {
   if (value instanceof StoreTimestamp) return { $t: value.millis };
@@ -37,5 +44,29 @@ export function decodeData(value: unknown): Record<string, unknown> {
   const decoded = decodeValue(value);
   return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
     ? (decoded as Record<string, unknown>)
+    : {};
+}
+
+/** A write's fields back from their encoding, write markers included (a kept queued write). */
+export function decodeWriteData(value: unknown): WriteData {
+  const decode = (item: unknown): unknown => {
+    if (Array.isArray(item)) return item.map(decode);
+    if (item === null || typeof item !== 'object') return item;
+    const map = item as Record<string, unknown>;
+    const keys = Object.keys(map);
+    if (keys.length === 1 && keys[0] === '$t' && typeof map.$t === 'number') {
+      return StoreTimestamp.fromMillis(map.$t);
+    }
+    if (map.$op === 'serverTimestamp' && keys.length === 1) return serverTimestamp();
+    if (map.$op === 'increment' && typeof map.by === 'number' && keys.length === 2) {
+      return increment(map.by);
+    }
+    const decoded: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(map)) decoded[key] = decode(field);
+    return decoded;
+  };
+  const decoded = decode(value);
+  return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
+    ? (decoded as WriteData)
     : {};
 }

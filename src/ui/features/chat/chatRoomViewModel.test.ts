@@ -16,7 +16,7 @@ import {
   type ChatScreenKitOptions,
 } from '../../../testing/chatScreenKit';
 import type { ChatRouteArgs } from '../../base/routes';
-import { ChatRoomViewModel } from './chatRoomViewModel';
+import { ChatRoomViewModel, DRAFT_SAVE_DELAY_MS } from './chatRoomViewModel';
 import { ContextEditorModel } from './roomToolModels';
 
 function room(args: Partial<ChatRouteArgs> = {}, options: ChatScreenKitOptions = {}) {
@@ -312,6 +312,49 @@ describe('the active room', () => {
     u.push.setActiveRoom('owner_3_7');
     u.vm.dispose();
     expect(u.push.activeRoomId).toBe('owner_3_7');
+  });
+});
+
+describe('the unsent text', () => {
+  const draftOf = (drafts: Map<string, string>) => drafts.get('wismara_chat_draft_support_7');
+  const wait = () => new Promise((resolve) => setTimeout(resolve, DRAFT_SAVE_DELAY_MS + 50));
+
+  it('is kept while typing and put back in the composer of the next visit, over the greeting', async () => {
+    const drafts = new Map<string, string>();
+    const first = await opened({}, { drafts });
+    first.vm.composer.setText('Halo, saya mau tanya kamar');
+    await wait();
+    expect(draftOf(drafts)).toBe('Halo, saya mau tanya kamar');
+    first.vm.composer.setText('Halo, saya mau tanya kamar A3');
+    // Leaving the room keeps what was typed last, without waiting.
+    first.vm.dispose();
+    expect(draftOf(drafts)).toBe('Halo, saya mau tanya kamar A3');
+
+    // The page reloaded: a new room on the same device.
+    const again = await opened({ idKos: 12, namaKos: 'Kos Mawar' }, { drafts });
+    expect(again.vm.composer.text).toBe('Halo, saya mau tanya kamar A3');
+    await again.vm.send();
+    await wait();
+    expect(draftOf(drafts)).toBeUndefined();
+  });
+
+  it('keeps a failed send given back to the composer', async () => {
+    const drafts = new Map<string, string>();
+    const t = await opened({}, { drafts });
+    t.backend.failNextCommit('unavailable');
+    t.vm.composer.setText('Tolong dibalas');
+    await t.vm.send();
+    expect(t.vm.composer.text).toBe('Tolong dibalas');
+    await wait();
+    expect(draftOf(drafts)).toBe('Tolong dibalas');
+  });
+
+  it('is not the untouched greeting', async () => {
+    const drafts = new Map<string, string>();
+    const t = await opened({ idKos: 12, namaKos: 'Kos Mawar' }, { drafts });
+    expect(t.vm.composer.text).not.toBe('');
+    await wait();
+    expect(draftOf(drafts)).toBeUndefined();
   });
 });
 

@@ -45,7 +45,12 @@ export type ChatRoomRepository = Pick<
   | 'setRoomArchived'
   | 'setFollowUpStage'
   | 'fetchKosRecommendations'
+  | 'loadDraft'
+  | 'saveDraft'
 >;
+
+/** How long typing rests before the draft is kept. */
+export const DRAFT_SAVE_DELAY_MS = 400;
 
 export interface ChatRoomViewModelDeps {
   args: ChatRouteArgs;
@@ -130,6 +135,10 @@ export class ChatRoomViewModel extends ViewModel {
   private _foreground = true;
   /** The room id handed to the push service as the active room, if any. */
   private _activeRoom: string | null = null;
+  /** The room whose draft the composer holds, once it was read; the pending save. */
+  private _draftRoom: string | null = null;
+  private _draftTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stopDrafts: (() => void) | null = null;
 
   constructor(deps: ChatRoomViewModelDeps) {
     super();
@@ -227,10 +236,12 @@ export class ChatRoomViewModel extends ViewModel {
     }
     let uid: string;
     let grant: ChatRoomAccessResult;
+    let draft: string;
     try {
       uid = await this._repository.ensureFirebaseSignedIn(user.idUser);
       const given = this.args.initialAccess;
       grant = given !== null && given.roomId !== '' ? given : await this._resolveAccessFromArgs();
+      draft = await this._repository.loadDraft(grant.roomId);
     } catch (error) {
       if (this.gone || attempt !== this._openAttempt) return;
       this._isLoading = false;
@@ -242,7 +253,10 @@ export class ChatRoomViewModel extends ViewModel {
     this._myUid = uid;
     this._access = grant;
     this._isLoading = false;
+    this._restoreDraft(grant.roomId, draft);
     this._prefillGreeting();
+    // Kept from here on: an untouched greeting is not a draft.
+    this._stopDrafts ??= this.composer.addListener(() => this._scheduleDraftSave());
     this.notifyListeners();
     this._syncActiveRoom();
     void this._repository.markRoomRead(grant.roomId, uid);
@@ -259,6 +273,33 @@ export class ChatRoomViewModel extends ViewModel {
     }
     if (targetType === 'owner') return this._repository.openOwnerChat(idKos, idPencari);
     return this._repository.openAdminChat(idKos, idPencari, contextTipe);
+  }
+
+  /**
+   * Puts the room's kept unsent text back in the composer (it wins over the
+   * greeting), unless something was typed meanwhile.
+   */
+  private _restoreDraft(roomId: string, draft: string): void {
+    if (this._draftRoom === roomId) return;
+    this._flushDraft();
+    this._draftRoom = roomId;
+    if (draft !== '' && this.composer.text === '') {
+      this.composer.replace(draft);
+      this._prefilled = true;
+    }
+  }
+
+  private _scheduleDraftSave(): void {
+    if (this._draftTimer !== null) clearTimeout(this._draftTimer);
+    this._draftTimer = setTimeout(() => this._flushDraft(), DRAFT_SAVE_DELAY_MS);
+  }
+
+  /** Keeps the composer's text of the room now, when a save is waiting. */
+  private _flushDraft(): void {
+    if (this._draftTimer === null || this._draftRoom === null) return;
+    clearTimeout(this._draftTimer);
+    this._draftTimer = null;
+    void this._repository.saveDraft(this._draftRoom, this.composer.text);
   }
 
   /** A seeker's support room starts with a greeting in the composer, once per page. */
@@ -644,6 +685,8 @@ export class ChatRoomViewModel extends ViewModel {
   protected override onDetach(): void {
     for (const stop of this._stopLifecycle.splice(0)) stop();
     this._openAttempt += 1;
+    // What was typed last is kept for the next visit.
+    this._flushDraft();
     this._stopMessages?.();
     this._stopSummary?.();
     this._stopMessages = null;
@@ -653,6 +696,8 @@ export class ChatRoomViewModel extends ViewModel {
 
   override dispose(): void {
     super.dispose();
+    this._flushDraft();
+    this._stopDrafts?.();
     this.composer.dispose();
   }
 }
