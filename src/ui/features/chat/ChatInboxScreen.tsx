@@ -45,9 +45,7 @@ export function ChatInboxScreen({
   notifications,
   router,
 }: ChatInboxScreenProps) {
-  const vm = useViewModel(
-    () => new ChatInboxViewModel({ session, chatRepository, notifications }),
-  );
+  const vm = useViewModel(() => new ChatInboxViewModel({ session, chatRepository, notifications }));
   useNotifier(vm);
   const isOffline = useNotifierSelector(session, (current) => current.isOffline);
   const insets = useContext(SafeAreaInsetsContext);

@@ -1,10 +1,4 @@
-import {
-  useCallback,
-  useMemo,
-  useRef,
-  useState,
-  type ProfilerOnRenderCallback,
-} from 'react';
+import { useCallback, useMemo, useRef, useState, type ProfilerOnRenderCallback } from 'react';
 import {
   FlatList,
   RefreshControl,
