@@ -22,9 +22,15 @@ import {
 import { FakePushNotificationService } from './fakePushNotificationService';
 import { seeker } from './fixtures';
 
-/** A session that is only a user: set `user` and the screens follow. */
+/** A session that is only a user: set `user` (or `offline`) and the screens follow. */
 export class TestChatSession extends ChangeNotifier implements ChatSession {
   isOffline = false;
+
+  set offline(value: boolean) {
+    this.isOffline = value;
+    this.notifyListeners();
+  }
+
   private _user: UserModel | null;
 
   constructor(user: UserModel | null = seeker) {

@@ -6,6 +6,7 @@ import type { ChatMessage } from '../../../data/models/chatModels';
 import { AppTheme, withAlpha } from '../../base/appTheme';
 import { MaterialGlyph } from '../../shared/icons';
 import { CHAT_BLUE } from './chatControls';
+import { useReconnectRoundOf } from './photoRetry';
 import { bubbleHeader } from './roomLogic';
 
 export const BUBBLE_TEXTS = {
@@ -13,6 +14,7 @@ export const BUBBLE_TEXTS = {
   kosCardFallback: 'Rekomendasi Kos',
   openKos: 'Lihat Detail Kos',
   openPhoto: 'Buka foto',
+  reloadPhoto: 'Foto belum termuat. Ketuk untuk memuat ulang.',
 } as const;
 
 const AUTO_FILL = '#F0F9FF';
@@ -170,16 +172,25 @@ function BubbleContent({
   );
 }
 
-/** The photo of a photo message; a broken-picture icon when it cannot load. */
+/**
+ * The photo of a photo message; a broken-picture icon when it cannot load,
+ * which loads it again when tapped, and by itself once the connection is back.
+ */
 function BubblePhoto({ url, onOpen }: { url: string; onOpen: () => void }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = failedUrl === url;
+  const [failure, setFailure] = useState<{ url: string; round: number } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const round = useReconnectRoundOf();
+  // A failure of an earlier round (the connection came back since) is tried again.
+  const failed = failure !== null && failure.url === url && failure.round === round;
+  const retry = () => {
+    setFailure(null);
+    setAttempt((count) => count + 1);
+  };
   return (
     <Pressable
       accessibilityRole="imagebutton"
-      accessibilityLabel={BUBBLE_TEXTS.openPhoto}
-      onPress={onOpen}
-      disabled={failed}
+      accessibilityLabel={failed ? BUBBLE_TEXTS.reloadPhoto : BUBBLE_TEXTS.openPhoto}
+      onPress={failed ? retry : onOpen}
       style={styles.photo}
       testID="bubble-photo"
     >
@@ -192,11 +203,14 @@ function BubblePhoto({ url, onOpen }: { url: string; onOpen: () => void }) {
         />
       ) : (
         <Image
+          // A new element for each try: the same address is asked for again.
+          key={`${round}-${attempt}`}
+          testID="bubble-photo-image"
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={120}
-          onError={() => setFailedUrl(url)}
+          onError={() => setFailure({ url, round })}
           accessibilityIgnoresInvertColors
         />
       )}

@@ -20,6 +20,7 @@ import { FakeRouter } from '../../../testing/fakeRouter';
 import { FakeSnackbar } from '../../../testing/fakeSnackbar';
 import { renderScreen } from '../../../testing/render';
 import type { ChatRouteArgs } from '../../base/routes';
+import { BUBBLE_TEXTS } from './ChatBubble';
 import { ChatRoomScreen } from './ChatRoomScreen';
 
 const mockSnackbar = new FakeSnackbar();
@@ -455,6 +456,39 @@ describe('chat room screen: context', () => {
     expect(mockSnackbar.last?.message).toBe('Gagal mengganti konteks: Server sibuk.');
     expect(screen.getByText('Ganti Konteks Obrolan')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+  });
+});
+
+describe('chat room screen: a photo that did not load', () => {
+  it('loads again when tapped, and by itself once the connection is back', async () => {
+    const t = await showRoom({}, {}, (kit) =>
+      kit.backend.setDocument('chat_rooms/support_7/messages/g', {
+        sender_uid: 'u_1',
+        sender_role: 'admin',
+        sender_name: 'Dewi',
+        type: 'image',
+        text: '[Foto]',
+        image_url: 'http://x/foto.jpg',
+        created_at: StoreTimestamp.fromMillis(1),
+      }),
+    );
+    const fail = () =>
+      fireEvent(screen.getByTestId('bubble-photo-image'), 'error', {
+        nativeEvent: { error: 'offline' },
+      });
+    act(() => (t.session.offline = true));
+    fail();
+    expect(screen.getByTestId('bubble-photo-missing')).toBeTruthy();
+    // A tap on the broken photo loads it again (it does not open the viewer).
+    fireEvent.press(screen.getByRole('imagebutton', { name: BUBBLE_TEXTS.reloadPhoto }));
+    expect(screen.queryByTestId('bubble-photo-missing')).toBeNull();
+    expect(screen.queryByTestId('gallery-zoom-close')).toBeNull();
+    fail();
+    expect(screen.getByTestId('bubble-photo-missing')).toBeTruthy();
+    // Back online: the photo is asked for again without a tap.
+    act(() => (t.session.offline = false));
+    expect(screen.queryByTestId('bubble-photo-missing')).toBeNull();
+    expect(screen.getByRole('imagebutton', { name: BUBBLE_TEXTS.openPhoto })).toBeTruthy();
   });
 });
 

@@ -32,6 +32,7 @@ import {
 import type { ChatScreenSession } from './chatSession';
 import { roomMenuEntries, type RoomAction } from './inboxLogic';
 import { MessageList } from './MessageList';
+import { ReconnectRound, useReconnectRound } from './photoRetry';
 import {
   contextBarOf,
   errorIconOf,
@@ -92,6 +93,8 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
       }),
   );
   useNotifier(vm);
+  // Photos that failed while offline load again once the connection is back.
+  const reconnectRound = useReconnectRound(session);
 
   const list = useRef<FlashListRef<ChatMessage>>(null);
   const [photo, setPhoto] = useState<string | null>(null);
@@ -275,7 +278,9 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
           />
         ) : null}
         <View style={styles.messages}>
-          <MessageList vm={vm} listRef={list} onOpenKos={onOpenKos} onOpenImage={onOpenImage} />
+          <ReconnectRound.Provider value={reconnectRound}>
+            <MessageList vm={vm} listRef={list} onOpenKos={onOpenKos} onOpenImage={onOpenImage} />
+          </ReconnectRound.Provider>
         </View>
         <QuickReplies
           replies={quickRepliesFor(viewer)}
