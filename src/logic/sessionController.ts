@@ -3,7 +3,8 @@ import { AppFlavor, buildRoleMismatchMessage } from '../core/constants/appFlavor
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { UserModel } from '../data/models/userModel';
 import type { AuthRepository } from '../data/repositories/authRepository';
-import { ApiException, type JsonMap } from '../data/services/apiException';
+import type { JsonMap } from '../data/models/json';
+import { ApiException } from '../data/services/apiException';
 import type { AppUpdateChecker, AppUpdateInfo } from '../data/services/appUpdateService';
 import type {
   NotificationPayload,

@@ -8,9 +8,8 @@
  * - a present key holding another JSON kind than the one asked for fails the whole
  *   record with a `JsonFormatError` naming the key.
  */
-import type { JsonMap } from '../services/apiException';
-
-export type { JsonMap };
+/** A JSON object as it comes off the wire. */
+export type JsonMap = Record<string, unknown>;
 
 /** The JSON kinds a key can be asked for. */
 export type JsonKind = 'number' | 'string' | 'boolean' | 'object' | 'array';

@@ -1,4 +1,4 @@
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../models/json';
 
 /**
  * The failure of a call to the service. `message` is shown to the user as it is

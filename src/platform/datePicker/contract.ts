@@ -1,5 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 
+import type { ClockTime } from '../../core/utils/dates';
+
 /**
  * A date field: its look is the caller's (`children`); tapping it lets the
  * user pick a day between `minimumDate` and `maximumDate` with the
@@ -21,12 +23,6 @@ export interface DatePickerFieldProps {
 }
 
 export type DatePickerFieldComponent = (props: DatePickerFieldProps) => ReactElement;
-
-/** A time of day, 24-hour clock. */
-export interface ClockTime {
-  hour: number;
-  minute: number;
-}
 
 /**
  * A time field: its look is the caller's (`children`); tapping it lets the
@@ -50,36 +46,4 @@ export type TimePickerFieldComponent = (props: TimePickerFieldProps) => ReactEle
 export interface DatePickerPlatform {
   DatePickerField: DatePickerFieldComponent;
   TimePickerField: TimePickerFieldComponent;
-}
-
-/** A time of day as HH:MM (the form a time input speaks). */
-export function isoClock(time: ClockTime): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(time.hour)}:${pad(time.minute)}`;
-}
-
-/** HH:MM (seconds allowed and dropped) as a time of day; null for anything else. */
-export function parseIsoClock(text: string): ClockTime | null {
-  const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
-  if (!match) return null;
-  const hour = Number(match[1]);
-  const minute = Number(match[2]);
-  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
-}
-
-/** A day as YYYY-MM-DD in local time (the form a date input speaks). */
-export function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** YYYY-MM-DD as local midnight; null for anything else. */
-export function parseIsoDay(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
-    ? date
-    : null;
 }

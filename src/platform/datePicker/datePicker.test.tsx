@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { isoClock, isoDay, parseIsoClock, parseIsoDay } from './contract';
 import { DatePickerField, TimePickerField } from './index.native';
 
 const mockOpen = jest.fn();
@@ -48,20 +47,6 @@ describe('the Android date field', () => {
   });
 });
 
-describe('days as the date input speaks them', () => {
-  it.each([
-    ['2025-09-05', new Date(2025, 8, 5)],
-    ['2024-02-29', new Date(2024, 1, 29)],
-  ])('%s', (text, day) => {
-    expect(parseIsoDay(text)).toEqual(day);
-    expect(isoDay(day)).toBe(text);
-  });
-
-  it.each(['2025-02-30', '2025-9-5', '', '05-09-2025'])('%j is no day', (text) => {
-    expect(parseIsoDay(text)).toBeNull();
-  });
-});
-
 describe('the Android time field', () => {
   it('opens the 24-hour system dialog at the value and hands on a set time only', () => {
     mockOpen.mockClear();
@@ -79,23 +64,5 @@ describe('the Android time field', () => {
     expect(onPick).not.toHaveBeenCalled();
     args.onChange({ type: 'set' }, new Date(2025, 8, 5, 16, 45));
     expect(onPick).toHaveBeenCalledWith({ hour: 16, minute: 45 });
-  });
-});
-
-describe('times as the time input speaks them', () => {
-  it.each([
-    ['09:05', { hour: 9, minute: 5 }],
-    ['23:59', { hour: 23, minute: 59 }],
-  ])('%s', (text, time) => {
-    expect(parseIsoClock(text)).toEqual(time);
-    expect(isoClock(time)).toBe(text);
-  });
-
-  it('drops seconds', () => {
-    expect(parseIsoClock('14:30:15')).toEqual({ hour: 14, minute: 30 });
-  });
-
-  it.each(['24:00', '9:05', '', '12:60'])('%j is no time', (text) => {
-    expect(parseIsoClock(text)).toBeNull();
   });
 });

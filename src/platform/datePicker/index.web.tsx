@@ -1,15 +1,8 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  isoClock,
-  isoDay,
-  parseIsoClock,
-  parseIsoDay,
-  type DatePickerFieldProps,
-  type DatePickerPlatform,
-  type TimePickerFieldProps,
-} from './contract';
+import { isoClock, isoDay, parseIsoClock, parseIsoDay } from '../../core/utils/dates';
+import type { DatePickerFieldProps, DatePickerPlatform, TimePickerFieldProps } from './contract';
 
 /**
  * The web date field: the browser's date input, invisible, laid over the

@@ -1,4 +1,4 @@
-import { AppFormatters } from '../../core/utils/formatters';
+import { launchExternalUrl } from './launchExternalUrl';
 import { createNativeExternalLinkOpener } from './index.native';
 import { createWebExternalLinkOpener } from './index.web';
 import { fakeWindow } from '../../testing/browser';
@@ -92,13 +92,13 @@ describe('web external link opener', () => {
     const opener = createWebExternalLinkOpener(() => win);
     const link =
       'intent://alert(1)#Intent;scheme=javascript;S.browser_fallback_url=javascript%3Aalert(2);end';
-    await expect(AppFormatters.launchExternalUrl(link, opener)).resolves.toBe(false);
+    await expect(launchExternalUrl(link, opener)).resolves.toBe(false);
     expect(win.open).not.toHaveBeenCalled();
     expect(win.location.assign).not.toHaveBeenCalled();
     // A fallback of the web's own schemes still opens.
     const safe =
       'intent://x#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F62;end';
-    await expect(AppFormatters.launchExternalUrl(safe, opener)).resolves.toBe(true);
+    await expect(launchExternalUrl(safe, opener)).resolves.toBe(true);
     expect(win.open).toHaveBeenCalledWith('https://wa.me/62', '_blank');
   });
 

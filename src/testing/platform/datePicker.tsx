@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
+import type { ClockTime } from '../../core/utils/dates';
 import type {
-  ClockTime,
   DatePickerFieldComponent,
   DatePickerFieldProps,
   TimePickerFieldComponent,

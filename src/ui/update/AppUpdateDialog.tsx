@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppFormatters } from '../../core/utils/formatters';
+import { launchExternalUrl } from '../../platform/externalLinks/launchExternalUrl';
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import { AppTheme } from '../base/appTheme';
 import { AppUpdateDialogModel } from './appUpdateDialogModel';
@@ -49,7 +49,7 @@ export function AppUpdateDialog({ info, onClose, services: given }: AppUpdateDia
     () =>
       new AppUpdateDialogModel(info, {
         createUpdater: services.createUpdater,
-        openExternalUrl: (url) => AppFormatters.launchExternalUrl(url, services.linkOpener),
+        openExternalUrl: (url) => launchExternalUrl(url, services.linkOpener),
       }),
   );
   useNotifier(model);

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppFormatters } from '../../core/utils/formatters';
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import { INSECURE_ADDRESS, isAllowedUpdateAddress } from '../../data/services/appUpdateService';
 import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
+import { launchExternalUrl } from '../../platform/externalLinks/launchExternalUrl';
 import { AppTheme } from '../base/appTheme';
 import { updateDialogStyles as frame, UpdateDialogAction, UPDATE_BLUE } from './updateDialogParts';
 
@@ -48,7 +48,7 @@ export function AppUpdateNotice({
       setBrowserRefused(true);
       return;
     }
-    void AppFormatters.launchExternalUrl(url, linkOpener);
+    void launchExternalUrl(url, linkOpener);
   };
   const installed = info.installed;
   return (

@@ -6,6 +6,7 @@
  */
 import { sha256 } from 'js-sha256';
 
+import { pad2 } from '../../../core/utils/dates';
 import { AppFormatters } from '../../../core/utils/formatters';
 
 /**
@@ -75,9 +76,8 @@ const WIB_OFFSET_MS = 7 * 3_600_000;
  */
 export function printTimeWib(now: Date): string {
   const wib = new Date(now.getTime() + WIB_OFFSET_MS);
-  const pad = (value: number) => String(value).padStart(2, '0');
   return safeText(
-    `${pad(wib.getUTCDate())} ${MONTHS_EN[wib.getUTCMonth()]} ${wib.getUTCFullYear()} ` +
-      `${pad(wib.getUTCHours())}:${pad(wib.getUTCMinutes())}`,
+    `${pad2(wib.getUTCDate())} ${MONTHS_EN[wib.getUTCMonth()]} ${wib.getUTCFullYear()} ` +
+      `${pad2(wib.getUTCHours())}:${pad2(wib.getUTCMinutes())}`,
   );
 }

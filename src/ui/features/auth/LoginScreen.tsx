@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppFormatters } from '../../../core/utils/formatters';
 import type { AuthRepository } from '../../../data/repositories/authRepository';
 import { ApiException } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import { launchExternalUrl } from '../../../platform/externalLinks/launchExternalUrl';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useIsMounted } from '../../base/useIsMounted';
@@ -208,9 +208,7 @@ export function LoginScreen({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Unduh Aplikasi Wismara Partner"
-                onPress={() =>
-                  void AppFormatters.launchExternalUrl(suggestedDownloadUrl, linkOpener)
-                }
+                onPress={() => void launchExternalUrl(suggestedDownloadUrl, linkOpener)}
                 style={({ pressed }) => [styles.outlined, pressed ? styles.pressed : null]}
               >
                 <MaterialIcons name="download" size={20} color={AppTheme.colors.primary} />

@@ -2,13 +2,13 @@ import { useCallback, useState, type ProfilerOnRenderCallback } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppFormatters } from '../../../core/utils/formatters';
 import type { BookingCreateResult } from '../../../data/models/transaksiModel';
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import type { SessionController } from '../../../logic/sessionController';
 import type { Clipboard } from '../../../platform/clipboard/contract';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
 import type { EmbeddedWebViewComponent } from '../../../platform/webView/contract';
+import { launchExternalUrl } from '../../../platform/externalLinks/launchExternalUrl';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useIsMounted } from '../../base/useIsMounted';
@@ -113,7 +113,7 @@ function PaymentContent({
   );
   const onCloseCheckout = useCallback(() => vm.closeCheckout(), [vm]);
   const openExternal = useCallback(
-    (url: string) => void AppFormatters.launchExternalUrl(url, linkOpener),
+    (url: string) => void launchExternalUrl(url, linkOpener),
     [linkOpener],
   );
 

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dayMonthYear } from '../../../core/utils/dates';
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { DurasiBulan } from '../../../data/models/kosModel';
 import type { JenisPenghuni } from '../../../data/models/transaksiModel';
@@ -9,7 +10,7 @@ import type { DatePickerFieldComponent } from '../../../platform/datePicker/cont
 import { AppTheme } from '../../base/appTheme';
 import { KosPhoto } from '../../shared/KosPhoto';
 import { DANGER_RED, Divider, LabelValueRow, flowStyles } from './bookingControls';
-import { formatFormDate, type BookingAmounts, type DurationOption } from './bookingViewModel';
+import type { BookingAmounts, DurationOption } from './bookingViewModel';
 
 export const BOOKING_TITLE = 'Booking & Bayar DP';
 export const NO_PRICE_TEXT = 'Harga sewa belum diatur untuk tipe ini. Hubungi admin.';
@@ -99,7 +100,7 @@ export const MoveInDateField = memo(function MoveInDateField({
             color={inError ? DANGER_RED : AppTheme.colors.primary}
           />
           <Text style={value ? styles.dateText : styles.dateHint} testID="booking-date-text">
-            {value ? formatFormDate(value) : DATE_HINT}
+            {value ? dayMonthYear(value) : DATE_HINT}
           </Text>
         </View>
       </DatePickerField>

@@ -11,8 +11,6 @@ import {
   availableDurations,
   bookingAmounts,
   dateLimits,
-  formatFormDate,
-  formatRequestDate,
   tipeKamarOf,
 } from './bookingViewModel';
 
@@ -185,11 +183,6 @@ describe('move-in date', () => {
     expect(vm.tanggalMulai).toEqual(new Date(2025, 8, 1));
     vm.pickDate(new Date(2026, 1, 28));
     expect(vm.tanggalMulai).toEqual(new Date(2026, 1, 28));
-  });
-
-  it('shows 5 September 2025 as 05-09-2025 and sends it as 2025-09-05', () => {
-    expect(formatFormDate(new Date(2025, 8, 5))).toBe('05-09-2025');
-    expect(formatRequestDate(new Date(2025, 8, 5))).toBe('2025-09-05');
   });
 });
 

@@ -7,6 +7,7 @@ import type {
 import type { BookingCreateResult, JenisPenghuni } from '../../../data/models/transaksiModel';
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import { ApiException, errorText } from '../../../data/services/apiException';
+import { isoDay } from '../../../core/utils/dates';
 import { newRequestKey } from '../../../core/utils/requestKey';
 import type { SessionController } from '../../../logic/sessionController';
 import { ViewModel } from '../../base/viewModel';
@@ -103,18 +104,6 @@ export function dateLimits(now: Date): DateLimits {
   const last = new Date(now.getTime());
   last.setDate(last.getDate() + MAX_START_DAYS);
   return { first, last };
-}
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** The form's view of a day: 05-09-2025. */
-export function formatFormDate(date: Date): string {
-  return `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
-}
-
-/** The request's form of a day: 2025-09-05. */
-export function formatRequestDate(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 export interface BookingViewModelDeps {
@@ -286,7 +275,7 @@ export class BookingViewModel extends ViewModel {
       const result: BookingCreateResult = await this._repository.createBooking(
         this.detail.idKos,
         this.kamar.idKamar,
-        formatRequestDate(this._tanggalMulai),
+        isoDay(this._tanggalMulai),
         this._durasiBulan,
         this._jenisPenghuni,
         this._attemptKey,

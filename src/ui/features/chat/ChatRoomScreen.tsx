@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { WEB_ORIGIN } from '../../../core/constants/appConfig';
-import { AppFormatters } from '../../../core/utils/formatters';
 import type { ChatMessage } from '../../../data/models/chatModels';
 import type { JsonMap } from '../../../data/models/json';
 import type { AppLifecycle } from '../../../platform/appLifecycle/contract';
@@ -13,6 +12,7 @@ import type {
 } from '../../../platform/datePicker/contract';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
 import type { ImagePicker } from '../../../platform/imagePicker/contract';
+import { launchExternalUrl } from '../../../platform/externalLinks/launchExternalUrl';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useIsShown } from '../../base/useIsShown';
@@ -109,7 +109,7 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
   const viewer = vm.viewer;
   const access = vm.access;
   const openLink = useCallback(
-    (url: string) => void AppFormatters.launchExternalUrl(url, linkOpener),
+    (url: string) => void launchExternalUrl(url, linkOpener),
     [linkOpener],
   );
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { ClockTime } from '../../../core/utils/dates';
 import type {
-  ClockTime,
   DatePickerFieldComponent,
   TimePickerFieldComponent,
 } from '../../../platform/datePicker/contract';

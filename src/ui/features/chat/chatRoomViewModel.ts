@@ -15,7 +15,7 @@ import {
 import { errorText } from '../../../data/services/apiException';
 import type { PushNotificationService } from '../../../data/services/push/pushNotificationService';
 import type { AppLifecycle } from '../../../platform/appLifecycle/contract';
-import type { ClockTime } from '../../../platform/datePicker/contract';
+import type { ClockTime } from '../../../core/utils/dates';
 import type { ImagePicker } from '../../../platform/imagePicker/contract';
 import { isStoreError } from '../../../platform/realtimeStore/contract';
 import type { ChatRouteArgs } from '../../base/routes';

@@ -3,7 +3,7 @@
  * order, the date label and the badges. The view model applies them to every
  * list the room stream delivers.
  */
-import { isoDay } from '../../../platform/datePicker/contract';
+import { clockText, isoDay } from '../../../core/utils/dates';
 import { AppFormatters } from '../../../core/utils/formatters';
 import type { ChatRoomSummary } from '../../../data/models/chatModels';
 import type { ChatViewer } from './chatViewer';
@@ -207,14 +207,10 @@ export function readRoomIds(rooms: readonly ChatRoomSummary[], uid: string): str
 // ---------------------------------------------------------------------------
 // Texts
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "" for none; HH:MM for a time today; else the short Indonesian date. */
 export function formatDateLabel(time: Date | null, now: Date = new Date()): string {
   if (time === null) return '';
-  if (isoDay(time) === isoDay(now)) return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  if (isoDay(time) === isoDay(now)) return clockText(time);
   return AppFormatters.formatTanggalIndo(isoDay(time));
 }
 

@@ -2,6 +2,7 @@
  * The room screen's texts and rules as plain functions: title bar, greeting,
  * quick replies, bubble labels, the context bar and the kos card's message.
  */
+import { clockText } from '../../../core/utils/dates';
 import type { ChatRoomAccessResult } from '../../../data/models/chatModels';
 import type { JsonMap } from '../../../data/models/json';
 import type { ChatRouteArgs } from '../../base/routes';
@@ -34,14 +35,10 @@ export const ROOM_TEXTS = {
 export const FIRST_PAGE = 40;
 export const PAGE_STEP = 30;
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** A message's time: "..." while the server has not given it; else HH:MM, local. */
 export function formatMessageTime(time: Date | null): string {
   if (time === null) return '...';
-  return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  return clockText(time);
 }
 
 /** Whether the room (or, without a grant, the chat asked for) is an owner room. */

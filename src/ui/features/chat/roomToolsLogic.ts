@@ -2,7 +2,7 @@
  * Fixed choices and texts of the room's tools: the context editor, the kos
  * picker and the survey dialog.
  */
-import { isoClock, isoDay, type ClockTime } from '../../../platform/datePicker/contract';
+import { isoClock, isoDay, type ClockTime } from '../../../core/utils/dates';
 import { chatInt, type ChatRoomAccessResult } from '../../../data/models/chatModels';
 import type { JsonMap } from '../../../data/models/json';
 

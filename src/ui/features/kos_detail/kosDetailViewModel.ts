@@ -1,9 +1,9 @@
-import { AppFormatters } from '../../../core/utils/formatters';
 import type { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
 import type { KosRepository } from '../../../data/repositories/kosRepository';
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import { launchExternalUrl } from '../../../platform/externalLinks/launchExternalUrl';
 import type { AppRouter } from '../../base/appRouter';
 import { ViewModel } from '../../base/viewModel';
 import type { SnackbarController } from '../../shared/Snackbar';
@@ -194,7 +194,7 @@ export class KosDetailViewModel extends ViewModel {
   }
 
   private openLink(url: string): void {
-    void AppFormatters.launchExternalUrl(url, this.deps.linkOpener);
+    void launchExternalUrl(url, this.deps.linkOpener);
   }
 
   /** "Bagikan": the WhatsApp share link of the kos. */

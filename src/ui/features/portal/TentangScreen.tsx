@@ -10,9 +10,9 @@ import {
   PARTNER_DOWNLOAD_URL,
   WEB_ORIGIN,
 } from '../../../core/constants/appConfig';
-import { AppFormatters } from '../../../core/utils/formatters';
 import type { SessionController } from '../../../logic/sessionController';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import { launchExternalUrl } from '../../../platform/externalLinks/launchExternalUrl';
 import { useUpdateDialogHost } from '../../update/appUpdateDialogServices';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
@@ -76,7 +76,7 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const updateDialogs = useUpdateDialogHost();
-  const open = (url: string) => void AppFormatters.launchExternalUrl(url, linkOpener);
+  const open = (url: string) => void launchExternalUrl(url, linkOpener);
   const scroll = useRef<ScrollView>(null);
   useTabReselect(() => scroll.current?.scrollTo({ y: 0, animated: true }));
 

@@ -8,10 +8,10 @@ import {
   WEB_ORIGIN,
   WHATSAPP_HOSTS,
 } from '../../../core/constants/appConfig';
-import { AppFormatters } from '../../../core/utils/formatters';
 import type { SessionController } from '../../../logic/sessionController';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
 import type { RuntimePermissions } from '../../../platform/runtimePermissions/contract';
+import { launchExternalUrl } from '../../../platform/externalLinks/launchExternalUrl';
 import type {
   EmbeddedWebViewComponent,
   EmbeddedWebViewHandle,
@@ -74,7 +74,7 @@ export function WebPortalScreen(props: WebPortalScreenProps) {
         hosts: props.hosts ?? PORTAL_HOSTS,
         permissions: props.runtimePermissions,
         defaultUserAgent: props.defaultUserAgent,
-        openExternal: (url) => AppFormatters.launchExternalUrl(url, linkOpener),
+        openExternal: (url) => launchExternalUrl(url, linkOpener),
       }),
   );
   useNotifier(viewModel);

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '../../../core/constants/appConfig';
-import { AppFormatters } from '../../../core/utils/formatters';
 import type { SessionController } from '../../../logic/sessionController';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import { launchExternalUrl } from '../../../platform/externalLinks/launchExternalUrl';
 import { useUpdateDialogHost } from '../../update/appUpdateDialogServices';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
@@ -68,7 +68,7 @@ export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps)
   const say = (message: ProfilMessage | null) => {
     if (message !== null && isMounted()) snackbar.show(message.text, { tone: message.tone });
   };
-  const openPrivacy = () => void AppFormatters.launchExternalUrl(PRIVACY_POLICY_URL, linkOpener);
+  const openPrivacy = () => void launchExternalUrl(PRIVACY_POLICY_URL, linkOpener);
   const checkForUpdates = async () =>
     say(await viewModel.checkForUpdates((info) => updateDialogs.open(info)));
 

@@ -2,13 +2,13 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppFormatters } from '../../../core/utils/formatters';
 import type { JsonMap } from '../../../data/models/json';
 import type { InvoiceDetailModel } from '../../../data/models/transaksiModel';
 import type { InvoicePdfActions } from '../../../data/services/invoicePdf/invoicePdfActions';
 import type { WebSignOnConfig } from '../../../logic/webSignOn';
 import type { Clipboard } from '../../../platform/clipboard/contract';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import { launchExternalUrl } from '../../../platform/externalLinks/launchExternalUrl';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useIsMounted } from '../../base/useIsMounted';
@@ -92,7 +92,7 @@ export function NativeInvoiceScreen({
   const reload = useCallback(() => void vm.loadData(), [vm]);
   const onCopyId = useCallback(() => void show(vm.copyOrderId()), [show, vm]);
   const onOpenLink = useCallback(
-    (url: string) => void AppFormatters.launchExternalUrl(url, linkOpener),
+    (url: string) => void launchExternalUrl(url, linkOpener),
     [linkOpener],
   );
 

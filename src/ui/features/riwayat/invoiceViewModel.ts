@@ -1,4 +1,3 @@
-import { AppFormatters } from '../../../core/utils/formatters';
 import type { JsonMap } from '../../../data/models/json';
 import { PelunasanProof, type InvoiceDetailModel } from '../../../data/models/transaksiModel';
 import { errorText } from '../../../data/services/apiException';
@@ -11,6 +10,7 @@ import {
 } from '../../../logic/webSignOn';
 import type { Clipboard } from '../../../platform/clipboard/contract';
 import type { ExternalLinkOpener } from '../../../platform/externalLinks/contract';
+import { launchExternalUrl } from '../../../platform/externalLinks/launchExternalUrl';
 import { ViewModel } from '../../base/viewModel';
 import {
   invoiceSummaryText,
@@ -195,7 +195,7 @@ export class InvoiceViewModel extends ViewModel {
         if (error instanceof InvalidSignOnAddressError) return failed;
         throw error;
       }
-      const opened = await AppFormatters.launchExternalUrl(address, linkOpener);
+      const opened = await launchExternalUrl(address, linkOpener);
       return opened ? null : failed;
     }, '');
   }
