@@ -19,6 +19,7 @@ import { packageInstaller } from '../platform/packageInstaller';
 import { runtimePermissionsPlatform } from '../platform/runtimePermissions';
 import { webViewPlatform } from '../platform/webView';
 import { startLoadingAppFonts } from '../ui/base/useAppFonts';
+import { listenToBrowserBack } from '../ui/base/useOverlayClose';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
 import { OnDemandChat } from './onDemandChat';
@@ -101,6 +102,8 @@ export function runPencariApp(): void {
   if (started) return;
   started = true;
   startLoadingAppFonts();
+  // Before the navigator listens to the browser's Back: an open sheet or dialog hears it first.
+  listenToBrowserBack();
   const services = buildAppServices();
   // The first catalogue page is asked for at once: it arrives while the splash shows.
   void services.homeViewModel.loadInitial();

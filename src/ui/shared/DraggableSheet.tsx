@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   PanResponder,
   Platform,
@@ -17,7 +16,7 @@ import {
 
 import { AppTheme } from '../base/appTheme';
 import { useBottomInsetAboveKeyboard } from '../base/useKeyboardShown';
-import { useEscapeKey } from '../base/useEscapeKey';
+import { useOverlayClose } from '../base/useOverlayClose';
 
 export interface DraggableSheetProps {
   /** Shown while true; the parent closes it by setting false (at once, no animation). */
@@ -245,15 +244,8 @@ function SheetBody({
     return () => animation.stop();
   }, [rise]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheet.close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [sheet]);
-  // On the web, Escape closes the sheet as the system back does on Android.
-  useEscapeKey(() => sheet.close());
+  // Back (Android's, the browser's) and Escape close the sheet before its screen.
+  useOverlayClose(() => sheet.close());
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     switch (event.nativeEvent.actionName) {

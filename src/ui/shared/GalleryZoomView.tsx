@@ -17,6 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../base/appTheme';
 import { NetworkPhoto } from './NetworkPhoto';
+import { useOverlayClose } from '../base/useOverlayClose';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
@@ -69,6 +70,7 @@ export function GalleryZoomView({
   startIndex: number | null;
   onClose: () => void;
 }) {
+  useOverlayClose(startIndex !== null ? onClose : null);
   return (
     <Modal
       visible={startIndex !== null}

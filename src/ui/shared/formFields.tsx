@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../base/appTheme';
 import type { MaterialIconName } from './icons';
+import { useOverlayClose } from '../base/useOverlayClose';
 
 /*
  * The form controls every form uses: labelled text and password fields, a
@@ -270,6 +271,7 @@ export function ChoiceField({
   const disabled = options.length === 0;
   const hasError = !!error;
   const close = () => setOpen(false);
+  useOverlayClose(open ? close : null);
 
   return (
     <View style={[styles.field, style]}>

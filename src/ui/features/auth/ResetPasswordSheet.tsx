@@ -38,6 +38,7 @@ import {
   requiresOtpOf,
   type RequiresOtp,
 } from './authForm';
+import { useOverlayClose } from '../../base/useOverlayClose';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
 
@@ -75,6 +76,7 @@ export function ResetPasswordSheet({
   const cooldown = useCooldown();
   // The keyboard avoiding view ends the sheet at the keyboard's top while it is up.
   const bottomInset = useBottomInsetAboveKeyboard();
+  useOverlayClose(onClose);
 
   const [email, setEmail] = useState(initialEmail);
   const [code, setCode] = useState('');

@@ -26,6 +26,7 @@ import {
   type PaymentConfirm,
   type PaymentOutcome,
 } from './paymentViewModel';
+import { useOverlayClose } from '../../base/useOverlayClose';
 
 export interface PaymentScreenProps {
   /** The order to pay; null (a reloaded web address) shows the missing-data view. */
@@ -120,6 +121,8 @@ function PaymentContent({
   const result = vm.result;
   const confirmTexts = CONFIRM_TEXTS[asked];
   const checkout = vm.checkout;
+  // Back (the browser's too) closes the checkout and checks the status, as its own close does.
+  useOverlayClose(checkout !== null ? onCloseCheckout : null);
 
   return (
     <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>

@@ -12,6 +12,7 @@ import {
 
 import { AppTheme } from '../../base/appTheme';
 import type { MaterialIconName } from '../../shared/icons';
+import { useOverlayClose } from '../../base/useOverlayClose';
 
 /** Text of the failure red of the summary and the cancel button. */
 export const DANGER_RED = AppTheme.colors.error;
@@ -126,6 +127,7 @@ export function ConfirmDialog({
   destructive = false,
   onAnswer,
 }: ConfirmDialogProps) {
+  useOverlayClose(visible ? () => onAnswer(false) : null);
   return (
     <Modal
       visible={visible}

@@ -8,7 +8,7 @@ import type {
 } from '../../../platform/datePicker/contract';
 import { AppTheme } from '../../base/appTheme';
 import { MaterialGlyph } from '../../shared/icons';
-import { useEscapeKey } from '../../base/useEscapeKey';
+import { useOverlayClose } from '../../base/useOverlayClose';
 import { CHAT_BLUE, CHAT_GREEN } from './chatControls';
 import type { SurveyPlan } from './chatRoomViewModel';
 import { SheetButton } from './RoomToolSheets';
@@ -68,7 +68,7 @@ function SurveyForm({
   const [clock, setClock] = useState<ClockTime>(start.clock);
   const [note, setNote] = useState('');
   const limits = surveyDayLimits(openedAt);
-  useEscapeKey(() => onClose(null));
+  useOverlayClose(() => onClose(null));
 
   return (
     <View style={styles.backdrop}>

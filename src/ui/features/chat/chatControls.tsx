@@ -14,6 +14,7 @@ import {
 import { AppTheme, withAlpha } from '../../base/appTheme';
 import { MaterialGlyph, type MaterialIconName } from '../../shared/icons';
 import type { BadgeLook } from './inboxLogic';
+import { useOverlayClose } from '../../base/useOverlayClose';
 
 /** Blue of support rooms and the brand. */
 export const CHAT_BLUE = AppTheme.colors.primary;
@@ -150,6 +151,7 @@ export function PopupMenu<V extends string>({
     });
   };
   const close = () => setPlace(null);
+  useOverlayClose(place !== null ? close : null);
 
   return (
     <>

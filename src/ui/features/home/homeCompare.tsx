@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { KosSummary } from '../../../data/models/kosModel';
 import { AppTheme } from '../../base/appTheme';
-import { useEscapeKey } from '../../base/useEscapeKey';
+import { useOverlayClose } from '../../base/useOverlayClose';
 import { GradientButton } from '../../shared/GradientButton';
 import { TypeBadge } from './cards/cardParts';
 import { MAX_COMPARE } from './homeViewModel';
@@ -75,7 +75,7 @@ export interface CompareDialogProps {
 /** Two kos side by side; opening one closes the dialog first. */
 export function CompareDialog({ a, b, onOpen, onClose }: CompareDialogProps) {
   // The window closes itself on Escape once open; this covers its fade-in.
-  useEscapeKey(onClose);
+  useOverlayClose(onClose);
   return (
     <Modal transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.scrim} onPress={onClose}>

@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { AppTheme } from '../../base/appTheme';
 import { renderIcon, type IconInput } from '../../shared/icons';
 import type { ChoiceOption } from './homeViewModel';
+import { useOverlayClose } from '../../base/useOverlayClose';
 
 export interface FilterDropdownProps<K extends string> {
   options: readonly ChoiceOption<K>[];
@@ -30,6 +31,7 @@ export function FilterDropdown<K extends string>({
   const [open, setOpen] = useState(false);
   const label = choiceLabel(options, value);
   const current = options.some((option) => option.key === value) ? value : options[0]?.key;
+  useOverlayClose(open ? () => setOpen(false) : null);
   return (
     <>
       <Pressable

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
 import { renderIcon, type IconInput } from '../../shared/icons';
+import { useOverlayClose } from '../../base/useOverlayClose';
 
 /** Dark blue of the section header strips and the current thumbnail's border. */
 export const SECTION_BLUE = AppTheme.colors.primary;
@@ -50,6 +51,7 @@ export function LoginPromptDialog({
   onLater: () => void;
   onLogin: () => void;
 }) {
+  useOverlayClose(message !== null ? onLater : null);
   return (
     <Modal
       visible={message !== null}

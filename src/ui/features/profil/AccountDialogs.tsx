@@ -17,6 +17,7 @@ import { useNotifier } from '../../base/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { NEW_PASSWORD_INPUT_PROPS, PasswordField } from '../../shared/formFields';
 import { ChangePasswordModel, DeleteAccountModel } from './accountDialogModels';
+import { useOverlayClose } from '../../base/useOverlayClose';
 
 export const DELETE_ACCOUNT_TEXT =
   'Tindakan ini permanen. Data identitas akun Anda akan dihapus/dianonimkan secara permanen sesuai Kebijakan Privasi.';
@@ -44,6 +45,7 @@ function DialogFrame({
   const close = () => {
     if (!busy) onClose();
   };
+  useOverlayClose(close);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
       <KeyboardAvoidingView

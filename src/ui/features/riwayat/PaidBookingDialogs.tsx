@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
-import { useEscapeKey } from '../../base/useEscapeKey';
+import { useOverlayClose } from '../../base/useOverlayClose';
 import { useNotifier } from '../../base/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import {
@@ -52,7 +52,7 @@ function DialogFrame({
   children,
   testID,
 }: FrameProps) {
-  useEscapeKey(isOpen ? onDismiss : null);
+  useOverlayClose(isOpen ? onDismiss : null);
   useEffect(() => {
     if (!isOpen) onClosed();
   }, [isOpen, onClosed]);
