@@ -43,7 +43,7 @@ describe('pages shown in the app\u2019s web view', () => {
     for (const html of [checkout, finish]) {
       assert.match(html, /wismara-webview/);
       assert.match(html, /type: 'navigate'/);
-      assert.match(html, /type: 'load', url: location\.href/);
+      assert.match(html, /type: 'load',\s+url: location\.href/);
     }
     assert.match(finish, /Pembayaran belum selesai/);
   });

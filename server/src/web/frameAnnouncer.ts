@@ -3,7 +3,8 @@
  * which shows these pages in an iframe it cannot look into, can apply the same
  * navigation rules as the Android web view: before following a link or
  * sending a form the page asks the parent and waits for its answer; after
- * loading it announces its own address (which also reveals redirects). The
+ * loading it announces its own address (which also reveals redirects), and
+ * whether the browser's history (its Back or Forward) brought it back. The
  * messages are those of the app's src/platform/webView/frameProtocol.ts.
  *
  * A request of the page for the camera or the microphone is put to the
@@ -106,7 +107,22 @@ const SCRIPT = `(function () {
       HTMLFormElement.prototype.submit.call(form);
     });
   });
-  post({ type: 'load', url: location.href });
+  // Brought back by the browser's history (Back, Forward), and where in the
+  // frame's own history, for the app to follow the history it shares.
+  function announce(traversal) {
+    var timing = performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+    var entry = window.navigation && navigation.currentEntry ? navigation.currentEntry.index : -1;
+    post({
+      type: 'load',
+      url: location.href,
+      traversal: traversal || (!!timing && timing.type === 'back_forward'),
+      entry: entry,
+    });
+  }
+  window.addEventListener('pageshow', function (event) {
+    if (event.persisted) announce(true);
+  });
+  announce(false);
 })();`;
 
 export const FRAME_ANNOUNCER = `<script>${SCRIPT}</script>`;

@@ -28,6 +28,13 @@ export interface EmbeddedWebViewProps {
   onPageFinished?(url: string): void;
   /** Whether the view's history holds a page to go back to. */
   onCanGoBackChange?(canGoBack: boolean): void;
+  /**
+   * The browser's own Back or Forward moved the view to another of its pages
+   * (web: a frame shares the page's history, so the browser's Back steps
+   * through the frame's pages before it leaves the screen). Android never
+   * calls it: the system back reaches the screen, not the view.
+   */
+  onBrowserHistoryStep?(): void;
   /** Text appended, after a space, to the platform's own user agent (Android). */
   userAgentSuffix?: string;
   /**

@@ -8,7 +8,11 @@ import type { WebPermissionResource } from './contract';
  * Page → app:
  *   { channel, type: 'navigate', id, url }  before following a link or sending a form;
  *                                           the page waits for the decision.
- *   { channel, type: 'load', url }          a page has loaded (also after redirects).
+ *   { channel, type: 'load', url, traversal?, entry? }
+ *                                           a page has loaded (also after redirects);
+ *                                           `traversal` when the browser's history brought
+ *                                           it back (Back or Forward), `entry` its index in
+ *                                           the frame's own history where the browser tells it.
  *   { channel, type: 'permission', id, resources }
  *                                           the page asks for the camera or the microphone;
  *                                           the asking origin is the message's own.
@@ -21,7 +25,14 @@ export const FRAME_CHANNEL = 'wismara-webview';
 
 export type FrameMessage =
   | { channel: typeof FRAME_CHANNEL; type: 'navigate'; id: number; url: string }
-  | { channel: typeof FRAME_CHANNEL; type: 'load'; url: string }
+  | {
+      channel: typeof FRAME_CHANNEL;
+      type: 'load';
+      url: string;
+      traversal: boolean;
+      /** Index of the page in the frame's own history (0: its first page), when known. */
+      entry: number | null;
+    }
   | {
       channel: typeof FRAME_CHANNEL;
       type: 'permission';
@@ -57,7 +68,16 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
     return { channel: FRAME_CHANNEL, type: 'permission', id: message.id, resources };
   }
   if (message.channel !== FRAME_CHANNEL || typeof message.url !== 'string') return null;
-  if (message.type === 'load') return { channel: FRAME_CHANNEL, type: 'load', url: message.url };
+  if (message.type === 'load') {
+    const entry = message.entry;
+    return {
+      channel: FRAME_CHANNEL,
+      type: 'load',
+      url: message.url,
+      traversal: message.traversal === true,
+      entry: typeof entry === 'number' && Number.isInteger(entry) && entry >= 0 ? entry : null,
+    };
+  }
   if (message.type === 'navigate' && typeof message.id === 'number') {
     return { channel: FRAME_CHANNEL, type: 'navigate', id: message.id, url: message.url };
   }
@@ -73,6 +93,9 @@ export class FrameHistory {
   private _loads = 0;
   private _depth = 0;
   private _goingBack = false;
+  private _steppedByBrowser = false;
+  private _ahead = 0;
+  private _entry: number | null = null;
   private _asked: string | null = null;
   private _shownUrl: string;
 
@@ -100,23 +123,65 @@ export class FrameHistory {
 
   /**
    * A page announced that it loaded `url`. The address the frame was given,
-   * a page the frame asked about, and a page reached by going back are shown;
-   * any other (a redirect nobody asked about, also of the first address) is
-   * put to `decide` and blanked when refused.
+   * a page the frame asked about, and a page reached by going back (the app's
+   * back, or the browser's history: `step`) are shown; any other (a redirect
+   * nobody asked about, also of the first address) is put to `decide` and
+   * blanked when refused.
    */
-  onLoad(url: string, decide: (url: string) => boolean): 'show' | 'blank' {
+  onLoad(
+    url: string,
+    decide: (url: string) => boolean,
+    step: { traversal: boolean; entry: number | null } = { traversal: false, entry: null },
+  ): 'show' | 'blank' {
     const first = this._loads === 0;
     this._loads += 1;
-    const known = (first && url === this._initialUrl) || this._goingBack || this._asked === url;
-    this._asked = null;
-    if (!known && !decide(url)) {
-      this._goingBack = false;
-      return 'blank';
-    }
-    this._depth = this._goingBack ? Math.max(1, this._depth - 1) : this._depth + 1;
+    const goingBack = this._goingBack;
     this._goingBack = false;
+    const stepped = goingBack || step.traversal;
+    this._steppedByBrowser = step.traversal && !goingBack;
+    this._followHistory(first, stepped, step.entry);
+    const known = (first && url === this._initialUrl) || stepped || this._asked === url;
+    this._asked = null;
+    if (!known && !decide(url)) return 'blank';
+    if (step.entry !== null) this._depth = step.entry + 1;
+    else if (stepped) this._depth = Math.max(1, this._depth - 1);
+    else this._depth += 1;
     if (/^https?:\/\//i.test(url)) this._shownUrl = url;
     return 'show';
+  }
+
+  /**
+   * Where the page that loaded stands in the history: a new page (also one
+   * then blanked) drops every page ahead; a step back leaves one more ahead,
+   * a step forward one less (the browser tells which where it tells the
+   * page's place; else a step counts as back).
+   */
+  private _followHistory(first: boolean, stepped: boolean, entry: number | null): void {
+    if (stepped) {
+      const moved = entry !== null && this._entry !== null ? this._entry - entry : 1;
+      this._ahead = Math.max(0, this._ahead + moved);
+    } else if (!first) {
+      this._ahead = 0;
+    }
+    this._entry = entry;
+  }
+
+  /**
+   * Whether the page loaded last was brought back by the browser's own Back
+   * or Forward, which moves a frame through the history it shares with the
+   * page (not by the app's `goBack`).
+   */
+  get steppedByBrowser(): boolean {
+    return this._steppedByBrowser;
+  }
+
+  /**
+   * How many of the frame's pages lie ahead of the one shown now in the
+   * browser's history (a frame shares the page's history): one more for each
+   * step back, none once a new page loads.
+   */
+  get pagesAhead(): number {
+    return this._ahead;
   }
 
   /** Whether there is a page to go back to. */

@@ -21,6 +21,7 @@ export function EmbeddedWebView({
   onProgress,
   onPageFinished,
   onCanGoBackChange,
+  onBrowserHistoryStep,
   onPermissionRequest,
   accessibilityLabel,
   ref,
@@ -36,6 +37,9 @@ export function EmbeddedWebView({
   const history = useRef(new FrameHistory(url));
   /** Origin of the page shown now, to address messages to it. */
   const pageOrigin = useRef('*');
+  /** The browser's history length when the frame came, and pages ahead in frames replaced since. */
+  const historyAtStart = useRef(window.history.length);
+  const replacedPagesAhead = useRef(0);
 
   const post = (message: HostMessage, origin: string) => {
     frame.current?.contentWindow?.postMessage(message, origin === 'null' ? '*' : origin);
@@ -85,21 +89,39 @@ export function EmbeddedWebView({
       return;
     }
     pageOrigin.current = event.origin;
-    if (history.current.onLoad(message.url, onShouldStartLoad) === 'blank') {
+    const shown = history.current.onLoad(message.url, onShouldStartLoad, message);
+    if (shown === 'blank') {
       if (frame.current) frame.current.src = 'about:blank';
       return;
     }
     onCanGoBackChange?.(history.current.canGoBack);
     onPageFinished?.(message.url);
+    if (history.current.steppedByBrowser) onBrowserHistoryStep?.();
   });
 
   useEffect(() => {
+    replacedPagesAhead.current += history.current.pagesAhead;
     history.current = new FrameHistory(frameUrl);
     reportStart();
     const listener = (event: MessageEvent) => onMessage(event);
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
   }, [frameUrl, reloadCount]);
+
+  // The frame's pages left entries in the browser's history (a frame shares
+  // the page's history). Once the frame is gone, stepping onto one does
+  // nothing: the first Back would seem dead, and the navigator's own step back
+  // (leaving the screen) would end on one and leave the address as it was.
+  // So the browser is stepped back over those behind the one shown, which
+  // shows nothing and tells the page nothing; the next navigation drops them.
+  useEffect(
+    () => () => {
+      const added = window.history.length - historyAtStart.current;
+      const behind = added - replacedPagesAhead.current - history.current.pagesAhead;
+      if (behind > 0) window.history.go(-behind);
+    },
+    [],
+  );
 
   return (
     <View style={[styles.box, style]} testID={testID}>

@@ -86,6 +86,9 @@ export function CheckoutPage({
         url={redirectUrl}
         onShouldStartLoad={onShouldStartLoad}
         onProgress={onProgress}
+        // The browser's Back closes the checkout, as Android's does, also after
+        // its pages moved on (in a browser they share the page's history).
+        onBrowserHistoryStep={onClose}
         accessibilityLabel="Halaman pembayaran"
         testID="checkout-web-view"
       />
