@@ -31,19 +31,6 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
-  it('shows the catalogue without the tab bar for an unknown address', async () => {
-    const { context, page } = await openApp(browser, '/tidak/ada/halaman');
-    // The catalogue's cards are drawn: the page is up, and no tab bar came with it.
-    await page
-      .locator('[data-testid^="slider_"]')
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 30_000 });
-    assert.equal(await page.getByRole('tab').count(), 0);
-    await snap(page, 'shell-04-unknown');
-    await context.close();
-  });
-
   it('opens a start address in place of the splash; its back arrow goes to the home tab', async () => {
     const { context, page } = await openApp(browser, '/login');
     await page.getByRole('button', { name: 'MASUK SEKARANG' }).waitFor({ timeout: 30_000 });

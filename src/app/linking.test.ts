@@ -39,13 +39,9 @@ describe('start locations', () => {
         ['Login', {}],
       ],
     ],
-    [
-      '/tidak/ada',
-      [
-        ['Shell', {}],
-        ['NotFound', {}],
-      ],
-    ],
+    // An address of no route opens the home tab (whose address the page then shows).
+    ['/tidak/ada', ['Shell>home']],
+    ['/kos/5/lagi', ['Shell>home']],
     ['/riwayat', ['Shell>riwayat']],
     ['/home', ['Shell>home']],
   ])('%p opens %j', (path, routes) => {

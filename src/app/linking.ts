@@ -7,7 +7,7 @@ import {
 
 import { SHELL_ROUTE } from './navigationAppRouter';
 import { branchRootRoute } from '../ui/base/shellBranches';
-import { FALLBACK_ROUTE, SHELL_BRANCHES, linkingPaths } from './routes';
+import { FALLBACK_ROUTE, SHELL_BRANCHES, linkingPaths, matchLocation } from './routes';
 
 type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
 
@@ -32,9 +32,14 @@ const config = {
   },
 } as LinkingConfig;
 
+/** Where an address that matches no route goes: the catalogue's tab, whose address it then shows. */
+const UNKNOWN_ADDRESS_TARGET = '/home';
+
 /**
  * Web URLs and Android deep links. "/" (or no start route, or "/splash")
- * opens the splash alone; the internal `rid` param never shows in an address.
+ * opens the splash alone; an address that matches no route opens "/home" (and
+ * the page's address then reads "/home", so a reload or a shared link shows
+ * the same screen); the internal `rid` param never shows in an address.
  */
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: ['wismara://'],
@@ -42,6 +47,10 @@ export const linking: LinkingOptions<ParamListBase> = {
   getStateFromPath(path, options) {
     const bare = path.split(/[?#]/, 1)[0] ?? '';
     if (bare === '' || bare === '/') return { routes: [{ name: SPLASH_ROUTE }] };
+    const match = matchLocation(bare);
+    if (match.kind === 'top' && match.route === FALLBACK_ROUTE) {
+      return defaultGetStateFromPath(UNKNOWN_ADDRESS_TARGET, options);
+    }
     const state = defaultGetStateFromPath(path, options);
     if (state?.routes.at(-1)?.name === SPLASH_ROUTE) return { routes: [{ name: SPLASH_ROUTE }] };
     return state;

@@ -14,13 +14,14 @@ import { OtpVerifyScreen } from './OtpVerifyScreen';
 function setup({
   popOnSuccess = false,
   stack = ['/home', '/kos/3', '/verify-otp'],
-}: { popOnSuccess?: boolean; stack?: string[] } = {}) {
+  email = 'sari@kampus.id',
+}: { popOnSuccess?: boolean; stack?: string[]; email?: string } = {}) {
   const { fake, repository } = fakeAuthRepository();
   const session = createTestSession(repository);
   const router = new FakeRouter(stack);
   renderScreen(
     <OtpVerifyScreen
-      email="sari@kampus.id"
+      email={email}
       popOnSuccess={popOnSuccess}
       session={session}
       authRepository={repository}
@@ -54,6 +55,23 @@ describe('OtpVerifyScreen', () => {
   it('shows where the code was sent', () => {
     setup();
     expect(screen.getByTestId('otp-email')).toHaveTextContent('sari@kampus.id');
+  });
+
+  it('asks for the address when it was opened without one (a reloaded page), and checks it', async () => {
+    const { fake } = setup({ email: '' });
+    expect(screen.queryByTestId('otp-email')).toBeNull();
+    await verify('123456');
+    expectError('Masukkan alamat email yang valid.');
+    await act(async () => fireEvent.press(resendButton()));
+    expectError('Masukkan alamat email yang valid.');
+    expect(fake.verifyOtp).not.toHaveBeenCalled();
+    expect(fake.resendOtp).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Alamat Email'), ' Sari@Kampus.id ');
+    await act(async () => fireEvent.press(resendButton()));
+    expect(fake.resendOtp).toHaveBeenCalledWith('sari@kampus.id');
+    await verify('123456');
+    expect(fake.verifyOtp).toHaveBeenCalledWith('sari@kampus.id', '123456');
   });
 
   it('refuses a 5-digit code without a request', async () => {

@@ -13,13 +13,24 @@ import { useIsMounted } from '../../base/useIsMounted';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { useSnackbar } from '../../shared/Snackbar';
-import { TextField } from '../../shared/formFields';
+import { EMAIL_INPUT_PROPS, TextField } from '../../shared/formFields';
 import { IconTextButton } from '../../shared/IconTextButton';
 import { AuthAppBar, OTP_INPUT_PROPS, otpInputStyle } from './authControls';
-import { MESSAGE_DURATION_MS, OTP_LENGTH, RESEND_COOLDOWN_SECONDS, otpDigits } from './authForm';
+import {
+  EMAIL_PATTERN,
+  MESSAGE_DURATION_MS,
+  OTP_LENGTH,
+  RESEND_COOLDOWN_SECONDS,
+  normalizeEmail,
+  otpDigits,
+} from './authForm';
 
 export interface OtpVerifyScreenProps {
-  /** The address the code was sent to. */
+  /**
+   * The address the code was sent to; empty when the screen was opened
+   * without it (a reloaded web page: the address is kept out of the page's
+   * address), and the screen then asks for it.
+   */
   email: string;
   /** When true and the screen can be closed, a successful verification closes it with true. */
   popOnSuccess: boolean;
@@ -43,13 +54,27 @@ export function OtpVerifyScreen({
   const isMounted = useIsMounted();
   const cooldown = useCooldown();
 
+  // Without the address from the screen that sent the code, the seeker types it.
+  const [asksEmail] = useState(() => email.trim() === '');
+  const [typedEmail, setTypedEmail] = useState('');
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
+  /** The address to verify: the one given, or the typed one; null (and the error shown) when invalid. */
+  const _target = (): string | null => {
+    if (!asksEmail) return email;
+    const typed = normalizeEmail(typedEmail);
+    if (EMAIL_PATTERN.test(typed)) return typed;
+    setErrorMessage('Masukkan alamat email yang valid.');
+    return null;
+  };
+
   const _verify = async () => {
     setErrorMessage(null);
+    const target = _target();
+    if (target === null) return;
     const otp = code.trim();
     if (otp.length !== OTP_LENGTH) {
       setErrorMessage('Masukkan kode OTP 6 digit angka dari email Anda.');
@@ -57,7 +82,7 @@ export function OtpVerifyScreen({
     }
     setVerifying(true);
     try {
-      const user = await session.verifyOtpAndSignIn(email, otp);
+      const user = await session.verifyOtpAndSignIn(target, otp);
       if (!isMounted()) return;
       snackbar.show(`Akun aktif! Selamat datang, ${user.nama}.`, {
         tone: 'success',
@@ -76,10 +101,12 @@ export function OtpVerifyScreen({
 
   const _resend = async () => {
     if (resending || cooldown.secondsLeft > 0) return;
-    setResending(true);
     setErrorMessage(null);
+    const target = _target();
+    if (target === null) return;
+    setResending(true);
     try {
-      const message = await authRepository.resendOtp(email);
+      const message = await authRepository.resendOtp(target);
       if (!isMounted()) return;
       _startCooldown();
       snackbar.show(message, { tone: 'success', durationMs: MESSAGE_DURATION_MS });
@@ -110,9 +137,20 @@ export function OtpVerifyScreen({
             </View>
             <Text style={styles.title}>Cek Email Anda</Text>
             <Text style={styles.subtitle}>Masukkan kode OTP 6 digit yang dikirim ke:</Text>
-            <Text style={styles.email} testID="otp-email">
-              {email}
-            </Text>
+            {asksEmail ? (
+              <TextField
+                label="Alamat Email"
+                value={typedEmail}
+                onChangeText={setTypedEmail}
+                {...EMAIL_INPUT_PROPS}
+                returnKeyType="next"
+                style={styles.emailField}
+              />
+            ) : (
+              <Text style={styles.email} testID="otp-email">
+                {email}
+              </Text>
+            )}
 
             {errorMessage ? (
               <FormErrorBanner
@@ -181,6 +219,7 @@ const styles = StyleSheet.create({
     marginTop: AppTheme.spacing[0.5],
     marginBottom: 22,
   },
+  emailField: { marginTop: AppTheme.spacing[3] },
   submit: { marginTop: AppTheme.spacing[1], marginBottom: AppTheme.spacing[3] },
   resend: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: AppTheme.spacing[3] },
   resendText: { textAlign: 'center' },
