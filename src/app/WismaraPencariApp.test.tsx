@@ -310,10 +310,10 @@ describe('WismaraPencariApp', () => {
     expect(profiled.commits).toBeGreaterThan(commits);
   });
 
-  it('shows the catalogue without the tab bar for a location that matches no route', async () => {
+  it('opens the home tab for an address that matches no route', async () => {
     await startAppAt('/tidak/ada');
     expect(screen.getByText('Katalog 0')).toBeTruthy();
-    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Beranda', selected: true })).toBeTruthy();
   });
 
   it('acts on a payload tapped while signed out right after the next login', async () => {
