@@ -4,9 +4,9 @@
  * screen after a reload, and an address of no route.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   bookRoom,
@@ -17,7 +17,7 @@ import {
   SEED_PASSWORD,
   type BookableKos,
 } from './bookingRoad';
-import { launchBrowser, openApp, snap, startStack, waitForShell, type Stack } from './harness';
+import { browser, openApp, setUpStack, snap, stack, waitForShell } from './harness';
 
 const STILL_PENDING =
   'Status masih menunggu pembayaran. Selesaikan di halaman bayar atau cek Riwayat.';
@@ -52,19 +52,12 @@ async function checkoutClosedWithStatus(page: Page): Promise<void> {
 }
 
 describe('the browser Back, reloads and addresses', () => {
-  let stack: Stack;
-  let browser: Browser;
   let kos: BookableKos;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-    kos = await findBookableKos(stack, await serviceToken(stack, 'dewi@wismara.test'));
-  });
+  setUpStack();
 
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  before(async () => {
+    kos = await findBookableKos(stack, await serviceToken(stack, 'dewi@wismara.test'));
   });
 
   it('Back closes the checkout, also after its pages moved on, and then checks the status', async () => {
