@@ -130,7 +130,8 @@ function PaymentContent({
       <ScrollView contentContainerStyle={flowStyles.content} testID="payment-scroll">
         <AmountCard
           nominalDp={result.nominalDp}
-          countdown={vm.countdown}
+          ticker={vm.ticker}
+          deadline={vm.deadline}
           onRender={onSectionRender}
         />
         <Probe id="details" onRender={onSectionRender}>

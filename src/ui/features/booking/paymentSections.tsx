@@ -4,19 +4,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFormatters } from '../../../core/utils/formatters';
 import { AppTheme } from '../../base/appTheme';
-import { useNotifier } from '../../base/useNotifier';
+import type { DeadlineTicker } from '../../base/deadlineTicker';
+import { useNotifierSelector } from '../../base/useNotifier';
 import { GradientButton } from '../../shared/GradientButton';
 import { Probe } from '../../shared/Probe';
 import { Divider, LabelValueRow, OutlinedButton, flowStyles } from './bookingControls';
-import { COUNTDOWN_RED_BELOW, type PaymentCountdown } from './paymentCountdown';
 
 export const PAYMENT_TITLE = 'Selesaikan Pembayaran';
 export const TIME_UP_TEXT = 'Waktu Habis';
 
+/** The badge turns red below this many seconds (at 119 and less). */
+export const COUNTDOWN_RED_BELOW = 120;
+
 /** The time left: red below two minutes, "Waktu Habis" at 0. The only part a tick redraws. */
-export function CountdownBadge({ countdown }: { countdown: PaymentCountdown }) {
-  useNotifier(countdown);
-  const seconds = countdown.remainingSeconds;
+export function CountdownBadge({ ticker, deadline }: { ticker: DeadlineTicker; deadline: number }) {
+  const seconds = useNotifierSelector(ticker, (current) => current.secondsLeft(deadline));
   const red = seconds < COUNTDOWN_RED_BELOW;
   return (
     <View
@@ -34,11 +36,13 @@ export function CountdownBadge({ countdown }: { countdown: PaymentCountdown }) {
 /** The down payment to pay now and the time left. */
 export const AmountCard = memo(function AmountCard({
   nominalDp,
-  countdown,
+  ticker,
+  deadline,
   onRender,
 }: {
   nominalDp: number;
-  countdown: PaymentCountdown;
+  ticker: DeadlineTicker;
+  deadline: number;
   onRender?: ProfilerOnRenderCallback;
 }) {
   return (
@@ -48,7 +52,7 @@ export const AmountCard = memo(function AmountCard({
         {AppFormatters.formatRupiah(nominalDp)}
       </Text>
       <Probe id="countdown-badge" onRender={onRender}>
-        <CountdownBadge countdown={countdown} />
+        <CountdownBadge ticker={ticker} deadline={deadline} />
       </Probe>
     </View>
   );

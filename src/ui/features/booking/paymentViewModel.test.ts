@@ -3,7 +3,7 @@ import type { BookingStatusResult } from '../../../data/models/transaksiModel';
 import { ApiException } from '../../../data/services/apiException';
 import { FakeClipboard } from '../../../testing/platform/clipboard';
 import { pendingOrder, statusOf } from '../../../testing/bookingFixtures';
-import { COUNTDOWN_RED_BELOW, PaymentCountdown } from './paymentCountdown';
+import { COUNTDOWN_RED_BELOW } from './paymentSections';
 import { PAYMENT_MESSAGES, PaymentViewModel, type PaymentOutcome } from './paymentViewModel';
 
 beforeEach(() => jest.useFakeTimers());
@@ -49,16 +49,16 @@ describe('countdown', () => {
     const { vm } = setup({ order: pendingOrder({ expiresIn: 121 }) });
     const listener = jest.fn();
     vm.addListener(listener);
-    expect(vm.countdown.remainingSeconds).toBe(121);
+    expect(vm.remainingSeconds).toBe(121);
     tick(1);
-    expect(vm.countdown.remainingSeconds).toBe(120);
-    expect(vm.countdown.remainingSeconds < COUNTDOWN_RED_BELOW).toBe(false);
+    expect(vm.remainingSeconds).toBe(120);
+    expect(vm.remainingSeconds < COUNTDOWN_RED_BELOW).toBe(false);
     tick(1);
-    expect(vm.countdown.remainingSeconds).toBe(119);
-    expect(vm.countdown.remainingSeconds < COUNTDOWN_RED_BELOW).toBe(true);
+    expect(vm.remainingSeconds).toBe(119);
+    expect(vm.remainingSeconds < COUNTDOWN_RED_BELOW).toBe(true);
     tick(200);
-    expect(vm.countdown.remainingSeconds).toBe(0);
-    expect(vm.countdown.isRunning).toBe(false);
+    expect(vm.remainingSeconds).toBe(0);
+    expect(vm.ticker.isRunning).toBe(false);
     expect(vm.isTimeUp).toBe(true);
     // The model itself heard of the countdown only when the time ran out.
     expect(listener).toHaveBeenCalledTimes(1);
@@ -73,52 +73,10 @@ describe('countdown', () => {
     tick(5);
     expect(vm.isTimeUp).toBe(true);
     await vm.syncMidtransStatus(false);
-    expect(vm.countdown.remainingSeconds).toBe(30);
+    expect(vm.remainingSeconds).toBe(30);
     expect(vm.isTimeUp).toBe(false);
     tick(3);
-    expect(vm.countdown.remainingSeconds).toBe(27);
-  });
-
-  it('goes on from a new value without a second timer', () => {
-    const countdown = new PaymentCountdown(100);
-    countdown.start();
-    tick(10);
-    countdown.set(50);
-    tick(1);
-    expect(countdown.remainingSeconds).toBe(49);
-    expect(jest.getTimerCount()).toBe(1);
-    countdown.start();
-    expect(jest.getTimerCount()).toBe(1);
-    countdown.dispose();
-    expect(jest.getTimerCount()).toBe(0);
-    countdown.set(10);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it('reads the time left from the clock when its timer was held back', () => {
-    let now = 1_000_000;
-    const countdown = new PaymentCountdown(900, () => now);
-    countdown.start();
-    now += 1000;
-    tick(1);
-    expect(countdown.remainingSeconds).toBe(899);
-    // A tab in the background or an app behind the payment app: no tick for two minutes.
-    now += 120_000;
-    now += 1000;
-    tick(1);
-    expect(countdown.remainingSeconds).toBe(778);
-    // Ticks a little early or late still count one second each.
-    now += 1040;
-    tick(1);
-    expect(countdown.remainingSeconds).toBe(777);
-    now += 960;
-    tick(1);
-    expect(countdown.remainingSeconds).toBe(776);
-    // Past the deadline it reads 0 and stops.
-    now += 800_000;
-    tick(1);
-    expect(countdown.remainingSeconds).toBe(0);
-    expect(countdown.isRunning).toBe(false);
+    expect(vm.remainingSeconds).toBe(27);
   });
 
   it('counts only while the screen is attached', () => {
@@ -126,10 +84,10 @@ describe('countdown', () => {
     vm.detach();
     expect(jest.getTimerCount()).toBe(0);
     tick(5);
-    expect(vm.countdown.remainingSeconds).toBe(30);
+    expect(vm.remainingSeconds).toBe(30);
     vm.attach();
     tick(3);
-    expect(vm.countdown.remainingSeconds).toBe(22);
+    expect(vm.remainingSeconds).toBe(22);
     vm.dispose();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -168,14 +126,14 @@ describe('opening the checkout', () => {
     });
     expect(await vm.openMidtransCheckout()).toBeNull(); // a second tap while open does nothing
     tick(30); // the time runs on while the page is open
-    expect(vm.countdown.remainingSeconds).toBe(870);
+    expect(vm.remainingSeconds).toBe(870);
     vm.closeCheckout();
     vm.closeCheckout();
     expect(said(await opened)).toEqual([PAYMENT_MESSAGES.stillPendingAfterCheckout, 'info', false]);
     expect(vm.checkout).toBeNull();
     expect(repository.checkStatus).toHaveBeenCalledTimes(1);
     expect(repository.checkStatus).toHaveBeenCalledWith('WSM-20250905-AB12CD');
-    expect(vm.countdown.remainingSeconds).toBe(600);
+    expect(vm.remainingSeconds).toBe(600);
   });
 
   it('ends quietly when the screen goes while the page is open', async () => {
@@ -217,7 +175,7 @@ describe('status check', () => {
       'info',
       false,
     ]);
-    expect(vm.countdown.remainingSeconds).toBe(45);
+    expect(vm.remainingSeconds).toBe(45);
   });
 
   it('a failure gives its text in red and leaves everything as it was', async () => {
@@ -233,7 +191,7 @@ describe('status check', () => {
     ]);
     expect(session.notifyBookingChanged).not.toHaveBeenCalled();
     expect(vm.isBusy).toBe(false);
-    expect(vm.countdown.remainingSeconds).toBe(900);
+    expect(vm.remainingSeconds).toBe(900);
   });
 
   it('is busy while it runs and ignores other requests', async () => {
@@ -302,7 +260,7 @@ describe('method reset', () => {
       },
     });
     tick(3);
-    expect(vm.countdown.isRunning).toBe(false);
+    expect(vm.ticker.isRunning).toBe(false);
     expect(said(await vm.resetMethod())).toEqual([
       'Metode direset. Silakan bayar kembali.',
       'success',
@@ -314,9 +272,9 @@ describe('method reset', () => {
       'WSM-NEW',
       'http://localhost:8080/snap/v4/redirection/new',
     ]);
-    expect(vm.countdown.remainingSeconds).toBe(300);
+    expect(vm.remainingSeconds).toBe(300);
     tick(2);
-    expect(vm.countdown.remainingSeconds).toBe(298);
+    expect(vm.remainingSeconds).toBe(298);
     expect(vm.result.nominalDp).toBe(500000);
     await vm.syncMidtransStatus(false);
     expect(repository.checkStatus).toHaveBeenCalledWith('WSM-NEW');
@@ -325,7 +283,7 @@ describe('method reset', () => {
   it('gives 900 seconds when the answer has no expires_in', async () => {
     const { vm } = setup({ ganti: { order_id: 'WSM-NEW', redirect_url: 'http://x/new' } });
     await vm.resetMethod();
-    expect(vm.countdown.remainingSeconds).toBe(900);
+    expect(vm.remainingSeconds).toBe(900);
   });
 
   it.each([

@@ -3,9 +3,9 @@ import type { TransaksiRepository } from '../../../data/repositories/transaksiRe
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
 import type { Clipboard } from '../../../platform/clipboard/contract';
+import { DeadlineTicker } from '../../base/deadlineTicker';
 import { ViewModel } from '../../base/viewModel';
 import type { SnackbarTone } from '../../shared/Snackbar';
-import { PaymentCountdown } from './paymentCountdown';
 
 export const PAYMENT_MESSAGES = {
   timeUp: 'Waktu pembayaran habis. Silakan booking ulang.',
@@ -75,6 +75,8 @@ export interface PaymentViewModelDeps {
   transaksiRepository: Pick<TransaksiRepository, 'checkStatus' | 'gantiMetode'>;
   session: Pick<SessionController, 'notifyBookingChanged'>;
   clipboard: Clipboard;
+  /** The count-down's clock (ms since the epoch); tests pass a clock of their own. */
+  now?: () => number;
 }
 
 /**
@@ -85,14 +87,15 @@ export interface PaymentViewModelDeps {
  * ends the order's pending life leads to "/riwayat". The screen asks the
  * confirmations before `cancelOrder` and `resetMethod`.
  *
- * The countdown is a notifier of its own (`countdown`): a tick does not
- * notify this model, which notifies only when what the buttons show changes.
- * It counts while the screen is attached; `detach` also ends an open checkout.
+ * The count-down is the ticker's (`ticker`, a notifier of its own, counting to
+ * `deadline`): a tick does not notify this model, which notifies only when
+ * what the buttons show changes. It counts while the screen is attached;
+ * `detach` also ends an open checkout.
  */
 export class PaymentViewModel extends ViewModel {
   /** The order the screen was opened with; its amounts and texts never change. */
   readonly result: BookingCreateResult;
-  readonly countdown: PaymentCountdown;
+  readonly ticker: DeadlineTicker;
 
   private readonly _repository: PaymentViewModelDeps['transaksiRepository'];
   private readonly _session: PaymentViewModelDeps['session'];
@@ -100,6 +103,7 @@ export class PaymentViewModel extends ViewModel {
 
   private _orderId: string;
   private _redirectUrl: string;
+  private _deadline: number;
   private _isBusy = false;
   private _timeUp: boolean;
   private _checkout: OpenCheckout | null = null;
@@ -113,19 +117,39 @@ export class PaymentViewModel extends ViewModel {
     this._clipboard = deps.clipboard;
     this._orderId = deps.result.orderId;
     this._redirectUrl = deps.result.redirectUrl;
-    this.countdown = new PaymentCountdown(deps.result.expiresIn);
-    this._timeUp = this.countdown.remainingSeconds <= 0;
-    this.countdown.addListener(() => this._onTick());
+    this.ticker = new DeadlineTicker(deps.now);
+    this._deadline = this.ticker.deadlineIn(deps.result.expiresIn);
+    this._timeUp = this.remainingSeconds <= 0;
+    this.ticker.addListener(() => this._onTick());
   }
 
-  protected override onAttach(): void {
-    this.countdown.start();
+  protected override onAttach(first: boolean): void {
+    if (first) this.ticker.follow([this._deadline]);
+    else this.ticker.resume();
   }
 
-  /** The screen is gone: the countdown stops and open waits end quietly. */
+  /** The screen is gone: the count-down holds and open waits end quietly. */
   protected override onDetach(): void {
-    this.countdown.stop();
+    this.ticker.pause();
     this.closeCheckout();
+  }
+
+  /** When the order's time runs out, on the ticker's clock. */
+  get deadline(): number {
+    return this._deadline;
+  }
+
+  /** Seconds left to pay, as of the ticker's last tick. */
+  get remainingSeconds(): number {
+    return this.ticker.secondsLeft(this._deadline);
+  }
+
+  /** New time left (a status check or a method reset); the count-down follows it. */
+  private _setTimeLeft(seconds: number): void {
+    this._deadline = this.ticker.deadlineIn(seconds);
+    this.ticker.follow([this._deadline]);
+    this._timeUp = this.remainingSeconds <= 0;
+    this.notifyListeners();
   }
 
   get orderId(): string {
@@ -151,7 +175,7 @@ export class PaymentViewModel extends ViewModel {
   }
 
   private _onTick(): void {
-    const timeUp = this.countdown.remainingSeconds <= 0;
+    const timeUp = this.remainingSeconds <= 0;
     if (timeUp === this._timeUp) return;
     this._timeUp = timeUp;
     this.notifyListeners();
@@ -166,7 +190,7 @@ export class PaymentViewModel extends ViewModel {
   /** Opens the checkout page and, when it closes however it closes, checks the status. */
   async openMidtransCheckout(): Promise<PaymentOutcome | null> {
     if (this._checkout !== null || this._isBusy) return null;
-    if (this.countdown.remainingSeconds <= 0) return outcome(PAYMENT_MESSAGES.timeUp);
+    if (this.remainingSeconds <= 0) return outcome(PAYMENT_MESSAGES.timeUp);
     // A resumed order may come without its page: loading nothing helps no one.
     if (this._redirectUrl.trim() === '') return outcome(PAYMENT_MESSAGES.noCheckoutPage, 'error');
     await new Promise<void>((resolve) => {
@@ -197,7 +221,7 @@ export class PaymentViewModel extends ViewModel {
       if (this.gone) return null;
       if (status.isPaid) return outcome(PAYMENT_MESSAGES.paid, 'success', true);
       if (status.isExpiredOrCanceled) return outcome(endedMessage(status.status), 'warning', true);
-      this.countdown.set(status.remainingSeconds);
+      this._setTimeLeft(status.remainingSeconds);
       return outcome(
         afterCheckout ? PAYMENT_MESSAGES.stillPendingAfterCheckout : PAYMENT_MESSAGES.stillPending,
       );
@@ -248,8 +272,7 @@ export class PaymentViewModel extends ViewModel {
       }
       this._orderId = order.orderId;
       this._redirectUrl = order.redirectUrl;
-      this.countdown.set(order.expiresIn);
-      this.countdown.start();
+      this._setTimeLeft(order.expiresIn);
       return outcome(PAYMENT_MESSAGES.reset, 'success');
     } catch (error) {
       return this._failure(error);
@@ -272,6 +295,6 @@ export class PaymentViewModel extends ViewModel {
 
   override dispose(): void {
     super.dispose();
-    this.countdown.dispose();
+    this.ticker.dispose();
   }
 }

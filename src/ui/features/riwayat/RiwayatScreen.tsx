@@ -152,7 +152,13 @@ export function RiwayatScreen({
         data={vm.filteredItems}
         keyExtractor={(item) => item.idTransaksi}
         renderItem={({ item }) => (
-          <RiwayatCard item={item} clock={vm.clock} handlers={handlers} onRender={onCardRender} />
+          <RiwayatCard
+            item={item}
+            ticker={vm.ticker}
+            deadline={vm.deadlineOf(item)}
+            handlers={handlers}
+            onRender={onCardRender}
+          />
         )}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={

@@ -1,11 +1,12 @@
 import { paidItem, pendingItem, riwayatItem } from '../../../testing/riwayatFixtures';
+import { secondsUntil } from '../../base/deadlineTicker';
 import {
   amountBox,
   cardActions,
   dateLine,
-  effectiveRemainingSeconds,
   filterItems,
   opensInvoice,
+  paymentDeadline,
   RIWAYAT_COLORS,
   statusBadge,
 } from './riwayatLogic';
@@ -13,16 +14,17 @@ import {
 const LOADED = 1_000_000;
 const at = (seconds: number) => LOADED + seconds * 1000;
 
-describe('effective remaining seconds', () => {
+describe('the time left to pay', () => {
   it.each([
-    ['counted from the load', pendingItem(600), 1.999, 599],
-    ['elapsed time in whole seconds', pendingItem(600), 0.999, 600],
+    ['counted from the load', pendingItem(600), 2, 598],
+    ['a reading a little late', pendingItem(600), 1.004, 599],
+    ['a reading a little early', pendingItem(600), 0.996, 599],
     ['at the deadline', pendingItem(600), 600, 0],
     ['after the deadline', pendingItem(600), 601, 0],
     ['a pending item without time', pendingItem(0), 0, 0],
     ['a paid item', paidItem({ remaining_seconds: 300 }), 0, 0],
   ])('%s', (_case, item, seconds, expected) => {
-    expect(effectiveRemainingSeconds(item, LOADED, at(seconds))).toBe(expected);
+    expect(secondsUntil(paymentDeadline(item, LOADED), at(seconds))).toBe(expected);
   });
 });
 

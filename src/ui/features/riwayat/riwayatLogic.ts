@@ -51,28 +51,13 @@ export function filterItems(
 }
 
 /**
- * Seconds left to pay as of `now`: the service's `remainingSeconds` counted
- * down from the moment of the load (`loadedAt`, elapsed time in whole
- * seconds). 0 for an item that is not pending, and below 1 second.
+ * When the time to pay an item runs out (ms since the epoch): the service's
+ * `remainingSeconds` counted from the moment of the load (`loadedAt`). 0, long
+ * passed, for an item that is not pending or has no time left.
  */
-export function effectiveRemainingSeconds(
-  item: TransaksiModel,
-  loadedAt: number,
-  now: number,
-): number {
+export function paymentDeadline(item: TransaksiModel, loadedAt: number): number {
   if (item.status !== 'pending' || item.remainingSeconds <= 0) return 0;
-  const elapsed = Math.max(0, Math.trunc((now - loadedAt) / 1000));
-  const left = item.remainingSeconds - elapsed;
-  return left < 1 ? 0 : left;
-}
-
-/** Whether any item is pending with at least one second left. */
-export function hasRunningDeadline(
-  items: readonly TransaksiModel[],
-  loadedAt: number,
-  now: number,
-): boolean {
-  return items.some((item) => effectiveRemainingSeconds(item, loadedAt, now) >= 1);
+  return loadedAt + item.remainingSeconds * 1000;
 }
 
 export interface StatusBadgeLook {

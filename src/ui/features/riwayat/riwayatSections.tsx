@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TransaksiModel } from '../../../data/models/transaksiModel';
 import { AppTheme, withAlpha } from '../../base/appTheme';
+import type { DeadlineTicker } from '../../base/deadlineTicker';
 import { useNotifierSelector } from '../../base/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { Probe } from '../../shared/Probe';
 import { SkeletonBox } from '../../shared/SkeletonBox';
-import type { DeadlineClock } from './deadlineClock';
 import { ActionButton, Card, KosThumb, TintBadge } from './riwayatControls';
 import {
   amountBox,
@@ -163,20 +163,27 @@ export interface CardHandlers {
   onComplaint: (item: TransaksiModel) => void;
 }
 
+/** A pending item's deadline and the ticker that counts down to it. */
+interface Countdown {
+  ticker: DeadlineTicker;
+  /** When the time to pay runs out, on the ticker's clock. */
+  deadline: number;
+}
+
 /** Whether a pending item still has time: redraws its user only when that changes. */
-function useHasTime(clock: DeadlineClock, item: TransaksiModel): boolean {
-  return useNotifierSelector(clock, (c) => c.secondsLeft(item) > 0);
+function useHasTime({ ticker, deadline }: Countdown): boolean {
+  return useNotifierSelector(ticker, (current) => current.secondsLeft(deadline) > 0);
 }
 
 /** The badge of a pending item: "Menunggu Bayar" while time is left, then "Kedaluwarsa". */
-function PendingBadge({ clock, item }: { clock: DeadlineClock; item: TransaksiModel }) {
-  const look = statusBadge(item, useHasTime(clock, item) ? 1 : 0);
+function PendingBadge({ item, ...countdown }: Countdown & { item: TransaksiModel }) {
+  const look = statusBadge(item, useHasTime(countdown) ? 1 : 0);
   return <TintBadge label={look.label} color={look.color} testID="riwayat-badge" />;
 }
 
-/** "Batas bayar: mm:ss": the only part a tick of the clock redraws. */
-export function DeadlineNotice({ clock, item }: { clock: DeadlineClock; item: TransaksiModel }) {
-  const seconds = useNotifierSelector(clock, (c) => c.secondsLeft(item));
+/** "Batas bayar: mm:ss": the only part a tick of the ticker redraws. */
+export function DeadlineNotice({ ticker, deadline, item }: Countdown & { item: TransaksiModel }) {
+  const seconds = useNotifierSelector(ticker, (current) => current.secondsLeft(deadline));
   const text = deadlineText(item, seconds);
   if (text === null) return null;
   return (
@@ -190,15 +197,14 @@ export function DeadlineNotice({ clock, item }: { clock: DeadlineClock; item: Tr
 }
 
 function PendingActions({
-  clock,
   item,
   handlers,
-}: {
-  clock: DeadlineClock;
+  ...countdown
+}: Countdown & {
   item: TransaksiModel;
   handlers: CardHandlers;
 }) {
-  return useHasTime(clock, item) ? (
+  return useHasTime(countdown) ? (
     <ActionButton
       label="Bayar Sekarang"
       icon="payment"
@@ -276,7 +282,10 @@ function PaidActions({
 
 export interface RiwayatCardProps {
   item: TransaksiModel;
-  clock: DeadlineClock;
+  /** Counts down the deadline of a pending item. */
+  ticker: DeadlineTicker;
+  /** When the time to pay the item runs out (0: none). */
+  deadline: number;
   handlers: CardHandlers;
   /** Told of every render of the card and of its deadline badges. */
   onRender?: ProfilerOnRenderCallback;
@@ -285,12 +294,13 @@ export interface RiwayatCardProps {
 /**
  * One transaction: id and badge, the payment deadline while pending, the kos,
  * the amounts and the actions of its state. The upper part opens the invoice
- * of a paid item. Only the deadline parts follow the clock; the rest draws
+ * of a paid item. Only the deadline parts follow the ticker; the rest draws
  * again only when the item changes.
  */
 export const RiwayatCard = memo(function RiwayatCard({
   item,
-  clock,
+  ticker,
+  deadline,
   handlers,
   onRender,
 }: RiwayatCardProps) {
@@ -314,7 +324,7 @@ export const RiwayatCard = memo(function RiwayatCard({
           </Text>
           {pending ? (
             <Probe id={`badge:${item.idTransaksi}`} onRender={onRender}>
-              <PendingBadge clock={clock} item={item} />
+              <PendingBadge ticker={ticker} deadline={deadline} item={item} />
             </Probe>
           ) : (
             <TintBadge label={staticBadge.label} color={staticBadge.color} testID="riwayat-badge" />
@@ -322,7 +332,7 @@ export const RiwayatCard = memo(function RiwayatCard({
         </View>
         {pending ? (
           <Probe id={`deadline:${item.idTransaksi}`} onRender={onRender}>
-            <DeadlineNotice clock={clock} item={item} />
+            <DeadlineNotice ticker={ticker} deadline={deadline} item={item} />
           </Probe>
         ) : null}
         <Probe id={`details:${item.idTransaksi}`} onRender={onRender}>
@@ -331,7 +341,7 @@ export const RiwayatCard = memo(function RiwayatCard({
       </Pressable>
       {pending ? (
         <Probe id={`actions:${item.idTransaksi}`} onRender={onRender}>
-          <PendingActions clock={clock} item={item} handlers={handlers} />
+          <PendingActions ticker={ticker} deadline={deadline} item={item} handlers={handlers} />
         </Probe>
       ) : actions.kind === 'paid' ? (
         <PaidActions

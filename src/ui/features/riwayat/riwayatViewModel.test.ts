@@ -108,11 +108,11 @@ describe('session changes', () => {
     repository.riwayat = [pendingItem(600)];
     await session.login(seeker.email, 'rahasia');
     await flushPromises();
-    expect(vm.clock.isRunning).toBe(true);
+    expect(vm.ticker.isRunning).toBe(true);
     await session.logout();
     expect(vm.items).toEqual([]);
     expect(vm.errorMessage).toBeNull();
-    expect(vm.clock.isRunning).toBe(false);
+    expect(vm.ticker.isRunning).toBe(false);
   });
 
   it('a booking made during a load is followed by one more load', async () => {
@@ -142,7 +142,7 @@ describe('session changes', () => {
     // The stale answer never shows; the new user's own history is loaded instead.
     expect(repository.fetchRiwayat).toHaveBeenCalledTimes(3);
     expect(vm.items).toEqual([]);
-    expect(vm.clock.isRunning).toBe(false);
+    expect(vm.ticker.isRunning).toBe(false);
   });
 
   it('a failure for a user who logged out is not shown', async () => {
@@ -161,13 +161,13 @@ describe('deadlines', () => {
   it('counts from the load: expired at 601 s, and the timer stops by itself', async () => {
     const { vm } = await setup({ items: [pendingItem(600)] });
     const [item] = vm.items;
-    expect(vm.clock.secondsLeft(item!)).toBe(600);
+    expect(vm.secondsLeft(item!)).toBe(600);
     tick(599);
-    expect(vm.clock.secondsLeft(item!)).toBe(1);
-    expect(vm.clock.isRunning).toBe(true);
+    expect(vm.secondsLeft(item!)).toBe(1);
+    expect(vm.ticker.isRunning).toBe(true);
     tick(2);
-    expect(vm.clock.secondsLeft(item!)).toBe(0);
-    expect(vm.clock.isRunning).toBe(false);
+    expect(vm.secondsLeft(item!)).toBe(0);
+    expect(vm.ticker.isRunning).toBe(false);
     // Still under "Menunggu Bayar".
     vm.setFilter('pending');
     expect(vm.filteredItems).toEqual([item]);
@@ -178,11 +178,11 @@ describe('deadlines', () => {
       items: [pendingItem(90, { id_transaksi: 'A' }), pendingItem(300, { id_transaksi: 'B' })],
     });
     const ticks = jest.fn();
-    vm.clock.addListener(ticks);
+    vm.ticker.addListener(ticks);
     tick(299);
-    expect(vm.clock.isRunning).toBe(true);
+    expect(vm.ticker.isRunning).toBe(true);
     tick(1);
-    expect(vm.clock.isRunning).toBe(false);
+    expect(vm.ticker.isRunning).toBe(false);
     expect(ticks).toHaveBeenCalledTimes(300);
     tick(60);
     expect(ticks).toHaveBeenCalledTimes(300);
@@ -190,7 +190,7 @@ describe('deadlines', () => {
 
   it('no timer runs for a history without a live deadline', async () => {
     const { vm } = await setup();
-    expect(vm.clock.isRunning).toBe(false);
+    expect(vm.ticker.isRunning).toBe(false);
   });
 });
 
@@ -229,14 +229,14 @@ describe('payment and disposal', () => {
   it('detaching holds the one-second timer of a running deadline; attaching again counts on', async () => {
     const { vm } = await setup({ items: [pendingItem(600)] });
     const item = vm.items[0]!;
-    expect(vm.clock.isRunning).toBe(true);
+    expect(vm.ticker.isRunning).toBe(true);
     expect(jest.getTimerCount()).toBe(1);
     vm.detach();
-    expect(vm.clock.isRunning).toBe(false);
+    expect(vm.ticker.isRunning).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
     tick(60);
     vm.attach();
-    expect([vm.clock.isRunning, vm.clock.secondsLeft(item)]).toEqual([true, 540]);
+    expect([vm.ticker.isRunning, vm.secondsLeft(item)]).toEqual([true, 540]);
     vm.dispose();
     expect(jest.getTimerCount()).toBe(0);
   });

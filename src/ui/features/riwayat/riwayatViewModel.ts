@@ -2,9 +2,9 @@ import { BookingCreateResult, type TransaksiModel } from '../../../data/models/t
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
+import { DeadlineTicker } from '../../base/deadlineTicker';
 import { ViewModel } from '../../base/viewModel';
-import { DeadlineClock } from './deadlineClock';
-import { filterItems, type RiwayatFilter } from './riwayatLogic';
+import { filterItems, paymentDeadline, type RiwayatFilter } from './riwayatLogic';
 
 /** What the history reads of the session. */
 export type RiwayatSession = Pick<
@@ -26,8 +26,9 @@ function ownerOf(session: RiwayatSession): number | null {
 
 /**
  * The history tab: the seeker's transactions in the service's order, the
- * chosen filter, loading and its failure, and the payment deadlines (the
- * `clock`, a notifier of its own, so a tick redraws only the deadlines).
+ * chosen filter, loading and its failure, and the payment deadlines,
+ * counted from the load's time (`ticker`, a notifier of its own, so a tick
+ * redraws only the deadlines).
  *
  * It follows the session: a signed-out session empties it at once, another
  * user's sign-in clears it, and it reloads when the booking revision moves.
@@ -37,7 +38,7 @@ function ownerOf(session: RiwayatSession): number | null {
  * from the first `attach` (which loads a signed-in user's history) to `detach`.
  */
 export class RiwayatViewModel extends ViewModel {
-  readonly clock: DeadlineClock;
+  readonly ticker: DeadlineTicker;
 
   private readonly _session: RiwayatSession;
   private readonly _repository: RiwayatViewModelDeps['transaksiRepository'];
@@ -50,12 +51,15 @@ export class RiwayatViewModel extends ViewModel {
   private _lastBookingRevision: number;
   /** The user whose history `_items` is. */
   private _owner: number | null;
+  /** When the items were loaded: their deadlines count from it. */
+  private _loadedAt: number;
 
   constructor(deps: RiwayatViewModelDeps) {
     super();
     this._session = deps.session;
     this._repository = deps.transaksiRepository;
-    this.clock = new DeadlineClock(deps.clock);
+    this.ticker = new DeadlineTicker(deps.clock);
+    this._loadedAt = this.ticker.now;
     this._lastBookingRevision = deps.session.bookingRevision;
     this._owner = ownerOf(deps.session);
   }
@@ -67,14 +71,14 @@ export class RiwayatViewModel extends ViewModel {
       return;
     }
     // Back after a while away: the deadlines count on, and the session may have moved.
-    this.clock.resume();
+    this.ticker.resume();
     this._onSessionChanged();
   }
 
   protected override onDetach(): void {
     this._removeSessionListener?.();
     this._removeSessionListener = null;
-    this.clock.pause();
+    this.ticker.pause();
   }
 
   get items(): readonly TransaksiModel[] {
@@ -136,7 +140,7 @@ export class RiwayatViewModel extends ViewModel {
       if (ownerOf(this._session) === owner) {
         this._items = items;
         this._lastBookingRevision = revision;
-        this.clock.restart(items);
+        this._followDeadlines();
       }
     } catch (error) {
       if (this.gone) return;
@@ -161,7 +165,7 @@ export class RiwayatViewModel extends ViewModel {
     if (owner !== this._owner) {
       // Another user (or none): the history shown so far is not theirs.
       this._owner = owner;
-      this.clock.stop();
+      this.ticker.follow([]);
       if (this._items.length > 0 || this._errorMessage !== null) {
         this._items = [];
         this._errorMessage = null;
@@ -169,7 +173,7 @@ export class RiwayatViewModel extends ViewModel {
       }
     }
     if (!this._session.isLoggedIn) {
-      this.clock.stop();
+      this.ticker.follow([]);
       return;
     }
     if (this._isLoading) return;
@@ -185,11 +189,27 @@ export class RiwayatViewModel extends ViewModel {
    * with the time it has left as its card shows it.
    */
   paymentOrderOf(item: TransaksiModel): BookingCreateResult {
-    return BookingCreateResult.fromTransaksi(item, this.clock.secondsLeft(item));
+    return BookingCreateResult.fromTransaksi(item, this.secondsLeft(item));
+  }
+
+  /** When the time to pay `item` runs out, on the ticker's clock (0: none). */
+  deadlineOf(item: TransaksiModel): number {
+    return paymentDeadline(item, this._loadedAt);
+  }
+
+  /** Seconds left to pay `item`, as of the ticker's last tick. */
+  secondsLeft(item: TransaksiModel): number {
+    return this.ticker.secondsLeft(this.deadlineOf(item));
+  }
+
+  /** The items were just loaded: their deadlines count from now. */
+  private _followDeadlines(): void {
+    this._loadedAt = this.ticker.deadlineIn(0); // now, on the ticker's clock
+    this.ticker.follow(this._items.map((item) => this.deadlineOf(item)));
   }
 
   override dispose(): void {
     super.dispose();
-    this.clock.dispose();
+    this.ticker.dispose();
   }
 }
