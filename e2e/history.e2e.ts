@@ -36,7 +36,8 @@ const PIXEL_PNG = Buffer.from(
 /** Books a free room of `kos` by the API and pays it on the checkout page by e-wallet. */
 async function bookAndPay(stack: Stack, token: string): Promise<string> {
   const kos = await findBookableKos(stack, token);
-  const start = new Date(Date.now() + 3 * 86_400_000 + 7 * 3_600_000).toISOString().slice(0, 10);
+  // Three days ahead of the service's today (Western Indonesia, UTC+7).
+  const start = new Date(stack.now() + 3 * 86_400_000 + 7 * 3_600_000).toISOString().slice(0, 10);
   const created = await serviceApi<{ order_id: string; redirect_url: string }>(
     stack,
     '/booking/create.php',
