@@ -58,6 +58,11 @@ export interface FaultProxy {
   clear(): void;
   /** Breaks every open tunnel (the chat socket): its client sees the connection drop. */
   cutTunnels(): void;
+  /**
+   * While on, tunnels are refused and open ones broken: the chat socket stays down while
+   * the pages and the API still load.
+   */
+  blockTunnels(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -116,6 +121,7 @@ export async function startFaultProxy(): Promise<FaultProxy> {
   const faults: ArmedFault[] = [];
   const seen: string[] = [];
   const tunnels = new Set<net.Socket>();
+  let tunnelsBlocked = false;
   const sockets = new Set<net.Socket>();
 
   const take = (method: string, path: string): ArmedFault | null => {
@@ -195,7 +201,7 @@ export async function startFaultProxy(): Promise<FaultProxy> {
     const at = (req.url ?? '').lastIndexOf(':');
     const host = (req.url ?? '').slice(0, at);
     const port = (req.url ?? '').slice(at + 1);
-    if (!isLoopback(host)) {
+    if (!isLoopback(host) || tunnelsBlocked) {
       client.destroy();
       return;
     }
@@ -242,6 +248,10 @@ export async function startFaultProxy(): Promise<FaultProxy> {
     },
     cutTunnels() {
       for (const tunnel of [...tunnels]) tunnel.destroy();
+    },
+    blockTunnels(on) {
+      tunnelsBlocked = on;
+      if (on) for (const tunnel of [...tunnels]) tunnel.destroy();
     },
     async close() {
       for (const socket of sockets) socket.destroy();
