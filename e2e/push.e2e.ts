@@ -117,7 +117,10 @@ describe('push notifications in the browser', () => {
     // Signing in registers the browser's device token and opens its delivery stream.
     const registered = app.waitForResponse((r) => r.url().includes('/device/register_token.php'));
     // The stream's answer starts when the service has attached it: from then on nothing is missed.
-    const streaming = app.waitForResponse((r) => r.url().endsWith('/push/stream'));
+    // (It is refused until the token is registered; the browser asks again at once.)
+    const streaming = app.waitForResponse(
+      (r) => r.url().endsWith('/push/stream') && r.status() === 200,
+    );
     await loginInApp(app, SEEKER);
     assert.equal((await registered).status(), 200);
     assert.equal((await streaming).status(), 200);

@@ -87,12 +87,6 @@ export function issueToken(ctx: ServiceContext, userId: number): string {
   return token;
 }
 
-export function revokeAllTokens(ctx: ServiceContext, userId: number): void {
-  ctx.db
-    .prepare('UPDATE api_tokens SET revoked_at = ? WHERE id_user = ? AND revoked_at IS NULL')
-    .run(ctx.now(), userId);
-}
-
 const SUBJECTS = {
   verify: 'Kode verifikasi akun Wismara',
   reset: 'Kode reset password Wismara',

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 
+import { oldestValidToken, VALID_TOKEN, type CredentialEvents } from './credentials';
 import type { Db } from './database';
 import { unauthorized } from './envelope';
 import type { AbuseGuards } from './guards';
@@ -60,6 +61,8 @@ export interface ServiceContext {
   expireDue(): void;
   /** Tells the booking's seeker, by push, that a booking was paid, expired or cancelled. */
   bookingChanged?(orderId: string, event: 'paid' | 'expired' | 'cancelled'): void;
+  /** Where the end of a user's sessions is announced, so open sockets and streams close. */
+  credentials: CredentialEvents;
 }
 
 export interface UserRow {
@@ -106,24 +109,41 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match ? match[1] : undefined;
 }
 
-/** The signed-in user of a request, or none (no header, unknown, revoked or expired token). */
-export function userOf(ctx: ServiceContext, request: FastifyRequest): UserRow | undefined {
+/** A signed-in request: its user and the hash of its API token (what it issues lives under it). */
+export interface Session {
+  user: UserRow;
+  tokenHash: string;
+}
+
+/** The session of a request, or none (no header, unknown, revoked or expired token). */
+export function sessionOf(ctx: ServiceContext, request: FastifyRequest): Session | undefined {
   const token = bearerToken(request);
   if (!token || token.length > 200) return undefined;
-  const minCreated = ctx.now() - ctx.settings.tokenTtlSeconds * 1000;
-  return ctx.db
+  const tokenHash = sha256(token);
+  const user = ctx.db
     .prepare(
       `SELECT u.* FROM api_tokens t JOIN users u ON u.id_user = t.id_user
-       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.created_at > ?`,
+       WHERE t.token_hash = ? AND ${VALID_TOKEN}`,
     )
-    .get(sha256(token), minCreated) as UserRow | undefined;
+    .get(tokenHash, oldestValidToken(ctx)) as UserRow | undefined;
+  return user ? { user, tokenHash } : undefined;
+}
+
+/** The signed-in user of a request, or none. */
+export function userOf(ctx: ServiceContext, request: FastifyRequest): UserRow | undefined {
+  return sessionOf(ctx, request)?.user;
+}
+
+/** The session of the request, or a 401 envelope. */
+export function requireSession(ctx: ServiceContext, request: FastifyRequest): Session {
+  const token = bearerToken(request);
+  if (!token) throw unauthorized('Silakan masuk terlebih dahulu.');
+  const session = sessionOf(ctx, request);
+  if (!session) throw unauthorized();
+  return session;
 }
 
 /** The signed-in user, or a 401 envelope. */
 export function requireUser(ctx: ServiceContext, request: FastifyRequest): UserRow {
-  const token = bearerToken(request);
-  if (!token) throw unauthorized('Silakan masuk terlebih dahulu.');
-  const user = userOf(ctx, request);
-  if (!user) throw unauthorized();
-  return user;
+  return requireSession(ctx, request).user;
 }

@@ -43,7 +43,8 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   id_user INTEGER NOT NULL REFERENCES users(id_user) ON DELETE CASCADE,
   app_flavor TEXT NOT NULL,
   device_name TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  api_token TEXT
 );
 
 CREATE TABLE IF NOT EXISTS sso_tickets (
@@ -51,13 +52,15 @@ CREATE TABLE IF NOT EXISTS sso_tickets (
   id_user INTEGER NOT NULL REFERENCES users(id_user) ON DELETE CASCADE,
   target TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  api_token TEXT
 );
 
 CREATE TABLE IF NOT EXISTS web_sessions (
   session_hash TEXT PRIMARY KEY,
   id_user INTEGER NOT NULL REFERENCES users(id_user) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  api_token TEXT
 );
 
 CREATE TABLE IF NOT EXISTS kos (
@@ -214,7 +217,20 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   upgradeCodeStore(db);
+  upgradeIssuedUnderTokens(db);
   return db;
+}
+
+/**
+ * Sign-on tickets, web sessions and device registrations keep the API token they were issued
+ * under (column `api_token`). Rows of a database from before cannot be tied to one: they end
+ * (a device registers again at its next start).
+ */
+function upgradeIssuedUnderTokens(db: Db): void {
+  for (const table of ['sso_tickets', 'web_sessions', 'device_tokens']) {
+    if (addColumnIfMissing(db, table, 'api_token', 'TEXT')) db.exec(`DELETE FROM ${table}`);
+    db.exec(`CREATE INDEX IF NOT EXISTS ${table}_api_token ON ${table}(api_token)`);
+  }
 }
 
 /**

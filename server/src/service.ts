@@ -13,6 +13,7 @@ import Fastify, {
 import { expireDue, purgeStale } from './bookings';
 import { createChat, registerChatApi, registerChatHost, type ChatService } from './chat';
 import { clockFromEnv, codeKeyOf, databaseFile, DEFAULT_SETTINGS, settingsFromEnv } from './config';
+import { CredentialEvents } from './credentials';
 import type { ServiceContext, Settings } from './context';
 import { isSeeded, openDatabase, type Db } from './database';
 import { clientErrorHandler, installErrorHandlers } from './envelope';
@@ -158,8 +159,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     return url.toString().replace(/\/+$/, '');
   };
 
-  const pushHub = new PushHub(db);
+  const pushHub = new PushHub({ db, now, settings });
   const bookingPushes = new BookingPushes(db, pushHub);
+  const credentials = new CredentialEvents();
+  credentials.listen((userId) => pushHub.recheck(userId));
   const ctx: ServiceContext = {
     db,
     settings,
@@ -175,6 +178,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
       expireDue(ctx);
     },
     bookingChanged: (orderId, event) => bookingPushes.changed(orderId, event),
+    credentials,
   };
 
   if (!isSeeded(db)) {

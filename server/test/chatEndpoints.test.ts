@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { UserRow } from '../src/context';
 import type { WismaraService } from '../src/service';
-import { rawSocket, uidOf, userRow } from './chatKit';
+import { customTokenOf, rawSocket, uidOf, userRow } from './chatKit';
 import { api, imageForm, login, makeSeekers, pngBytes, start, testClock } from './helpers';
 
 let service: WismaraService;
@@ -232,7 +232,7 @@ describe('photos', () => {
 
 async function sendAs(user: UserRow, roomId: string, text: string): Promise<void> {
   const socket = await rawSocket(service);
-  await socket.request({ op: 'signIn', token: service.chat.backend.customTokenFor(user) });
+  await socket.request({ op: 'signIn', token: customTokenOf(service, user) });
   const room = service.chat.backend.docs.room(roomId)!;
   const id = `n${Math.random().toString(36).slice(2, 12)}`;
   const update: Record<string, unknown> = {

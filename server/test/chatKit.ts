@@ -3,6 +3,8 @@ import WebSocket from 'ws';
 
 import { WebSocketDocumentStore } from '../../src/platform/realtimeStore/webSocketStore';
 import type { UserRow } from '../src/context';
+import { issueToken } from '../src/accounts';
+import { sha256 } from '../src/security';
 import type { WismaraService } from '../src/service';
 
 export function socketUrl(service: Pick<WismaraService, 'baseUrl'>): string {
@@ -17,6 +19,12 @@ export function userRow(service: WismaraService, email: string): UserRow {
 }
 
 export const uidOf = (user: UserRow) => `u_${user.id_user}`;
+
+/** A custom token for `user`, issued under a new API token of theirs as the token endpoint does. */
+export function customTokenOf(service: WismaraService, user: UserRow): string {
+  const apiToken = issueToken(service.chat.backend.ctx, user.id_user);
+  return service.chat.backend.customTokenFor(user, sha256(apiToken));
+}
 
 /** Web-socket store clients over `ws`, each with its own in-memory persistence; closed by `closeAll`. */
 export function chatClients(service: WismaraService) {
@@ -55,8 +63,11 @@ export async function rawSocket(service: Pick<WismaraService, 'baseUrl'>) {
   let nextId = 1;
   const waiting = new Map<number, (frame: Record<string, any>) => void>();
   const snapshots = new Map<number, Record<string, any>[]>();
+  /** Frames the service sends of its own accord (`signedOut`). */
+  const notices: Record<string, any>[] = [];
   socket.on('message', (raw) => {
     const frame = JSON.parse(raw.toString()) as Record<string, any>;
+    if (typeof frame.id !== 'number') notices.push(frame);
     if (frame.op === 'snapshot' || frame.op === 'listenError') {
       const list = snapshots.get(frame.id) ?? [];
       list.push(frame);
@@ -75,6 +86,7 @@ export async function rawSocket(service: Pick<WismaraService, 'baseUrl'>) {
     });
   return {
     socket,
+    notices,
     request,
     /** Opens a view; gives its first frame (a snapshot or a listenError) and all later ones. */
     async listen(query: Record<string, unknown>) {

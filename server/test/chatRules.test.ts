@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { UserRow } from '../src/context';
 import type { WismaraService } from '../src/service';
-import { rawSocket, uidOf, userRow } from './chatKit';
+import { customTokenOf, rawSocket, uidOf, userRow } from './chatKit';
 import { api, login, start, testClock } from './helpers';
 
 let service: WismaraService;
@@ -40,7 +40,7 @@ async function signedInSocket(user: UserRow) {
   const socket = await rawSocket(service);
   const answer = await socket.request({
     op: 'signIn',
-    token: service.chat.backend.customTokenFor(user),
+    token: customTokenOf(service, user),
   });
   assert.equal(answer.op, 'ok');
   return socket;
@@ -407,7 +407,7 @@ describe('the name of the sign-in', () => {
     const socket = await rawSocket(service);
     const first = await socket.request({
       op: 'signIn',
-      token: service.chat.backend.customTokenFor(dewi),
+      token: customTokenOf(service, dewi),
     });
     const view = await socket.listen({
       kind: 'arrayContains',
@@ -426,7 +426,7 @@ describe('the name of the sign-in', () => {
     assert.equal(stale.code, 'permission-denied');
     const again = await socket.request({
       op: 'signIn',
-      token: service.chat.backend.customTokenFor(renamed),
+      token: customTokenOf(service, renamed),
     });
     assert.equal(again.op, 'ok');
     assert.equal((await socket.request({ op: 'commit', writes: sendBatch(renamed) })).op, 'ok');
@@ -474,7 +474,7 @@ describe('counters under concurrent senders', () => {
 describe('sign-in', () => {
   it('refuses a custom token whose claims were changed', async () => {
     const socket = await rawSocket(service);
-    const token = service.chat.backend.customTokenFor(rina);
+    const token = customTokenOf(service, rina);
     const [head, payload] = token.split('.');
     const forgedPayload = Buffer.from(
       JSON.stringify({
@@ -494,7 +494,7 @@ describe('sign-in', () => {
     const first = await rawSocket(service);
     const signIn = await first.request({
       op: 'signIn',
-      token: service.chat.backend.customTokenFor(rina),
+      token: customTokenOf(service, rina),
     });
     first.close();
     const second = await rawSocket(service);
@@ -514,7 +514,7 @@ describe('sign-in', () => {
     const first = await rawSocket(service);
     const signIn = await first.request({
       op: 'signIn',
-      token: service.chat.backend.customTokenFor(rina),
+      token: customTokenOf(service, rina),
     });
     // A second tab of the same browser resumes the kept sign-in.
     const second = await rawSocket(service);
@@ -524,13 +524,15 @@ describe('sign-in', () => {
 
     assert.equal((await first.request({ op: 'signOut', session: signIn.session })).op, 'ok');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    assert.equal(view.frames().at(-1)?.code, 'permission-denied');
+    // The other socket is told, so its client signs in again.
+    assert.deepEqual(second.notices, [{ op: 'signedOut' }]);
+    assert.equal(view.frames().at(-1)?.code, 'unauthenticated');
     const write = await second.request({ op: 'commit', writes: sendBatch(rina) });
     const read = await second.listen({ kind: 'document', path: `chat_rooms/${roomId}` });
     first.close();
     second.close();
-    assert.equal(write.code, 'permission-denied');
-    assert.equal(read.first.code, 'permission-denied');
+    assert.equal(write.code, 'unauthenticated');
+    assert.equal(read.first.code, 'unauthenticated');
   });
 
   it('ends the rights of a signed-in socket when its account is gone', async () => {
@@ -554,8 +556,8 @@ describe('sign-in', () => {
     const write = await socket.request({ op: 'commit', writes: sendBatch(guest) });
     const read = await socket.listen({ kind: 'document', path: `chat_rooms/${roomId}` });
     socket.close();
-    assert.equal(write.code, 'permission-denied');
-    assert.equal(read.first.code, 'permission-denied');
+    assert.equal(write.code, 'unauthenticated');
+    assert.equal(read.first.code, 'unauthenticated');
   });
 });
 

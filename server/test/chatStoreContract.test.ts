@@ -7,7 +7,7 @@ import {
   type ContractUser,
   type StoreContractHarness,
 } from '../../src/testing/realtimeStoreContract';
-import { chatClients, userRow } from './chatKit';
+import { chatClients, customTokenOf, userRow } from './chatKit';
 import { start, testClock } from './helpers';
 
 let service: WismaraService;
@@ -34,7 +34,7 @@ after(async () => {
 function serviceHarness(): StoreContractHarness {
   return {
     client: () => clients.client(),
-    tokenFor: async (user) => service.chat.backend.customTokenFor(users[user]),
+    tokenFor: async (user) => customTokenOf(service, users[user]),
     uidOf: (user) => `u_${users[user].id_user}`,
     roleOf: (user) => users[user].role,
     nameOf: (user) => users[user].nama,

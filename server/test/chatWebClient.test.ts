@@ -16,8 +16,8 @@ import {
 } from '../../src/platform/realtimeStore/webSocketStore';
 import type { UserRow } from '../src/context';
 import type { WismaraService } from '../src/service';
-import { socketUrl, uidOf, userRow } from './chatKit';
-import { start, testClock } from './helpers';
+import { customTokenOf, socketUrl, uidOf, userRow } from './chatKit';
+import { api, login, start, testClock } from './helpers';
 
 let service: WismaraService;
 let rina: UserRow;
@@ -109,7 +109,7 @@ describe('the web client', () => {
     const roomId = newRoom();
     const c = client();
     await c.store.initialize();
-    await c.store.signInWithCustomToken(service.chat.backend.customTokenFor(rina));
+    await c.store.signInWithCustomToken(customTokenOf(service, rina));
     const views: StoreQuerySnapshot[] = [];
     c.store.watchOrdered(
       `chat_rooms/${roomId}/messages`,
@@ -143,7 +143,7 @@ describe('the web client', () => {
     const roomId = newRoom();
     const page = client();
     await page.store.initialize();
-    await page.store.signInWithCustomToken(service.chat.backend.customTokenFor(rina));
+    await page.store.signInWithCustomToken(customTokenOf(service, rina));
     page.net.offline = true;
     page.breakConnection();
     await until(() => page.sockets.at(-1)!.readyState === WebSocket.CLOSED, 'the break');
@@ -185,7 +185,7 @@ describe('the web client', () => {
     const kept = new Map<string, string>();
     const page = client(kept);
     await page.store.initialize();
-    await page.store.signInWithCustomToken(service.chat.backend.customTokenFor(rina));
+    await page.store.signInWithCustomToken(customTokenOf(service, rina));
     page.net.offline = true;
     page.breakConnection();
     await until(() => page.sockets.at(-1)!.readyState === WebSocket.CLOSED, 'the break');
@@ -201,7 +201,7 @@ describe('the web client', () => {
     const roomId = newRoom();
     const first = client();
     await first.store.initialize();
-    await first.store.signInWithCustomToken(service.chat.backend.customTokenFor(rina));
+    await first.store.signInWithCustomToken(customTokenOf(service, rina));
     const kept = new Map(first.persistence);
     first.store.close();
 
@@ -232,5 +232,28 @@ describe('the web client', () => {
     assert.deepEqual(errors, ['permission-denied']);
     assert.equal(stale.store.currentUserId(), null);
     stale.store.close();
+  });
+
+  it('forgets its sign-in when the service ends it (a logout of its API token)', async () => {
+    newRoom();
+    const token = await login(service, 'rina@wismara.test');
+    const custom = (await api(service, 'GET', '/chat/firebase_token.php', { token })).body.data
+      .custom_token as string;
+    const c = client();
+    await c.store.initialize();
+    await c.store.signInWithCustomToken(custom);
+    const ended: string[] = [];
+    let views = 0;
+    c.store.watchArrayContains('chat_rooms', 'participants', uidOf(rina), {
+      next: () => void (views += 1),
+      error: (error) => ended.push(error.code),
+    });
+    await until(() => views > 0, 'the inbox');
+    assert.equal((await api(service, 'POST', '/auth/logout.php', { token, body: {} })).status, 200);
+    await until(() => ended.length > 0, 'the end of the view');
+    assert.deepEqual(ended, ['unauthenticated']);
+    assert.equal(c.store.currentUserId(), null);
+    await until(() => c.persistence.size === 0, 'the kept sign-in forgotten');
+    c.store.close();
   });
 });

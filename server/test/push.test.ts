@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { get as httpGet, type IncomingMessage } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import { MAX_STREAMS_PER_ACCOUNT, MAX_STREAMS_PER_ADDRESS } from '../src/push/hub';
 import type { WismaraService } from '../src/service';
 import { userRow } from './chatKit';
 import { api, bookRoom, login, makeSeekers, payThroughCheckout, start, testClock } from './helpers';
@@ -133,8 +135,6 @@ describe('push delivery to web clients', () => {
     await register(owner!, mine);
     await register(other!, theirs);
     const [myStream, theirStream] = await Promise.all([openStream(mine), openStream(theirs)]);
-    // A stream opened under a token nobody registered gets nothing either.
-    const stranger = await openStream(`web-${'d4'.repeat(32)}`);
 
     const orderId = await book(owner!);
     await api(service, 'POST', '/booking/ganti_metode.php', {
@@ -144,8 +144,7 @@ describe('push delivery to web clients', () => {
     await until(() => myStream.events.length === 1);
     await settle();
     assert.equal(theirStream.events.length, 0);
-    assert.equal(stranger.events.length, 0);
-    await Promise.all([myStream.close(), theirStream.close(), stranger.close()]);
+    await Promise.all([myStream.close(), theirStream.close()]);
   });
 
   test('paid and expired bookings are pushed with their payloads', async () => {
@@ -220,5 +219,103 @@ describe('push delivery to web clients', () => {
       headers: { authorization: 'Bearer bad token' },
     });
     assert.equal(res.status, 401);
+  });
+});
+
+/** Opens a stream from a chosen local address; gives its status and a way to close it. */
+function rawStream(deviceToken: string, localAddress = '127.0.0.1') {
+  const url = new URL(`${service.baseUrl}/push/stream`);
+  return new Promise<{ status: number; body: string; close: () => void }>((resolve, reject) => {
+    const request = httpGet(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        localAddress,
+        headers: { authorization: `Bearer ${deviceToken}` },
+      },
+      (response: IncomingMessage) => {
+        const close = () => request.destroy();
+        if (response.statusCode === 200) {
+          resolve({ status: 200, body: '', close });
+          return;
+        }
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body, close }));
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
+describe('who may hold a delivery stream', () => {
+  test('invented tokens are refused at once: none of 1,000 stays open', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 1000 }, (_, n) => rawStream(`web-invented-${n}`)),
+    );
+    assert.ok(answers.every((answer) => answer.status === 401));
+    assert.equal(service.push.openStreams(), 0);
+  });
+
+  test('a stream closes when its registration ends, and cannot open again', async () => {
+    const [token] = await makeSeekers(service, 1, 'akhir');
+    const device = `web-${'a7'.repeat(32)}`;
+    await register(token!, device);
+    const stream = await openStream(device);
+    await api(service, 'POST', '/device/unregister_token.php', {
+      token,
+      body: { fcm_token: device, app_flavor: 'pencari' },
+    });
+    await until(() => service.push.openStreams(device) === 0);
+    assert.equal((await rawStream(device)).status, 401);
+    await stream.close();
+  });
+
+  test('a token registered again by another account stops streaming for the first', async () => {
+    const [first, second] = await makeSeekers(service, 2, 'pindah');
+    const device = `web-${'a8'.repeat(32)}`;
+    await register(first!, device);
+    const stream = await openStream(device);
+    await register(second!, device);
+    await until(() => service.push.openStreams(device) === 0);
+    await stream.close();
+  });
+
+  test(`at most ${MAX_STREAMS_PER_ACCOUNT} per account and ${MAX_STREAMS_PER_ADDRESS} per network address`, async () => {
+    const accounts = MAX_STREAMS_PER_ADDRESS / MAX_STREAMS_PER_ACCOUNT + 1;
+    const tokens = await makeSeekers(service, accounts, 'tutup');
+    const open: { close: () => void }[] = [];
+    const devices: string[] = [];
+    for (const [n, token] of tokens.entries()) {
+      const device = `web-tutup-${n}`;
+      await register(token, device);
+      devices.push(device);
+    }
+    for (let n = 0; n < MAX_STREAMS_PER_ACCOUNT; n += 1) {
+      const answer = await rawStream(devices[0]!, '127.0.0.21');
+      assert.equal(answer.status, 200);
+      open.push(answer);
+    }
+    const sixth = await rawStream(devices[0]!, '127.0.0.22');
+    assert.equal(sixth.status, 429);
+    assert.match(JSON.parse(sixth.body).message, /untuk akun ini/);
+    for (const device of devices.slice(1, -1)) {
+      for (let n = 0; n < MAX_STREAMS_PER_ACCOUNT; n += 1) {
+        const answer = await rawStream(device, '127.0.0.21');
+        assert.equal(answer.status, 200);
+        open.push(answer);
+      }
+    }
+    const fromThere = await rawStream(devices.at(-1)!, '127.0.0.21');
+    assert.equal(fromThere.status, 429);
+    assert.match(JSON.parse(fromThere.body).message, /dari jaringan Anda/);
+    assert.equal(JSON.parse(fromThere.body).data.retry_after, 60);
+    const fromElsewhere = await rawStream(devices.at(-1)!, '127.0.0.23');
+    assert.equal(fromElsewhere.status, 200);
+    open.push(fromElsewhere);
+    for (const stream of open) stream.close();
+    await until(() => service.push.openStreams() === 0);
   });
 });

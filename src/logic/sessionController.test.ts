@@ -44,6 +44,7 @@ function setup(
     verifyOtp: jest.fn(async () => new AuthResult('tok-otp', seeker)),
     updateProfile: jest.fn(async (nama: string) => UserModel.create({ ...seeker, nama })),
     changePassword: jest.fn(async () => 'tok-new'),
+    logout: jest.fn(async (token: string) => void log.push(`service logout ${token}`)),
     deleteAccount: jest.fn(async () => 'Akun telah dihapus.'),
     createWebSsoUrl: jest.fn(async (target: string) => `https://web/sso?t=${target}`),
   };
@@ -351,6 +352,26 @@ describe('logout', () => {
     ]);
   });
 
+  it('ends the session on the service with its token, without waiting for the answer', async () => {
+    const t = setup();
+    await t.session.login('sari@kampus.id', 'p');
+    // The service never answers (a network that hangs): the logout still completes.
+    t.auth.logout.mockImplementationOnce(() => new Promise<undefined>(() => undefined));
+    await t.session.logout();
+    expect(t.auth.logout).toHaveBeenCalledWith('tok-login');
+    expect(t.session.isLoggedIn).toBe(false);
+    expect(t.stored.token).toBeNull();
+  });
+
+  it('completes offline: a refused call to the service changes nothing', async () => {
+    const t = setup();
+    await t.session.login('sari@kampus.id', 'p');
+    t.auth.logout.mockRejectedValueOnce(new ApiException('Tidak ada koneksi internet.'));
+    await expect(t.session.logout()).resolves.toBeUndefined();
+    expect(t.session.isLoggedIn).toBe(false);
+    expect(t.stored.token).toBeNull();
+  });
+
   it('never throws and always clears the local session when every service fails', async () => {
     const t = setup();
     await t.session.login('sari@kampus.id', 'p');
@@ -378,6 +399,8 @@ describe('logout', () => {
     const t = setup();
     await t.session.logout();
     expect(t.firebaseAuth.signOut).toHaveBeenCalledTimes(1);
+    // Without a session there is nothing to end on the service.
+    expect(t.auth.logout).not.toHaveBeenCalled();
   });
 });
 
@@ -475,9 +498,12 @@ describe('account operations', () => {
   it('changePassword keeps the new token in memory and storage', async () => {
     const t = setup();
     await t.session.login('sari@kampus.id', 'p');
+    t.log.length = 0;
     await t.session.changePassword('lama', 'baru123', 'baru123');
     expect(t.session.token).toBe('tok-new');
     expect(t.stored.token).toBe('tok-new');
+    // Every credential of the old token ended: push and chat start again under the new one.
+    expect(t.log).toEqual(['save tok-new 7', 'push sync', 'chat renew']);
   });
 
   it('deleteAccount logs out and gives the service message; a refusal changes nothing', async () => {

@@ -247,7 +247,16 @@ export class SessionController extends ChangeNotifier {
 
   /** Signs out locally whatever the service or Firebase answer; never raises. */
   async logout(): Promise<void> {
+    const token = this._token;
     await this.pushService.unregisterBeforeLogout().catch(() => undefined);
+    // The service ends the token and all issued under it; not waited for, so a
+    // logout completes at once, also offline (a copy of the token then keeps
+    // working until it expires).
+    if (token !== null) {
+      void Promise.resolve()
+        .then(() => this.authRepository.logout(token))
+        .catch(() => undefined);
+    }
     // Forgotten before the chat signs out, so a chat sign-in still on its way
     // finds its user gone and is undone, instead of outliving the sign-out.
     this._token = null;
@@ -314,6 +323,10 @@ export class SessionController extends ChangeNotifier {
     this._token = newToken;
     if (this._user) await this.tokenStorage.saveSession(newToken, this._user);
     this.notifyListeners();
+    // The change ended every credential issued before it, this device's too: the
+    // device registers its push token again and the chat signs in with the new token.
+    void this.pushService.syncCurrentToken();
+    this.renewChatSignIn();
   }
 
   async deleteAccount(password: string): Promise<string> {

@@ -82,6 +82,7 @@ export function chatRepositoryKit(
     signedInUserId?: () => number | null;
     /** Where drafts are kept (the device's store); a map of its own by default. */
     drafts?: Map<string, string>;
+    signInAgainWaitMs?: number;
   } = {},
 ) {
   const backend = new FakeRealtimeBackend();
@@ -103,6 +104,7 @@ export function chatRepositoryKit(
       setItem: async (key, value) => void drafts.set(key, value),
       deleteItem: async (key) => void drafts.delete(key),
     },
+    signInAgainWaitMs: options.signInAgainWaitMs,
   });
   return { backend, store, repository, api, sent, user, clock, drafts };
 }

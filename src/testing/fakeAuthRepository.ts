@@ -38,6 +38,7 @@ export function fakeAuthRepository() {
       async (_lama: string, _baru: string, _konfirmasi: string) => 'tok-baru',
     ),
     deleteAccount: jest.fn(async (_password: string) => 'Akun telah dihapus.'),
+    logout: jest.fn(async (_token: string) => undefined),
     createWebSsoUrl: jest.fn(
       async (target: string) => `${WEB_ORIGIN}/sso.php?ticket=${encodeURIComponent(target)}`,
     ),

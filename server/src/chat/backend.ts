@@ -6,6 +6,7 @@
  * through, so a client never sees its own confirmed write disappear.
  */
 import type { ServiceContext, UserRow } from '../context';
+import { isValidToken } from '../credentials';
 import { ChatDocuments, parseDocPath, participantsOf, type DocData } from './documents';
 import { checkBatch, checkListen, checkRoomRead, RuleError, type ListenQuery } from './rules';
 import {
@@ -49,37 +50,47 @@ export class ChatBackend {
   private readonly _listens = new Map<ChatConnection, Map<number, ActiveListen>>();
   /** Signed-in sockets, so that a sign-out elsewhere reaches each of them. */
   private readonly _connections = new Set<ChatConnection>();
+  /** Sockets whose session the service ended (not the client): refused as unauthenticated. */
+  private readonly _ended = new WeakSet<ChatConnection>();
 
   constructor(
     readonly ctx: ServiceContext,
     signingKey?: string,
   ) {
     this.docs = new ChatDocuments(ctx.db);
-    this.sessions = new ChatSessions(ctx.db, ctx.now);
+    this.sessions = new ChatSessions(ctx);
     this._key = chatSigningKey(ctx.db, signingKey);
+    ctx.credentials.listen((userId) => this._recheck(userId));
   }
 
   // -- sign-in ---------------------------------------------------------------------
 
-  customTokenFor(user: UserRow): string {
+  /** A custom token for `user`, valid while the API token with hash `apiTokenHash` is. */
+  customTokenFor(user: UserRow, apiTokenHash: string): string {
     return issueCustomToken(
       this._key,
-      { uid: chatUid(user.id_user), idUser: user.id_user, role: user.role, name: user.nama },
+      {
+        uid: chatUid(user.id_user),
+        idUser: user.id_user,
+        role: user.role,
+        name: user.nama,
+        sid: apiTokenHash,
+      },
       this.ctx.now(),
     );
   }
 
-  /** Exchanges a custom token for a session. */
+  /** Exchanges a custom token for a session, while the API token it was issued under is valid. */
   signIn(connection: ChatConnection, token: unknown): { uid: string; session: string } {
     const claims = verifyCustomToken(this._key, token, this.ctx.now());
     const user =
       claims &&
       (this.ctx.db.prepare('SELECT role FROM users WHERE id_user = ?').get(claims.idUser) as
         { role: string } | undefined);
-    if (!claims || !user) {
+    if (!claims || !user || !isValidToken(this.ctx, claims.sid, claims.idUser)) {
       throw new RuleError('invalid-custom-token', 'The custom token is invalid or has expired.');
     }
-    const auth: ChatAuth = { ...claims, role: user.role };
+    const auth = { ...claims, role: user.role };
     const session = this.sessions.open(auth);
     // Signing in again as the same user (new claims) replaces the socket's session.
     if (connection.session && connection.auth?.uid === auth.uid) {
@@ -102,13 +113,13 @@ export class ChatBackend {
     this.sessions.revoke(session);
     if (auth !== null && connection.auth?.uid === auth.uid) this._switchUser(connection, null);
     for (const other of [...this._connections]) {
-      if (other.session === session) this._switchUser(other, null);
+      if (other.session === session) this._endSession(other);
     }
   }
 
   /**
-   * Who a socket is signed in as now: nobody once its session was signed out
-   * elsewhere or its account is gone (its views end then).
+   * Who a socket is signed in as now: nobody once its session ended elsewhere
+   * (a sign-out, a logout, a password change) or its account is gone.
    */
   authOf(connection: ChatConnection): ChatAuth | null {
     if (
@@ -116,9 +127,40 @@ export class ChatBackend {
       connection.session &&
       !this.sessions.resume(connection.session)
     ) {
-      this._switchUser(connection, null);
+      this._endSession(connection);
     }
     return connection.auth;
+  }
+
+  /**
+   * The socket's sign-in for a read or a write; a socket whose session the
+   * service ended is refused as unauthenticated (so its client signs in again),
+   * one that never signed in gets null (the rules refuse it).
+   */
+  liveAuthOf(connection: ChatConnection): ChatAuth | null {
+    const auth = this.authOf(connection);
+    if (auth === null && this._ended.has(connection)) {
+      throw new RuleError('unauthenticated', 'The chat sign-in has ended.');
+    }
+    return auth;
+  }
+
+  /** The credentials of a user ended: its sockets whose session went with them are signed out. */
+  private _recheck(userId: number): void {
+    for (const connection of [...this._connections]) {
+      if (connection.auth?.idUser === userId) this.authOf(connection);
+    }
+  }
+
+  /**
+   * The service ended the socket's session: the client is told (`signedOut`),
+   * its views end as unauthenticated and its reads and writes are refused.
+   */
+  private _endSession(connection: ChatConnection): void {
+    this._ended.add(connection);
+    connection.send({ op: 'signedOut' });
+    this._endAll(connection, 'unauthenticated');
+    this._switchUser(connection, null);
   }
 
   private _switchUser(
@@ -131,8 +173,12 @@ export class ChatBackend {
     }
     connection.auth = auth;
     connection.session = auth === null ? null : session;
-    if (auth === null) this._connections.delete(connection);
-    else this._connections.add(connection);
+    if (auth === null) {
+      this._connections.delete(connection);
+    } else {
+      this._connections.add(connection);
+      this._ended.delete(connection);
+    }
   }
 
   // -- live views ------------------------------------------------------------------
@@ -144,7 +190,7 @@ export class ChatBackend {
       if ((views?.size ?? 0) >= MAX_LISTENS_PER_SOCKET) {
         throw new RuleError('resource-exhausted', 'Too many live views on one connection.');
       }
-      checked = checkListen(this.docs, this.authOf(connection), query);
+      checked = checkListen(this.docs, this.liveAuthOf(connection), query);
     } catch (error) {
       this._listenError(connection, id, error);
       return;

@@ -47,6 +47,7 @@ CREATE TABLE IF NOT EXISTS chat_sessions (
   uid TEXT NOT NULL,
   role TEXT NOT NULL,
   name TEXT NOT NULL DEFAULT '',
+  api_token TEXT,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   revoked_at INTEGER
@@ -67,10 +68,12 @@ CREATE TABLE IF NOT EXISTS chat_pushes (
 
 export function ensureChatSchema(db: Db): void {
   db.exec(SCHEMA);
-  // Sessions made before they kept the sign-in's name cannot send any more: they end.
-  if (addColumnIfMissing(db, 'chat_sessions', 'name', "TEXT NOT NULL DEFAULT ''")) {
-    db.exec('DELETE FROM chat_sessions');
-  }
+  // Sessions made before they kept the sign-in's name, or the API token they were issued
+  // under, cannot be kept: they end (the app signs in again).
+  const named = addColumnIfMissing(db, 'chat_sessions', 'name', "TEXT NOT NULL DEFAULT ''");
+  const tied = addColumnIfMissing(db, 'chat_sessions', 'api_token', 'TEXT');
+  if (named || tied) db.exec('DELETE FROM chat_sessions');
+  db.exec('CREATE INDEX IF NOT EXISTS chat_sessions_api_token ON chat_sessions(api_token)');
 }
 
 export function timestamp(millis: number): { $t: number } {

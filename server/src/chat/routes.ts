@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { requireUser, type ServiceContext, type UserRow } from '../context';
+import { requireSession, requireUser, type ServiceContext, type UserRow } from '../context';
 import { ApiError, badRequest, forbidden, ok } from '../envelope';
 import { randomSecret } from '../security';
 import { readMultipartForm } from '../uploads';
@@ -140,10 +140,10 @@ export function registerChatRoutes(
   pushes: ChatPushes,
 ): void {
   app.get('/chat/firebase_token.php', async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const { user, tokenHash } = requireSession(ctx, request);
     return reply.send(
       ok('Token chat dibuat.', {
-        custom_token: chat.customTokenFor(user),
+        custom_token: chat.customTokenFor(user, tokenHash),
         uid: chatUid(user.id_user),
         expires_in: CUSTOM_TOKEN_SECONDS,
       }),

@@ -79,7 +79,7 @@ export async function registerChatSocket(app: FastifyInstance, chat: ChatBackend
             chat.unlisten(connection, id);
             return;
           case 'commit':
-            answer(() => chat.commit(chat.authOf(connection), frame.writes, frame.commitId));
+            answer(() => chat.commit(chat.liveAuthOf(connection), frame.writes, frame.commitId));
             return;
           case 'ping':
             connection.send({ op: 'pong', id });

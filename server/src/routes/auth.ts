@@ -8,10 +8,10 @@ import {
   issueToken,
   normalizeEmail,
   requireEmail,
-  revokeAllTokens,
   sendCode,
 } from '../accounts';
-import { requireUser, userJson, type ServiceContext } from '../context';
+import { requireSession, userJson, type ServiceContext } from '../context';
+import { endSession, revokeAllSessions } from '../credentials';
 import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../envelope';
 import { KAMPUS, PROVINSI } from '../references';
 import { hashPassword, randomSecret, sha256, UNUSABLE_PASSWORD } from '../security';
@@ -234,17 +234,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
         ctx.db
           .prepare('UPDATE users SET password_hash = ? WHERE id_user = ?')
           .run(passwordHash, user.id_user);
-        revokeAllTokens(ctx, user.id_user);
+        revokeAllSessions(ctx, user.id_user);
       })();
+      ctx.credentials.ended(user.id_user);
       return reply.send(ok('Password berhasil diperbarui. Silakan masuk dengan password baru.'));
     },
   );
+
+  // Ends the calling token and everything issued under it; the app calls it at logout and
+  // completes its own logout whatever the answer.
+  app.post('/auth/logout.php', async (request, reply) => {
+    const { user, tokenHash } = requireSession(ctx, request);
+    endSession(ctx, user.id_user, tokenHash);
+    return reply.send(ok('Anda telah keluar.'));
+  });
 
   app.post(
     '/auth/web_sso.php',
     { schema: bodySchema(['target'], { target: text(500) }) },
     async (request, reply) => {
-      const user = requireUser(ctx, request);
+      const { user, tokenHash } = requireSession(ctx, request);
       const target = validateSsoTarget((request.body as { target: string }).target);
       if (target === undefined) {
         throw badRequest('Alamat halaman tujuan tidak valid.');
@@ -253,9 +262,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const expiresAt = ctx.now() + ctx.settings.ssoTtlSeconds * 1000;
       ctx.db
         .prepare(
-          'INSERT INTO sso_tickets (ticket_hash, id_user, target, expires_at) VALUES (?, ?, ?, ?)',
+          'INSERT INTO sso_tickets (ticket_hash, id_user, target, expires_at, api_token) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(sha256(ticket), user.id_user, target, expiresAt);
+        .run(sha256(ticket), user.id_user, target, expiresAt, tokenHash);
       const ssoUrl = ctx.urls.abs(`/sso.php?ticket=${encodeURIComponent(ticket)}`);
       return reply.send(
         ok('Tautan masuk web siap digunakan.', {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { checkPassword, findUserById, issueToken, revokeAllTokens } from '../accounts';
-import { requireUser, userJson, type ServiceContext } from '../context';
+import { checkPassword, findUserById, issueToken } from '../accounts';
+import { requireSession, requireUser, userJson, type ServiceContext } from '../context';
+import { revokeAllSessions } from '../credentials';
 import { badRequest, ok } from '../envelope';
 import { hashPassword } from '../security';
 import { releaseBookingsOfUser } from '../bookings';
@@ -85,9 +86,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
           ctx.db
             .prepare('UPDATE users SET password_hash = ? WHERE id_user = ?')
             .run(passwordHash, user.id_user);
-          revokeAllTokens(ctx, user.id_user);
+          // Every credential issued before the change ends, also this device's: the app
+          // registers its device again and signs its chat in again with the new token.
+          revokeAllSessions(ctx, user.id_user);
           return issueToken(ctx, user.id_user);
         })();
+        ctx.credentials.ended(user.id_user);
         return reply.send(ok('Password berhasil diubah.', { token, user: userJson(user) }));
       }
       default: {
@@ -100,6 +104,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
           releaseBookingsOfUser(ctx, user.id_user);
           ctx.db.prepare('DELETE FROM users WHERE id_user = ?').run(user.id_user);
         })();
+        ctx.credentials.ended(user.id_user);
         ctx.log.info({ userId: user.id_user }, 'account deleted');
         return reply.send(ok('Akun telah dihapus.'));
       }
@@ -122,18 +127,33 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
       },
     },
     async (request, reply) => {
-      const user = requireUser(ctx, request);
+      const { user, tokenHash } = requireSession(ctx, request);
       const body = request.body as { fcm_token: string; app_flavor: string; device_name?: string };
       const fcmToken = body.fcm_token.trim();
       if (fcmToken.length === 0) throw badRequest('Token perangkat wajib diisi.');
+      const previous = ctx.db
+        .prepare('SELECT id_user FROM device_tokens WHERE fcm_token = ?')
+        .get(fcmToken) as { id_user: number } | undefined;
       ctx.db
         .prepare(
-          `INSERT INTO device_tokens (fcm_token, id_user, app_flavor, device_name, updated_at)
-           VALUES (?, ?, ?, ?, ?)
+          `INSERT INTO device_tokens (fcm_token, id_user, app_flavor, device_name, updated_at, api_token)
+           VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT(fcm_token) DO UPDATE SET id_user = excluded.id_user, app_flavor = excluded.app_flavor,
-             device_name = excluded.device_name, updated_at = excluded.updated_at`,
+             device_name = excluded.device_name, updated_at = excluded.updated_at,
+             api_token = excluded.api_token`,
         )
-        .run(fcmToken, user.id_user, body.app_flavor, (body.device_name ?? '').trim(), ctx.now());
+        .run(
+          fcmToken,
+          user.id_user,
+          body.app_flavor,
+          (body.device_name ?? '').trim(),
+          ctx.now(),
+          tokenHash,
+        );
+      // A token registered before by another account no longer streams that account's pushes.
+      if (previous !== undefined && previous.id_user !== user.id_user) {
+        ctx.credentials.ended(previous.id_user);
+      }
       return reply.send(ok('Token perangkat tersimpan.'));
     },
   );
@@ -158,6 +178,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
       ctx.db
         .prepare('DELETE FROM device_tokens WHERE fcm_token = ? AND id_user = ?')
         .run(body.fcm_token.trim(), user.id_user);
+      ctx.credentials.ended(user.id_user);
       return reply.send(ok('Token perangkat dihapus.'));
     },
   );

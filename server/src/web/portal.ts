@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { expireDue, isPaidStatus, statusLabel } from '../bookings';
 import type { ServiceContext, UserRow } from '../context';
+import { oldestValidToken, VALID_TOKEN } from '../credentials';
 import { formatRupiah } from '../money';
 import { randomSecret, sha256 } from '../security';
 import { formatDateIndo } from '../time';
@@ -30,15 +31,17 @@ function cookies(request: FastifyRequest): Record<string, string> {
   return out;
 }
 
+/** The user of the web session cookie, while the session and the app's token under it last. */
 function webUser(ctx: ServiceContext, request: FastifyRequest): UserRow | undefined {
   const sid = cookies(request)[SESSION_COOKIE];
   if (!sid || sid.length > 200) return undefined;
   return ctx.db
     .prepare(
       `SELECT u.* FROM web_sessions s JOIN users u ON u.id_user = s.id_user
-       WHERE s.session_hash = ? AND s.expires_at > ?`,
+       JOIN api_tokens t ON t.token_hash = s.api_token AND t.id_user = s.id_user
+       WHERE s.session_hash = ? AND s.expires_at > ? AND ${VALID_TOKEN}`,
     )
-    .get(sha256(sid), ctx.now()) as UserRow | undefined;
+    .get(sha256(sid), ctx.now(), oldestValidToken(ctx)) as UserRow | undefined;
 }
 
 function html(reply: FastifyReply, status: number, body: string) {
@@ -79,11 +82,15 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServiceContext):
       );
     if (typeof ticket !== 'string' || ticket.length === 0 || ticket.length > 200) return refused();
     const claimed = ctx.db.transaction(() => {
+      // A ticket opens a session only while the app's token it was asked with is valid.
       const row = ctx.db
         .prepare(
-          'SELECT id_user, target FROM sso_tickets WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?',
+          `SELECT s.id_user, s.target, s.api_token FROM sso_tickets s
+           JOIN api_tokens t ON t.token_hash = s.api_token AND t.id_user = s.id_user
+           WHERE s.ticket_hash = ? AND s.used_at IS NULL AND s.expires_at > ? AND ${VALID_TOKEN}`,
         )
-        .get(sha256(ticket), now) as { id_user: number; target: string } | undefined;
+        .get(sha256(ticket), now, oldestValidToken(ctx)) as
+        { id_user: number; target: string; api_token: string } | undefined;
       if (!row) return undefined;
       const used = ctx.db
         .prepare('UPDATE sso_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL')
@@ -94,8 +101,15 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServiceContext):
     if (!claimed || target === undefined) return refused();
     const sid = randomSecret();
     ctx.db
-      .prepare('INSERT INTO web_sessions (session_hash, id_user, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(sid), claimed.id_user, now + ctx.settings.webSessionSeconds * 1000);
+      .prepare(
+        'INSERT INTO web_sessions (session_hash, id_user, expires_at, api_token) VALUES (?, ?, ?, ?)',
+      )
+      .run(
+        sha256(sid),
+        claimed.id_user,
+        now + ctx.settings.webSessionSeconds * 1000,
+        claimed.api_token,
+      );
     return reply
       .code(302)
       .header(

@@ -249,6 +249,20 @@ describe('results', () => {
     expect(await repository.createWebSsoUrl('/invoice/9')).toBe('https://wismara.test/sso/abc');
   });
 
+  it('logout posts to the service with the token it is given, not the stored one', async () => {
+    const { repository, sent } = setUp(null);
+    await repository.logout('ending-token');
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        path: '/auth/logout.php',
+        query: '',
+        authorization: 'Bearer ending-token',
+        body: {},
+      },
+    ]);
+  });
+
   it('passes the API client failure on untouched, status and data included', async () => {
     const { repository, reply } = setUp();
     reply(

@@ -163,6 +163,16 @@ export class AuthRepository {
     return requireText(requireData(envelope), 'token');
   }
 
+  /**
+   * Ends the session of `token` on the service: the token and everything
+   * issued under it (chat sign-in, web sessions, sign-on addresses, push
+   * delivery) stop working. The token is given because the stored one is
+   * being cleared at the same time.
+   */
+  async logout(token: string): Promise<void> {
+    await this._api.post('/auth/logout.php', {}, { token });
+  }
+
   async deleteAccount(password: string): Promise<string> {
     const envelope = await this._api.post('/user/profil.php', {
       action: 'delete_account',

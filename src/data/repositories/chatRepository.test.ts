@@ -361,6 +361,39 @@ describe('inbox and unread total', () => {
     expect(rooms.last![2]!.nomorKamar).toBe('12');
   });
 
+  it('a view whose sign-in the service ended opens again at the next sign-in, without an error', async () => {
+    const kit = chatRepositoryKit({ userId: 42, signedInUserId: () => 42 });
+    kit.backend.setDocument(ROOM_PATH, supportRoomDocument(42, { unread_u_42: 1 }));
+    await kit.repository.ensureFirebaseSignedIn(42);
+    const total = collect(kit.repository.watchUnreadTotal('u_42'));
+    await settle();
+    expect(total.values).toEqual([1]);
+    // A password change: the service ends the chat sign-in, then the session renews it.
+    kit.backend.endSignInsOf('u_42');
+    kit.backend.updateDocument(ROOM_PATH, { unread_u_42: 3 });
+    await settle();
+    expect(kit.store.currentUserId()).toBeNull();
+    await kit.repository.renewSignIn();
+    await settle();
+    expect(kit.store.currentUserId()).toBe('u_42');
+    expect(total.errors).toEqual([]);
+    expect(total.values).toEqual([1, 3]);
+  });
+
+  it('without a new sign-in within the wait, the end of the sign-in reaches the screen', async () => {
+    const kit = chatRepositoryKit({ userId: 42, signInAgainWaitMs: 20 });
+    kit.backend.setDocument(ROOM_PATH, supportRoomDocument(42));
+    await kit.repository.ensureFirebaseSignedIn(42);
+    const messages = collect(kit.repository.watchRoomMessages(ROOM, 20));
+    await settle();
+    kit.backend.endSignInsOf('u_42');
+    await settle();
+    expect(messages.errors).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(messages.errors).toHaveLength(1);
+    expect(messages.errors[0]).toMatchObject({ code: 'unauthenticated' });
+  });
+
   it('sums unread messages over rooms not archived, live, emitting only changes', async () => {
     const kit = await signedInKit({ unread_u_42: 2 });
     kit.backend.setDocument('chat_rooms/owner_7_42', {

@@ -35,6 +35,13 @@ export const MESSAGE_TOO_LONG_MESSAGE = 'Pesan maksimal 1.500 karakter.';
 export const MISSING_IMAGE_URL_MESSAGE = 'URL gambar dari server tidak ditemukan.';
 export const SEND_THROTTLED_MESSAGE = 'Pesan terkirim terlalu cepat. Coba kirim lagi.';
 
+/**
+ * How long a live view whose sign-in the service ended waits for the next
+ * sign-in (the one the session makes after a password change) before its
+ * error goes to the screen.
+ */
+export const SIGN_IN_AGAIN_WAIT_MS = 15_000;
+
 export const PHOTO_TEXT = '[Foto]';
 export const PHOTO_PREVIEW = 'Mengirim foto';
 
@@ -165,6 +172,8 @@ export interface ChatRepositoryOptions {
    * last as long as the room is open.
    */
   draftStorage?: KeyValueStorage;
+  /** How long a view whose sign-in the service ended waits for a new one (tests shorten it). */
+  signInAgainWaitMs?: number;
 }
 
 /** Live rooms from one store snapshot: unreadable documents skipped. */
@@ -217,11 +226,15 @@ export function unreadTotalOf(rooms: readonly ChatRoomSummary[], uid: string): n
 export class ChatRepository {
   private _lastSendAt: number | null = null;
   private _signingIn: { uid: string; result: Promise<string> } | null = null;
+  /** The chat user of the last sign-in this repository made, and who waits for the next one. */
+  private _lastSignedIn: string | null = null;
+  private readonly _signInWaiters = new Set<(uid: string) => void>();
   /** The store's sign-ins run one at a time, in the order they were asked for. */
   private _storeSignIns: Promise<unknown> = Promise.resolve();
   private readonly _now: () => number;
   private readonly _signedInUserId: (() => number | null) | null;
   private readonly _drafts: KeyValueStorage | null;
+  private readonly _signInAgainWaitMs: number;
 
   constructor(
     readonly api: ApiClient,
@@ -231,6 +244,7 @@ export class ChatRepository {
     this._now = options.now ?? (() => Date.now());
     this._signedInUserId = options.signedInUserId ?? null;
     this._drafts = options.draftStorage ?? null;
+    this._signInAgainWaitMs = options.signInAgainWaitMs ?? SIGN_IN_AGAIN_WAIT_MS;
   }
 
   // -- drafts ------------------------------------------------------------------
@@ -290,11 +304,14 @@ export class ChatRepository {
    * it is signed in as that user now: the rules take the sender's name and
    * rights from the token, so after a change of name or of session the old
    * sign-in would be refused. The same chat user stays signed in, so live
-   * views go on. Nothing happens otherwise: the next use signs in afresh.
+   * views go on. It also signs in again when the service has just ended the
+   * sign-in of that user (a password change ends every chat session): views
+   * that ended with it open again then. Nothing happens otherwise: the next
+   * use signs in afresh.
    */
   async renewSignIn(): Promise<void> {
     await this._ensureFirebaseInitialized();
-    const current = this.store.currentUserId();
+    const current = this.store.currentUserId() ?? this._lastSignedIn;
     const match = current === null ? null : /^u_(\d+)$/.exec(current);
     const idUser = this._signedInUserId ? this._signedInUserId() : Number(match?.[1] ?? 0);
     if (idUser === null || !(idUser >= 1) || current !== chatUserId(idUser)) return;
@@ -344,6 +361,8 @@ export class ChatRepository {
         if (this.store.currentUserId() === uid) await this.store.signOut().catch(() => undefined);
         throw new ChatSignInSupersededError();
       }
+      this._lastSignedIn = uid;
+      for (const waiter of [...this._signInWaiters]) waiter(uid);
       return uid;
     });
   }
@@ -409,16 +428,84 @@ export class ChatRepository {
 
   // -- live streams ------------------------------------------------------------
 
+  /**
+   * A live view that outlives the end of its sign-in on the service: when the
+   * view ends as unauthenticated (a password change ends every chat session of
+   * the account, this device's too), it waits for this repository's next
+   * sign-in, such as the one the session makes with its new token, and opens
+   * again. Only when none comes within the wait (`SIGN_IN_AGAIN_WAIT_MS`) does
+   * the error reach the caller; other errors reach it at once.
+   */
+  private _outlivingSignIn<T>(
+    open: (onValue: (value: T) => void, onError: (error: unknown) => void) => () => void,
+  ): Stream<T> {
+    return {
+      subscribe: (onValue, onError) => {
+        let active = true;
+        let stop: (() => void) | null = null;
+        let stopWaiting: (() => void) | null = null;
+        const start = () => {
+          stop = open(
+            (value) => {
+              if (active) onValue(value);
+            },
+            (error) => {
+              if (!active) return;
+              stop = null;
+              if (!isStoreError(error) || error.code !== 'unauthenticated') {
+                onError?.(error);
+                return;
+              }
+              stopWaiting = this._waitForSignIn(
+                () => {
+                  stopWaiting = null;
+                  if (active) start();
+                },
+                () => {
+                  stopWaiting = null;
+                  if (active) onError?.(error);
+                },
+              );
+            },
+          );
+        };
+        start();
+        return () => {
+          active = false;
+          stop?.();
+          stopWaiting?.();
+        };
+      },
+    };
+  }
+
+  /** Calls `onSignedIn` at this repository's next sign-in, or `onTimeout`; gives the cancel. */
+  private _waitForSignIn(onSignedIn: () => void, onTimeout: () => void): () => void {
+    const waiter = () => {
+      cancel();
+      onSignedIn();
+    };
+    const timer = setTimeout(() => {
+      cancel();
+      onTimeout();
+    }, this._signInAgainWaitMs);
+    const cancel = () => {
+      clearTimeout(timer);
+      this._signInWaiters.delete(waiter);
+    };
+    this._signInWaiters.add(waiter);
+    return cancel;
+  }
+
   /** The rooms whose participants hold `uid`, without locked ones, latest activity first. */
   watchInboxRooms(uid: string): Stream<ChatRoomSummary[]> {
     if (uid === '') return streamOf([]);
-    return {
-      subscribe: (onValue, onError) =>
-        this.store.watchArrayContains(ROOMS_COLLECTION, 'participants', uid, {
-          next: (snapshot) => onValue(inboxOrder(roomsOf(snapshot))),
-          error: (error) => onError?.(error),
-        }),
-    };
+    return this._outlivingSignIn((onValue, onError) =>
+      this.store.watchArrayContains(ROOMS_COLLECTION, 'participants', uid, {
+        next: (snapshot) => onValue(inboxOrder(roomsOf(snapshot))),
+        error: onError,
+      }),
+    );
   }
 
   /** The unread total of `uid` over its rooms not archived for it; emits only changes. */
@@ -466,46 +553,41 @@ export class ChatRepository {
   /** The latest `limit` messages of a room, newest first, pending flags included. */
   watchRoomMessages(roomId: string, limit: number): Stream<ChatMessage[]> {
     if (roomId === '') return streamOf([]);
-    return {
-      subscribe: (onValue, onError) =>
-        this.store.watchOrdered(
-          messagesPath(roomId),
-          {
-            orderBy: 'created_at',
-            direction: 'desc',
-            limit: Math.max(1, Math.trunc(limit)),
-            includeMetadataChanges: true,
-          },
-          {
-            next: (snapshot) => onValue(messagesOf(snapshot)),
-            error: (error) => onError?.(error),
-          },
-        ),
-    };
+    return this._outlivingSignIn((onValue, onError) =>
+      this.store.watchOrdered(
+        messagesPath(roomId),
+        {
+          orderBy: 'created_at',
+          direction: 'desc',
+          limit: Math.max(1, Math.trunc(limit)),
+          includeMetadataChanges: true,
+        },
+        { next: (snapshot) => onValue(messagesOf(snapshot)), error: onError },
+      ),
+    );
   }
 
   /** One room document; null when it does not exist. An unreadable state is skipped. */
   watchRoomSummary(roomId: string): Stream<ChatRoomSummary | null> {
     if (roomId === '') return streamOf(null);
-    return {
-      subscribe: (onValue, onError) =>
-        this.store.watchDocument(roomPath(roomId), {
-          next: (snapshot) => {
-            if (snapshot.data === null) {
-              onValue(null);
-              return;
-            }
-            let room: ChatRoomSummary;
-            try {
-              room = ChatRoomSummary.fromMap(snapshot.id, snapshot.data);
-            } catch {
-              return;
-            }
-            onValue(room);
-          },
-          error: (error) => onError?.(error),
-        }),
-    };
+    return this._outlivingSignIn<ChatRoomSummary | null>((onValue, onError) =>
+      this.store.watchDocument(roomPath(roomId), {
+        next: (snapshot) => {
+          if (snapshot.data === null) {
+            onValue(null);
+            return;
+          }
+          let room: ChatRoomSummary;
+          try {
+            room = ChatRoomSummary.fromMap(snapshot.id, snapshot.data);
+          } catch {
+            return;
+          }
+          onValue(room);
+        },
+        error: onError,
+      }),
+    );
   }
 
   // -- sending -----------------------------------------------------------------

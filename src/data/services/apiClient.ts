@@ -10,6 +10,12 @@ export interface TokenSource {
   getToken(): Promise<string | null>;
 }
 
+/**
+ * Which bearer token a call sends: the stored one (true), none (false), or a
+ * given one (a call about a session that is being cleared, such as a logout).
+ */
+export type CallAuth = boolean | { readonly token: string };
+
 export interface ApiClientOptions {
   /** Limit of `get` and `post`, until the whole response has arrived. */
   timeoutMs?: number;
@@ -390,7 +396,7 @@ export class ApiClient {
   async get(
     path: string,
     queryParams: Record<string, string> | null = null,
-    withAuth = true,
+    withAuth: CallAuth = true,
   ): Promise<JsonMap> {
     const headers = await this._headers(withAuth);
     return this._exchange(buildUrl(this._baseUrl, path, queryParams), { method: 'GET', headers });
@@ -400,7 +406,7 @@ export class ApiClient {
   async post(
     path: string,
     body: JsonMap,
-    withAuth = true,
+    withAuth: CallAuth = true,
     extraHeaders: Readonly<Record<string, string>> = {},
   ): Promise<JsonMap> {
     const headers = { ...(await this._headers(withAuth)), ...extraHeaders };
@@ -431,10 +437,10 @@ export class ApiClient {
     return this._upload(buildUrl(this._baseUrl, path), { method: 'POST', headers, body: form });
   }
 
-  private async _headers(withAuth: boolean): Promise<Record<string, string>> {
+  private async _headers(withAuth: CallAuth): Promise<Record<string, string>> {
     const headers: Record<string, string> = { accept: 'application/json' };
-    if (withAuth) {
-      const token = await this._tokenSource.getToken();
+    if (withAuth !== false) {
+      const token = withAuth === true ? await this._tokenSource.getToken() : withAuth.token;
       if (token !== null && token.trim() !== '') headers.authorization = `Bearer ${token}`;
     }
     return headers;

@@ -205,6 +205,28 @@ describe('web platform', () => {
     unsubscribe();
   });
 
+  it('opens the stream again soon while the service does not know the token yet, then at the usual pace', async () => {
+    const waits: number[] = [];
+    const answers = [401, 401, 401, 401, 503];
+    const fetchImpl = jest.fn(async () => new Response('{}', { status: answers.shift() ?? 503 }));
+    const web = createWebNotificationsPlatform({
+      streamUrl: 'http://svc/push/stream',
+      fetch: fetchImpl,
+      tokenStore: new InMemorySecureStore(),
+      notificationApi: () => undefined,
+      randomBytes: (n) => new Uint8Array(n).fill(1),
+      setTimer: (run, ms) => {
+        waits.push(ms);
+        if (waits.length < 6) setTimeout(run, 0);
+      },
+    });
+    const unsubscribe = web.messaging.onMessage(() => undefined);
+    await web.messaging.getToken();
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(waits).toEqual([300, 600, 1200, 3000, 3000, 3000]);
+    unsubscribe();
+  });
+
   it('delivers stream events to the message listeners', async () => {
     const body = 'data: {"data":{"type":"paid","order_id":"INV-1"},"notification":null}\n\n';
     const fetchImpl = jest.fn(async () => new Response(body, { status: 200 }));

@@ -11,6 +11,12 @@ import type { PushData, PushMessaging, RemoteMessage, TokenStore } from './contr
 export const STREAM_PUSH_TOKEN_KEY = 'wismara_push_token';
 /** Wait before the delivery stream is opened again after it broke. */
 export const STREAM_RETRY_MS = 3000;
+/**
+ * Waits after the service refused the token (401): it counts only once the
+ * app has registered it, which happens right after the token is made, so the
+ * first tries come soon; then the usual wait.
+ */
+export const UNREGISTERED_RETRY_MS: readonly number[] = [300, 600, 1200];
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -180,12 +186,20 @@ export class StreamMessaging implements PushMessaging {
   }
 
   private async _run(token: string, controller: AbortController): Promise<void> {
+    let refusals = 0;
     while (!controller.signal.aborted) {
+      let wait = STREAM_RETRY_MS;
       try {
         const response = await this._deps.fetch(this._deps.streamUrl, {
           headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' },
           signal: controller.signal,
         });
+        if (response.status === 401) {
+          wait = UNREGISTERED_RETRY_MS[refusals] ?? STREAM_RETRY_MS;
+          refusals += 1;
+        } else {
+          refusals = 0;
+        }
         if (response.ok && response.body) {
           await readEventStream(response.body, (text) => {
             const message = parseDelivery(text);
@@ -197,7 +211,7 @@ export class StreamMessaging implements PushMessaging {
         // Broken or refused: open it again after a while.
       }
       if (controller.signal.aborted) return;
-      await new Promise<void>((resolve) => this._deps.setTimer(resolve, STREAM_RETRY_MS));
+      await new Promise<void>((resolve) => this._deps.setTimer(resolve, wait));
     }
   }
 }

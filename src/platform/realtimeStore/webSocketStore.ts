@@ -587,6 +587,14 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
         );
         return;
       }
+      case 'signedOut':
+        // The service ended the sign-in (a logout or a password change): it is
+        // forgotten here too, so the next use signs in again. The service ends
+        // the views with "unauthenticated".
+        this._uid = null;
+        this._session = null;
+        void this._persistence.deleteItem(CHAT_SESSION_KEY).catch(() => undefined);
+        return;
       default:
         return;
     }

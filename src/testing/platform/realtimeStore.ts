@@ -137,6 +137,16 @@ export class FakeRealtimeBackend {
     this._listenFailure = new StoreError(code, message);
   }
 
+  /**
+   * The service ends every sign-in of `uid` (a logout or a password change):
+   * its clients forget it and their views end as unauthenticated.
+   */
+  endSignInsOf(uid: string): void {
+    for (const client of this._clients) {
+      if (client.currentUserId() === uid) client.signedOutByService();
+    }
+  }
+
   /** Ends every live view of every client with `code`. */
   breakStreams(code = 'unavailable'): void {
     for (const client of this._clients) client.endAll(new StoreError(code));
@@ -282,6 +292,12 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
     this.isInitialized = true;
     this._uid = null;
     this.endAll(new StoreError('permission-denied', 'Signed out.'));
+  }
+
+  /** @internal The service ended this client's sign-in. */
+  signedOutByService(): void {
+    this._uid = null;
+    this.endAll(new StoreError('unauthenticated', 'The chat sign-in has ended.'));
   }
 
   /** Number of live views open now. */
