@@ -33,7 +33,9 @@ import {
   isNearScrollEnd,
   type CatalogueGeometry,
 } from './homeGeometry';
-import { CatalogueToolbar, Hero, SliderSection } from './HomeHeader';
+import { CatalogueToolbar } from './CatalogueToolbar';
+import { Hero } from './HomeHero';
+import { SliderSection } from './SliderSection';
 import { EmptyState, ErrorState, PagingFooter } from './homeStates';
 import { HomeTopBar } from './HomeTopBar';
 import type { HomeViewModel } from './homeViewModel';
