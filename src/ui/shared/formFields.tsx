@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../base/appTheme';
 import type { MaterialIconName } from './icons';
 import { useOverlayClose } from '../base/useOverlayClose';
+import { SERVICE_LIMITS } from '../../data/repositories/serviceLimits';
 
 /*
  * The form controls every form uses: labelled text and password fields, a
@@ -184,12 +185,16 @@ export interface PasswordFieldProps extends Omit<TextFieldProps, 'trailing' | 's
   onToggleHidden: () => void;
 }
 
-/** A password field with its eye toggle ("Tampilkan Sandi" / "Sembunyikan Sandi"). */
+/**
+ * A password field with its eye toggle ("Tampilkan Sandi" / "Sembunyikan Sandi"),
+ * as long as the service takes a password.
+ */
 export function PasswordField({ hidden, onToggleHidden, ...field }: PasswordFieldProps) {
   return (
     <TextField
       autoCapitalize="none"
       autoCorrect={false}
+      maxLength={SERVICE_LIMITS.password}
       {...field}
       secureTextEntry={hidden}
       trailing={
@@ -205,9 +210,13 @@ export function PasswordField({ hidden, onToggleHidden, ...field }: PasswordFiel
   );
 }
 
-/** What every e-mail field takes: the e-mail keyboard and autofill, no capitals or corrections. */
+/**
+ * What every e-mail field takes: the e-mail keyboard and autofill, no capitals
+ * or corrections, the service's length.
+ */
 export const EMAIL_INPUT_PROPS = {
   keyboardType: 'email-address',
+  maxLength: SERVICE_LIMITS.email,
   autoCapitalize: 'none',
   autoCorrect: false,
   autoComplete: 'email',

@@ -31,6 +31,7 @@ import {
 import { IconTextButton } from '../../shared/IconTextButton';
 import { AuthAppBar } from './authControls';
 import { RegistrationViewModel } from './registrationViewModel';
+import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
 
 export interface RegisterScreenProps {
   authRepository: Pick<AuthRepository, 'register' | 'fetchReferences'>;
@@ -119,6 +120,7 @@ export function RegisterScreen({
               value={form.nama}
               onChangeText={(text) => vm.setField('nama', text)}
               error={fieldErrors.nama}
+              maxLength={SERVICE_LIMITS.nama}
               autoCapitalize="words"
               autoComplete="name"
               textContentType="name"
@@ -143,6 +145,7 @@ export function RegisterScreen({
               value={form.noHp}
               onChangeText={(text) => vm.setField('noHp', text)}
               error={fieldErrors.noHp}
+              maxLength={SERVICE_LIMITS.noHp}
               keyboardType="phone-pad"
               autoComplete="tel"
               textContentType="telephoneNumber"

@@ -18,8 +18,22 @@ import {
   entryYears,
   kampusDisplayName,
 } from './registrationChoices';
+import { withFieldNames } from '../../../data/repositories/serviceLimits';
 
 /** The only role this edition registers. */
+
+/** The form's fields as the service names them, and as the form shows them. */
+const REGISTRATION_FIELD_NAMES = {
+  nama: 'Nama Lengkap',
+  email: 'Alamat Email',
+  no_hp: 'Nomor WhatsApp',
+  password: 'Kata Sandi',
+  asal_kampus: 'Asal Kampus',
+  tahun_masuk: 'Angkatan',
+  jurusan: 'Program Studi',
+  asal_daerah: 'Provinsi Asal',
+};
+
 export const REGISTER_ROLE = 'pencari';
 
 export const REGISTER_FORM_INCOMPLETE = 'Periksa dan lengkapi seluruh data yang wajib diisi.';
@@ -281,7 +295,8 @@ export class RegistrationViewModel extends ViewModel {
         snackbar.show(refusal.message, { tone: 'warning', durationMs: MESSAGE_DURATION_MS });
         router.replace('/verify-otp', verifyOtpValues(refusal.email ?? email, popOnSuccess));
       } else {
-        this.showError(error instanceof ApiException ? error.message : errorText(error));
+        const text = error instanceof ApiException ? error.message : errorText(error);
+        this.showError(withFieldNames(text, REGISTRATION_FIELD_NAMES));
       }
     } finally {
       if (!this.gone) {

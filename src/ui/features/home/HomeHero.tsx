@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
+import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
 
 const GOLD = '#FACC15';
 
@@ -46,6 +47,7 @@ export const Hero = memo(function Hero({
             testID="search-input"
             value={searchText}
             onChangeText={onChangeSearchText}
+            maxLength={SERVICE_LIMITS.cari}
             placeholder="Ketik Kode kos, lokasi, atau fasilitas..."
             placeholderTextColor={AppTheme.textField.placeholderColor}
             returnKeyType="search"

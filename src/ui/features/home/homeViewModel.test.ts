@@ -104,6 +104,16 @@ describe('reload', () => {
     expect(vm.items.map((k) => k.idKos)).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it('asks for at most the 100 characters the service takes, never half of one', async () => {
+    const { repo, vm } = setup();
+    repo.autoList = () => kosPage([1]);
+    await vm.setSearch(`  ${'😀'.repeat(99)}ab${'x'.repeat(500)}`);
+    const sent = repo.listRequests.at(-1)!.search;
+    expect(Array.from(sent)).toHaveLength(100);
+    expect(sent.endsWith('😀a')).toBe(true);
+    expect(() => encodeURIComponent(sent)).not.toThrow();
+  });
+
   it('after a failed reload for new filters, keeps the old list and adds no page of the new filters to it', async () => {
     const { repo, vm } = setup();
     repo.autoList = () => kosPage([1, 2], { totalHalaman: 3 });

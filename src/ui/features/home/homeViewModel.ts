@@ -6,6 +6,7 @@ import {
 } from '../../../data/models/kosModel';
 import type { KosRepository } from '../../../data/repositories/kosRepository';
 import { errorText } from '../../../data/services/apiException';
+import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
 
 /** One entry of a choice: the key stored and sent to the server, and the label shown. */
 export interface ChoiceOption<K> {
@@ -350,8 +351,9 @@ export class HomeViewModel extends ChangeNotifier {
   // -------------------------------------------------------------------------
   // Filters: an unchanged value does nothing unless said otherwise.
 
+  /** The search text, trimmed and as long as the service takes it (counted in characters). */
   setSearch(text: string): Promise<void> {
-    const trimmed = text.trim();
+    const trimmed = Array.from(text.trim()).slice(0, SERVICE_LIMITS.cari).join('').trim();
     if (trimmed === this._search) return Promise.resolve();
     this._search = trimmed;
     return this.loadInitial();

@@ -18,7 +18,7 @@ import {
 import { ROOM_PENDING_MESSAGE, ROOM_TAKEN_COLOR, ROOM_TAKEN_MESSAGE } from './kosDetailLogic';
 
 async function setup(
-  options: { detail?: KosDetailModel; loggedIn?: boolean; stack?: string[] } = {},
+  options: { detail?: KosDetailModel; loggedIn?: boolean; stack?: string[]; kosId?: number } = {},
 ) {
   const session: SessionController = options.loggedIn
     ? await signedInTestSession()
@@ -28,7 +28,7 @@ async function setup(
   const snackbar = new FakeSnackbar();
   const links = new FakeExternalLinkOpener();
   const vm = new KosDetailViewModel({
-    kosId: 12,
+    kosId: options.kosId ?? 12,
     kosRepository: repo,
     session,
     router,
@@ -62,6 +62,16 @@ describe('KosDetailViewModel loading', () => {
     expect(t.vm.isLoading).toBe(false);
     expect(t.vm.detail?.namaKos).toBe('Kos Melati');
   });
+
+  it.each([0, -3, 1_000_000_001])(
+    'an address of no kos (id %p) shows the not-found state without asking',
+    async (kosId) => {
+      const t = await loaded({ kosId });
+      expect([t.vm.isLoading, t.vm.detail, t.vm.loadError]).toEqual([false, null, null]);
+      await t.vm.load();
+      expect(t.repo.fetchKosDetail).not.toHaveBeenCalled();
+    },
+  );
 
   it('stores only the answer of the latest load', async () => {
     const t = await loaded();

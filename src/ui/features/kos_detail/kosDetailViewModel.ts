@@ -9,6 +9,7 @@ import { ViewModel } from '../../base/viewModel';
 import type { SnackbarController } from '../../shared/Snackbar';
 import type { BookingSheetFilter } from './DetailSheets';
 import { roomTapOutcome, shareUrlOf } from './kosDetailLogic';
+import { MAX_KOS_ID } from '../../../data/repositories/serviceLimits';
 
 export const LOGIN_MESSAGES = {
   favorite: 'Silakan login untuk menyimpan kos ini ke daftar favorit akun Anda.',
@@ -156,6 +157,16 @@ export class KosDetailViewModel extends ViewModel {
   private async fetchDetail(seq: number, quiet: boolean): Promise<void> {
     const current = () => !this.gone && seq === this.loadSeq;
     const { kosRepository, kosId, session } = this.deps;
+    if (!Number.isSafeInteger(kosId) || kosId < 1 || kosId > MAX_KOS_ID) {
+      // An address of no kos ("/kos/abc"): nothing to ask, the not-found state.
+      if (current()) {
+        this._detail = null;
+        this._loadError = null;
+        this._isLoading = false;
+        this.notifyListeners();
+      }
+      return;
+    }
     try {
       const loaded = await kosRepository.fetchKosDetail(kosId);
       let favorite = false;

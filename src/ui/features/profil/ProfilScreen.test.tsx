@@ -89,6 +89,12 @@ describe('signed in', () => {
     expect(screen.getByLabelText('Nomor WhatsApp').props.keyboardType).toBe('phone-pad');
     expect(screen.getByLabelText('Program Studi').props.value).toBe('Informatika');
     expect(screen.getByRole('button', { name: 'Hapus Akun Saya' })).toBeOnTheScreen();
+    // The fields stop at the lengths the service takes.
+    expect(
+      ['Nama Lengkap', 'Nomor WhatsApp', 'Program Studi'].map(
+        (label) => screen.getByLabelText(label).props.maxLength,
+      ),
+    ).toEqual([100, 20, 100]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { TextField } from '../../shared/formFields';
 import { renderIcon, type IconInput } from '../../shared/icons';
+import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
 
 export const PROFIL_TEXTS = {
   title: 'Akun & Profil',
@@ -284,6 +285,7 @@ export function PersonalInfoCard(props: PersonalInfoCardProps) {
         label="Nama Lengkap"
         value={props.nama}
         onChangeText={props.onChangeNama}
+        maxLength={SERVICE_LIMITS.nama}
         autoComplete="name"
         textContentType="name"
         autoCapitalize="words"
@@ -292,6 +294,7 @@ export function PersonalInfoCard(props: PersonalInfoCardProps) {
         label="Nomor WhatsApp"
         value={props.noHp}
         onChangeText={props.onChangeNoHp}
+        maxLength={SERVICE_LIMITS.noHp}
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
@@ -301,6 +304,7 @@ export function PersonalInfoCard(props: PersonalInfoCardProps) {
           label="Program Studi"
           value={props.jurusan}
           onChangeText={props.onChangeJurusan}
+          maxLength={SERVICE_LIMITS.jurusan}
         />
       ) : null}
       <GradientButton

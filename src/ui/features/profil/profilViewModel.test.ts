@@ -150,16 +150,21 @@ describe('saveProfile', () => {
     expect(updateProfile).toHaveBeenCalledWith('Sari', '081234567890', 'Umum');
   });
 
-  it("shows the service's refusal and keeps the typed values", async () => {
+  it.each([
+    ['Masukkan nomor WhatsApp aktif.', 'Masukkan nomor WhatsApp aktif.'],
+    // A field refusal names the field as the form does.
+    ['Kolom "no_hp" terlalu panjang.', 'Nomor WhatsApp terlalu panjang.'],
+    ['Kolom "nama" terlalu panjang.', 'Nama Lengkap terlalu panjang.'],
+  ])("shows the service's refusal %p as %p and keeps the typed values", async (refusal, shown) => {
     const { vm } = await setup(
       sari,
       jest.fn(async (..._args: Parameters<UpdateProfile>): Promise<UserModel> => {
-        throw new ApiException('Masukkan nomor WhatsApp aktif.', 400);
+        throw new ApiException(refusal, 422);
       }),
     );
     vm.setNama('Sari Baru');
     expect(await vm.saveProfile()).toBeNull();
-    expect(vm.errorMessage).toBe('Masukkan nomor WhatsApp aktif.');
+    expect(vm.errorMessage).toBe(shown);
     expect(vm.nama).toBe('Sari Baru');
     expect(vm.saving).toBe(false);
   });

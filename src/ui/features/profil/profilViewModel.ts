@@ -5,6 +5,14 @@ import type { SessionController } from '../../../logic/sessionController';
 import { ViewModel } from '../../base/viewModel';
 import { ManualUpdateCheck } from '../../update/manualUpdateCheck';
 import type { SnackbarTone } from '../../shared/Snackbar';
+import { withFieldNames } from '../../../data/repositories/serviceLimits';
+
+/** The profile's fields as the service names them, and as the form shows them. */
+const PROFILE_FIELD_NAMES = {
+  nama: 'Nama Lengkap',
+  no_hp: 'Nomor WhatsApp',
+  jurusan: 'Program Studi',
+};
 
 export const PROFIL_MESSAGES = {
   nameTooShort: 'Nama lengkap minimal 2 karakter.',
@@ -239,7 +247,7 @@ export class ProfilViewModel extends ViewModel {
       return { text: PROFIL_MESSAGES.profileSaved, tone: 'success' };
     } catch (error) {
       if (this.gone) return null;
-      this._errorMessage = errorText(error);
+      this._errorMessage = withFieldNames(errorText(error), PROFILE_FIELD_NAMES);
       return null;
     } finally {
       if (!this.gone) {

@@ -191,4 +191,16 @@ describe('NativeInvoiceScreen', () => {
     fireEvent.press(button('Kembali'));
     expect(router.verbs).toEqual(['pop false']);
   });
+
+  it('a failed reload keeps the invoice, and the bar keeps the summary and the web version', async () => {
+    const { repository, clipboard } = await setup();
+    repository.invoice = new ApiException('Tidak ada koneksi internet.');
+    fireEvent.press(button('Muat Ulang'));
+    await flush();
+    expect(screen.getByTestId('invoice-error')).toHaveTextContent(/Tidak ada koneksi internet\./);
+    expect(button('Buka Versi Web di Browser')).toBeEnabled();
+    fireEvent.press(button('Salin Ringkasan Invoice'));
+    await flush();
+    expect(clipboard.text?.split('\n')[0]).toBe('INVOICE RESMI ZUDOVURORAVODO');
+  });
 });

@@ -99,7 +99,8 @@ export function NativeInvoiceScreen({
   const invoice = vm.invoice;
   const loaded = vm.body === 'loaded' && invoice !== null;
   const actions: BarAction[] = [];
-  if (invoice !== null && vm.body === 'loaded') {
+  // While an invoice is loaded: also over the error state of a failed reload, which keeps it.
+  if (invoice !== null) {
     actions.push(
       {
         icon: 'content-copy',

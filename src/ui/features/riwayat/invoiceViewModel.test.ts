@@ -10,7 +10,9 @@ import { INVOICE_MESSAGES, InvoiceViewModel } from './invoiceViewModel';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 
-function setup(options: { panel?: boolean; withProofLoader?: boolean; ssoUrl?: string } = {}) {
+function setup(
+  options: { panel?: boolean; withProofLoader?: boolean; ssoUrl?: string; orderId?: string } = {},
+) {
   const repository = new FakeTransaksiRepository();
   repository.invoice = paidInvoice();
   const session = {
@@ -29,7 +31,7 @@ function setup(options: { panel?: boolean; withProofLoader?: boolean; ssoUrl?: s
   const links = new FakeExternalLinkOpener();
   const create = () =>
     new InvoiceViewModel({
-      orderId: 'WSM-20250801-PAID01',
+      orderId: options.orderId ?? 'WSM-20250801-PAID01',
       session,
       invoiceLoader: repository.fetchInvoiceDetail,
       proofLoader: options.withProofLoader === false ? null : repository.fetchPelunasanProof,
@@ -65,6 +67,19 @@ describe('loading', () => {
     expect(t.repository.fetchInvoiceDetail).toHaveBeenCalledWith('WSM-20250801-PAID01');
     expect(vm.proof).toMatchObject({ hasProof: true, proofUrl: 'http://x/p.jpg', catatan: 'BCA' });
   });
+
+  it.each(['', '   ', 'W'.repeat(65)])(
+    'an address of no order (%p) shows "Invoice tidak ditemukan." without asking',
+    async (orderId) => {
+      const t = setup({ orderId });
+      const vm = t.make();
+      await flush();
+      expect([vm.body, vm.errorText]).toEqual(['error', 'Invoice tidak ditemukan.']);
+      await vm.loadData();
+      expect(vm.isLoading).toBe(false);
+      expect(t.repository.fetchInvoiceDetail).not.toHaveBeenCalled();
+    },
+  );
 
   it('a failing proof load is silent and only leaves the proof out', async () => {
     const t = setup();

@@ -18,6 +18,7 @@ import {
   isWebInvoiceTarget,
   webInvoiceTarget,
 } from './invoiceLogic';
+import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
 
 export const INVOICE_MESSAGES = {
   summaryCopied: 'Ringkasan invoice disalin ke clipboard.',
@@ -129,6 +130,13 @@ export class InvoiceViewModel extends ViewModel {
   /** Loads the invoice and, quietly, its settlement proof. */
   async loadData(): Promise<void> {
     if (this.gone) return;
+    if (this.orderId.trim() === '' || this.orderId.length > SERVICE_LIMITS.orderId) {
+      // An address of no order ("/invoice" alone): nothing to ask, the not-found state.
+      this._isLoading = false;
+      this._errorMessage = null;
+      this.notifyListeners();
+      return;
+    }
     this._isLoading = true;
     this._errorMessage = null;
     this.notifyListeners();
