@@ -139,6 +139,8 @@ export interface ChatScreenKitOptions {
   kosItems?: JsonMap[];
   /** The device's kept drafts, shared by kits that stand for one device across a reload. */
   drafts?: Map<string, string>;
+  /** How long a view whose sign-in the service ended waits for a new one. */
+  signInAgainWaitMs?: number;
 }
 
 /**
@@ -153,6 +155,7 @@ export function chatScreenKit(options: ChatScreenKitOptions = {}) {
   const kit = chatRepositoryKit({
     userId: user?.idUser ?? 7,
     drafts: options.drafts,
+    signInAgainWaitMs: options.signInAgainWaitMs,
     routes: {
       'POST /chat/room_access.php': (request) => {
         accessRequests.push(request);

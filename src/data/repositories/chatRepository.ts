@@ -40,7 +40,7 @@ export const SEND_THROTTLED_MESSAGE = 'Pesan terkirim terlalu cepat. Coba kirim 
  * sign-in (the one the session makes after a password change) before its
  * error goes to the screen.
  */
-export const SIGN_IN_AGAIN_WAIT_MS = 15_000;
+export const SIGN_IN_AGAIN_WAIT_MS = 5_000;
 
 export const PHOTO_TEXT = '[Foto]';
 export const PHOTO_PREVIEW = 'Mengirim foto';

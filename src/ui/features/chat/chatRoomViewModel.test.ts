@@ -268,6 +268,17 @@ describe('messages and paging', () => {
     expect(t.session.user).not.toBeNull();
   });
 
+  it('a logout in another tab, which ends the chat sign-in on the service, asks to log in', async () => {
+    const t = await opened({}, { signInAgainWaitMs: 10 });
+    t.session.signedOutElsewhere = true;
+    t.backend.endSignInsOf('u_7');
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
+    expect(t.vm.errorText).toBe('Silakan login terlebih dahulu untuk menggunakan chat.');
+    expect(t.vm.messagesError).toBeNull();
+  });
+
   it('a stream refused because the sign-in ended in another tab asks to log in', async () => {
     const t = await opened();
     t.session.signedOutElsewhere = true;

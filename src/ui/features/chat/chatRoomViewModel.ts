@@ -336,11 +336,14 @@ export class ChatRoomViewModel extends ViewModel {
   }
 
   /**
-   * A refused view is first checked against the sign-in: one ended in another
-   * tab is a sign-out, not a refusal of the store's rules.
+   * A refused view, or one whose chat sign-in the service ended, is first
+   * checked against the sign-in: one ended in another tab is a sign-out, not a
+   * refusal of the store's rules.
    */
   private async _showStreamError(error: unknown): Promise<void> {
-    const refused = isStoreError(error) && error.code === 'permission-denied';
+    const refused =
+      isStoreError(error) &&
+      (error.code === 'permission-denied' || error.code === 'unauthenticated');
     if (refused && !(await this._session.confirmSignIn())) {
       if (this.gone) return;
       this._stopMessages?.();
