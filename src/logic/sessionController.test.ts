@@ -53,6 +53,12 @@ function setup(
     tokenSynced: false,
     lastError: null as string | null,
     initialize: jest.fn(async () => void log.push('push init')),
+    /** The permission question; a test may hold its answer back. */
+    permissionAnswer: Promise.resolve(true),
+    requestPermission: jest.fn((): Promise<boolean> => {
+      log.push('push permission');
+      return push.permissionAnswer;
+    }),
     syncCurrentToken: jest.fn(async () => {
       log.push('push sync');
       return true;
@@ -327,6 +333,55 @@ describe('signing in', () => {
   });
 });
 
+describe('the notification question', () => {
+  it('is never asked at start-up, signed in or not', async () => {
+    for (const stored of [{}, { storedToken: 'tok', storedUser: seeker }]) {
+      const t = setup(stored);
+      await t.session.initialize();
+      await flush();
+      expect(t.log).not.toContain('push permission');
+    }
+  });
+
+  it('is asked once a run, from a sign-in on, and neither sign-in nor sync waits for its answer', async () => {
+    const t = setup();
+    const answer = deferred<boolean>();
+    t.push.permissionAnswer = answer.promise;
+    t.session.askForNotifications();
+    expect(t.push.requestPermission).not.toHaveBeenCalled();
+
+    await t.session.login('sari@kampus.id', 'p');
+    expect(t.log).toEqual(['save tok-login 7', 'push permission', 'push sync']);
+    expect(t.push.syncCurrentToken).toHaveBeenCalledTimes(1);
+    // A booking or a chat message later in the run asks no more.
+    t.session.askForNotifications();
+    await t.session.logout();
+    await t.session.login('sari@kampus.id', 'p');
+    expect(t.push.requestPermission).toHaveBeenCalledTimes(1);
+
+    const before = t.notifications();
+    answer.resolve(false);
+    await flush();
+    // An answer that changes nothing the profile shows redraws nothing.
+    expect(t.notifications()).toBe(before);
+  });
+
+  it('a returning user is asked at the first booking or chat message; a failed question shows on the profile', async () => {
+    const t = setup({ storedToken: 'tok', storedUser: seeker });
+    await t.session.initialize();
+    t.push.requestPermission.mockImplementationOnce(async () => {
+      t.push.lastError = 'LocalNotif init: denied by policy';
+      return false;
+    });
+    const before = t.notifications();
+    t.session.askForNotifications();
+    await flush();
+    expect(t.push.requestPermission).toHaveBeenCalledTimes(1);
+    expect(t.notifications()).toBe(before + 1);
+    expect(t.session.lastPushError).toBe('LocalNotif init: denied by policy');
+  });
+});
+
 describe('logout', () => {
   it('unregisters push, forgets the user, signs out of Firebase, clears the session, then notifies', async () => {
     const t = setup();
@@ -533,6 +588,8 @@ describe('account operations', () => {
     expect(t.push.syncCurrentToken).not.toHaveBeenCalled();
     await t.session.login('sari@kampus.id', 'p');
     await expect(t.session.syncPushNotificationsNow()).resolves.toBe(true);
+    // The sync tile asks again (a browser question that was only dismissed comes back).
+    expect(t.push.requestPermission).toHaveBeenCalledTimes(2);
   });
 
   it('raises bookingRevision by exactly one per change', () => {

@@ -58,6 +58,7 @@ export class SessionController extends ChangeNotifier {
   private readonly partnerDownloadUrl: string;
   private connectivitySubscription: (() => void) | null = null;
   private initialization: Promise<void> | null = null;
+  private notificationsAsked = false;
 
   constructor(deps: SessionControllerDeps) {
     super();
@@ -241,8 +242,27 @@ export class SessionController extends ChangeNotifier {
     } finally {
       this.notifyListeners();
     }
+    this.askForNotifications();
     void this.pushService.syncCurrentToken();
     return user;
+  }
+
+  /**
+   * Asks once per run for the notification permission, at a moment that says
+   * what it is for: a sign-in (booking and chat news are a signed-in user's),
+   * a booking sent, a chat message sent. Start-up never asks, so it never
+   * waits for the answer. Called from the user's tap where there is one (a
+   * browser shows its question only then); a question answered already is
+   * not shown again by the device. Returns at once; the answer, when it
+   * comes, may change what the profile shows of push.
+   */
+  askForNotifications(): void {
+    if (this.notificationsAsked || !this.isLoggedIn) return;
+    this.notificationsAsked = true;
+    const errorBefore = this.lastPushError;
+    void this.pushService.requestPermission().then(() => {
+      if (this.lastPushError !== errorBefore) this.notifyListeners();
+    });
   }
 
   /** Signs out locally whatever the service or Firebase answer; never raises. */
@@ -354,6 +374,8 @@ export class SessionController extends ChangeNotifier {
 
   async syncPushNotificationsNow(): Promise<boolean> {
     if (!this.isLoggedIn) return false;
+    // The sync tile asks again, answered or not: a browser that was only dismissed asks anew.
+    void this.pushService.requestPermission();
     const synced = await this.pushService.syncCurrentToken();
     this.notifyListeners();
     return synced;

@@ -54,6 +54,13 @@ export class TestChatSession extends ChangeNotifier implements ChatSession {
     if (this.signedOutElsewhere && this._user !== null) this.user = null;
     return this._user !== null;
   }
+
+  /** How often a screen asked for the notification permission. */
+  notificationQuestions = 0;
+
+  askForNotifications(): void {
+    this.notificationQuestions += 1;
+  }
 }
 
 /** Chat staff (role "admin"), user 1 — a participant of every support room of the kit. */

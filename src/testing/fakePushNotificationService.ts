@@ -45,6 +45,15 @@ export class FakePushNotificationService implements PushNotificationService {
     this.onBookingChanged();
   }
 
+  /** What the permission question gives; a deferred's promise scripts a late answer. */
+  permissionAnswer: Promise<boolean> = Promise.resolve(true);
+  permissionRequests = 0;
+
+  requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return this.permissionAnswer;
+  }
+
   async syncCurrentToken(): Promise<boolean> {
     this.syncCalls += 1;
     return this.syncResult;

@@ -31,9 +31,14 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.shown.get(FakeLocalNotifications.key(id, tag));
   }
 
+  /** Set to hold the permission's answer back (a question the user has not answered yet). */
+  permissionAnswer: Promise<boolean> | null = null;
+  failPermission = false;
+
   async requestPermission(): Promise<boolean> {
     this.calls.push('requestPermission');
-    return this.permissionGranted;
+    if (this.failPermission) throw new Error('permission unavailable');
+    return this.permissionAnswer ?? this.permissionGranted;
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {

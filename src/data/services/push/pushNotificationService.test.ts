@@ -1,6 +1,6 @@
 import { fakeDeviceTokenRepository } from '../../../testing/fakeDeviceTokenRepository';
 import { createTestPushServices } from '../../../testing/testPushServices';
-import { flush } from '../../../testing/deferred';
+import { deferred, flush } from '../../../testing/deferred';
 import { ApiException } from '../apiException';
 import { THREAD_STORE_FILE } from './chatThreadStore';
 import { notificationIdForRoom, notificationIdForTrx } from './notificationIds';
@@ -24,7 +24,7 @@ const chatPush = (room: string, body = 'Halo') => ({
 });
 
 describe('set-up', () => {
-  it('creates the transaction then the chat channel, asks for permission, and sets up once', async () => {
+  it('creates the transaction then the chat channel and sets up once, asking no permission', async () => {
     const { push, platform, initialize } = await setUp();
     await initialize();
     await initialize();
@@ -33,7 +33,8 @@ describe('set-up', () => {
       name: 'Notifikasi Transaksi Wismara',
       description: 'Informasi status booking, pembayaran DP, pelunasan, dan pencairan dana.',
     });
-    expect(platform.messaging.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+    expect(platform.local.calls).not.toContain('requestPermission');
+    expect(platform.messaging.calls).not.toContain('requestPermission');
     expect(push.firebaseReady).toBe(true);
     expect(push.lastError).toBeNull();
   });
@@ -58,6 +59,61 @@ describe('set-up', () => {
     await initialize();
     expect(push.lastError).toBe('Firebase belum siap: x');
     platform.messaging.ensureReady = async () => undefined;
+  });
+});
+
+describe('the permission question', () => {
+  it('asks the notifications, then messaging once set up; set-up and messages never wait for the answer', async () => {
+    const { push, platform, initialize } = await setUp();
+    const answer = deferred<boolean>();
+    platform.local.permissionAnswer = answer.promise;
+    const asked = push.requestPermission();
+    // A second question while the first is open is the same question.
+    const again = push.requestPermission();
+    await initialize();
+    expect(platform.local.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+    expect(platform.messaging.calls).not.toContain('requestPermission');
+
+    // Pushes are handled meanwhile (a booking push still counts as a change).
+    platform.messaging.emitMessage({
+      data: { type: 'paid', order_id: 'INV-9' },
+      notification: null,
+    });
+    await flush();
+    expect(platform.local.calls).toContain(`display:${notificationIdForTrx('INV-9')}|trx_INV-9`);
+
+    answer.resolve(true);
+    await expect(asked).resolves.toBe(true);
+    await expect(again).resolves.toBe(true);
+    expect(platform.messaging.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+    // Answered, a later question is asked again (the device answers at once).
+    await push.requestPermission();
+    expect(platform.local.calls.filter((c) => c === 'requestPermission')).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', { granted: false, fail: false, ready: true }, false, null],
+    [
+      'with messaging unavailable',
+      { granted: true, fail: false, ready: false },
+      true,
+      'Firebase belum siap: No Firebase App has been created',
+    ],
+    [
+      'failing',
+      { granted: true, fail: true, ready: true },
+      false,
+      'LocalNotif init: permission unavailable',
+    ],
+  ])('%s gives its answer and never raises', async (_case, setting, expected, error) => {
+    const { push, platform, initialize } = await setUp();
+    platform.local.permissionGranted = setting.granted;
+    platform.local.failPermission = setting.fail;
+    platform.messaging.ready = setting.ready;
+    await initialize();
+    await expect(push.requestPermission()).resolves.toBe(expected);
+    expect(push.lastError).toBe(error);
+    expect(platform.messaging.calls.includes('requestPermission')).toBe(setting.ready);
   });
 });
 
@@ -349,7 +405,7 @@ describe('logout', () => {
     platform.messaging.failDeleteToken = true;
     await expect(push.unregisterBeforeLogout()).resolves.toBeUndefined();
     // No token was known: a fresh one was fetched to be withdrawn.
-    expect(platform.messaging.calls).toEqual(['requestPermission', 'getToken', 'deleteToken']);
+    expect(platform.messaging.calls).toEqual(['getToken', 'deleteToken']);
   });
 
   it('when the room threads cannot be loaded, the logout still clears the rest and never raises', async () => {

@@ -81,6 +81,12 @@ export interface PushNotificationService {
     onNotificationOpened: (payload: NotificationPayload) => void,
     onBookingChanged: () => void,
   ): Promise<void>;
+  /**
+   * Asks for the permission to show notifications (and to receive messages,
+   * where the device asks that apart); true when granted. Set-up never asks:
+   * the session asks at a moment that says why. Never raises.
+   */
+  requestPermission(): Promise<boolean>;
   /** Fetches the device token and uploads it; true when the service accepted it. Never raises. */
   syncCurrentToken(): Promise<boolean>;
   /** Removes the device token from the service and the device, clears notifications. Never raises. */
@@ -102,8 +108,8 @@ export interface PushNotificationService {
 }
 
 /**
- * Connects the app to push messaging and the device's notifications: channels
- * and permission, the transaction banner, chat pushes handed to the room
+ * Connects the app to push messaging and the device's notifications: channels,
+ * the permission when asked for, the transaction banner, chat pushes handed to the room
  * threads unless that room is open, taps reported to the session, the device
  * token kept registered with the service and withdrawn at logout.
  */
@@ -117,6 +123,8 @@ export class DevicePushNotificationService implements PushNotificationService {
   private readonly _now: () => number;
 
   private _initialized = false;
+  private _setUp: Promise<void> | null = null;
+  private _permissionQuestion: Promise<boolean> | null = null;
   private _firebaseReady = false;
   private _tokenSyncEnabled = false;
   private _tokenSynced = false;
@@ -170,7 +178,9 @@ export class DevicePushNotificationService implements PushNotificationService {
 
   /**
    * Keeps the repository and callbacks of every call; the first call also sets
-   * up the notifications and messaging. Never raises.
+   * up the notifications and messaging. Never raises, and never waits for the
+   * permission question: a first start with the question unanswered (or never
+   * answered) is as quick as any other, and shows nothing until it is granted.
    */
   async initialize(
     authRepository: DeviceTokenRepository,
@@ -181,10 +191,44 @@ export class DevicePushNotificationService implements PushNotificationService {
     this._authRepository = authRepository;
     this._onNotificationOpened = onNotificationOpened;
     this._onBookingChanged = onBookingChanged;
-    if (this._initialized) return;
-    this._initialized = true;
-    await this._initLocalNotifications();
-    await this._initFirebase();
+    if (!this._initialized) {
+      this._initialized = true;
+      this._setUp = (async () => {
+        await this._initLocalNotifications();
+        await this._initFirebase();
+      })();
+    }
+    await this._setUp;
+  }
+
+  requestPermission(): Promise<boolean> {
+    // A question still open is not asked twice: both callers get its answer.
+    this._permissionQuestion ??= this._askPermission().finally(() => {
+      this._permissionQuestion = null;
+    });
+    return this._permissionQuestion;
+  }
+
+  /**
+   * The device's notifications first (the question the user sees), then the
+   * messaging client's, once set-up has made it ready; on Android 13 and later
+   * both are the one runtime permission, so the second is answered at once.
+   */
+  private async _askPermission(): Promise<boolean> {
+    let granted = false;
+    try {
+      granted = await this._platform.local.requestPermission();
+    } catch (error) {
+      this._lastError = `LocalNotif init: ${errorText(error)}`;
+    }
+    await this._setUp;
+    if (!this._firebaseReady) return granted;
+    try {
+      return (await this._platform.messaging.requestPermission()) && granted;
+    } catch (error) {
+      this._lastError = `Messaging setup: ${errorText(error)}`;
+      return false;
+    }
   }
 
   private async _initLocalNotifications(): Promise<void> {
@@ -196,7 +240,6 @@ export class DevicePushNotificationService implements PushNotificationService {
       });
       this._context.pluginReady = true;
       for (const channel of NOTIFICATION_CHANNELS) await local.createChannel(channel);
-      await local.requestPermission();
       const launch = await local.getLaunchResponse();
       if (launch) await this._handleNotificationTapOrAction(launch);
     } catch (error) {
@@ -216,9 +259,8 @@ export class DevicePushNotificationService implements PushNotificationService {
     this._firebaseReady = true;
     this._lastError = null;
     try {
-      // The background message entry is registered at the app's entry point.
-      await messaging.requestPermission();
-
+      // The background message entry is registered at the app's entry point; the
+      // permission is asked for later (`requestPermission`).
       this._foregroundSubscription?.();
       this._foregroundSubscription = messaging.onMessage((message) => {
         void this._handleForegroundMessage(message);
@@ -349,13 +391,7 @@ export class DevicePushNotificationService implements PushNotificationService {
   async syncCurrentToken(): Promise<boolean> {
     this._tokenSyncEnabled = true;
     if (!this._firebaseReady || !this._authRepository || !this._flavor) return false;
-    // Re-syncing also asks again for the permission when it is still undecided (a browser
-    // only shows its question after a tap, such as the profile's sync tile).
-    try {
-      await this._platform.local.requestPermission();
-    } catch {
-      // Without permission the token still syncs; notifications just stay hidden.
-    }
+    // The token syncs whatever the permission's answer: without it notifications just stay hidden.
     for (let attempt = 0; attempt < TOKEN_ATTEMPTS; attempt += 1) {
       try {
         const token = await this._platform.messaging.getToken();

@@ -33,7 +33,11 @@ function setup(
   const router = new FakeRouter(['/home', '/kos/12', '/booking']);
   const createBooking = options.createBooking ?? jest.fn(async () => pendingOrder());
   const fetchRiwayat = jest.fn(async () => options.history ?? []);
-  const session = { notifyBookingChanged: jest.fn(), isLoggedIn: options.loggedIn ?? true };
+  const session = {
+    notifyBookingChanged: jest.fn(),
+    askForNotifications: jest.fn(),
+    isLoggedIn: options.loggedIn ?? true,
+  };
   const { picker, DatePickerField } = createFakeDatePicker(
     options.answer === undefined ? new Date(2025, 8, 5) : options.answer,
   );

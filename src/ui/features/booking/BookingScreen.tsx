@@ -31,7 +31,7 @@ export interface BookingScreenProps {
   detail: KosDetailModel | null;
   kamar: KamarModel | null;
   transaksiRepository: Pick<TransaksiRepository, 'createBooking' | 'fetchRiwayat'>;
-  session: Pick<SessionController, 'notifyBookingChanged' | 'isLoggedIn'>;
+  session: Pick<SessionController, 'notifyBookingChanged' | 'isLoggedIn' | 'askForNotifications'>;
   router: AppRouter;
   DatePickerField: DatePickerFieldComponent;
   /** The clock of the date limits. */

@@ -21,7 +21,7 @@ function setup(
   room = kamar(),
   createBooking = jest.fn(async () => pendingOrder()),
 ) {
-  const session = { notifyBookingChanged: jest.fn() };
+  const session = { notifyBookingChanged: jest.fn(), askForNotifications: jest.fn() };
   let keys = 0;
   const vm = new BookingViewModel({
     detail,
@@ -208,6 +208,8 @@ describe('submitBooking', () => {
     vm.setJenisPenghuni('Berdua');
     const done = vm.submitBooking();
     expect(vm.isSubmitting).toBe(true);
+    // In the tap that books: its payment's news come as notifications.
+    expect(session.askForNotifications).toHaveBeenCalledTimes(1);
     expect(await vm.submitBooking()).toBeNull(); // ignored while busy
     expect(await done).toBe(order);
     expect(createBooking).toHaveBeenCalledTimes(1);

@@ -110,7 +110,7 @@ export interface BookingViewModelDeps {
   detail: KosDetailModel;
   kamar: KamarModel;
   transaksiRepository: Pick<TransaksiRepository, 'createBooking'>;
-  session: Pick<SessionController, 'notifyBookingChanged'>;
+  session: Pick<SessionController, 'notifyBookingChanged' | 'askForNotifications'>;
   /** The clock; the date limits are taken from it. */
   now?: () => Date;
   /** Makes the key of a new booking attempt. */
@@ -270,6 +270,8 @@ export class BookingViewModel extends ViewModel {
     this._isSubmitting = true;
     this._errorMessage = null;
     this.notifyListeners();
+    // Asked in the tap that books: the payment's news come as notifications.
+    this._session.askForNotifications();
     this._attemptKey ??= this._newAttemptKey();
     try {
       const result: BookingCreateResult = await this._repository.createBooking(

@@ -384,6 +384,8 @@ describe('sending', () => {
     t.vm.composer.setText('  Masih ada kamar?  ');
     const sending = t.vm.send();
     expect([t.vm.isSending, t.vm.composer.text]).toEqual([true, '']);
+    // In the tap that sends: the reply comes as a notification.
+    expect(t.session.notificationQuestions).toBe(1);
     expect(await sending).toEqual({ kind: 'sent', scrollToNewest: true });
     expect(t.vm.isSending).toBe(false);
     expect(messagesIn(t)).toEqual([

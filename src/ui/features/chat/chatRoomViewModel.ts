@@ -480,6 +480,8 @@ export class ChatRoomViewModel extends ViewModel {
     onFailure?: () => void,
   ): Promise<SendOutcome | null> {
     this._setSending(true);
+    // The answer to what is sent comes as a notification while the room is not open.
+    this._session.askForNotifications();
     try {
       await write();
       return this.gone ? null : { kind: 'sent', scrollToNewest };

@@ -11,6 +11,8 @@ export interface ChatSession {
    * web build for one. Asked when the chat store refuses access.
    */
   confirmSignIn(): Promise<boolean>;
+  /** Asks for the notification permission, once a run: a reply comes as a notification. */
+  askForNotifications(): void;
 }
 
 /** What the chat screens read of the session: the user and whether the app is offline. */
