@@ -26,12 +26,11 @@ import {
   ChatRoomViewModel,
   type ChatRoomViewModelDeps,
   type ContextOutcome,
-  type SendOutcome,
-  type SurveyPlan,
 } from './chatRoomViewModel';
 import type { ChatScreenSession } from './chatSession';
 import { roomMenuEntries, type RoomAction } from './inboxLogic';
 import { MessageList } from './MessageList';
+import type { SendOutcome, SurveyPlan } from './roomSending';
 import { ReconnectRound, useReconnectRound } from './photoRetry';
 import {
   contextBarOf,

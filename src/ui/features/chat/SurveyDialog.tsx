@@ -10,7 +10,7 @@ import { AppTheme } from '../../base/appTheme';
 import { MaterialGlyph } from '../../shared/icons';
 import { useOverlayClose } from '../../base/useOverlayClose';
 import { CHAT_BLUE, CHAT_GREEN } from './chatControls';
-import type { SurveyPlan } from './chatRoomViewModel';
+import type { SurveyPlan } from './roomSending';
 import { SheetButton } from './RoomToolSheets';
 import {
   SURVEY_NOTE_MAX,

@@ -16,7 +16,8 @@ import {
   type ChatScreenKitOptions,
 } from '../../../testing/chatScreenKit';
 import type { ChatRouteArgs } from '../../base/routes';
-import { ChatRoomViewModel, DRAFT_SAVE_DELAY_MS } from './chatRoomViewModel';
+import { ChatRoomViewModel } from './chatRoomViewModel';
+import { DRAFT_SAVE_DELAY_MS } from './roomDraft';
 import { ContextEditorModel } from './roomToolModels';
 
 function room(args: Partial<ChatRouteArgs> = {}, options: ChatScreenKitOptions = {}) {

@@ -7,26 +7,24 @@ import {
 import type { JsonMap } from '../../../data/models/json';
 import {
   CHAT_LOGIN_REQUIRED_MESSAGE,
-  ChatSendThrottledError,
-  friendlyFirebaseError,
   type ChatRepository,
-  type ChatSender,
 } from '../../../data/repositories/chatRepository';
 import { errorText } from '../../../data/services/apiException';
-import type { PushNotificationService } from '../../../data/services/push/pushNotificationService';
 import type { AppLifecycle } from '../../../platform/appLifecycle/contract';
-import type { ClockTime } from '../../../core/utils/dates';
 import type { ImagePicker } from '../../../platform/imagePicker/contract';
-import { isStoreError } from '../../../platform/realtimeStore/contract';
 import type { ChatRouteArgs } from '../../base/routes';
 import { ViewModel } from '../../base/viewModel';
 import type { ChatSession } from './chatSession';
 import { chatViewerOf, type ChatViewer } from './chatViewer';
 import { ComposerModel } from './composerModel';
 import type { RoomAction } from './inboxLogic';
-import { FIRST_PAGE, greetingFor, kosCardOf, PAGE_STEP, ROOM_TEXTS } from './roomLogic';
+import { greetingFor, ROOM_TEXTS } from './roomLogic';
+import { RoomDraft } from './roomDraft';
+import { RoomPresence, type RoomNotifications } from './roomPresence';
+import { RoomStreams } from './roomStreams';
+import { RoomSending, type SendOutcome, type SendTarget, type SurveyPlan } from './roomSending';
 import type { ContextEditorModel } from './roomToolModels';
-import { surveyDateText, surveyTimeText, TOOL_TEXTS } from './roomToolsLogic';
+import { TOOL_TEXTS } from './roomToolsLogic';
 
 export type ChatRoomRepository = Pick<
   ChatRepository,
@@ -49,43 +47,19 @@ export type ChatRoomRepository = Pick<
   | 'saveDraft'
 >;
 
-/** How long typing rests before the draft is kept. */
-export const DRAFT_SAVE_DELAY_MS = 400;
-
 export interface ChatRoomViewModelDeps {
   args: ChatRouteArgs;
   session: ChatSession;
   chatRepository: ChatRoomRepository;
-  notifications: Pick<
-    PushNotificationService,
-    'setActiveRoom' | 'clearActiveRoomIfMatches' | 'clearRoomNotifications'
-  >;
+  notifications: RoomNotifications;
   imagePicker: ImagePicker;
   /** Whether the app is in front (the room is the active room only then). */
   appLifecycle: Pick<AppLifecycle, 'onPaused' | 'onResumed'>;
 }
 
-/** What a send came to: sent (scroll to the newest message or not), or a text to show. */
-export type SendOutcome =
-  | { readonly kind: 'sent'; readonly scrollToNewest: boolean }
-  | { readonly kind: 'failed'; readonly message: string; readonly tone: 'error' | 'warning' };
-
 /** What a context change came to: done, or a text to show. */
 export type ContextOutcome =
   { readonly ok: true } | { readonly ok: false; readonly message: string };
-
-/** A planned survey as the dialog gives it. */
-export interface SurveyPlan {
-  readonly day: Date;
-  readonly clock: ClockTime;
-  readonly note: string;
-}
-
-function failed(error: unknown): SendOutcome {
-  // A throttled send wrote nothing; it is a hint to wait, not a failure of the chat.
-  const tone = error instanceof ChatSendThrottledError ? 'warning' : 'error';
-  return { kind: 'failed', message: errorText(error), tone };
-}
 
 /**
  * One conversation: signs in to the chat, gets the room's grant (handed over
@@ -96,7 +70,9 @@ function failed(error: unknown): SendOutcome {
  *
  * The room is "in front" while the page is shown (not covered by another
  * page or the photo viewer) and the app is in front: only then is it the
- * push service's active room, and only then are new messages marked read.
+ * push service's active room, and only then are new messages marked read
+ * (`RoomPresence`). The sends are `RoomSending`'s, the kept unsent text
+ * `RoomDraft`'s.
  *
  * The first `attach` opens the room and follows the app's lifecycle;
  * `detach` ends the streams and gives the active room back.
@@ -107,47 +83,46 @@ export class ChatRoomViewModel extends ViewModel {
 
   private readonly _session: ChatSession;
   private readonly _repository: ChatRoomRepository;
-  private readonly _notifications: ChatRoomViewModelDeps['notifications'];
-  private readonly _imagePicker: ImagePicker;
   private readonly _appLifecycle: ChatRoomViewModelDeps['appLifecycle'];
+  private readonly _presence: RoomPresence;
+  private readonly _draft: RoomDraft;
+  private readonly _sending: RoomSending;
+  private readonly _streams: RoomStreams;
   private _stopLifecycle: (() => void)[] = [];
 
   private _access: ChatRoomAccessResult | null = null;
   private _myUid: string | null = null;
   private _isLoading = true;
   private _errorText: string | null = null;
-  private _isSending = false;
   private _isSavingContext = false;
-  private _messageLimit = FIRST_PAGE;
   private _prefilled = false;
-  private _messages: readonly ChatMessage[] | null = null;
-  private _messagesError: string | null = null;
-  private _roomSummary: ChatRoomSummary | null = null;
-  /** The newest message of someone else seen so far, and whether it still has to be marked read. */
-  private _newestFromOthers: string | null = null;
-  private _readPending = false;
-
-  private _stopMessages: (() => void) | null = null;
-  private _stopSummary: (() => void) | null = null;
   private _openAttempt = 0;
-  private _pickAttempt = 0;
-  private _shown = true;
-  private _foreground = true;
-  /** The room id handed to the push service as the active room, if any. */
-  private _activeRoom: string | null = null;
-  /** The room whose draft the composer holds, once it was read; the pending save. */
-  private _draftRoom: string | null = null;
-  private _draftTimer: ReturnType<typeof setTimeout> | null = null;
-  private _stopDrafts: (() => void) | null = null;
 
   constructor(deps: ChatRoomViewModelDeps) {
     super();
     this.args = deps.args;
     this._session = deps.session;
     this._repository = deps.chatRepository;
-    this._notifications = deps.notifications;
     this._appLifecycle = deps.appLifecycle;
-    this._imagePicker = deps.imagePicker;
+    this._presence = new RoomPresence(deps.notifications);
+    this._draft = new RoomDraft(this.composer, deps.chatRepository);
+    this._sending = new RoomSending({
+      repository: deps.chatRepository,
+      imagePicker: deps.imagePicker,
+      session: deps.session,
+      composer: this.composer,
+      target: () => this._sendTarget(),
+      gone: () => this.gone,
+      onBusyChanged: () => this.notifyListeners(),
+    });
+    this._streams = new RoomStreams({
+      repository: deps.chatRepository,
+      session: deps.session,
+      inFront: () => this._presence.inFront,
+      gone: () => this.gone,
+      changed: () => this.notifyListeners(),
+      signedOut: () => this._signedOut(),
+    });
   }
 
   // -- state -------------------------------------------------------------------
@@ -180,7 +155,7 @@ export class ChatRoomViewModel extends ViewModel {
   }
 
   get isSending(): boolean {
-    return this._isSending;
+    return this._sending.isSending;
   }
 
   get isSavingContext(): boolean {
@@ -188,34 +163,30 @@ export class ChatRoomViewModel extends ViewModel {
   }
 
   get messageLimit(): number {
-    return this._messageLimit;
+    return this._streams.messageLimit;
   }
 
   /** Newest first, as streamed; null before the first list. */
   get messages(): readonly ChatMessage[] | null {
-    return this._messages;
+    return this._streams.messages;
   }
 
   get messagesError(): string | null {
-    return this._messagesError;
+    return this._streams.messagesError;
   }
 
   /** A full page came back, so there may be older messages. */
   get mayHaveOlder(): boolean {
-    return this._messages !== null && this._messages.length >= this._messageLimit;
+    return this._streams.mayHaveOlder;
   }
 
   /** The room document, for the staff menu's pin and archive state. */
   get roomSummary(): ChatRoomSummary | null {
-    return this._roomSummary;
+    return this._streams.roomSummary;
   }
 
   get prefilled(): boolean {
     return this._prefilled;
-  }
-
-  private get _inFront(): boolean {
-    return this._shown && this._foreground;
   }
 
   // -- opening -----------------------------------------------------------------
@@ -253,15 +224,14 @@ export class ChatRoomViewModel extends ViewModel {
     this._myUid = uid;
     this._access = grant;
     this._isLoading = false;
-    this._restoreDraft(grant.roomId, draft);
+    // The room's unsent text wins over the greeting.
+    if (this._draft.restore(grant.roomId, draft)) this._prefilled = true;
     this._prefillGreeting();
-    // Kept from here on: an untouched greeting is not a draft.
-    this._stopDrafts ??= this.composer.addListener(() => this._scheduleDraftSave());
+    this._draft.follow();
     this.notifyListeners();
     this._syncActiveRoom();
     void this._repository.markRoomRead(grant.roomId, uid);
-    this._watchMessages();
-    if (this.viewer.hasStaffView) this._watchSummary();
+    this._streams.open(grant.roomId, uid, this.viewer.hasStaffView);
   }
 
   private _resolveAccessFromArgs(): Promise<ChatRoomAccessResult> {
@@ -275,33 +245,6 @@ export class ChatRoomViewModel extends ViewModel {
     return this._repository.openAdminChat(idKos, idPencari, contextTipe);
   }
 
-  /**
-   * Puts the room's kept unsent text back in the composer (it wins over the
-   * greeting), unless something was typed meanwhile.
-   */
-  private _restoreDraft(roomId: string, draft: string): void {
-    if (this._draftRoom === roomId) return;
-    this._flushDraft();
-    this._draftRoom = roomId;
-    if (draft !== '' && this.composer.text === '') {
-      this.composer.replace(draft);
-      this._prefilled = true;
-    }
-  }
-
-  private _scheduleDraftSave(): void {
-    if (this._draftTimer !== null) clearTimeout(this._draftTimer);
-    this._draftTimer = setTimeout(() => this._flushDraft(), DRAFT_SAVE_DELAY_MS);
-  }
-
-  /** Keeps the composer's text of the room now, when a save is waiting. */
-  private _flushDraft(): void {
-    if (this._draftTimer === null || this._draftRoom === null) return;
-    clearTimeout(this._draftTimer);
-    this._draftTimer = null;
-    void this._repository.saveDraft(this._draftRoom, this.composer.text);
-  }
-
   /** A seeker's support room starts with a greeting in the composer, once per page. */
   private _prefillGreeting(): void {
     if (this._prefilled || !this._access?.isSupport || !this.viewer.isSeeker) return;
@@ -311,270 +254,86 @@ export class ChatRoomViewModel extends ViewModel {
     this._prefilled = true;
   }
 
-  // -- streams -----------------------------------------------------------------
-
-  private _watchMessages(): void {
-    const access = this._access;
-    const uid = this._myUid;
-    if (access === null || uid === null) return;
-    this._stopMessages?.();
-    const limit = this._messageLimit;
-    this._stopMessages = this._repository.watchRoomMessages(access.roomId, limit).subscribe(
-      (messages) => {
-        if (this.gone || limit !== this._messageLimit) return;
-        this._messages = messages;
-        this._messagesError = null;
-        this._noteArrivals(messages, uid);
-        this._markReadIfInFront();
-        this.notifyListeners();
-      },
-      (error) => {
-        if (this.gone || limit !== this._messageLimit) return;
-        void this._showStreamError(error);
-      },
-    );
-  }
-
-  /**
-   * A refused view, or one whose chat sign-in the service ended, is first
-   * checked against the sign-in: one ended in another tab is a sign-out, not a
-   * refusal of the store's rules.
-   */
-  private async _showStreamError(error: unknown): Promise<void> {
-    const refused =
-      isStoreError(error) &&
-      (error.code === 'permission-denied' || error.code === 'unauthenticated');
-    if (refused && !(await this._session.confirmSignIn())) {
-      if (this.gone) return;
-      this._stopMessages?.();
-      this._stopMessages = null;
-      this._access = null;
-      this._myUid = null;
-      this._messagesError = null;
-      this._errorText = CHAT_LOGIN_REQUIRED_MESSAGE;
-      this.notifyListeners();
-      return;
-    }
-    if (this.gone) return;
-    this._messagesError = friendlyFirebaseError(error);
+  /** The chat's sign-in ended while the room was open (in another tab). */
+  private _signedOut(): void {
+    this._access = null;
+    this._myUid = null;
+    this._errorText = CHAT_LOGIN_REQUIRED_MESSAGE;
     this.notifyListeners();
-  }
-
-  /**
-   * Only others' messages raise the viewer's unread count, so a new newest
-   * message of someone else is what needs marking read (not the viewer's own
-   * sends, nor their confirmations, nor a longer page).
-   */
-  private _noteArrivals(messages: readonly ChatMessage[], uid: string): void {
-    const newest = messages.find((message) => message.senderUid !== uid);
-    if (newest === undefined) return;
-    const key = `${newest.createdAt?.getTime() ?? ''}|${newest.senderUid}|${newest.text}`;
-    if (key === this._newestFromOthers) return;
-    this._newestFromOthers = key;
-    this._readPending = true;
-  }
-
-  private _markReadIfInFront(): void {
-    const access = this._access;
-    const uid = this._myUid;
-    if (!this._readPending || !this._inFront || access === null || uid === null) return;
-    this._readPending = false;
-    void this._repository.markRoomRead(access.roomId, uid);
-  }
-
-  private _watchSummary(): void {
-    const access = this._access;
-    if (access === null) return;
-    this._stopSummary?.();
-    this._stopSummary = this._repository.watchRoomSummary(access.roomId).subscribe(
-      (room) => {
-        if (this.gone) return;
-        this._roomSummary = room;
-        this.notifyListeners();
-      },
-      () => undefined,
-    );
   }
 
   /** "Muat pesan sebelumnya": 30 more of the latest messages. */
   loadOlder(): void {
-    if (!this.mayHaveOlder) return;
-    this._messageLimit += PAGE_STEP;
-    this.notifyListeners();
-    // The list on screen stays until the longer one arrives.
-    this._watchMessages();
+    this._streams.loadOlder();
   }
 
   // -- in front or not -----------------------------------------------------------
 
   /** The page is shown (true) or covered by another page or the photo viewer (false). */
   setShown(shown: boolean): void {
-    if (this._shown === shown) return;
-    this._shown = shown;
+    if (this._presence.setShown(shown)) this._cameToFront();
+  }
+
+  private _appResumed(): void {
+    this._presence.setForeground(true);
     this._cameToFront();
   }
 
-  private appResumed(): void {
-    this._foreground = true;
-    this._cameToFront();
-  }
-
-  private appPaused(): void {
-    this._foreground = false;
+  private _appPaused(): void {
+    this._presence.setForeground(false);
     this._syncActiveRoom();
   }
 
   private _cameToFront(): void {
     this._syncActiveRoom();
-    this._markReadIfInFront();
+    this._streams.markReadIfInFront();
   }
 
-  /** Hands the room to the push service while it is in front, and takes it back otherwise. */
+  /** The open room is the push service's active room while it is in front. */
   private _syncActiveRoom(): void {
-    const roomId = this._access?.roomId ?? '';
-    const wanted = !this.gone && roomId !== '' && this._inFront ? roomId : null;
-    if (wanted === this._activeRoom) return;
-    if (this._activeRoom !== null) this._notifications.clearActiveRoomIfMatches(this._activeRoom);
-    this._activeRoom = wanted;
-    if (wanted !== null) {
-      this._notifications.setActiveRoom(wanted);
-      void this._notifications.clearRoomNotifications(wanted).catch(() => undefined);
-    }
+    this._presence.sync(this.gone ? null : (this._access?.roomId ?? null));
   }
 
   // -- sending -----------------------------------------------------------------
 
-  /** The signed-in sender of this room, or null when nothing may be sent now. */
-  private _sender(): ChatSender | null {
+  /** The open room and its signed-in sender, or null while none is open. */
+  private _sendTarget(): SendTarget | null {
     const user = this._session.user;
     const access = this._access;
     const uid = this._myUid;
-    if (user === null || access === null || uid === null || this._isSending) return null;
-    return {
+    if (user === null || access === null || uid === null) return null;
+    const sender = {
       participants: access.participants,
       roomId: access.roomId,
       senderName: user.nama,
       senderRole: user.role,
       senderUid: uid,
     };
+    return { sender, access, viewer: this.viewer };
   }
 
   get canSend(): boolean {
-    return (
-      this._session.user !== null &&
-      this._access !== null &&
-      this._myUid !== null &&
-      !this._isSending
-    );
-  }
-
-  private _setSending(sending: boolean): void {
-    if (this.gone) return;
-    this._isSending = sending;
-    this.notifyListeners();
-  }
-
-  private async _runSend(
-    write: () => Promise<void>,
-    scrollToNewest: boolean,
-    onFailure?: () => void,
-  ): Promise<SendOutcome | null> {
-    this._setSending(true);
-    // The answer to what is sent comes as a notification while the room is not open.
-    this._session.askForNotifications();
-    try {
-      await write();
-      return this.gone ? null : { kind: 'sent', scrollToNewest };
-    } catch (error) {
-      if (this.gone) return null;
-      onFailure?.();
-      return failed(error);
-    } finally {
-      this._setSending(false);
-    }
+    return this._sendTarget() !== null && !this._sending.isSending;
   }
 
   /** Sends the composer's text; a failed send gives it back to the composer. */
-  async send(): Promise<SendOutcome | null> {
-    const text = this.composer.text.trim();
-    const sender = this._sender();
-    const access = this._access;
-    if (text === '' || sender === null || access === null) return null;
-    this.composer.replace('');
-    return this._runSend(
-      () =>
-        this._repository.sendTextMessage({
-          ...sender,
-          text,
-          kosId: access.idKos,
-          kosNama: access.namaKos,
-        }),
-      true,
-      () => {
-        // Anything typed meanwhile stays, after the text given back.
-        const typed = this.composer.text;
-        this.composer.replace(typed === '' ? text : `${text}\n${typed}`);
-      },
-    );
+  send(): Promise<SendOutcome | null> {
+    return this._sending.send();
   }
 
   /** Lets the user pick one picture and sends it as it is. */
-  async pickAndSendImage(): Promise<SendOutcome | null> {
-    if (this._sender() === null) return null;
-    // A newer pick replaces one whose chooser never answered.
-    const pick = ++this._pickAttempt;
-    let file;
-    try {
-      file = await this._imagePicker.pickImage();
-    } catch (error) {
-      if (this.gone || pick !== this._pickAttempt) return null;
-      return failed(error);
-    }
-    if (this.gone || pick !== this._pickAttempt || file === null) return null;
-    const sender = this._sender();
-    if (sender === null) return null;
-    return this._runSend(() => this._repository.sendImageMessage({ ...sender, file }), true);
+  pickAndSendImage(): Promise<SendOutcome | null> {
+    return this._sending.pickAndSendImage();
   }
 
   /** Sends a catalogue item as a kos card; an item without a usable id sends nothing. */
-  async sendKosCard(item: JsonMap): Promise<SendOutcome | null> {
-    const sender = this._sender();
-    if (sender === null) return null;
-    const card = kosCardOf(item, this.viewer);
-    if (card === null) return null;
-    return this._runSend(
-      () =>
-        this._repository.sendTextMessage({
-          ...sender,
-          text: card.text,
-          kosId: card.kosId,
-          kosNama: card.nama,
-          messageType: 'kos_card',
-          kosFoto: card.foto,
-          kosTipe: card.tipe,
-          kosHarga: card.harga,
-        }),
-      true,
-    );
+  sendKosCard(item: JsonMap): Promise<SendOutcome | null> {
+    return this._sending.sendKosCard(item);
   }
 
   /** Sends a survey card; the list stays where it is. */
-  async sendSurveyCard(plan: SurveyPlan): Promise<SendOutcome | null> {
-    const sender = this._sender();
-    const access = this._access;
-    if (sender === null || access === null) return null;
-    return this._runSend(
-      () =>
-        this._repository.sendSurveyCardMessage({
-          ...sender,
-          kosId: access.idKos,
-          kosNama: access.namaKos,
-          note: plan.note.trim(),
-          surveyDate: surveyDateText(plan.day),
-          surveyTime: surveyTimeText(plan.clock),
-        }),
-      false,
-    );
+  sendSurveyCard(plan: SurveyPlan): Promise<SendOutcome | null> {
+    return this._sending.sendSurveyCard(plan);
   }
 
   // -- context -----------------------------------------------------------------
@@ -664,7 +423,7 @@ export class ChatRoomViewModel extends ViewModel {
     const access = this._access;
     const uid = this._myUid;
     if (access === null || uid === null) return;
-    const room = this._roomSummary;
+    const room = this._streams.roomSummary;
     if (action === 'toggle_pin') {
       void this._repository.setRoomPinned(access.roomId, uid, !(room?.isPinnedFor(uid) ?? false));
     } else if (action === 'toggle_archive') {
@@ -680,8 +439,8 @@ export class ChatRoomViewModel extends ViewModel {
 
   protected override onAttach(): void {
     this._stopLifecycle = [
-      this._appLifecycle.onPaused(() => this.appPaused()),
-      this._appLifecycle.onResumed(() => this.appResumed()),
+      this._appLifecycle.onPaused(() => this._appPaused()),
+      this._appLifecycle.onResumed(() => this._appResumed()),
     ];
     // The first time, and again when the screen is back: the streams ended at `detach`.
     void this.initRoom();
@@ -691,18 +450,14 @@ export class ChatRoomViewModel extends ViewModel {
     for (const stop of this._stopLifecycle.splice(0)) stop();
     this._openAttempt += 1;
     // What was typed last is kept for the next visit.
-    this._flushDraft();
-    this._stopMessages?.();
-    this._stopSummary?.();
-    this._stopMessages = null;
-    this._stopSummary = null;
+    this._draft.flush();
+    this._streams.stop();
     this._syncActiveRoom();
   }
 
   override dispose(): void {
     super.dispose();
-    this._flushDraft();
-    this._stopDrafts?.();
+    this._draft.dispose();
     this.composer.dispose();
   }
 }
