@@ -32,7 +32,7 @@ function setup(
       options.checkStatus ?? jest.fn(async () => statusOf('pending', { remainingSeconds: 600 })),
     gantiMetode: options.gantiMetode ?? jest.fn(async () => ({})),
   };
-  const session = { notifyBookingChanged: jest.fn() };
+  const session = { notifyBookingChanged: jest.fn(), isOffline: false };
   const { driver, EmbeddedWebView } = createFakeWebView();
   const clipboard = new FakeClipboard();
   const opener = new FakeExternalLinkOpener();

@@ -32,7 +32,7 @@ export interface PaymentScreenProps {
   /** The order to pay; null (a reloaded web address) shows the missing-data view. */
   booking: BookingCreateResult | null;
   transaksiRepository: Pick<TransaksiRepository, 'checkStatus' | 'gantiMetode'>;
-  session: Pick<SessionController, 'notifyBookingChanged'>;
+  session: Pick<SessionController, 'notifyBookingChanged' | 'isOffline'>;
   router: AppRouter;
   EmbeddedWebView: EmbeddedWebViewComponent;
   clipboard: Clipboard;

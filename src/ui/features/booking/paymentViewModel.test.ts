@@ -16,6 +16,7 @@ function setup(
     order?: ReturnType<typeof pendingOrder>;
     status?: Answer<BookingStatusResult>;
     ganti?: Answer<Record<string, unknown>>;
+    offline?: boolean;
   } = {},
 ) {
   const answer = <T>(value: Answer<T> | undefined, fallback: T) =>
@@ -26,7 +27,7 @@ function setup(
     checkStatus: answer(options.status, statusOf('pending', { remainingSeconds: 600 })),
     gantiMetode: answer(options.ganti, {}),
   };
-  const session = { notifyBookingChanged: jest.fn() };
+  const session = { notifyBookingChanged: jest.fn(), isOffline: options.offline ?? false };
   const clipboard = new FakeClipboard();
   const vm = new PaymentViewModel({
     result: options.order ?? pendingOrder(),
@@ -98,6 +99,17 @@ describe('opening the checkout', () => {
     const { vm, repository } = setup({ order: pendingOrder({ expiresIn: 0 }) });
     expect(vm.isTimeUp).toBe(true);
     expect(said(await vm.openMidtransCheckout())).toEqual([PAYMENT_MESSAGES.timeUp, 'info', false]);
+    expect(vm.checkout).toBeNull();
+    expect(repository.checkStatus).not.toHaveBeenCalled();
+  });
+
+  it("does not open offline: the app's offline message instead of the browser's error page", async () => {
+    const { vm, repository } = setup({ offline: true });
+    expect(said(await vm.openMidtransCheckout())).toEqual([
+      'Tidak ada koneksi internet. Periksa jaringan Anda.',
+      'error',
+      false,
+    ]);
     expect(vm.checkout).toBeNull();
     expect(repository.checkStatus).not.toHaveBeenCalled();
   });
@@ -290,6 +302,8 @@ describe('method reset', () => {
     ['no order_id', { redirect_url: 'http://x/new', expires_in: 900 }],
     ['no redirect_url', { order_id: 'WSM-NEW', expires_in: 900 }],
     ['an empty order_id', { order_id: '', redirect_url: 'http://x/new' }],
+    ['an order_id of spaces only', { order_id: '   ', redirect_url: 'http://x/new' }],
+    ['a redirect_url of spaces only', { order_id: 'WSM-NEW', redirect_url: ' \t ' }],
     ['an empty answer', {}],
   ])('an answer with %s is a failure that leads to the history', async (_, answer) => {
     const { vm } = setup({ ganti: answer });

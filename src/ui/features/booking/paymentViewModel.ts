@@ -6,6 +6,7 @@ import type { Clipboard } from '../../../platform/clipboard/contract';
 import { DeadlineTicker } from '../../base/deadlineTicker';
 import { ViewModel } from '../../base/viewModel';
 import type { SnackbarTone } from '../../shared/Snackbar';
+import { NO_CONNECTION_MESSAGE } from '../../../data/services/apiClient';
 
 export const PAYMENT_MESSAGES = {
   timeUp: 'Waktu pembayaran habis. Silakan booking ulang.',
@@ -73,7 +74,8 @@ export interface OpenCheckout {
 export interface PaymentViewModelDeps {
   result: BookingCreateResult;
   transaksiRepository: Pick<TransaksiRepository, 'checkStatus' | 'gantiMetode'>;
-  session: Pick<SessionController, 'notifyBookingChanged'>;
+  /** `isOffline`: the checkout is not opened without a network (it would show the browser's error page). */
+  session: Pick<SessionController, 'notifyBookingChanged' | 'isOffline'>;
   clipboard: Clipboard;
   /** The count-down's clock (ms since the epoch); tests pass a clock of their own. */
   now?: () => number;
@@ -193,6 +195,7 @@ export class PaymentViewModel extends ViewModel {
     if (this.remainingSeconds <= 0) return outcome(PAYMENT_MESSAGES.timeUp);
     // A resumed order may come without its page: loading nothing helps no one.
     if (this._redirectUrl.trim() === '') return outcome(PAYMENT_MESSAGES.noCheckoutPage, 'error');
+    if (this._session.isOffline) return outcome(NO_CONNECTION_MESSAGE, 'error');
     await new Promise<void>((resolve) => {
       this._checkout = { orderId: this._orderId, redirectUrl: this._redirectUrl };
       this._closeCheckout = resolve;
@@ -267,11 +270,14 @@ export class PaymentViewModel extends ViewModel {
         // The service took the reset, so the old order is cancelled: nothing is left to pay here.
         return outcome(errorText(error), 'error', true);
       }
-      if (!order.orderId || !order.redirectUrl) {
+      // A blank id or page (spaces only) is no new order either.
+      const orderId = order.orderId?.trim() ?? '';
+      const redirectUrl = order.redirectUrl?.trim() ?? '';
+      if (orderId === '' || redirectUrl === '') {
         return outcome(PAYMENT_MESSAGES.resetWithoutOrder, 'error', true);
       }
-      this._orderId = order.orderId;
-      this._redirectUrl = order.redirectUrl;
+      this._orderId = orderId;
+      this._redirectUrl = redirectUrl;
       this._setTimeLeft(order.expiresIn);
       return outcome(PAYMENT_MESSAGES.reset, 'success');
     } catch (error) {

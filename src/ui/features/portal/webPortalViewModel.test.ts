@@ -26,7 +26,8 @@ function setup(
   const getWebSsoUrl = jest.fn(
     options.sso ?? (async () => `${ORIGIN}/sso.php?ticket=t${++tickets}`),
   );
-  const session: PortalSession = {
+  const session: { -readonly [K in keyof PortalSession]: PortalSession[K] } = {
+    isOffline: false,
     isLoggedIn: options.loggedIn ?? true,
     isAdminPanelUser: options.role === 'admin',
     isPemilik: options.role === 'pemilik',
@@ -48,7 +49,7 @@ function setup(
       options.defaultUserAgent === undefined ? 'Mozilla/5.0 Chrome/126' : options.defaultUserAgent,
     openExternal,
   });
-  return { vm, getWebSsoUrl, permissions, opened, openExternal };
+  return { vm, session, getWebSsoUrl, permissions, opened, openExternal };
 }
 
 /** The screen is shown: the first preparation runs to its end. */
@@ -101,6 +102,20 @@ describe('preparing the address', () => {
     expect(vm.ready).toBe(false);
     expect(vm.error).toBe(PORTAL_MESSAGES.openedOutside);
     expect(opened).toEqual(['https://example.com/page']);
+  });
+
+  it("offline, loads nothing and says so instead of the browser's error page; a retry online loads", async () => {
+    const { vm, session, getWebSsoUrl } = setup();
+    session.isOffline = true;
+    await shown(vm);
+    expect([vm.ready, vm.error]).toEqual([
+      false,
+      'Tidak ada koneksi internet. Periksa jaringan Anda.',
+    ]);
+    expect(getWebSsoUrl).not.toHaveBeenCalled();
+    session.isOffline = false;
+    await vm.prepare();
+    expect(vm.ready).toBe(true);
   });
 
   it('shows the failure of the sign-on request, and a retry asks again', async () => {

@@ -18,6 +18,7 @@ import {
   portalUserAgent,
   type PortalHosts,
 } from './portalRules';
+import { NO_CONNECTION_MESSAGE } from '../../../data/services/apiClient';
 
 export const PORTAL_MESSAGES = {
   loadFailed: 'Gagal memuat halaman portal.',
@@ -29,7 +30,7 @@ const PANEL_PERMISSIONS: readonly RuntimePermission[] = ['camera', 'photos', 'st
 
 export type PortalSession = Pick<
   SessionController,
-  'isLoggedIn' | 'isAdminPanelUser' | 'isPemilik' | 'getWebSsoUrl'
+  'isLoggedIn' | 'isAdminPanelUser' | 'isPemilik' | 'getWebSsoUrl' | 'isOffline'
 >;
 
 export interface WebPortalViewModelDeps {
@@ -122,6 +123,14 @@ export class WebPortalViewModel extends ViewModel {
     this._preparing = true;
     this._error = null;
     this.notifyListeners();
+    if (session.isOffline) {
+      // Without a network the frame would show the browser's own error page.
+      this._ready = false;
+      this._error = NO_CONNECTION_MESSAGE;
+      this._preparing = false;
+      this.notifyListeners();
+      return;
+    }
     try {
       if (useSso && (session.isAdminPanelUser || session.isPemilik)) {
         await this._deps.permissions.request(PANEL_PERMISSIONS);
