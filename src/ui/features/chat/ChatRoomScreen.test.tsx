@@ -493,7 +493,7 @@ describe('chat room screen: a photo that did not load', () => {
 });
 
 describe('chat room screen: in front or not', () => {
-  it('is the active room while shown and in front, not while the photo viewer covers it', async () => {
+  it('is the active room while shown and in front, also while its own photo viewer is open', async () => {
     const t = await showRoom({}, {}, (kit) =>
       kit.backend.setDocument('chat_rooms/support_7/messages/g', {
         sender_uid: 'u_1',
@@ -507,7 +507,8 @@ describe('chat room screen: in front or not', () => {
     );
     expect(t.push.activeRoomId).toBe('support_7');
     fireEvent.press(screen.getByTestId('bubble-photo'));
-    expect(t.push.activeRoomId).toBeNull();
+    expect(screen.getByTestId('gallery-zoom-close')).toBeTruthy();
+    expect(t.push.activeRoomId).toBe('support_7');
     fireEvent.press(screen.getByTestId('gallery-zoom-close'));
     expect(t.push.activeRoomId).toBe('support_7');
     act(() => t.lifecycle.pause());

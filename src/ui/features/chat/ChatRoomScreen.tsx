@@ -101,9 +101,10 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
   const [picker, setPicker] = useState<KosPickerModel | null>(null);
   const [surveyOpenedAt, setSurveyOpenedAt] = useState<Date | null>(null);
 
-  // Another page, or the photo viewer, covering the room takes it out of the front.
+  // Another page covering the room takes it out of the front; the room's own
+  // photo viewer does not (its messages are still the ones looked at).
   const pageShown = useIsShown();
-  useEffect(() => vm.setShown(pageShown && photo === null), [vm, pageShown, photo]);
+  useEffect(() => vm.setShown(pageShown), [vm, pageShown]);
 
   const viewer = vm.viewer;
   const access = vm.access;

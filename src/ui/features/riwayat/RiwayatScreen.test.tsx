@@ -131,16 +131,50 @@ describe('cards by state', () => {
     for (const name of ['Chat Pemilik', 'Lihat Invoice', 'Bukti Lunas', 'Keluhan Kamar']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
+    // Each opens its screen; the next tap comes once it has closed again.
+    const closeTop = async () => act(async () => router.pop());
     fireEvent.press(screen.getByRole('button', { name: 'Chat Pemilik' }));
+    await closeTop();
     fireEvent.press(screen.getByRole('button', { name: 'Lihat Invoice' }));
+    await closeTop();
     fireEvent.press(cardTop(id));
-    expect(router.verbs).toEqual(['push /chat', 'push /invoice', 'push /invoice']);
-    expect(router.calls.map((call) => call.values)).toEqual([
+    expect(router.verbs).toEqual([
+      'push /chat',
+      'pop undefined',
+      'push /invoice',
+      'pop undefined',
+      'push /invoice',
+    ]);
+    expect(router.calls.filter((call) => call.verb === 'push').map((call) => call.values)).toEqual([
       { targetType: 'owner', idKos: 12, namaKos: 'Kos Putri Anggrek' },
       { orderId: id },
       { orderId: id },
     ]);
   });
+
+  it.each([
+    ['Bayar Sekarang', () => [pendingItem(600)], '/payment'],
+    ['Lihat Invoice', () => [paidItem()], '/invoice'],
+    ['the card', () => [paidItem()], '/invoice'],
+  ] as const)(
+    'a quick second tap on %s opens no second screen; once it closed, a tap opens it again',
+    async (target, items, location) => {
+      const { router } = await setup({ items: [...items()] });
+      const tap = () =>
+        fireEvent.press(
+          target === 'the card'
+            ? cardTop('WSM-20250801-PAID01')
+            : screen.getByRole('button', { name: target }),
+        );
+      tap();
+      tap();
+      expect(router.pushesTo(location)).toHaveLength(1);
+      await act(async () => router.pushesTo(location)[0]!.settle());
+      await flush();
+      tap();
+      expect(router.pushesTo(location)).toHaveLength(2);
+    },
+  );
 
   it('fully settled: total and "Rp 0 (Lunas)", no "Bukti Lunas"; owner chat closed', async () => {
     await setup({ items: [paidItem({ sisa_bayar: 0, can_chat_owner: false })] });

@@ -42,6 +42,7 @@ import {
   type CardHandlers,
 } from './riwayatSections';
 import { RiwayatViewModel } from './riwayatViewModel';
+import { useOneAtATime } from '../../base/useOneAtATime';
 
 export interface RiwayatScreenProps {
   session: SessionController;
@@ -93,19 +94,20 @@ export function RiwayatScreen({
     [isMounted, snackbar],
   );
 
+  // One screen per tap: a screen a card opened stays the only one until it closes.
+  const openOne = useOneAtATime();
   const handlers = useMemo<CardHandlers>(
     () => ({
       onOpen: (item) => {
-        if (item.isPaid) void router.push('/invoice', { orderId: item.idTransaksi });
+        if (item.isPaid) openOne(() => router.push('/invoice', { orderId: item.idTransaksi }));
       },
-      onInvoice: (item) => void router.push('/invoice', { orderId: item.idTransaksi }),
-      onChat: (item) => void router.push('/chat', ownerChatOpening(item)),
-      onPay: (item) => {
-        void (async () => {
+      onInvoice: (item) => openOne(() => router.push('/invoice', { orderId: item.idTransaksi })),
+      onChat: (item) => openOne(() => router.push('/chat', ownerChatOpening(item))),
+      onPay: (item) =>
+        openOne(async () => {
           await router.push('/payment', { booking: vm.paymentOrderOf(item) });
           if (isMounted()) await vm.loadData();
-        })();
-      },
+        }),
       onSync: reload,
       onProof: (item) =>
         setDialog(
@@ -114,7 +116,17 @@ export function RiwayatScreen({
       onComplaint: (item) =>
         setDialog(new ComplaintDialogModel({ item, picker: imagePicker, outcome, kosRepository })),
     }),
-    [router, vm, isMounted, reload, imagePicker, outcome, transaksiRepository, kosRepository],
+    [
+      router,
+      vm,
+      isMounted,
+      reload,
+      imagePicker,
+      outcome,
+      transaksiRepository,
+      kosRepository,
+      openOne,
+    ],
   );
   const onDialogClosed = useCallback(() => setDialog(null), []);
   const onFilter = useCallback(
