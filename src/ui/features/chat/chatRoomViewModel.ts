@@ -69,7 +69,7 @@ export type ContextOutcome =
  * room's context.
  *
  * The room is "in front" while the page is shown (not covered by another
- * page or the photo viewer) and the app is in front: only then is it the
+ * page; its own photo viewer leaves it in front) and the app is in front: only then is it the
  * push service's active room, and only then are new messages marked read
  * (`RoomPresence`). The sends are `RoomSending`'s, the kept unsent text
  * `RoomDraft`'s.
@@ -269,7 +269,7 @@ export class ChatRoomViewModel extends ViewModel {
 
   // -- in front or not -----------------------------------------------------------
 
-  /** The page is shown (true) or covered by another page or the photo viewer (false). */
+  /** The page is shown (true) or covered by another page (false). */
   setShown(shown: boolean): void {
     if (this._presence.setShown(shown)) this._cameToFront();
   }

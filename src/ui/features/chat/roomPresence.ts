@@ -6,8 +6,8 @@ export type RoomNotifications = Pick<
 >;
 
 /**
- * Whether a room is in front (its page shown, not covered by another page or
- * the photo viewer, and the app in front), and the push service's active
+ * Whether a room is in front (its page shown, not covered by another page,
+ * and the app in front), and the push service's active
  * room: the room is handed over only while it is in front (its notifications
  * cleared then), and taken back otherwise.
  */
