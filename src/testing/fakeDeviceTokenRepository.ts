@@ -1,4 +1,4 @@
-import type { DeviceTokenRepository } from '../data/services/push/pushNotificationService';
+import type { DeviceTokenRepository } from '../data/services/push/deviceTokenSync';
 
 /**
  * The device-token endpoints the push service calls, as jest mocks. `calls`

@@ -1,4 +1,4 @@
-import { transactionTagAndId } from './pushNotificationService';
+import { transactionTagAndId } from './transactionNotifications';
 import {
   GROUP_SUMMARY_ID,
   idFromHash,

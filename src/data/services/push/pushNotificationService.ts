@@ -6,32 +6,22 @@ import type {
   PushData,
   RemoteMessage,
 } from '../../../platform/notifications/contract';
-import type { AuthRepository } from '../../repositories/authRepository';
 import type { ChatThreadParts } from './chatThreadParts';
+import { DeviceTokenSync, type DeviceTokenRepository } from './deviceTokenSync';
 import {
   MARK_READ_ACTION_ID,
   NOTIFICATION_CHANNELS,
   notificationIdForTrx,
   REPLY_ACTION_ID,
-  stableIdForKey,
-  TRX_CHANNEL_ID,
 } from './notificationIds';
 import type { PushContextState } from './pushContextState';
 import { textOf } from './pushData';
+import { TransactionNotifications } from './transactionNotifications';
 
 /** Payload of a tapped notification: every value is text. */
 export type NotificationPayload = Record<string, string>;
 
-/** The token calls of the account endpoints. */
-export type DeviceTokenRepository = Pick<
-  AuthRepository,
-  'registerDeviceToken' | 'unregisterDeviceToken'
->;
-
 export const CHAT_MESSAGE_TYPE = 'chat_message';
-/** Wait after an attempt to get the push token that gave none. */
-export const TOKEN_RETRY_WAIT_MS = 2000;
-const TOKEN_ATTEMPTS = 2;
 /** A tap reported twice (background entry and launch details) within this time counts once. */
 const DUPLICATE_TAP_MS = 5000;
 
@@ -64,13 +54,6 @@ export function decodeTextPayload(payload: string | null): NotificationPayload |
   const entries = Object.entries(value);
   if (entries.some(([, item]) => typeof item !== 'string')) return null;
   return Object.fromEntries(entries) as NotificationPayload;
-}
-
-/** Tag and id of a transaction push. */
-export function transactionTagAndId(data: PushData): { tag: string; id: number } {
-  const orderId = textOf(data, 'order_id');
-  const tag = textOf(data, 'tag') ?? (orderId ? `trx_${orderId}` : (textOf(data, 'type') ?? 'trx'));
-  return { tag, id: orderId ? notificationIdForTrx(orderId) : stableIdForKey(tag) };
 }
 
 /** What the session, the shell and the screens rely on from the push service. */
@@ -110,8 +93,10 @@ export interface PushNotificationService {
 /**
  * Connects the app to push messaging and the device's notifications: channels,
  * the permission when asked for, the transaction banner, chat pushes handed to the room
- * threads unless that room is open, taps reported to the session, the device
- * token kept registered with the service and withdrawn at logout.
+ * threads unless that room is open, taps reported to the session. The device
+ * token is `DeviceTokenSync`'s (registered with the service, withdrawn at
+ * logout), the transaction banners `TransactionNotifications`', the room
+ * threads `ChatThreadParts`'.
  */
 export class DevicePushNotificationService implements PushNotificationService {
   private readonly _platform: NotificationsPlatform;
@@ -119,19 +104,15 @@ export class DevicePushNotificationService implements PushNotificationService {
   private readonly _context: PushContextState;
   private readonly _deviceSettings: DeviceSettings;
   private readonly _tokenStorage: { getToken(): Promise<string | null> };
-  private readonly _wait: (ms: number) => Promise<void>;
   private readonly _now: () => number;
+  private readonly _token: DeviceTokenSync;
+  private readonly _transactions: TransactionNotifications;
 
   private _initialized = false;
   private _setUp: Promise<void> | null = null;
   private _permissionQuestion: Promise<boolean> | null = null;
   private _firebaseReady = false;
-  private _tokenSyncEnabled = false;
-  private _tokenSynced = false;
-  private _currentToken: string | null = null;
   private _lastError: string | null = null;
-  private _authRepository: DeviceTokenRepository | null = null;
-  private _flavor: AppFlavor | null = null;
   private _onBookingChanged: (() => void) | null = null;
   private _onNotificationOpened: ((payload: NotificationPayload) => void) | null = null;
   private _tokenRefreshSubscription: (() => void) | null = null;
@@ -146,8 +127,14 @@ export class DevicePushNotificationService implements PushNotificationService {
     this._context = deps.context;
     this._deviceSettings = deps.deviceSettings;
     this._tokenStorage = deps.tokenStorage;
-    this._wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this._now = deps.now ?? (() => Date.now());
+    this._token = new DeviceTokenSync({
+      messaging: deps.platform.messaging,
+      deviceSettings: deps.deviceSettings,
+      wait: deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+      reportError: (text) => (this._lastError = text),
+    });
+    this._transactions = new TransactionNotifications(deps.platform.local);
   }
 
   get initialized(): boolean {
@@ -160,11 +147,11 @@ export class DevicePushNotificationService implements PushNotificationService {
 
   /** The last upload of the token succeeded. */
   get tokenSynced(): boolean {
-    return this._tokenSynced;
+    return this._token.synced;
   }
 
   get currentToken(): string | null {
-    return this._currentToken;
+    return this._token.currentToken;
   }
 
   /** The last set-up or sync error, for the profile page. */
@@ -187,8 +174,7 @@ export class DevicePushNotificationService implements PushNotificationService {
     onNotificationOpened: (payload: NotificationPayload) => void,
     onBookingChanged: () => void,
   ): Promise<void> {
-    this._flavor = AppFlavor.pencari;
-    this._authRepository = authRepository;
+    this._token.setAccount(authRepository, AppFlavor.pencari);
     this._onNotificationOpened = onNotificationOpened;
     this._onBookingChanged = onBookingChanged;
     if (!this._initialized) {
@@ -278,10 +264,7 @@ export class DevicePushNotificationService implements PushNotificationService {
 
       this._tokenRefreshSubscription?.();
       this._tokenRefreshSubscription = messaging.onTokenRefresh((token) => {
-        this._currentToken = token;
-        if (this._authRepository && this._flavor && this._tokenSyncEnabled) {
-          void this._uploadToken(token);
-        }
+        this._token.refreshed(token);
       });
     } catch (error) {
       this._lastError = `Messaging setup: ${errorText(error)}`;
@@ -326,28 +309,7 @@ export class DevicePushNotificationService implements PushNotificationService {
       return;
     }
     this._onBookingChanged?.();
-    await this._showTransactionBanner(message, data);
-  }
-
-  private async _showTransactionBanner(message: RemoteMessage, data: PushData): Promise<void> {
-    const title = message.notification?.title || data.title || 'Wismara';
-    const body = message.notification?.body || data.body || '';
-    if (!title && !body) return;
-    const { tag, id } = transactionTagAndId(data);
-    try {
-      await this._platform.local.display({
-        id,
-        tag,
-        channelId: TRX_CHANNEL_ID,
-        title,
-        body,
-        importance: 'max',
-        payload: JSON.stringify(data),
-        autoCancel: true,
-      });
-    } catch {
-      // A missing banner is the only consequence.
-    }
+    await this._transactions.show(message);
   }
 
   private async _handleNotificationTapOrAction(response: NotificationResponse): Promise<void> {
@@ -388,43 +350,8 @@ export class DevicePushNotificationService implements PushNotificationService {
   }
 
   /** Fetches the device token and uploads it; true when the service accepted it. Never raises. */
-  async syncCurrentToken(): Promise<boolean> {
-    this._tokenSyncEnabled = true;
-    if (!this._firebaseReady || !this._authRepository || !this._flavor) return false;
-    // The token syncs whatever the permission's answer: without it notifications just stay hidden.
-    for (let attempt = 0; attempt < TOKEN_ATTEMPTS; attempt += 1) {
-      try {
-        const token = await this._platform.messaging.getToken();
-        if (token) {
-          this._currentToken = token;
-          return this._uploadToken(token);
-        }
-      } catch (error) {
-        this._lastError = `getToken: ${errorText(error)}`;
-      }
-      await this._wait(TOKEN_RETRY_WAIT_MS);
-    }
-    return false;
-  }
-
-  private async _uploadToken(token: string): Promise<boolean> {
-    const repository = this._authRepository;
-    const flavor = this._flavor;
-    if (!repository || !flavor) return false;
-    try {
-      await repository.registerDeviceToken(flavor.name, this._deviceLabel(), token);
-      this._tokenSynced = true;
-      this._lastError = null;
-      return true;
-    } catch (error) {
-      this._tokenSynced = false;
-      this._lastError = `Upload token gagal: ${errorText(error)}`;
-      return false;
-    }
-  }
-
-  private _deviceLabel(): string {
-    return this._deviceSettings.deviceLabel();
+  syncCurrentToken(): Promise<boolean> {
+    return this._token.sync(this._firebaseReady);
   }
 
   /**
@@ -434,29 +361,8 @@ export class DevicePushNotificationService implements PushNotificationService {
    * could not be told. Never raises.
    */
   async unregisterBeforeLogout(): Promise<void> {
-    this._tokenSyncEnabled = false;
-    this._tokenSynced = false;
     await this.clearAllNotifications();
-    const repository = this._authRepository;
-    const flavor = this._flavor;
-    const messaging = this._platform.messaging;
-    if (repository && flavor) {
-      try {
-        let token = this._currentToken;
-        if (!token && this._firebaseReady) token = await messaging.getToken();
-        if (token) await repository.unregisterDeviceToken(flavor.name, token);
-      } catch {
-        // The device token is deleted below, so a withdrawal that failed does no harm.
-      }
-    }
-    if (this._firebaseReady) {
-      try {
-        await messaging.deleteToken();
-      } catch {
-        // Nothing more to do: the session is cleared all the same.
-      }
-    }
-    this._currentToken = null;
+    await this._token.withdraw(this._firebaseReady);
   }
 
   /** Clears every notification of the app, every thread and the active room. */
@@ -470,17 +376,8 @@ export class DevicePushNotificationService implements PushNotificationService {
     }
   }
 
-  async clearTrxNotification(orderId: string): Promise<void> {
-    const id = orderId.trim();
-    if (!id) return;
-    const notificationId = notificationIdForTrx(id);
-    for (const tag of [`trx_${id}`, null]) {
-      try {
-        await this._platform.local.cancel(notificationId, tag);
-      } catch {
-        // Ignored: the notification may be gone already.
-      }
-    }
+  clearTrxNotification(orderId: string): Promise<void> {
+    return this._transactions.clear(orderId);
   }
 
   notificationIdForTrx(orderId: string): number {
