@@ -81,6 +81,29 @@ export function dayAhead(days: number): { iso: string; shown: string } {
   return { iso: `${y}-${m}-${d}`, shown: `${d}-${m}-${y}` };
 }
 
+/** Opens the kos page and taps the free `room` in its map: the booking form of that room. */
+export async function openBookingForm(
+  page: Page,
+  kos: Pick<BookableKos, 'id'>,
+  room: { id_kamar: number; nomor_kamar: string },
+): Promise<void> {
+  await page.goto(new URL(`/kos/${kos.id}`, page.url()).href);
+  const box = page.getByTestId(`kamar-${room.id_kamar}`).first();
+  await box.waitFor({ timeout: 30_000 });
+  await box.scrollIntoViewIfNeeded();
+  await box.click();
+  await page.waitForURL(/\/booking$/);
+  await page.getByText(`Kamar ${room.nomor_kamar}`, { exact: true }).waitFor();
+}
+
+/** Fills the open booking form: a move-in day three days ahead, one month. */
+export async function fillOneMonth(page: Page): Promise<void> {
+  const day = dayAhead(3);
+  await page.getByTestId('booking-date').fill(day.iso);
+  await page.getByText(day.shown, { exact: true }).waitFor();
+  await page.getByRole('radio', { name: 'Bulanan (1 Bulan)' }).click();
+}
+
 /**
  * From the kos page: taps the free room in the map, fills the booking form
  * for one month and books. Returns the new order id shown on the payment screen.
@@ -91,13 +114,7 @@ export async function bookRoom(
   room: { id_kamar: number; nomor_kamar: string },
   shots?: (name: string) => Promise<unknown>,
 ): Promise<string> {
-  await page.goto(new URL(`/kos/${kos.id}`, page.url()).href);
-  const box = page.getByTestId(`kamar-${room.id_kamar}`).first();
-  await box.waitFor({ timeout: 30_000 });
-  await box.scrollIntoViewIfNeeded();
-  await box.click();
-  await page.waitForURL(/\/booking$/);
-  await page.getByText(`Kamar ${room.nomor_kamar}`, { exact: true }).waitFor();
+  await openBookingForm(page, kos, room);
   await shots?.('booking-01-form');
 
   await page.getByRole('button', { name: 'LANJUT KE PEMBAYARAN' }).click();

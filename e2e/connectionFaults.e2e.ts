@@ -6,12 +6,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
-  dayAhead,
+  fillOneMonth,
   findBookableKos,
   loginInApp,
+  openBookingForm,
   serviceApi,
   serviceToken,
   type BookableKos,
@@ -57,25 +56,12 @@ describe('requests broken on the way', () => {
     }));
   }
 
-  /** From the kos page to a filled booking form for one month of `room`. */
-  async function fillBooking(page: Page, room: { id_kamar: number; nomor_kamar: string }) {
-    await page.goto(new URL(`/kos/${kos.id}`, page.url()).href);
-    const box = page.getByTestId(`kamar-${room.id_kamar}`).first();
-    await box.waitFor({ timeout: 30_000 });
-    await box.scrollIntoViewIfNeeded();
-    await box.click();
-    await page.waitForURL(/\/booking$/);
-    const day = dayAhead(3);
-    await page.getByTestId('booking-date').fill(day.iso);
-    await page.getByText(day.shown, { exact: true }).waitFor();
-    await page.getByRole('radio', { name: 'Bulanan (1 Bulan)' }).click();
-  }
-
   it('a booking whose answer was lost is found again by the retry, not doubled', async () => {
     const { context, page } = await openApp(browser, '/', proxy.contextOptions);
     await loginInApp(page, EMAIL);
     const room = kos.freeRooms[0]!;
-    await fillBooking(page, room);
+    await openBookingForm(page, kos, room);
+    await fillOneMonth(page);
     assert.deepEqual(await storedOrders(), [], 'no order before');
 
     // The service stores the order; its answer never reaches the browser.

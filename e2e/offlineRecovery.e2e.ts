@@ -11,7 +11,13 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { dayAhead, findBookableKos, loginInApp, serviceToken } from './bookingRoad';
+import {
+  fillOneMonth,
+  findBookableKos,
+  loginInApp,
+  openBookingForm,
+  serviceToken,
+} from './bookingRoad';
 import { ARTIFACTS_DIR } from './config';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { browser, openApp, setUpStack, snap, stack } from './harness';
@@ -194,15 +200,8 @@ describe('offline and back, reloads, and a sign-out elsewhere', () => {
     const room = kos.freeRooms[0]!;
     const { context, page } = await openApp(browser, '/', proxy.contextOptions);
     await loginInApp(page, email);
-    await page.goto(new URL(`/kos/${kos.id}`, page.url()).href);
-    const box = page.getByTestId(`kamar-${room.id_kamar}`).first();
-    await box.waitFor({ timeout: 30_000 });
-    await box.scrollIntoViewIfNeeded();
-    await box.click();
-    await page.waitForURL(/\/booking$/);
-    const day = dayAhead(3);
-    await page.getByTestId('booking-date').fill(day.iso);
-    await page.getByRole('radio', { name: 'Bulanan (1 Bulan)' }).click();
+    await openBookingForm(page, kos, room);
+    await fillOneMonth(page);
 
     // The service stores the order, its answer is held back; the page is reloaded meanwhile.
     proxy.inject({ method: 'POST', path: '/booking/create.php' }, { kind: 'delay', ms: 30_000 });

@@ -459,19 +459,21 @@ describe('chat room screen: context', () => {
   });
 });
 
+/** A photo of the admin in the seeker's support room. */
+const putPhoto = (kit: ReturnType<typeof chatScreenKit>) =>
+  kit.backend.setDocument('chat_rooms/support_7/messages/g', {
+    sender_uid: 'u_1',
+    sender_role: 'admin',
+    sender_name: 'Dewi',
+    type: 'image',
+    text: '[Foto]',
+    image_url: 'http://x/foto.jpg',
+    created_at: StoreTimestamp.fromMillis(1),
+  });
+
 describe('chat room screen: a photo that did not load', () => {
   it('loads again when tapped, and by itself once the connection is back', async () => {
-    const t = await showRoom({}, {}, (kit) =>
-      kit.backend.setDocument('chat_rooms/support_7/messages/g', {
-        sender_uid: 'u_1',
-        sender_role: 'admin',
-        sender_name: 'Dewi',
-        type: 'image',
-        text: '[Foto]',
-        image_url: 'http://x/foto.jpg',
-        created_at: StoreTimestamp.fromMillis(1),
-      }),
-    );
+    const t = await showRoom({}, {}, putPhoto);
     const fail = () =>
       fireEvent(screen.getByTestId('bubble-photo-image'), 'error', {
         nativeEvent: { error: 'offline' },
@@ -494,17 +496,7 @@ describe('chat room screen: a photo that did not load', () => {
 
 describe('chat room screen: in front or not', () => {
   it('is the active room while shown and in front, also while its own photo viewer is open', async () => {
-    const t = await showRoom({}, {}, (kit) =>
-      kit.backend.setDocument('chat_rooms/support_7/messages/g', {
-        sender_uid: 'u_1',
-        sender_role: 'admin',
-        sender_name: 'Dewi',
-        type: 'image',
-        text: '[Foto]',
-        image_url: 'http://x/foto.jpg',
-        created_at: StoreTimestamp.fromMillis(1),
-      }),
-    );
+    const t = await showRoom({}, {}, putPhoto);
     expect(t.push.activeRoomId).toBe('support_7');
     fireEvent.press(screen.getByTestId('bubble-photo'));
     expect(screen.getByTestId('gallery-zoom-close')).toBeTruthy();
