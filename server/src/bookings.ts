@@ -1,6 +1,7 @@
 import type { ServiceContext } from './context';
 import { conflict } from './envelope';
 import { randomId, randomSecret } from './security';
+import { purgeThrottles } from './throttle';
 import { formatDateTimeWib } from './time';
 
 export interface TransaksiRow {
@@ -192,4 +193,5 @@ export function purgeStale(ctx: ServiceContext): void {
   ctx.db.prepare('DELETE FROM web_sessions WHERE expires_at < ?').run(now);
   ctx.db.prepare('DELETE FROM otp_codes WHERE expires_at < ?').run(dayAgo);
   ctx.db.prepare('DELETE FROM booking_attempts WHERE created_at < ?').run(dayAgo);
+  purgeThrottles(ctx.db, now);
 }

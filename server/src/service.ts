@@ -172,7 +172,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Wisma
     log: app.log,
     mediaDir,
     uploadDir,
-    guards: new AbuseGuards(limits),
+    guards: new AbuseGuards(db, limits),
     codeKey: codeKeyOf(settings),
     expireDue: () => {
       expireDue(ctx);

@@ -1,75 +1,93 @@
 /**
- * In-memory counters behind the abuse limits (e-mail codes, logins). Every map is bounded, so
- * no caller can make them grow without end; the oldest keys are forgotten first.
+ * Counters behind the abuse limits (e-mail codes, logins), kept in the database: no key is ever
+ * dropped to make room for another, so failures against other e-mails cannot reset a wait, and a
+ * restart forgets nothing. Rows older than any window are removed by `purgeThrottles`.
  */
+import type { Db } from './database';
 
-const DEFAULT_MAX_KEYS = 20_000;
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS limit_events (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(kind, key, at);
+CREATE INDEX IF NOT EXISTS limit_events_at ON limit_events(at);
 
-/** A Map that forgets its least recently written entries beyond a size. */
-export class BoundedMap<V> {
-  private readonly entries = new Map<string, V>();
+CREATE TABLE IF NOT EXISTS limit_backoff (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last INTEGER NOT NULL,
+  PRIMARY KEY (kind, key)
+);
+CREATE INDEX IF NOT EXISTS limit_backoff_last ON limit_backoff(last);
 
-  constructor(private readonly maxKeys = DEFAULT_MAX_KEYS) {}
+CREATE TABLE IF NOT EXISTS limit_marks (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (kind, key)
+);
+CREATE INDEX IF NOT EXISTS limit_marks_at ON limit_marks(at);
+`;
 
-  get(key: string): V | undefined {
-    return this.entries.get(key);
-  }
+export function ensureThrottleSchema(db: Db): void {
+  db.exec(SCHEMA);
+}
 
-  set(key: string, value: V): void {
-    this.entries.delete(key);
-    this.entries.set(key, value);
-    while (this.entries.size > this.maxKeys) {
-      this.entries.delete(this.entries.keys().next().value as string);
-    }
-  }
+/** The longest any counter looks back: older rows are removed. */
+const LONGEST_MEMORY_MS = 31 * 24 * 60 * 60 * 1000;
 
-  delete(key: string): void {
-    this.entries.delete(key);
-  }
-
-  get size(): number {
-    return this.entries.size;
-  }
+/** Removes the counters that no window reaches any more. */
+export function purgeThrottles(db: Db, now: number, longestMs = LONGEST_MEMORY_MS): void {
+  db.prepare('DELETE FROM limit_events WHERE at < ?').run(now - longestMs);
+  db.prepare('DELETE FROM limit_backoff WHERE last < ?').run(now - longestMs);
+  db.prepare('DELETE FROM limit_marks WHERE at < ?').run(now - longestMs);
 }
 
 /** At most `limit` events per key in any `windowMs`. */
 export class SlidingWindow {
-  private readonly times: BoundedMap<number[]>;
-
   constructor(
+    private readonly db: Db,
+    /** Which counter: rows of several windows share one table. */
+    readonly kind: string,
     readonly limit: number,
     readonly windowMs: number,
-    maxKeys = DEFAULT_MAX_KEYS,
-  ) {
-    this.times = new BoundedMap(maxKeys);
-  }
-
-  private recent(key: string, now: number): number[] {
-    return (this.times.get(key) ?? []).filter((t) => t > now - this.windowMs);
-  }
+  ) {}
 
   /** Milliseconds until one more event is allowed; 0 when it is allowed now. */
   waitMs(key: string, now: number): number {
-    const recent = this.recent(key, now);
+    const recent = this.db
+      .prepare(
+        'SELECT at FROM limit_events WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT ?',
+      )
+      .all(this.kind, key, now - this.windowMs, this.limit) as { at: number }[];
     if (recent.length < this.limit) return 0;
-    return recent[recent.length - this.limit] + this.windowMs - now;
+    return recent[recent.length - 1]!.at + this.windowMs - now;
   }
 
   record(key: string, now: number): void {
-    const recent = this.recent(key, now);
-    recent.push(now);
-    this.times.set(key, recent.slice(-this.limit));
+    this.db
+      .prepare('DELETE FROM limit_events WHERE kind = ? AND key = ? AND at <= ?')
+      .run(this.kind, key, now - this.windowMs);
+    this.db
+      .prepare('INSERT INTO limit_events (kind, key, at) VALUES (?, ?, ?)')
+      .run(this.kind, key, now);
   }
 
   /** Takes back one event recorded at `at` (an attempt that turned out fine). */
   unrecord(key: string, at: number): void {
-    const times = this.times.get(key);
-    const index = times?.lastIndexOf(at) ?? -1;
-    if (times && index >= 0) times.splice(index, 1);
+    this.db
+      .prepare(
+        `DELETE FROM limit_events WHERE rowid =
+           (SELECT rowid FROM limit_events WHERE kind = ? AND key = ? AND at = ? LIMIT 1)`,
+      )
+      .run(this.kind, key, at);
   }
 
   clear(key: string): void {
-    this.times.delete(key);
+    this.db.prepare('DELETE FROM limit_events WHERE kind = ? AND key = ?').run(this.kind, key);
   }
 }
 
@@ -86,19 +104,18 @@ export interface BackoffOptions {
 
 /** Failures per key: after a few free ones, each attempt waits a growing, bounded delay. */
 export class Backoff {
-  private readonly state: BoundedMap<{ failures: number; last: number }>;
-
   constructor(
+    private readonly db: Db,
+    readonly kind: string,
     readonly options: BackoffOptions,
-    maxKeys = DEFAULT_MAX_KEYS,
-  ) {
-    this.state = new BoundedMap(maxKeys);
-  }
+  ) {}
 
   private current(key: string, now: number): { failures: number; last: number } | undefined {
-    const entry = this.state.get(key);
+    const entry = this.db
+      .prepare('SELECT failures, last FROM limit_backoff WHERE kind = ? AND key = ?')
+      .get(this.kind, key) as { failures: number; last: number } | undefined;
     if (entry && now - entry.last > this.options.forgetAfterMs) {
-      this.state.delete(key);
+      this.clear(key);
       return undefined;
     }
     return entry;
@@ -119,12 +136,41 @@ export class Backoff {
   }
 
   fail(key: string, now: number): void {
-    const entry = this.current(key, now);
-    this.state.set(key, { failures: (entry?.failures ?? 0) + 1, last: now });
+    const failures = (this.current(key, now)?.failures ?? 0) + 1;
+    this.db
+      .prepare(
+        `INSERT INTO limit_backoff (kind, key, failures, last) VALUES (?, ?, ?, ?)
+         ON CONFLICT(kind, key) DO UPDATE SET failures = excluded.failures, last = excluded.last`,
+      )
+      .run(this.kind, key, failures, now);
   }
 
   clear(key: string): void {
-    this.state.delete(key);
+    this.db.prepare('DELETE FROM limit_backoff WHERE kind = ? AND key = ?').run(this.kind, key);
+  }
+}
+
+/** The last time of something per key (an address an account signed in from). */
+export class Marks {
+  constructor(
+    private readonly db: Db,
+    readonly kind: string,
+  ) {}
+
+  at(key: string): number | undefined {
+    const row = this.db
+      .prepare('SELECT at FROM limit_marks WHERE kind = ? AND key = ?')
+      .get(this.kind, key) as { at: number } | undefined;
+    return row?.at;
+  }
+
+  set(key: string, now: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO limit_marks (kind, key, at) VALUES (?, ?, ?)
+         ON CONFLICT(kind, key) DO UPDATE SET at = excluded.at`,
+      )
+      .run(this.kind, key, now);
   }
 }
 

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { hashPassword } from '../src/security';
 import type { WismaraService } from '../src/service';
 import {
   api,
@@ -228,14 +232,122 @@ describe('login', () => {
     assert.equal((await change(SEED_PASSWORD)).status, 200);
   });
 
-  test('one network address gets 30 wrong passwords in 15 minutes over all accounts', async () => {
+  test('an address past 30 wrong passwords in 15 minutes slows accounts new there, never locks', async () => {
+    const campus = '127.0.0.11';
+    await makeSeekers(service, 1, 'kampus');
+    const regular = 'kampus0@uji.test';
+    // She signed in from the campus before.
+    assert.equal((await attempt(regular, SEED_PASSWORD, campus)).status, 200);
     for (let i = 0; i < 30; i++) {
-      assert.equal((await attempt(`semprot${i}@batas.test`, 'salah', '127.0.0.11')).status, 401);
+      assert.equal((await attempt(`semprot${i}@batas.test`, 'salah', campus)).status, 401);
     }
+    // Over the ceiling: an account's first attempt from there is still checked at once …
+    assert.equal((await attempt('semprot30@batas.test', 'salah', campus)).status, 401);
+    // … its next one waits a few seconds, never minutes.
     assertRefused(
-      await attempt('semprot30@batas.test', 'salah', '127.0.0.11'),
-      /^Terlalu banyak percobaan masuk yang gagal dari jaringan Anda\. Coba lagi dalam 15 menit\.$/,
+      await attempt('semprot30@batas.test', SEED_PASSWORD, campus),
+      /^Terlalu banyak percobaan masuk yang gagal dari jaringan Anda\. Coba lagi dalam 10 detik\.$/,
+      10,
     );
+    clock.advance(10 * SECOND);
+    assert.equal((await attempt('semprot30@batas.test', 'salah', campus)).status, 401);
+    // The right password of an account that signed in from there is never held back.
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await attempt(regular, SEED_PASSWORD, campus)).status, 200);
+    }
+    // Another address is not affected at all.
     assert.equal((await attempt('semprot30@batas.test', 'salah', '127.0.0.12')).status, 401);
+  });
+
+  test('no number of failures for other e-mails resets the wait of an account', async () => {
+    const email = 'korban@batas.test';
+    for (let i = 0; i < 6; i++) await attempt(email, 'salah', '127.0.0.13');
+    assertRefused(await attempt(email, 'salah', '127.0.0.13'), /untuk akun ini/, 30);
+    // 25,000 failures against other e-mails once pushed the oldest keys out of memory.
+    const insert = service.db.prepare(
+      "INSERT INTO limit_backoff (kind, key, failures, last) VALUES ('login-account', ?, 1, ?)",
+    );
+    service.db.transaction(() => {
+      for (let i = 0; i < 25_000; i++) insert.run(`lain${i}@batas.test`, clock.now());
+    })();
+    for (let i = 0; i < 20; i++) {
+      await attempt(`isian${i}@batas.test`, 'salah', `127.0.1.${i + 1}`);
+    }
+    assertRefused(await attempt(email, SEED_PASSWORD, '127.0.0.13'), /untuk akun ini/);
+  });
+});
+
+describe('counters across a restart', () => {
+  test('a wait is still there after the service restarts', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'wismara-batas-'));
+    const later = manualClock();
+    try {
+      const first = await start({ dataDir, temporary: false, now: later.now });
+      for (let i = 0; i < 6; i++) {
+        await postFrom(first, '127.0.0.14', '/auth/login.php', {
+          email: 'dewi@wismara.test',
+          password: 'salah',
+        });
+      }
+      await first.close();
+      const second = await start({ dataDir, temporary: false, now: later.now });
+      const refused = await postFrom(second, '127.0.0.14', '/auth/login.php', {
+        email: 'dewi@wismara.test',
+        password: SEED_PASSWORD,
+      });
+      await second.close();
+      assertRefused(refused, /untuk akun ini/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a campus address of 200 students while one attacker there guesses', () => {
+  test('no student loses a login, also none who never signed in there', async () => {
+    const campus = '127.0.0.30';
+    const hash = await hashPassword(SEED_PASSWORD);
+    const insert = service.db.prepare(
+      `INSERT INTO users (nama, email, no_hp, role, password_hash, asal_kampus, tahun_masuk, jurusan,
+         asal_daerah, is_verified, created_at)
+       VALUES (?, ?, '081200000000', 'pencari', ?, 'TIRMANA', '2024', 'Farmasi', 'Lampung', 1,
+         '2025-01-01 00:00:00')`,
+    );
+    const regulars = Array.from({ length: 200 }, (_, i) => `mhs${i}@kampus.test`);
+    const newcomers = Array.from({ length: 20 }, (_, i) => `baru${i}@kampus.test`);
+    service.db.transaction(() => {
+      for (const email of [...regulars, ...newcomers]) insert.run('Mahasiswa', email, hash);
+    })();
+    // The 200 signed in from the campus on earlier days (as a real login would record it).
+    const known = service.db.prepare(
+      "INSERT INTO limit_marks (kind, key, at) VALUES ('login-known-address', ?, ?)",
+    );
+    for (const email of regulars) known.run(`${email}\n${campus}`, clock.now() - 3 * 86_400_000);
+
+    // For half an hour the attacker tries two wrong logins a minute from the campus (the ceiling
+    // of 30 is reached after 15 minutes), each against another account, while the students sign
+    // in there, a few each minute at once.
+    const lost: string[] = [];
+    const students = [...regulars, ...newcomers];
+    const signIn = async (email: string) => {
+      const answer = await postFrom(service, campus, '/auth/login.php', {
+        email,
+        password: SEED_PASSWORD,
+      });
+      if (answer.status !== 200) lost.push(`${email}: ${answer.status} ${answer.body?.message}`);
+    };
+    for (let minute = 0; minute < 30; minute++) {
+      for (let n = 0; n < 2; n++) {
+        await postFrom(service, campus, '/auth/login.php', {
+          email: `tebak${minute}-${n}@kampus.test`,
+          password: 'tebakan',
+        });
+      }
+      // The first quarter hour only warms the address up; everyone signs in in the second.
+      if (minute >= 15) await Promise.all(students.splice(0, Math.ceil(220 / 15)).map(signIn));
+      clock.advance(MINUTE);
+    }
+    assert.equal(students.length, 0);
+    assert.deepEqual(lost, []);
   });
 });
