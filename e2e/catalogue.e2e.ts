@@ -113,24 +113,21 @@ describe('catalogue in the browser', () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     const requests = recordListRequests(page);
-    // When page 1 is asked for and when the splash leaves the page, both by the page's own
-    // clock (which may be the test clock of E2E_CLOCK: it keeps no resource timings).
+    // When the splash leaves the page, by the page's own clock.
     await page.addInitScript(`
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="splash"]')) window.__splashSeen = true;
         else if (window.__splashSeen && !window.__splashGoneAt) window.__splashGoneAt = performance.now();
       }).observe(document, { subtree: true, childList: true });
-      const fetchOf = window.fetch;
-      window.fetch = (input, init) => {
-        const url = typeof input === 'string' ? input : input.url ?? String(input);
-        if (url.includes('/kos/list.php') && window.__listAskedAt === undefined) window.__listAskedAt = performance.now();
-        return fetchOf(input, init);
-      };
     `);
     await page.goto(`${stack.appOrigin}/`);
     await waitForShell(page);
     await page.locator(CARD).first().waitFor({ timeout: 30_000 });
-    const asked = Number(await page.evaluate('window.__listAskedAt'));
+    const asked = Number(
+      await page.evaluate(
+        `performance.getEntriesByType('resource').find((entry) => entry.name.includes('/kos/list.php')).startTime`,
+      ),
+    );
     const splashGone = Number(await page.evaluate('window.__splashGoneAt'));
     assert.ok(asked < splashGone, `page 1 asked at ${asked} ms, splash gone at ${splashGone} ms`);
     assert.deepEqual(

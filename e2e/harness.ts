@@ -167,8 +167,28 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
 }
 
 /**
+ * A page script that moves the page's `Date` by `offsetMs` (what `Date.now()` and `new Date()`
+ * read; a date built from given parts is left as it is). Only the date moves: timers, animation
+ * frames and `performance` (with its navigation and resource entries, which pages read) stay the
+ * browser's own, where Playwright's fake clock would replace them.
+ */
+function shiftedDateScript(offsetMs: number): string {
+  return `(() => {
+    const offset = ${offsetMs};
+    const RealDate = Date;
+    const now = () => RealDate.now() + offset;
+    globalThis.Date = new Proxy(RealDate, {
+      construct: (target, args, newTarget) =>
+        Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget),
+      apply: () => new RealDate(now()).toString(),
+      get: (target, key, receiver) => (key === 'now' ? now : Reflect.get(target, key, receiver)),
+    });
+  })();`;
+}
+
+/**
  * Chromium for the tests. With a `clock`, every page of it runs on that clock: each new
- * context has its clock installed at the clock's time, from where it runs on.
+ * context moves its pages' dates (every frame's) to the clock's time, from where they run on.
  */
 export async function launchBrowser(clock?: Clock): Promise<Browser> {
   const launched = await chromium.launch({
@@ -186,7 +206,7 @@ export async function launchBrowser(clock?: Clock): Promise<Browser> {
     const newContext = launched.newContext.bind(launched);
     launched.newContext = async (options) => {
       const context = await newContext(options);
-      await context.clock.install({ time: clock() });
+      await context.addInitScript({ content: shiftedDateScript(clock() - Date.now()) });
       return context;
     };
   }
