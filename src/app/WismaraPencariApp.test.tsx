@@ -353,7 +353,9 @@ describe('WismaraPencariApp', () => {
       expect(screen.getAllByTestId('update-dialog')).toHaveLength(1);
       expect(screen.getByText('Update Wismara v1.3.0')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Nanti' })).toBeNull();
-      expect(screen.queryByTestId('update-dialog-scrim')).toBeNull();
+      expect(
+        screen.queryByTestId('update-dialog-backdrop', { includeHiddenElements: true }),
+      ).toBeNull();
     }
 
     it('found by a later check opens one dialog; checks by hand open no second', async () => {

@@ -1,10 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -14,11 +12,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../base/appTheme';
+import { Dialog } from './Dialog';
 import type { MaterialIconName } from './icons';
-import { useOverlayClose } from '../base/useOverlayClose';
 import { SERVICE_LIMITS } from '../../data/repositories/serviceLimits';
 
 /*
@@ -275,12 +272,10 @@ export function ChoiceField({
   testID,
 }: ChoiceFieldProps) {
   const [open, setOpen] = useState(false);
-  const insets = useSafeAreaInsets();
   const chosen = options.find((option) => option.value === value) ?? null;
   const disabled = options.length === 0;
   const hasError = !!error;
   const close = () => setOpen(false);
-  useOverlayClose(open ? close : null);
 
   return (
     <View style={[styles.field, style]}>
@@ -290,7 +285,8 @@ export function ChoiceField({
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={{ text: chosen?.label ?? '' }}
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={[AppTheme.textFieldStyle({ focused: open, error: hasError }), styles.choiceBox]}
@@ -308,81 +304,46 @@ export function ChoiceField({
         />
       </Pressable>
       {hasError ? <Text style={styles.fieldError}>{error}</Text> : null}
-      {open ? (
-        <Modal
-          visible
-          transparent
-          animationType="fade"
-          onRequestClose={close}
-          statusBarTranslucent
-          navigationBarTranslucent
-        >
-          <View
-            style={[
-              styles.choiceLayer,
-              { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
-            ]}
-          >
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={close}
-              accessible={false}
-              importantForAccessibility="no"
-            />
-            <View
-              style={styles.choiceCard}
-              accessibilityViewIsModal
-              testID={testID ? `${testID}-options` : undefined}
-            >
-              <View style={styles.choiceHeader}>
-                <Text style={styles.choiceTitle} accessibilityRole="header">
-                  {label}
+      <Dialog
+        visible={open}
+        title={label}
+        closeButton
+        onClose={close}
+        testID={testID ? `${testID}-options` : undefined}
+        cardStyle={styles.choiceCard}
+      >
+        <View accessibilityRole="radiogroup" aria-label={label} style={styles.choiceList}>
+          {options.map((item) => {
+            const selected = item.value === value;
+            return (
+              <Pressable
+                key={item.value}
+                accessibilityRole="radio"
+                accessibilityLabel={item.label}
+                aria-checked={selected}
+                onPress={() => {
+                  close();
+                  if (item.value !== value) onChange(item.value);
+                }}
+                style={({ pressed }) => [
+                  styles.choiceRow,
+                  selected ? styles.choiceRowSelected : null,
+                  pressed ? styles.pressed : null,
+                ]}
+              >
+                <Text
+                  style={[styles.choiceRowText, selected ? styles.choiceRowTextSelected : null]}
+                >
+                  {item.label}
                 </Text>
-                <TooltipIconButton
-                  icon="close"
-                  tooltip="Tutup"
-                  onPress={close}
-                  tooltipAnchor="end"
-                />
-              </View>
-              <ScrollView keyboardShouldPersistTaps="handled">
-                {options.map((item) => {
-                  const selected = item.value === value;
-                  return (
-                    <Pressable
-                      key={item.value}
-                      accessibilityRole="button"
-                      accessibilityLabel={item.label}
-                      accessibilityState={{ selected }}
-                      onPress={() => {
-                        close();
-                        if (item.value !== value) onChange(item.value);
-                      }}
-                      style={({ pressed }) => [
-                        styles.choiceRow,
-                        selected ? styles.choiceRowSelected : null,
-                        pressed ? styles.pressed : null,
-                      ]}
-                    >
-                      <Text
-                        style={[
-                          styles.choiceRowText,
-                          selected ? styles.choiceRowTextSelected : null,
-                        ]}
-                      >
-                        {item.label}
-                      </Text>
-                      {selected ? (
-                        <MaterialIcons name="check" size={20} color={AppTheme.colors.primary} />
-                      ) : null}
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-            </View>
-          </View>
-        </Modal>
-      ) : null}
+                {selected ? (
+                  <MaterialIcons name="check" size={20} color={AppTheme.colors.primary} />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      </Dialog>
     </View>
   );
 }
@@ -449,31 +410,9 @@ const styles = StyleSheet.create({
     paddingRight: AppTheme.spacing[2],
   },
   choiceText: { ...AppTheme.text.body, flex: 1 },
-  choiceLayer: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: AppTheme.spacing[6],
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-  },
-  choiceCard: {
-    ...AppTheme.card,
-    maxHeight: '80%',
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-    paddingBottom: AppTheme.spacing[2],
-    overflow: 'hidden',
-  },
-  choiceHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: AppTheme.spacing[4.5],
-    paddingRight: AppTheme.spacing[1.5],
-    paddingVertical: AppTheme.spacing[1.5],
-    borderBottomWidth: 1,
-    borderBottomColor: AppTheme.colors.border,
-  },
-  choiceTitle: { ...AppTheme.text.title, flex: 1 },
+  choiceCard: { maxWidth: 480, paddingBottom: AppTheme.spacing[2] },
+  // The rows run the dialog's full width.
+  choiceList: { marginHorizontal: -AppTheme.spacing[5] },
   choiceRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -82,7 +82,9 @@ it('shows both versions, the file name and the notes of an update', () => {
 it('a mandatory update has no "Nanti", no tap outside, and back does nothing', async () => {
   const t = show(info({ isMandatory: true }));
   expect(buttons()).toEqual(['Via Browser', 'Unduh & Pasang']);
-  expect(screen.queryByTestId('update-dialog-scrim', { includeHiddenElements: true })).toBeNull();
+  expect(
+    screen.queryByTestId('update-dialog-backdrop', { includeHiddenElements: true }),
+  ).toBeNull();
   t.back();
   t.updater.canInstall = false;
   await press('Unduh & Pasang');
@@ -96,11 +98,11 @@ it('a mandatory update has no "Nanti", no tap outside, and back does nothing', a
 it('an optional update closes by back and by a tap outside, but not while downloading', async () => {
   const t = show();
   t.back();
-  fireEvent.press(screen.getByTestId('update-dialog-scrim', { includeHiddenElements: true }));
+  fireEvent.press(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true }));
   expect(t.onClose).toHaveBeenCalledTimes(2);
   await press('Unduh & Pasang');
   t.back();
-  fireEvent.press(screen.getByTestId('update-dialog-scrim', { includeHiddenElements: true }));
+  fireEvent.press(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true }));
   expect(t.onClose).toHaveBeenCalledTimes(2);
   expect(buttons()).toEqual(['Batalkan']);
 });

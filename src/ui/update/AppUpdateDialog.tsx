@@ -1,23 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { launchExternalUrl } from '../../platform/externalLinks/launchExternalUrl';
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import { AppTheme } from '../base/appTheme';
 import { AppUpdateDialogModel } from './appUpdateDialogModel';
 import { useDialogServices, type AppUpdateDialogProps } from './appUpdateDialogServices';
-import { updateDialogStyles as frame, UpdateDialogAction, UPDATE_BLUE } from './updateDialogParts';
+import { Dialog } from '../shared/Dialog';
+import {
+  updateDialogStyles as frame,
+  updateDialogTitle,
+  UpdateDialogAction,
+  UPDATE_BLUE,
+} from './updateDialogParts';
 import { useNotifier } from '../base/useNotifier';
 
 export {
@@ -63,80 +59,64 @@ export function AppUpdateDialog({ info, onClose, services: given }: AppUpdateDia
     };
   }, [lifecycle, model]);
 
-  const dismiss = () => {
-    if (model.canDismiss) onClose();
-  };
   const installed = info.installed;
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
-      <View style={frame.scrim}>
-        {info.isMandatory ? null : (
-          <Pressable
-            testID="update-dialog-scrim"
-            accessible={false}
-            style={StyleSheet.absoluteFill}
-            onPress={dismiss}
-          />
-        )}
-        <View style={frame.card} accessibilityViewIsModal testID="update-dialog">
-          <TitleRow info={info} />
-          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
-            {info.hasUpdate ? (
-              <View style={styles.lines}>
-                <Text style={frame.line}>
-                  Versi terpasang: v{installed.versionName} (Build {installed.buildNumber})
-                </Text>
-                <Text style={frame.line}>
-                  Versi terbaru: v{info.latestVersion} (Build {info.latestBuild})
-                </Text>
-                <Text style={frame.line}>File: {info.suggestedApkFileName}</Text>
-              </View>
-            ) : (
-              <Text style={frame.line}>
-                Anda menggunakan Wismara v{installed.versionName} (Build {installed.buildNumber}).
-              </Text>
-            )}
-            {info.releaseNotes.length > 0 ? (
-              <View style={styles.notes}>
-                <Text style={styles.notesHeading}>Pembaruan Terbaru:</Text>
-                {info.releaseNotes.map((note, index) => (
-                  <Text key={index} style={frame.line}>
-                    <Text style={styles.bullet}>• </Text>
-                    {note}
-                  </Text>
-                ))}
-              </View>
-            ) : null}
-            {model.errorText ? (
-              <NoticeBox tone="error" text={model.errorText} testID="update-error" />
-            ) : null}
-            {model.phase === 'downloading' ? <DownloadProgress model={model} /> : null}
-            {model.phase === 'needsPermission' ? (
-              <NoticeBox tone="warning" text={PERMISSION_NEEDED_TEXT} />
-            ) : null}
-            {model.phase === 'ready' ? <NoticeBox tone="success" text={READY_TEXT} /> : null}
-          </ScrollView>
-          <Actions model={model} onClose={onClose} />
+    <Dialog
+      title={updateDialogTitle(info)}
+      contentGap={AppTheme.spacing[3]}
+      icon={<TitleTile info={info} />}
+      onClose={info.isMandatory ? null : onClose}
+      busy={!model.canDismiss}
+      testID="update-dialog"
+      actions={<Actions model={model} onClose={onClose} />}
+    >
+      {info.hasUpdate ? (
+        <View style={styles.lines}>
+          <Text style={frame.line}>
+            Versi terpasang: v{installed.versionName} (Build {installed.buildNumber})
+          </Text>
+          <Text style={frame.line}>
+            Versi terbaru: v{info.latestVersion} (Build {info.latestBuild})
+          </Text>
+          <Text style={frame.line}>File: {info.suggestedApkFileName}</Text>
         </View>
-      </View>
-    </Modal>
+      ) : (
+        <Text style={frame.line}>
+          Anda menggunakan Wismara v{installed.versionName} (Build {installed.buildNumber}).
+        </Text>
+      )}
+      {info.releaseNotes.length > 0 ? (
+        <View style={styles.notes}>
+          <Text style={styles.notesHeading}>Pembaruan Terbaru:</Text>
+          {info.releaseNotes.map((note, index) => (
+            <Text key={index} style={frame.line}>
+              <Text style={styles.bullet}>• </Text>
+              {note}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      {model.errorText ? (
+        <NoticeBox tone="error" text={model.errorText} testID="update-error" />
+      ) : null}
+      {model.phase === 'downloading' ? <DownloadProgress model={model} /> : null}
+      {model.phase === 'needsPermission' ? (
+        <NoticeBox tone="warning" text={PERMISSION_NEEDED_TEXT} />
+      ) : null}
+      {model.phase === 'ready' ? <NoticeBox tone="success" text={READY_TEXT} /> : null}
+    </Dialog>
   );
 }
 
-function TitleRow({ info }: { info: AppUpdateInfo }) {
+function TitleTile({ info }: { info: AppUpdateInfo }) {
   return (
-    <View style={styles.titleRow}>
-      <View style={[styles.tile, { backgroundColor: info.hasUpdate ? LIGHT_BLUE : GREEN_FILL }]}>
-        <MaterialIcons
-          name={info.hasUpdate ? 'system-update' : 'verified'}
-          size={24}
-          color={info.hasUpdate ? UPDATE_BLUE : AppTheme.colors.success}
-        />
-      </View>
-      <Text style={styles.title} accessibilityRole="header">
-        {info.hasUpdate ? `Update Wismara v${info.latestVersion}` : 'Wismara Sudah Terbaru'}
-      </Text>
+    <View style={[styles.tile, { backgroundColor: info.hasUpdate ? LIGHT_BLUE : GREEN_FILL }]}>
+      <MaterialIcons
+        name={info.hasUpdate ? 'system-update' : 'verified'}
+        size={24}
+        color={info.hasUpdate ? UPDATE_BLUE : AppTheme.colors.success}
+      />
     </View>
   );
 }
@@ -287,11 +267,10 @@ function Actions({ model, onClose }: { model: AppUpdateDialogModel; onClose: () 
       />,
     ];
   }
-  return <View style={frame.actions}>{actions}</View>;
+  return <>{actions}</>;
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   tile: {
     width: 44,
     height: 44,
@@ -299,9 +278,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...AppTheme.text.title, flex: 1 },
-  content: { flexGrow: 0 },
-  contentInner: { gap: 12 },
   lines: { gap: 2 },
   notes: { gap: 2 },
   notesHeading: { ...AppTheme.text.subtitle, marginBottom: 2 },

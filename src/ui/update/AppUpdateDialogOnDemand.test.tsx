@@ -60,7 +60,9 @@ describe('the update dialog whose code cannot be loaded', () => {
     expect(screen.getByText(UPDATE_NOTICE_MANDATORY_TEXT)).toBeTruthy();
     expect(screen.getByText(UPDATE_NOTICE_FAILED_TEXT)).toBeTruthy();
     expect(buttons()).toEqual(['Via Browser', 'Coba Lagi']);
-    expect(screen.queryByTestId('update-notice-scrim')).toBeNull();
+    expect(
+      screen.queryByTestId('update-notice-backdrop', { includeHiddenElements: true }),
+    ).toBeNull();
     t.back();
     expect(t.onClose).not.toHaveBeenCalled();
 

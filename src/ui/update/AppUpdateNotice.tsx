@@ -1,12 +1,18 @@
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import { INSECURE_ADDRESS, isAllowedUpdateAddress } from '../../data/services/appUpdateService';
 import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
 import { launchExternalUrl } from '../../platform/externalLinks/launchExternalUrl';
 import { AppTheme } from '../base/appTheme';
-import { updateDialogStyles as frame, UpdateDialogAction, UPDATE_BLUE } from './updateDialogParts';
+import { Dialog } from '../shared/Dialog';
+import {
+  updateDialogStyles as frame,
+  updateDialogTitle,
+  UpdateDialogAction,
+  UPDATE_BLUE,
+} from './updateDialogParts';
 
 export const UPDATE_NOTICE_MANDATORY_TEXT =
   'Versi Wismara ini sudah tidak didukung. Perbarui aplikasi untuk melanjutkan.';
@@ -37,9 +43,6 @@ export function AppUpdateNotice({
   linkOpener,
 }: AppUpdateNoticeProps) {
   const closable = !info.hasUpdate || !info.isMandatory;
-  const dismiss = () => {
-    if (closable) onClose();
-  };
   // "Via Browser" keeps to the rule of the in-app download.
   const [browserRefused, setBrowserRefused] = useState(false);
   const openInBrowser = () => {
@@ -52,73 +55,61 @@ export function AppUpdateNotice({
   };
   const installed = info.installed;
   return (
-    <Modal transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
-      <View style={frame.scrim}>
-        {closable ? (
-          <Pressable
-            testID="update-notice-scrim"
-            accessible={false}
-            style={StyleSheet.absoluteFill}
-            onPress={dismiss}
-          />
-        ) : null}
-        <View style={[frame.card, styles.card]} accessibilityViewIsModal testID="update-notice">
-          <Text style={styles.title} accessibilityRole="header">
-            {info.hasUpdate ? `Update Wismara v${info.latestVersion}` : 'Wismara Sudah Terbaru'}
+    <Dialog
+      title={updateDialogTitle(info)}
+      contentGap={AppTheme.spacing[3]}
+      onClose={closable ? onClose : null}
+      testID="update-notice"
+      actions={
+        info.hasUpdate ? (
+          <>
+            {closable ? <UpdateDialogAction label="Nanti" onPress={onClose} /> : null}
+            <UpdateDialogAction label="Via Browser" onPress={openInBrowser} />
+            <UpdateDialogAction
+              label="Coba Lagi"
+              filled={UPDATE_BLUE}
+              disabled={loading}
+              onPress={onRetry}
+            />
+          </>
+        ) : (
+          <UpdateDialogAction label="Tutup" onPress={onClose} />
+        )
+      }
+    >
+      {info.hasUpdate ? (
+        <View style={styles.lines}>
+          <Text style={frame.line}>
+            Versi terpasang: v{installed.versionName} (Build {installed.buildNumber})
           </Text>
-          {info.hasUpdate ? (
-            <View style={styles.lines}>
-              <Text style={frame.line}>
-                Versi terpasang: v{installed.versionName} (Build {installed.buildNumber})
-              </Text>
-              <Text style={frame.line}>
-                Versi terbaru: v{info.latestVersion} (Build {info.latestBuild})
-              </Text>
-            </View>
-          ) : (
-            <Text style={frame.line}>
-              Anda menggunakan Wismara v{installed.versionName} (Build {installed.buildNumber}).
-            </Text>
-          )}
-          {info.hasUpdate && info.isMandatory ? (
-            <Text style={styles.strong}>{UPDATE_NOTICE_MANDATORY_TEXT}</Text>
-          ) : null}
-          <View style={styles.status} accessibilityLiveRegion="polite">
-            {loading ? <ActivityIndicator size="small" color={UPDATE_BLUE} /> : null}
-            <Text style={[styles.statusText, loading ? null : styles.failedText]}>
-              {loading ? UPDATE_NOTICE_LOADING_TEXT : UPDATE_NOTICE_FAILED_TEXT}
-            </Text>
-          </View>
-          {browserRefused ? (
-            <Text style={[styles.statusText, styles.failedText]} accessibilityLiveRegion="polite">
-              {INSECURE_ADDRESS}
-            </Text>
-          ) : null}
-          <View style={frame.actions}>
-            {info.hasUpdate ? (
-              <>
-                {closable ? <UpdateDialogAction label="Nanti" onPress={onClose} /> : null}
-                <UpdateDialogAction label="Via Browser" onPress={openInBrowser} />
-                <UpdateDialogAction
-                  label="Coba Lagi"
-                  filled={UPDATE_BLUE}
-                  disabled={loading}
-                  onPress={onRetry}
-                />
-              </>
-            ) : (
-              <UpdateDialogAction label="Tutup" onPress={onClose} />
-            )}
-          </View>
+          <Text style={frame.line}>
+            Versi terbaru: v{info.latestVersion} (Build {info.latestBuild})
+          </Text>
         </View>
+      ) : (
+        <Text style={frame.line}>
+          Anda menggunakan Wismara v{installed.versionName} (Build {installed.buildNumber}).
+        </Text>
+      )}
+      {info.hasUpdate && info.isMandatory ? (
+        <Text style={styles.strong}>{UPDATE_NOTICE_MANDATORY_TEXT}</Text>
+      ) : null}
+      <View style={styles.status} accessibilityLiveRegion="polite">
+        {loading ? <ActivityIndicator size="small" color={UPDATE_BLUE} /> : null}
+        <Text style={[styles.statusText, loading ? null : styles.failedText]}>
+          {loading ? UPDATE_NOTICE_LOADING_TEXT : UPDATE_NOTICE_FAILED_TEXT}
+        </Text>
       </View>
-    </Modal>
+      {browserRefused ? (
+        <Text style={[styles.statusText, styles.failedText]} accessibilityLiveRegion="polite">
+          {INSECURE_ADDRESS}
+        </Text>
+      ) : null}
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: AppTheme.spacing[3] },
-  title: AppTheme.text.title,
   lines: { gap: AppTheme.spacing[0.5] },
   strong: { ...AppTheme.text.subtitle, fontSize: 13, lineHeight: 20 },
   status: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing[2] },

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { renderIcon, type IconInput } from '../shared/icons';
+import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import { AppTheme } from '../base/appTheme';
+import { renderIcon, type IconInput } from '../shared/icons';
 
 /** The update dialog's blue: its title icon, bullets, text actions and main button. */
 export const UPDATE_BLUE = '#007BFF';
@@ -46,31 +47,14 @@ export function UpdateDialogAction({
   );
 }
 
-/** The frame both share: the dimmed backdrop, the card, a text line, the action row. */
+/** The title of the update dialog and of the notice that stands in for it. */
+export function updateDialogTitle(info: AppUpdateInfo): string {
+  return info.hasUpdate ? `Update Wismara v${info.latestVersion}` : 'Wismara Sudah Terbaru';
+}
+
+/** The text line both share. */
 export const updateDialogStyles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.5)',
-    justifyContent: 'center',
-    padding: AppTheme.spacing[5],
-  },
-  card: {
-    ...AppTheme.card,
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 440,
-    maxHeight: '88%',
-    padding: AppTheme.spacing[5],
-  },
   line: { ...AppTheme.text.body, fontSize: 13, lineHeight: 20 },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: AppTheme.spacing[2],
-    marginTop: AppTheme.spacing[4],
-  },
 });
 
 const styles = StyleSheet.create({

@@ -40,16 +40,15 @@ function optionsOf(choice: string): string[] {
   fireEvent.press(field);
   const dialog = screen.getByTestId(`${field.props.testID}-options`);
   const labels = within(dialog)
-    .getAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string)
-    .filter((label) => label !== 'Tutup');
+    .getAllByRole('radio')
+    .map((entry) => entry.props.accessibilityLabel as string);
   fireEvent.press(within(dialog).getByRole('button', { name: 'Tutup' }));
   return labels;
 }
 
 function choose(choice: string, entry: string) {
   fireEvent.press(screen.getByRole('combobox', { name: choice }));
-  fireEvent.press(screen.getByRole('button', { name: entry }));
+  fireEvent.press(screen.getByRole('radio', { name: entry }));
 }
 
 interface PersonalFields {

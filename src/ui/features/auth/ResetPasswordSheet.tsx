@@ -1,22 +1,12 @@
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { AuthRepository } from '../../../data/repositories/authRepository';
 import { errorText } from '../../../data/services/apiException';
 import { AppTheme } from '../../base/appTheme';
 import { useCooldown } from '../../base/useCooldown';
 import { useIsMounted } from '../../base/useIsMounted';
-import { useBottomInsetAboveKeyboard } from '../../base/useKeyboardShown';
+import { Dialog } from '../../shared/Dialog';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import {
@@ -25,7 +15,6 @@ import {
   InfoBox,
   NEW_PASSWORD_INPUT_PROPS,
   PasswordField,
-  TooltipIconButton,
 } from '../../shared/formFields';
 import { IconTextButton } from '../../shared/IconTextButton';
 import { OTP_INPUT_PROPS, otpInputStyle } from './authControls';
@@ -38,7 +27,6 @@ import {
   requiresOtpOf,
   type RequiresOtp,
 } from './authForm';
-import { useOverlayClose } from '../../base/useOverlayClose';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
 
@@ -74,9 +62,6 @@ export function ResetPasswordSheet({
 }: ResetPasswordSheetProps) {
   const isMounted = useIsMounted();
   const cooldown = useCooldown();
-  // The keyboard avoiding view ends the sheet at the keyboard's top while it is up.
-  const bottomInset = useBottomInsetAboveKeyboard();
-  useOverlayClose(onClose);
 
   const [email, setEmail] = useState(initialEmail);
   const [code, setCode] = useState('');
@@ -164,180 +149,116 @@ export function ResetPasswordSheet({
       : 'Kirim Ulang Kode OTP';
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      navigationBarTranslucent
+    <Dialog
+      placement="bottom"
+      title={codeStage ? 'Reset Kata Sandi (OTP)' : 'Lupa Kata Sandi?'}
+      closeButton
+      closeButtonDisabled={busy}
+      onClose={onClose}
+      testID="reset-sheet"
     >
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        style={styles.layer}
-      >
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-          accessible={false}
-          importantForAccessibility="no"
-          testID="reset-sheet-backdrop"
-        />
-        <View
-          style={[styles.sheet, { paddingBottom: bottomInset + 12 }]}
-          accessibilityViewIsModal
-          testID="reset-sheet"
-        >
-          <View style={styles.handle} />
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
-            bounces={false}
-          >
-            <View style={styles.titleRow}>
-              <Text style={styles.title} accessibilityRole="header">
-                {codeStage ? 'Reset Kata Sandi (OTP)' : 'Lupa Kata Sandi?'}
-              </Text>
-              <TooltipIconButton
-                icon="close"
-                tooltip="Tutup"
-                onPress={onClose}
-                disabled={busy}
-                tooltipAnchor="end"
-              />
-            </View>
-            <Text style={styles.explanation}>
-              {codeStage
-                ? 'Masukkan 6 digit kode OTP yang dikirim ke email Anda lalu buat kata sandi baru.'
-                : 'Masukkan email terdaftar akun Anda. Kami akan mengirimkan kode OTP 6 digit & tautan reset.'}
-            </Text>
-            {infoMessage ? <InfoBox message={infoMessage} testID="reset-info" /> : null}
-            {errorMessage ? <FormErrorBanner message={errorMessage} testID="reset-error" /> : null}
+      <Text style={styles.explanation}>
+        {codeStage
+          ? 'Masukkan 6 digit kode OTP yang dikirim ke email Anda lalu buat kata sandi baru.'
+          : 'Masukkan email terdaftar akun Anda. Kami akan mengirimkan kode OTP 6 digit & tautan reset.'}
+      </Text>
+      {infoMessage ? <InfoBox message={infoMessage} testID="reset-info" /> : null}
+      {errorMessage ? <FormErrorBanner message={errorMessage} testID="reset-error" /> : null}
 
-            {codeStage ? (
-              <>
-                <View style={styles.emailRow}>
-                  <Text style={styles.emailText} numberOfLines={1}>
-                    {normalizeEmail(email)}
-                  </Text>
-                  <IconTextButton label="Ubah" onPress={leaveCodeStage} disabled={busy} />
-                </View>
-                <TextField
-                  label="Kode OTP 6 Digit"
-                  value={code}
-                  onChangeText={(text) => setCode(otpDigits(text))}
-                  {...OTP_INPUT_PROPS}
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => newPasswordRef.current?.focus()}
-                  inputStyle={otpInputStyle}
-                />
-                <PasswordField
-                  ref={newPasswordRef}
-                  label="Kata Sandi Baru (Min. 6 Karakter)"
-                  value={newPassword}
-                  onChangeText={setNewPassword}
-                  hidden={newHidden}
-                  onToggleHidden={() => setNewHidden((hidden) => !hidden)}
-                  {...NEW_PASSWORD_INPUT_PROPS}
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => repeatRef.current?.focus()}
-                />
-                <PasswordField
-                  ref={repeatRef}
-                  label="Ulangi Kata Sandi Baru"
-                  value={repeat}
-                  onChangeText={setRepeat}
-                  hidden={repeatHidden}
-                  onToggleHidden={() => setRepeatHidden((hidden) => !hidden)}
-                  {...NEW_PASSWORD_INPUT_PROPS}
-                  returnKeyType="done"
-                  onSubmitEditing={() => {
-                    if (!busy) void submitReset();
-                  }}
-                />
-                <IconTextButton
-                  label={resendLabel}
-                  onPress={() => void sendResetOtp()}
-                  disabled={busy || cooldown.secondsLeft > 0}
-                  style={styles.resend}
-                  testID="reset-resend"
-                />
-                <GradientButton
-                  label="SIMPAN PASSWORD BARU"
-                  icon="check"
-                  height={50}
-                  loading={busy}
-                  onPressed={() => void submitReset()}
-                />
-              </>
-            ) : (
-              <>
-                <TextField
-                  label="Email Terdaftar"
-                  value={email}
-                  onChangeText={setEmail}
-                  {...EMAIL_INPUT_PROPS}
-                  returnKeyType="done"
-                  onSubmitEditing={() => {
-                    if (!busy) void sendResetOtp();
-                  }}
-                />
-                <IconTextButton
-                  label="Sudah punya kode OTP? Masukkan di sini"
-                  onPress={enterCodeStage}
-                  disabled={busy}
-                  style={styles.shortcut}
-                />
-                <GradientButton
-                  label="KIRIM KODE OTP RESET"
-                  icon="mail-outline"
-                  height={50}
-                  loading={busy}
-                  onPressed={() => void sendResetOtp()}
-                />
-              </>
-            )}
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+      {codeStage ? (
+        <>
+          <View style={styles.emailRow}>
+            <Text style={styles.emailText} numberOfLines={1}>
+              {normalizeEmail(email)}
+            </Text>
+            <IconTextButton label="Ubah" onPress={leaveCodeStage} disabled={busy} />
+          </View>
+          <TextField
+            label="Kode OTP 6 Digit"
+            value={code}
+            onChangeText={(text) => setCode(otpDigits(text))}
+            {...OTP_INPUT_PROPS}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => newPasswordRef.current?.focus()}
+            inputStyle={otpInputStyle}
+          />
+          <PasswordField
+            ref={newPasswordRef}
+            label="Kata Sandi Baru (Min. 6 Karakter)"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            hidden={newHidden}
+            onToggleHidden={() => setNewHidden((hidden) => !hidden)}
+            {...NEW_PASSWORD_INPUT_PROPS}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => repeatRef.current?.focus()}
+          />
+          <PasswordField
+            ref={repeatRef}
+            label="Ulangi Kata Sandi Baru"
+            value={repeat}
+            onChangeText={setRepeat}
+            hidden={repeatHidden}
+            onToggleHidden={() => setRepeatHidden((hidden) => !hidden)}
+            {...NEW_PASSWORD_INPUT_PROPS}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!busy) void submitReset();
+            }}
+          />
+          <IconTextButton
+            label={resendLabel}
+            onPress={() => void sendResetOtp()}
+            disabled={busy || cooldown.secondsLeft > 0}
+            style={styles.resend}
+            testID="reset-resend"
+          />
+          <GradientButton
+            label="SIMPAN PASSWORD BARU"
+            icon="check"
+            height={50}
+            loading={busy}
+            onPressed={() => void submitReset()}
+          />
+        </>
+      ) : (
+        <>
+          <TextField
+            label="Email Terdaftar"
+            value={email}
+            onChangeText={setEmail}
+            {...EMAIL_INPUT_PROPS}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!busy) void sendResetOtp();
+            }}
+          />
+          <IconTextButton
+            label="Sudah punya kode OTP? Masukkan di sini"
+            onPress={enterCodeStage}
+            disabled={busy}
+            style={styles.shortcut}
+          />
+          <GradientButton
+            label="KIRIM KODE OTP RESET"
+            icon="mail-outline"
+            height={50}
+            loading={busy}
+            onPressed={() => void sendResetOtp()}
+          />
+        </>
+      )}
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
-  sheet: {
-    backgroundColor: AppTheme.colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    maxHeight: '92%',
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: AppTheme.colors.border,
-    marginTop: AppTheme.spacing[2.5],
-    marginBottom: AppTheme.spacing[1],
-  },
-  content: {
-    paddingHorizontal: AppTheme.spacing[5],
-    paddingTop: AppTheme.spacing[1],
-    paddingBottom: AppTheme.spacing[2],
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { ...AppTheme.font('bold', 18), flex: 1 },
   explanation: {
     ...AppTheme.text.label,
     lineHeight: 19,
-    marginTop: AppTheme.spacing[0.5],
+    marginTop: -AppTheme.spacing[1.5],
     marginBottom: AppTheme.spacing[4],
   },
   emailRow: {

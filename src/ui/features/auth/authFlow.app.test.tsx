@@ -83,7 +83,7 @@ describe('the asked-for login in the app', () => {
       ['Provinsi Asal', 'Jawa Tengah'],
     ]) {
       fireEvent.press(screen.getByRole('combobox', { name: choice }));
-      fireEvent.press(screen.getByRole('button', { name: entry }));
+      fireEvent.press(screen.getByRole('radio', { name: entry }));
     }
     await press('DAFTAR SEKARANG');
     await verifyWith('112233');

@@ -118,7 +118,7 @@ describe('a login asked for by a screen', () => {
       ['Provinsi Asal', 'Jawa Barat'],
     ]) {
       fireEvent.press(screen.getByRole('combobox', { name: choice }));
-      fireEvent.press(screen.getByRole('button', { name: entry }));
+      fireEvent.press(screen.getByRole('radio', { name: entry }));
     }
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'DAFTAR SEKARANG' }));

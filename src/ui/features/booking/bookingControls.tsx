@@ -1,18 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
+import { Dialog, DialogButton } from '../../shared/Dialog';
 import type { MaterialIconName } from '../../shared/icons';
-import { useOverlayClose } from '../../base/useOverlayClose';
 
 /** Text of the failure red of the summary and the cancel button. */
 export const DANGER_RED = AppTheme.colors.error;
@@ -127,52 +119,31 @@ export function ConfirmDialog({
   destructive = false,
   onAnswer,
 }: ConfirmDialogProps) {
-  useOverlayClose(visible ? () => onAnswer(false) : null);
   return (
-    <Modal
+    <Dialog
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => onAnswer(false)}
+      title={title}
+      onClose={() => onAnswer(false)}
+      testID="confirm-dialog"
+      actions={
+        <>
+          <DialogButton
+            label={no}
+            color={AppTheme.colors.textSecondary}
+            onPress={() => onAnswer(false)}
+            testID="confirm-no"
+          />
+          <DialogButton
+            label={yes}
+            color={destructive ? DANGER_RED : AppTheme.colors.primary}
+            onPress={() => onAnswer(true)}
+            testID="confirm-yes"
+          />
+        </>
+      }
     >
-      <View style={styles.dialogRoot}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => onAnswer(false)}
-          accessibilityLabel="Tutup"
-          testID="confirm-backdrop"
-        />
-        <View style={styles.dialog} accessibilityViewIsModal testID="confirm-dialog">
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.dialogText}>{text}</Text>
-          <View style={styles.dialogActions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={no}
-              onPress={() => onAnswer(false)}
-              style={({ pressed }) => [styles.dialogButton, pressed ? styles.pressed : null]}
-              testID="confirm-no"
-            >
-              <Text style={styles.dialogNo}>{no}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={yes}
-              onPress={() => onAnswer(true)}
-              style={({ pressed }) => [styles.dialogButton, pressed ? styles.pressed : null]}
-              testID="confirm-yes"
-            >
-              <Text style={[styles.dialogYes, destructive ? { color: DANGER_RED } : null]}>
-                {yes}
-              </Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+      <Text style={styles.dialogText}>{text}</Text>
+    </Dialog>
   );
 }
 
@@ -230,34 +201,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.surface,
   },
   outlinedLabel: { ...AppTheme.font('semiBold', 13), flexShrink: 1 },
-  dialogRoot: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: AppTheme.colors.surface,
-    borderRadius: 22,
-    padding: 22,
-    gap: AppTheme.spacing[2.5],
-  },
-  dialogTitle: AppTheme.font('bold', 18),
   dialogText: AppTheme.font('regular', 14, AppTheme.colors.textSecondary),
-  dialogActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: AppTheme.spacing[1],
-    marginTop: AppTheme.spacing[1.5],
-  },
-  dialogButton: {
-    paddingHorizontal: AppTheme.spacing[3.5],
-    paddingVertical: AppTheme.spacing[2.5],
-    borderRadius: 20,
-  },
-  dialogNo: AppTheme.font('semiBold', 14, AppTheme.colors.textSecondary),
-  dialogYes: AppTheme.font('bold', 14, AppTheme.colors.primary),
 });

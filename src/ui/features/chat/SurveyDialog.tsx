@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ClockTime } from '../../../core/utils/dates';
 import type {
@@ -7,8 +7,8 @@ import type {
   TimePickerFieldComponent,
 } from '../../../platform/datePicker/contract';
 import { AppTheme } from '../../base/appTheme';
+import { Dialog } from '../../shared/Dialog';
 import { MaterialGlyph } from '../../shared/icons';
-import { useOverlayClose } from '../../base/useOverlayClose';
 import { CHAT_BLUE, CHAT_GREEN } from './chatControls';
 import type { SurveyPlan } from './roomSending';
 import { SheetButton } from './RoomToolSheets';
@@ -37,23 +37,15 @@ export function SurveyDialog({
   TimePickerField,
   onClose,
 }: SurveyDialogProps) {
+  if (!openedAt) return null;
   return (
-    <Modal
-      visible={openedAt !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={() => onClose(null)}
-    >
-      {openedAt ? (
-        <SurveyForm
-          key={openedAt.getTime()}
-          openedAt={openedAt}
-          DatePickerField={DatePickerField}
-          TimePickerField={TimePickerField}
-          onClose={onClose}
-        />
-      ) : null}
-    </Modal>
+    <SurveyForm
+      key={openedAt.getTime()}
+      openedAt={openedAt}
+      DatePickerField={DatePickerField}
+      TimePickerField={TimePickerField}
+      onClose={onClose}
+    />
   );
 }
 
@@ -68,68 +60,60 @@ function SurveyForm({
   const [clock, setClock] = useState<ClockTime>(start.clock);
   const [note, setNote] = useState('');
   const limits = surveyDayLimits(openedAt);
-  useOverlayClose(() => onClose(null));
 
   return (
-    <View style={styles.backdrop}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => onClose(null)}
-        accessibilityLabel={TOOL_TEXTS.cancel}
-      />
-      <View style={styles.dialog} accessibilityViewIsModal testID="survey-dialog">
-        <Text style={styles.title} accessibilityRole="header">
-          {TOOL_TEXTS.surveyTitle}
-        </Text>
-        <DatePickerField
-          value={day}
-          initialDate={start.day}
-          minimumDate={limits.minimumDate}
-          maximumDate={limits.maximumDate}
-          onPick={setDay}
-          accessibilityLabel={TOOL_TEXTS.surveyDate}
-          testID="survey-date"
-        >
-          <PlanRow
-            icon="calendar-today"
-            label={TOOL_TEXTS.surveyDate}
-            value={surveyDateText(day)}
-          />
-        </DatePickerField>
-        <TimePickerField
-          value={clock}
-          onPick={setClock}
-          accessibilityLabel={TOOL_TEXTS.surveyTime}
-          testID="survey-time"
-        >
-          <PlanRow
-            icon="access-time"
-            label={TOOL_TEXTS.surveyTime}
-            value={`${surveyTimeText(clock)} WIB`}
-          />
-        </TimePickerField>
-        <Text style={styles.noteLabel}>{TOOL_TEXTS.surveyNote}</Text>
-        <TextInput
-          value={note}
-          onChangeText={setNote}
-          placeholder={TOOL_TEXTS.surveyNoteHint}
-          placeholderTextColor={AppTheme.textField.placeholderColor}
-          maxLength={SURVEY_NOTE_MAX}
-          multiline
-          style={styles.note}
-          accessibilityLabel={TOOL_TEXTS.surveyNote}
-          testID="survey-note"
-        />
-        <View style={styles.buttons}>
+    <Dialog
+      title={TOOL_TEXTS.surveyTitle}
+      contentGap={AppTheme.spacing[2.5]}
+      onClose={() => onClose(null)}
+      testID="survey-dialog"
+      actions={
+        <>
           <SheetButton label={TOOL_TEXTS.cancel} onPress={() => onClose(null)} />
           <SheetButton
             label={TOOL_TEXTS.surveySend}
             onPress={() => onClose({ day, clock, note: note.trim() })}
             primary
           />
-        </View>
-      </View>
-    </View>
+        </>
+      }
+    >
+      <DatePickerField
+        value={day}
+        initialDate={start.day}
+        minimumDate={limits.minimumDate}
+        maximumDate={limits.maximumDate}
+        onPick={setDay}
+        accessibilityLabel={TOOL_TEXTS.surveyDate}
+        testID="survey-date"
+      >
+        <PlanRow icon="calendar-today" label={TOOL_TEXTS.surveyDate} value={surveyDateText(day)} />
+      </DatePickerField>
+      <TimePickerField
+        value={clock}
+        onPick={setClock}
+        accessibilityLabel={TOOL_TEXTS.surveyTime}
+        testID="survey-time"
+      >
+        <PlanRow
+          icon="access-time"
+          label={TOOL_TEXTS.surveyTime}
+          value={`${surveyTimeText(clock)} WIB`}
+        />
+      </TimePickerField>
+      <Text style={styles.noteLabel}>{TOOL_TEXTS.surveyNote}</Text>
+      <TextInput
+        value={note}
+        onChangeText={setNote}
+        placeholder={TOOL_TEXTS.surveyNoteHint}
+        placeholderTextColor={AppTheme.textField.placeholderColor}
+        maxLength={SURVEY_NOTE_MAX}
+        multiline
+        style={styles.note}
+        accessibilityLabel={TOOL_TEXTS.surveyNote}
+        testID="survey-note"
+      />
+    </Dialog>
   );
 }
 
@@ -159,22 +143,6 @@ function PlanRow({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: AppTheme.spacing[6],
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: AppTheme.colors.surface,
-    borderRadius: 20,
-    padding: AppTheme.spacing[5],
-    gap: AppTheme.spacing[2.5],
-  },
-  title: AppTheme.text.title,
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -192,11 +160,5 @@ const styles = StyleSheet.create({
     ...AppTheme.textFieldStyle(),
     minHeight: 72,
     textAlignVertical: 'top',
-  },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: AppTheme.spacing[2.5],
-    marginTop: AppTheme.spacing[2],
   },
 });

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KosSummary } from '../../../data/models/kosModel';
 import { AppTheme } from '../../base/appTheme';
-import { useOverlayClose } from '../../base/useOverlayClose';
+import { Dialog, DialogButton } from '../../shared/Dialog';
 import { GradientButton } from '../../shared/GradientButton';
 import { TypeBadge } from './cards/cardParts';
 import { MAX_COMPARE } from './homeViewModel';
@@ -74,72 +74,61 @@ export interface CompareDialogProps {
 
 /** Two kos side by side; opening one closes the dialog first. */
 export function CompareDialog({ a, b, onOpen, onClose }: CompareDialogProps) {
-  // The window closes itself on Escape once open; this covers its fade-in.
-  useOverlayClose(onClose);
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.scrim} onPress={onClose}>
-        <Pressable testID="compare-dialog" style={styles.dialog} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            Bandingkan 2 Kos
-          </Text>
-          <ScrollView style={styles.tableScroll}>
-            <View style={styles.table}>
-              {COMPARE_ROWS.map((row, index) => (
-                <View
-                  key={row.label}
-                  style={[styles.row, index === COMPARE_ROWS.length - 1 ? styles.lastRow : null]}
-                >
-                  <Text style={[styles.cell, styles.labelCell]}>{row.label}</Text>
-                  {[a, b].map((kos, column) => {
-                    const testID = `compare-${column === 0 ? 'a' : 'b'}-${row.label}`;
-                    return row.badge ? (
-                      <View key={column} testID={testID} style={[styles.cell, styles.valueCell]}>
-                        <TypeBadge tipe={row.value(kos)} style={styles.badge} />
-                      </View>
-                    ) : (
-                      <Text
-                        key={column}
-                        testID={testID}
-                        style={[styles.cell, styles.valueCell, row.bold ? styles.bold : null]}
-                      >
-                        {row.value(kos)}
-                      </Text>
-                    );
-                  })}
-                </View>
-              ))}
-            </View>
-          </ScrollView>
-          <View style={styles.actions}>
-            {[a, b].map((kos) => (
-              <Pressable
-                key={kos.idKos}
-                accessibilityRole="button"
-                accessibilityLabel={`Lihat ${kos.namaKos}`}
-                onPress={() => {
-                  onClose();
-                  onOpen(kos);
-                }}
-                style={styles.action}
-              >
-                <Text numberOfLines={1} style={styles.actionText}>
-                  {`Lihat ${kos.namaKos}`}
-                </Text>
-              </Pressable>
-            ))}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Tutup"
-              onPress={onClose}
+    <Dialog
+      title="Bandingkan 2 Kos"
+      onClose={onClose}
+      testID="compare-dialog"
+      cardStyle={styles.dialog}
+      actions={
+        <>
+          {[a, b].map((kos) => (
+            <DialogButton
+              key={kos.idKos}
+              label={`Lihat ${kos.namaKos}`}
+              onPress={() => {
+                onClose();
+                onOpen(kos);
+              }}
               style={styles.action}
-            >
-              <Text style={[styles.actionText, styles.closeText]}>Tutup</Text>
-            </Pressable>
+            />
+          ))}
+          <DialogButton
+            label="Tutup"
+            color={AppTheme.colors.textSecondary}
+            onPress={onClose}
+            style={styles.action}
+          />
+        </>
+      }
+    >
+      <View style={styles.table}>
+        {COMPARE_ROWS.map((row, index) => (
+          <View
+            key={row.label}
+            style={[styles.row, index === COMPARE_ROWS.length - 1 ? styles.lastRow : null]}
+          >
+            <Text style={[styles.cell, styles.labelCell]}>{row.label}</Text>
+            {[a, b].map((kos, column) => {
+              const testID = `compare-${column === 0 ? 'a' : 'b'}-${row.label}`;
+              return row.badge ? (
+                <View key={column} testID={testID} style={[styles.cell, styles.valueCell]}>
+                  <TypeBadge tipe={row.value(kos)} style={styles.badge} />
+                </View>
+              ) : (
+                <Text
+                  key={column}
+                  testID={testID}
+                  style={[styles.cell, styles.valueCell, row.bold ? styles.bold : null]}
+                >
+                  {row.value(kos)}
+                </Text>
+              );
+            })}
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        ))}
+      </View>
+    </Dialog>
   );
 }
 
@@ -165,29 +154,7 @@ const styles = StyleSheet.create({
   compareButton: {
     paddingHorizontal: AppTheme.spacing[4],
   },
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.5)',
-    justifyContent: 'center',
-    padding: AppTheme.spacing[5],
-  },
-  dialog: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 560,
-    maxHeight: '90%',
-    backgroundColor: AppTheme.colors.white,
-    borderRadius: 20,
-    padding: AppTheme.spacing[4.5],
-    gap: AppTheme.spacing[3],
-    cursor: 'auto',
-  },
-  title: {
-    ...AppTheme.font('bold', 18),
-  },
-  tableScroll: {
-    flexGrow: 0,
-  },
+  dialog: { maxWidth: 560 },
   table: {
     borderWidth: 1,
     borderColor: AppTheme.colors.border,
@@ -224,21 +191,5 @@ const styles = StyleSheet.create({
   badge: {
     alignSelf: 'flex-start',
   },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: AppTheme.spacing[1],
-  },
-  action: {
-    paddingHorizontal: AppTheme.spacing[2.5],
-    paddingVertical: AppTheme.spacing[2],
-    maxWidth: '100%',
-  },
-  actionText: {
-    ...AppTheme.font('bold', 13.5, AppTheme.colors.primary),
-  },
-  closeText: {
-    color: AppTheme.colors.textSecondary,
-  },
+  action: { paddingHorizontal: AppTheme.spacing[2.5], maxWidth: '100%' },
 });

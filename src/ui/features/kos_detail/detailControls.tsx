@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
+import { Dialog } from '../../shared/Dialog';
 import { renderIcon, type IconInput } from '../../shared/icons';
-import { useOverlayClose } from '../../base/useOverlayClose';
 
 /** Dark blue of the section header strips and the current thumbnail's border. */
 export const SECTION_BLUE = AppTheme.colors.primary;
@@ -51,59 +51,49 @@ export function LoginPromptDialog({
   onLater: () => void;
   onLogin: () => void;
 }) {
-  useOverlayClose(message !== null ? onLater : null);
   return (
-    <Modal
+    <Dialog
       visible={message !== null}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onLater}
-    >
-      <View style={styles.dialogRoot}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onLater}
-          accessibilityLabel="Tutup"
-          testID="login-prompt-backdrop"
-        />
-        <View style={styles.dialog} testID="login-prompt" accessibilityViewIsModal>
-          <View style={styles.dialogIcon}>
-            <MaterialIcons name="lock-outline" size={26} color={AppTheme.colors.primary} />
-          </View>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            {LOGIN_PROMPT_TITLE}
-          </Text>
-          <Text style={styles.dialogMessage}>{message}</Text>
-          <View style={styles.dialogActions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Nanti"
-              onPress={onLater}
-              style={({ pressed }) => [styles.laterButton, pressed ? styles.pressed : null]}
-              testID="login-prompt-later"
-            >
-              <Text style={styles.laterLabel}>Nanti</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Login Sekarang"
-              onPress={onLogin}
-              style={({ pressed }) => [styles.loginButton, pressed ? styles.pressed : null]}
-              testID="login-prompt-login"
-            >
-              <LinearGradient
-                colors={AppTheme.gradient}
-                start={AppTheme.gradientDirection.start}
-                end={AppTheme.gradientDirection.end}
-                style={[StyleSheet.absoluteFill, styles.loginGradient]}
-              />
-              <Text style={styles.loginLabel}>Login Sekarang</Text>
-            </Pressable>
-          </View>
+      title={LOGIN_PROMPT_TITLE}
+      centered
+      icon={
+        <View style={styles.dialogIcon}>
+          <MaterialIcons name="lock-outline" size={26} color={AppTheme.colors.primary} />
         </View>
-      </View>
-    </Modal>
+      }
+      onClose={onLater}
+      testID="login-prompt"
+      actions={
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Nanti"
+            onPress={onLater}
+            style={({ pressed }) => [styles.laterButton, pressed ? styles.pressed : null]}
+            testID="login-prompt-later"
+          >
+            <Text style={styles.laterLabel}>Nanti</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Login Sekarang"
+            onPress={onLogin}
+            style={({ pressed }) => [styles.loginButton, pressed ? styles.pressed : null]}
+            testID="login-prompt-login"
+          >
+            <LinearGradient
+              colors={AppTheme.gradient}
+              start={AppTheme.gradientDirection.start}
+              end={AppTheme.gradientDirection.end}
+              style={[StyleSheet.absoluteFill, styles.loginGradient]}
+            />
+            <Text style={styles.loginLabel}>Login Sekarang</Text>
+          </Pressable>
+        </>
+      }
+    >
+      <Text style={styles.dialogMessage}>{message}</Text>
+    </Dialog>
   );
 }
 
@@ -134,21 +124,6 @@ const styles = StyleSheet.create({
   sectionBody: {
     padding: AppTheme.spacing[4],
   },
-  dialogRoot: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: AppTheme.spacing[6],
-    backgroundColor: 'rgba(15, 23, 42, 0.5)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: AppTheme.colors.surface,
-    borderRadius: 22,
-    padding: 22,
-    alignItems: 'center',
-  },
   dialogIcon: {
     width: 52,
     height: 52,
@@ -156,23 +131,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppTheme.withAlpha(AppTheme.colors.primary, 0.1),
-    marginBottom: AppTheme.spacing[3],
-  },
-  dialogTitle: {
-    ...AppTheme.font('bold', 18),
-    textAlign: 'center',
   },
   dialogMessage: {
     ...AppTheme.font('regular', 14, AppTheme.colors.textSecondary),
     textAlign: 'center',
     lineHeight: 21,
-    marginTop: AppTheme.spacing[2],
-  },
-  dialogActions: {
-    flexDirection: 'row',
-    gap: AppTheme.spacing[2.5],
-    marginTop: AppTheme.spacing[5],
-    alignSelf: 'stretch',
   },
   laterButton: {
     flex: 1,

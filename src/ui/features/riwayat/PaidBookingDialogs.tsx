@@ -1,94 +1,17 @@
 /** The two dialogs of a paid booking: settlement proof and room complaint. */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
-import { useOverlayClose } from '../../base/useOverlayClose';
 import { useNotifier } from '../../base/useNotifier';
-import { FormErrorBanner } from '../../shared/FormErrorBanner';
+import { Dialog, DialogButton } from '../../shared/Dialog';
 import {
   COMPLAINT_LIMITS,
   type ComplaintDialogModel,
   type ProofDialogModel,
 } from './paidBookingDialogModels';
 import { ActionButton } from './riwayatControls';
-
-interface FrameProps {
-  title: string;
-  subtitle: string;
-  isOpen: boolean;
-  /** A tap outside, the back action or Escape. */
-  onDismiss: () => void;
-  /** Runs once the dialog has closed, however it closed. */
-  onClosed: () => void;
-  error: string | null;
-  onClearError: () => void;
-  actions: ReactNode;
-  children: ReactNode;
-  testID: string;
-}
-
-/** A modal dialog that a tap outside closes at any time (also while sending). */
-function DialogFrame({
-  title,
-  subtitle,
-  isOpen,
-  onDismiss,
-  onClosed,
-  error,
-  onClearError,
-  actions,
-  children,
-  testID,
-}: FrameProps) {
-  useOverlayClose(isOpen ? onDismiss : null);
-  useEffect(() => {
-    if (!isOpen) onClosed();
-  }, [isOpen, onClosed]);
-  return (
-    <Modal
-      visible={isOpen}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onDismiss}
-    >
-      <KeyboardAvoidingView
-        style={styles.root}
-        behavior={Platform.OS === 'android' ? 'height' : 'padding'}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityLabel="Tutup"
-          testID={`${testID}-backdrop`}
-        />
-        <View style={styles.dialog} accessibilityViewIsModal testID={testID}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-            <Text style={styles.subtitle}>{subtitle}</Text>
-            {error ? <FormErrorBanner message={error} onDismiss={onClearError} /> : null}
-            {children}
-          </ScrollView>
-          <View style={styles.actions}>{actions}</View>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
-  );
-}
 
 function PhotoButton({
   label,
@@ -181,17 +104,13 @@ function Field({
 
 function CancelButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Batal"
-      accessibilityState={{ disabled }}
+    <DialogButton
+      label="Batal"
+      color={AppTheme.colors.textSecondary}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.cancel, pressed ? styles.pressed : null]}
       testID="dialog-cancel"
-    >
-      <Text style={[styles.cancelText, disabled ? styles.disabledText : null]}>Batal</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -206,11 +125,13 @@ export function ProofDialog({
   useNotifier(model);
   const busy = model.isSubmitting;
   return (
-    <DialogFrame
+    // A tap outside closes it at any time, also while sending.
+    <Dialog
       title="Upload Bukti Pelunasan"
+      contentGap={AppTheme.spacing[3]}
       subtitle={model.subtitle}
-      isOpen={model.isOpen}
-      onDismiss={() => model.close()}
+      visible={model.isOpen}
+      onClose={() => model.close()}
       onClosed={onClosed}
       error={model.error}
       onClearError={() => model.clearError()}
@@ -246,7 +167,7 @@ export function ProofDialog({
         editable={!busy}
         testID="proof-note"
       />
-    </DialogFrame>
+    </Dialog>
   );
 }
 
@@ -261,11 +182,12 @@ export function ComplaintDialog({
   useNotifier(model);
   const busy = model.isSubmitting;
   return (
-    <DialogFrame
+    <Dialog
       title="Laporkan Keluhan Kamar"
+      contentGap={AppTheme.spacing[3]}
       subtitle={model.subtitle}
-      isOpen={model.isOpen}
-      onDismiss={() => model.close()}
+      visible={model.isOpen}
+      onClose={() => model.close()}
       onClosed={onClosed}
       error={model.error}
       onClearError={() => model.clearError()}
@@ -310,29 +232,11 @@ export function ComplaintDialog({
         onPress={() => void model.pickPhoto()}
         testID="complaint-photo"
       />
-    </DialogFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: AppTheme.spacing[5],
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '90%',
-    backgroundColor: AppTheme.colors.surface,
-    borderRadius: 22,
-    overflow: 'hidden',
-  },
-  content: { padding: 22, paddingBottom: AppTheme.spacing[2], gap: AppTheme.spacing[3] },
-  title: AppTheme.font('bold', 18),
-  subtitle: { ...AppTheme.font('medium', 13, AppTheme.colors.textSecondary), marginTop: -6 },
   photo: { gap: AppTheme.spacing[1.5] },
   fileRow: {
     flexDirection: 'row',
@@ -345,20 +249,4 @@ const styles = StyleSheet.create({
   label: AppTheme.textField.label,
   multiline: { minHeight: 76, maxHeight: 132 },
   counter: { ...AppTheme.text.caption, alignSelf: 'flex-end' },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: AppTheme.spacing[2],
-    paddingHorizontal: 22,
-    paddingVertical: AppTheme.spacing[3.5],
-  },
-  cancel: {
-    paddingHorizontal: AppTheme.spacing[3.5],
-    paddingVertical: AppTheme.spacing[2.5],
-    borderRadius: 20,
-  },
-  cancelText: AppTheme.font('semiBold', 14, AppTheme.colors.textSecondary),
-  disabledText: { color: AppTheme.colors.disabledFill },
-  pressed: { opacity: 0.7 },
 });

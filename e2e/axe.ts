@@ -1,0 +1,60 @@
+/**
+ * axe-core on the screens the browser tests reach: a test calls
+ * `checkAccessibility(page, 'name of the screen')` where it stands, and fails on
+ * any critical or serious violation, listed with the elements it found.
+ */
+import { readFileSync } from 'node:fs';
+
+import type { Frame, Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Impacts that fail a test. */
+const FAILING = new Set(['critical', 'serious']);
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  failureSummary?: string;
+}
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/** The screens checked so far by this test file, in order. */
+export const checkedScreens: string[] = [];
+
+/**
+ * Runs axe-core on what `target` (a page, or a frame inside one) shows now.
+ * Frames inside it are left to their own check (they come from another origin).
+ */
+export async function checkAccessibility(target: Page | Frame, screen: string): Promise<void> {
+  const loaded = await target.evaluate(() => 'axe' in window);
+  if (!loaded) await target.evaluate(AXE_SOURCE);
+  const violations = (await target.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> } }).axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      iframes: false,
+    });
+    return result.violations;
+  })) as AxeViolation[];
+  checkedScreens.push(screen);
+  const failing = violations.filter((violation) => FAILING.has(violation.impact ?? ''));
+  if (failing.length === 0) return;
+  const report = failing
+    .map(
+      (violation) =>
+        `- ${violation.id} (${violation.impact}): ${violation.help}\n` +
+        violation.nodes
+          .slice(0, 8)
+          .map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 160)}`)
+          .join('\n'),
+    )
+    .join('\n');
+  throw new Error(`axe-core on the screen "${screen}":\n${report}`);
+}

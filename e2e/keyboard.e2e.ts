@@ -1,0 +1,94 @@
+/**
+ * The app with the keyboard alone, as a screen-reader or keyboard user meets
+ * it: dialogs and sheets take the focus, keep it inside and give it back, and
+ * a room can be booked without the mouse.
+ *
+ * axe-core screens: kos detail (logged out), login prompt.
+ */
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { checkAccessibility } from './axe';
+import { findBookableKos, serviceToken, type BookableKos } from './bookingRoad';
+import { browser, openApp, setUpStack, snap, stack } from './harness';
+
+const EMAIL = 'dewi@wismara.test';
+
+/** What has the focus: its role, its name (label or text) and whether it lies in `within`. */
+async function focused(page: Page, within?: string) {
+  return page.evaluate((selector) => {
+    const element = document.activeElement as HTMLElement | null;
+    return {
+      role: element?.getAttribute('role') ?? element?.tagName.toLowerCase() ?? '',
+      name: (element?.getAttribute('aria-label') ?? element?.textContent ?? '').trim(),
+      inside: selector ? !!element?.closest(selector) : false,
+      backdrop: !!element?.closest('[data-testid$="-backdrop"]'),
+    };
+  }, within);
+}
+
+/** Presses Tab (or Shift+Tab) `count` times and gives the names focused on the way. */
+async function tabThrough(page: Page, count: number, within: string, back = false) {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page, within);
+    assert.ok(now.inside, `Tab ${i + 1} left the dialog for "${now.name}"`);
+    assert.ok(!now.backdrop, `Tab ${i + 1} landed on the backdrop`);
+    names.push(now.name);
+  }
+  return names;
+}
+
+/** Moves the focus with Tab to the control named `name` and gives up after `limit` presses. */
+async function tabTo(page: Page, name: string, limit = 80): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)).name === name) return;
+  }
+  throw new Error(`no Tab stop named "${name}" within ${limit} presses`);
+}
+
+describe('the app with the keyboard alone', () => {
+  let kos: BookableKos;
+
+  setUpStack();
+
+  before(async () => {
+    kos = await findBookableKos(stack, await serviceToken(stack, EMAIL));
+  });
+
+  it('a dialog is named by its title, takes the focus, keeps it inside and gives it back', async () => {
+    const { context, page } = await openApp(browser, `/kos/${kos.id}`);
+    await page.getByRole('button', { name: 'Booking', exact: true }).waitFor({ timeout: 30_000 });
+
+    await page.getByRole('button', { name: 'Booking', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Perlu Masuk Akun' });
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    const first = await focused(page, '[role="dialog"]');
+    assert.deepEqual([first.inside, first.name], [true, 'Perlu Masuk Akun']);
+    await snap(page, 'keyboard-01-dialog');
+
+    // Round and round its two buttons, forwards and back, never on the backdrop or the page.
+    assert.deepEqual(await tabThrough(page, 4, '[role="dialog"]'), [
+      'Nanti',
+      'Login Sekarang',
+      'Nanti',
+      'Login Sekarang',
+    ]);
+    assert.deepEqual(await tabThrough(page, 2, '[role="dialog"]', true), [
+      'Nanti',
+      'Login Sekarang',
+    ]);
+
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    const back = await focused(page);
+    assert.equal(back.name, 'Booking');
+    await context.close();
+  });
+});

@@ -1,0 +1,137 @@
+import { useEffect, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+import type { ModalFocusOptions } from './modalFocus';
+
+/** Elements that take the focus with Tab. */
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The short messages of the app: they stay readable above an open sheet. */
+export const LIVE_LAYER_ID = 'app-live-layer';
+
+function tabbables(panel: HTMLElement): HTMLElement[] {
+  return Array.from(panel.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (element) =>
+      element.getAttribute('aria-disabled') !== 'true' &&
+      element.closest('[inert]') === null &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/** The open overlays that hold the focus, the one opened last on top. */
+const holders: HTMLElement[] = [];
+
+/** Tab and Shift+Tab go round the controls of the overlay on top. */
+function onKeyDown(event: KeyboardEvent): void {
+  const panel = holders[holders.length - 1];
+  if (event.key !== 'Tab' || !panel) return;
+  const stops = tabbables(panel);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const current = document.activeElement;
+  if (!first || !last || !(current instanceof HTMLElement) || !panel.contains(current)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first)?.focus();
+    return;
+  }
+  const at = stops.indexOf(current);
+  // A focused element that is no stop of its own (the title) counts by where it stands.
+  const wraps = event.shiftKey
+    ? at === 0 || (at < 0 && (current.compareDocumentPosition(first) & FOLLOWS) !== 0)
+    : at === stops.length - 1 ||
+      (at < 0 && (current.compareDocumentPosition(last) & PRECEDES) !== 0);
+  if (!wraps) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}
+
+const FOLLOWS = 4; // Node.DOCUMENT_POSITION_FOLLOWING
+const PRECEDES = 2; // Node.DOCUMENT_POSITION_PRECEDING
+
+/** Focuses `element` once it can take the focus (a dialog may still be hidden for a frame). */
+function focusSoon(element: HTMLElement): () => void {
+  let frame = 0;
+  let tries = 0;
+  const attempt = () => {
+    element.focus({ preventScroll: true });
+    if (document.activeElement !== element && tries++ < 20) {
+      frame = requestAnimationFrame(attempt);
+    }
+  };
+  attempt();
+  return () => cancelAnimationFrame(frame);
+}
+
+function hold(panel: HTMLElement): () => void {
+  holders.push(panel);
+  if (holders.length === 1) document.addEventListener('keydown', onKeyDown, true);
+  return () => {
+    const at = holders.lastIndexOf(panel);
+    if (at >= 0) holders.splice(at, 1);
+    if (holders.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+  };
+}
+
+/** How many open overlays made an element inert (an overlay over an overlay counts twice). */
+const inertCounts = new WeakMap<Element, number>();
+
+/**
+ * Makes everything of the page outside `root` inert (no focus, no reader, no
+ * pointer): each sibling of `root` and of every element above it. Gives the
+ * function that undoes it.
+ */
+function makeOutsideInert(root: HTMLElement): () => void {
+  const marked: Element[] = [];
+  for (let node: HTMLElement | null = root; node && node !== document.body;) {
+    const parent: HTMLElement | null = node.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || sibling.id === LIVE_LAYER_ID) continue;
+      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      const count = inertCounts.get(sibling);
+      if (count === undefined && sibling.hasAttribute('inert')) continue;
+      inertCounts.set(sibling, (count ?? 0) + 1);
+      sibling.setAttribute('inert', '');
+      marked.push(sibling);
+    }
+    node = parent;
+  }
+  return () => {
+    for (const element of marked) {
+      const count = (inertCounts.get(element) ?? 1) - 1;
+      if (count > 0) {
+        inertCounts.set(element, count);
+      } else {
+        inertCounts.delete(element);
+        element.removeAttribute('inert');
+      }
+    }
+  };
+}
+
+export function useModalFocus(
+  panel: RefObject<View | null>,
+  { active, initial, inertOutside }: ModalFocusOptions,
+): void {
+  useEffect(() => {
+    if (!active) return;
+    const panelNode = panel.current as unknown as HTMLElement | null;
+    if (!panelNode) return;
+    const rootNode = inertOutside?.current as unknown as HTMLElement | null | undefined;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const releaseInert = rootNode ? makeOutsideInert(rootNode) : null;
+    const release = hold(panelNode);
+    const first = (initial?.current as unknown as HTMLElement | null) ?? panelNode;
+    const stopFocusing = focusSoon(first);
+    return () => {
+      stopFocusing();
+      release();
+      releaseInert?.();
+      // Back to the control that opened it, unless the focus has gone on elsewhere meanwhile.
+      const current = document.activeElement;
+      const lost = current === null || current === document.body || panelNode.contains(current);
+      if (lost && opener && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [active, initial, inertOutside, panel]);
+}
