@@ -36,7 +36,11 @@ export async function checkAccessibility(target: Page | Frame, screen: string): 
   const loaded = await target.evaluate(() => 'axe' in window);
   if (!loaded) await target.evaluate(AXE_SOURCE);
   const violations = (await target.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
     const result = await axe.run(document, {
       resultTypes: ['violations'],
       iframes: false,

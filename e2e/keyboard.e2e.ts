@@ -2,15 +2,12 @@
  * The app with the keyboard alone, as a screen-reader or keyboard user meets
  * it: dialogs and sheets take the focus, keep it inside and give it back, and
  * a room can be booked without the mouse.
- *
- * axe-core screens: kos detail (logged out), login prompt.
  */
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility } from './axe';
 import { findBookableKos, serviceToken, type BookableKos } from './bookingRoad';
 import { browser, openApp, setUpStack, snap, stack } from './harness';
 
@@ -40,15 +37,6 @@ async function tabThrough(page: Page, count: number, within: string, back = fals
     names.push(now.name);
   }
   return names;
-}
-
-/** Moves the focus with Tab to the control named `name` and gives up after `limit` presses. */
-async function tabTo(page: Page, name: string, limit = 80): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if ((await focused(page)).name === name) return;
-  }
-  throw new Error(`no Tab stop named "${name}" within ${limit} presses`);
 }
 
 describe('the app with the keyboard alone', () => {
@@ -89,6 +77,37 @@ describe('the app with the keyboard alone', () => {
     await dialog.waitFor({ state: 'detached' });
     const back = await focused(page);
     assert.equal(back.name, 'Booking');
+    await context.close();
+  });
+
+  it('a sheet is a modal dialog: focus on its title, the page behind inert, focus given back', async () => {
+    const { context, page } = await openApp(browser, `/kos/${kos.id}`);
+    const opener = page.getByRole('button', { name: 'Buka Layar Penuh' });
+    await opener.waitFor({ timeout: 30_000 });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Deskripsi Lengkap' });
+    await sheet.waitFor();
+    const first = await focused(page, '[role="dialog"]');
+    assert.deepEqual([first.inside, first.name], [true, 'Deskripsi Lengkap']);
+    assert.equal(await opener.evaluate((node) => node.closest('[inert]') !== null), true);
+    // Its one control is the drag handle: Tab stays on it, the arrows resize the sheet.
+    assert.deepEqual(await tabThrough(page, 2, '[role="dialog"]'), [
+      'Geser untuk mengubah tinggi',
+      'Geser untuk mengubah tinggi',
+    ]);
+    const handle = page.getByRole('slider', { name: 'Geser untuk mengubah tinggi' });
+    assert.equal(await handle.getAttribute('aria-valuenow'), '72');
+    await page.keyboard.press('ArrowUp');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-valuenow') === '90',
+    );
+    await snap(page, 'keyboard-02-sheet');
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal((await focused(page)).name, 'Buka Layar Penuh');
+    assert.equal(await opener.evaluate((node) => node.closest('[inert]') !== null), false);
     await context.close();
   });
 });

@@ -51,8 +51,12 @@ let stack: OverlayStack | null = null;
 function overlayStack(): OverlayStack {
   stack ??= new OverlayStack({
     keys: document,
-    // A window-level dialog (a modal) that has finished opening carries this role.
-    dialogIsOpen: () => document.querySelector('[role="dialog"][aria-modal="true"]') !== null,
+    // A window-level dialog (a modal) that has finished opening carries this role; a sheet
+    // drawn in the page is a modal dialog too, but closes itself through this stack.
+    dialogIsOpen: () =>
+      document.querySelector(
+        '[role="dialog"][aria-modal="true"]:not([data-in-page-dialog="true"])',
+      ) !== null,
     history: browserHistory(),
   });
   return stack;

@@ -52,7 +52,13 @@ const panelHeight = () =>
 
 function renderSheet(onClose = jest.fn()) {
   render(
-    <DraggableSheet visible onClose={onClose} testID="sheet" header={<Text>Judul</Text>}>
+    <DraggableSheet
+      visible
+      onClose={onClose}
+      title="Judul"
+      testID="sheet"
+      header={<Text>Judul</Text>}
+    >
       <Text>Isi</Text>
     </DraggableSheet>,
   );
@@ -78,7 +84,7 @@ describe('sheetFractionAfterDrag', () => {
 describe('DraggableSheet', () => {
   it('draws nothing while not visible', () => {
     render(
-      <DraggableSheet visible={false} onClose={() => undefined} testID="sheet">
+      <DraggableSheet visible={false} onClose={() => undefined} title="Judul" testID="sheet">
         <Text>Isi</Text>
       </DraggableSheet>,
     );
@@ -138,6 +144,41 @@ describe('DraggableSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('is a modal dialog named by its title, its backdrop left out for readers', () => {
+    renderSheet();
+    const panel = screen.getByTestId('sheet-panel');
+    expect(panel.props.role).toBe('dialog');
+    expect(panel.props['aria-modal']).toBe(true);
+    expect(panel.props['aria-label']).toBe('Judul');
+    const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
+    expect(backdrop.props['aria-hidden']).toBe(true);
+    expect(screen.queryByTestId('sheet-backdrop')).toBeNull();
+  });
+
+  it('tells its height on the handle, which the arrow keys change', () => {
+    const onClose = renderSheet();
+    const handle = () => screen.getByLabelText('Geser untuk mengubah tinggi');
+    expect(handle().props).toMatchObject({
+      'aria-valuemin': 25,
+      'aria-valuemax': 90,
+      'aria-valuenow': 72,
+    });
+    const key = (name: string) => {
+      const event = { key: name, preventDefault: jest.fn() };
+      act(() => handle().props.onKeyDown(event));
+      return event.preventDefault;
+    };
+    expect(key('ArrowUp')).toHaveBeenCalled();
+    expect(handle().props['aria-valuenow']).toBe(90);
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(handle().props['aria-valuenow']).toBe(50);
+    expect(key('a')).not.toHaveBeenCalled();
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   describe('over the keyboard', () => {
     const bodyPadding = () =>
       StyleSheet.flatten(
@@ -145,7 +186,7 @@ describe('DraggableSheet', () => {
       ).paddingBottom;
     const sheet = () =>
       withNavigationBar(
-        <DraggableSheet visible onClose={() => undefined} testID="sheet">
+        <DraggableSheet visible onClose={() => undefined} title="Judul" testID="sheet">
           <TextInput accessibilityLabel="Cari" />
         </DraggableSheet>,
       );

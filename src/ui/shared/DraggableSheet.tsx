@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -17,12 +17,15 @@ import {
 import { AppTheme } from '../base/appTheme';
 import { useBottomInsetAboveKeyboard } from '../base/useKeyboardShown';
 import { useOverlayClose } from '../base/useOverlayClose';
+import { useModalFocus } from './modalFocus';
 
 export interface DraggableSheetProps {
   /** Shown while true; the parent closes it by setting false (at once, no animation). */
   visible: boolean;
   /** Asked for by a drag below the minimum, a tap outside, or the system back. */
   onClose: () => void;
+  /** The sheet's accessible name: the text of its title. */
+  title: string;
   /** Lowest height as a share of the screen height before a drag closes it; default 0.25. */
   minFraction?: number;
   /** Highest height as a share of the screen height; default 0.9. */
@@ -47,6 +50,9 @@ const RISE_MS = 220;
 /** Space kept above a sheet that fills all the room it has. */
 const SHEET_TOP_GAP = 24;
 const CLOSE_MS = 160;
+
+/** Marks a dialog drawn in the page: it closes itself on Escape through useEscapeKey. */
+const IN_PAGE_DIALOG = { dataSet: { inPageDialog: 'true' } } as object;
 
 /** Accessible name of the drag handle. */
 export const SHEET_HANDLE_LABEL = 'Geser untuk mengubah tinggi';
@@ -75,11 +81,14 @@ export function sheetFractionAfterDrag(
  *
  * It is drawn as an overlay of the screen that holds it, not in a separate
  * window, so the app's short messages stay visible above it. Put it last in a
- * full-screen container.
+ * full-screen container. It is a modal dialog all the same: named by its
+ * title, which takes the focus when it opens; on the web Tab stays inside, the
+ * page behind is inert, and the focus goes back where it was when it closes.
  */
 export function DraggableSheet({
   visible,
   onClose,
+  title,
   minFraction = SHEET_MIN_FRACTION,
   maxFraction = SHEET_MAX_FRACTION,
   initialFraction = SHEET_INITIAL_FRACTION,
@@ -92,6 +101,7 @@ export function DraggableSheet({
   return (
     <SheetBody
       onClose={onClose}
+      title={title}
       minFraction={minFraction}
       maxFraction={maxFraction}
       initialFraction={initialFraction}
@@ -106,6 +116,8 @@ export function DraggableSheet({
 
 interface SheetSettings {
   onClose: () => void;
+  /** The resting height changed (not called while a drag follows the finger). */
+  onRest: () => void;
   screenHeight: number;
   minFraction: number;
   maxFraction: number;
@@ -147,6 +159,11 @@ class SheetController {
     this.settings.onClose();
   }
 
+  /** Resting height as a share of the screen. */
+  get fractionNow(): number {
+    return this.fraction;
+  }
+
   /** Screen-reader resizing by a share of the screen; below the minimum it closes. */
   resizeBy(step: number): void {
     const next = this.fraction + step;
@@ -184,6 +201,7 @@ class SheetController {
 
   private rest(): void {
     this.height.setValue(this.fraction * this.settings.screenHeight);
+    this.settings.onRest();
   }
 
   private closeByDrag(): void {
@@ -199,12 +217,13 @@ class SheetController {
 }
 
 type SheetBodyProps = Required<
-  Pick<DraggableSheetProps, 'onClose' | 'minFraction' | 'maxFraction' | 'initialFraction'>
+  Pick<DraggableSheetProps, 'onClose' | 'title' | 'minFraction' | 'maxFraction' | 'initialFraction'>
 > &
   Pick<DraggableSheetProps, 'header' | 'children' | 'style' | 'testID'>;
 
 function SheetBody({
   onClose,
+  title,
   minFraction,
   maxFraction,
   initialFraction,
@@ -216,10 +235,14 @@ function SheetBody({
   const { height: screenHeight } = useWindowDimensions();
   // Drawn in a keyboard avoiding view, the sheet rests on the keyboard while it is up.
   const bottomInset = useBottomInsetAboveKeyboard();
+  // The handle tells readers the resting height; it is read again when that changes.
+  const [, setRestings] = useState(0);
+  const onRest = () => setRestings((count) => count + 1);
   const [sheet] = useState(
     () =>
       new SheetController(Math.min(maxFraction, Math.max(minFraction, initialFraction)), {
         onClose,
+        onRest,
         screenHeight,
         minFraction,
         maxFraction,
@@ -230,7 +253,7 @@ function SheetBody({
   const [room, setRoom] = useState<number | null>(null);
 
   useEffect(() => {
-    sheet.update({ onClose, screenHeight, minFraction, maxFraction });
+    sheet.update({ onClose, onRest, screenHeight, minFraction, maxFraction });
   });
 
   useEffect(() => {
@@ -246,6 +269,10 @@ function SheetBody({
 
   // Back (Android's, the browser's) and Escape close the sheet before its screen.
   useOverlayClose(() => sheet.close());
+  const root = useRef<View>(null);
+  const panel = useRef<View>(null);
+  const heading = useRef<View>(null);
+  useModalFocus(panel, { active: true, initial: heading, inertOutside: root });
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     switch (event.nativeEvent.actionName) {
@@ -262,20 +289,32 @@ function SheetBody({
     }
   };
 
+  // The handle as a slider of the keyboard (web): the arrows resize it, down past the minimum closes.
+  const onHandleKey = (event: { key: string; preventDefault(): void }) => {
+    const step = { ArrowUp: ACCESSIBILITY_STEP, ArrowDown: -ACCESSIBILITY_STEP }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    sheet.resizeBy(step);
+  };
+
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] });
 
   return (
     <View
+      ref={root}
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       testID={testID}
       onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
     >
+      {/* No control of its own (no Tab stop, not read): Escape and Back stand for it. */}
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Tutup"
+        tabIndex={-1}
+        accessible={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         testID={testID ? `${testID}-backdrop` : undefined}
       />
       {/* The rise runs on the native driver, the height on the JS one: two views. */}
@@ -284,7 +323,13 @@ function SheetBody({
         pointerEvents="box-none"
       >
         <Animated.View
+          ref={panel}
           testID={testID ? `${testID}-panel` : undefined}
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          // Escape is the sheet's own, not left to a dialog window (see useOverlayClose).
+          {...IN_PAGE_DIALOG}
           accessibilityViewIsModal
           style={[
             styles.panel,
@@ -299,6 +344,10 @@ function SheetBody({
             accessible
             accessibilityRole="adjustable"
             accessibilityLabel={SHEET_HANDLE_LABEL}
+            aria-valuemin={Math.round(minFraction * 100)}
+            aria-valuemax={Math.round(maxFraction * 100)}
+            aria-valuenow={Math.round(sheet.fractionNow * 100)}
+            aria-valuetext={`${Math.round(sheet.fractionNow * 100)}%`}
             accessibilityActions={[
               { name: 'increment' },
               { name: 'decrement' },
@@ -306,12 +355,14 @@ function SheetBody({
               { name: 'activate' },
             ]}
             onAccessibilityAction={onAccessibilityAction}
+            focusable
+            {...({ onKeyDown: onHandleKey } as object)}
             style={styles.dragArea}
           >
             <View style={styles.handle} />
           </View>
           {header ? (
-            <View {...sheet.panHandlers} style={styles.header}>
+            <View ref={heading} tabIndex={-1} {...sheet.panHandlers} style={styles.header}>
               {header}
             </View>
           ) : null}
@@ -360,9 +411,12 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     backgroundColor: AppTheme.colors.disabledFill,
   },
+  // The title takes the focus when the sheet opens; it is no control, so no focus ring.
   header: {
     paddingHorizontal: AppTheme.spacing[5],
     paddingBottom: AppTheme.spacing[2],
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   body: {
     flex: 1,

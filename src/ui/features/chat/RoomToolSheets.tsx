@@ -44,7 +44,12 @@ export function ContextEditorSheet({
       onClose={onCancel}
       initialFraction={0.66}
       testID="context-editor"
-      header={<Text style={styles.heading}>{TOOL_TEXTS.editorTitle}</Text>}
+      title={TOOL_TEXTS.editorTitle}
+      header={
+        <Text style={styles.heading} accessibilityRole="header">
+          {TOOL_TEXTS.editorTitle}
+        </Text>
+      }
     >
       {editor ? <ContextEditorBody editor={editor} onCancel={onCancel} onSave={onSave} /> : null}
     </DraggableSheet>
@@ -135,8 +140,9 @@ export function KosPickerSheet({
       onClose={onClose}
       initialFraction={0.72}
       testID="kos-picker"
+      title={staff ? TOOL_TEXTS.pickerTitleStaff : TOOL_TEXTS.pickerTitleSeeker}
       header={
-        <Text style={styles.heading}>
+        <Text style={styles.heading} accessibilityRole="header">
           {staff ? TOOL_TEXTS.pickerTitleStaff : TOOL_TEXTS.pickerTitleSeeker}
         </Text>
       }

@@ -47,6 +47,7 @@ export function RoomChoiceSheet({
       visible={filter !== null}
       onClose={onClose}
       testID="booking-sheet"
+      title={filter ? bookingSheetTitle(filter) : ''}
       header={
         <View style={styles.titleRow}>
           <MaterialIcons name="grid-view" size={20} color={AppTheme.colors.primary} />
@@ -87,6 +88,7 @@ export function DescriptionSheet({
       visible={visible}
       onClose={onClose}
       testID="description-sheet"
+      title="Deskripsi Lengkap"
       header={
         <View>
           <Text style={styles.title} accessibilityRole="header">
