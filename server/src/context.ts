@@ -24,6 +24,10 @@ export interface Settings {
   manifestMinBuild: number;
   seedPassword: string;
   uploadMaxBytes: number;
+  /** Photos one account may upload in any hour (chat photos, complaints, settlement proofs). */
+  uploadsPerHour: number;
+  /** Bytes of photos one account may have stored at once. */
+  uploadTotalBytes: number;
   lazyImages: boolean;
   expirySweepSeconds: number;
   webSessionSeconds: number;

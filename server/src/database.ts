@@ -199,6 +199,15 @@ CREATE TABLE IF NOT EXISTS complaints (
   created_at TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS uploads (
+  path TEXT PRIMARY KEY,
+  id_user INTEGER NOT NULL,
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  removed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(id_user, created_at);
+
 CREATE TABLE IF NOT EXISTS media (
   path TEXT PRIMARY KEY,
   spec TEXT NOT NULL

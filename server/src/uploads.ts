@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
-import { ApiError, badRequest } from './envelope';
+import { ApiError, badRequest, tooManyRequests } from './envelope';
 import { randomSecret } from './security';
+import { waitText } from './throttle';
 
 export interface UploadedImage {
   buffer: Buffer;
@@ -101,17 +102,81 @@ export function tooLarge(ctx: ServiceContext): ApiError {
   return new ApiError(413, `Ukuran foto maksimal ${String(mb).replace('.', ',')} MB.`);
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Refuses (429) one more photo of `userId` while the account has uploaded its hourly number of
+ * photos; called before a form is read, and again when its photo is stored.
+ */
+export function checkUploadRate(ctx: ServiceContext, userId: number): void {
+  const limit = ctx.settings.uploadsPerHour;
+  const now = ctx.now();
+  const recent = ctx.db
+    .prepare(
+      'SELECT created_at FROM uploads WHERE id_user = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?',
+    )
+    .all(userId, now - HOUR_MS, limit) as { created_at: number }[];
+  if (recent.length < limit) return;
+  const waitMs = recent[recent.length - 1]!.created_at + HOUR_MS - now;
+  throw tooManyRequests(
+    `Terlalu banyak foto yang diunggah dalam satu jam. Coba lagi dalam ${waitText(waitMs)}.`,
+    waitMs,
+  );
+}
+
+/** Refuses (429) a photo of `bytes` that would take the account's stored photos over the total. */
+function checkUploadTotal(ctx: ServiceContext, userId: number, bytes: number): void {
+  const stored = ctx.db
+    .prepare(
+      'SELECT COALESCE(SUM(bytes), 0) AS total FROM uploads WHERE id_user = ? AND removed_at IS NULL',
+    )
+    .get(userId) as { total: number };
+  if (stored.total + bytes <= ctx.settings.uploadTotalBytes) return;
+  const mb = Math.round(ctx.settings.uploadTotalBytes / (1024 * 1024));
+  // No wait frees it: the answer names none.
+  throw new ApiError(
+    429,
+    `Penyimpanan foto akun Anda sudah penuh (maksimal ${mb} MB). Foto tidak dapat diunggah lagi.`,
+  );
+}
+
+/**
+ * Stores a photo of `userId` under `dir` of the upload folder with a long random name (the
+ * photo's only key) and counts it for the account's limits; gives the file name.
+ */
+export function storeUpload(
+  ctx: ServiceContext,
+  userId: number,
+  dir: string,
+  image: UploadedImage,
+): string {
+  checkUploadRate(ctx, userId);
+  checkUploadTotal(ctx, userId, image.buffer.length);
+  const folder = join(ctx.uploadDir, dir);
+  mkdirSync(folder, { recursive: true });
+  const name = `${randomSecret().slice(0, 32)}.${image.extension}`;
+  writeFileSync(join(folder, name), image.buffer);
+  ctx.db
+    .prepare('INSERT INTO uploads (path, id_user, bytes, created_at) VALUES (?, ?, ?, ?)')
+    .run(`${dir}/${name}`, userId, image.buffer.length, ctx.now());
+  return name;
+}
+
+/** A stored photo was removed: it no longer counts toward its account's total (it still did its hour). */
+export function forgetUpload(ctx: ServiceContext, dir: string, name: string): void {
+  ctx.db
+    .prepare('UPDATE uploads SET removed_at = ? WHERE path = ? AND removed_at IS NULL')
+    .run(ctx.now(), `${dir}/${name}`);
+}
+
 /** Stores an image under the data folder with a generated name and gives its public path. */
 export function storeImage(
   ctx: ServiceContext,
+  userId: number,
   kind: 'pelunasan' | 'keluhan',
   image: UploadedImage,
 ): string {
-  const dir = join(ctx.uploadDir, kind);
-  mkdirSync(dir, { recursive: true });
-  const name = `${randomSecret().slice(0, 32)}.${image.extension}`;
-  writeFileSync(join(dir, name), image.buffer);
-  return `/uploads/${kind}/${name}`;
+  return `/uploads/${kind}/${storeUpload(ctx, userId, kind, image)}`;
 }
 
 /** A decimal id from a form field, or a 422. */

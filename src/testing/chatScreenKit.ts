@@ -144,6 +144,8 @@ export interface ChatScreenKitOptions {
   roomAccess?: (request: SentRequest) => ScriptedAnswer;
   /** Catalogue items the kos suggestions answer with. */
   kosItems?: JsonMap[];
+  /** How the photo upload answers (a stored photo by default). */
+  uploadImage?: () => ScriptedAnswer;
   /** The device's kept drafts, shared by kits that stand for one device across a reload. */
   drafts?: Map<string, string>;
   /** How long a view whose sign-in the service ended waits for a new one. */
@@ -178,11 +180,12 @@ export function chatScreenKit(options: ChatScreenKitOptions = {}) {
         kosRequests.push(request);
         return { success: true, message: 'ok', data: { items: options.kosItems ?? [] } };
       },
-      'POST /chat/upload_image.php': () => ({
-        success: true,
-        message: 'ok',
-        data: { image_url: 'http://svc.test/chat/media/foto.jpg' },
-      }),
+      'POST /chat/upload_image.php': () =>
+        options.uploadImage?.() ?? {
+          success: true,
+          message: 'ok',
+          data: { image_url: 'http://svc.test/chat/media/foto.jpg' },
+        },
     },
   });
   kit.backend.setDocument('chat_rooms/support_7', supportRoomDocument(7, { pencari_nama: 'Sari' }));

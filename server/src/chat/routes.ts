@@ -3,15 +3,12 @@
  * upload, push request, and the quick reply of a notification.
  */
 import { randomInt } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import { requireSession, requireUser, type ServiceContext, type UserRow } from '../context';
 import { ApiError, badRequest, forbidden, ok } from '../envelope';
-import { randomSecret } from '../security';
-import { readMultipartForm } from '../uploads';
+import { checkUploadRate, readMultipartForm, storeUpload } from '../uploads';
 import type { ChatBackend } from './backend';
 import { participantsOf, type DocData } from './documents';
 import type { ChatPushes } from './pushes';
@@ -220,15 +217,13 @@ export function registerChatRoutes(
 
   app.post('/chat/upload_image.php', async (request, reply) => {
     const user = requireUser(ctx, request);
+    checkUploadRate(ctx, user.id_user);
     const form = await readMultipartForm(ctx, request);
     const roomId = (form.fields.room_id ?? '').trim();
     if (roomId === '') throw badRequest('Kolom "room_id" wajib diisi.');
     roomForParticipant(chat, user, roomId);
     if (!form.image) throw badRequest('Foto wajib dilampirkan pada bagian "image".');
-    const dir = join(ctx.uploadDir, CHAT_MEDIA_DIR);
-    mkdirSync(dir, { recursive: true });
-    const name = `${randomSecret().slice(0, 32)}.${form.image.extension}`;
-    writeFileSync(join(dir, name), form.image.buffer);
+    const name = storeUpload(ctx, user.id_user, CHAT_MEDIA_DIR, form.image);
     return reply.send(ok('Foto terunggah.', { image_url: ctx.urls.abs(`/chat/media/${name}`) }));
   });
 

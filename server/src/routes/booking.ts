@@ -33,7 +33,13 @@ import {
   TRANSAKSI_VIEW_SELECT,
   type TransaksiView,
 } from '../transactions';
-import { readMultipartForm, storeImage, UPLOAD_NAME } from '../uploads';
+import {
+  checkUploadRate,
+  forgetUpload,
+  readMultipartForm,
+  storeImage,
+  UPLOAD_NAME,
+} from '../uploads';
 
 /** How many orders one seeker may keep waiting for payment at the same time. */
 export const MAX_PENDING_PER_USER = 3;
@@ -468,6 +474,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.post('/transaksi/pelunasan_proof.php', async (request, reply) => {
     const user = requireUser(ctx, request);
+    checkUploadRate(ctx, user.id_user);
     const form = await readMultipartForm(ctx, request);
     const orderId = (form.fields.order_id ?? '').trim();
     if (!orderId) throw badRequest('Kolom "order_id" wajib diisi.');
@@ -482,7 +489,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
       );
     }
     if (!form.image) throw badRequest('Pilih foto bukti pelunasan terlebih dahulu.');
-    const path = storeImage(ctx, 'pelunasan', form.image);
+    const path = storeImage(ctx, user.id_user, 'pelunasan', form.image);
     const previous = ctx.db
       .prepare('SELECT path FROM pelunasan_proofs WHERE id_transaksi = ?')
       .get(orderId) as { path: string } | undefined;
@@ -501,6 +508,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServiceContext)
         } catch {
           // Already gone: nothing to clean.
         }
+        forgetUpload(ctx, 'pelunasan', name);
       }
     }
     return reply.send(

@@ -9,7 +9,7 @@ import {
 } from '../catalogue';
 import { requireUser, userOf, type ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ok } from '../envelope';
-import { formInteger, readMultipartForm, storeImage } from '../uploads';
+import { checkUploadRate, formInteger, readMultipartForm, storeImage } from '../uploads';
 import { formatDateTimeWib } from '../time';
 
 export const PAGE_SIZE = 12;
@@ -271,6 +271,7 @@ export function registerKosRoutes(app: FastifyInstance, ctx: ServiceContext): vo
 
   app.post('/kos/complaints.php', async (request, reply) => {
     const user = requireUser(ctx, request);
+    checkUploadRate(ctx, user.id_user);
     const form = await readMultipartForm(ctx, request);
     const action = (form.fields.action ?? '').trim();
     if (action !== 'create') throw badRequest('Nilai kolom "action" tidak dikenal.');
@@ -294,7 +295,7 @@ export function registerKosRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       )
       .get(user.id_user, idKos, idKamar);
     if (!rented) throw forbidden('Keluhan hanya dapat dikirim untuk kamar yang Anda sewa.');
-    const fotoPath = form.image ? storeImage(ctx, 'keluhan', form.image) : null;
+    const fotoPath = form.image ? storeImage(ctx, user.id_user, 'keluhan', form.image) : null;
     const id = Number(
       ctx.db
         .prepare(

@@ -486,6 +486,22 @@ describe('sending', () => {
     });
   });
 
+  it("shows the service's own words when it refuses a photo over the account's limits", async () => {
+    const message = 'Terlalu banyak foto yang diunggah dalam satu jam. Coba lagi dalam 30 menit.';
+    const t = await opened(
+      {},
+      {
+        uploadImage: () => ({
+          status: 429,
+          body: { success: false, message, data: { retry_after: 1800 } },
+        }),
+      },
+    );
+    t.imagePicker.next = new InMemoryLocalFile('kamar.jpg', 'jpeg-bytes');
+    expect(await t.vm.pickAndSendImage()).toEqual({ kind: 'failed', message, tone: 'error' });
+    expect(messagesIn(t)).toEqual([]);
+  });
+
   it('lets a new pick replace one whose chooser never answered', async () => {
     const t = await opened();
     t.imagePicker.hold();
