@@ -95,6 +95,17 @@ describe('the browser Back, reloads and addresses', () => {
     const list = page.getByTestId('riwayat-list');
     await list.getByRole('button', { name: 'Bayar Sekarang' }).click({ timeout: 15_000 });
     await page.waitForURL(/\/payment$/);
+    // Offline the checkout is not opened: the app's own message, not the browser's error page.
+    await context.setOffline(true);
+    await page.getByText('Koneksi internet terputus. Menampilkan data tersimpan.').waitFor();
+    await page.getByRole('button', { name: 'BAYAR SEKARANG' }).click();
+    await page.getByText('Tidak ada koneksi internet. Periksa jaringan Anda.').waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    await context.setOffline(false);
+    await page
+      .getByText('Koneksi internet terputus. Menampilkan data tersimpan.')
+      .waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'BAYAR SEKARANG' }).click();
     const frame = checkoutFrame(page);
     await frame.getByText('Kartu Kredit/Debit').click({ timeout: 15_000 });

@@ -1,6 +1,14 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../../core/constants/appConfig';
 import type { ChatMessage } from '../../../data/models/chatModels';
@@ -17,7 +25,7 @@ import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useIsShown } from '../../base/useIsShown';
 import { useNotifier } from '../../base/useNotifier';
-import { useSnackbar } from '../../shared/Snackbar';
+import { useSnackbar, useSnackbarBottomInset } from '../../shared/Snackbar';
 import { GalleryZoomView } from '../../shared/GalleryZoomView';
 import { CHAT_BLUE, CHAT_GREEN, chatStyles } from './chatControls';
 import type { ChatRouteArgs } from '../../base/routes';
@@ -105,6 +113,15 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
   // photo viewer does not (its messages are still the ones looked at).
   const pageShown = useIsShown();
   useEffect(() => vm.setShown(pageShown), [vm, pageShown]);
+  // Short messages (a failed send) sit above the composer, never over it. Its
+  // height holds the bottom safe area, which the messages add themselves.
+  const [composerHeight, setComposerHeight] = useState(0);
+  const safeBottom = useSafeAreaInsets().bottom;
+  useSnackbarBottomInset(Math.max(0, composerHeight - safeBottom), pageShown && composerHeight > 0);
+  const onComposerLayout = useCallback(
+    (event: LayoutChangeEvent) => setComposerHeight(Math.round(event.nativeEvent.layout.height)),
+    [],
+  );
 
   const viewer = vm.viewer;
   const access = vm.access;
@@ -286,7 +303,9 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
           replies={quickRepliesFor(viewer)}
           onPick={(text) => vm.composer.replace(text)}
         />
-        <Composer composer={vm.composer} tools={tools} sending={vm.isSending} onSend={onSend} />
+        <View onLayout={onComposerLayout}>
+          <Composer composer={vm.composer} tools={tools} sending={vm.isSending} onSend={onSend} />
+        </View>
       </>
     );
   }

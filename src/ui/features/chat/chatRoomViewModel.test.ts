@@ -554,6 +554,20 @@ describe('sending', () => {
         text: 'Halo Admin, saya mau tanya kos: Kos Anggrek (Kos) • Lihat detail',
       },
     ],
+    [
+      'a kos let by the year only: its price with the unit',
+      {
+        id_kos: 5,
+        nama_kos: 'Kos Tahunan',
+        tipe: 'Putra',
+        harga_mulai_text: 'Rp 6.000.000',
+        harga_unit: '/thn',
+      },
+      {
+        kos_harga: 'Rp 6.000.000 /thn',
+        text: 'Halo Admin, saya mau tanya kos: Kos Tahunan (Putra) • Rp 6.000.000 /thn',
+      },
+    ],
     ['an id that is no number', { id_kos: 'abc', nama_kos: 'X' }, null],
     ['an id of 0', { id_kos: 0 }, null],
   ])('kos card from %s', async (_case, item, written) => {

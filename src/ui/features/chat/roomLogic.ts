@@ -218,10 +218,22 @@ export function contextBarOf(
   return { isOwnerRoom: owner, text, editable: access.isSupport && !viewer.isOwner };
 }
 
-function textOfKey(item: JsonMap, key: string): string | null {
+/** A catalogue item's value as text; null when it is absent or null. */
+export function textOfKey(item: JsonMap, key: string): string | null {
   const value = item[key];
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * A catalogue item's starting price with its unit, as the catalogue's cards
+ * show it ("Rp 6.000.000 /thn"); null without a price text.
+ */
+export function kosPriceText(item: JsonMap): string | null {
+  const price = textOfKey(item, 'harga_mulai_text');
+  if (price === null) return null;
+  const unit = textOfKey(item, 'harga_unit')?.trim() ?? '';
+  return unit === '' ? price : `${price} ${unit}`;
 }
 
 /** What a kos card carries, read from a catalogue item; null when its id is not above 0. */
@@ -240,7 +252,7 @@ export function kosCardOf(item: JsonMap, viewer: ChatViewer): KosCardContent | n
   if (!(kosId > 0)) return null;
   const nama = textOfKey(item, 'nama_kos') ?? '';
   const tipe = textOfKey(item, 'tipe') ?? '';
-  const harga = textOfKey(item, 'harga_mulai_text') ?? 'Lihat detail';
+  const harga = kosPriceText(item) ?? 'Lihat detail';
   const foto = textOfKey(item, 'foto_url') ?? '';
   const tail = `${nama} (${tipe || 'Kos'}) • ${harga}`;
   const text = viewer.isSeeker

@@ -312,6 +312,7 @@ describe('kos picker', () => {
           nama_kos: 'Kos Melati',
           tipe: 'Putri',
           harga_mulai_text: 'Rp 900.000',
+          harga_unit: '/bln',
           sisa_kamar: 2,
           foto_url: 'http://x/f.jpg',
         },
@@ -320,7 +321,7 @@ describe('kos picker', () => {
     ).toMatchObject({
       nama: 'Kos Melati',
       foto: 'http://x/f.jpg',
-      line: 'Putri • Rp 900.000 • Sisa 2 kmr',
+      line: 'Putri • Rp 900.000 /bln • Sisa 2 kmr',
     });
     expect(pickerRowOf({}, 1).line).toBe(' •  • Sisa 0 kmr');
   });

@@ -5,6 +5,7 @@
 import { isoClock, isoDay, type ClockTime } from '../../../core/utils/dates';
 import { chatInt, type ChatRoomAccessResult } from '../../../data/models/chatModels';
 import type { JsonMap } from '../../../data/models/json';
+import { kosPriceText, textOfKey } from './roomLogic';
 
 export const TOOL_TEXTS = {
   change: 'Ganti',
@@ -64,12 +65,6 @@ export const PICKER_GENDERS: readonly Choice[] = [
 /** Longest survey note. */
 export const SURVEY_NOTE_MAX = 200;
 
-function textOf(item: JsonMap, key: string): string | null {
-  const value = item[key];
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** One entry of the editor's kos dropdown. */
 export interface KosOption {
   readonly id: number;
@@ -78,10 +73,10 @@ export interface KosOption {
 }
 
 export function kosOptionOf(item: JsonMap): KosOption {
-  const tipe = textOf(item, 'tipe') ?? '';
+  const tipe = textOfKey(item, 'tipe') ?? '';
   return {
     id: chatInt(item.id_kos),
-    label: `${textOf(item, 'nama_kos') ?? 'Kos'} (${tipe || '-'})`,
+    label: `${textOfKey(item, 'nama_kos') ?? 'Kos'} (${tipe || '-'})`,
     tipe,
   };
 }
@@ -114,12 +109,12 @@ export interface PickerRow {
 }
 
 export function pickerRowOf(item: JsonMap, index: number): PickerRow {
-  const sisa = textOf(item, 'sisa_kamar') ?? '0';
+  const sisa = textOfKey(item, 'sisa_kamar') ?? '0';
   return {
-    key: `${textOf(item, 'id_kos') ?? ''}-${index}`,
-    nama: textOf(item, 'nama_kos') ?? '',
-    foto: textOf(item, 'foto_url') ?? '',
-    line: `${textOf(item, 'tipe') ?? ''} • ${textOf(item, 'harga_mulai_text') ?? ''} • Sisa ${sisa} kmr`,
+    key: `${textOfKey(item, 'id_kos') ?? ''}-${index}`,
+    nama: textOfKey(item, 'nama_kos') ?? '',
+    foto: textOfKey(item, 'foto_url') ?? '',
+    line: `${textOfKey(item, 'tipe') ?? ''} • ${kosPriceText(item) ?? ''} • Sisa ${sisa} kmr`,
   };
 }
 

@@ -378,7 +378,11 @@ export const NotesCard = memo(function NotesCard({ catatan }: { catatan: string 
   );
 });
 
-/** "Bagikan PDF" (a third) and "Cetak / Simpan PDF" (two thirds). */
+/**
+ * "Bagikan PDF" and "Cetak / Simpan PDF", about a third and two thirds: each
+ * takes its label's width and the room left is shared one to two, so "Bagikan
+ * PDF" never wraps (a strict third of a phone's width is narrower than it).
+ */
 export function PdfBar({
   disabled,
   onShare,
@@ -535,8 +539,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: AppTheme.colors.border,
   },
-  third: { flex: 1 },
-  twoThirds: { flex: 2 },
+  third: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  twoThirds: { flexGrow: 2, flexShrink: 1, flexBasis: 'auto' },
   overlay: {
     position: 'absolute',
     top: 0,

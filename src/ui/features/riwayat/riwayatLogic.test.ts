@@ -130,10 +130,10 @@ describe('actions by state', () => {
 });
 
 describe('date line', () => {
-  // Each part is one unbreakable word: the line wraps at the "•", never inside a date.
+  // Each part is one unbreakable word, the "•" joined to the second: the line wraps before it.
   const nb = '\u00A0';
   it.each([
-    ['2025-12-05', `Masuk:${nb}05${nb}Sep${nb}2025 • Selesai:${nb}05${nb}Des${nb}2025`],
+    ['2025-12-05', `Masuk:${nb}05${nb}Sep${nb}2025 •${nb}Selesai:${nb}05${nb}Des${nb}2025`],
     ['', `Masuk:${nb}05${nb}Sep${nb}2025`],
     ['0000-00-00', `Masuk:${nb}05${nb}Sep${nb}2025`],
   ])('end %j', (end, expected) => {

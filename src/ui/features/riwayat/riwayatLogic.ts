@@ -96,13 +96,14 @@ function unbrokenDate(iso: string): string {
 
 /**
  * "Masuk: 05 Sep 2025", with " • Selesai: …" when the end date is known; each
- * part stays whole, so a narrow card wraps the line after the "•".
+ * part stays whole and the "•" stays with the part it leads, so a narrow card
+ * wraps the line before the "•", never leaving it at the end of a line.
  */
 export function dateLine(item: TransaksiModel): string {
   const start = `Masuk:\u00A0${unbrokenDate(item.tglMulaiSewa)}`;
   const end = item.tglSelesai;
   if (end === '' || end === '0000-00-00') return start;
-  return `${start} • Selesai:\u00A0${unbrokenDate(end)}`;
+  return `${start} •\u00A0Selesai:\u00A0${unbrokenDate(end)}`;
 }
 
 export interface AmountBox {

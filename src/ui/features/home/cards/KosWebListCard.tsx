@@ -51,10 +51,11 @@ export const KosWebListCard = memo(function KosWebListCard({
         <KosPhoto uri={kos.fotoUrl} />
         {kos.isPenuh ? <PenuhOverlay small /> : null}
         <TypeBadge tipe={kos.tipe} style={styles.topLeft} />
-        <View style={styles.distance}>
+        <View style={styles.distance} testID="list-distance">
+          {/* "12,5 km ke TIRMANA" is wider than the picture: it takes a second line, never cut. */}
           <Text
             maxFontSizeMultiplier={MAX_TEXT_SCALE}
-            numberOfLines={1}
+            numberOfLines={2}
             style={styles.distanceText}
           >
             {kos.jarakText}
@@ -126,6 +127,7 @@ const styles = StyleSheet.create({
   },
   distanceText: {
     ...AppTheme.font('semiBold', 10, AppTheme.colors.white),
+    textAlign: 'right',
   },
   body: {
     flex: 1,

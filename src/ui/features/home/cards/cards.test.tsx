@@ -185,6 +185,20 @@ describe('list card', () => {
     expect(flatStyle('list_7').minHeight).toBeCloseTo(148 * 1.2);
   });
 
+  it('gives a distance wider than the picture a second line instead of cutting it', () => {
+    render(
+      <KosWebListCard
+        kos={listedKos({ jarakText: '12,5 km ke TIRMANA' })}
+        textScale={1}
+        isFavourite={false}
+        isCompared={false}
+        {...actions()}
+      />,
+    );
+    const distance = within(screen.getByTestId('list-distance')).getByText('12,5 km ke TIRMANA');
+    expect(distance.props.numberOfLines).toBe(2);
+  });
+
   it('shows "✓ Bisa Bulanan" and the red badge for few rooms', () => {
     render(
       <KosWebListCard
