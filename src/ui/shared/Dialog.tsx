@@ -119,7 +119,9 @@ export function Dialog({
   };
   const crossEnabled = closable && !closeButtonDisabled;
   // Back, and Escape while the window fades in (once open, the window closes itself on Escape).
-  useOverlayClose(visible && onClose !== null ? close : null);
+  // A dialog that cannot be closed (a mandatory update) still holds the browser's Back:
+  // nothing under it moves while it is open.
+  useOverlayClose(visible ? close : null);
   useModalFocus(card, { active: visible, initial: heading });
 
   const wasVisible = useRef(visible);
