@@ -320,50 +320,44 @@ describe('MetodeResetResult.fromMap', () => {
 });
 
 describe('InvoiceDetailModel.fromJson', () => {
-  const defaults = {
-    idTransaksi: '',
-    status: 'pending',
-    statusLabel: 'Menunggu Pembayaran',
-    statusPencairan: 'belum',
-    metodePembayaran: 'Midtrans Gateway',
-    isPaid: false,
-    isLunasPenuh: false,
-    isOffline: false,
-    namaPenyewa: '',
-    noHpPenyewa: '',
-    waPenyewaLink: '',
-    asalDaerah: '',
-    jurusan: '',
-    asalKampus: '',
-    namaKos: '',
-    alamatKos: '',
-    fotoUrl: '',
-    nomorKamar: '',
-    namaTipe: 'Standard',
-    catatanTambahan: '',
-    namaPemilik: '',
-    noHpPemilik: '',
-    waPemilikLink: '',
-    tglBooking: '',
-    tglBayar: '',
-    tglMulaiSewa: '',
-    tglSelesai: '',
-    durasiSewa: 'Bulanan',
-    jenisPenghuni: 'Sendiri',
-    totalBayar: 0,
-    nominalDp: 0,
-    pelunasanDibayar: 0,
-    sisaBayar: 0,
-    totalSudahDibayar: 0,
-    invoiceTarget: '',
-    canConfirmLunas: false,
-  };
+  it('reads an empty object as a pending, unpaid invoice of a standard room, by the month, alone', () => {
+    const invoice = InvoiceDetailModel.fromJson({});
+    expect([
+      invoice.status,
+      invoice.statusLabel,
+      invoice.statusPencairan,
+      invoice.metodePembayaran,
+      invoice.namaTipe,
+      invoice.durasiSewa,
+      invoice.jenisPenghuni,
+    ]).toEqual([
+      'pending',
+      'Menunggu Pembayaran',
+      'belum',
+      'Midtrans Gateway',
+      'Standard',
+      'Bulanan',
+      'Sendiri',
+    ]);
+    // Everything else it holds is empty: no texts, no amounts, no flags.
+    const named = [
+      'status',
+      'statusLabel',
+      'statusPencairan',
+      'metodePembayaran',
+      'namaTipe',
+      'durasiSewa',
+      'jenisPenghuni',
+    ];
+    const rest = Object.entries(invoice).filter(([name]) => !named.includes(name));
+    expect(rest.length).toBeGreaterThan(20);
+    expect(rest.filter(([, value]) => value !== '' && value !== 0 && value !== false)).toEqual([]);
+  });
 
-  it('gives every default for an empty object, and for nulls', () => {
-    expect({ ...InvoiceDetailModel.fromJson({}) }).toEqual(defaults);
+  it('reads nulls as absent keys', () => {
     expect({
       ...InvoiceDetailModel.fromJson({ status: null, nama_tipe: null, durasi_sewa: null }),
-    }).toEqual(defaults);
+    }).toEqual({ ...InvoiceDetailModel.fromJson({}) });
   });
 
   it('reads every key as sent, amounts truncated, status not lower-cased', () => {

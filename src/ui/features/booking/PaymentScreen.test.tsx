@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ProfilerOnRenderCallback } from 'react';
 
 import type { BookingCreateResult, BookingStatusResult } from '../../../data/models/transaksiModel';
 import { FakeClipboard } from '../../../testing/platform/clipboard';
@@ -9,8 +8,26 @@ import { pendingOrder, statusOf } from '../../../testing/bookingFixtures';
 import { deferred } from '../../../testing/deferred';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { renderScreen } from '../../../testing/render';
+import { clearRenderCounts, renderCounts, resetRenderCounts } from '../../../testing/renderCounts';
 import { ConfirmDialog } from './bookingControls';
 import { PAYMENT_MISSING_TEXT, PaymentScreen } from './PaymentScreen';
+
+// The badge, the details and the buttons count their renders.
+jest.mock('./CountdownBadge', () =>
+  jest
+    .requireActual('../../../testing/renderCounts')
+    .countingRenders(jest.requireActual('./CountdownBadge'), {
+      CountdownBadge: () => 'countdown-badge',
+    }),
+);
+jest.mock('./paymentSections', () =>
+  jest
+    .requireActual('../../../testing/renderCounts')
+    .countingRenders(jest.requireActual('./paymentSections'), {
+      OrderDetailsCard: () => 'details',
+      PaymentActions: () => 'actions',
+    }),
+);
 
 const HOST = '127.0.0.1';
 const FINISH = 'http://127.0.0.1:8080/payment/finish?order_id=WSM-20250905-AB12CD';
@@ -23,7 +40,6 @@ function setup(
     booking?: BookingCreateResult | null;
     checkStatus?: jest.Mock;
     gantiMetode?: jest.Mock;
-    onSectionRender?: ProfilerOnRenderCallback;
   } = {},
 ) {
   const router = new FakeRouter(['/home', '/kos/12', '/payment']);
@@ -46,7 +62,6 @@ function setup(
       clipboard={clipboard}
       linkOpener={opener}
       serviceHost={HOST}
-      onSectionRender={options.onSectionRender}
     />,
   );
   return { router, repository, session, driver, clipboard, opener, view };
@@ -97,14 +112,11 @@ describe('PaymentScreen', () => {
   });
 
   it('a tick redraws the countdown badge only', async () => {
-    const renders: Record<string, number> = {};
-    setup({
-      onSectionRender: (id) => {
-        renders[id] = (renders[id] ?? 0) + 1;
-      },
-    });
+    const renders = renderCounts;
+    clearRenderCounts();
+    setup();
     expect(renders).toEqual({ 'countdown-badge': 1, details: 1, actions: 1 });
-    for (const key of Object.keys(renders)) renders[key] = 0;
+    resetRenderCounts();
     for (let second = 0; second < 10; second++) await tick(1);
     expect(badgeText()).toBe('Sisa Waktu: 14:50');
     // The figure of the note: 10 ticks, 10 badge renders, none of the rest.

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ProfilerOnRenderCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,7 +19,6 @@ import { useSnackbar } from '../../shared/Snackbar';
 import { ConfirmDialog, FlowAppBar, flowStyles } from './bookingControls';
 import { CheckoutPage } from './CheckoutPage';
 import { AmountCard, OrderDetailsCard, PAYMENT_TITLE, PaymentActions } from './paymentSections';
-import { Probe } from '../../shared/Probe';
 import {
   CONFIRM_TEXTS,
   PaymentViewModel,
@@ -39,8 +38,6 @@ export interface PaymentScreenProps {
   linkOpener: ExternalLinkOpener;
   /** Host name of the service's web host (its finish page ends the checkout). */
   serviceHost: string;
-  /** Told of every render of the countdown badge, the details and the buttons. */
-  onSectionRender?: ProfilerOnRenderCallback;
 }
 
 /** Back to the screen under this one, or to the history when there is none. */
@@ -71,7 +68,6 @@ function PaymentContent({
   clipboard,
   linkOpener,
   serviceHost,
-  onSectionRender,
 }: PaymentScreenProps & { booking: BookingCreateResult }) {
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
@@ -128,34 +124,25 @@ function PaymentContent({
     <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
       <FlowAppBar title={PAYMENT_TITLE} onBack={() => leavePayment(router)} />
       <ScrollView contentContainerStyle={flowStyles.content} testID="payment-scroll">
-        <AmountCard
-          nominalDp={result.nominalDp}
-          ticker={vm.ticker}
-          deadline={vm.deadline}
-          onRender={onSectionRender}
+        <AmountCard nominalDp={result.nominalDp} ticker={vm.ticker} deadline={vm.deadline} />
+        <OrderDetailsCard
+          orderId={vm.orderId}
+          durasiText={result.durasiText}
+          jenisPenghuni={result.jenisPenghuni}
+          tglMulaiSewa={result.tglMulaiSewa}
+          tglSelesai={result.tglSelesai}
+          totalBayar={result.totalBayar}
+          sisaBayar={result.sisaBayar}
+          onCopy={onCopy}
         />
-        <Probe id="details" onRender={onSectionRender}>
-          <OrderDetailsCard
-            orderId={vm.orderId}
-            durasiText={result.durasiText}
-            jenisPenghuni={result.jenisPenghuni}
-            tglMulaiSewa={result.tglMulaiSewa}
-            tglSelesai={result.tglSelesai}
-            totalBayar={result.totalBayar}
-            sisaBayar={result.sisaBayar}
-            onCopy={onCopy}
-          />
-        </Probe>
-        <Probe id="actions" onRender={onSectionRender}>
-          <PaymentActions
-            isBusy={vm.isBusy}
-            isTimeUp={vm.isTimeUp}
-            onPay={onPay}
-            onCheckStatus={onCheckStatus}
-            onGantiMetode={onGantiMetode}
-            onCancel={onCancel}
-          />
-        </Probe>
+        <PaymentActions
+          isBusy={vm.isBusy}
+          isTimeUp={vm.isTimeUp}
+          onPay={onPay}
+          onCheckStatus={onCheckStatus}
+          onGantiMetode={onGantiMetode}
+          onCancel={onCancel}
+        />
       </ScrollView>
       <ConfirmDialog
         visible={confirm !== null}

@@ -1,49 +1,24 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, type ProfilerOnRenderCallback } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFormatters } from '../../../core/utils/formatters';
 import { AppTheme } from '../../base/appTheme';
 import type { DeadlineTicker } from '../../base/deadlineTicker';
-import { useNotifierSelector } from '../../base/useNotifier';
 import { GradientButton } from '../../shared/GradientButton';
-import { Probe } from '../../shared/Probe';
 import { Divider, LabelValueRow, OutlinedButton, flowStyles } from './bookingControls';
+import { CountdownBadge } from './CountdownBadge';
 
 export const PAYMENT_TITLE = 'Selesaikan Pembayaran';
-export const TIME_UP_TEXT = 'Waktu Habis';
-
-/** The badge turns red below this many seconds (at 119 and less). */
-export const COUNTDOWN_RED_BELOW = 120;
-
-/** The time left: red below two minutes, "Waktu Habis" at 0. The only part a tick redraws. */
-export function CountdownBadge({ ticker, deadline }: { ticker: DeadlineTicker; deadline: number }) {
-  const seconds = useNotifierSelector(ticker, (current) => current.secondsLeft(deadline));
-  const red = seconds < COUNTDOWN_RED_BELOW;
-  return (
-    <View
-      style={[styles.badge, red ? styles.badgeRed : styles.badgeLight]}
-      testID="countdown-badge"
-    >
-      <MaterialIcons name="timer" size={16} color={AppTheme.colors.white} />
-      <Text style={styles.badgeText} testID="countdown-text">
-        {seconds <= 0 ? TIME_UP_TEXT : `Sisa Waktu: ${AppFormatters.formatCountdown(seconds)}`}
-      </Text>
-    </View>
-  );
-}
-
 /** The down payment to pay now and the time left. */
 export const AmountCard = memo(function AmountCard({
   nominalDp,
   ticker,
   deadline,
-  onRender,
 }: {
   nominalDp: number;
   ticker: DeadlineTicker;
   deadline: number;
-  onRender?: ProfilerOnRenderCallback;
 }) {
   return (
     <View style={styles.amountCard} testID="payment-amount-card">
@@ -51,9 +26,7 @@ export const AmountCard = memo(function AmountCard({
       <Text style={styles.amount} testID="payment-amount">
         {AppFormatters.formatRupiah(nominalDp)}
       </Text>
-      <Probe id="countdown-badge" onRender={onRender}>
-        <CountdownBadge ticker={ticker} deadline={deadline} />
-      </Probe>
+      <CountdownBadge ticker={ticker} deadline={deadline} />
     </View>
   );
 });
@@ -177,22 +150,6 @@ const styles = StyleSheet.create({
   },
   amountCaption: AppTheme.font('medium', 13, 'rgba(255, 255, 255, 0.85)'),
   amount: AppTheme.font('extraBold', 30, AppTheme.colors.white),
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppTheme.spacing[1.5],
-    marginTop: AppTheme.spacing[1.5],
-    paddingHorizontal: AppTheme.spacing[3.5],
-    paddingVertical: AppTheme.spacing[1.5],
-    borderRadius: AppTheme.radii.pill,
-  },
-  badgeLight: {
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.35)',
-  },
-  badgeRed: { backgroundColor: AppTheme.colors.error },
-  badgeText: AppTheme.font('bold', 13, AppTheme.colors.white),
   actions: { gap: AppTheme.spacing[2.5] },
   actionRow: { flexDirection: 'row', gap: AppTheme.spacing[2.5] },
   half: { flex: 1 },

@@ -3,7 +3,7 @@ import type { BookingStatusResult } from '../../../data/models/transaksiModel';
 import { ApiException } from '../../../data/services/apiException';
 import { FakeClipboard } from '../../../testing/platform/clipboard';
 import { pendingOrder, statusOf } from '../../../testing/bookingFixtures';
-import { COUNTDOWN_RED_BELOW } from './paymentSections';
+import { COUNTDOWN_RED_BELOW } from './CountdownBadge';
 import { PAYMENT_MESSAGES, PaymentViewModel, type PaymentOutcome } from './paymentViewModel';
 
 beforeEach(() => jest.useFakeTimers());

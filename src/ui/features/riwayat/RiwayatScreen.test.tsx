@@ -12,16 +12,33 @@ import { renderScreen } from '../../../testing/render';
 import { paidItem, pendingItem, riwayatItem } from '../../../testing/riwayatFixtures';
 import { createTestSession, signedInTestSession } from '../../../testing/testSession';
 import { flushPromises } from '../../../testing/deferred';
+import { clearRenderCounts, renderCounts, resetRenderCounts } from '../../../testing/renderCounts';
 import { RiwayatScreen } from './RiwayatScreen';
 
-beforeEach(() => jest.useFakeTimers({ now: new Date('2025-09-05T03:00:00Z') }));
+// Each part of a card counts its renders, by part and item ("deadline:A").
+jest.mock('./riwayatCardParts', () => {
+  const byItem = (part: string) => (props: { item: { idTransaksi: string } }) =>
+    `${part}:${props.item.idTransaksi}`;
+  return jest
+    .requireActual('../../../testing/renderCounts')
+    .countingRenders(jest.requireActual('./riwayatCardParts'), {
+      PendingBadge: byItem('badge'),
+      DeadlineNotice: byItem('deadline'),
+      CardDetails: byItem('details'),
+      PendingActions: byItem('actions'),
+    });
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2025-09-05T03:00:00Z') });
+  clearRenderCounts();
+});
 afterEach(() => jest.useRealTimers());
 
 async function setup(
   options: {
     items?: TransaksiModel[] | Error;
     session?: SessionController;
-    onCardRender?: (id: string) => void;
   } = {},
 ) {
   const session = options.session ?? (await signedInTestSession());
@@ -37,7 +54,6 @@ async function setup(
       kosRepository={{ submitComplaint } as unknown as KosRepository}
       router={router}
       imagePicker={picker}
-      onCardRender={options.onCardRender}
     />,
   );
   await flush();
@@ -217,18 +233,15 @@ describe('cards by state', () => {
 
 describe('the one-second tick', () => {
   it('redraws the pending deadlines only', async () => {
-    const renders: Record<string, number> = {};
+    const renders = renderCounts;
     await setup({
       items: [
         pendingItem(90, { id_transaksi: 'A' }),
         pendingItem(300, { id_transaksi: 'B' }),
         paidItem(),
       ],
-      onCardRender: (id) => {
-        renders[id] = (renders[id] ?? 0) + 1;
-      },
     });
-    for (const key of Object.keys(renders)) renders[key] = 0;
+    resetRenderCounts();
     tick(10);
     // The figure of the note: 10 ticks, 10 renders of each pending deadline, nothing else.
     expect(renders).toEqual({
@@ -242,7 +255,7 @@ describe('the one-second tick', () => {
       'deadline:A': 10,
       'deadline:B': 10,
     });
-    for (const key of Object.keys(renders)) renders[key] = 0;
+    resetRenderCounts();
     tick(80);
     // At A's deadline its badge and button change once; B's deadline goes on.
     expect(renders).toMatchObject({ 'badge:A': 1, 'actions:A': 1, 'badge:B': 0, 'details:A': 0 });

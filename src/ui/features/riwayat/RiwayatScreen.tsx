@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ProfilerOnRenderCallback } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -39,8 +39,8 @@ import {
   LoginPrompt,
   RIWAYAT_TITLE,
   RiwayatCard,
-  type CardHandlers,
 } from './riwayatSections';
+import type { CardHandlers } from './riwayatCardParts';
 import { RiwayatViewModel } from './riwayatViewModel';
 import { useOneAtATime } from '../../base/useOneAtATime';
 
@@ -51,8 +51,6 @@ export interface RiwayatScreenProps {
   kosRepository: KosRepository;
   router: AppRouter;
   imagePicker: ImagePicker;
-  /** Told of every render of the cards and of their deadline parts (tests). */
-  onCardRender?: ProfilerOnRenderCallback;
 }
 
 type OpenDialog = ProofDialogModel | ComplaintDialogModel | null;
@@ -67,7 +65,6 @@ export function RiwayatScreen({
   kosRepository,
   router,
   imagePicker,
-  onCardRender,
 }: RiwayatScreenProps) {
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
@@ -169,7 +166,6 @@ export function RiwayatScreen({
             ticker={vm.ticker}
             deadline={vm.deadlineOf(item)}
             handlers={handlers}
-            onRender={onCardRender}
           />
         )}
         ItemSeparatorComponent={Gap}

@@ -1,26 +1,27 @@
 /** The parts of the history tab: its states, the filter chips and the item card. */
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, type ProfilerOnRenderCallback } from 'react';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TransaksiModel } from '../../../data/models/transaksiModel';
 import { AppTheme, withAlpha } from '../../base/appTheme';
 import type { DeadlineTicker } from '../../base/deadlineTicker';
-import { useNotifierSelector } from '../../base/useNotifier';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
-import { Probe } from '../../shared/Probe';
 import { SkeletonBox } from '../../shared/SkeletonBox';
-import { ActionButton, Card, KosThumb, TintBadge } from './riwayatControls';
 import {
-  amountBox,
+  CardDetails,
+  DeadlineNotice,
+  PaidActions,
+  PendingActions,
+  PendingBadge,
+  type CardHandlers,
+} from './riwayatCardParts';
+import { ActionButton, Card, TintBadge } from './riwayatControls';
+import {
   cardActions,
-  dateLine,
-  deadlineText,
   opensInvoice,
-  RIWAYAT_COLORS,
   RIWAYAT_FILTERS,
-  roomLine,
   statusBadge,
   type RiwayatFilter,
 } from './riwayatLogic';
@@ -153,133 +154,6 @@ export function EmptyFilter({ onShowAll }: { onShowAll: () => void }) {
   );
 }
 
-export interface CardHandlers {
-  onOpen: (item: TransaksiModel) => void;
-  onPay: (item: TransaksiModel) => void;
-  onSync: () => void;
-  onChat: (item: TransaksiModel) => void;
-  onInvoice: (item: TransaksiModel) => void;
-  onProof: (item: TransaksiModel) => void;
-  onComplaint: (item: TransaksiModel) => void;
-}
-
-/** A pending item's deadline and the ticker that counts down to it. */
-interface Countdown {
-  ticker: DeadlineTicker;
-  /** When the time to pay runs out, on the ticker's clock. */
-  deadline: number;
-}
-
-/** Whether a pending item still has time: redraws its user only when that changes. */
-function useHasTime({ ticker, deadline }: Countdown): boolean {
-  return useNotifierSelector(ticker, (current) => current.secondsLeft(deadline) > 0);
-}
-
-/** The badge of a pending item: "Menunggu Bayar" while time is left, then "Kedaluwarsa". */
-function PendingBadge({ item, ...countdown }: Countdown & { item: TransaksiModel }) {
-  const look = statusBadge(item, useHasTime(countdown) ? 1 : 0);
-  return <TintBadge label={look.label} color={look.color} testID="riwayat-badge" />;
-}
-
-/** "Batas bayar: mm:ss": the only part a tick of the ticker redraws. */
-export function DeadlineNotice({ ticker, deadline, item }: Countdown & { item: TransaksiModel }) {
-  const seconds = useNotifierSelector(ticker, (current) => current.secondsLeft(deadline));
-  const text = deadlineText(item, seconds);
-  if (text === null) return null;
-  return (
-    <View style={styles.deadline} testID="riwayat-deadline">
-      <MaterialIcons name="timer" size={16} color={RIWAYAT_COLORS.amber} />
-      <Text style={styles.deadlineText} testID="riwayat-deadline-text">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-function PendingActions({
-  item,
-  handlers,
-  ...countdown
-}: Countdown & {
-  item: TransaksiModel;
-  handlers: CardHandlers;
-}) {
-  return useHasTime(countdown) ? (
-    <ActionButton
-      label="Bayar Sekarang"
-      icon="payment"
-      look="filled"
-      onPress={() => handlers.onPay(item)}
-      testID="riwayat-pay"
-    />
-  ) : (
-    <ActionButton
-      label="Sinkronisasi Status"
-      icon="sync"
-      onPress={handlers.onSync}
-      testID="riwayat-sync"
-    />
-  );
-}
-
-function PaidActions({
-  item,
-  chatOwner,
-  proof,
-  handlers,
-}: {
-  item: TransaksiModel;
-  chatOwner: boolean;
-  proof: boolean;
-  handlers: CardHandlers;
-}) {
-  return (
-    <View style={styles.actionRows}>
-      <View style={styles.actionRow}>
-        {chatOwner ? (
-          <ActionButton
-            label="Chat Pemilik"
-            icon="chat"
-            onPress={() => handlers.onChat(item)}
-            style={styles.flex}
-            testID="riwayat-chat"
-          />
-        ) : null}
-        <ActionButton
-          label="Lihat Invoice"
-          icon="receipt"
-          look="filled"
-          onPress={() => handlers.onInvoice(item)}
-          style={styles.flex}
-          testID="riwayat-invoice"
-        />
-      </View>
-      <View style={styles.actionRow}>
-        {proof ? (
-          <ActionButton
-            label="Bukti Lunas"
-            icon="upload-file"
-            look="tinted"
-            color={RIWAYAT_COLORS.amber}
-            onPress={() => handlers.onProof(item)}
-            style={styles.flex}
-            testID="riwayat-proof"
-          />
-        ) : null}
-        <ActionButton
-          label="Keluhan Kamar"
-          icon="build"
-          look="tinted"
-          color={RIWAYAT_COLORS.red}
-          onPress={() => handlers.onComplaint(item)}
-          style={styles.flex}
-          testID="riwayat-complaint"
-        />
-      </View>
-    </View>
-  );
-}
-
 export interface RiwayatCardProps {
   item: TransaksiModel;
   /** Counts down the deadline of a pending item. */
@@ -287,8 +161,6 @@ export interface RiwayatCardProps {
   /** When the time to pay the item runs out (0: none). */
   deadline: number;
   handlers: CardHandlers;
-  /** Told of every render of the card and of its deadline badges. */
-  onRender?: ProfilerOnRenderCallback;
 }
 
 /**
@@ -302,7 +174,6 @@ export const RiwayatCard = memo(function RiwayatCard({
   ticker,
   deadline,
   handlers,
-  onRender,
 }: RiwayatCardProps) {
   const pending = item.status === 'pending';
   const actions = cardActions(item, pending ? 1 : 0);
@@ -323,26 +194,16 @@ export const RiwayatCard = memo(function RiwayatCard({
             #{item.idTransaksi}
           </Text>
           {pending ? (
-            <Probe id={`badge:${item.idTransaksi}`} onRender={onRender}>
-              <PendingBadge ticker={ticker} deadline={deadline} item={item} />
-            </Probe>
+            <PendingBadge ticker={ticker} deadline={deadline} item={item} />
           ) : (
             <TintBadge label={staticBadge.label} color={staticBadge.color} testID="riwayat-badge" />
           )}
         </View>
-        {pending ? (
-          <Probe id={`deadline:${item.idTransaksi}`} onRender={onRender}>
-            <DeadlineNotice ticker={ticker} deadline={deadline} item={item} />
-          </Probe>
-        ) : null}
-        <Probe id={`details:${item.idTransaksi}`} onRender={onRender}>
-          <CardDetails item={item} />
-        </Probe>
+        {pending ? <DeadlineNotice ticker={ticker} deadline={deadline} item={item} /> : null}
+        <CardDetails item={item} />
       </Pressable>
       {pending ? (
-        <Probe id={`actions:${item.idTransaksi}`} onRender={onRender}>
-          <PendingActions ticker={ticker} deadline={deadline} item={item} handlers={handlers} />
-        </Probe>
+        <PendingActions ticker={ticker} deadline={deadline} item={item} handlers={handlers} />
       ) : actions.kind === 'paid' ? (
         <PaidActions
           item={item}
@@ -355,45 +216,7 @@ export const RiwayatCard = memo(function RiwayatCard({
   );
 });
 
-/** The kos, the room and dates, and the amount box. */
-function CardDetails({ item }: { item: TransaksiModel }) {
-  const amounts = amountBox(item);
-  return (
-    <>
-      <View style={styles.kosRow}>
-        <KosThumb uri={item.fotoUrl} size={64} testID="riwayat-photo" />
-        <View style={styles.kosText}>
-          <Text style={styles.kosName} numberOfLines={1}>
-            {item.namaKos}
-          </Text>
-          <Text style={styles.kosLine} numberOfLines={1}>
-            {roomLine(item)}
-          </Text>
-          <Text style={styles.kosLine} numberOfLines={2}>
-            {dateLine(item)}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.amounts} testID="riwayat-amounts">
-        <View style={styles.amountSide}>
-          <Text style={styles.amountCaption}>{amounts.leftCaption}</Text>
-          <Text style={[styles.amount, { color: amounts.leftColor }]} testID="riwayat-paid">
-            {amounts.leftAmount}
-          </Text>
-        </View>
-        <View style={[styles.amountSide, styles.amountRight]}>
-          <Text style={styles.amountCaption}>{amounts.rightCaption}</Text>
-          <Text style={[styles.amount, { color: amounts.rightColor }]} testID="riwayat-left">
-            {amounts.rightAmount}
-          </Text>
-        </View>
-      </View>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   pressed: { opacity: 0.85 },
   wide: { alignSelf: 'stretch' },
   centered: {
@@ -454,35 +277,6 @@ const styles = StyleSheet.create({
   card: { ...AppTheme.card, padding: AppTheme.spacing[3.5], gap: AppTheme.spacing[3] },
   cardTop: { gap: AppTheme.spacing[3] },
   orderId: { ...AppTheme.font('bold', 14), flex: 1 },
-  deadline: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppTheme.spacing[1.5],
-    alignSelf: 'flex-start',
-    borderRadius: 10,
-    paddingHorizontal: AppTheme.spacing[2.5],
-    paddingVertical: AppTheme.spacing[1.5],
-    backgroundColor: withAlpha(RIWAYAT_COLORS.amber, 0.1),
-  },
-  deadlineText: AppTheme.font('semiBold', 13, RIWAYAT_COLORS.amber),
   kosRow: { flexDirection: 'row', gap: AppTheme.spacing[3], alignItems: 'center' },
   kosText: { flex: 1, gap: 3 },
-  kosName: AppTheme.font('bold', 15),
-  kosLine: AppTheme.font('regular', 12.5, AppTheme.colors.textSecondary),
-  amounts: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: AppTheme.spacing[3],
-    borderRadius: 14,
-    padding: AppTheme.spacing[3],
-    backgroundColor: AppTheme.colors.background,
-    borderWidth: 1,
-    borderColor: AppTheme.colors.border,
-  },
-  amountSide: { flexShrink: 1, gap: AppTheme.spacing[0.5] },
-  amountRight: { alignItems: 'flex-end' },
-  amountCaption: AppTheme.font('medium', 11.5, AppTheme.colors.textSecondary),
-  amount: AppTheme.font('bold', 15),
-  actionRows: { gap: AppTheme.spacing[2] },
-  actionRow: { flexDirection: 'row', gap: AppTheme.spacing[2] },
 });
