@@ -1,6 +1,7 @@
 import type { FastifyServerOptions } from 'fastify';
 
 import type { MailMessage } from './mailbox';
+import { pad2 } from './time';
 
 /**
  * Parts of addresses that work as keys and never go to the log: payment pages (anyone with the
@@ -33,14 +34,10 @@ const LEVELS: Record<number, string> = {
 
 const SKIPPED = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'reqId', 'err']);
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** One pino record as a short readable line: "14:03:27 INFO  message key=value". */
 export function formatLogRecord(record: Record<string, unknown>): string {
   const time = new Date(typeof record.time === 'number' ? record.time : Date.now());
-  const clock = `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
+  const clock = `${pad2(time.getHours())}:${pad2(time.getMinutes())}:${pad2(time.getSeconds())}`;
   const level = typeof record.level === 'number' ? record.level : 30;
   const extras = Object.entries(record)
     .filter(([key]) => !SKIPPED.has(key))

@@ -4,7 +4,8 @@
  */
 const WIB_OFFSET_MS = 7 * 60 * 60 * 1000;
 
-function pad(n: number): string {
+/** A number of at most two digits as two: 5 → "05". */
+export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
@@ -15,8 +16,8 @@ function wibParts(ms: number): Date {
 export function formatDateTimeWib(ms: number): string {
   const d = wibParts(ms);
   return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+    `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ` +
+    `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
   );
 }
 
@@ -49,7 +50,7 @@ export function formatDateIndo(text: string): string {
   if (trimmed === '' || trimmed.startsWith('0000-00-00')) return '-';
   const date = parseIsoDate(trimmed.slice(0, 10));
   if (!date || !/^(?:[T ].*)?$/.test(trimmed.slice(10))) return text;
-  return `${pad(date.d)} ${MONTHS_ID[date.m - 1]} ${date.y}`;
+  return `${pad2(date.d)} ${MONTHS_ID[date.m - 1]} ${date.y}`;
 }
 
 /** Parses "YYYY-MM-DD" strictly (a real calendar day); none when it is not one. */
@@ -75,7 +76,7 @@ export function addMonths(date: string, months: number): string {
   const m = ((targetMonthIndex % 12) + 12) % 12;
   const lastDay = new Date(Date.UTC(y, m + 1, 0)).getUTCDate();
   const d = Math.min(parsed.d, lastDay);
-  return `${y}-${pad(m + 1)}-${pad(d)}`;
+  return `${y}-${pad2(m + 1)}-${pad2(d)}`;
 }
 
 /** Whole days from `from` to `to` (both "YYYY-MM-DD"). */
@@ -90,5 +91,5 @@ export function addDays(date: string, days: number): string {
   const p = parseIsoDate(date);
   if (!p) throw new Error(`not a date: ${date}`);
   const t = new Date(Date.UTC(p.y, p.m - 1, p.d + days));
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
+  return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())}`;
 }

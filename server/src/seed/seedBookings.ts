@@ -6,7 +6,7 @@
  */
 import { SeededRandom } from '../random';
 import { randomSecret, UNUSABLE_PASSWORD } from '../security';
-import { addDays, addMonths, formatDateTimeWib, formatDateWib } from '../time';
+import { addDays, addMonths, formatDateTimeWib, formatDateWib, pad2 } from '../time';
 import { HOLDERS } from './names';
 import { slugify, type SeededCatalogue } from './seedCatalogue';
 import type { SeedContext, SeededKos } from './seedContext';
@@ -17,7 +17,7 @@ export class SeedOrderIds {
   private _next = 1;
 
   next(bookedAt: number): string {
-    return `WSM-${formatDateWib(bookedAt).replace(/-/g, '')}-SEED${String(this._next++).padStart(2, '0')}`;
+    return `WSM-${formatDateWib(bookedAt).replace(/-/g, '')}-SEED${pad2(this._next++)}`;
   }
 }
 
@@ -195,7 +195,7 @@ export function seedHolds(ctx: SeedContext, { kosMeta }: SeededCatalogue): void 
     const left = options.holdSeconds * (1 / 3 + (2 / 3) * holdRnd.next());
     const bookedAt = Math.round(now - (options.holdSeconds - left) * 1000);
     const start = addDays(formatDateWib(now), holdRnd.int(3, 21));
-    const orderId = `WSM-${formatDateWib(bookedAt).replace(/-/g, '')}-HOLD${String(index + 1).padStart(2, '0')}`;
+    const orderId = `WSM-${formatDateWib(bookedAt).replace(/-/g, '')}-HOLD${pad2(index + 1)}`;
     insertTrx.run({
       id_transaksi: orderId,
       id_user: holder.id,

@@ -6,7 +6,7 @@
  */
 import type { ImageSpec } from '../images';
 import { hashText, type SeededRandom } from '../random';
-import { formatDateTimeWib } from '../time';
+import { formatDateTimeWib, pad2 } from '../time';
 import { DESCRIPTIONS, KELURAHAN, KOS_FACILITIES, KOS_NAMES, NOTES, STREETS } from './names';
 import type { FreeRoom, SeedContext, SeededKos, Tipe } from './seedContext';
 
@@ -302,9 +302,7 @@ function insertRooms(
     for (let n = 1; n <= perFloor; n++) {
       const t = tipe === 'kontrakan' ? (n - 1) % typeIds.length : (floor + n) % typeIds.length;
       const nomor =
-        tipe === 'kontrakan'
-          ? `Unit ${String.fromCharCode(64 + n)}`
-          : `${floor}${String(n).padStart(2, '0')}`;
+        tipe === 'kontrakan' ? `Unit ${String.fromCharCode(64 + n)}` : `${floor}${pad2(n)}`;
       const roll = rnd.next();
       let status = roll < 0.55 ? 'tersedia' : roll < 0.67 ? 'pending' : 'terisi';
       if (full) status = 'terisi';
