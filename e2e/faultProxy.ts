@@ -41,9 +41,14 @@ export type Fault =
 export interface InjectedFault {
   /** How many requests it has taken so far. */
   readonly hits: number;
-  /** Settles once it has taken its last request and done its harm. */
+  /**
+   * Settles once it has taken its last request and done its harm; fails after 30 s
+   * without (a test never hangs on a request the page did not make).
+   */
   readonly done: Promise<void>;
 }
+
+const DONE_WITHIN_MS = 30_000;
 
 export interface FaultProxy {
   /** The proxy's address, http://127.0.0.1:PORT. */
@@ -240,7 +245,21 @@ export async function startFaultProxy(): Promise<FaultProxy> {
         get hits() {
           return armed.hits;
         },
-        done,
+        get done() {
+          let timer: NodeJS.Timeout | undefined;
+          const late = new Promise<never>((_, reject) => {
+            timer = setTimeout(
+              () =>
+                reject(
+                  new Error(
+                    `the fault on ${String(match.path)} took ${armed.hits} of ${times} request(s)`,
+                  ),
+                ),
+              DONE_WITHIN_MS,
+            );
+          });
+          return Promise.race([done, late]).finally(() => clearTimeout(timer));
+        },
       };
     },
     clear() {

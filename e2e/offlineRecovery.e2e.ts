@@ -64,86 +64,101 @@ describe('offline and back, reloads, and a sign-out elsewhere', () => {
     await proxy?.close();
   });
 
-  it('shows the offline banner on the screens over the tabs too', async () => {
-    const { context, page } = await openApp(browser, '/');
-    await loginInApp(page, SEEKER);
-    const banner = page.getByText(OFFLINE_TEXT);
-    await page.goto(new URL('/kos/3', page.url()).href);
-    await page.getByRole('button', { name: 'Chat Admin Wismara' }).first().waitFor({
-      timeout: 30_000,
-    });
-    await context.setOffline(true);
-    await banner.waitFor({ timeout: 15_000 });
-    assert.equal(await banner.count(), 1);
-    await snap(page, 'offline-01-kos-detail');
-    await context.setOffline(false);
-    await banner.waitFor({ state: 'detached', timeout: 15_000 });
-    await context.close();
-  });
+  it(
+    'shows the offline banner on the screens over the tabs too',
+    { timeout: 120_000 },
+    async () => {
+      const { context, page } = await openApp(browser, '/');
+      await loginInApp(page, SEEKER);
+      const banner = page.getByText(OFFLINE_TEXT);
+      await page.goto(new URL('/kos/3', page.url()).href);
+      await page.getByRole('button', { name: 'Chat Admin Wismara' }).first().waitFor({
+        timeout: 30_000,
+      });
+      await context.setOffline(true);
+      await banner.waitFor({ timeout: 15_000 });
+      assert.equal(await banner.count(), 1);
+      await snap(page, 'offline-01-kos-detail');
+      await context.setOffline(false);
+      await banner.waitFor({ state: 'detached', timeout: 15_000 });
+      await context.close();
+    },
+  );
 
-  it('keeps the unsent text and a queued message across a reload, and sends the message once', async () => {
-    const { context, page } = await openApp(browser, '/', proxy.contextOptions);
-    await loginInApp(page, SEEKER);
-    await openSupportRoom(page);
-    const queued = 'Pesan saat socket putus, sebelum dimuat ulang';
-    const draft = 'Teks yang belum dikirim';
+  it(
+    'keeps the unsent text and a queued message across a reload, and sends the message once',
+    { timeout: 120_000 },
+    async () => {
+      const { context, page } = await openApp(browser, '/', proxy.contextOptions);
+      await loginInApp(page, SEEKER);
+      await openSupportRoom(page);
+      const queued = 'Pesan saat socket putus, sebelum dimuat ulang';
+      const draft = 'Teks yang belum dikirim';
 
-    // The chat socket goes down; the page and the API still load.
-    proxy.blockTunnels(true);
-    const composer = page.getByTestId('composer-input');
-    await composer.fill(queued);
-    await page.getByRole('button', { name: 'Kirim', exact: true }).click();
-    await page.getByTestId('chat-bubble').filter({ hasText: queued }).waitFor();
-    await composer.fill(draft);
-    // Past the composer's pause before it keeps the text.
-    await page.waitForTimeout(600);
-    assert.equal(storedTexts(queued), 0, 'not sent while the socket is down');
+      // The chat socket goes down; the page and the API still load.
+      proxy.blockTunnels(true);
+      const composer = page.getByTestId('composer-input');
+      await composer.fill(queued);
+      await page.getByRole('button', { name: 'Kirim', exact: true }).click();
+      await page.getByTestId('chat-bubble').filter({ hasText: queued }).waitFor();
+      await composer.fill(draft);
+      // Past the composer's pause before it keeps the text.
+      await page.waitForTimeout(600);
+      assert.equal(storedTexts(queued), 0, 'not sent while the socket is down');
 
-    await page.reload();
-    await page.getByTestId('composer-input').waitFor({ timeout: 30_000 });
-    await page.waitForFunction(
-      (text) =>
-        (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)
-          ?.value === text,
-      draft,
-      { timeout: 20_000 },
-    );
-    await snap(page, 'offline-02-reloaded-draft');
-    assert.equal(storedTexts(queued), 0);
+      await page.reload();
+      await page.getByTestId('composer-input').waitFor({ timeout: 30_000 });
+      await page.waitForFunction(
+        (text) =>
+          (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)
+            ?.value === text,
+        draft,
+        { timeout: 20_000 },
+      );
+      await snap(page, 'offline-02-reloaded-draft');
+      assert.equal(storedTexts(queued), 0);
 
-    // The socket is back: the queued message goes out from the reloaded page, once.
-    proxy.blockTunnels(false);
-    await page.getByTestId('chat-bubble').filter({ hasText: queued }).waitFor({ timeout: 30_000 });
-    for (let i = 0; i < 100 && storedTexts(queued) === 0; i++) await page.waitForTimeout(100);
-    assert.equal(storedTexts(queued), 1, 'sent once the socket is back');
-    await snap(page, 'offline-03-queued-message-sent');
-    // Once more after a while: still one.
-    await page.waitForTimeout(1000);
-    assert.equal(storedTexts(queued), 1);
-    await context.close();
-  });
+      // The socket is back: the queued message goes out from the reloaded page, once.
+      proxy.blockTunnels(false);
+      await page
+        .getByTestId('chat-bubble')
+        .filter({ hasText: queued })
+        .waitFor({ timeout: 30_000 });
+      for (let i = 0; i < 100 && storedTexts(queued) === 0; i++) await page.waitForTimeout(100);
+      assert.equal(storedTexts(queued), 1, 'sent once the socket is back');
+      await snap(page, 'offline-03-queued-message-sent');
+      // Once more after a while: still one.
+      await page.waitForTimeout(1000);
+      assert.equal(storedTexts(queued), 1);
+      await context.close();
+    },
+  );
 
-  it('asks to log in, not the rules error, when signed out in another tab', async () => {
-    const { context, page } = await openApp(browser, '/');
-    await loginInApp(page, SEEKER);
-    const other = await context.newPage();
-    await other.goto(page.url());
-    await other.getByRole('tab', { name: 'Profil' }).waitFor({ timeout: 30_000 });
-    await openSupportRoom(page);
+  it(
+    'asks to log in, not the rules error, when signed out in another tab',
+    { timeout: 120_000 },
+    async () => {
+      const { context, page } = await openApp(browser, '/');
+      await loginInApp(page, SEEKER);
+      const other = await context.newPage();
+      await other.goto(page.url());
+      await other.getByRole('tab', { name: 'Profil' }).waitFor({ timeout: 30_000 });
+      await openSupportRoom(page);
 
-    await other.getByRole('tab', { name: 'Profil' }).click();
-    await other.getByRole('button', { name: 'Keluar dari Akun' }).click();
-    await other.getByRole('tab', { name: 'Masuk' }).waitFor();
+      await other.getByRole('tab', { name: 'Profil' }).click();
+      await other.getByRole('button', { name: 'Keluar dari Akun' }).click();
+      await other.getByRole('tab', { name: 'Masuk' }).waitFor();
 
-    await page
-      .getByText('Silakan login terlebih dahulu untuk menggunakan chat.')
-      .waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByText(/aturan keamanan Firestore/).count(), 0);
-    await snap(page, 'offline-04-signed-out-elsewhere');
-    await context.close();
-  });
+      await page
+        .getByText('Silakan login terlebih dahulu untuk menggunakan chat.')
+        .waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByText(/aturan keamanan Firestore/).count(), 0);
+      await snap(page, 'offline-04-signed-out-elsewhere');
+      await context.close();
+    },
+  );
 
-  it('loads a photo again that could not load while offline', async () => {
+  it('loads a photo again that could not load while offline', { timeout: 120_000 }, async () => {
     const { context, page } = await openApp(browser, '/', proxy.contextOptions);
     await loginInApp(page, SEEKER);
     await openSupportRoom(page);
@@ -193,46 +208,50 @@ describe('offline and back, reloads, and a sign-out elsewhere', () => {
     await visit.context.close();
   });
 
-  it('a reload while the booking is on its way shows the order it made', async () => {
-    const email = 'dewi@wismara.test';
-    const token = await serviceToken(stack, email);
-    const kos = await findBookableKos(stack, token);
-    const room = kos.freeRooms[0]!;
-    const { context, page } = await openApp(browser, '/', proxy.contextOptions);
-    await loginInApp(page, email);
-    await openBookingForm(page, kos, room);
-    await fillOneMonth(page);
+  it(
+    'a reload while the booking is on its way shows the order it made',
+    { timeout: 120_000 },
+    async () => {
+      const email = 'dewi@wismara.test';
+      const token = await serviceToken(stack, email);
+      const kos = await findBookableKos(stack, token);
+      const room = kos.freeRooms[0]!;
+      const { context, page } = await openApp(browser, '/', proxy.contextOptions);
+      await loginInApp(page, email);
+      await openBookingForm(page, kos, room);
+      await fillOneMonth(page);
 
-    // The service stores the order, its answer is held back; the page is reloaded meanwhile.
-    proxy.inject({ method: 'POST', path: '/booking/create.php' }, { kind: 'delay', ms: 30_000 });
-    await page.getByRole('button', { name: 'LANJUT KE PEMBAYARAN' }).click();
-    const stored = () =>
-      rows<{ id_transaksi: string }>(
-        "SELECT id_transaksi FROM transaksi WHERE id_kamar = ? AND status = 'pending'",
-        room.id_kamar,
+      // The service stores the order, its answer is held back; the page is reloaded meanwhile.
+      proxy.inject({ method: 'POST', path: '/booking/create.php' }, { kind: 'delay', ms: 30_000 });
+      await page.getByRole('button', { name: 'LANJUT KE PEMBAYARAN' }).click();
+      const stored = () =>
+        rows<{ id_transaksi: string }>(
+          "SELECT id_transaksi FROM transaksi WHERE id_kamar = ? AND status = 'pending'",
+          room.id_kamar,
+        );
+      for (let i = 0; i < 100 && stored().length === 0; i++) await page.waitForTimeout(100);
+      const [order] = stored();
+      assert.ok(order, 'the service stored the order');
+      await page.reload();
+      await page.getByText('Booking Anda menunggu pembayaran DP').waitFor({ timeout: 30_000 });
+      await page.getByText(new RegExp(order.id_transaksi)).waitFor();
+      await snap(page, 'offline-06-reloaded-booking');
+      await page.getByRole('button', { name: 'LANJUTKAN PEMBAYARAN' }).click();
+      await page.waitForURL(/\/payment$/, { timeout: 15_000 });
+      assert.equal(
+        (await page.getByTestId('detail-order-id-value').innerText()).trim(),
+        order.id_transaksi,
       );
-    for (let i = 0; i < 100 && stored().length === 0; i++) await page.waitForTimeout(100);
-    const [order] = stored();
-    assert.ok(order, 'the service stored the order');
-    await page.reload();
-    await page.getByText('Booking Anda menunggu pembayaran DP').waitFor({ timeout: 30_000 });
-    await page.getByText(new RegExp(order.id_transaksi)).waitFor();
-    await snap(page, 'offline-06-reloaded-booking');
-    await page.getByRole('button', { name: 'LANJUTKAN PEMBAYARAN' }).click();
-    await page.waitForURL(/\/payment$/, { timeout: 15_000 });
-    assert.equal(
-      (await page.getByTestId('detail-order-id-value').innerText()).trim(),
-      order.id_transaksi,
-    );
 
-    // Back on the kos, the room is marked as the user's own.
-    await page.goto(new URL(`/kos/${kos.id}`, page.url()).href);
-    await page
-      .getByRole('button', { name: `Kamar ${room.nomor_kamar}, Pesanan Anda` })
-      .waitFor({ timeout: 30_000 });
-    await page.getByTestId(`kamar-${room.id_kamar}`).first().scrollIntoViewIfNeeded();
-    await snap(page, 'offline-07-own-room-on-map');
-    proxy.clear();
-    await context.close();
-  });
+      // Back on the kos, the room is marked as the user's own.
+      await page.goto(new URL(`/kos/${kos.id}`, page.url()).href);
+      await page
+        .getByRole('button', { name: `Kamar ${room.nomor_kamar}, Pesanan Anda` })
+        .waitFor({ timeout: 30_000 });
+      await page.getByTestId(`kamar-${room.id_kamar}`).first().scrollIntoViewIfNeeded();
+      await snap(page, 'offline-07-own-room-on-map');
+      proxy.clear();
+      await context.close();
+    },
+  );
 });
