@@ -127,6 +127,50 @@ export function seedHistories(
   return { budiKos, budiOthers };
 }
 
+/** An unpaid booking holding its room until the hold time has passed since `bookedAt`. */
+interface SeedHold {
+  orderId: string;
+  holder: { id: number; nama: string };
+  room: { id_kos: number; id_kamar: number; id_tipe: number };
+  bookedAt: number;
+  /** The day the rental starts, as the service writes a day. */
+  start: string;
+  months: number;
+  total: number;
+  dp: number;
+}
+
+function insertHold(ctx: SeedContext, hold: SeedHold): void {
+  const { orderId, holder, room, bookedAt, start, months, total, dp } = hold;
+  ctx.statements.insertTrx.run({
+    id_transaksi: orderId,
+    id_user: holder.id,
+    nama_penyewa: holder.nama,
+    id_kos: room.id_kos,
+    id_kamar: room.id_kamar,
+    id_tipe: room.id_tipe,
+    tgl_booking: formatDateTimeWib(bookedAt),
+    booked_at: bookedAt,
+    tgl_mulai_sewa: start,
+    tgl_selesai: addMonths(start, months),
+    durasi_bulan: months,
+    jenis_penghuni: 'Sendiri',
+    total_bayar: total,
+    nominal_dp: dp,
+    sisa_bayar: total - dp,
+    pelunasan_dibayar: 0,
+    status: 'pending',
+    status_pelunasan: 'belum',
+    status_pencairan: 'belum',
+    tgl_pencairan: null,
+    metode_pembayaran: 'Midtrans Gateway',
+    tgl_bayar: '',
+    is_offline: 0,
+    snap_token: randomSecret(),
+    expires_at: bookedAt + ctx.options.holdSeconds * 1000,
+  });
+}
+
 /** The `n`th seeker holding rooms: a name of `HOLDERS`, numbered once they are all taken. */
 function insertHolder(ctx: SeedContext, n: number): { id: number; nama: string } {
   const nama = HOLDERS[n % HOLDERS.length];
@@ -154,7 +198,6 @@ function insertHolder(ctx: SeedContext, n: number): { id: number; nama: string }
 /** The holds on the rooms shown as pending, by seekers of their own (three holds each at most). */
 export function seedHolds(ctx: SeedContext, { kosMeta }: SeededCatalogue): void {
   const { db, options } = ctx;
-  const { insertTrx } = ctx.statements;
   const now = options.now;
   // Rooms shown as "Pending" are real holds of other seekers' unpaid bookings, made now with
   // deadlines spread over the hold time (a third of it left at least): the expiry ends them
@@ -196,33 +239,7 @@ export function seedHolds(ctx: SeedContext, { kosMeta }: SeededCatalogue): void 
     const bookedAt = Math.round(now - (options.holdSeconds - left) * 1000);
     const start = addDays(formatDateWib(now), holdRnd.int(3, 21));
     const orderId = `WSM-${formatDateWib(bookedAt).replace(/-/g, '')}-HOLD${pad2(index + 1)}`;
-    insertTrx.run({
-      id_transaksi: orderId,
-      id_user: holder.id,
-      nama_penyewa: holder.nama,
-      id_kos: room.id_kos,
-      id_kamar: room.id_kamar,
-      id_tipe: room.id_tipe,
-      tgl_booking: formatDateTimeWib(bookedAt),
-      booked_at: bookedAt,
-      tgl_mulai_sewa: start,
-      tgl_selesai: addMonths(start, months),
-      durasi_bulan: months,
-      jenis_penghuni: 'Sendiri',
-      total_bayar: total,
-      nominal_dp: dp,
-      sisa_bayar: total - dp,
-      pelunasan_dibayar: 0,
-      status: 'pending',
-      status_pelunasan: 'belum',
-      status_pencairan: 'belum',
-      tgl_pencairan: null,
-      metode_pembayaran: 'Midtrans Gateway',
-      tgl_bayar: '',
-      is_offline: 0,
-      snap_token: randomSecret(),
-      expires_at: bookedAt + options.holdSeconds * 1000,
-    });
+    insertHold(ctx, { orderId, holder, room, bookedAt, start, months, total, dp });
     db.prepare('UPDATE kamar SET held_by = ? WHERE id_kamar = ?').run(orderId, room.id_kamar);
   });
 }
@@ -236,7 +253,6 @@ export function seedWaitingOrder(
   orders: SeedOrderIds,
 ): void {
   const { db, options } = ctx;
-  const { insertTrx } = ctx.statements;
   const now = options.now;
   const waitingKos =
     budiOthers.slice(3).find((k) => (freeRooms.get(k.id)?.length ?? 0) > 0) ?? budiKos;
@@ -248,32 +264,18 @@ export function seedWaitingOrder(
     const total = waitingRoom.prices[offered];
     const orderId = orders.next(now);
     const start = addDays(formatDateWib(now), 4);
-    insertTrx.run({
-      id_transaksi: orderId,
-      id_user: userIds.get('budi')!,
-      nama_penyewa: SEEDED_ACCOUNTS.find((a) => a.key === 'budi')!.nama,
-      id_kos: waitingKos.id,
-      id_kamar: waitingRoom.id_kamar,
-      id_tipe: waitingRoom.id_tipe,
-      tgl_booking: formatDateTimeWib(now),
-      booked_at: now,
-      tgl_mulai_sewa: start,
-      tgl_selesai: addMonths(start, months),
-      durasi_bulan: months,
-      jenis_penghuni: 'Sendiri',
-      total_bayar: total,
-      nominal_dp: Math.min(waitingKos.dp, total),
-      sisa_bayar: total - Math.min(waitingKos.dp, total),
-      pelunasan_dibayar: 0,
-      status: 'pending',
-      status_pelunasan: 'belum',
-      status_pencairan: 'belum',
-      tgl_pencairan: null,
-      metode_pembayaran: 'Midtrans Gateway',
-      tgl_bayar: '',
-      is_offline: 0,
-      snap_token: randomSecret(),
-      expires_at: now + options.holdSeconds * 1000,
+    insertHold(ctx, {
+      orderId,
+      holder: {
+        id: userIds.get('budi')!,
+        nama: SEEDED_ACCOUNTS.find((a) => a.key === 'budi')!.nama,
+      },
+      room: { ...waitingRoom, id_kos: waitingKos.id },
+      bookedAt: now,
+      start,
+      months,
+      total,
+      dp: Math.min(waitingKos.dp, total),
     });
     db.prepare("UPDATE kamar SET status = 'pending', held_by = ? WHERE id_kamar = ?").run(
       orderId,
