@@ -98,6 +98,12 @@ function laneBuild(servicePort: number): string {
   return dir;
 }
 
+/**
+ * The longest a file may run (E2E_FILE_TIMEOUT_S, default 10 minutes): a file that hangs
+ * is stopped with everything it started and counts as failed, so a run always ends.
+ */
+const FILE_TIMEOUT_MS = 1000 * (Number(process.env.E2E_FILE_TIMEOUT_S) || 600);
+
 /** Runs one test file on a lane; its output is kept and printed in one piece when it ends. */
 function runFile(file: string, lane: Lane): Promise<FileResult> {
   const started = Date.now();
@@ -108,6 +114,9 @@ function runFile(file: string, lane: Lane): Promise<FileResult> {
       {
         cwd: ROOT_DIR,
         stdio: ['ignore', 'pipe', 'pipe'],
+        // A process group of its own, so a file that hangs is stopped with its
+        // service and browser.
+        detached: true,
         env: {
           ...process.env,
           E2E_SERVICE_PORT: String(lane.servicePort),
@@ -119,11 +128,26 @@ function runFile(file: string, lane: Lane): Promise<FileResult> {
     const output: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        child.kill('SIGKILL');
+      }
+    }, FILE_TIMEOUT_MS);
     child.once('close', (code) => {
+      clearTimeout(timer);
       const seconds = (Date.now() - started) / 1000;
-      const ok = code === 0;
+      const ok = code === 0 && !timedOut;
+      const verdict = timedOut
+        ? `FAILED: stopped after ${FILE_TIMEOUT_MS / 1000} s`
+        : ok
+          ? 'ok'
+          : 'FAILED';
       process.stdout.write(
-        `\n# ${file} (ports ${lane.servicePort}/${lane.webPort}): ${ok ? 'ok' : 'FAILED'} in ${seconds.toFixed(1)} s\n`,
+        `\n# ${file} (ports ${lane.servicePort}/${lane.webPort}): ${verdict} in ${seconds.toFixed(1)} s\n`,
       );
       process.stdout.write(Buffer.concat(output));
       resolve({ file, ok, seconds });
