@@ -20,6 +20,7 @@ import type { ChatMessage } from '../src/data/models/chatModels';
 import { ChatRepository } from '../src/data/repositories/chatRepository';
 import { ApiClient } from '../src/data/services/apiClient';
 import { WebSocketDocumentStore } from '../src/platform/realtimeStore/webSocketStore';
+import { growRoom } from './serviceData';
 
 const RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 30);
 const WARM_UP = 5;
@@ -95,23 +96,33 @@ function watch(repository: ChatRepository, roomId: string, limit: number) {
   };
 }
 
-/** Adds messages to a room as the service, to make it long. */
-function growRoom(service: WismaraService, roomId: string, total: number): void {
-  const docs = service.chat.backend.docs;
-  const start = Date.now() - total * 60_000;
-  service.db.transaction(() => {
-    for (let index = docs.messageCount(roomId); index < total; index += 1) {
-      docs.putMessage(roomId, `grow-${String(index).padStart(6, '0')}`, {
-        sender_uid: 'system_bot',
-        sender_role: 'system',
-        sender_name: 'Asisten Wismara',
-        text: `Pesan lama ${index}`,
-        type: 'auto_reply',
-        created_at: { $t: start + index * 1000 },
-        expire_at: { $t: start + 180 * 86_400_000 },
-      });
-    }
-  })();
+export interface StaffSender {
+  /** Sends `text` as staff into the seeker's support room; ends when the service took it. */
+  send(text: string): Promise<void>;
+  close(): void;
+}
+
+/** Staff (the seeded admin) writing into the support room of `seekerEmail`. */
+export async function staffSender(
+  service: WismaraService,
+  seekerEmail: string,
+): Promise<StaffSender> {
+  const admin = await signedInClient(service, 'admin@wismara.test');
+  const seeker = await signedInClient(service, seekerEmail);
+  const grant = await seeker.repository.openAdminChat(0, 0);
+  seeker.store.close();
+  return {
+    send: (text) =>
+      admin.repository.sendTextMessage({
+        participants: grant.participants,
+        roomId: grant.roomId,
+        senderName: admin.user.nama,
+        senderRole: admin.user.role,
+        senderUid: admin.uid,
+        text,
+      }),
+    close: () => admin.store.close(),
+  };
 }
 
 /** Runs the chat measurements against `service`; gives the report lines. */

@@ -19,28 +19,47 @@ export const FRAME_GAP_MS = 33;
  * - a React DevTools hook, which React calls on every commit (production builds
  *   too); while `countRendered` is on it also counts the components that
  *   rendered in each commit (mounted, or updated with work performed; subtrees
- *   React reused untouched are skipped);
+ *   React reused untouched are skipped); with `origins` on it also names, per
+ *   commit, the components where the rendering started (BENCH_ORIGINS);
  * - the time the first element matching `selector` is drawn (in the document
- *   and not hidden).
+ *   and not hidden), and the same for the selector `watch` names later;
+ * - the time a text given to `awaitText` is first in the document.
+ * Times are the page's `performance.now()`, text arrivals the epoch in ms
+ * (`performance.timeOrigin` added), to compare with another process's clock.
  */
 function probeScript(selector: string): string {
   return `(() => {
   // Function, class, forwardRef, memo and simple memo components.
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
-  const probe = { commits: 0, rendered: [], countRendered: false, seenAt: 0 };
+  const probe = {
+    commits: 0, rendered: [], countRendered: false, origins: null, seenAt: 0,
+    watched: null, watchedAt: 0, tappedAt: 0, texts: new Map(),
+  };
   window.__probe = probe;
   performance.setResourceTimingBufferSize(5000);
+  const nameOf = (fiber) => {
+    const type = fiber.type;
+    if (!type) return '?';
+    return type.displayName || type.name || (type.render && (type.render.displayName || type.render.name))
+      || (type.type && (type.type.displayName || type.type.name)) || 'anonymous';
+  };
   const renderedIn = (root) => {
     let count = 0;
-    const stack = [root.current];
+    const started = [];
+    const stack = [[root.current, false]];
     while (stack.length > 0) {
-      const fiber = stack.pop();
+      const [fiber, inRendered] = stack.pop();
       const previous = fiber.alternate;
-      if (COMPONENT_TAGS.has(fiber.tag) && (previous === null || (fiber.flags & PERFORMED_WORK) !== 0)) count++;
+      const rendered = COMPONENT_TAGS.has(fiber.tag) && (previous === null || (fiber.flags & PERFORMED_WORK) !== 0);
+      if (rendered) {
+        count++;
+        if (!inRendered && probe.origins) started.push(nameOf(fiber));
+      }
       if (previous !== null && fiber.child === previous.child) continue;
-      for (let child = fiber.child; child; child = child.sibling) stack.push(child);
+      for (let child = fiber.child; child; child = child.sibling) stack.push([child, inRendered || rendered]);
     }
+    if (probe.origins) probe.origins.push(started.slice(0, 4).join(','));
     return count;
   };
   const renderers = new Map();
@@ -51,7 +70,10 @@ function probeScript(selector: string): string {
     inject(renderer) { const id = renderers.size + 1; renderers.set(id, renderer); return id; },
     onCommitFiberRoot(id, root) {
       probe.commits++;
-      if (probe.countRendered) probe.rendered.push(renderedIn(root));
+      if (probe.countRendered || probe.origins) {
+        const count = renderedIn(root);
+        if (probe.countRendered) probe.rendered.push(count);
+      }
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -59,12 +81,28 @@ function probeScript(selector: string): string {
     checkDCE() {},
     on() {}, off() {}, emit() {}, sub() { return () => {}; },
   };
+  const drawn = (query) => {
+    const node = document.querySelector(query);
+    return node !== null && node.getClientRects().length > 0;
+  };
+  probe.watch = (query) => { probe.watched = query; probe.watchedAt = 0; };
+  probe.awaitText = (text) => { probe.texts.set(text, 0); };
+  // The first press of a tap the bench makes: where a tap's time starts.
+  document.addEventListener('pointerdown', () => { if (!probe.tappedAt) probe.tappedAt = performance.now(); }, true);
   // Drawn, not only in the document: a screen built in the background is hidden.
   new MutationObserver(() => {
-    if (probe.seenAt) return;
-    const card = document.querySelector(${JSON.stringify(selector)});
-    if (card && card.getClientRects().length > 0) probe.seenAt = performance.now();
-  }).observe(document, { subtree: true, childList: true, attributes: true });
+    const now = performance.now();
+    if (!probe.seenAt && drawn(${JSON.stringify(selector)})) probe.seenAt = now;
+    if (probe.watched && !probe.watchedAt && drawn(probe.watched)) probe.watchedAt = now;
+    if (probe.texts.size > 0) {
+      let text = null;
+      for (const [wanted, at] of probe.texts) {
+        if (at) continue;
+        text ??= document.body.textContent || '';
+        if (text.includes(wanted)) probe.texts.set(wanted, performance.timeOrigin + now);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 })();`;
 }
 
@@ -90,41 +128,159 @@ export interface LoadFigures {
   fonts: string[];
 }
 
+/** Who opens the page. */
+export interface Visitor {
+  /**
+   * Whether the notification question has been answered (granted) before. A
+   * first-time visitor has not: the browser would ask if the app asked.
+   */
+  answeredNotifications: boolean;
+  /** A signed-in user: the page's storage holds the API token and user as the app keeps them. */
+  signedIn?: { token: string; userJson: Record<string, unknown> };
+}
+
+/** Where the web build keeps its signed-in session (the secure store's web form). */
+const STORED_TOKEN_KEY = 'wismara_secure:wismara_api_token';
+const STORED_USER_KEY = 'wismara_secure:wismara_user_json';
+
+export const RETURNING_VISITOR: Visitor = { answeredNotifications: true };
+
 export async function openPage(
   browser: Browser,
-  target: BenchTarget,
+  target: Pick<BenchTarget, 'cardSelector'>,
+  visitor: Visitor = RETURNING_VISITOR,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  // A returning user who has answered the notification question: on a first start the
-  // splash waits for that answer (the push set-up asks during start-up), which is no
-  // measure of speed.
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
-    permissions: ['notifications'],
+    permissions: visitor.answeredNotifications ? ['notifications'] : [],
   });
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {
     page.on('console', (message) => process.stdout.write(`console: ${message.text()}\n`));
     page.on('requestfailed', (request) => process.stdout.write(`failed: ${request.url()}\n`));
   }
+  if (visitor.signedIn) {
+    const stored = {
+      [STORED_TOKEN_KEY]: visitor.signedIn.token,
+      [STORED_USER_KEY]: JSON.stringify(visitor.signedIn.userJson),
+    };
+    await page.addInitScript(
+      `(() => { const stored = ${JSON.stringify(stored)}; for (const key in stored) localStorage.setItem(key, stored[key]); })();`,
+    );
+  }
   await page.addInitScript(probeScript(target.cardSelector));
   return { context, page };
 }
 
-/** Opens the target and waits for its first card. */
-export async function measureLoad(page: Page, target: BenchTarget): Promise<LoadFigures> {
-  await page.goto(target.url);
+const pathOf = (url: string) => new URL(url).pathname;
+const isScript = (url: string) => /\.m?js$/.test(pathOf(url));
+const isFont = (url: string) => /\.(ttf|otf|woff2?)$/i.test(pathOf(url));
+
+/** Opens `url` (the target's own by default) and waits for its first card. */
+export async function measureLoad(
+  page: Page,
+  target: Pick<BenchTarget, 'url' | 'requiredPauseMs'>,
+  url = target.url,
+): Promise<LoadFigures> {
+  await page.goto(url);
   await page.waitForFunction('window.__probe.seenAt > 0', null, { timeout: 60_000 });
   const seen = (await page.evaluate(`(() => {
     const at = window.__probe.seenAt;
     const done = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= at);
     return { at, urls: done.map((entry) => entry.name) };
   })()`)) as { at: number; urls: string[] };
-  const pathOf = (url: string) => new URL(url).pathname;
   return {
     firstCardMs: seen.at - target.requiredPauseMs,
-    scripts: seen.urls.filter((url) => /\.m?js$/.test(pathOf(url))),
-    fonts: seen.urls.filter((url) => /\.(ttf|otf|woff2?)$/i.test(pathOf(url))),
+    scripts: seen.urls.filter(isScript),
+    fonts: seen.urls.filter(isFont),
+  };
+}
+
+/**
+ * The scripts loaded in the first `ms` after the page's start, waiting until
+ * then; nothing is touched meanwhile (a visitor who only looks).
+ */
+export async function scriptsLoadedWithin(page: Page, ms: number): Promise<string[]> {
+  await page.waitForFunction(`performance.now() >= ${ms}`, null, { timeout: ms + 60_000 });
+  const urls = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= ${ms}).map((entry) => entry.name)`,
+  )) as string[];
+  return urls.filter(isScript);
+}
+
+/**
+ * Taps `tap` as a finger would (press, release, click) and gives the time from
+ * the press until the first element matching `shown` is drawn.
+ */
+export async function tapUntilShown(page: Page, tap: string, shown: string): Promise<number> {
+  const locator = page.locator(tap).first();
+  await locator.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.evaluate(
+    `window.__probe.tappedAt = 0; window.__probe.watch(${JSON.stringify(shown)})`,
+  );
+  await locator.click();
+  await page.waitForFunction('window.__probe.watchedAt > 0', null, { timeout: 30_000 });
+  return (await page.evaluate('window.__probe.watchedAt - window.__probe.tappedAt')) as number;
+}
+
+/** Components rendered and commits over the next `ms`, with nothing touched. */
+export async function renderedDuring(
+  page: Page,
+  ms: number,
+): Promise<{ rendered: number; commits: number }> {
+  await page.evaluate('window.__probe.rendered = []; window.__probe.countRendered = true');
+  await page.waitForTimeout(ms);
+  const rendered = (await page.evaluate(
+    'window.__probe.countRendered = false; window.__probe.rendered',
+  )) as number[];
+  return { rendered: rendered.reduce((sum, count) => sum + count, 0), commits: rendered.length };
+}
+
+/** The page's JavaScript heap in use after a full garbage collection, in bytes. */
+export async function heapAfterCollection(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usage.usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** From now on, notes when `text` is first in the page. */
+export async function awaitText(page: Page, text: string): Promise<void> {
+  await page.evaluate(`window.__probe.awaitText(${JSON.stringify(text)})`);
+}
+
+/** When `text` was first in the page (ms since the epoch), waiting for it. */
+export async function textArrival(page: Page, text: string): Promise<number> {
+  const expression = `window.__probe.texts.get(${JSON.stringify(text)})`;
+  await page.waitForFunction(`${expression} > 0`, null, { timeout: 30_000, polling: 50 });
+  return (await page.evaluate(expression)) as number;
+}
+
+/**
+ * With BENCH_ORIGINS set, names per commit the components where each commit's
+ * rendering started, from now on; `report` lists them by how often they came.
+ */
+export async function traceOrigins(page: Page): Promise<{ report(): Promise<string> }> {
+  if (!process.env.BENCH_ORIGINS) return { report: async () => '' };
+  await page.evaluate('window.__probe.origins = []');
+  return {
+    async report() {
+      const origins = (await page.evaluate(
+        'const o = window.__probe.origins; window.__probe.origins = null; o',
+      )) as string[];
+      const counts = new Map<string, number>();
+      for (const origin of origins) counts.set(origin, (counts.get(origin) ?? 0) + 1);
+      return [...counts]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([origin, count]) => `    ${String(count).padStart(4)} ${origin || '(none)'}`)
+        .join('\n');
+    },
   };
 }
 
