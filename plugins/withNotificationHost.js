@@ -4,10 +4,10 @@
  * - The small icon: Android draws a notification's small icon from its alpha
  *   alone, so the launcher icon shows as a solid disc. `ic_notification` is the
  *   app's house as a white silhouette on transparent (assets/notification-icon/,
- *   one file per density), drawable `notification_icon`: notifee's
- *   notifications use it, and Firebase's own (a push that arrives while the
- *   app is not running) through the meta-data React Native Firebase's plugin
- *   writes for it.
+ *   one file per density, drawn by scripts/appArt/art.ts), drawable
+ *   `notification_icon`: notifee's notifications use it, and Firebase's own
+ *   (a push that arrives while the app is not running) through the meta-data
+ *   React Native Firebase's plugin writes for it.
  * - notifee's library manifest brings components for features the app does
  *   not use (a foreground service, rescheduling notifications after a reboot,
  *   exact alarms): they are removed. Its tap trampoline stays, not exported:

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { appearanceChecks } from './android/appearanceChecks';
+import { artChecks } from './android/artChecks';
 import { buildChecks } from './android/buildChecks';
 import { photoChecks } from './android/photoChecks';
 import { PrebuiltProject, type AndroidCheck } from './android/project';
@@ -24,6 +25,7 @@ export const ANDROID_CHECKS: AndroidCheck[] = [
   ...updateChecks,
   ...photoChecks,
   ...appearanceChecks,
+  ...artChecks,
   ...releaseChecks,
 ];
 

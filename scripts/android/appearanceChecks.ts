@@ -1,19 +1,6 @@
-import { expectAll, type AndroidCheck, type PrebuiltProject } from './project';
+import { expectAll, style, type AndroidCheck } from './project';
 
-const STYLES = 'android/app/src/main/res/values/styles.xml';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
-
-/** The items of one `<style name="…">` of the generated styles, by name. */
-function styleItems(project: PrebuiltProject, style: string): Map<string, string> {
-  const block = new RegExp(
-    `<style name="${style.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`,
-  ).exec(project.text(STYLES) ?? '')?.[1];
-  const items = new Map<string, string>();
-  for (const [, name, value] of (block ?? '').matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)) {
-    items.set(name!, value!.trim());
-  }
-  return items;
-}
 
 /** What the phone shows around the app: the system bars and the light theme. */
 export const appearanceChecks: AndroidCheck[] = [
@@ -22,7 +9,7 @@ export const appearanceChecks: AndroidCheck[] = [
     failures: (project) =>
       expectAll([
         [
-          styleItems(project, 'AppTheme').get('android:windowLightStatusBar') === 'true',
+          style(project, 'AppTheme').items.get('android:windowLightStatusBar') === 'true',
           'AppTheme does not set android:windowLightStatusBar to true (app.json: the expo-status-bar plugin with style "dark")',
         ],
       ]),

@@ -10,6 +10,8 @@ import { expectAll, type AndroidCheck, type PrebuiltProject } from './project';
  */
 export const LINKED_WITHOUT_IMPORT: Readonly<Record<string, string>> = {
   'expo-dev-client': 'the development build’s launcher and menu (debug builds only)',
+  'expo-splash-screen':
+    'the native splash (its config plugin draws it), kept until the app’s first frame, then hidden by itself',
   'expo-system-ui': 'applies userInterfaceStyle "light" to the Android theme',
   'react-native-screens': 'the native views of @react-navigation/native-stack',
 };

@@ -130,6 +130,25 @@ export function declaresComponent(manifest: string, element: string, name: strin
   return pattern.test(manifest);
 }
 
+const STYLES = 'android/app/src/main/res/values/styles.xml';
+
+/** The parent and the items of one `<style name="…">` of the generated styles (items by name). */
+export function style(
+  project: PrebuiltProject,
+  name: string,
+): { parent: string | null; items: Map<string, string> } {
+  const match = new RegExp(
+    `<style name="${name.replace(/\./g, '\\.')}"(?: parent="([^"]*)")?[^>]*>([\\s\\S]*?)</style>`,
+  ).exec(project.text(STYLES) ?? '');
+  const items = new Map<string, string>();
+  for (const [, item, value] of (match?.[2] ?? '').matchAll(
+    /<item name="([^"]+)">([^<]*)<\/item>/g,
+  )) {
+    items.set(item!, value!.trim());
+  }
+  return { parent: match?.[1] ?? null, items };
+}
+
 /** Collects the messages of the checks that fail. */
 export function expectAll(entries: [boolean, string][]): string[] {
   return entries.filter(([ok]) => !ok).map(([, message]) => message);
