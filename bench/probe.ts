@@ -24,6 +24,7 @@ export const FRAME_GAP_MS = 33;
  * - the time the first element matching `selector` is drawn (in the document
  *   and not hidden), and the same for the selector `watch` names later;
  * - the time a text given to `awaitText` is first in the document.
+ * The document is watched only while one of these is awaited.
  * Times are the page's `performance.now()`, text arrivals the epoch in ms
  * (`performance.timeOrigin` added), to compare with another process's clock.
  */
@@ -33,7 +34,7 @@ function probeScript(selector: string): string {
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
   const probe = {
-    commits: 0, rendered: [], countRendered: false, origins: null, seenAt: 0,
+    commits: 0, rendered: [], countRendered: false, origins: null, names: new Map(), seenAt: 0,
     watched: null, watchedAt: 0, tappedAt: 0, texts: new Map(),
   };
   window.__probe = probe;
@@ -55,11 +56,12 @@ function probeScript(selector: string): string {
       if (rendered) {
         count++;
         if (!inRendered && probe.origins) started.push(nameOf(fiber));
+        if (probe.origins) probe.names.set(nameOf(fiber), (probe.names.get(nameOf(fiber)) || 0) + 1);
       }
       if (previous !== null && fiber.child === previous.child) continue;
       for (let child = fiber.child; child; child = child.sibling) stack.push([child, inRendered || rendered]);
     }
-    if (probe.origins) probe.origins.push(started.slice(0, 4).join(','));
+    if (probe.origins) probe.origins.push([started.slice(0, 4).join(','), count]);
     return count;
   };
   const renderers = new Map();
@@ -85,12 +87,11 @@ function probeScript(selector: string): string {
     const node = document.querySelector(query);
     return node !== null && node.getClientRects().length > 0;
   };
-  probe.watch = (query) => { probe.watched = query; probe.watchedAt = 0; };
-  probe.awaitText = (text) => { probe.texts.set(text, 0); };
-  // The first press of a tap the bench makes: where a tap's time starts.
-  document.addEventListener('pointerdown', () => { if (!probe.tappedAt) probe.tappedAt = performance.now(); }, true);
-  // Drawn, not only in the document: a screen built in the background is hidden.
-  new MutationObserver(() => {
+  // The document is watched only while something is awaited: a watcher left on
+  // would cost the page work on every change of a scroll.
+  let observer = null;
+  const awaiting = () => !probe.seenAt || (probe.watched && !probe.watchedAt) || [...probe.texts.values()].some((at) => !at);
+  const check = () => {
     const now = performance.now();
     if (!probe.seenAt && drawn(${JSON.stringify(selector)})) probe.seenAt = now;
     if (probe.watched && !probe.watchedAt && drawn(probe.watched)) probe.watchedAt = now;
@@ -102,7 +103,19 @@ function probeScript(selector: string): string {
         if (text.includes(wanted)) probe.texts.set(wanted, performance.timeOrigin + now);
       }
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    if (!awaiting() && observer) { observer.disconnect(); observer = null; }
+  };
+  const observe = () => {
+    if (observer) return;
+    observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
+  probe.watch = (query) => { probe.watched = query; probe.watchedAt = 0; observe(); };
+  probe.awaitText = (text) => { probe.texts.set(text, 0); observe(); };
+  // The first press of a tap the bench makes: where a tap's time starts.
+  document.addEventListener('pointerdown', () => { if (!probe.tappedAt) probe.tappedAt = performance.now(); }, true);
+  // Drawn, not only in the document: a screen built in the background is hidden.
+  observe();
 })();`;
 }
 
@@ -270,15 +283,25 @@ export async function traceOrigins(page: Page): Promise<{ report(): Promise<stri
   await page.evaluate('window.__probe.origins = []');
   return {
     async report() {
-      const origins = (await page.evaluate(
-        'const o = window.__probe.origins; window.__probe.origins = null; o',
-      )) as string[];
-      const counts = new Map<string, number>();
-      for (const origin of origins) counts.set(origin, (counts.get(origin) ?? 0) + 1);
+      const { origins, names } = (await page.evaluate(
+        '({ origins: window.__probe.origins, names: [...window.__probe.names].sort((a, b) => b[1] - a[1]).slice(0, 30) })',
+      )) as { origins: [string, number][]; names: [string, number][] };
+      await page.evaluate('window.__probe.origins = null; window.__probe.names = new Map()');
+      const counts = new Map<string, { commits: number; rendered: number }>();
+      for (const [origin, rendered] of origins) {
+        const seen = counts.get(origin) ?? { commits: 0, rendered: 0 };
+        seen.commits += 1;
+        seen.rendered += rendered;
+        counts.set(origin, seen);
+      }
       return [...counts]
-        .sort((a, b) => b[1] - a[1])
+        .sort((a, b) => b[1].rendered - a[1].rendered)
         .slice(0, 12)
-        .map(([origin, count]) => `    ${String(count).padStart(4)} ${origin || '(none)'}`)
+        .map(
+          ([origin, { commits, rendered }]) =>
+            `    ${String(commits).padStart(4)} commits, ${String(rendered).padStart(6)} components: ${origin || '(none)'}`,
+        )
+        .concat([`    rendered most: ${names.map(([name, n]) => `${name} ${n}`).join(', ')}`])
         .join('\n');
     },
   };

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../base/appTheme';
-import { MaterialGlyph, type MaterialIconName } from './icons';
+import { materialGlyph, type MaterialIconName } from './icons';
 import { SelectionFill } from './SelectionFill';
 
 export interface IconToggleProps {
@@ -53,7 +53,7 @@ export function IconToggle({
       style={square ? [styles.square, selected ? styles.squareSelected : null, style] : style}
     >
       {square && selected ? <SelectionFill radius={SQUARE_RADIUS} /> : null}
-      <MaterialGlyph name={icon} size={iconSize} color={color} />
+      {materialGlyph(icon, iconSize, color)}
     </Pressable>
   );
 }

@@ -44,6 +44,40 @@ function glyphText(
 }
 
 /**
+ * A MaterialIcons glyph as a text element, with no component of its own: to
+ * put a glyph inside a text (a label's icon on its line), and where many are
+ * drawn (the catalogue's cards). Its face always wins over `style`.
+ */
+export function materialGlyph(
+  name: MaterialIconName,
+  size: number,
+  color: string,
+  options: { testID?: string; style?: StyleProp<TextStyle> } = {},
+): ReactElement {
+  return glyphText(MaterialIcons.getFontFamily(), MaterialIcons.glyphMap, {
+    name,
+    size,
+    color,
+    ...options,
+  });
+}
+
+/** A MaterialCommunityIcons glyph as a text element (see materialGlyph). */
+export function communityGlyph(
+  name: CommunityIconName,
+  size: number,
+  color: string,
+  options: { testID?: string; style?: StyleProp<TextStyle> } = {},
+): ReactElement {
+  return glyphText(MaterialCommunityIcons.getFontFamily(), MaterialCommunityIcons.glyphMap, {
+    name,
+    size,
+    color,
+    ...options,
+  });
+}
+
+/**
  * A MaterialIcons glyph drawn as one text: what `<MaterialIcons>` draws
  * without its three wrapping components, for the many icons of the catalogue's
  * cards. The app's fonts are loaded before it draws (useAppFonts).

@@ -1,6 +1,7 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { KosSummary } from '../../../data/models/kosModel';
+import type { AppUpdateInfo } from '../../../data/services/appUpdateService';
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
 import type { AppRouter } from '../../base/appRouter';
@@ -279,13 +281,14 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   const data = useProgressiveCards(body === 'cards' ? state.visibleItems : NO_ITEMS);
   const cardsPending = body === 'cards' && data.length === 0;
 
-  // One style per column, made when the geometry changes rather than for every cell drawn.
+  // One placement per column, made when the geometry changes rather than for every cell drawn:
+  // the card takes its inset and the gap below it itself (a cell of its own would be one view more).
   const gridCellStyles = useMemo(
     () =>
       Array.from({ length: numColumns }, (_, column) =>
         sharedStyle(`gridCell|${gridCellInset(column, numColumns)}`, () => ({
-          paddingLeft: gridCellInset(column, numColumns),
-          paddingBottom: GRID_GAP,
+          marginLeft: gridCellInset(column, numColumns),
+          marginBottom: GRID_GAP,
         })),
       ),
     [numColumns],
@@ -309,19 +312,18 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
         );
       }
       return (
-        <View style={gridCellStyles[index % numColumns]}>
-          <CatalogueCard
-            Card={KosWebGridCard}
-            viewModel={viewModel}
-            kos={item}
-            imageHeight={geometry.imageHeight}
-            height={geometry.cellHeight}
-            width={geometry.cardWidth}
-            onOpen={openKos}
-            onToggleFavourite={toggleFavourite}
-            onToggleCompare={toggleCompare}
-          />
-        </View>
+        <CatalogueCard
+          Card={KosWebGridCard}
+          viewModel={viewModel}
+          kos={item}
+          imageHeight={geometry.imageHeight}
+          height={geometry.cellHeight}
+          width={geometry.cardWidth}
+          placement={gridCellStyles[index % numColumns]}
+          onOpen={openKos}
+          onToggleFavourite={toggleFavourite}
+          onToggleCompare={toggleCompare}
+        />
       );
     },
     [
@@ -358,76 +360,133 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   }, [viewModel]);
   const onRegister = useCallback(() => void router.push('/register'), [router]);
 
-  const header = (
-    <View>
-      <Hero
-        searchText={searchText}
-        onChangeSearchText={setSearchText}
-        onSubmitSearch={onSubmitSearch}
-        onClearSearch={onClearSearch}
-        isLoggedIn={isLoggedIn}
-        onRegister={onRegister}
-      />
-      {state.search === '' ? (
-        <SliderSection
-          viewModel={viewModel}
-          kategori={state.kategori}
-          gender={state.gender}
-          sliderTitle={state.sliderTitle}
-          sliderItems={state.sliderItems}
-          isLoading={isCatalogueLoading(state)}
-          loadError={state.errorMessage}
-          geometry={geometry}
-          onOpen={openKos}
+  // The header, the empty body and the footer are made again only when what they show
+  // changes: a page arriving (or its spinner) redraws the list, not them.
+  const sliderLoading = isCatalogueLoading(state);
+  const header = useMemo(
+    () => (
+      <View>
+        <Hero
+          searchText={searchText}
+          onChangeSearchText={setSearchText}
+          onSubmitSearch={onSubmitSearch}
+          onClearSearch={onClearSearch}
+          isLoggedIn={isLoggedIn}
+          onRegister={onRegister}
         />
-      ) : null}
-      <CatalogueToolbar
-        viewModel={viewModel}
-        search={state.search}
-        totalData={state.totalData}
-        hasActiveFilters={state.hasActiveFilters}
-        durasi={state.durasi}
-        urutkan={state.urutkan}
-        isGridView={isGridView}
-        maxHarga={state.maxHarga}
-        savedOnly={state.savedOnly}
-        fasilitas={state.fasilitas}
-        onReset={resetAll}
-      />
-    </View>
+        {state.search === '' ? (
+          <SliderSection
+            viewModel={viewModel}
+            kategori={state.kategori}
+            gender={state.gender}
+            sliderTitle={state.sliderTitle}
+            sliderItems={state.sliderItems}
+            isLoading={sliderLoading}
+            loadError={state.errorMessage}
+            geometry={geometry}
+            onOpen={openKos}
+          />
+        ) : null}
+        <CatalogueToolbar
+          viewModel={viewModel}
+          search={state.search}
+          totalData={state.totalData}
+          hasActiveFilters={state.hasActiveFilters}
+          durasi={state.durasi}
+          urutkan={state.urutkan}
+          isGridView={isGridView}
+          maxHarga={state.maxHarga}
+          savedOnly={state.savedOnly}
+          fasilitas={state.fasilitas}
+          onReset={resetAll}
+        />
+      </View>
+    ),
+    [
+      searchText,
+      onSubmitSearch,
+      onClearSearch,
+      isLoggedIn,
+      onRegister,
+      viewModel,
+      state.search,
+      state.kategori,
+      state.gender,
+      state.sliderTitle,
+      state.sliderItems,
+      sliderLoading,
+      state.errorMessage,
+      geometry,
+      openKos,
+      state.totalData,
+      state.hasActiveFilters,
+      state.durasi,
+      state.urutkan,
+      isGridView,
+      state.maxHarga,
+      state.savedOnly,
+      state.fasilitas,
+      resetAll,
+    ],
   );
 
-  const empty =
-    body === 'loading' || cardsPending ? (
-      <PlaceholderGrid geometry={geometry} />
-    ) : body === 'error' ? (
-      <ErrorState message={state.errorMessage} onRetry={() => void viewModel.loadInitial()} />
-    ) : body === 'empty' ? (
-      <EmptyState onReset={resetAll} />
-    ) : null;
+  const reload = useCallback(() => void viewModel.loadInitial(), [viewModel]);
+  const loadMore = useCallback(() => void viewModel.loadMore(), [viewModel]);
+  const placeholders = body === 'loading' || cardsPending;
+  const empty = useMemo(
+    () =>
+      placeholders ? (
+        <PlaceholderGrid geometry={geometry} />
+      ) : body === 'error' ? (
+        <ErrorState message={state.errorMessage} onRetry={reload} />
+      ) : body === 'empty' ? (
+        <EmptyState onReset={resetAll} />
+      ) : null,
+    [placeholders, body, geometry, state.errorMessage, reload, resetAll],
+  );
 
-  const footer =
-    body === 'cards' && !cardsPending ? (
-      <PagingFooter
-        visible={state.hasMorePages || state.isLoadingMore || state.loadMoreError !== null}
-        isLoadingMore={state.isLoadingMore}
-        loadMoreError={state.loadMoreError}
-        onLoadMore={() => void viewModel.loadMore()}
-        bottomSpace={BOTTOM_BAND}
-      />
-    ) : (
-      <View style={{ height: BOTTOM_BAND }} />
-    );
+  const withFooter = body === 'cards' && !cardsPending;
+  const footerVisible = state.hasMorePages || state.isLoadingMore || state.loadMoreError !== null;
+  const footer = useMemo(
+    () =>
+      withFooter ? (
+        <PagingFooter
+          visible={footerVisible}
+          isLoadingMore={state.isLoadingMore}
+          loadMoreError={state.loadMoreError}
+          onLoadMore={loadMore}
+          bottomSpace={BOTTOM_BAND}
+        />
+      ) : (
+        <View style={styles.bottomBand} />
+      ),
+    [withFooter, footerVisible, state.isLoadingMore, state.loadMoreError, loadMore],
+  );
 
-  const compareItems = viewModel.compareItems;
+  const openUpdate = useCallback(
+    (info: AppUpdateInfo) => void updateDialogs.open(info),
+    [updateDialogs],
+  );
+  const openLogin = useCallback(() => void router.push('/login'), [router]);
+  const openProfile = useCallback(() => router.go('/profil'), [router]);
+  const clearCompare = useCallback(() => viewModel.clearCompare(), [viewModel]);
+  const openCompare = useCallback(() => setCompareOpen(true), []);
+  const closeCompare = useCallback(() => setCompareOpen(false), []);
+
+  // The compared kos, read again only when the comparison changes (the getter copies).
+  const compared = state.compared;
+  const compareItems = useMemo(
+    () => (compared === '' ? NO_ITEMS : viewModel.compareItems),
+    [viewModel, compared],
+  );
 
   return (
     <View style={styles.screen}>
       <HomeTopBar
         session={session}
-        onOpenUpdate={(info) => void updateDialogs.open(info)}
-        onLogin={() => void router.push('/login')}
-        onProfile={() => router.go('/profil')}
+        onOpenUpdate={openUpdate}
+        onLogin={openLogin}
+        onProfile={openProfile}
       />
       <View testID="catalogue" style={styles.catalogue} onLayout={onLayout}>
         <FlashList<KosSummary>
@@ -447,22 +506,19 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           refreshing={false}
-          onRefresh={() => void viewModel.loadInitial()}
+          // Pull to refresh is a phone's: on the web the control only wraps the list in one more view.
+          onRefresh={Platform.OS === 'web' ? undefined : reload}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
         />
       </View>
-      <CompareBar
-        items={compareItems}
-        onReset={() => viewModel.clearCompare()}
-        onCompare={() => setCompareOpen(true)}
-      />
+      <CompareBar items={compareItems} onReset={clearCompare} onCompare={openCompare} />
       {compareOpen && compareItems.length >= 2 ? (
         <CompareDialog
           a={compareItems[0]}
           b={compareItems[1]}
           onOpen={openKos}
-          onClose={() => setCompareOpen(false)}
+          onClose={closeCompare}
         />
       ) : null}
     </View>
@@ -482,6 +538,9 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: GRID_GAP,
     paddingHorizontal: GRID_SIDE_MARGIN,
+  },
+  bottomBand: {
+    height: BOTTOM_BAND,
   },
   listCell: {
     paddingHorizontal: GRID_SIDE_MARGIN,

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useContext, useState } from 'react';
+import { memo, useContext, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -25,8 +25,17 @@ export interface HomeTopBarProps {
   onProfile(): void;
 }
 
-/** The brand, the update chip and the login state; stays above the scrolling catalogue. */
-export function HomeTopBar({ session, onOpenUpdate, onLogin, onProfile }: HomeTopBarProps) {
+/**
+ * The brand, the update chip and the login state; stays above the scrolling
+ * catalogue. Memoised: the catalogue's own renders (a page arriving) pass the
+ * same props, and the bar redraws only for what it selects of the session.
+ */
+export const HomeTopBar = memo(function HomeTopBar({
+  session,
+  onOpenUpdate,
+  onLogin,
+  onProfile,
+}: HomeTopBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const [logoFailed, setLogoFailed] = useState(false);
   const { update, isOffline, isLoggedIn, nama } = useNotifierSelector(
@@ -101,7 +110,7 @@ export function HomeTopBar({ session, onOpenUpdate, onLogin, onProfile }: HomeTo
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KosSummary } from '../../../data/models/kosModel';
@@ -19,8 +20,8 @@ export interface CompareBarProps {
   onCompare(): void;
 }
 
-/** Below the catalogue while at least one kos is chosen for comparison. */
-export function CompareBar({ items, onReset, onCompare }: CompareBarProps) {
+/** Below the catalogue while at least one kos is chosen for comparison; memoised like the top bar. */
+export const CompareBar = memo(function CompareBar({ items, onReset, onCompare }: CompareBarProps) {
   if (items.length === 0) return null;
   const ready = items.length >= MAX_COMPARE;
   return (
@@ -47,7 +48,7 @@ export function CompareBar({ items, onReset, onCompare }: CompareBarProps) {
       />
     </View>
   );
-}
+});
 
 /** The rows of the compare table: a label and how each kos reads. */
 export const COMPARE_ROWS: readonly {

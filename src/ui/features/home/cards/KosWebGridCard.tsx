@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { KosSummary } from '../../../../data/models/kosModel';
 import { AppTheme } from '../../../base/appTheme';
@@ -8,16 +8,17 @@ import {
   cardFrame,
   CompareToggle,
   FavouriteToggle,
+  iconLabel,
+  INLINE_ICON,
   KosName,
   LocationLine,
-  MAX_TEXT_SCALE,
   PenuhOverlay,
   PriceBlock,
   SisaBadge,
   TypeBadge,
 } from './cardParts';
 import { KosPhoto } from '../../../shared/KosPhoto';
-import { MaterialGlyph } from '../../../shared/icons';
+import { materialGlyph } from '../../../shared/icons';
 import { sharedStyle } from '../../../shared/sharedStyle';
 
 /** What every catalogue card does when tapped. */
@@ -34,6 +35,8 @@ export interface KosWebGridCardProps extends KosCardActions {
   height: number;
   /** Width of the card; by default the width of its cell. */
   width?: number;
+  /** Where the card sits in its cell (its inset and the gap below it). */
+  placement?: StyleProp<ViewStyle>;
   isFavourite: boolean;
   isCompared: boolean;
 }
@@ -44,6 +47,7 @@ export const KosWebGridCard = memo(function KosWebGridCard({
   imageHeight,
   height,
   width,
+  placement,
   isFavourite,
   isCompared,
   onOpen,
@@ -56,23 +60,19 @@ export const KosWebGridCard = memo(function KosWebGridCard({
       accessibilityRole="button"
       accessibilityLabel={kos.namaKos}
       onPress={() => onOpen(kos)}
-      style={[cardFrame.card, sizeStyle(width, height)]}
+      style={[cardFrame.card, sizeStyle(width, height), placement]}
     >
       <View style={[cardFrame.picture, sizeStyle(undefined, imageHeight)]}>
         <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
         {kos.isPenuh ? <PenuhOverlay /> : null}
         <View style={cardFrame.topRow} pointerEvents="none">
           <TypeBadge tipe={kos.tipe} />
-          <View testID="distance-badge" style={styles.distance}>
-            <MaterialGlyph name="location-on" size={11} color={CARD_COLORS.gold} />
-            <Text
-              maxFontSizeMultiplier={MAX_TEXT_SCALE}
-              numberOfLines={1}
-              style={styles.distanceText}
-            >
-              {kos.jarakText}
-            </Text>
-          </View>
+          {iconLabel(
+            materialGlyph('location-on', 11, CARD_COLORS.gold, { style: INLINE_ICON }),
+            kos.jarakText,
+            styles.distance,
+            { numberOfLines: 1, testID: 'distance-badge' },
+          )}
         </View>
         <View style={styles.actions}>
           <FavouriteToggle
@@ -98,14 +98,13 @@ export const KosWebGridCard = memo(function KosWebGridCard({
         <LocationLine kos={kos} />
         <PriceBlock kos={kos} style={styles.priceAtBottom} />
         <View style={styles.chips}>
-          {kos.bisaBulanan ? (
-            <View style={styles.bulanan}>
-              <MaterialGlyph name="check" size={11} color={CARD_COLORS.green} />
-              <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.bulananText}>
-                Bulanan
-              </Text>
-            </View>
-          ) : null}
+          {kos.bisaBulanan
+            ? iconLabel(
+                materialGlyph('check', 11, CARD_COLORS.green, { style: INLINE_ICON }),
+                'Bulanan',
+                styles.bulanan,
+              )
+            : null}
           <SisaBadge kos={kos} />
         </View>
       </View>
@@ -122,20 +121,15 @@ function sizeStyle(width: number | undefined, height: number): ViewStyle {
 
 const styles = StyleSheet.create({
   distance: {
-    flexDirection: 'row',
+    ...AppTheme.font('semiBold', 10, AppTheme.colors.white),
     marginLeft: 'auto',
-    alignItems: 'center',
-    gap: AppTheme.spacing[0.5],
     flexShrink: 1,
     minWidth: 0,
     backgroundColor: 'rgba(15, 23, 42, 0.78)',
     borderRadius: 6,
+    overflow: 'hidden',
     paddingHorizontal: AppTheme.spacing[1.5],
     paddingVertical: AppTheme.spacing[0.5],
-  },
-  distanceText: {
-    ...AppTheme.font('semiBold', 10, AppTheme.colors.white),
-    flexShrink: 1,
   },
   actions: {
     position: 'absolute',
@@ -182,15 +176,11 @@ const styles = StyleSheet.create({
     marginTop: AppTheme.spacing[0.5],
   },
   bulanan: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppTheme.spacing[0.5],
+    ...AppTheme.font('bold', 10.5, CARD_COLORS.green),
     backgroundColor: '#DCFCE7',
     borderRadius: AppTheme.radii.pill,
+    overflow: 'hidden',
     paddingHorizontal: 7,
     paddingVertical: AppTheme.spacing[0.5],
-  },
-  bulananText: {
-    ...AppTheme.font('bold', 10.5, CARD_COLORS.green),
   },
 });

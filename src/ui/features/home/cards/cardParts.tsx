@@ -1,4 +1,12 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { KosSummary } from '../../../../data/models/kosModel';
 import { AppTheme, withAlpha } from '../../../base/appTheme';
@@ -10,20 +18,23 @@ import {
   sisaBadgeInfo,
   webTypeColor,
 } from './cardRules';
-import { MaterialGlyph, CommunityGlyph } from '../../../shared/icons';
+import { communityGlyph, materialGlyph } from '../../../shared/icons';
 import { sharedStyle } from '../../../shared/sharedStyle';
 
 /** Card texts grow with the user's text size up to the clamp the cell sizes use. */
 export const MAX_TEXT_SCALE = 1.35;
 
-/** The kos type in capitals, white on the type colour. */
-export function TypeBadge({ tipe, style }: { tipe: string; style?: StyleProp<ViewStyle> }) {
+/** The kos type in capitals, white on the type colour: the text is the badge. */
+export function TypeBadge({ tipe, style }: { tipe: string; style?: StyleProp<TextStyle> }) {
   return (
-    <View testID="type-badge" style={[styles.typeBadge, backgroundOf(webTypeColor(tipe)), style]}>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} numberOfLines={1} style={styles.typeText}>
-        {tipe.toUpperCase()}
-      </Text>
-    </View>
+    <Text
+      testID="type-badge"
+      maxFontSizeMultiplier={MAX_TEXT_SCALE}
+      numberOfLines={1}
+      style={[styles.typeBadge, backgroundOf(webTypeColor(tipe)), style]}
+    >
+      {tipe.toUpperCase()}
+    </Text>
   );
 }
 
@@ -43,6 +54,37 @@ export function PenuhOverlay({ small = false }: { small?: boolean }) {
   );
 }
 
+/**
+ * A label led by its icon, as one text: the icon and the words are its nested
+ * parts (a thin space between them), which draws the same as a row of an icon
+ * and a text with a small gap, with two components and two nodes fewer; a
+ * badge's box is the text's own style. The cards have several on each card.
+ */
+export function iconLabel(
+  icon: ReactElement,
+  label: string,
+  style: StyleProp<TextStyle>,
+  options: { numberOfLines?: number; testID?: string } = {},
+): ReactElement {
+  return (
+    <Text
+      testID={options.testID}
+      maxFontSizeMultiplier={MAX_TEXT_SCALE}
+      numberOfLines={options.numberOfLines}
+      style={style}
+    >
+      {icon}
+      {THIN_SPACE}
+      <Text>{label}</Text>
+    </Text>
+  );
+}
+
+const THIN_SPACE = '\u2009';
+
+/** An icon inside a line of text sits on the line's middle, not on its baseline. */
+export const INLINE_ICON: TextStyle = { verticalAlign: 'middle' };
+
 /** The availability badge, or nothing. */
 export function SisaBadge({ kos }: { kos: KosSummary }) {
   const info = sisaBadgeInfo(kos);
@@ -50,27 +92,15 @@ export function SisaBadge({ kos }: { kos: KosSummary }) {
   const few = info.kind === 'few';
   const badgeLook = sharedStyle(`sisa|${info.kind}|${info.color}`, () => ({
     ...styles.sisaBadge,
+    color: info.color,
     backgroundColor: withAlpha(info.color, 0.1),
     ...(few ? { borderColor: info.color, borderWidth: 1 } : null),
   }));
-  return (
-    <View testID={few ? 'sisa-badge-few' : 'sisa-badge-plenty'} style={badgeLook}>
-      {few ? (
-        <CommunityGlyph name="fire" size={12} color={info.color} />
-      ) : (
-        <CommunityGlyph name="door-open" size={12} color={info.color} />
-      )}
-      <Text
-        maxFontSizeMultiplier={MAX_TEXT_SCALE}
-        numberOfLines={1}
-        style={sharedStyle(`sisaText|${info.color}`, () => ({
-          ...styles.sisaText,
-          color: info.color,
-        }))}
-      >
-        {info.text}
-      </Text>
-    </View>
+  return iconLabel(
+    communityGlyph(few ? 'fire' : 'door-open', 12, info.color, { style: INLINE_ICON }),
+    info.text,
+    badgeLook,
+    { numberOfLines: 1, testID: few ? 'sisa-badge-few' : 'sisa-badge-plenty' },
   );
 }
 
@@ -106,14 +136,9 @@ export function KosName({ kos, size = 14 }: { kos: KosSummary; size?: number }) 
     >
       {kos.namaKos}
       {kos.isVerified ? ' ' : null}
-      {kos.isVerified ? (
-        <MaterialGlyph
-          testID="verified-icon"
-          name="verified"
-          size={size}
-          color={CARD_COLORS.putra}
-        />
-      ) : null}
+      {kos.isVerified
+        ? materialGlyph('verified', size, CARD_COLORS.putra, { testID: 'verified-icon' })
+        : null}
     </Text>
   );
 }
@@ -155,13 +180,11 @@ export function CompareToggle(props: CardToggleProps) {
 
 /** A red pin with distance and address on one line. */
 export function LocationLine({ kos }: { kos: KosSummary }) {
-  return (
-    <View style={styles.locationRow}>
-      <MaterialGlyph name="location-on" size={13} color={CARD_COLORS.red} />
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} numberOfLines={1} style={styles.locationText}>
-        {locationLine(kos)}
-      </Text>
-    </View>
+  return iconLabel(
+    materialGlyph('location-on', 13, CARD_COLORS.red, { style: INLINE_ICON }),
+    locationLine(kos),
+    styles.locationText,
+    { numberOfLines: 1 },
   );
 }
 
@@ -202,14 +225,13 @@ export const cardFrame = StyleSheet.create({
 
 const styles = StyleSheet.create({
   typeBadge: {
-    flexShrink: 0,
-    borderRadius: 6,
-    paddingHorizontal: 7,
-    paddingVertical: AppTheme.spacing[0.5],
-  },
-  typeText: {
     ...AppTheme.font('bold', 10, AppTheme.colors.white),
     letterSpacing: 0.4,
+    flexShrink: 0,
+    borderRadius: 6,
+    overflow: 'hidden',
+    paddingHorizontal: 7,
+    paddingVertical: AppTheme.spacing[0.5],
   },
   penuhLayer: {
     position: 'absolute',
@@ -240,17 +262,13 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   sisaBadge: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    borderRadius: AppTheme.radii.pill,
-    paddingHorizontal: 7,
-    paddingVertical: AppTheme.spacing[0.5],
-  },
-  sisaText: {
     fontFamily: AppTheme.fonts.bold,
     fontSize: 10.5,
+    alignSelf: 'flex-start',
+    borderRadius: AppTheme.radii.pill,
+    overflow: 'hidden',
+    paddingHorizontal: 7,
+    paddingVertical: AppTheme.spacing[0.5],
   },
   priceCaption: {
     ...AppTheme.font('regular', 10.5, AppTheme.colors.textSecondary),
@@ -265,13 +283,7 @@ const styles = StyleSheet.create({
   name: {
     ...AppTheme.font('bold', 14),
   },
-  locationRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppTheme.spacing[0.5],
-  },
   locationText: {
     ...AppTheme.font('regular', 11.5, AppTheme.colors.textSecondary),
-    flexShrink: 1,
   },
 });
