@@ -116,6 +116,29 @@ function useProgressiveCards(cards: readonly KosSummary[]): readonly KosSummary[
   return deferred ? shown : cards;
 }
 
+/**
+ * The paging footer, reading the paging state itself: a page starting or
+ * failing redraws the footer alone, not the screen and its list.
+ */
+function CatalogueFooter({
+  viewModel,
+  onLoadMore,
+}: {
+  viewModel: HomeViewModel;
+  onLoadMore(): void;
+}) {
+  const paging = useNotifierSelector(
+    viewModel,
+    (current) => ({
+      visible: current.hasMorePages || current.isLoadingMore || current.loadMoreError !== null,
+      isLoadingMore: current.isLoadingMore,
+      loadMoreError: current.loadMoreError,
+    }),
+    shallowEqual,
+  );
+  return <PagingFooter {...paging} onLoadMore={onLoadMore} bottomSpace={BOTTOM_BAND} />;
+}
+
 function PlaceholderGrid({ geometry }: { geometry: CatalogueGeometry }) {
   return (
     <View testID="catalogue-loading" style={styles.placeholderGrid}>
@@ -158,9 +181,6 @@ function screenState(viewModel: HomeViewModel) {
     maxHarga: viewModel.maxHarga,
     savedOnly: viewModel.savedOnly,
     fasilitas: [...viewModel.fasilitas].join(','),
-    hasMorePages: viewModel.hasMorePages,
-    isLoadingMore: viewModel.isLoadingMore,
-    loadMoreError: viewModel.loadMoreError,
     /** The compared kos by id; the list itself is read when it changes. */
     compared: viewModel.compareItems.map((kos) => kos.idKos).join(','),
   };
@@ -446,21 +466,14 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
   );
 
   const withFooter = body === 'cards' && !cardsPending;
-  const footerVisible = state.hasMorePages || state.isLoadingMore || state.loadMoreError !== null;
   const footer = useMemo(
     () =>
       withFooter ? (
-        <PagingFooter
-          visible={footerVisible}
-          isLoadingMore={state.isLoadingMore}
-          loadMoreError={state.loadMoreError}
-          onLoadMore={loadMore}
-          bottomSpace={BOTTOM_BAND}
-        />
+        <CatalogueFooter viewModel={viewModel} onLoadMore={loadMore} />
       ) : (
         <View style={styles.bottomBand} />
       ),
-    [withFooter, footerVisible, state.isLoadingMore, state.loadMoreError, loadMore],
+    [withFooter, viewModel, loadMore],
   );
 
   const openUpdate = useCallback(
