@@ -4,7 +4,6 @@
  * seekers only), a real chat repository over the fake store with a scripted
  * room-access endpoint, the push service and the image picker in memory.
  */
-import { act } from '@testing-library/react-native';
 
 import { ChangeNotifier } from '../core/changeNotifier';
 import { UserModel } from '../data/models/userModel';
@@ -216,15 +215,5 @@ export function seedMessages(
       type: 'text',
       created_at: StoreTimestamp.fromMillis(start + index * 60_000),
     });
-  }
-}
-
-/**
- * Lets the store's answers and the lists' layout frames settle inside act:
- * a virtualised list lays itself out over a few frames after each change.
- */
-export async function settleScreen(): Promise<void> {
-  for (let round = 0; round < 3; round += 1) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
   }
 }

@@ -7,10 +7,10 @@ import {
   chatOwner,
   chatScreenKit,
   ownerRoomDocument,
-  settleScreen,
   type ChatScreenKitOptions,
 } from '../../../testing/chatScreenKit';
 import { FakeRouter } from '../../../testing/fakeRouter';
+import { settleScreen } from '../../../testing/settleScreen';
 import { renderScreen } from '../../../testing/render';
 import { ChatInboxScreen } from './ChatInboxScreen';
 

@@ -11,12 +11,12 @@ import {
   chatScreenKit,
   ownerGrant,
   seedMessages,
-  settleScreen,
   supportGrant,
   type ChatScreenKitOptions,
 } from '../../../testing/chatScreenKit';
 import { FakeAppLifecycle } from '../../../testing/platform/appLifecycle';
 import { FakeRouter } from '../../../testing/fakeRouter';
+import { settleScreen } from '../../../testing/settleScreen';
 import { FakeSnackbar } from '../../../testing/fakeSnackbar';
 import { renderScreen } from '../../../testing/render';
 import type { ChatRouteArgs } from '../../base/routes';

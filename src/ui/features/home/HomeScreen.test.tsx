@@ -11,6 +11,7 @@ import { FakeKosRepository, type ListRequest } from '../../../testing/fakeKosRep
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { FakeSnackbar } from '../../../testing/fakeSnackbar';
 import { kosPage, kosSummary, seeker } from '../../../testing/fixtures';
+import { settleScreen } from '../../../testing/settleScreen';
 import { createTestSession } from '../../../testing/testSession';
 import { HomeScreen, catalogueBody } from './HomeScreen';
 import { HomeViewModel } from './homeViewModel';
@@ -76,22 +77,7 @@ async function show(s: Setup) {
       </UpdateDialogRoot>
     </SafeAreaProvider>,
   );
-  await settleList();
-}
-
-/** The list lays itself out over a few frames. */
-const settleList = () => flush();
-
-/**
- * Lets pending answers and their renders settle; new cards arrive two frames
- * after the answer.
- */
-async function flush() {
-  // Each act runs the effects of its renders when it ends; the frames those
-  // effects ask for come in the next one.
-  for (let round = 0; round < 3; round++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-  }
+  await settleScreen();
 }
 
 async function signIn(session: SessionController) {
@@ -133,7 +119,7 @@ describe('creation', () => {
     expect(screen.getByTestId('catalogue-count').props.children).toBe(2);
     expect(screen.getByTestId('catalogue-loading', HIDDEN)).toBeTruthy();
     expect(screen.queryByTestId('grid_4')).toBeNull();
-    await flush();
+    await settleScreen();
     expect(screen.getByTestId('grid_4')).toBeTruthy();
     expect(screen.queryByTestId('catalogue-loading', HIDDEN)).toBeNull();
   });
@@ -160,7 +146,7 @@ describe('creation', () => {
       s.repo.respond(kosPage([4, 5], { totalData: 2 }));
       await firstLoad;
     });
-    await flush();
+    await settleScreen();
     expect(screen.getByTestId('grid_4')).toBeTruthy();
     expect(s.repo.listRequests).toHaveLength(1);
   });
@@ -171,13 +157,13 @@ describe('creation', () => {
     });
     await show(s);
     fireEvent.press(within(screen.getByTestId('grid_1')).getByLabelText('Simpan ke favorit'));
-    await flush();
+    await settleScreen();
     expect(mockSnackbar.last?.message).toBe('Ditandai sementara (login untuk sinkron akun).');
     expect(s.vm.isWishlisted(1)).toBe(true);
     expect(s.repo.wishlistFetches).toBe(0);
 
     await signIn(s.session);
-    await flush();
+    await settleScreen();
     expect(s.repo.wishlistFetches).toBeGreaterThan(0);
     expect(s.repo.toggles).toEqual([1]);
     expect([...s.vm.wishlistIds]).toEqual([2, 1]);
@@ -192,10 +178,10 @@ describe('creation', () => {
     const s = setup();
     await show(s);
     fireEvent.press(within(screen.getByTestId('grid_1')).getByLabelText('Simpan ke favorit'));
-    await flush();
+    await settleScreen();
     s.repo.toggleError = new ApiException('Gagal menyimpan');
     await signIn(s.session);
-    await flush();
+    await settleScreen();
     const failures = mockSnackbar.shown.filter((m) => m.message.includes('gagal disimpan ke akun'));
     expect(failures.map((m) => [m.message, m.options.tone])).toEqual([
       ['1 favorit sementara gagal disimpan ke akun: Gagal menyimpan', 'error'],
@@ -245,13 +231,13 @@ describe('search and slider', () => {
     expect(screen.getByText('Jelajahi Semua Kos')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('search-input'), '  melati ');
     fireEvent.press(screen.getByText('Cari'));
-    await flush();
+    await settleScreen();
     expect(s.repo.listRequests.at(-1)?.search).toBe('melati');
     expect(screen.queryByTestId('slider-section')).toBeNull();
     expect(screen.getByText('Hasil Pencarian: "melati"')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Hapus pencarian'));
-    await flush();
+    await settleScreen();
     expect(s.vm.search).toBe('');
     expect(screen.getByTestId('slider-section')).toBeTruthy();
     expect(screen.getByTestId('search-input').props.value).toBe('');
@@ -263,7 +249,7 @@ describe('search and slider', () => {
     fireEvent(screen.getByTestId('search-input'), 'submitEditing', {
       nativeEvent: { text: 'wifi' },
     });
-    await flush();
+    await settleScreen();
     expect(s.vm.search).toBe('wifi');
   });
 
@@ -275,7 +261,7 @@ describe('search and slider', () => {
     await show(s);
     expect(screen.getByTestId('slider_9')).toBeTruthy();
     fireEvent.press(screen.getByText('Maba'));
-    await flush();
+    await settleScreen();
     expect(s.repo.listRequests.at(-1)?.kategori).toBe('maba');
     expect(screen.getByText('Kategori ini belum memiliki data.')).toBeTruthy();
   });
@@ -284,10 +270,10 @@ describe('search and slider', () => {
     const s = setup();
     await show(s);
     fireEvent.press(screen.getByTestId('gender-putri'));
-    await flush();
+    await settleScreen();
     expect(s.vm.gender).toBe('putri');
     fireEvent.press(screen.getByText('Kontrakan'));
-    await flush();
+    await settleScreen();
     expect(screen.queryByTestId('gender-chips')).toBeNull();
     expect(s.vm.gender).toBe('semua');
   });
@@ -340,7 +326,7 @@ describe('filter choices', () => {
       fireEvent.press(screen.getByTestId(place));
       fireEvent.press(screen.getByRole('menuitem', { name: label }));
     }
-    await flush();
+    await settleScreen();
     expect(s.repo.listRequests).toHaveLength(asked + 1);
     expect(s.repo.listRequests.at(-1)).toMatchObject({ ...sent, halaman: 1 });
   });
@@ -351,7 +337,7 @@ describe('catalogue body', () => {
     const s = setup();
     await show(s);
     act(() => s.vm.toggleViewMode(false));
-    await settleList();
+    await settleScreen();
     expect(screen.getByTestId('list_1')).toBeTruthy();
     s.repo.autoList = null;
     act(() => {
@@ -368,7 +354,7 @@ describe('catalogue body', () => {
     await act(async () => {
       s.repo.respond(kosPage([1]));
     });
-    await settleList();
+    await settleScreen();
     expect(screen.getByTestId('list_1')).toBeTruthy();
   });
 
@@ -392,7 +378,7 @@ describe('catalogue body', () => {
     expect(screen.queryByText('Kategori ini belum memiliki data.')).toBeNull();
     s.repo.autoList = () => kosPage([5]);
     fireEvent.press(screen.getByText('Coba Lagi'));
-    await flush();
+    await settleScreen();
     expect(screen.getByTestId('grid_5')).toBeTruthy();
     expect(mockSnackbar.shown).toEqual([]);
   });
@@ -402,7 +388,7 @@ describe('catalogue body', () => {
     await show(s);
     s.repo.autoList = () => new ApiException('Server sibuk');
     fireEvent.press(screen.getByTestId('fasilitas-ac'));
-    await flush();
+    await settleScreen();
     expect(screen.getByTestId('grid_1')).toBeTruthy();
     expect(screen.queryByTestId('catalogue-error')).toBeNull();
     expect(mockSnackbar.last).toEqual({ message: 'Server sibuk', options: { tone: 'error' } });
@@ -415,12 +401,12 @@ describe('catalogue body', () => {
     await show(s);
     fireEvent.changeText(screen.getByTestId('search-input'), 'zzz');
     fireEvent.press(screen.getByText('Cari'));
-    await flush();
+    await settleScreen();
     expect(
       screen.getByText('Belum ada kosan yang cocok dengan pencarian atau filter Anda.'),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Reset Semua Filter'));
-    await flush();
+    await settleScreen();
     expect(s.vm.search).toBe('');
     expect(screen.getByTestId('search-input').props.value).toBe('');
     expect(screen.getByTestId('grid_1')).toBeTruthy();
@@ -430,11 +416,11 @@ describe('catalogue body', () => {
     const s = setup();
     await show(s);
     fireEvent.press(screen.getByLabelText('Tampilan List'));
-    await settleList();
+    await settleScreen();
     expect(screen.getByTestId('list_2')).toBeTruthy();
     expect(screen.queryByTestId('grid_2')).toBeNull();
     fireEvent.press(screen.getByLabelText('Tampilan Grid'));
-    await settleList();
+    await settleScreen();
     expect(screen.getByTestId('grid_2')).toBeTruthy();
   });
 
@@ -470,7 +456,7 @@ describe('paging footer', () => {
     await show(s);
     s.repo.autoList = () => new ApiException('Koneksi ke server melebihi batas waktu. Coba lagi.');
     fireEvent.press(screen.getByText('Muat Lebih Banyak'));
-    await flush();
+    await settleScreen();
     const footer = screen.getByTestId('paging-footer');
     expect(
       within(footer).getByText('Koneksi ke server melebihi batas waktu. Coba lagi.'),
@@ -503,10 +489,10 @@ describe('paging footer', () => {
         },
       });
     scrollTo(2000);
-    await flush();
+    await settleScreen();
     expect(s.repo.listRequests).toHaveLength(1);
     scrollTo(2020);
-    await flush();
+    await settleScreen();
     expect(s.repo.listRequests.map((r) => r.halaman)).toEqual([1, 2]);
   });
 });
@@ -516,13 +502,13 @@ describe('toolbar', () => {
     const s = setup();
     await show(s);
     fireEvent.press(screen.getByText('Terdekat'));
-    await flush();
+    await settleScreen();
     expect(screen.queryByTestId('toolbar-reset')).toBeNull();
     fireEvent.press(screen.getByTestId('fasilitas-wifi'));
-    await flush();
+    await settleScreen();
     fireEvent.changeText(screen.getByTestId('search-input'), 'x');
     fireEvent.press(screen.getByTestId('toolbar-reset'));
-    await flush();
+    await settleScreen();
     expect(s.vm.fasilitas.size).toBe(0);
     expect(s.vm.kategori).toBe('unggulan');
     expect(screen.getByTestId('search-input').props.value).toBe('');
@@ -546,13 +532,13 @@ describe('toolbar', () => {
     await show(s);
     fireEvent.press(screen.getByTestId('durasi-dropdown'));
     fireEvent.press(screen.getByLabelText('Tahunan'));
-    await flush();
+    await settleScreen();
     fireEvent.press(screen.getByTestId('urutkan-dropdown'));
     fireEvent.press(screen.getByLabelText('Termurah'));
-    await flush();
+    await settleScreen();
     fireEvent.press(screen.getByTestId('budget-dropdown'));
     fireEvent.press(screen.getByLabelText('≤ Rp 1,2jt/bln'));
-    await flush();
+    await settleScreen();
     expect(s.repo.listRequests.at(-1)).toMatchObject({
       durasi: 'tahunan',
       urutkan: 'termurah',
@@ -634,11 +620,11 @@ describe('favourite messages', () => {
     const s = setup();
     await show(s);
     fireEvent.press(heart(1));
-    await flush();
+    await settleScreen();
     expect(mockSnackbar.last?.message).toBe('Ditandai sementara (login untuk sinkron akun).');
     expect(mockSnackbar.last?.options.durationMs).toBe(1000);
     fireEvent.press(heart(1));
-    await flush();
+    await settleScreen();
     expect(mockSnackbar.last?.message).toBe('Tanda favorit dihapus.');
     expect(s.repo.toggles).toEqual([]);
   });
@@ -648,12 +634,12 @@ describe('favourite messages', () => {
     await show(s);
     await signIn(s.session);
     fireEvent.press(heart(3));
-    await flush();
+    await settleScreen();
     expect(s.repo.toggles).toEqual([3]);
     expect(mockSnackbar.last?.message).toBe('Disimpan ke daftar favorit.');
     expect(heart(3).props.accessibilityState.selected).toBe(true);
     fireEvent.press(heart(3));
-    await flush();
+    await settleScreen();
     expect(mockSnackbar.last?.message).toBe('Dihapus dari daftar favorit.');
   });
 
@@ -663,7 +649,7 @@ describe('favourite messages', () => {
     await signIn(s.session);
     s.repo.toggleError = new ApiException('Sesi Anda telah berakhir.', 401);
     fireEvent.press(heart(2));
-    await flush();
+    await settleScreen();
     expect(heart(2).props.accessibilityState.selected).toBe(false);
     expect(s.vm.isWishlisted(2)).toBe(false);
     expect(mockSnackbar.shown.map((m) => m.message)).not.toContain('Disimpan ke daftar favorit.');
@@ -681,7 +667,7 @@ describe('favourite messages', () => {
     await show(s);
     const before = new Map(mockPhotoRenders);
     fireEvent.press(heart(2));
-    await flush();
+    await settleScreen();
     expect(mockPhotoRenders.get('p2')).toBeGreaterThan(before.get('p2') ?? 0);
     expect(mockPhotoRenders.get('p1')).toBe(before.get('p1'));
     expect(mockPhotoRenders.get('p3')).toBe(before.get('p3'));
