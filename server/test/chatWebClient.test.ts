@@ -12,8 +12,11 @@ import {
 } from '../../src/platform/realtimeStore/contract';
 import {
   CHAT_OUTBOX_KEY,
+  CHAT_SESSION_KEY,
   WebSocketDocumentStore,
 } from '../../src/platform/realtimeStore/webSocketStore';
+import { ChatRepository, draftKey } from '../../src/data/repositories/chatRepository';
+import { ApiClient } from '../../src/data/services/apiClient';
 import type { UserRow } from '../src/context';
 import type { WismaraService } from '../src/service';
 import { customTokenOf, socketUrl, uidOf, userRow } from './chatKit';
@@ -37,13 +40,14 @@ after(async () => {
 function client(persistence = new Map<string, string>()) {
   const sockets: WebSocket[] = [];
   const net = { offline: false };
+  const keyValues = {
+    getItem: async (key: string) => persistence.get(key) ?? null,
+    setItem: async (key: string, value: string) => void persistence.set(key, value),
+    deleteItem: async (key: string) => void persistence.delete(key),
+  };
   const store = new WebSocketDocumentStore({
     webSocketUrl: socketUrl(service),
-    persistence: {
-      getItem: async (key) => persistence.get(key) ?? null,
-      setItem: async (key, value) => void persistence.set(key, value),
-      deleteItem: async (key) => void persistence.delete(key),
-    },
+    persistence: keyValues,
     createSocket: (url) => {
       // Nothing listens on port 1: the connection is refused at once.
       const socket = new WebSocket(net.offline ? 'ws://127.0.0.1:1/' : url);
@@ -52,8 +56,60 @@ function client(persistence = new Map<string, string>()) {
       return socket as never;
     },
   });
-  return { store, sockets, persistence, net, breakConnection: () => sockets.at(-1)?.terminate() };
+  return {
+    store,
+    sockets,
+    persistence,
+    keyValues,
+    net,
+    breakConnection: () => sockets.at(-1)?.terminate(),
+  };
 }
+
+/** A page's chat as the app builds it: its repository over its store, the API signed in as rina. */
+async function chatOf(page: ReturnType<typeof client>): Promise<ChatRepository> {
+  const token = await login(service, 'rina@wismara.test');
+  const apiClient = new ApiClient(
+    { getToken: async () => token },
+    (input, init) => fetch(input, init),
+    service.apiUrl,
+  );
+  return new ChatRepository(apiClient, page.store, {
+    draftStorage: page.keyValues,
+    signedInUserId: () => rina.id_user,
+  });
+}
+
+/** A page that queued `text` while offline and was reloaded then: what it left on the device. */
+async function queuedBeforeReload(roomId: string, text: string): Promise<Map<string, string>> {
+  const page = client();
+  const chat = await chatOf(page);
+  await chat.ensureFirebaseSignedIn(rina.id_user);
+  page.net.offline = true;
+  page.breakConnection();
+  await until(() => page.sockets.at(-1)!.readyState === WebSocket.CLOSED, 'the break');
+  void chat
+    .sendTextMessage({
+      participants: [uidOf(rina), uidOf(admin)],
+      roomId,
+      senderName: rina.nama,
+      senderRole: 'pencari',
+      senderUid: uidOf(rina),
+      text,
+    })
+    .catch(() => undefined);
+  await until(() => page.persistence.has(CHAT_OUTBOX_KEY), 'the kept queue');
+  const kept = new Map(page.persistence);
+  page.store.close();
+  return kept;
+}
+
+const pushesOf = (roomId: string) =>
+  (
+    service.db.prepare('SELECT COUNT(*) AS n FROM chat_pushes WHERE room_id = ?').get(roomId) as {
+      n: number;
+    }
+  ).n;
 
 function newRoom(): string {
   rooms += 1;
@@ -91,6 +147,37 @@ function send(store: WebSocketDocumentStore, roomId: string, text: string): Batc
         last_message_at: serverTimestamp(),
         last_message_id: id,
         [`unread_${uidOf(admin)}`]: increment(1),
+      },
+    },
+  ];
+}
+
+/** A note of the admin in a room, as a batch the rules let through. */
+function adminNote(store: WebSocketDocumentStore, roomId: string): BatchWrite[] {
+  const id = store.newDocumentId();
+  return [
+    {
+      kind: 'set',
+      path: `chat_rooms/${roomId}/messages/${id}`,
+      data: {
+        sender_uid: uidOf(admin),
+        sender_role: 'admin',
+        sender_name: admin.nama,
+        text: 'catatan admin',
+        type: 'text',
+        created_at: serverTimestamp(),
+        expire_at: StoreTimestamp.fromMillis(testClock() + 86_400_000),
+      },
+    },
+    {
+      kind: 'update',
+      path: `chat_rooms/${roomId}`,
+      data: {
+        last_message: 'catatan admin',
+        last_sender_uid: uidOf(admin),
+        last_message_at: serverTimestamp(),
+        last_message_id: id,
+        [`unread_${uidOf(rina)}`]: increment(1),
       },
     },
   ];
@@ -195,6 +282,99 @@ describe('the web client', () => {
     assert.equal(kept.has(CHAT_OUTBOX_KEY), false, 'signing out forgets the queue');
     page.store.close();
     assert.equal(service.chat.backend.docs.messageCount(roomId), 0);
+  });
+
+  it('a message the reloaded page sent from the queue is pushed once confirmed, and only once', async () => {
+    const roomId = newRoom();
+    const kept = await queuedBeforeReload(roomId, 'dikirim setelah dimuat ulang');
+    assert.equal(pushesOf(roomId), 0);
+
+    const reloaded = client(new Map(kept));
+    const chat = await chatOf(reloaded);
+    // The room is open on the reloaded page too: that sends no second push.
+    const views: { hasPendingWrites: boolean }[][] = [];
+    chat.watchRoomMessages(roomId, 40).subscribe((messages) => views.push(messages));
+    await reloaded.store.initialize();
+    await until(() => pushesOf(roomId) === 1, 'the push');
+    await until(() => views.at(-1)?.[0]?.hasPendingWrites === false, 'the confirmation');
+    assert.equal(service.chat.backend.docs.messageCount(roomId), 1);
+
+    // Reloaded once more: nothing left to send, nothing pushed again.
+    const again = client(new Map(reloaded.persistence));
+    await chatOf(again);
+    await again.store.initialize();
+    // A page reloaded before the confirmation came sends the same write again: still one push.
+    const late = client(new Map(kept));
+    await chatOf(late);
+    await late.store.initialize();
+    await until(() => !late.persistence.has(CHAT_OUTBOX_KEY), 'the resend answered');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(pushesOf(roomId), 1);
+    assert.equal(service.chat.backend.docs.messageCount(roomId), 1);
+    for (const page of [reloaded, again, late]) page.store.close();
+  });
+
+  it("a queued message the service refuses after the reload is given back as the room's draft", async () => {
+    const roomId = newRoom();
+    const kept = await queuedBeforeReload(roomId, 'ditolak setelah dimuat ulang');
+    // Meanwhile rina left the room: the service's rules refuse her message.
+    service.chat.backend.putRoom(roomId, {
+      room_id: roomId,
+      room_type: 'support',
+      participants: [uidOf(admin)],
+    });
+
+    const reloaded = client(new Map(kept));
+    const chat = await chatOf(reloaded);
+    await reloaded.store.initialize();
+    await until(() => reloaded.persistence.has(draftKey(rina.id_user, roomId)), 'the draft');
+    assert.equal(await chat.loadDraft(rina.id_user, roomId), 'ditolak setelah dimuat ulang');
+    assert.equal(reloaded.persistence.has(CHAT_OUTBOX_KEY), false);
+    assert.equal(service.chat.backend.docs.messageCount(roomId), 0);
+    // The failure shows when the room is next open, as a failed send's does.
+    const returned: { text: string; message: string }[] = [];
+    chat.watchReturnedSends(rina.id_user, roomId).subscribe((send) => returned.push(send));
+    assert.deepEqual(returned, [
+      {
+        text: '',
+        message:
+          'Akses chat ditolak oleh aturan keamanan Firestore. Pastikan akun & aturan Firestore sudah aktif.',
+      },
+    ]);
+    reloaded.store.close();
+  });
+
+  it('a tab that notices a sign-out late leaves the sign-in and queue of whoever signed in since', async () => {
+    const roomId = newRoom();
+    const shared = new Map<string, string>();
+    const noticing = client(shared);
+    await noticing.store.initialize();
+    await noticing.store.signInWithCustomToken(customTokenOf(service, rina));
+    const tab = client(shared);
+    await tab.store.initialize();
+    await tab.store.signOut();
+
+    // Another account signs in in the same tab and queues a write while offline.
+    await tab.store.signInWithCustomToken(customTokenOf(service, admin));
+    tab.net.offline = true;
+    tab.breakConnection();
+    await until(() => tab.sockets.at(-1)!.readyState === WebSocket.CLOSED, 'the break');
+    void tab.store.commitBatch(adminNote(tab.store, roomId)).catch(() => undefined);
+    await until(() => shared.has(CHAT_OUTBOX_KEY), 'the kept queue');
+    const keptSignIn = shared.get(CHAT_SESSION_KEY);
+
+    await noticing.store.signOut();
+    assert.equal(shared.get(CHAT_SESSION_KEY), keptSignIn);
+    assert.equal(JSON.parse(shared.get(CHAT_OUTBOX_KEY)!).uid, uidOf(admin));
+    tab.store.close();
+    noticing.store.close();
+
+    // Reloaded, the tab sends its user's queue.
+    const reloaded = client(new Map(shared));
+    await reloaded.store.initialize();
+    await until(() => !reloaded.persistence.has(CHAT_OUTBOX_KEY), 'the queue sent');
+    assert.equal(service.chat.backend.docs.messageCount(roomId), 1);
+    reloaded.store.close();
   });
 
   it('keeps the sign-in across a reload, until sign-out ends it on the service too', async () => {

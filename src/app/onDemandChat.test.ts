@@ -39,18 +39,21 @@ describe('the chat built on first use', () => {
 
     // A chat screen hands its own bundle; the chat built before is the one it gets.
     expect(t.chat.repositoryFrom(t.bundle)).toBe(t.repository.asRepository());
-    await t.chat.signOut();
+    await t.chat.signOut(7);
     expect(t.auth.signOut).toHaveBeenCalledTimes(1);
+    // The store drops the queued writes; the repository forgets that user's drafts.
+    expect(t.repository.forgottenDrafts).toEqual([7]);
     expect(t.bundle.createChatParts).toHaveBeenCalledTimes(1);
     expect(t.loadBundle).toHaveBeenCalledTimes(1);
   });
 
   it('signs the store out at a logout before anything loaded the chat', async () => {
     const t = setup();
-    const signingOut = t.chat.signOut();
+    const signingOut = t.chat.signOut(null);
     t.loads[0]!.resolve(t.bundle);
     await signingOut;
     expect(t.auth.signOut).toHaveBeenCalledTimes(1);
+    expect(t.repository.forgottenDrafts).toEqual([]);
   });
 
   it('gives a failed load as the stream error and tries again at the next subscription', async () => {

@@ -50,9 +50,17 @@ export class OnDemandChat implements ChatAccess, FirebaseAuthSession {
     );
   }
 
-  /** Every logout ends the store's sign-in, also one kept from an earlier start. */
-  async signOut(): Promise<void> {
-    await (await this._load()).auth.signOut();
+  /**
+   * Every logout ends the store's sign-in, also one kept from an earlier start,
+   * and forgets what the leaving user left unsent on the device: the store
+   * drops its queued writes, the repository the user's drafts.
+   */
+  async signOut(userId: number | null): Promise<void> {
+    const { repository, auth } = await this._load();
+    await Promise.all([
+      auth.signOut(userId),
+      userId === null ? undefined : repository.forgetDrafts(userId),
+    ]);
   }
 
   /** A new name or session: a sign-in in place, also one kept from an earlier start, is made again. */

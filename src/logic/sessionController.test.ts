@@ -24,7 +24,12 @@ function setup(
     token: options.storedToken ?? null,
     user: options.storedUser ?? null,
   };
+  const tokenWatchers = new Set<() => void>();
   const tokenStorage = {
+    watchToken: jest.fn((listener: () => void) => {
+      tokenWatchers.add(listener);
+      return () => void tokenWatchers.delete(listener);
+    }),
     getToken: jest.fn(async () => stored.token),
     getUser: jest.fn(async () => stored.user),
     saveSession: jest.fn(async (token: string, user: UserModel) => {
@@ -75,9 +80,9 @@ function setup(
     }),
   };
   const firebaseAuth = {
-    signOut: jest.fn(async () => {
+    signOut: jest.fn(async (userId: number | null) => {
       log.push('firebase signOut');
-      await options.firebaseAuth?.signOut();
+      await options.firebaseAuth?.signOut(userId);
     }),
     renew: jest.fn(async () => {
       log.push('chat renew');
@@ -96,10 +101,19 @@ function setup(
   });
   let notifications = 0;
   session.addListener(() => void (notifications += 1));
+  /** Another tab of the same browser writes the stored session (null: signs out there). */
+  const otherTab = async (token: string | null, user: UserModel | null = null) => {
+    stored.token = token;
+    stored.user = user;
+    for (const listener of [...tokenWatchers]) listener();
+    await flush();
+  };
   return {
     session,
     log,
     stored,
+    otherTab,
+    tokenWatchers,
     tokenStorage,
     auth,
     push,
@@ -461,15 +475,16 @@ describe('logout', () => {
 
 describe('a sign-in ended elsewhere', () => {
   it.each([
-    ['still kept', 'tok-login', true],
-    ['signed out in another tab', null, false],
-    ['another account signed in in another tab', 'tok-other', false],
-  ])('confirmSignIn with the stored sign-in %s', async (_label, stored, expected) => {
+    ['still kept', 'tok-login', seeker, true],
+    ['signed out in another tab', null, null, false],
+    ['another account signed in in another tab', 'tok-other', owner, false],
+  ])('confirmSignIn with the stored sign-in %s', async (_label, stored, user, expected) => {
     const t = setup();
     await t.session.login('sari@kampus.id', 'p');
     const notified = jest.fn();
     t.session.addListener(notified);
-    t.tokenStorage.getToken.mockResolvedValueOnce(stored);
+    t.stored.token = stored;
+    t.stored.user = user;
     await expect(t.session.confirmSignIn()).resolves.toBe(expected);
     expect(t.session.isLoggedIn).toBe(expected);
     expect(notified).toHaveBeenCalledTimes(expected ? 0 : 1);
@@ -481,6 +496,69 @@ describe('a sign-in ended elsewhere', () => {
   it('is false without a sign-in', async () => {
     const t = setup();
     await expect(t.session.confirmSignIn()).resolves.toBe(false);
+  });
+
+  it('takes over a new token of the same account (its password changed in another tab)', async () => {
+    const t = setup();
+    await t.session.login('sari@kampus.id', 'p');
+    const renamed = UserModel.create({ ...seeker, nama: 'Sari Dewi' });
+    t.tokenStorage.getToken.mockResolvedValueOnce('tok-changed');
+    t.tokenStorage.getUser.mockResolvedValueOnce(renamed);
+    await expect(t.session.confirmSignIn()).resolves.toBe(true);
+    expect([t.session.token, t.session.user?.nama]).toEqual(['tok-changed', 'Sari Dewi']);
+    expect(t.firebaseAuth.signOut).not.toHaveBeenCalled();
+    // The chat signs in with the new token, as after a password change here.
+    expect(t.firebaseAuth.renew).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('another tab of the same browser', () => {
+  async function signedIn() {
+    const t = setup();
+    await t.session.initialize();
+    await t.session.login('sari@kampus.id', 'p');
+    t.log.length = 0;
+    return t;
+  }
+
+  it.each([
+    ['signs out', null, null],
+    ['signs in as another account', 'tok-owner', owner],
+  ])(
+    "that %s ends this tab's session at once, without calling the service",
+    async (_l, token, user) => {
+      const t = await signedIn();
+      const states: boolean[] = [];
+      t.session.addListener(() => states.push(t.session.isLoggedIn));
+      await t.otherTab(token, user);
+      expect(t.session.isLoggedIn).toBe(false);
+      expect(states).toEqual([false]);
+      // The other tab ended it on the service; this one only lets go of it.
+      expect(t.log).toEqual(['firebase signOut']);
+      expect(t.auth.logout).not.toHaveBeenCalled();
+      expect(t.push.unregisterBeforeLogout).not.toHaveBeenCalled();
+      expect(t.tokenStorage.clearSession).not.toHaveBeenCalled();
+      // What the chat kept for the user who left is forgotten with it.
+      expect(t.firebaseAuth.signOut).toHaveBeenCalledWith(seeker.idUser);
+      expect(t.stored.token).toBe(token);
+    },
+  );
+
+  it('that signs in again as the same account keeps this tab signed in, with the new token', async () => {
+    const t = await signedIn();
+    await t.otherTab('tok-again', seeker);
+    expect([t.session.isLoggedIn, t.session.token]).toEqual([true, 'tok-again']);
+    expect(t.firebaseAuth.signOut).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing in a tab signed out already, and is no longer heard once disposed', async () => {
+    const t = setup();
+    await t.session.initialize();
+    await t.otherTab('tok-owner', seeker);
+    expect(t.session.isLoggedIn).toBe(false);
+    expect(t.firebaseAuth.signOut).not.toHaveBeenCalled();
+    t.session.dispose();
+    expect(t.tokenWatchers.size).toBe(0);
   });
 });
 
@@ -520,14 +598,25 @@ describe('the chat sign-in kept on the device', () => {
         { storedToken: 'tok', storedUser: owner, offline: true },
         async (t) => t.session.initialize(),
       ],
+      [
+        'a sign-out in another tab',
+        { storedToken: 'tok', storedUser: seeker },
+        async (t) => {
+          await t.session.initialize();
+          await t.otherTab(null);
+        },
+      ],
     ],
   )('ends at %s, before anything set the chat up', async (_name, options, leave) => {
     const chatStore = new FakeRealtimeBackend().client({ signedInAs: 'u_7' });
     const t = setup({ ...options, firebaseAuth: chatStore });
+    const leaving = options?.storedUser?.idUser ?? seeker.idUser;
     await leave(t);
     expect(t.session.isLoggedIn).toBe(false);
     expect(chatStore.currentUserId()).toBeNull();
     expect(chatStore.signOutCalls).toBe(1);
+    // With the user who left, so that the chat forgets what it kept for them.
+    expect(t.firebaseAuth.signOut).toHaveBeenCalledWith(leaving);
   });
 });
 

@@ -16,7 +16,7 @@ import type { FirebaseAuthSession } from '../platform/firebaseAuth/contract';
 
 type SessionStorage = Pick<
   TokenStorageService,
-  'getToken' | 'getUser' | 'saveSession' | 'clearSession'
+  'getToken' | 'getUser' | 'saveSession' | 'clearSession' | 'watchToken'
 >;
 
 export interface SessionControllerDeps {
@@ -57,6 +57,7 @@ export class SessionController extends ChangeNotifier {
   private readonly firebaseAuth: FirebaseAuthSession;
   private readonly partnerDownloadUrl: string;
   private connectivitySubscription: (() => void) | null = null;
+  private storedTokenSubscription: (() => void) | null = null;
   private initialization: Promise<void> | null = null;
   private notificationsAsked = false;
 
@@ -154,11 +155,15 @@ export class SessionController extends ChangeNotifier {
     this._token = await this.tokenStorage.getToken();
     this._user = await this.tokenStorage.getUser();
     if (this._user && !this.isRoleAllowedForFlavor(this._user.role)) {
+      const leaving = this._user;
       this._token = null;
       this._user = null;
-      await this.signOutOfChat();
+      await this.signOutOfChat(leaving);
       await this.tokenStorage.clearSession().catch(() => undefined);
     }
+    // Another tab of the web build signing out, or in as someone else, ends
+    // this tab's session at once, not only when it next needs the sign-in.
+    this.storedTokenSubscription = this.tokenStorage.watchToken(() => void this.confirmSignIn());
 
     this._isInitialized = true;
     this.notifyListeners();
@@ -268,6 +273,7 @@ export class SessionController extends ChangeNotifier {
   /** Signs out locally whatever the service or Firebase answer; never raises. */
   async logout(): Promise<void> {
     const token = this._token;
+    const leaving = this._user;
     await this.pushService.unregisterBeforeLogout().catch(() => undefined);
     // The service ends the token and all issued under it; not waited for, so a
     // logout completes at once, also offline (a copy of the token then keeps
@@ -281,7 +287,7 @@ export class SessionController extends ChangeNotifier {
     // finds its user gone and is undone, instead of outliving the sign-out.
     this._token = null;
     this._user = null;
-    await this.signOutOfChat();
+    await this.signOutOfChat(leaving);
     // A notification tapped before logout must not open the next account's screens.
     this._pendingNotificationPayload = null;
     await this.tokenStorage.clearSession().catch(() => undefined);
@@ -290,18 +296,34 @@ export class SessionController extends ChangeNotifier {
 
   /**
    * Whether the session's sign-in is still the one kept in storage. When it is
-   * gone or another one (signed out, or in as someone else, in another tab of
-   * the web build), the session ends here too, without asking the service:
-   * the other tab has done that. Never raises.
+   * gone or another account's (signed out, or in as someone else, in another
+   * tab of the web build), the session ends here too, without asking the
+   * service: the other tab has done that. A new token of the same account
+   * (its password changed in another tab) is taken over and the session goes
+   * on. Asked when the stored token changes elsewhere and when the chat store
+   * refuses access. Never raises.
    */
   async confirmSignIn(): Promise<boolean> {
-    if (this._token === null) return false;
-    const stored = await this.tokenStorage.getToken().catch(() => this._token);
-    if (stored === this._token) return true;
+    const token = this._token;
+    if (token === null) return false;
+    const stored = await this.tokenStorage.getToken().catch(() => token);
+    if (stored === token) return this._token === token;
+    const storedUser = stored === null ? null : await this.tokenStorage.getUser();
+    // A logout, a login or another check came meanwhile: it decided.
+    if (this._token !== token) return this._token !== null;
+    const current = this._user;
+    if (stored !== null && storedUser !== null && storedUser.idUser === current?.idUser) {
+      this._token = stored;
+      this._user = storedUser;
+      this.notifyListeners();
+      // The chat signs in with the new token, as after a password change here.
+      this.renewChatSignIn();
+      return true;
+    }
     this._token = null;
     this._user = null;
     this._pendingNotificationPayload = null;
-    await this.signOutOfChat();
+    await this.signOutOfChat(current);
     this.notifyListeners();
     return false;
   }
@@ -309,10 +331,11 @@ export class SessionController extends ChangeNotifier {
   /**
    * Every way out of a session signs the chat out too, even before anything set
    * the chat up in this process (a start-up 401 or a refused role): otherwise the
-   * sign-in kept on the device would stay the old user's.
+   * sign-in kept on the device would stay the old user's. What the chat kept
+   * for `leaving` (unsent drafts, writes not yet sent) is forgotten with it.
    */
-  private async signOutOfChat(): Promise<void> {
-    await this.firebaseAuth.signOut().catch(() => undefined);
+  private async signOutOfChat(leaving: UserModel | null): Promise<void> {
+    await this.firebaseAuth.signOut(leaving?.idUser ?? null).catch(() => undefined);
   }
 
   async updateProfile(nama: string, noHp: string, jurusan: string): Promise<void> {
@@ -395,6 +418,8 @@ export class SessionController extends ChangeNotifier {
   override dispose(): void {
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
+    this.storedTokenSubscription?.();
+    this.storedTokenSubscription = null;
     this.pushService.dispose();
     super.dispose();
   }

@@ -3,6 +3,7 @@ import type { Stream } from '../core/stream';
 import type { JsonMap } from '../data/models/json';
 import { ChatRepository } from '../data/repositories/chatRepository';
 import { ApiClient, type HttpFetch } from '../data/services/apiClient';
+import { increment, serverTimestamp, type BatchWrite } from '../platform/realtimeStore/contract';
 import { FakeRealtimeBackend, type FakeRealtimeDocumentStore } from './platform/realtimeStore';
 
 export const TEST_API_BASE = 'http://svc.test/api/v1';
@@ -145,4 +146,41 @@ export function supportRoomDocument(seekerId: number, extra: JsonMap = {}): Json
     pencari_nama: 'Rina Maharani',
     ...extra,
   };
+}
+
+/**
+ * The batch `sendTextMessage` writes for a text of `senderUid` in a room with
+ * the staff "u_1": what an earlier page may leave queued on the device.
+ */
+export function queuedMessage(
+  roomId: string,
+  text: string,
+  senderUid = 'u_7',
+  messageId = 'queued0000000000001',
+): BatchWrite[] {
+  return [
+    {
+      kind: 'set',
+      path: `chat_rooms/${roomId}/messages/${messageId}`,
+      data: {
+        sender_uid: senderUid,
+        sender_role: 'pencari',
+        sender_name: 'Sari',
+        text,
+        type: 'text',
+        created_at: serverTimestamp(),
+      },
+    },
+    {
+      kind: 'update',
+      path: `chat_rooms/${roomId}`,
+      data: {
+        last_message: text,
+        last_sender_uid: senderUid,
+        last_message_at: serverTimestamp(),
+        last_message_id: messageId,
+        unread_u_1: increment(1),
+      },
+    },
+  ];
 }

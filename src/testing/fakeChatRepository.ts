@@ -5,10 +5,12 @@ import type { ChatRepository } from '../data/repositories/chatRepository';
 
 /**
  * A chat repository whose unread total the test emits (`emitUnread`); it
- * records for which chat users the total was watched.
+ * records for which chat users the total was watched, and whose drafts were
+ * forgotten.
  */
 export class FakeChatRepository {
   readonly unreadSubscriptions: string[] = [];
+  readonly forgottenDrafts: number[] = [];
   private readonly unreadListeners = new Set<(total: number) => void>();
 
   asRepository(): ChatRepository {
@@ -38,6 +40,10 @@ export class FakeChatRepository {
   /** The badge's stream: the unread total of "u_" + `idUser` (the sign-in is the real one's). */
   watchSignedInUnreadTotal(idUser: number) {
     return this.watchUnreadTotal(`u_${idUser}`);
+  }
+
+  async forgetDrafts(idUser: number): Promise<void> {
+    this.forgottenDrafts.push(idUser);
   }
 
   /** Sends an unread total to every watcher, inside act. */

@@ -7,8 +7,12 @@ import { inactiveFirebaseAuth } from '../platform/firebaseAuth/contract';
 import { seeker } from './fixtures';
 import { FakePushNotificationService } from './fakePushNotificationService';
 
-/** A session store in memory; `token` and `user` show what was saved (or start it). */
+/**
+ * A session store in memory; `token` and `user` show what was saved (or start
+ * it). `changeElsewhere` stands for another tab of the same browser writing it.
+ */
 export function memorySessionStorage(initial: { token?: string; user?: UserModel } = {}) {
+  const watchers = new Set<() => void>();
   const stored = {
     token: (initial.token ?? null) as string | null,
     user: (initial.user ?? null) as UserModel | null,
@@ -21,6 +25,15 @@ export function memorySessionStorage(initial: { token?: string; user?: UserModel
     clearSession: async () => {
       stored.token = null;
       stored.user = null;
+    },
+    watchToken: (listener: () => void) => {
+      watchers.add(listener);
+      return () => void watchers.delete(listener);
+    },
+    changeElsewhere(token: string | null, user: UserModel | null = null) {
+      stored.token = token;
+      stored.user = user;
+      for (const listener of [...watchers]) listener();
     },
   };
   return stored;

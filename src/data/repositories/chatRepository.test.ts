@@ -9,6 +9,7 @@ import {
 import {
   chatRepositoryKit,
   collect,
+  queuedMessage,
   settle,
   supportRoomDocument,
   type ScriptedAnswer,
@@ -18,6 +19,8 @@ import { ApiException } from '../services/apiException';
 import {
   ChatSendThrottledError,
   ChatSignInSupersededError,
+  draftIndexKey,
+  draftKey,
   friendlyFirebaseError,
   MESSAGE_LIFETIME_SECONDS,
   type SendTextMessageArgs,
@@ -794,6 +797,82 @@ describe('kos suggestions', () => {
       ['batas', '12'],
     ]);
     expect(kit.sent[0]!.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('drafts', () => {
+  it("are kept per user and room, and a sign-out forgets all of that user's and no one else's", async () => {
+    const { repository, drafts } = chatRepositoryKit();
+    await repository.saveDraft(42, 'support_42', 'Halo, kamar A3 kosong?');
+    await repository.saveDraft(42, 'owner_3_42', 'Boleh survei besok?');
+    await repository.saveDraft(9, 'support_9', 'punya pengguna lain');
+    expect(await repository.loadDraft(42, 'owner_3_42')).toBe('Boleh survei besok?');
+    expect(await repository.loadDraft(9, 'owner_3_42')).toBe('');
+
+    await repository.forgetDrafts(42);
+    expect([...drafts.keys()]).toEqual([draftIndexKey(9), draftKey(9, 'support_9')]);
+    expect(await repository.loadDraft(42, 'support_42')).toBe('');
+  });
+
+  it("an emptied draft leaves the user's list; a save waiting behind a sign-out keeps nothing", async () => {
+    const user = { id: 42 as number | null };
+    const { repository, drafts } = chatRepositoryKit({ signedInUserId: () => user.id });
+    await repository.saveDraft(42, 'support_42', 'sebentar');
+    await repository.saveDraft(42, 'support_42', '  ');
+    expect(drafts.size).toBe(0);
+
+    // The room is left as the session ends: its last save comes behind the sign-out.
+    const forgetting = repository.forgetDrafts(42);
+    user.id = null;
+    const saving = repository.saveDraft(42, 'support_42', 'ditulis sebelum keluar');
+    await Promise.all([forgetting, saving]);
+    expect(drafts.size).toBe(0);
+    expect(await repository.loadDraft(42, 'support_42')).toBe('');
+  });
+});
+
+describe('writes an earlier page left queued', () => {
+  it("a confirmed one asks for its push once; a refused one goes back into the room's draft", async () => {
+    const kit = await signedInKit();
+    kit.store.restoreWrites(queuedMessage(ROOM, 'Sudah sampai?', 'u_42'));
+    await settle();
+    expect(kit.sent.map((request) => [request.path, request.body])).toEqual([
+      ['/chat/notify.php', { room_id: ROOM, preview: 'Sudah sampai?' }],
+    ]);
+
+    await kit.repository.saveDraft(42, ROOM, 'Draf yang ada');
+    kit.backend.failNextCommit('permission-denied');
+    kit.store.restoreWrites(queuedMessage(ROOM, 'Ditolak', 'u_42', 'queued0000000000002'));
+    await settle();
+    expect(kit.sent).toHaveLength(1);
+    expect(await kit.repository.loadDraft(42, ROOM)).toBe('Ditolak\nDraf yang ada');
+    // The failure waits for the room: shown once, when it is next followed.
+    const returned = collect(kit.repository.watchReturnedSends(42, ROOM));
+    expect(returned.values).toEqual([
+      { text: '', message: friendlyFirebaseError(new StoreError('permission-denied')) },
+    ]);
+    returned.stop();
+    expect(collect(kit.repository.watchReturnedSends(42, ROOM)).values).toEqual([]);
+  });
+
+  it('a refused one goes to the room open on the page, text and all, and not into storage', async () => {
+    const kit = await signedInKit();
+    const returned = collect(kit.repository.watchReturnedSends(42, ROOM));
+    kit.backend.failNextCommit('invalid-argument', 'Bad message.');
+    kit.store.restoreWrites(queuedMessage(ROOM, 'Ditolak', 'u_42'));
+    await settle();
+    expect(returned.values).toEqual([{ text: 'Ditolak', message: 'Bad message.' }]);
+    expect(kit.drafts.size).toBe(0);
+  });
+
+  it('of a user no longer signed in: no push, nothing given back', async () => {
+    const kit = chatRepositoryKit({ userId: 42, signedInUserId: () => 9 });
+    kit.store.restoreWrites(queuedMessage(ROOM, 'Punya pengguna lain', 'u_42'));
+    kit.backend.failNextCommit('permission-denied');
+    kit.store.restoreWrites(queuedMessage(ROOM, 'Ditolak', 'u_42', 'queued0000000000002'));
+    await settle();
+    expect(kit.sent).toEqual([]);
+    expect(kit.drafts.size).toBe(0);
   });
 });
 

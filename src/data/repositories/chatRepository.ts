@@ -6,7 +6,9 @@ import {
   isStoreError,
   serverTimestamp,
   StoreTimestamp,
+  type BatchWrite,
   type RealtimeDocumentStore,
+  type RestoredWriteOutcome,
   type StoreQuerySnapshot,
 } from '../../platform/realtimeStore/contract';
 import {
@@ -149,13 +151,64 @@ export interface KeyValueStorage {
   deleteItem(key: string): Promise<void>;
 }
 
-/** The key of a room's kept draft. */
-export function draftKey(roomId: string): string {
-  return `wismara_chat_draft_${roomId.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+/** The key of a room's kept draft, one for each user of the device. */
+export function draftKey(idUser: number, roomId: string): string {
+  return `wismara_chat_draft_${idUser}_${roomId.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+}
+
+/** The key of the list of rooms a user has drafts in, so that they can all be forgotten. */
+export function draftIndexKey(idUser: number): string {
+  return `wismara_chat_drafts_${idUser}`;
 }
 
 /** A draft longer than a message can be is not worth keeping whole. */
 const MAX_DRAFT_LENGTH = 1500;
+
+function roomsOfIndex(text: string | null): string[] {
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((room) => typeof room === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * A send that an earlier page left queued and the store refused once the
+ * reloaded page sent it: given back so that nothing typed is lost.
+ */
+export interface ReturnedSend {
+  /** The text for the composer ('' when it is in the room's draft already, or the send had none). */
+  readonly text: string;
+  /** The failure, as a failed send shows it. */
+  readonly message: string;
+}
+
+/** Message types whose text came from the composer, and goes back there when refused. */
+const TYPED_MESSAGE_TYPES = new Set(['text', 'kos_context']);
+
+const MESSAGE_PATH = /^chat_rooms\/([^/]+)\/messages\/([^/]+)$/;
+
+/** The message a batch of `sendTextMessage` wrote, or null for any other batch. */
+function sentMessageOf(writes: readonly BatchWrite[]) {
+  for (const write of writes) {
+    const path = write.kind === 'set' ? MESSAGE_PATH.exec(write.path) : null;
+    if (path === null) continue;
+    const roomId = path[1]!;
+    const { sender_uid: senderUid, text, type } = write.data;
+    if (typeof senderUid !== 'string' || typeof text !== 'string') return null;
+    const room = writes.find((other) => other.kind === 'update' && other.path === roomPath(roomId));
+    const preview = room?.data.last_message;
+    return {
+      roomId,
+      idUser: /^u_(\d+)$/.test(senderUid) ? Number(senderUid.slice(2)) : null,
+      typed: TYPED_MESSAGE_TYPES.has(typeof type === 'string' ? type : 'text') ? text : '',
+      preview: typeof preview === 'string' ? preview : previewOf(text),
+    };
+  }
+  return null;
+}
 
 export interface ChatRepositoryOptions {
   /** Local clock in milliseconds (the send throttle and message expiry). */
@@ -234,7 +287,12 @@ export class ChatRepository {
   private readonly _now: () => number;
   private readonly _signedInUserId: (() => number | null) | null;
   private readonly _drafts: KeyValueStorage | null;
+  /** The drafts' reads and writes, one after another in the order they were asked for. */
+  private _draftWork: Promise<unknown> = Promise.resolve();
   private readonly _signInAgainWaitMs: number;
+  /** Who follows the returned sends of a room ("idUser/roomId"), and what waits for them. */
+  private readonly _returnedFollowers = new Map<string, Set<(returned: ReturnedSend) => void>>();
+  private readonly _returnedUntold = new Map<string, ReturnedSend[]>();
 
   constructor(
     readonly api: ApiClient,
@@ -245,25 +303,148 @@ export class ChatRepository {
     this._signedInUserId = options.signedInUserId ?? null;
     this._drafts = options.draftStorage ?? null;
     this._signInAgainWaitMs = options.signInAgainWaitMs ?? SIGN_IN_AGAIN_WAIT_MS;
+    // Lives as long as the store: the two are built together, once.
+    store.watchRestoredWrites((outcome) => void this._restoredWriteSettled(outcome));
   }
 
   // -- drafts ------------------------------------------------------------------
 
-  /** The room's kept unsent text; '' when there is none or it cannot be read. */
-  async loadDraft(roomId: string): Promise<string> {
-    if (this._drafts === null) return '';
-    const kept = await this._drafts.getItem(draftKey(roomId)).catch(() => null);
-    return kept ?? '';
+  /** The room's unsent text kept for `idUser`; '' when there is none or it cannot be read. */
+  loadDraft(idUser: number, roomId: string): Promise<string> {
+    const drafts = this._drafts;
+    if (drafts === null || !this._isCurrent(idUser)) return Promise.resolve('');
+    return this._oneDraftStepAtATime(async () => {
+      const kept = await drafts.getItem(draftKey(idUser, roomId)).catch(() => null);
+      return kept ?? '';
+    });
   }
 
-  /** Keeps the room's unsent text (an empty one is forgotten); never raises. */
-  async saveDraft(roomId: string, text: string): Promise<void> {
-    if (this._drafts === null) return;
-    const key = draftKey(roomId);
+  /**
+   * Keeps the room's unsent text for `idUser` (an empty one is forgotten);
+   * nothing once that user is no longer the one signed in. Never raises.
+   */
+  saveDraft(idUser: number, roomId: string, text: string): Promise<void> {
+    const drafts = this._drafts;
+    if (drafts === null) return Promise.resolve();
+    return this._oneDraftStepAtATime(async () => {
+      // Asked when it runs: a save that waited behind a sign-out keeps nothing.
+      if (!this._isCurrent(idUser)) return;
+      await this._writeDraft(drafts, idUser, roomId, text).catch(() => undefined);
+    });
+  }
+
+  /**
+   * Forgets every draft kept for `idUser` (the user whose session ends), and
+   * the failures of returned sends still waiting for their room; never raises.
+   */
+  forgetDrafts(idUser: number): Promise<void> {
+    for (const key of [...this._returnedUntold.keys()]) {
+      if (key.startsWith(`${idUser}/`)) this._returnedUntold.delete(key);
+    }
+    const drafts = this._drafts;
+    if (drafts === null) return Promise.resolve();
+    return this._oneDraftStepAtATime(async () => {
+      const index = draftIndexKey(idUser);
+      const rooms = roomsOfIndex(await drafts.getItem(index).catch(() => null));
+      await Promise.all(
+        rooms.map((room) => drafts.deleteItem(draftKey(idUser, room)).catch(() => undefined)),
+      );
+      await drafts.deleteItem(index).catch(() => undefined);
+    });
+  }
+
+  /** The room goes into the user's list before its draft is written, so none is missed. */
+  private async _writeDraft(
+    drafts: KeyValueStorage,
+    idUser: number,
+    roomId: string,
+    text: string,
+  ): Promise<void> {
     const kept = text.slice(0, MAX_DRAFT_LENGTH);
-    await (
-      kept.trim() === '' ? this._drafts.deleteItem(key) : this._drafts.setItem(key, kept)
-    ).catch(() => undefined);
+    const index = draftIndexKey(idUser);
+    const rooms = roomsOfIndex(await drafts.getItem(index).catch(() => null));
+    if (kept.trim() === '') {
+      await drafts.deleteItem(draftKey(idUser, roomId));
+      if (rooms.includes(roomId)) {
+        const rest = rooms.filter((room) => room !== roomId);
+        await (rest.length === 0
+          ? drafts.deleteItem(index)
+          : drafts.setItem(index, JSON.stringify(rest)));
+      }
+      return;
+    }
+    if (!rooms.includes(roomId)) await drafts.setItem(index, JSON.stringify([...rooms, roomId]));
+    await drafts.setItem(draftKey(idUser, roomId), kept);
+  }
+
+  // -- writes an earlier page left ---------------------------------------------
+
+  /**
+   * The sends of `roomId` by `idUser` that an earlier page queued and the
+   * store refused after the reload, each once: its text for the composer and
+   * the failure. One refused while nobody followed the room went into the
+   * room's draft; it comes (its failure alone) when the room is next followed.
+   */
+  watchReturnedSends(idUser: number, roomId: string): Stream<ReturnedSend> {
+    const key = `${idUser}/${roomId}`;
+    return {
+      subscribe: (onValue) => {
+        const followers = this._returnedFollowers.get(key) ?? new Set();
+        this._returnedFollowers.set(key, followers);
+        followers.add(onValue);
+        const untold = this._returnedUntold.get(key) ?? [];
+        this._returnedUntold.delete(key);
+        for (const returned of untold) onValue(returned);
+        return () => {
+          followers.delete(onValue);
+          if (followers.size === 0) this._returnedFollowers.delete(key);
+        };
+      },
+    };
+  }
+
+  /**
+   * A write an earlier page queued, now settled: a confirmed message gets
+   * its push request (the page that wrote it never came to make it); a
+   * refused one is given back. Nothing for a user no longer signed in: their
+   * words are forgotten with their session.
+   */
+  private async _restoredWriteSettled({ writes, error }: RestoredWriteOutcome): Promise<void> {
+    const sent = sentMessageOf(writes);
+    if (sent === null || sent.idUser === null || !this._isCurrent(sent.idUser)) return;
+    if (error === null) {
+      await this._notifyPushQuietly(sent.preview, sent.roomId);
+      return;
+    }
+    const key = `${sent.idUser}/${sent.roomId}`;
+    const returned: ReturnedSend = { text: sent.typed, message: friendlyFirebaseError(error) };
+    if (this._tellFollowers(key, returned)) return;
+    const drafts = this._drafts;
+    let untold = returned;
+    if (drafts !== null && sent.typed !== '') {
+      const { idUser, roomId, typed } = sent;
+      await this._oneDraftStepAtATime(async () => {
+        if (!this._isCurrent(idUser)) return;
+        const kept = (await drafts.getItem(draftKey(idUser, roomId)).catch(() => null)) ?? '';
+        await this._writeDraft(drafts, idUser, roomId, kept === '' ? typed : `${typed}\n${kept}`);
+      }).catch(() => undefined);
+      untold = { text: '', message: returned.message };
+    }
+    if (!this._isCurrent(sent.idUser) || this._tellFollowers(key, untold)) return;
+    this._returnedUntold.set(key, [...(this._returnedUntold.get(key) ?? []), untold]);
+  }
+
+  private _tellFollowers(key: string, returned: ReturnedSend): boolean {
+    const followers = this._returnedFollowers.get(key);
+    if (followers === undefined || followers.size === 0) return false;
+    for (const follower of [...followers]) follower(returned);
+    return true;
+  }
+
+  private _oneDraftStepAtATime<T>(step: () => Promise<T>): Promise<T> {
+    const run = this._draftWork.then(step, step);
+    this._draftWork = run.catch(() => undefined);
+    return run;
   }
 
   // -- sign-in -----------------------------------------------------------------

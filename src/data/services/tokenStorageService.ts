@@ -65,6 +65,14 @@ export class TokenStorageService {
   }
 
   /**
+   * Calls `listener` each time the token is changed elsewhere: signed out, or
+   * signed in anew, in another tab of the web build. Gives the unsubscribe.
+   */
+  watchToken(listener: () => void): () => void {
+    return this._store.onChangedElsewhere(TOKEN_KEY, listener);
+  }
+
+  /**
    * Deletes both keys side by side. When either deletion fails, wipes the
    * whole store instead; only a failure of that wipe is reported.
    */

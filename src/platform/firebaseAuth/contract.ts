@@ -6,8 +6,11 @@ export interface FirebaseAuthSession {
   /**
    * Signs the chat out, setting the platform up first when nothing has yet in
    * this process, so a sign-in kept on the device from an earlier start ends too.
+   * What the chat kept on the device for `userId`, the user whose session
+   * ends (null when none is known), is forgotten with it: the unsent drafts
+   * and the writes not yet sent, so a lent or shared device keeps none of them.
    */
-  signOut(): Promise<void>;
+  signOut(userId: number | null): Promise<void>;
   /**
    * Makes a chat sign-in in place again with a new custom token, because the
    * account's name or session changed (the store's rules read both from the

@@ -129,6 +129,16 @@ export type BatchWrite =
   /** Changes the given fields of an existing document. */
   | { readonly kind: 'update'; readonly path: string; readonly data: WriteData };
 
+/**
+ * What came of a write that an earlier run of the app left unconfirmed on the
+ * device and this run sent: nobody of this run waits for it.
+ */
+export interface RestoredWriteOutcome {
+  readonly writes: readonly BatchWrite[];
+  /** Null when the store confirmed the write; its refusal otherwise. */
+  readonly error: StoreError | null;
+}
+
 export interface RealtimeDocumentStore {
   /** Set up in this process (by `initialize`). */
   readonly isInitialized: boolean;
@@ -141,7 +151,11 @@ export interface RealtimeDocumentStore {
   currentUserId(): string | null;
   /** Signs in with a custom token; gives the signed-in user's id (null when the answer has none). */
   signInWithCustomToken(token: string): Promise<string | null>;
-  /** Signs out (setting the store up first when needed); live views end with "permission-denied". */
+  /**
+   * Signs out (setting the store up first when needed); live views end with
+   * "permission-denied". The writes not yet confirmed are dropped, and none
+   * of them stays on the device for a later run.
+   */
   signOut(): Promise<void>;
 
   /** Live documents of `collectionPath` whose array `field` contains `value`; no order, no limit. */
@@ -166,6 +180,13 @@ export interface RealtimeDocumentStore {
   commitBatch(writes: readonly BatchWrite[]): Promise<void>;
   /** Updates fields of one existing document. */
   updateDocument(path: string, data: WriteData): Promise<void>;
+  /**
+   * Tells `listener` what became of each write an earlier run left
+   * unconfirmed on the device and this run sent: confirmed or refused, once
+   * each. Outcomes that came while nobody listened wait for the first
+   * listener. Writes a sign-out dropped are not told: they are forgotten.
+   */
+  watchRestoredWrites(listener: (outcome: RestoredWriteOutcome) => void): Unsubscribe;
 }
 
 /** What the platform's factory needs. */

@@ -12,6 +12,7 @@ import {
 } from '@react-native-firebase/auth';
 import {
   Timestamp,
+  clearPersistence,
   collection,
   doc,
   getFirestore,
@@ -21,6 +22,7 @@ import {
   orderBy,
   query,
   serverTimestamp as firestoreServerTimestamp,
+  terminate,
   where,
   writeBatch,
   type DocumentData,
@@ -141,9 +143,14 @@ export class FirebaseDocumentStore implements RealtimeDocumentStore {
 
   async signOut(): Promise<void> {
     await this.initialize();
-    if (getAuth().currentUser === null) return;
     try {
-      await signOut(getAuth());
+      if (getAuth().currentUser !== null) await signOut(getAuth());
+      // Firestore keeps the writes it has not sent yet on the device, and sends
+      // them at that user's next sign-in: a lent phone would send a message its
+      // user left behind. Its local data goes too (cached rooms and messages).
+      // Clearing needs a stopped instance; the next use starts a new one.
+      await terminate(getFirestore());
+      await clearPersistence(getFirestore());
     } catch (error) {
       throw toStoreError(error);
     }
@@ -213,6 +220,14 @@ export class FirebaseDocumentStore implements RealtimeDocumentStore {
 
   updateDocument(path: string, data: WriteData): Promise<void> {
     return this.commitBatch([{ kind: 'update', path, data }]);
+  }
+
+  /**
+   * Firestore sends the writes an earlier run left by itself and tells
+   * nothing of what became of them: there is nothing to report.
+   */
+  watchRestoredWrites(): Unsubscribe {
+    return () => undefined;
   }
 }
 

@@ -11,6 +11,7 @@ import {
   type BatchWrite,
   type OrderedQuery,
   type RealtimeDocumentStore,
+  type RestoredWriteOutcome,
   type RealtimeStoreOptions,
   type SnapshotObserver,
   type StoreData,
@@ -86,6 +87,36 @@ interface Commit {
   reject: (error: StoreError) => void;
   /** The request id under which it was last sent. */
   requestId: number | null;
+  /** Left by an earlier page and restored: what becomes of it is told to `watchRestoredWrites`. */
+  restored: boolean;
+}
+
+interface KeptSignIn {
+  uid: string;
+  session: string;
+}
+
+/** The kept sign-in, or null when there is none or it cannot be read. */
+function keptSignInOf(text: string | null): KeptSignIn | null {
+  try {
+    const parsed = text ? (JSON.parse(text) as { uid?: unknown; session?: unknown }) : null;
+    if (parsed && typeof parsed.uid === 'string' && typeof parsed.session === 'string') {
+      return { uid: parsed.uid, session: parsed.session };
+    }
+  } catch {
+    // An unreadable kept sign-in counts as none.
+  }
+  return null;
+}
+
+/** The user of the kept queue, or null when there is none or it cannot be read. */
+function keptOutboxUserOf(text: string | null): string | null {
+  try {
+    const parsed = text ? (JSON.parse(text) as { uid?: unknown }) : null;
+    return typeof parsed?.uid === 'string' ? parsed.uid : null;
+  } catch {
+    return null;
+  }
 }
 
 interface Request {
@@ -116,9 +147,17 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
 
   private _uid: string | null = null;
   private _session: string | null = null;
+  /**
+   * The user whose writes the queue holds: the one signed in, and still after
+   * the service ended that sign-in (until a sign-out or another user's sign-in).
+   */
+  private _queueOwner: string | null = null;
   private _initialization: Promise<void> | null = null;
   /** The kept queue's writes, one after another in the order they were made. */
   private _outboxWrites: Promise<void> = Promise.resolve();
+  private readonly _restoredListeners = new Set<(outcome: RestoredWriteOutcome) => void>();
+  /** Outcomes of restored writes that came while nobody listened. */
+  private readonly _restoredUntold: RestoredWriteOutcome[] = [];
 
   constructor(options: WebSocketStoreOptions) {
     this._url = options.webSocketUrl;
@@ -137,15 +176,11 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
   }
 
   private async _restore(): Promise<void> {
-    try {
-      const kept = await this._persistence.getItem(CHAT_SESSION_KEY);
-      const parsed = kept ? (JSON.parse(kept) as { uid?: unknown; session?: unknown }) : null;
-      if (parsed && typeof parsed.uid === 'string' && typeof parsed.session === 'string') {
-        this._uid = parsed.uid;
-        this._session = parsed.session;
-      }
-    } catch {
-      // An unreadable kept sign-in counts as none.
+    const kept = keptSignInOf(await this._persistence.getItem(CHAT_SESSION_KEY).catch(() => null));
+    if (kept !== null) {
+      this._uid = kept.uid;
+      this._session = kept.session;
+      this._queueOwner = kept.uid;
     }
     await this._restoreOutbox();
     this.isInitialized = true;
@@ -175,17 +210,19 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
       this._commits.push({
         commitId: commit.commitId,
         batch: { writes, at: typeof commit.at === 'number' ? commit.at : this._now() },
-        // Nobody waits for it any more: its message shows as pending until confirmed.
+        // Nobody waits for it any more: its message shows as pending until confirmed,
+        // and what became of it goes to `watchRestoredWrites`.
         resolve: () => undefined,
         reject: () => undefined,
         requestId: null,
+        restored: true,
       });
     }
   }
 
   /** Keeps the queue of unconfirmed writes where a reload finds it (none: nothing kept). */
   private _keepOutbox(): void {
-    const uid = this._uid;
+    const uid = this._queueOwner;
     const commits: KeptCommit[] = this._commits.map((commit) => ({
       commitId: commit.commitId,
       at: commit.batch.at,
@@ -205,6 +242,37 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
       .catch(() => undefined);
   }
 
+  /**
+   * Forgets the kept sign-in when it is `session`: another tab of the page may
+   * have kept its own since (the storage is the browser's, shared by its tabs).
+   */
+  private async _forgetKeptSignIn(session: string | null): Promise<void> {
+    if (session === null) return;
+    const kept = keptSignInOf(await this._persistence.getItem(CHAT_SESSION_KEY).catch(() => null));
+    if (kept !== null && kept.session !== session) return;
+    await this._persistence.deleteItem(CHAT_SESSION_KEY).catch(() => undefined);
+  }
+
+  /**
+   * After a sign-out: forgets the kept queue, unless it is that of the user
+   * another tab has signed in since (whose kept sign-in is there now).
+   */
+  private _forgetKeptOutbox(): Promise<void> {
+    this._outboxWrites = this._outboxWrites
+      .then(async () => {
+        const [signIn, outbox] = await Promise.all([
+          this._persistence.getItem(CHAT_SESSION_KEY),
+          this._persistence.getItem(CHAT_OUTBOX_KEY),
+        ]);
+        if (outbox === null) return;
+        const owner = keptOutboxUserOf(outbox);
+        if (owner !== null && owner === keptSignInOf(signIn)?.uid) return;
+        await this._persistence.deleteItem(CHAT_OUTBOX_KEY);
+      })
+      .catch(() => undefined);
+    return this._outboxWrites;
+  }
+
   currentUserId(): string | null {
     return this._uid;
   }
@@ -219,6 +287,16 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     const previous = this._uid;
     this._uid = uid;
     this._session = session;
+    if (this._queueOwner !== null && this._queueOwner !== uid) {
+      // What another user left queued never goes out under this one's sign-in.
+      this._dropCommits(
+        'unauthenticated',
+        'Another user signed in before the write was confirmed.',
+      );
+      this._queueOwner = uid;
+      this._keepOutbox();
+    }
+    this._queueOwner = uid;
     await this._persistence
       .setItem(CHAT_SESSION_KEY, JSON.stringify({ uid, session }))
       .catch(() => undefined);
@@ -232,15 +310,13 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     const session = this._session;
     this._uid = null;
     this._session = null;
-    await this._persistence.deleteItem(CHAT_SESSION_KEY).catch(() => undefined);
+    this._queueOwner = null;
+    await this._forgetKeptSignIn(session);
     this._endAll('permission-denied');
-    for (const commit of this._commits.splice(0)) {
-      commit.reject(
-        new StoreError('unauthenticated', 'Signed out before the write was confirmed.'),
-      );
-    }
-    // A signed-out user's writes never go out as the next user's.
-    this._keepOutbox();
+    // A signed-out user's writes never go out, as theirs or as the next user's,
+    // and none stays on the device for the next page.
+    this._dropCommits('unauthenticated', 'Signed out before the write was confirmed.');
+    await this._forgetKeptOutbox();
     if (session === null) return;
     // Ends the sign-in on the service too, so the kept session cannot be used again.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -377,6 +453,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
         resolve,
         reject,
         requestId: null,
+        restored: false,
       };
       this._commits.push(commit);
       this._keepOutbox();
@@ -416,8 +493,28 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     this._commits.splice(index, 1);
     this._keepOutbox();
     this._deliverAll();
+    if (commit.restored) this._tellRestored({ writes: commit.batch.writes, error });
     if (error) commit.reject(error);
     else commit.resolve();
+  }
+
+  /** Fails every queued write (not told as restored outcomes: they are dropped). */
+  private _dropCommits(code: string, message: string): void {
+    for (const commit of this._commits.splice(0)) commit.reject(new StoreError(code, message));
+  }
+
+  watchRestoredWrites(listener: (outcome: RestoredWriteOutcome) => void): Unsubscribe {
+    this._restoredListeners.add(listener);
+    for (const outcome of this._restoredUntold.splice(0)) listener(outcome);
+    return () => void this._restoredListeners.delete(listener);
+  }
+
+  private _tellRestored(outcome: RestoredWriteOutcome): void {
+    if (this._restoredListeners.size === 0) {
+      this._restoredUntold.push(outcome);
+      return;
+    }
+    for (const listener of [...this._restoredListeners]) listener(outcome);
   }
 
   // -- connection ----------------------------------------------------------------
@@ -475,7 +572,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
         if (this._session === session) {
           this._uid = null;
           this._session = null;
-          await this._persistence.deleteItem(CHAT_SESSION_KEY).catch(() => undefined);
+          await this._forgetKeptSignIn(session);
         }
       }
     }
@@ -587,14 +684,16 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
         );
         return;
       }
-      case 'signedOut':
+      case 'signedOut': {
         // The service ended the sign-in (a logout or a password change): it is
         // forgotten here too, so the next use signs in again. The service ends
-        // the views with "unauthenticated".
+        // the views with "unauthenticated". The queue stays its user's.
+        const session = this._session;
         this._uid = null;
         this._session = null;
-        void this._persistence.deleteItem(CHAT_SESSION_KEY).catch(() => undefined);
+        void this._forgetKeptSignIn(session);
         return;
+      }
       default:
         return;
     }
@@ -611,9 +710,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
     this._listens.clear();
-    for (const commit of this._commits.splice(0)) {
-      commit.reject(new StoreError('cancelled', 'The store was closed.'));
-    }
+    this._dropCommits('cancelled', 'The store was closed.');
     const socket = this._socket;
     this._socket = null;
     this._connected = false;

@@ -11,6 +11,13 @@ export interface SecureKeyValueStore {
   deleteItem(key: string): Promise<void>;
   /** Removes every key this app has written. */
   deleteAll(): Promise<void>;
+  /**
+   * Calls `listener` each time `key` is written or removed by someone other
+   * than this store: on the web another tab of the same browser (whose
+   * storage this page shares); on Android nobody, since the app's store is
+   * its own. Gives the unsubscribe.
+   */
+  onChangedElsewhere(key: string, listener: () => void): () => void;
 }
 
 /** Keys the Android store accepts: letters, digits, ".", "-" and "_". */

@@ -72,6 +72,11 @@ export class ExpoSecureKeyValueStore implements SecureKeyValueStore {
     });
   }
 
+  /** Only this app writes its store, and only through this object: nothing changes elsewhere. */
+  onChangedElsewhere(): () => void {
+    return () => undefined;
+  }
+
   private _serially<T>(task: () => Promise<T>): Promise<T> {
     const run = this._queue.then(task, task);
     this._queue = run.catch(() => undefined);

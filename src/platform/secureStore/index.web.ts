@@ -3,6 +3,18 @@ import type { SecureKeyValueStore } from './contract';
 /** Prefix of this app's entries in the page's local storage. */
 export const WEB_STORE_PREFIX = 'wismara_secure:';
 
+/** The part of a storage event this store reads. */
+export interface StorageEventLike {
+  readonly key: string | null;
+  readonly storageArea: Storage | null;
+}
+
+/** Where the page hears of storage changes made by its other tabs (the window). */
+export interface StorageEventSource {
+  addEventListener(type: 'storage', listener: (event: StorageEventLike) => void): void;
+  removeEventListener(type: 'storage', listener: (event: StorageEventLike) => void): void;
+}
+
 /**
  * The web build's store: the page's localStorage under a prefix.
  *
@@ -12,9 +24,15 @@ export const WEB_STORE_PREFIX = 'wismara_secure:';
  */
 export class LocalStorageKeyValueStore implements SecureKeyValueStore {
   private readonly _storage: () => Storage;
+  private readonly _events: () => StorageEventSource | undefined;
 
-  constructor(storage: () => Storage = () => globalThis.localStorage) {
+  constructor(
+    storage: () => Storage = () => globalThis.localStorage,
+    events: () => StorageEventSource | undefined = () =>
+      typeof window === 'undefined' ? undefined : window,
+  ) {
     this._storage = storage;
+    this._events = events;
   }
 
   async getItem(key: string): Promise<string | null> {
@@ -37,6 +55,23 @@ export class LocalStorageKeyValueStore implements SecureKeyValueStore {
       if (name !== null && name.startsWith(WEB_STORE_PREFIX)) ours.push(name);
     }
     for (const name of ours) storage.removeItem(name);
+  }
+
+  /**
+   * The browser tells every other page of the origin when one writes or
+   * removes an entry (or clears the storage: a key of null); the page that
+   * wrote it hears nothing.
+   */
+  onChangedElsewhere(key: string, listener: () => void): () => void {
+    const source = this._events();
+    if (source === undefined) return () => undefined;
+    const name = WEB_STORE_PREFIX + key;
+    const heard = (event: StorageEventLike) => {
+      if (event.storageArea !== null && event.storageArea !== this._storage()) return;
+      if (event.key === name || event.key === null) listener();
+    };
+    source.addEventListener('storage', heard);
+    return () => source.removeEventListener('storage', heard);
   }
 }
 

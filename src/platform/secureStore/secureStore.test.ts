@@ -75,6 +75,37 @@ describe('LocalStorageKeyValueStore', () => {
   });
 });
 
+describe('LocalStorageKeyValueStore, changed by another tab', () => {
+  it('tells of its key written, removed or cleared elsewhere; not of other keys or storages', () => {
+    const storage = memoryStorage();
+    const page = new EventTarget();
+    const events = {
+      addEventListener: (type: 'storage', listener: (event: never) => void) =>
+        page.addEventListener(type, listener as EventListener),
+      removeEventListener: (type: 'storage', listener: (event: never) => void) =>
+        page.removeEventListener(type, listener as EventListener),
+    };
+    const store = new LocalStorageKeyValueStore(
+      () => storage,
+      () => events,
+    );
+    const heard = jest.fn();
+    const stop = store.onChangedElsewhere('wismara_api_token', heard);
+    const otherTab = (key: string | null, area: Storage | null = storage) =>
+      page.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea: area }));
+
+    otherTab(`${WEB_STORE_PREFIX}wismara_api_token`);
+    otherTab(null);
+    otherTab(`${WEB_STORE_PREFIX}wismara_user_json`);
+    otherTab('wismara_api_token');
+    otherTab(`${WEB_STORE_PREFIX}wismara_api_token`, memoryStorage());
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
+    otherTab(`${WEB_STORE_PREFIX}wismara_api_token`);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('InMemorySecureStore', () => {
   it('injects failures per operation and key, and rejects keys Android refuses', async () => {
     const store = new InMemorySecureStore({ a: '1' }, { get: new Set(['a']) });

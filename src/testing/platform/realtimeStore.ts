@@ -10,7 +10,8 @@
  *
  * Failure injection: `failNextSignIn`, `failNextCommit`, `failNextListen`,
  * `breakStreams`. `holdWrites` keeps commits pending until `releaseWrites`;
- * `holdSignIn` keeps a user's sign-in on its way until released.
+ * `holdSignIn` keeps a user's sign-in on its way until released. A client's
+ * `restoreWrites` stands for writes an earlier run left on the device.
  */
 import {
   StoreError,
@@ -19,6 +20,7 @@ import {
   type BatchWrite,
   type OrderedQuery,
   type RealtimeDocumentStore,
+  type RestoredWriteOutcome,
   type SnapshotObserver,
   type StoreData,
   type StoreDocumentSnapshot,
@@ -152,6 +154,16 @@ export class FakeRealtimeBackend {
     for (const client of this._clients) client.endAll(new StoreError(code));
   }
 
+  /** @internal Fails the held commits of `client` (its user signed out): none is applied. */
+  dropHeldOf(client: FakeRealtimeDocumentStore, error: StoreError): void {
+    for (let index = this._held.length - 1; index >= 0; index -= 1) {
+      const commit = this._held[index]!;
+      if (commit.client !== client) continue;
+      this._held.splice(index, 1);
+      commit.settle(error);
+    }
+  }
+
   /** Applies the held commits in order. */
   releaseWrites(): void {
     const held = this._held.splice(0);
@@ -253,6 +265,8 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
   private _uid: string | null;
   private readonly _pending: PendingBatch[] = [];
   private readonly _listens = new Set<Listen>();
+  private readonly _restoredListeners = new Set<(outcome: RestoredWriteOutcome) => void>();
+  private readonly _restoredUntold: RestoredWriteOutcome[] = [];
 
   constructor(
     private readonly _backend: FakeRealtimeBackend,
@@ -292,6 +306,45 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
     this.isInitialized = true;
     this._uid = null;
     this.endAll(new StoreError('permission-denied', 'Signed out.'));
+    // The writes not yet confirmed are dropped with the sign-in.
+    this._pending.length = 0;
+    this._backend.dropHeldOf(
+      this,
+      new StoreError('unauthenticated', 'Signed out before the write was confirmed.'),
+    );
+  }
+
+  /** Writes pending not yet confirmed. */
+  get pendingCount(): number {
+    return this._pending.length;
+  }
+
+  /**
+   * Writes an earlier run left on the device, sent by this one: pending at
+   * once, then confirmed or refused by the backend as any commit, and what
+   * became of them goes to `watchRestoredWrites`.
+   */
+  restoreWrites(writes: readonly BatchWrite[]): void {
+    const batch: PendingBatch = { writes: [...writes], at: this._backend.now() };
+    this._pending.push(batch);
+    this.refresh();
+    this._backend.submit(this, batch).then(
+      () => this._tellRestored({ writes, error: null }),
+      (error: StoreError) => {
+        if (error.code !== 'unauthenticated') this._tellRestored({ writes, error });
+      },
+    );
+  }
+
+  watchRestoredWrites(listener: (outcome: RestoredWriteOutcome) => void): Unsubscribe {
+    this._restoredListeners.add(listener);
+    for (const outcome of this._restoredUntold.splice(0)) listener(outcome);
+    return () => void this._restoredListeners.delete(listener);
+  }
+
+  private _tellRestored(outcome: RestoredWriteOutcome): void {
+    if (this._restoredListeners.size === 0) this._restoredUntold.push(outcome);
+    for (const listener of [...this._restoredListeners]) listener(outcome);
   }
 
   /** @internal The service ended this client's sign-in. */

@@ -20,6 +20,7 @@ export class InMemorySecureStore implements SecureKeyValueStore {
   /** Every operation in the order it started, e.g. "set:wismara_api_token", "deleteAll". */
   readonly calls: string[] = [];
   private readonly _values = new Map<string, string>();
+  private readonly _watchers = new Set<{ key: string; listener: () => void }>();
   private _gate: Promise<void> | null = null;
 
   constructor(initial: Record<string, string> = {}, failOn: SecureStoreFailures = {}) {
@@ -73,6 +74,19 @@ export class InMemorySecureStore implements SecureKeyValueStore {
     await this._begin('deleteAll', null);
     if (this.failOn.deleteAll) throw new Error('secure store: wipe failed');
     this._values.clear();
+  }
+
+  onChangedElsewhere(key: string, listener: () => void): () => void {
+    const watcher = { key, listener };
+    this._watchers.add(watcher);
+    return () => void this._watchers.delete(watcher);
+  }
+
+  /** Another tab of the same browser writes `key` (null: removes it); the watchers of the key hear it. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) this._values.delete(key);
+    else this._values.set(key, value);
+    for (const watcher of [...this._watchers]) if (watcher.key === key) watcher.listener();
   }
 
   private async _begin(call: string, key: string | null): Promise<void> {

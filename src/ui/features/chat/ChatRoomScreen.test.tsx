@@ -5,6 +5,7 @@ import { createFakeDatePicker, createFakeTimePicker } from '../../../testing/pla
 import { FakeExternalLinkOpener } from '../../../testing/platform/externalLinks';
 import { InMemoryLocalFile } from '../../../testing/platform/files';
 import { StoreTimestamp } from '../../../platform/realtimeStore/contract';
+import { queuedMessage } from '../../../testing/chatFixtures';
 import {
   chatAdmin,
   chatRouteArgs,
@@ -305,6 +306,22 @@ describe('chat room screen: sending', () => {
         'Layanan Cloud Firestore belum aktif atau koneksi terganggu. Periksa Firebase Console.',
       options: { tone: 'error' },
     });
+  });
+
+  it('gives back, with why in red, a message an earlier page queued that was refused after the reload', async () => {
+    await showRoom({}, {}, (kit) => {
+      kit.backend.failNextCommit('permission-denied');
+      kit.store.restoreWrites(queuedMessage('support_7', 'Pesan dari sebelum dimuat ulang'));
+    });
+    await settleScreen();
+    expect(composerText()).toBe('Pesan dari sebelum dimuat ulang');
+    expect(mockSnackbar.shown).toEqual([
+      {
+        message:
+          'Akses chat ditolak oleh aturan keamanan Firestore. Pastikan akun & aturan Firestore sudah aktif.',
+        options: { tone: 'error' },
+      },
+    ]);
   });
 
   it('sends a picked photo', async () => {

@@ -141,6 +141,8 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
     },
     [snackbar],
   );
+  // A send an earlier page queued that the store refused: shown as a failed send.
+  useEffect(() => vm.onReturnedSend(report), [vm, report]);
   const reportContext = useCallback(
     (outcome: ContextOutcome | null) => {
       if (outcome !== null && !outcome.ok) snackbar.show(outcome.message, { tone: 'error' });

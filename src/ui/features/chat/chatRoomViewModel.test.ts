@@ -3,7 +3,8 @@ import { ChatRoomAccessResult } from '../../../data/models/chatModels';
 import { FakeAppLifecycle } from '../../../testing/platform/appLifecycle';
 import { InMemoryLocalFile } from '../../../testing/platform/files';
 import { StoreTimestamp } from '../../../platform/realtimeStore/contract';
-import { settle } from '../../../testing/chatFixtures';
+import { queuedMessage, settle } from '../../../testing/chatFixtures';
+import { flushPromises } from '../../../testing/deferred';
 import {
   chatAdmin,
   chatOwner,
@@ -328,7 +329,7 @@ describe('the active room', () => {
 });
 
 describe('the unsent text', () => {
-  const draftOf = (drafts: Map<string, string>) => drafts.get('wismara_chat_draft_support_7');
+  const draftOf = (drafts: Map<string, string>) => drafts.get('wismara_chat_draft_7_support_7');
   const wait = () => new Promise((resolve) => setTimeout(resolve, DRAFT_SAVE_DELAY_MS + 50));
 
   it('is kept while typing and put back in the composer of the next visit, over the greeting', async () => {
@@ -338,8 +339,9 @@ describe('the unsent text', () => {
     await wait();
     expect(draftOf(drafts)).toBe('Halo, saya mau tanya kamar');
     first.vm.composer.setText('Halo, saya mau tanya kamar A3');
-    // Leaving the room keeps what was typed last, without waiting.
+    // Leaving the room keeps what was typed last, without waiting for typing to rest.
     first.vm.dispose();
+    await flushPromises();
     expect(draftOf(drafts)).toBe('Halo, saya mau tanya kamar A3');
 
     // The page reloaded: a new room on the same device.
@@ -367,6 +369,71 @@ describe('the unsent text', () => {
     expect(t.vm.composer.text).not.toBe('');
     await wait();
     expect(draftOf(drafts)).toBeUndefined();
+  });
+});
+
+describe('a send an earlier page left queued, refused after the reload', () => {
+  const RULES_TEXT =
+    'Akses chat ditolak oleh aturan keamanan Firestore. Pastikan akun & aturan Firestore sudah aktif.';
+  const wait = () => new Promise((resolve) => setTimeout(resolve, DRAFT_SAVE_DELAY_MS + 50));
+
+  it("comes back into the open room's composer, before what is typed, with the failure shown", async () => {
+    const t = await opened();
+    const shown: unknown[] = [];
+    t.vm.onReturnedSend((outcome) => shown.push(outcome));
+    t.vm.composer.setText('Sedang diketik');
+    t.backend.failNextCommit('permission-denied');
+    t.store.restoreWrites(queuedMessage('support_7', 'Pesan tertunda'));
+    await settle();
+    expect(t.vm.composer.text).toBe('Pesan tertunda\nSedang diketik');
+    expect(shown).toEqual([{ kind: 'failed', message: RULES_TEXT, tone: 'error' }]);
+    await wait();
+    expect(t.drafts.get('wismara_chat_draft_7_support_7')).toBe('Pesan tertunda\nSedang diketik');
+  });
+
+  it('refused while the room was not open: in the composer when it opens, the failure shown once', async () => {
+    const drafts = new Map([['wismara_chat_draft_7_support_7', 'Draf lama']]);
+    const t = room({}, { drafts });
+    t.backend.failNextCommit('permission-denied');
+    t.store.restoreWrites(queuedMessage('support_7', 'Pesan tertunda'));
+    await settle();
+
+    await attached(t);
+    expect(t.vm.composer.text).toBe('Pesan tertunda\nDraf lama');
+    // The screen listens once it is drawn: what came before waits for it.
+    const shown: unknown[] = [];
+    t.vm.onReturnedSend((outcome) => shown.push(outcome));
+    expect(shown).toEqual([{ kind: 'failed', message: RULES_TEXT, tone: 'error' }]);
+
+    t.vm.dispose();
+    const again = room({}, { drafts });
+    await attached(again);
+    const shownAgain: unknown[] = [];
+    again.vm.onReturnedSend((outcome) => shownAgain.push(outcome));
+    expect(shownAgain).toEqual([]);
+  });
+
+  it('refused as the room opens: given back over the greeting, and kept', async () => {
+    const t = room({ idKos: 12, namaKos: 'Kos Mawar' });
+    t.backend.holdWrites = true;
+    t.store.restoreWrites(queuedMessage('support_7', 'Pesan tertunda'));
+    t.vm.attach();
+    // Refused while the room was being opened.
+    t.backend.failNextCommit('permission-denied');
+    t.backend.releaseWrites();
+    await settle();
+    expect(t.vm.composer.text).toBe('Pesan tertunda');
+    await wait();
+    expect(t.drafts.get('wismara_chat_draft_7_support_7')).toBe('Pesan tertunda');
+  });
+
+  it('confirmed instead: its push is asked for once, also with the room open', async () => {
+    const t = await opened();
+    t.sent.length = 0;
+    t.store.restoreWrites(queuedMessage('support_7', 'Pesan tertunda'));
+    await settle();
+    expect(t.sent.filter((request) => request.path === '/chat/notify.php')).toHaveLength(1);
+    expect(t.vm.composer.text).toBe('');
   });
 });
 

@@ -21,6 +21,7 @@ import type { RoomAction } from './inboxLogic';
 import { greetingFor, ROOM_TEXTS } from './roomLogic';
 import { RoomDraft } from './roomDraft';
 import { RoomPresence, type RoomNotifications } from './roomPresence';
+import { RoomReturnedSends } from './roomReturnedSends';
 import { RoomStreams } from './roomStreams';
 import { RoomSending, type SendOutcome, type SendTarget, type SurveyPlan } from './roomSending';
 import type { ContextEditorModel } from './roomToolModels';
@@ -45,6 +46,7 @@ export type ChatRoomRepository = Pick<
   | 'fetchKosRecommendations'
   | 'loadDraft'
   | 'saveDraft'
+  | 'watchReturnedSends'
 >;
 
 export interface ChatRoomViewModelDeps {
@@ -72,7 +74,8 @@ export type ContextOutcome =
  * page; its own photo viewer leaves it in front) and the app is in front: only then is it the
  * push service's active room, and only then are new messages marked read
  * (`RoomPresence`). The sends are `RoomSending`'s, the kept unsent text
- * `RoomDraft`'s.
+ * `RoomDraft`'s, the sends an earlier page queued that the store refused
+ * `RoomReturnedSends`'.
  *
  * The first `attach` opens the room and follows the app's lifecycle;
  * `detach` ends the streams and gives the active room back.
@@ -86,6 +89,7 @@ export class ChatRoomViewModel extends ViewModel {
   private readonly _appLifecycle: ChatRoomViewModelDeps['appLifecycle'];
   private readonly _presence: RoomPresence;
   private readonly _draft: RoomDraft;
+  private readonly _returned: RoomReturnedSends;
   private readonly _sending: RoomSending;
   private readonly _streams: RoomStreams;
   private _stopLifecycle: (() => void)[] = [];
@@ -106,6 +110,7 @@ export class ChatRoomViewModel extends ViewModel {
     this._appLifecycle = deps.appLifecycle;
     this._presence = new RoomPresence(deps.notifications);
     this._draft = new RoomDraft(this.composer, deps.chatRepository);
+    this._returned = new RoomReturnedSends(this.composer, deps.chatRepository);
     this._sending = new RoomSending({
       repository: deps.chatRepository,
       imagePicker: deps.imagePicker,
@@ -212,7 +217,11 @@ export class ChatRoomViewModel extends ViewModel {
       uid = await this._repository.ensureFirebaseSignedIn(user.idUser);
       const given = this.args.initialAccess;
       grant = given !== null && given.roomId !== '' ? given : await this._resolveAccessFromArgs();
-      draft = await this._repository.loadDraft(grant.roomId);
+      // Followed before the draft is read: a send given back meanwhile is in one or the other.
+      if (!this.gone && attempt === this._openAttempt) {
+        this._returned.follow(user.idUser, grant.roomId);
+      }
+      draft = await this._repository.loadDraft(user.idUser, grant.roomId);
     } catch (error) {
       if (this.gone || attempt !== this._openAttempt) return;
       this._isLoading = false;
@@ -224,10 +233,12 @@ export class ChatRoomViewModel extends ViewModel {
     this._myUid = uid;
     this._access = grant;
     this._isLoading = false;
-    // The room's unsent text wins over the greeting.
-    if (this._draft.restore(grant.roomId, draft)) this._prefilled = true;
+    // The room's unsent text, and a send given back, win over the greeting.
+    if (this._draft.restore(user.idUser, grant.roomId, draft)) this._prefilled = true;
+    const gaveBack = this._returned.composerReady();
+    if (gaveBack) this._prefilled = true;
     this._prefillGreeting();
-    this._draft.follow();
+    this._draft.follow(gaveBack);
     this.notifyListeners();
     this._syncActiveRoom();
     void this._repository.markRoomRead(grant.roomId, uid);
@@ -256,6 +267,7 @@ export class ChatRoomViewModel extends ViewModel {
 
   /** The chat's sign-in ended while the room was open (in another tab). */
   private _signedOut(): void {
+    this._returned.stop();
     this._access = null;
     this._myUid = null;
     this._errorText = CHAT_LOGIN_REQUIRED_MESSAGE;
@@ -314,6 +326,15 @@ export class ChatRoomViewModel extends ViewModel {
 
   get canSend(): boolean {
     return this._sendTarget() !== null && !this._sending.isSending;
+  }
+
+  /**
+   * Calls `listener` with the failure of each send an earlier page queued
+   * that the store refused (its text is back in the composer), as a failed
+   * send's outcome; those that came before it first.
+   */
+  onReturnedSend(listener: (outcome: SendOutcome) => void): () => void {
+    return this._returned.onFailure(listener);
   }
 
   /** Sends the composer's text; a failed send gives it back to the composer. */
@@ -451,6 +472,7 @@ export class ChatRoomViewModel extends ViewModel {
     this._openAttempt += 1;
     // What was typed last is kept for the next visit.
     this._draft.flush();
+    this._returned.stop();
     this._streams.stop();
     this._syncActiveRoom();
   }

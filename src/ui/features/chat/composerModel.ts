@@ -31,4 +31,10 @@ export class ComposerModel extends ChangeNotifier {
     this._cursorRequest += 1;
     this.notifyListeners();
   }
+
+  /** A send that failed gives its text back: anything typed meanwhile stays, after it. */
+  giveBack(text: string): void {
+    if (text === '') return;
+    this.replace(this._text === '' ? text : `${text}\n${this._text}`);
+  }
 }

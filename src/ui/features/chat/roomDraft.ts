@@ -12,8 +12,8 @@ export const DRAFT_SAVE_DELAY_MS = 400;
 export class RoomDraft {
   private readonly _composer: ComposerModel;
   private readonly _store: Pick<ChatRepository, 'saveDraft'>;
-  /** The room whose draft the composer holds, once it was read. */
-  private _room: string | null = null;
+  /** The room whose draft the composer holds, once it was read, and whose draft it is. */
+  private _room: { idUser: number; roomId: string } | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _stopFollowing: (() => void) | null = null;
 
@@ -23,21 +23,25 @@ export class RoomDraft {
   }
 
   /**
-   * The room opened with `draft` kept for it: the draft goes into an empty
-   * composer. True when it did.
+   * The room opened for `idUser` with `draft` kept for it: the draft goes
+   * into an empty composer. True when it did.
    */
-  restore(roomId: string, draft: string): boolean {
-    if (this._room === roomId) return false;
+  restore(idUser: number, roomId: string, draft: string): boolean {
+    if (this._room?.idUser === idUser && this._room.roomId === roomId) return false;
     this.flush();
-    this._room = roomId;
+    this._room = { idUser, roomId };
     if (draft === '' || this._composer.text !== '') return false;
     this._composer.replace(draft);
     return true;
   }
 
-  /** From now on what is typed is kept (an untouched greeting is not a draft). */
-  follow(): void {
+  /**
+   * From now on what is typed is kept (an untouched greeting is not a draft);
+   * with `keepNow`, the composer's text of now too.
+   */
+  follow(keepNow = false): void {
     this._stopFollowing ??= this._composer.addListener(() => this._schedule());
+    if (keepNow) this._schedule();
   }
 
   /** Keeps the composer's text of the room now, when a save is waiting. */
@@ -45,7 +49,7 @@ export class RoomDraft {
     if (this._timer === null || this._room === null) return;
     clearTimeout(this._timer);
     this._timer = null;
-    void this._store.saveDraft(this._room, this._composer.text);
+    void this._store.saveDraft(this._room.idUser, this._room.roomId, this._composer.text);
   }
 
   dispose(): void {

@@ -49,10 +49,17 @@ export interface RoomSendingDeps {
   onBusyChanged(): void;
 }
 
+/** A failed send's outcome: its text, in red (a throttled one as a warning). */
+export function failedSend(message: string, tone: 'error' | 'warning' = 'error'): SendOutcome {
+  return { kind: 'failed', message, tone };
+}
+
 function failed(error: unknown): SendOutcome {
   // A throttled send wrote nothing; it is a hint to wait, not a failure of the chat.
-  const tone = error instanceof ChatSendThrottledError ? 'warning' : 'error';
-  return { kind: 'failed', message: errorText(error), tone };
+  return failedSend(
+    errorText(error),
+    error instanceof ChatSendThrottledError ? 'warning' : 'error',
+  );
 }
 
 /** The room's sends: texts, photos, kos cards and survey cards, one at a time. */
@@ -86,11 +93,7 @@ export class RoomSending {
           kosNama: access.namaKos,
         }),
       true,
-      () => {
-        // Anything typed meanwhile stays, after the text given back.
-        const typed = composer.text;
-        composer.replace(typed === '' ? text : `${text}\n${typed}`);
-      },
+      () => composer.giveBack(text),
     );
   }
 
