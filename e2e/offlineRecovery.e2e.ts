@@ -41,6 +41,28 @@ const storedTexts = (text: string) =>
     text,
   )[0]!.n;
 
+/** The push rows the service recorded for the message of `text`. */
+const pushesOfText = (text: string) =>
+  rows<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM chat_pushes p JOIN chat_messages m
+       ON m.room_id = p.room_id AND m.message_id = p.message_id
+     WHERE json_extract(m.data, '$.text') = ?`,
+    text,
+  )[0]!.n;
+
+/** The page's kept chat entries (drafts, queued writes, sign-in) in its local storage. */
+const keptChat = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('wismara_chat')));
+
+/** Counts the page's requests whose path ends with `path`, from now on. */
+function countRequests(page: Page, path: string): { readonly count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) seen.count += 1;
+  });
+  return seen;
+}
+
 /** From the inbox into the seeker's support room. */
 async function openSupportRoom(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Pesan' }).click();
@@ -106,6 +128,7 @@ describe('offline and back, reloads, and a sign-out elsewhere', () => {
       await page.waitForTimeout(600);
       assert.equal(storedTexts(queued), 0, 'not sent while the socket is down');
 
+      const notifies = countRequests(page, '/chat/notify.php');
       await page.reload();
       await page.getByTestId('composer-input').waitFor({ timeout: 30_000 });
       await page.waitForFunction(
@@ -127,9 +150,17 @@ describe('offline and back, reloads, and a sign-out elsewhere', () => {
       for (let i = 0; i < 100 && storedTexts(queued) === 0; i++) await page.waitForTimeout(100);
       assert.equal(storedTexts(queued), 1, 'sent once the socket is back');
       await snap(page, 'offline-03-queued-message-sent');
-      // Once more after a while: still one.
+      // The reloaded page asks for the message's push once it is stored, once.
+      for (let i = 0; i < 100 && pushesOfText(queued) === 0; i++) await page.waitForTimeout(100);
+      assert.ok(pushesOfText(queued) > 0, 'the other participants get the push');
+      const pushes = pushesOfText(queued);
+      // Once more after a while and a reload: still one message, one push request.
+      await page.reload();
+      await page.getByTestId('composer-input').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1000);
       assert.equal(storedTexts(queued), 1);
+      assert.equal(notifies.count, 1);
+      assert.equal(pushesOfText(queued), pushes);
       await context.close();
     },
   );
@@ -154,6 +185,67 @@ describe('offline and back, reloads, and a sign-out elsewhere', () => {
         .waitFor({ timeout: 20_000 });
       assert.equal(await page.getByText(/aturan keamanan Firestore/).count(), 0);
       await snap(page, 'offline-04-signed-out-elsewhere');
+      await context.close();
+    },
+  );
+
+  it('forgets the unsent text and the queued message at logout', { timeout: 120_000 }, async () => {
+    const { context, page } = await openApp(browser, '/', proxy.contextOptions);
+    await loginInApp(page, SEEKER);
+    await openSupportRoom(page);
+    const queued = 'Pesan antre yang tidak boleh terkirim setelah keluar';
+    const draft = 'Teks yang tidak boleh tertinggal di perangkat';
+    proxy.blockTunnels(true);
+    const composer = page.getByTestId('composer-input');
+    await composer.fill(queued);
+    await page.getByRole('button', { name: 'Kirim', exact: true }).click();
+    await page.getByTestId('chat-bubble').filter({ hasText: queued }).waitFor();
+    await composer.fill(draft);
+    await page.waitForTimeout(600);
+    const before = await keptChat(page);
+    assert.ok(
+      before.some((key) => key.includes('wismara_chat_draft_')),
+      before.join(),
+    );
+    assert.ok(
+      before.some((key) => key.includes('wismara_chat_outbox')),
+      before.join(),
+    );
+
+    await page.getByTestId('room-back').click();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Keluar dari Akun' }).click();
+    await page.getByRole('tab', { name: 'Masuk' }).waitFor({ timeout: 20_000 });
+    assert.deepEqual(await keptChat(page), []);
+
+    // The socket is back and the same seeker signs in again: nothing of it comes back.
+    proxy.blockTunnels(false);
+    await loginInApp(page, SEEKER);
+    await openSupportRoom(page);
+    assert.notEqual(await page.getByTestId('composer-input').inputValue(), draft);
+    await page.waitForTimeout(1500);
+    assert.equal(storedTexts(queued), 0);
+    await context.close();
+  });
+
+  it(
+    'another tab notices a sign-out at once, without calling the service',
+    { timeout: 120_000 },
+    async () => {
+      const { context, page } = await openApp(browser, '/');
+      await loginInApp(page, SEEKER);
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await page.getByRole('button', { name: 'Keluar dari Akun' }).waitFor({ timeout: 20_000 });
+      const other = await context.newPage();
+      await other.goto(page.url());
+      await other.getByRole('button', { name: 'Keluar dari Akun' }).waitFor({ timeout: 30_000 });
+      const calls = countRequests(page, '.php');
+
+      await other.getByRole('button', { name: 'Keluar dari Akun' }).click();
+      // Nothing is done on the first tab: it shows the signed-out profile by itself.
+      await page.getByRole('tab', { name: 'Masuk' }).waitFor({ timeout: 5_000 });
+      await snap(page, 'offline-04b-signed-out-in-another-tab');
+      assert.equal(calls.count, 0);
       await context.close();
     },
   );
