@@ -272,7 +272,7 @@ export async function catalogueRun(browser: Browser, target: Subject): Promise<C
 }
 
 /** A first-time visitor who only looks: the first card, and the JavaScript of the first 3 s. */
-async function firstVisitRun(
+export async function firstVisitRun(
   browser: Browser,
   target: Subject,
 ): Promise<{ firstCardMs: number; jsLookOnly: number }> {
@@ -287,7 +287,7 @@ async function firstVisitRun(
 }
 
 /** "/home" opened directly: the first card. */
-async function directRun(browser: Browser, target: Subject): Promise<number> {
+export async function directRun(browser: Browser, target: Subject): Promise<number> {
   const { context, page } = await openPage(browser, target);
   try {
     return (await measureLoad(page, { url: target.directUrl, requiredPauseMs: 0 })).firstCardMs;
@@ -314,7 +314,7 @@ interface SignedInFigures {
  * and the room; `sender` (when given) sends staff messages into it, each
  * timed to the screen.
  */
-async function signedInRun(
+export async function signedInRun(
   browser: Browser,
   target: Subject,
   seeker: SignedIn,

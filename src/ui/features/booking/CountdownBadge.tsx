@@ -1,29 +1,44 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppFormatters } from '../../../core/utils/formatters';
 import { AppTheme } from '../../base/appTheme';
 import type { DeadlineTicker } from '../../base/deadlineTicker';
 import { useNotifierSelector } from '../../base/useNotifier';
+import { CountdownText } from '../../shared/CountdownText';
 
 export const TIME_UP_TEXT = 'Waktu Habis';
 
 /** The badge turns red below this many seconds (at 119 and less). */
 export const COUNTDOWN_RED_BELOW = 120;
 
-/** The time left: red below two minutes, "Waktu Habis" at 0. The only part a tick redraws. */
+function countdownWords(seconds: number): string {
+  return seconds <= 0 ? TIME_UP_TEXT : `Sisa Waktu: ${AppFormatters.formatCountdown(seconds)}`;
+}
+
+/**
+ * The time left: red below two minutes, "Waktu Habis" at 0. The only part of
+ * the page a tick redraws, and of the badge only its text (its colour changes
+ * once).
+ */
 export function CountdownBadge({ ticker, deadline }: { ticker: DeadlineTicker; deadline: number }) {
-  const seconds = useNotifierSelector(ticker, (current) => current.secondsLeft(deadline));
-  const red = seconds < COUNTDOWN_RED_BELOW;
+  const red = useNotifierSelector(
+    ticker,
+    (current) => current.secondsLeft(deadline) < COUNTDOWN_RED_BELOW,
+  );
   return (
     <View
       style={[styles.badge, red ? styles.badgeRed : styles.badgeLight]}
       testID="countdown-badge"
     >
       <MaterialIcons name="timer" size={16} color={AppTheme.colors.white} />
-      <Text style={styles.badgeText} testID="countdown-text">
-        {seconds <= 0 ? TIME_UP_TEXT : `Sisa Waktu: ${AppFormatters.formatCountdown(seconds)}`}
-      </Text>
+      <CountdownText
+        ticker={ticker}
+        deadline={deadline}
+        text={countdownWords}
+        style={styles.badgeText}
+        testID="countdown-text"
+      />
     </View>
   );
 }

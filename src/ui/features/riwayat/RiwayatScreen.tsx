@@ -1,12 +1,6 @@
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TransaksiModel } from '../../../data/models/transaksiModel';
@@ -72,7 +66,7 @@ export function RiwayatScreen({
   useNotifier(vm);
   const isLoggedIn = useNotifierSelector(session, (s) => s.isLoggedIn);
   const { height } = useWindowDimensions();
-  const listRef = useRef<FlatList<TransaksiModel>>(null);
+  const listRef = useRef<FlashListRef<TransaksiModel>>(null);
   useTabReselect(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
@@ -126,6 +120,13 @@ export function RiwayatScreen({
     ],
   );
   const onDialogClosed = useCallback(() => setDialog(null), []);
+  const ticker = vm.ticker;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<TransaksiModel>) => (
+      <RiwayatCard item={item} ticker={ticker} deadline={vm.deadlineOf(item)} handlers={handlers} />
+    ),
+    [vm, ticker, handlers],
+  );
   const onFilter = useCallback(
     (filter: Parameters<typeof vm.setFilter>[0]) => vm.setFilter(filter),
     [vm],
@@ -156,18 +157,12 @@ export function RiwayatScreen({
     );
   } else {
     body = (
-      <FlatList
+      // Virtualised: a long history mounts the cards on screen and a little beyond, not all.
+      <FlashList
         ref={listRef}
         data={vm.filteredItems}
-        keyExtractor={(item) => item.idTransaksi}
-        renderItem={({ item }) => (
-          <RiwayatCard
-            item={item}
-            ticker={vm.ticker}
-            deadline={vm.deadlineOf(item)}
-            handlers={handlers}
-          />
-        )}
+        keyExtractor={keyOfItem}
+        renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={
           <View style={styles.header}>
@@ -212,6 +207,8 @@ export function RiwayatScreen({
     </SafeAreaView>
   );
 }
+
+const keyOfItem = (item: TransaksiModel) => item.idTransaksi;
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -4,12 +4,14 @@
  * one, and the details every card shows.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TransaksiModel } from '../../../data/models/transaksiModel';
 import { AppTheme, withAlpha } from '../../base/appTheme';
 import type { DeadlineTicker } from '../../base/deadlineTicker';
 import { useNotifierSelector } from '../../base/useNotifier';
+import { CountdownText } from '../../shared/CountdownText';
 import { ActionButton, KosThumb, TintBadge } from './riwayatControls';
 import {
   amountBox,
@@ -48,17 +50,23 @@ export function PendingBadge({ item, ...countdown }: Countdown & { item: Transak
   return <TintBadge label={look.label} color={look.color} testID="riwayat-badge" />;
 }
 
-/** "Batas bayar: mm:ss": the only part a tick of the ticker redraws. */
-export function DeadlineNotice({ ticker, deadline, item }: Countdown & { item: TransaksiModel }) {
-  const seconds = useNotifierSelector(ticker, (current) => current.secondsLeft(deadline));
-  const text = deadlineText(item, seconds);
-  if (text === null) return null;
+/**
+ * "Batas bayar: mm:ss" while time is left: a tick of the ticker redraws its
+ * text only; the notice itself comes and goes once, when the time runs out.
+ */
+export function DeadlineNotice({ item, ...countdown }: Countdown & { item: TransaksiModel }) {
+  const shown = useHasTime(countdown) && item.status === 'pending';
+  const words = useCallback((seconds: number) => deadlineText(item, seconds) ?? '', [item]);
+  if (!shown) return null;
   return (
     <View style={styles.deadline} testID="riwayat-deadline">
       <MaterialIcons name="timer" size={16} color={RIWAYAT_COLORS.amber} />
-      <Text style={styles.deadlineText} testID="riwayat-deadline-text">
-        {text}
-      </Text>
+      <CountdownText
+        {...countdown}
+        text={words}
+        style={styles.deadlineText}
+        testID="riwayat-deadline-text"
+      />
     </View>
   );
 }
