@@ -63,6 +63,26 @@ function countRequests(page: Page, path: string): { readonly count: number } {
   return seen;
 }
 
+/**
+ * With the chat socket down (the page and the API still load), sends `queued`
+ * (it waits in the queue) and types `draft`, past the composer's pause before
+ * it keeps the text.
+ */
+async function queueAndType(
+  page: Page,
+  proxy: FaultProxy,
+  queued: string,
+  draft: string,
+): Promise<void> {
+  proxy.blockTunnels(true);
+  const composer = page.getByTestId('composer-input');
+  await composer.fill(queued);
+  await page.getByRole('button', { name: 'Kirim', exact: true }).click();
+  await page.getByTestId('chat-bubble').filter({ hasText: queued }).waitFor();
+  await composer.fill(draft);
+  await page.waitForTimeout(600);
+}
+
 /** From the inbox into the seeker's support room. */
 async function openSupportRoom(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Pesan' }).click();
@@ -117,15 +137,7 @@ describe('offline and back, reloads, and a sign-out elsewhere', () => {
       const queued = 'Pesan saat socket putus, sebelum dimuat ulang';
       const draft = 'Teks yang belum dikirim';
 
-      // The chat socket goes down; the page and the API still load.
-      proxy.blockTunnels(true);
-      const composer = page.getByTestId('composer-input');
-      await composer.fill(queued);
-      await page.getByRole('button', { name: 'Kirim', exact: true }).click();
-      await page.getByTestId('chat-bubble').filter({ hasText: queued }).waitFor();
-      await composer.fill(draft);
-      // Past the composer's pause before it keeps the text.
-      await page.waitForTimeout(600);
+      await queueAndType(page, proxy, queued, draft);
       assert.equal(storedTexts(queued), 0, 'not sent while the socket is down');
 
       const notifies = countRequests(page, '/chat/notify.php');
@@ -195,13 +207,7 @@ describe('offline and back, reloads, and a sign-out elsewhere', () => {
     await openSupportRoom(page);
     const queued = 'Pesan antre yang tidak boleh terkirim setelah keluar';
     const draft = 'Teks yang tidak boleh tertinggal di perangkat';
-    proxy.blockTunnels(true);
-    const composer = page.getByTestId('composer-input');
-    await composer.fill(queued);
-    await page.getByRole('button', { name: 'Kirim', exact: true }).click();
-    await page.getByTestId('chat-bubble').filter({ hasText: queued }).waitFor();
-    await composer.fill(draft);
-    await page.waitForTimeout(600);
+    await queueAndType(page, proxy, queued, draft);
     const before = await keptChat(page);
     assert.ok(
       before.some((key) => key.includes('wismara_chat_draft_')),

@@ -122,16 +122,23 @@ function newRoom(): string {
   return roomId;
 }
 
-function send(store: WebSocketDocumentStore, roomId: string, text: string): BatchWrite[] {
+/** The batch of a message of `from` (rina by default) to `to`, as the app writes it. */
+function send(
+  store: WebSocketDocumentStore,
+  roomId: string,
+  text: string,
+  from: UserRow = rina,
+  to: UserRow = admin,
+): BatchWrite[] {
   const id = store.newDocumentId();
   return [
     {
       kind: 'set',
       path: `chat_rooms/${roomId}/messages/${id}`,
       data: {
-        sender_uid: uidOf(rina),
-        sender_role: 'pencari',
-        sender_name: rina.nama,
+        sender_uid: uidOf(from),
+        sender_role: from.role,
+        sender_name: from.nama,
         text,
         type: 'text',
         created_at: serverTimestamp(),
@@ -143,41 +150,10 @@ function send(store: WebSocketDocumentStore, roomId: string, text: string): Batc
       path: `chat_rooms/${roomId}`,
       data: {
         last_message: text,
-        last_sender_uid: uidOf(rina),
+        last_sender_uid: uidOf(from),
         last_message_at: serverTimestamp(),
         last_message_id: id,
-        [`unread_${uidOf(admin)}`]: increment(1),
-      },
-    },
-  ];
-}
-
-/** A note of the admin in a room, as a batch the rules let through. */
-function adminNote(store: WebSocketDocumentStore, roomId: string): BatchWrite[] {
-  const id = store.newDocumentId();
-  return [
-    {
-      kind: 'set',
-      path: `chat_rooms/${roomId}/messages/${id}`,
-      data: {
-        sender_uid: uidOf(admin),
-        sender_role: 'admin',
-        sender_name: admin.nama,
-        text: 'catatan admin',
-        type: 'text',
-        created_at: serverTimestamp(),
-        expire_at: StoreTimestamp.fromMillis(testClock() + 86_400_000),
-      },
-    },
-    {
-      kind: 'update',
-      path: `chat_rooms/${roomId}`,
-      data: {
-        last_message: 'catatan admin',
-        last_sender_uid: uidOf(admin),
-        last_message_at: serverTimestamp(),
-        last_message_id: id,
-        [`unread_${uidOf(rina)}`]: increment(1),
+        [`unread_${uidOf(to)}`]: increment(1),
       },
     },
   ];
@@ -359,7 +335,9 @@ describe('the web client', () => {
     tab.net.offline = true;
     tab.breakConnection();
     await until(() => tab.sockets.at(-1)!.readyState === WebSocket.CLOSED, 'the break');
-    void tab.store.commitBatch(adminNote(tab.store, roomId)).catch(() => undefined);
+    void tab.store
+      .commitBatch(send(tab.store, roomId, 'catatan admin', admin, rina))
+      .catch(() => undefined);
     await until(() => shared.has(CHAT_OUTBOX_KEY), 'the kept queue');
     const keptSignIn = shared.get(CHAT_SESSION_KEY);
 
