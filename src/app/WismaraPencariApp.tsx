@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,7 +20,6 @@ import { linking } from './linking';
 import { NavigationAppRouter } from './navigationAppRouter';
 import { navigateForNotification } from './notificationNavigation';
 import { buildRootScreens } from './routeNavigator';
-import { preloadOnDemandScreens } from './screenSource';
 
 const RootStack = createNativeStackNavigator();
 
@@ -31,26 +30,6 @@ const NO_INSETS = {
 };
 
 export type WismaraPencariAppProps = AppServices;
-
-/** How long after the first screen past the splash the other screens' code starts loading. */
-export const SCREEN_PRELOAD_DELAY_MS = 1000;
-
-/**
- * Gives the callback to call with each route shown: once a route other than
- * the splash has been shown for SCREEN_PRELOAD_DELAY_MS, the on-demand
- * screens load in the background (after the first screen has drawn, so it
- * never waits for them, and before most taps, so they rarely wait either).
- */
-function usePreloadAfterFirstScreen(): (routeName: string | undefined) => void {
-  const scheduled = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return useCallback((routeName) => {
-    if (scheduled.current || routeName === undefined || routeName === 'Splash') return;
-    scheduled.current = true;
-    timer.current = setTimeout(() => void preloadOnDemandScreens(), SCREEN_PRELOAD_DELAY_MS);
-  }, []);
-}
 
 /**
  * The root of the screen tree. It holds the app's long-lived objects, builds
@@ -63,7 +42,6 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
   // Built once for the life of the root; never reassigned.
   const [router] = useState(() => new NavigationAppRouter(navigationRef));
   const fontsReady = useAppFonts();
-  const preloadAfter = usePreloadAfterFirstScreen();
 
   // The app's objects live for the whole process: build the screens once.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -124,14 +102,8 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
                 linking={linking}
                 theme={AppTheme.lightTheme}
                 documentTitle={{ formatter: () => 'Wismara' }}
-                onReady={() => {
-                  handleNotificationNav.current();
-                  preloadAfter(navigationRef.getCurrentRoute()?.name);
-                }}
-                onStateChange={(state) => {
-                  router.onStateChange(state);
-                  preloadAfter(navigationRef.getCurrentRoute()?.name);
-                }}
+                onReady={() => handleNotificationNav.current()}
+                onStateChange={(state) => router.onStateChange(state)}
               >
                 <RootStack.Navigator
                   initialRouteName="Splash"

@@ -17,7 +17,7 @@ import { Text } from 'react-native';
 import { describeAppRouterContract } from '../testing/routerContract';
 import { SHELL_BRANCHES, branchRootRoute } from '../ui/base/shellBranches';
 import { NavigationAppRouter, SHELL_ROUTE, type RouteParams } from './navigationAppRouter';
-import { TOP_LEVEL_ROUTES } from './routeTable';
+import { SHELL_ROUTES, TOP_LEVEL_ROUTES } from './routeTable';
 import { TOP_LEVEL_ROUTE_NAMES } from './routes';
 
 const Root = createNativeStackNavigator();
@@ -107,6 +107,26 @@ beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] 
 afterEach(() => jest.useRealTimers());
 
 describeAppRouterContract('NavigationAppRouter', start);
+
+describe('NavigationAppRouter.prepare', () => {
+  it('loads the code of a tab or a route ahead of going there, and goes nowhere', async () => {
+    const h = await start();
+    const depth = h.depth();
+    h.router.prepare('/riwayat');
+    h.router.prepare('/kos/:id');
+    await act(async () => {
+      await Promise.all([
+        SHELL_ROUTES.riwayat.module.load(),
+        TOP_LEVEL_ROUTES.KosDetail.module.load(),
+      ]);
+    });
+    expect(SHELL_ROUTES.riwayat.module.current()).toBeDefined();
+    expect(TOP_LEVEL_ROUTES.KosDetail.module.current()).toBeDefined();
+    expect(h.depth()).toBe(depth);
+    // The start-up screens are there already; a route of none is nothing to load.
+    h.router.prepare('/home');
+  });
+});
 
 describe('NavigationAppRouter params', () => {
   it('puts the values a route keeps in its address beside the rid; the values stay whole', async () => {

@@ -9,7 +9,8 @@ import {
 
 import type { AppRouter } from '../ui/base/appRouter';
 import { locationOf, type Route, type RouteArgs, type TabRoute } from '../ui/base/routes';
-import { TOP_LEVEL_ROUTES, type AnyRouteDefinition } from './routeTable';
+import { SHELL_BRANCHES } from '../ui/base/shellBranches';
+import { SHELL_ROUTES, TOP_LEVEL_ROUTES, type AnyRouteDefinition } from './routeTable';
 import { matchLocation, type RouteMatch } from './routes';
 
 /**
@@ -85,6 +86,15 @@ export class NavigationAppRouter implements AppRouter {
     if (match.kind !== 'branch' || !root) return;
     if (root.routes.some((route) => route.name === SHELL_ROUTE)) return;
     this.nav.dispatch(CommonActions.preload(SHELL_ROUTE, { screen: match.branch }));
+  }
+
+  prepare(route: Route): void {
+    const branch = SHELL_BRANCHES.find((name) => `/${name}` === route);
+    const source = branch
+      ? SHELL_ROUTES[branch].module
+      : Object.values(TOP_LEVEL_ROUTES).find((definition) => definition.path === route)?.module;
+    // A load that fails is tried again when the route is drawn.
+    source?.load().catch(() => undefined);
   }
 
   push<R extends Route>(route: R, ...[values]: RouteArgs<R>): Promise<unknown> {

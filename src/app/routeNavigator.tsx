@@ -87,6 +87,13 @@ function buildShellScreen(app: AppServices, router: AppRouter): ComponentType {
   ) as unknown as Record<ShellBranch, ComponentType>;
 
   return function Shell() {
-    return <ScaffoldWithNavBar session={app.session} unreadTotals={app.chat} branches={branches} />;
+    return (
+      <ScaffoldWithNavBar
+        session={app.session}
+        unreadTotals={app.chat}
+        branches={branches}
+        router={router}
+      />
+    );
   };
 }

@@ -2,9 +2,10 @@
  * Where a route's screen code comes from. The start-up bundle holds only what
  * the first screens draw (the splash, the shell and the catalogue); every other
  * screen's module is a bundle of its own on the web, loaded the first time its
- * route is drawn, or earlier, once the catalogue is on screen, by
- * `preloadOnDemandScreens` (so opening a screen rarely waits for its code). On
- * Android everything is in one bundle and a load ends at once.
+ * route is drawn, or a moment earlier, when the user is about to go there
+ * (`AppRouter.prepare`: a press starting, a pointer or the keyboard's focus on
+ * the control), so a visitor who only looks loads none of it and a tap rarely
+ * waits for it. On Android everything is in one bundle and a load ends at once.
  */
 export interface ScreenSource<Module> {
   /** Whether the module stays out of the start-up bundle. */

@@ -49,6 +49,13 @@ export class FakeRouter implements AppRouter {
     return this.stack[this.stack.length - 1]!;
   }
 
+  /** The routes whose code was asked for ahead of a navigation (`prepare`), in order. */
+  readonly prepared: Route[] = [];
+
+  prepare(route: Route): void {
+    this.prepared.push(route);
+  }
+
   /** The locations on the stack, bottom first. */
   get locations(): string[] {
     return this.stack.map((entry) => entry.location);

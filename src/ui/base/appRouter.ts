@@ -22,4 +22,29 @@ export interface AppRouter {
    * that cannot do it leave it out.
    */
   preload?(tab: TabRoute): void;
+  /**
+   * Loads the code of `route`'s screen when it is not there yet, and draws
+   * nothing: called when the user is about to go there (a press starting, a
+   * pointer over the control, the keyboard's focus on it). Routers with every
+   * screen at hand leave it out.
+   */
+  prepare?(route: Route): void;
+}
+
+/** What a control that opens a screen hands to its press, hover and focus. */
+export interface OpenIntent {
+  onPressIn(): void;
+  onHoverIn(): void;
+  onFocus(): void;
+}
+
+/**
+ * The press-in, hover and focus handlers of a control that opens `route`:
+ * each loads the screen's code ahead of the tap (`AppRouter.prepare`), so the
+ * screen rarely waits for it while no code is loaded for a visitor who only
+ * looks. Make it once per control kind (`useMemo`), not per render.
+ */
+export function openIntent(router: AppRouter, route: Route): OpenIntent {
+  const prepare = () => router.prepare?.(route);
+  return { onPressIn: prepare, onHoverIn: prepare, onFocus: prepare };
 }

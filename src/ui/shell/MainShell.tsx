@@ -11,6 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SessionController } from '../../logic/sessionController';
+import type { AppRouter } from '../base/appRouter';
 import { useSnackbarBottomInset } from '../shared/Snackbar';
 import { AppTheme } from '../base/appTheme';
 import { SHELL_BRANCHES, type ShellBranch } from '../base/shellBranches';
@@ -28,13 +29,20 @@ export interface ScaffoldWithNavBarProps {
   unreadTotals: UnreadTotals;
   /** The navigator (its own back stack) of each branch. */
   branches: Record<ShellBranch, ComponentType>;
+  /** Loads a branch's code when its tab is about to be tapped. */
+  router: Pick<AppRouter, 'prepare'>;
 }
 
 /**
  * The five-tab shell: the current branch and the bottom navigation bar (the
  * offline banner is the app root's, above every screen).
  */
-export function ScaffoldWithNavBar({ session, unreadTotals, branches }: ScaffoldWithNavBarProps) {
+export function ScaffoldWithNavBar({
+  session,
+  unreadTotals,
+  branches,
+  router,
+}: ScaffoldWithNavBarProps) {
   // Built in the background while the splash holds, the shell is shown only once focused.
   const focused = useIsFocused();
   const firstShown = useFirstShown(focused);
@@ -53,6 +61,7 @@ export function ScaffoldWithNavBar({ session, unreadTotals, branches }: Scaffold
               session={session}
               unreadTotals={unreadTotals}
               badgeLive={firstShown}
+              router={router}
             />
           )}
         >
@@ -95,9 +104,17 @@ type ShellNavBarProps = BottomTabBarProps & {
   unreadTotals: UnreadTotals;
   /** Whether the badge follows the unread total yet (see NavUnreadChatIcon). */
   badgeLive: boolean;
+  router: Pick<AppRouter, 'prepare'>;
 };
 
-function ShellNavBar({ state, navigation, session, unreadTotals, badgeLive }: ShellNavBarProps) {
+function ShellNavBar({
+  state,
+  navigation,
+  session,
+  unreadTotals,
+  badgeLive,
+  router,
+}: ShellNavBarProps) {
   const insets = useSafeAreaInsets();
   const loggedIn = useNotifierSelector(session, (current) => current.isLoggedIn);
   const updateDot = useNotifierSelector(
@@ -150,9 +167,16 @@ function ShellNavBar({ state, navigation, session, unreadTotals, badgeLive }: Sh
               color={color}
             />
           );
+        // A tab's screen code loads as its tap starts (or the pointer or focus reaches it).
+        const prepare = selected
+          ? undefined
+          : () => router.prepare?.(`/${route.name as ShellBranch}`);
         return (
           <Pressable
             key={route.key}
+            onPressIn={prepare}
+            onHoverIn={prepare}
+            onFocus={prepare}
             testID={`tab-${route.name}`}
             accessibilityRole="tab"
             accessibilityLabel={item.label}

@@ -5,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { AppTheme } from '../../base/appTheme';
 import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
+import type { OpenIntent } from '../../base/appRouter';
 
 const GOLD = '#FACC15';
 
@@ -15,6 +16,8 @@ export interface HeroProps {
   onClearSearch(): void;
   isLoggedIn: boolean;
   onRegister(): void;
+  /** Loads the registration's code as a tap on its button starts. */
+  registerIntent?: OpenIntent;
 }
 
 /** Title, tagline and the search box on the brand gradient. */
@@ -25,6 +28,7 @@ export const Hero = memo(function Hero({
   onClearSearch,
   isLoggedIn,
   onRegister,
+  registerIntent,
 }: HeroProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -89,6 +93,7 @@ export const Hero = memo(function Hero({
           accessibilityRole="button"
           accessibilityLabel="DAFTAR SEKARANG"
           onPress={onRegister}
+          {...registerIntent}
           style={styles.registerButton}
         >
           <Text style={styles.registerText}>DAFTAR SEKARANG</Text>

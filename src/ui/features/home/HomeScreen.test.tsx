@@ -424,9 +424,12 @@ describe('catalogue body', () => {
     expect(screen.getByTestId('grid_2')).toBeTruthy();
   });
 
-  it('tapping a card opens its detail', async () => {
+  it('tapping a card opens its detail, whose code loads as the tap starts', async () => {
     const s = setup();
     await show(s);
+    expect(s.router.prepared).toEqual([]);
+    fireEvent(screen.getByTestId('grid_2'), 'pressIn');
+    expect(s.router.prepared).toEqual(['/kos/:id']);
     fireEvent.press(screen.getByTestId('grid_2'));
     expect(s.router.verbs).toEqual(['push /kos/2']);
   });

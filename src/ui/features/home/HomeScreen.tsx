@@ -14,7 +14,7 @@ import type { KosSummary } from '../../../data/models/kosModel';
 import type { AppUpdateInfo } from '../../../data/services/appUpdateService';
 import { errorText } from '../../../data/services/apiException';
 import type { SessionController } from '../../../logic/sessionController';
-import type { AppRouter } from '../../base/appRouter';
+import { openIntent, type AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useUpdateDialogHost } from '../../update/appUpdateDialogServices';
 import { shallowEqual, useNotifierSelector } from '../../base/useNotifier';
@@ -240,6 +240,17 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
     return session.addListener(() => void syncFavourites());
   }, [viewModel, session, snackbar]);
 
+  // Each control that opens a screen loads its code as a tap on it starts.
+  const intents = useMemo(
+    () => ({
+      kos: openIntent(router, '/kos/:id'),
+      login: openIntent(router, '/login'),
+      profile: openIntent(router, '/profil'),
+      register: openIntent(router, '/register'),
+    }),
+    [router],
+  );
+
   const openKos = useCallback(
     (kos: KosSummary) => {
       void router.push('/kos/:id', { id: kos.idKos });
@@ -325,6 +336,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
               kos={item}
               textScale={textScale}
               onOpen={openKos}
+              openIntent={intents.kos}
               onToggleFavourite={toggleFavourite}
               onToggleCompare={toggleCompare}
             />
@@ -341,6 +353,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
           width={geometry.cardWidth}
           placement={gridCellStyles[index % numColumns]}
           onOpen={openKos}
+          openIntent={intents.kos}
           onToggleFavourite={toggleFavourite}
           onToggleCompare={toggleCompare}
         />
@@ -354,6 +367,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
       gridCellStyles,
       textScale,
       openKos,
+      intents.kos,
       toggleFavourite,
       toggleCompare,
     ],
@@ -393,6 +407,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
           onClearSearch={onClearSearch}
           isLoggedIn={isLoggedIn}
           onRegister={onRegister}
+          registerIntent={intents.register}
         />
         {state.search === '' ? (
           <SliderSection
@@ -405,6 +420,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
             loadError={state.errorMessage}
             geometry={geometry}
             onOpen={openKos}
+            openIntent={intents.kos}
           />
         ) : null}
         <CatalogueToolbar
@@ -428,6 +444,8 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
       onClearSearch,
       isLoggedIn,
       onRegister,
+      intents.register,
+      intents.kos,
       viewModel,
       state.search,
       state.kategori,
@@ -500,6 +518,8 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
         onOpenUpdate={openUpdate}
         onLogin={openLogin}
         onProfile={openProfile}
+        loginIntent={intents.login}
+        profileIntent={intents.profile}
       />
       <View testID="catalogue" style={styles.catalogue} onLayout={onLayout}>
         <FlashList<KosSummary>

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { WORDMARK_SUFFIX } from '../../../core/constants/appConfig';
 import type { AppUpdateInfo } from '../../../data/services/appUpdateService';
 import type { SessionController } from '../../../logic/sessionController';
+import type { OpenIntent } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { shallowEqual, useNotifierSelector } from '../../base/useNotifier';
 
@@ -23,6 +24,9 @@ export interface HomeTopBarProps {
   onOpenUpdate(info: AppUpdateInfo): void;
   onLogin(): void;
   onProfile(): void;
+  /** Loads the login's and the profile's code as a tap on their chip starts. */
+  loginIntent?: OpenIntent;
+  profileIntent?: OpenIntent;
 }
 
 /**
@@ -35,6 +39,8 @@ export const HomeTopBar = memo(function HomeTopBar({
   onOpenUpdate,
   onLogin,
   onProfile,
+  loginIntent,
+  profileIntent,
 }: HomeTopBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const [logoFailed, setLogoFailed] = useState(false);
@@ -88,6 +94,7 @@ export const HomeTopBar = memo(function HomeTopBar({
             accessibilityRole="button"
             accessibilityLabel={firstWord(nama)}
             onPress={onProfile}
+            {...profileIntent}
             style={styles.nameChip}
           >
             <MaterialIcons name="person" size={16} color={AppTheme.colors.primary} />
@@ -101,6 +108,7 @@ export const HomeTopBar = memo(function HomeTopBar({
             accessibilityRole="button"
             accessibilityLabel="Masuk"
             onPress={onLogin}
+            {...loginIntent}
             style={styles.loginButton}
           >
             <MaterialIcons name="login" size={16} color={AppTheme.colors.white} />

@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { KosSummary } from '../../../data/models/kosModel';
+import type { OpenIntent } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { Chip } from '../../shared/Chip';
 import { KosCardSkeleton } from './cards/KosCardSkeleton';
@@ -70,6 +71,7 @@ export interface SliderSectionProps {
   loadError: string | null;
   geometry: CatalogueGeometry;
   onOpen(kos: KosSummary): void;
+  openIntent?: OpenIntent;
 }
 
 /** Category and gender choice with the recommendation slider; redrawn only when they change. */
@@ -83,6 +85,7 @@ export const SliderSection = memo(function SliderSection({
   loadError,
   geometry,
   onOpen,
+  openIntent,
 }: SliderSectionProps) {
   const heading = sliderHeadingIcon(kategori);
   const { sliderCardWidth, sliderImageHeight, sliderHeight } = geometry;
@@ -97,10 +100,11 @@ export const SliderSection = memo(function SliderSection({
           imageHeight={sliderImageHeight}
           height={sliderHeight}
           onOpen={onOpen}
+          openIntent={openIntent}
         />
       </View>
     ),
-    [kategori, sliderCardWidth, sliderImageHeight, sliderHeight, onOpen],
+    [kategori, sliderCardWidth, sliderImageHeight, sliderHeight, onOpen, openIntent],
   );
 
   let content;

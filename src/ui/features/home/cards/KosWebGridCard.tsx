@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { KosSummary } from '../../../../data/models/kosModel';
+import type { OpenIntent } from '../../../base/appRouter';
 import { AppTheme } from '../../../base/appTheme';
 import { CARD_COLORS } from './cardRules';
 import {
@@ -24,6 +25,8 @@ import { sharedStyle } from '../../../shared/sharedStyle';
 /** What every catalogue card does when tapped. */
 export interface KosCardActions {
   onOpen(kos: KosSummary): void;
+  /** Loads the detail screen's code as a tap on the card starts. */
+  openIntent?: OpenIntent;
   onToggleFavourite(kos: KosSummary): void;
   onToggleCompare(kos: KosSummary): void;
 }
@@ -51,6 +54,7 @@ export const KosWebGridCard = memo(function KosWebGridCard({
   isFavourite,
   isCompared,
   onOpen,
+  openIntent,
   onToggleFavourite,
   onToggleCompare,
 }: KosWebGridCardProps) {
@@ -60,6 +64,7 @@ export const KosWebGridCard = memo(function KosWebGridCard({
       accessibilityRole="button"
       accessibilityLabel={kos.namaKos}
       onPress={() => onOpen(kos)}
+      {...openIntent}
       style={[cardFrame.card, sizeStyle(width, height), placement]}
     >
       <View style={[cardFrame.picture, sizeStyle(undefined, imageHeight)]}>

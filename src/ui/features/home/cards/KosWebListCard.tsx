@@ -36,6 +36,7 @@ export const KosWebListCard = memo(function KosWebListCard({
   isFavourite,
   isCompared,
   onOpen,
+  openIntent,
   onToggleFavourite,
   onToggleCompare,
 }: KosWebListCardProps) {
@@ -45,6 +46,7 @@ export const KosWebListCard = memo(function KosWebListCard({
       accessibilityRole="button"
       accessibilityLabel={kos.namaKos}
       onPress={() => onOpen(kos)}
+      {...openIntent}
       style={[styles.card, { minHeight: LIST_ROW_MIN_HEIGHT * textScale }]}
     >
       <View style={styles.picture}>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KosSummary } from '../../../../data/models/kosModel';
+import type { OpenIntent } from '../../../base/appRouter';
 import { AppTheme } from '../../../base/appTheme';
 import { sliderBadgeInfo } from './cardRules';
 import {
@@ -25,6 +26,8 @@ export interface KosWebSliderCardProps {
   /** Height of the whole card. */
   height: number;
   onOpen(kos: KosSummary): void;
+  /** Loads the detail screen's code as a tap on the card starts. */
+  openIntent?: OpenIntent;
 }
 
 /** A card of the recommendation slider; no favourite or compare buttons. */
@@ -35,6 +38,7 @@ export const KosWebSliderCard = memo(function KosWebSliderCard({
   imageHeight,
   height,
   onOpen,
+  openIntent,
 }: KosWebSliderCardProps) {
   const badge = sliderBadgeInfo(kategori, kos.jarakText);
   return (
@@ -43,6 +47,7 @@ export const KosWebSliderCard = memo(function KosWebSliderCard({
       accessibilityRole="button"
       accessibilityLabel={kos.namaKos}
       onPress={() => onOpen(kos)}
+      {...openIntent}
       style={[cardFrame.card, { width, height }]}
     >
       <View style={[cardFrame.picture, { height: imageHeight }]}>
