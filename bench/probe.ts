@@ -223,6 +223,39 @@ export async function scriptsLoadedWithin(page: Page, ms: number): Promise<strin
 }
 
 /**
+ * The scripts a page has loaded once it has run for `minMs` and then loaded
+ * nothing more for `quietMs`: everything a start with no interaction brings,
+ * however slow the machine (sizes, not times, depend on it).
+ */
+export async function untilIdle(
+  page: Page,
+  minMs: number,
+  quietMs = 1500,
+): Promise<{ scripts: string[] }> {
+  const count = () =>
+    page.evaluate("performance.getEntriesByType('resource').length") as Promise<number>;
+  let seen = await count();
+  let stillSince = Date.now();
+  for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
+    await page.waitForTimeout(250);
+    const now = (await count()) as number;
+    if (now !== seen) {
+      seen = now;
+      stillSince = Date.now();
+    } else if (
+      Date.now() - stillSince >= quietMs &&
+      ((await page.evaluate('performance.now()')) as number) >= minMs
+    ) {
+      break;
+    }
+  }
+  const urls = (await page.evaluate(
+    "performance.getEntriesByType('resource').map((entry) => entry.name)",
+  )) as string[];
+  return { scripts: urls.filter(isScript) };
+}
+
+/**
  * Taps `tap` as a finger would (press, release, click) and gives the time from
  * the press until the first element matching `shown` is drawn.
  */
