@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -192,11 +192,7 @@ function PendingOrderNotice({
   repository: Pick<TransaksiRepository, 'fetchRiwayat'>;
   router: AppRouter;
 }) {
-  const [lookup] = useState(() => new PendingOrderLookup(repository));
-  useEffect(() => {
-    void lookup.attach();
-    return () => lookup.dispose();
-  }, [lookup]);
+  const lookup = useViewModel(() => new PendingOrderLookup(repository));
   useNotifier(lookup);
   const order = lookup.order;
   if (order === null) return null;

@@ -1,18 +1,17 @@
-import { ChangeNotifier } from '../../../core/changeNotifier';
 import { BookingCreateResult, type TransaksiModel } from '../../../data/models/transaksiModel';
 import type { TransaksiRepository } from '../../../data/repositories/transaksiRepository';
+import { ViewModel } from '../../base/viewModel';
 
 /**
  * The signed-in seeker's latest order still waiting for its down payment,
  * looked up where the booking form lost its records (a reload or a Back while
  * the booking was on its way): the order may have been made, and holds its
- * room, without the user having seen it. One lookup per `attach`; a failed
- * one shows nothing more than the form's own missing-data text.
+ * room, without the user having seen it. One lookup when first attached; a
+ * failed one shows nothing more than the form's own missing-data text.
  */
-export class PendingOrderLookup extends ChangeNotifier {
+export class PendingOrderLookup extends ViewModel {
   private readonly _repository: Pick<TransaksiRepository, 'fetchRiwayat'>;
   private _order: TransaksiModel | null = null;
-  private _gone = false;
 
   constructor(repository: Pick<TransaksiRepository, 'fetchRiwayat'>) {
     super();
@@ -30,7 +29,11 @@ export class PendingOrderLookup extends ChangeNotifier {
     return order === null ? null : BookingCreateResult.fromTransaksi(order, order.remainingSeconds);
   }
 
-  async attach(): Promise<void> {
+  protected override onAttach(first: boolean): void {
+    if (first) void this._lookUp();
+  }
+
+  private async _lookUp(): Promise<void> {
     let items: TransaksiModel[];
     try {
       items = await this._repository.fetchRiwayat();
@@ -38,13 +41,8 @@ export class PendingOrderLookup extends ChangeNotifier {
       return;
     }
     const found = items.find((item) => item.isPending && item.remainingSeconds > 0);
-    if (this._gone || found === undefined) return;
+    if (this.gone || found === undefined) return;
     this._order = found;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._gone = true;
-    super.dispose();
   }
 }
