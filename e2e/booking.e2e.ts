@@ -6,6 +6,7 @@ import {
   checkoutFrame,
   findBookableKos,
   loginInApp,
+  openBookingForm,
   orderStatus,
   serviceToken,
   type BookableKos,
@@ -79,12 +80,7 @@ describe('booking and paying in the browser', () => {
     await loginInApp(page, EMAIL);
     // Free again: the test before cancelled its booking.
     const room = kos.freeRooms[1]!;
-    await page.goto(new URL(`/kos/${kos.id}`, page.url()).href);
-    const box = page.getByTestId(`kamar-${room.id_kamar}`).first();
-    await box.waitFor({ timeout: 30_000 });
-    await box.scrollIntoViewIfNeeded();
-    await box.click();
-    await page.waitForURL(/\/booking$/);
+    await openBookingForm(page, kos, room);
     await page.getByTestId('booking-summary').scrollIntoViewIfNeeded();
     await snap(page, 'booking-10-narrow-summary');
     for (const id of ['summary-harga-value', 'summary-dp-value', 'summary-sisa-value']) {
