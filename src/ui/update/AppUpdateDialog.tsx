@@ -13,6 +13,7 @@ import {
   updateDialogTitle,
   UpdateDialogAction,
   UPDATE_BLUE,
+  UpdateVersionLines,
 } from './updateDialogParts';
 import { useNotifier } from '../base/useNotifier';
 
@@ -59,8 +60,6 @@ export function AppUpdateDialog({ info, onClose, services: given }: AppUpdateDia
     };
   }, [lifecycle, model]);
 
-  const installed = info.installed;
-
   return (
     <Dialog
       title={updateDialogTitle(info)}
@@ -71,21 +70,7 @@ export function AppUpdateDialog({ info, onClose, services: given }: AppUpdateDia
       testID="update-dialog"
       actions={<Actions model={model} onClose={onClose} />}
     >
-      {info.hasUpdate ? (
-        <View style={styles.lines}>
-          <Text style={frame.line}>
-            Versi terpasang: v{installed.versionName} (Build {installed.buildNumber})
-          </Text>
-          <Text style={frame.line}>
-            Versi terbaru: v{info.latestVersion} (Build {info.latestBuild})
-          </Text>
-          <Text style={frame.line}>File: {info.suggestedApkFileName}</Text>
-        </View>
-      ) : (
-        <Text style={frame.line}>
-          Anda menggunakan Wismara v{installed.versionName} (Build {installed.buildNumber}).
-        </Text>
-      )}
+      <UpdateVersionLines info={info} withFile />
       {info.releaseNotes.length > 0 ? (
         <View style={styles.notes}>
           <Text style={styles.notesHeading}>Pembaruan Terbaru:</Text>
@@ -278,7 +263,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  lines: { gap: 2 },
   notes: { gap: 2 },
   notesHeading: { ...AppTheme.text.subtitle, marginBottom: 2 },
   bullet: { color: UPDATE_BLUE, fontFamily: AppTheme.fonts.bold },

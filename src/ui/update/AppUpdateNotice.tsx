@@ -8,10 +8,10 @@ import { launchExternalUrl } from '../../platform/externalLinks/launchExternalUr
 import { AppTheme } from '../base/appTheme';
 import { Dialog } from '../shared/Dialog';
 import {
-  updateDialogStyles as frame,
   updateDialogTitle,
   UpdateDialogAction,
   UPDATE_BLUE,
+  UpdateVersionLines,
 } from './updateDialogParts';
 
 export const UPDATE_NOTICE_MANDATORY_TEXT =
@@ -53,7 +53,6 @@ export function AppUpdateNotice({
     }
     void launchExternalUrl(url, linkOpener);
   };
-  const installed = info.installed;
   return (
     <Dialog
       title={updateDialogTitle(info)}
@@ -77,20 +76,7 @@ export function AppUpdateNotice({
         )
       }
     >
-      {info.hasUpdate ? (
-        <View style={styles.lines}>
-          <Text style={frame.line}>
-            Versi terpasang: v{installed.versionName} (Build {installed.buildNumber})
-          </Text>
-          <Text style={frame.line}>
-            Versi terbaru: v{info.latestVersion} (Build {info.latestBuild})
-          </Text>
-        </View>
-      ) : (
-        <Text style={frame.line}>
-          Anda menggunakan Wismara v{installed.versionName} (Build {installed.buildNumber}).
-        </Text>
-      )}
+      <UpdateVersionLines info={info} />
       {info.hasUpdate && info.isMandatory ? (
         <Text style={styles.strong}>{UPDATE_NOTICE_MANDATORY_TEXT}</Text>
       ) : null}
@@ -110,7 +96,6 @@ export function AppUpdateNotice({
 }
 
 const styles = StyleSheet.create({
-  lines: { gap: AppTheme.spacing[0.5] },
   strong: { ...AppTheme.text.subtitle, fontSize: 13, lineHeight: 20 },
   status: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing[2] },
   statusText: { ...AppTheme.text.bodySmall, flex: 1, fontSize: 13, lineHeight: 19 },

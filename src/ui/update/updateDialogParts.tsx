@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import { AppTheme } from '../base/appTheme';
@@ -57,6 +57,40 @@ export const updateDialogStyles = StyleSheet.create({
   line: { ...AppTheme.text.body, fontSize: 13, lineHeight: 20 },
 });
 
+/**
+ * The installed and the newest version (and, with `withFile`, the package's
+ * file name), or the version in use when there is nothing newer.
+ */
+export function UpdateVersionLines({
+  info,
+  withFile = false,
+}: {
+  info: AppUpdateInfo;
+  withFile?: boolean;
+}) {
+  const installed = info.installed;
+  if (!info.hasUpdate) {
+    return (
+      <Text style={updateDialogStyles.line}>
+        Anda menggunakan Wismara v{installed.versionName} (Build {installed.buildNumber}).
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.lines}>
+      <Text style={updateDialogStyles.line}>
+        Versi terpasang: v{installed.versionName} (Build {installed.buildNumber})
+      </Text>
+      <Text style={updateDialogStyles.line}>
+        Versi terbaru: v{info.latestVersion} (Build {info.latestBuild})
+      </Text>
+      {withFile ? (
+        <Text style={updateDialogStyles.line}>File: {info.suggestedApkFileName}</Text>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   action: {
     flexDirection: 'row',
@@ -68,4 +102,5 @@ const styles = StyleSheet.create({
   },
   actionLabel: { ...AppTheme.text.button, fontSize: 13 },
   pressed: { opacity: 0.7 },
+  lines: { gap: AppTheme.spacing[0.5] },
 });
