@@ -21,6 +21,14 @@ export class SeedOrderIds {
   }
 }
 
+/** A seeded seeker as the holder of a booking. */
+function seededSeeker(
+  userIds: SeededAccounts['userIds'],
+  key: string,
+): { id: number; nama: string } {
+  return { id: userIds.get(key)!, nama: SEEDED_ACCOUNTS.find((a) => a.key === key)!.nama };
+}
+
 /** The kos the history gave budi, which the waiting order picks from. */
 export interface SeededHistory {
   readonly budiKos: SeededKos;
@@ -35,7 +43,6 @@ export function seedHistories(
   orders: SeedOrderIds,
 ): SeededHistory {
   const { db } = ctx;
-  const { insertTrx } = ctx.statements;
   const now = ctx.options.now;
   const book = (
     userKey: 'rina' | 'budi',
@@ -60,37 +67,20 @@ export function seedHistories(
     const orderId = orders.next(bookedAt);
     const paid = ['settlement', 'success', 'lunas_full', 'selesai'].includes(plan.status);
     const start = addDays(formatDateWib(bookedAt), 5);
-    insertTrx.run({
-      id_transaksi: orderId,
-      id_user: userIds.get(userKey)!,
-      nama_penyewa: SEEDED_ACCOUNTS.find((a) => a.key === userKey)!.nama,
-      id_kos: kos.id,
-      id_kamar: room.id_kamar,
-      id_tipe: room.id_tipe,
-      tgl_booking: formatDateTimeWib(bookedAt),
-      booked_at: bookedAt,
-      tgl_mulai_sewa: start,
-      tgl_selesai: addMonths(start, months),
-      durasi_bulan: months,
-      jenis_penghuni: 'Sendiri',
-      total_bayar: total,
-      nominal_dp: dp,
-      sisa_bayar: total - dp,
-      pelunasan_dibayar: plan.lunas ? total - dp : 0,
-      status: plan.status,
-      status_pelunasan: plan.lunas ? 'lunas' : 'belum',
-      status_pencairan: plan.lunas ? 'sudah' : 'belum',
-      tgl_pencairan: plan.lunas ? formatDateTimeWib(bookedAt + 10 * 86_400_000) : null,
-      metode_pembayaran: plan.offline
-        ? 'Tunai di Kasir'
-        : paid
-          ? 'Midtrans - BCA Virtual Account'
-          : 'Midtrans Gateway',
-      tgl_bayar: paid ? formatDateTimeWib(bookedAt + 20 * 60_000) : '',
-      is_offline: plan.offline ? 1 : 0,
-      snap_token: null,
-      expires_at: null,
-    });
+    insertBooking(
+      ctx,
+      {
+        orderId,
+        holder: seededSeeker(userIds, userKey),
+        room: { id_kos: kos.id, id_kamar: room.id_kamar, id_tipe: room.id_tipe },
+        bookedAt,
+        start,
+        months,
+        total,
+        dp,
+      },
+      { status: plan.status, paid, lunas: plan.lunas ?? false, offline: plan.offline ?? false },
+    );
     if (paid) {
       db.prepare("UPDATE kamar SET status = 'terisi', held_by = ? WHERE id_kamar = ?").run(
         orderId,
@@ -127,8 +117,8 @@ export function seedHistories(
   return { budiKos, budiOthers };
 }
 
-/** An unpaid booking holding its room until the hold time has passed since `bookedAt`. */
-interface SeedHold {
+/** A seeded booking: who booked which room when, from which day, for how long and how much. */
+interface SeedBooking {
   orderId: string;
   holder: { id: number; nama: string };
   room: { id_kos: number; id_kamar: number; id_tipe: number };
@@ -140,8 +130,26 @@ interface SeedHold {
   dp: number;
 }
 
-function insertHold(ctx: SeedContext, hold: SeedHold): void {
-  const { orderId, holder, room, bookedAt, start, months, total, dp } = hold;
+/** How a booking of the history went; a hold has none. */
+interface SeedOutcome {
+  status: string;
+  /** The down payment was paid (online, or at the cashier when `offline`). */
+  paid: boolean;
+  /** The rest was paid too, and the owner was paid out ten days after the booking. */
+  lunas: boolean;
+  offline: boolean;
+}
+
+/**
+ * Writes `booking`: with an `outcome`, a booking of the history; without one,
+ * an unpaid booking holding its room until the hold time has passed since
+ * `bookedAt`.
+ */
+function insertBooking(ctx: SeedContext, booking: SeedBooking, outcome?: SeedOutcome): void {
+  const { orderId, holder, room, bookedAt, start, months, total, dp } = booking;
+  const lunas = outcome?.lunas ?? false;
+  const paid = outcome?.paid ?? false;
+  const offline = outcome?.offline ?? false;
   ctx.statements.insertTrx.run({
     id_transaksi: orderId,
     id_user: holder.id,
@@ -158,16 +166,20 @@ function insertHold(ctx: SeedContext, hold: SeedHold): void {
     total_bayar: total,
     nominal_dp: dp,
     sisa_bayar: total - dp,
-    pelunasan_dibayar: 0,
-    status: 'pending',
-    status_pelunasan: 'belum',
-    status_pencairan: 'belum',
-    tgl_pencairan: null,
-    metode_pembayaran: 'Midtrans Gateway',
-    tgl_bayar: '',
-    is_offline: 0,
-    snap_token: randomSecret(),
-    expires_at: bookedAt + ctx.options.holdSeconds * 1000,
+    pelunasan_dibayar: lunas ? total - dp : 0,
+    status: outcome?.status ?? 'pending',
+    status_pelunasan: lunas ? 'lunas' : 'belum',
+    status_pencairan: lunas ? 'sudah' : 'belum',
+    tgl_pencairan: lunas ? formatDateTimeWib(bookedAt + 10 * 86_400_000) : null,
+    metode_pembayaran: offline
+      ? 'Tunai di Kasir'
+      : paid
+        ? 'Midtrans - BCA Virtual Account'
+        : 'Midtrans Gateway',
+    tgl_bayar: paid ? formatDateTimeWib(bookedAt + 20 * 60_000) : '',
+    is_offline: offline ? 1 : 0,
+    snap_token: outcome ? null : randomSecret(),
+    expires_at: outcome ? null : bookedAt + ctx.options.holdSeconds * 1000,
   });
 }
 
@@ -239,7 +251,7 @@ export function seedHolds(ctx: SeedContext, { kosMeta }: SeededCatalogue): void 
     const bookedAt = Math.round(now - (options.holdSeconds - left) * 1000);
     const start = addDays(formatDateWib(now), holdRnd.int(3, 21));
     const orderId = `WSM-${formatDateWib(bookedAt).replace(/-/g, '')}-HOLD${pad2(index + 1)}`;
-    insertHold(ctx, { orderId, holder, room, bookedAt, start, months, total, dp });
+    insertBooking(ctx, { orderId, holder, room, bookedAt, start, months, total, dp });
     db.prepare('UPDATE kamar SET held_by = ? WHERE id_kamar = ?').run(orderId, room.id_kamar);
   });
 }
@@ -264,12 +276,9 @@ export function seedWaitingOrder(
     const total = waitingRoom.prices[offered];
     const orderId = orders.next(now);
     const start = addDays(formatDateWib(now), 4);
-    insertHold(ctx, {
+    insertBooking(ctx, {
       orderId,
-      holder: {
-        id: userIds.get('budi')!,
-        nama: SEEDED_ACCOUNTS.find((a) => a.key === 'budi')!.nama,
-      },
+      holder: seededSeeker(userIds, 'budi'),
       room: { ...waitingRoom, id_kos: waitingKos.id },
       bookedAt: now,
       start,
