@@ -181,7 +181,7 @@ describe('catalogue in the browser', () => {
 
     const choose = async (dropdown: string, entry: string) => {
       await page.getByTestId(dropdown).click();
-      await page.getByRole('menuitem', { name: entry }).click();
+      await page.getByRole('radio', { name: entry }).click();
     };
     await reloadBy(
       page,
@@ -396,7 +396,7 @@ describe('catalogue in the browser', () => {
               (q) => q.get(query) === key,
               async () => {
                 await dropdown.click();
-                await page.getByRole('menuitem', { name: label, exact: true }).click();
+                await page.getByRole('radio', { name: label, exact: true }).click();
               },
             );
           }

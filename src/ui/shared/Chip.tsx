@@ -50,7 +50,7 @@ export function Chip({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-pressed={selected}
       onPress={onPress}
       style={
         filter

@@ -69,7 +69,7 @@ export function IconTextButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       hitSlop={variant === 'text' ? 6 : undefined}
       onPress={onPress}

@@ -47,7 +47,7 @@ export function IconToggle({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-pressed={selected}
       hitSlop={hitSlop}
       onPress={onPress}
       style={square ? [styles.square, selected ? styles.squareSelected : null, style] : style}

@@ -15,6 +15,7 @@ import {
 
 import { AppTheme } from '../base/appTheme';
 import { Dialog } from './Dialog';
+import { useRadioGroup } from './radioGroup';
 import type { MaterialIconName } from './icons';
 import { SERVICE_LIMITS } from '../../data/repositories/serviceLimits';
 
@@ -85,7 +86,7 @@ export function TooltipIconButton({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={tooltip}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         hitSlop={6}
         onPress={onPress}
@@ -276,6 +277,15 @@ export function ChoiceField({
   const disabled = options.length === 0;
   const hasError = !!error;
   const close = () => setOpen(false);
+  const radio = useRadioGroup(
+    options.map((option) => option.value),
+    chosen?.value ?? null,
+    (picked) => {
+      close();
+      if (picked !== value) onChange(picked);
+    },
+    { chooseOnMove: false },
+  );
 
   return (
     <View style={[styles.field, style]}>
@@ -318,9 +328,8 @@ export function ChoiceField({
             return (
               <Pressable
                 key={item.value}
-                accessibilityRole="radio"
+                {...radio(item.value)}
                 accessibilityLabel={item.label}
-                aria-checked={selected}
                 onPress={() => {
                   close();
                   if (item.value !== value) onChange(item.value);

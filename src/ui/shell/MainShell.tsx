@@ -180,7 +180,7 @@ function ShellNavBar({
             testID={`tab-${route.name}`}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTapBranch(index)}
             style={styles.item}
           >

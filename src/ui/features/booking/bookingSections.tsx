@@ -9,6 +9,7 @@ import type { JenisPenghuni } from '../../../data/models/transaksiModel';
 import type { DatePickerFieldComponent } from '../../../platform/datePicker/contract';
 import { AppTheme } from '../../base/appTheme';
 import { KosPhoto } from '../../shared/KosPhoto';
+import { useRadioGroup } from '../../shared/radioGroup';
 import { DANGER_RED, Divider, LabelValueRow, flowStyles } from './bookingControls';
 import type { BookingAmounts, DurationOption } from './bookingViewModel';
 
@@ -112,6 +113,7 @@ const OCCUPANCY: readonly { value: JenisPenghuni; label: string }[] = [
   { value: 'Sendiri', label: '1 Orang' },
   { value: 'Berdua', label: '2 Orang' },
 ];
+const OCCUPANT_VALUES = OCCUPANCY.map((option) => option.value);
 
 /** "Jumlah Penghuni": one or two occupants, exactly one chosen. */
 export const OccupancySelector = memo(function OccupancySelector({
@@ -121,18 +123,18 @@ export const OccupancySelector = memo(function OccupancySelector({
   value: JenisPenghuni;
   onChange: (value: JenisPenghuni) => void;
 }) {
+  const radio = useRadioGroup(OCCUPANT_VALUES, value, onChange);
   return (
     <View>
       <Text style={flowStyles.sectionLabel}>Jumlah Penghuni</Text>
-      <View style={styles.segments} accessibilityRole="radiogroup">
+      <View style={styles.segments} accessibilityRole="radiogroup" aria-label="Jumlah Penghuni">
         {OCCUPANCY.map((option) => {
           const selected = option.value === value;
           return (
             <Pressable
               key={option.value}
-              accessibilityRole="radio"
+              {...radio(option.value)}
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: selected }}
               onPress={() => onChange(option.value)}
               style={[styles.segment, selected ? styles.segmentSelected : null]}
               testID={`occupancy-${option.value}`}
@@ -163,6 +165,11 @@ export const PackageList = memo(function PackageList({
   selected: DurasiBulan | null;
   onSelect: (months: DurasiBulan) => void;
 }) {
+  const radio = useRadioGroup(
+    options.map((option) => option.months),
+    selected,
+    onSelect,
+  );
   return (
     <View>
       <Text style={flowStyles.sectionLabel}>Pilih Paket Durasi Sewa</Text>
@@ -172,15 +179,18 @@ export const PackageList = memo(function PackageList({
           <Text style={styles.noPriceText}>{NO_PRICE_TEXT}</Text>
         </View>
       ) : (
-        <View style={styles.packages} accessibilityRole="radiogroup">
+        <View
+          style={styles.packages}
+          accessibilityRole="radiogroup"
+          aria-label="Pilih Paket Durasi Sewa"
+        >
           {options.map((option) => {
             const chosen = option.months === selected;
             return (
               <Pressable
                 key={option.months}
-                accessibilityRole="radio"
+                {...radio(option.months)}
                 accessibilityLabel={option.label}
-                accessibilityState={{ checked: chosen }}
                 onPress={() => onSelect(option.months)}
                 style={[styles.packageCard, chosen ? styles.packageChosen : null]}
                 testID={`package-${option.months}`}

@@ -440,7 +440,7 @@ describe('chat room screen: context', () => {
     expect(screen.getByText('Ganti Konteks Obrolan')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Kontrakan' }));
     fireEvent.press(screen.getByLabelText('Keperluan / Topik'));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Jadwal Survei Lokasi' }));
+    fireEvent.press(screen.getByRole('menuitemradio', { name: 'Jadwal Survei Lokasi' }));
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
     await settleScreen();
     expect(t.accessRequests.at(-1)?.body).toEqual({

@@ -91,7 +91,7 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}
@@ -183,9 +183,8 @@ export function PopupMenu<V extends string>({
                 <View key={entry.value}>
                   {entry.dividerAbove ? <View style={styles.menuDivider} /> : null}
                   <Pressable
-                    accessibilityRole="menuitem"
+                    {...menuEntryRole(entry.selected)}
                     accessibilityLabel={entry.label}
-                    accessibilityState={{ selected: entry.selected ?? false }}
                     onPress={() => {
                       close();
                       onSelect(entry.value);
@@ -209,6 +208,17 @@ export function PopupMenu<V extends string>({
       </Modal>
     </>
   );
+}
+
+/**
+ * A menu entry; one that shows a choice is a checked or unchecked radio entry
+ * of the menu (a role React Native's types do not list: the web reads it,
+ * Android reads the checked state).
+ */
+function menuEntryRole(selected: boolean | undefined): object {
+  return selected === undefined
+    ? { accessibilityRole: 'menuitem' }
+    : { role: 'menuitemradio', 'aria-checked': selected };
 }
 
 /** A dropdown: the chosen entry's label in a field; a tap offers the entries. */

@@ -163,7 +163,7 @@ export const ContextBar = memo(function ContextBar({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={TOOL_TEXTS.change}
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={onChange}
             hitSlop={6}
@@ -239,7 +239,7 @@ export function ComposerActionPill({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress ?? undefined}
       style={({ pressed }) => [
@@ -337,7 +337,8 @@ export function Composer({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={ROOM_TEXTS.send}
-          accessibilityState={{ disabled: sending, busy: sending }}
+          aria-disabled={sending}
+          aria-busy={sending}
           disabled={sending}
           onPress={onSend}
           style={({ pressed }) => [styles.send, pressed ? styles.pressed : null]}

@@ -324,7 +324,7 @@ describe('filter choices', () => {
       fireEvent.press(screen.getByRole('button', { name: label }));
     } else {
       fireEvent.press(screen.getByTestId(place));
-      fireEvent.press(screen.getByRole('menuitem', { name: label }));
+      fireEvent.press(screen.getByRole('radio', { name: label }));
     }
     await settleScreen();
     expect(s.repo.listRequests).toHaveLength(asked + 1);
@@ -640,7 +640,7 @@ describe('favourite messages', () => {
     await settleScreen();
     expect(s.repo.toggles).toEqual([3]);
     expect(mockSnackbar.last?.message).toBe('Disimpan ke daftar favorit.');
-    expect(heart(3).props.accessibilityState.selected).toBe(true);
+    expect(heart(3)).toHaveProp('aria-pressed', true);
     fireEvent.press(heart(3));
     await settleScreen();
     expect(mockSnackbar.last?.message).toBe('Dihapus dari daftar favorit.');
@@ -653,7 +653,7 @@ describe('favourite messages', () => {
     s.repo.toggleError = new ApiException('Sesi Anda telah berakhir.', 401);
     fireEvent.press(heart(2));
     await settleScreen();
-    expect(heart(2).props.accessibilityState.selected).toBe(false);
+    expect(heart(2)).toHaveProp('aria-pressed', false);
     expect(s.vm.isWishlisted(2)).toBe(false);
     expect(mockSnackbar.shown.map((m) => m.message)).not.toContain('Disimpan ke daftar favorit.');
     expect(mockSnackbar.last).toEqual({

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { AppTheme } from '../../base/appTheme';
 import { renderIcon, type IconInput } from '../../shared/icons';
+import { useRadioGroup } from '../../shared/radioGroup';
 import type { ChoiceOption } from './homeViewModel';
 import { useOverlayClose } from '../../base/useOverlayClose';
 
@@ -32,13 +33,22 @@ export function FilterDropdown<K extends string>({
   const label = choiceLabel(options, value);
   const current = options.some((option) => option.key === value) ? value : options[0]?.key;
   useOverlayClose(open ? () => setOpen(false) : null);
+  const radio = useRadioGroup(
+    options.map((option) => option.key),
+    current ?? null,
+    (key) => {
+      setOpen(false);
+      onSelect(key);
+    },
+    { chooseOnMove: false },
+  );
   return (
     <>
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         style={styles.dropdown}
       >
@@ -51,16 +61,20 @@ export function FilterDropdown<K extends string>({
       {open ? (
         <Modal transparent animationType="fade" onRequestClose={() => setOpen(false)}>
           <Pressable style={styles.scrim} onPress={() => setOpen(false)}>
-            <View style={styles.menu} accessibilityViewIsModal>
+            <View
+              style={styles.menu}
+              accessibilityViewIsModal
+              accessibilityRole="radiogroup"
+              aria-label={label}
+            >
               <ScrollView>
                 {options.map((option) => {
                   const chosen = option.key === current;
                   return (
                     <Pressable
                       key={option.key}
-                      accessibilityRole="menuitem"
+                      {...radio(option.key)}
                       accessibilityLabel={option.label}
-                      accessibilityState={{ selected: chosen }}
                       onPress={() => {
                         setOpen(false);
                         onSelect(option.key);

@@ -183,7 +183,7 @@ export function GalleryCard({
               testID={`gallery-thumb-${i}`}
               accessibilityRole="button"
               accessibilityLabel={`Lihat foto ${i + 1}`}
-              accessibilityState={{ selected: i === index }}
+              aria-current={i === index}
               onPress={() => slideTo(i)}
               style={[styles.thumb, i === index ? styles.thumbCurrent : styles.thumbOther]}
             >

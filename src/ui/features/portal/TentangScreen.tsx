@@ -105,7 +105,8 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={updateButtonLabel(newVersion)}
-            accessibilityState={{ disabled: check.checking, busy: check.checking }}
+            aria-disabled={check.checking}
+            aria-busy={check.checking}
             disabled={check.checking}
             onPress={() => void cekUpdate()}
             style={({ pressed }) => [styles.updateButton, pressed ? styles.pressed : null]}

@@ -130,7 +130,7 @@ describe('filters', () => {
     expect(screen.getByText('Tidak ada transaksi pada filter ini.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tampilkan Semua' }));
     expect(card('X')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Semua' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Semua' })).toBeChecked();
   });
 });
 

@@ -8,6 +8,7 @@ import { AppTheme, withAlpha } from '../../base/appTheme';
 import type { DeadlineTicker } from '../../base/deadlineTicker';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
+import { useRadioGroup } from '../../shared/radioGroup';
 import { SkeletonBox } from '../../shared/SkeletonBox';
 import {
   CardDetails,
@@ -96,7 +97,9 @@ export function EmptyHistory({ height, onSearch }: { height: number; onSearch: (
   );
 }
 
-/** The four filter chips, side by side and scrollable sideways. */
+const FILTER_VALUES = RIWAYAT_FILTERS.map((entry) => entry.value);
+
+/** The four filter chips, side by side and scrollable sideways: one radio group. */
 export const FilterChips = memo(function FilterChips({
   filter,
   onChange,
@@ -104,11 +107,14 @@ export const FilterChips = memo(function FilterChips({
   filter: RiwayatFilter;
   onChange: (filter: RiwayatFilter) => void;
 }) {
+  const radio = useRadioGroup(FILTER_VALUES, filter, onChange);
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
+      accessibilityRole="radiogroup"
+      aria-label="Filter riwayat"
       testID="riwayat-filters"
     >
       {RIWAYAT_FILTERS.map(({ value, label }) => {
@@ -116,9 +122,8 @@ export const FilterChips = memo(function FilterChips({
         return (
           <Pressable
             key={value}
-            accessibilityRole="radio"
+            {...radio(value)}
             accessibilityLabel={label}
-            accessibilityState={{ selected, checked: selected }}
             onPress={() => onChange(value)}
             style={[styles.chip, selected ? styles.chipSelected : null]}
             testID={`riwayat-filter-${value}`}
