@@ -31,7 +31,7 @@ h2{font-size:17px;margin:0 0 10px}
 .amount{white-space:nowrap}
 .pill{display:inline-block;padding:3px 10px;border-radius:999px;font-size:12px;font-weight:700;white-space:nowrap;flex-shrink:0}
 .pill.green{background:#ECFDF5;color:#15803D}.pill.blue{background:#EFF6FF;color:#0D47A1}
-.pill.amber{background:#FFFBEB;color:#B45309}.pill.red{background:#FEF2F2;color:#DC2626}
+.pill.amber{background:#FFFBEB;color:#B45309}.pill.red{background:#FEF2F2;color:#B91C1C}
 .btn{display:inline-block;border:0;border-radius:10px;padding:11px 18px;font-weight:700;font-size:15px;cursor:pointer;text-decoration:none}
 .btn.primary{background:#0D47A1;color:#fff}.btn.gold{background:#F5B700;color:#0F172A}.btn.ghost{background:#E2E8F0;color:#0F172A}
 .grid{display:grid;grid-template-columns:repeat(auto-fit,minmax(220px,1fr));gap:12px}
@@ -40,7 +40,7 @@ th,td{text-align:left;padding:8px;border-bottom:1px solid #E2E8F0}
 th{font-size:12px;color:#64748B;text-transform:uppercase;letter-spacing:.5px}
 /* On a phone an order is a block: its code and status on top, the kos below, then the links. */
 @media (max-width:600px){table.orders thead{display:none}table.orders,table.orders tbody{display:block}table.orders tr{display:grid;grid-template-columns:1fr auto;gap:4px 12px;padding:12px 0;border-bottom:1px solid #E2E8F0}table.orders td{display:block;padding:0;border:0}table.orders td:nth-child(1){grid-area:1/1}table.orders td:nth-child(3){grid-area:1/2}table.orders td:nth-child(2){grid-area:2/1/3/3}table.orders td:nth-child(4){grid-area:3/1/4/3}}
-footer{text-align:center;color:#94A3B8;font-size:12px;padding:24px}
+footer{text-align:center;color:#475569;font-size:12px;padding:24px}
 @media print{header.top nav,.no-print{display:none!important}body{background:#fff}.card{box-shadow:none;border:1px solid #CBD5E1}}
 `;
 

@@ -74,6 +74,15 @@ const kosTypeColors = {
 } as const;
 
 /**
+ * Fills behind a type's white capitals (10–11 px): the type colours, the blue
+ * darkened (white on #007BFF is 3.98:1, on #0069D9 5.22:1).
+ */
+const kosTypeBadgeColors = {
+  ...kosTypeColors,
+  putra: '#0069D9',
+} as const;
+
+/**
  * The spacing scale, in steps of 4 (half steps at the small end): paddings,
  * margins and gaps take these. `spacing[4]` is 16.
  */
@@ -301,6 +310,7 @@ export const AppTheme = {
   headerGradient,
   selectionGradient,
   kosTypeColors,
+  kosTypeBadgeColors,
   spacing,
   gradientDirection,
   radii,

@@ -4,8 +4,11 @@ import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
 import { AppTheme } from '../base/appTheme';
 import { renderIcon, type IconInput } from '../shared/icons';
 
-/** The update dialog's blue: its title icon, bullets, text actions and main button. */
+/** The update dialog's blue: its title icon, bullets, progress and main button. */
 export const UPDATE_BLUE = '#007BFF';
+
+/** Ink of its text actions: the blue darkened (on white #007BFF is 3.98:1, this 5.22:1). */
+export const UPDATE_TEXT_BLUE = '#0069D9';
 
 /**
  * One action of the update dialog (and of the notice that stands in for it):
@@ -25,7 +28,7 @@ export function UpdateDialogAction({
   filled?: string;
   disabled?: boolean;
 }) {
-  const color = filled ? AppTheme.colors.white : UPDATE_BLUE;
+  const color = filled ? AppTheme.colors.white : UPDATE_TEXT_BLUE;
   return (
     <Pressable
       accessibilityRole="button"

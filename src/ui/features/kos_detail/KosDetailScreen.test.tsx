@@ -106,7 +106,7 @@ describe('KosDetailScreen header rows', () => {
   });
 
   it.each([
-    ['putra', '#007BFF'],
+    ['putra', '#0069D9'],
     ['PUTRI', '#DC2626'],
     ['Kontrakan', '#8A2BE2'],
     ['campur', '#475569'],

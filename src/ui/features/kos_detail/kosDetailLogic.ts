@@ -16,11 +16,11 @@ import type { CommunityIconName, MaterialIconName } from '../../shared/icons';
 export function tipeColor(tipe: string): string {
   switch (tipe.toLowerCase()) {
     case 'putra':
-      return AppTheme.kosTypeColors.putra;
+      return AppTheme.kosTypeBadgeColors.putra;
     case 'putri':
-      return AppTheme.kosTypeColors.putri;
+      return AppTheme.kosTypeBadgeColors.putri;
     case 'kontrakan':
-      return AppTheme.kosTypeColors.kontrakan;
+      return AppTheme.kosTypeBadgeColors.kontrakan;
     default:
       return AppTheme.colors.textSecondary;
   }

@@ -16,7 +16,8 @@ import {
   formatCleanHargaAmount,
   locationLine,
   sisaBadgeInfo,
-  webTypeColor,
+  sisaTextColor,
+  typeBadgeFill,
 } from './cardRules';
 import { communityGlyph, materialGlyph } from '../../../shared/icons';
 import { sharedStyle } from '../../../shared/sharedStyle';
@@ -31,7 +32,7 @@ export function TypeBadge({ tipe, style }: { tipe: string; style?: StyleProp<Tex
       testID="type-badge"
       maxFontSizeMultiplier={MAX_TEXT_SCALE}
       numberOfLines={1}
-      style={[styles.typeBadge, backgroundOf(webTypeColor(tipe)), style]}
+      style={[styles.typeBadge, backgroundOf(typeBadgeFill(tipe)), style]}
     >
       {tipe.toUpperCase()}
     </Text>
@@ -92,7 +93,8 @@ export function SisaBadge({ kos }: { kos: KosSummary }) {
   const few = info.kind === 'few';
   const badgeLook = sharedStyle(`sisa|${info.kind}|${info.color}`, () => ({
     ...styles.sisaBadge,
-    color: info.color,
+    // The text in a darker ink than its tint and icon, to read at its size.
+    color: sisaTextColor(info),
     backgroundColor: withAlpha(info.color, 0.1),
     ...(few ? { borderColor: info.color, borderWidth: 1 } : null),
   }));

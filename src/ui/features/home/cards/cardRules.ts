@@ -10,6 +10,8 @@ export const CARD_COLORS = {
   ...AppTheme.kosTypeColors,
   /** Other types, plenty of rooms, "Bulanan". */
   green: AppTheme.colors.success,
+  /** Ink of "Tersedia N" on its light green (#15803D there is 4.38:1, this 6.23:1). */
+  greenInk: '#166534',
   /** Few rooms left, the favourite heart. */
   red: AppTheme.colors.error,
   /** Compared. */
@@ -35,18 +37,17 @@ export function formatCleanHargaAmount(hargaMulaiText: string): string {
   return cleaned === '' ? HUBUNGI_ADMIN : cleaned;
 }
 
-/** Type colour by the kos type, letter case ignored. */
-export function webTypeColor(tipe: string): string {
-  switch (tipe.toLowerCase()) {
-    case 'putra':
-      return CARD_COLORS.putra;
-    case 'putri':
-      return CARD_COLORS.putri;
-    case 'kontrakan':
-      return CARD_COLORS.kontrakan;
-    default:
-      return CARD_COLORS.green;
-  }
+/** Fill of the type badge (white capitals): the type colour, darkened where white needs it. */
+export function typeBadgeFill(tipe: string): string {
+  const key = tipe.toLowerCase();
+  return key === 'putra' || key === 'putri' || key === 'kontrakan'
+    ? AppTheme.kosTypeBadgeColors[key]
+    : CARD_COLORS.green;
+}
+
+/** Ink of an availability badge's text: "Tersedia N" darker than its green tint and icon. */
+export function sisaTextColor(info: SisaBadgeInfo): string {
+  return info.kind === 'plenty' ? CARD_COLORS.greenInk : info.color;
 }
 
 /**

@@ -8,7 +8,8 @@ import {
   locationLine,
   sisaBadgeInfo,
   sliderBadgeInfo,
-  webTypeColor,
+  typeBadgeFill,
+  sisaTextColor,
 } from './cardRules';
 import { DARKENED_PHOTO_OPACITY } from '../../../shared/KosPhoto';
 import { KosWebGridCard } from './KosWebGridCard';
@@ -48,6 +49,7 @@ describe('availability badge', () => {
     expect(info?.kind ?? null).toBe(kind);
     expect(info?.text ?? null).toBe(text);
     if (info) expect(info.color).toBe(kind === 'plenty' ? '#15803D' : '#DC2626');
+    if (info) expect(sisaTextColor(info)).toBe(kind === 'plenty' ? '#166534' : '#DC2626');
   });
 });
 
@@ -71,17 +73,17 @@ describe('location text', () => {
   });
 });
 
-describe('type colour', () => {
+describe('type badge fill', () => {
   it.each([
-    ['putra', '#007BFF'],
-    ['PUTRA', '#007BFF'],
+    ['putra', '#0069D9'],
+    ['PUTRA', '#0069D9'],
     ['Putri', '#DC2626'],
     ['Kontrakan', '#8A2BE2'],
     ['Campur', '#15803D'],
     ['Umum', '#15803D'],
     ['', '#15803D'],
   ])('%j is %s', (tipe, color) => {
-    expect(webTypeColor(tipe)).toBe(color);
+    expect(typeBadgeFill(tipe)).toBe(color);
   });
 });
 
