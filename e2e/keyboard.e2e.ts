@@ -8,7 +8,13 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { findBookableKos, serviceToken, type BookableKos } from './bookingRoad';
+import {
+  dayAhead,
+  findBookableKos,
+  SEED_PASSWORD,
+  serviceToken,
+  type BookableKos,
+} from './bookingRoad';
 import { browser, openApp, setUpStack, snap, stack } from './harness';
 
 const EMAIL = 'dewi@wismara.test';
@@ -37,6 +43,40 @@ async function tabThrough(page: Page, count: number, within: string, back = fals
     names.push(now.name);
   }
   return names;
+}
+
+/** Presses Tab until the focus is on what `wanted` accepts; gives up after `limit` presses. */
+async function tabTo(page: Page, what: string, wanted: string, limit = 120): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const hit = await page.evaluate((target) => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element) return false;
+      const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+      return name === target || element.getAttribute('data-testid') === target;
+    }, wanted);
+    if (hit) return;
+  }
+  throw new Error(`no Tab stop ${what} "${wanted}" within ${limit} presses`);
+}
+
+/**
+ * The keys that type `iso` (YYYY-MM-DD) into a date input in the order its own fields stand
+ * in this browser (its locale, not the page's), found by typing a probe day into a scratch
+ * input: 11, 12 and 2001 read as 12 November in a month-first field, 11 December in a
+ * day-first one.
+ */
+async function dateKeys(page: Page, iso: string): Promise<string> {
+  const [year, month, day] = iso.split('-') as [string, string, string];
+  const probe = await page.context().newPage();
+  await probe.setContent('<input type="date" id="probe">');
+  await probe.focus('#probe');
+  await probe.keyboard.type('11122001');
+  const read = await probe.inputValue('#probe');
+  await probe.close();
+  if (read === '2001-11-12') return month + day + year;
+  if (read === '2001-12-11') return day + month + year;
+  return year + month + day;
 }
 
 describe('the app with the keyboard alone', () => {
@@ -108,6 +148,44 @@ describe('the app with the keyboard alone', () => {
     await sheet.waitFor({ state: 'detached' });
     assert.equal((await focused(page)).name, 'Buka Layar Penuh');
     assert.equal(await opener.evaluate((node) => node.closest('[inert]') !== null), false);
+    await context.close();
+  });
+
+  it("books a room with the keyboard alone, typing the date in the field's own order", async () => {
+    const { context, page } = await openApp(browser, '/login');
+    await tabTo(page, 'named', 'Alamat Email');
+    await page.keyboard.type(EMAIL);
+    await tabTo(page, 'named', 'Kata Sandi');
+    await page.keyboard.type(SEED_PASSWORD);
+    await tabTo(page, 'named', 'MASUK SEKARANG');
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'Profil' }).waitFor({ timeout: 15_000 });
+
+    await page.goto(new URL(`/kos/${kos.id}`, page.url()).href);
+    const room = kos.freeRooms[0]!;
+    await page.getByTestId(`kamar-${room.id_kamar}`).first().waitFor({ timeout: 30_000 });
+    await tabTo(page, 'of the room', `kamar-${room.id_kamar}`, 200);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/booking$/);
+    await page.getByText(`Kamar ${room.nomor_kamar}`, { exact: true }).waitFor();
+
+    const day = dayAhead(3);
+    await tabTo(page, 'named', 'Rencana Masuk');
+    await page.keyboard.type(await dateKeys(page, day.iso), { delay: 30 });
+    await page.getByText(day.shown, { exact: true }).waitFor();
+    await snap(page, 'keyboard-03-date-typed');
+
+    await tabTo(page, 'named', 'Bulanan (1 Bulan)');
+    await page.keyboard.press(' ');
+    assert.equal(
+      await page.getByRole('radio', { name: 'Bulanan (1 Bulan)' }).getAttribute('aria-checked'),
+      'true',
+    );
+    await tabTo(page, 'named', 'LANJUT KE PEMBAYARAN');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/payment$/, { timeout: 15_000 });
+    await page.getByText('Total DP yang Harus Dibayar').waitFor();
+    await snap(page, 'keyboard-04-payment');
     await context.close();
   });
 });

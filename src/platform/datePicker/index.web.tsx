@@ -1,13 +1,47 @@
-import { useRef } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isoClock, isoDay, parseIsoClock, parseIsoDay } from '../../core/utils/dates';
 import type { DatePickerFieldProps, DatePickerPlatform, TimePickerFieldProps } from './contract';
 
 /**
+ * What a browser's date or time input shows: what the user types, kept while
+ * it is incomplete or not taken (a browser reports "0002-01-07" on the first
+ * digit of the year, and writing anything back then would lose the rest), and
+ * the field's value again whenever that changes from outside.
+ */
+function useTypedText(shown: string): [string, (text: string) => void] {
+  const [text, setText] = useState(shown);
+  const [lastShown, setLastShown] = useState(shown);
+  if (shown !== lastShown) {
+    setLastShown(shown);
+    setText(shown);
+  }
+  return [text, setText];
+}
+
+/**
+ * The input is invisible over the field's look for a pointer (its click opens
+ * the picker); reached with the keyboard it shows itself, so what is typed is
+ * seen, in the order of the browser's own fields.
+ */
+function useKeyboardShown(): {
+  style: CSSProperties;
+  onFocus: (event: { currentTarget: HTMLInputElement }) => void;
+  onBlur: () => void;
+} {
+  const [shown, setShown] = useState(false);
+  return {
+    style: shown ? { ...overlayInput, ...typedInput } : overlayInput,
+    onFocus: (event) => setShown(event.currentTarget.matches(':focus-visible')),
+    onBlur: () => setShown(false),
+  };
+}
+
+/**
  * The web date field: the browser's date input, invisible, laid over the
- * field's look; a click opens the browser's picker. A typed day outside the
- * limits is not taken.
+ * field's look; a click opens the browser's picker. Typed in the browser's own
+ * order, a day is taken once it is whole and within the limits.
  */
 export function DatePickerField({
   value,
@@ -21,6 +55,8 @@ export function DatePickerField({
   const input = useRef<HTMLInputElement | null>(null);
   const min = isoDay(minimumDate);
   const max = isoDay(maximumDate);
+  const [text, setText] = useTypedText(value ? isoDay(value) : '');
+  const typing = useKeyboardShown();
   return (
     <View style={styles.box}>
       {children}
@@ -31,7 +67,9 @@ export function DatePickerField({
         data-testid={testID}
         min={min}
         max={max}
-        value={value ? isoDay(value) : ''}
+        value={text}
+        onFocus={typing.onFocus}
+        onBlur={typing.onBlur}
         onClick={() => {
           try {
             input.current?.showPicker();
@@ -40,11 +78,13 @@ export function DatePickerField({
           }
         }}
         onChange={(event) => {
-          const day = parseIsoDay(event.currentTarget.value);
-          const text = day ? isoDay(day) : '';
-          if (day && text >= min && text <= max) onPick(day);
+          const typed = event.currentTarget.value;
+          setText(typed);
+          const day = parseIsoDay(typed);
+          const whole = day ? isoDay(day) : '';
+          if (day && whole >= min && whole <= max) onPick(day);
         }}
-        style={overlayInput}
+        style={typing.style}
       />
     </View>
   );
@@ -62,6 +102,8 @@ export function TimePickerField({
   children,
 }: TimePickerFieldProps) {
   const input = useRef<HTMLInputElement | null>(null);
+  const [text, setText] = useTypedText(isoClock(value));
+  const typing = useKeyboardShown();
   return (
     <View style={styles.box}>
       {children}
@@ -71,7 +113,9 @@ export function TimePickerField({
         step={60}
         aria-label={accessibilityLabel}
         data-testid={testID}
-        value={isoClock(value)}
+        value={text}
+        onFocus={typing.onFocus}
+        onBlur={typing.onBlur}
         onClick={() => {
           try {
             input.current?.showPicker();
@@ -80,16 +124,18 @@ export function TimePickerField({
           }
         }}
         onChange={(event) => {
-          const time = parseIsoClock(event.currentTarget.value);
+          const typed = event.currentTarget.value;
+          setText(typed);
+          const time = parseIsoClock(typed);
           if (time) onPick(time);
         }}
-        style={overlayInput}
+        style={typing.style}
       />
     </View>
   );
 }
 
-const overlayInput = {
+const overlayInput: CSSProperties = {
   position: 'absolute',
   inset: 0,
   width: '100%',
@@ -99,7 +145,20 @@ const overlayInput = {
   border: 0,
   padding: 0,
   margin: 0,
-} as const;
+};
+
+/** The input drawn over the look while it is typed in. */
+const typedInput: CSSProperties = {
+  opacity: 1,
+  boxSizing: 'border-box',
+  padding: '0 14px',
+  borderRadius: 12,
+  border: '2px solid #0D47A1',
+  background: '#FFFFFF',
+  color: '#0F172A',
+  font: '600 15px system-ui, sans-serif',
+  cursor: 'text',
+};
 
 const styles = StyleSheet.create({ box: { position: 'relative' } });
 
