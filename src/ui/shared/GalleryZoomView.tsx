@@ -301,6 +301,7 @@ function ZoomableImage({
       style={{ width, height }}
       {...zoom.panHandlers}
       testID={testID}
+      accessibilityRole="image"
       accessibilityLabel="Foto, cubit untuk memperbesar"
     >
       <Animated.View
@@ -315,7 +316,7 @@ function ZoomableImage({
           },
         ]}
       >
-        <NetworkPhoto url={url} style={StyleSheet.absoluteFill} iconSize={56} />
+        <NetworkPhoto url={url} style={StyleSheet.absoluteFill} iconSize={56} description="Foto" />
       </Animated.View>
     </View>
   );

@@ -56,6 +56,7 @@ export function GradientButton({
 
   const content = loading ? (
     <ActivityIndicator
+      accessibilityLabel="Memuat"
       size="small"
       color={AppTheme.colors.white}
       testID="gradient-button-spinner"

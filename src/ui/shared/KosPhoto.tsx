@@ -79,6 +79,8 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
       cachePolicy="memory-disk"
       transition={FADE_IN}
       accessible={false}
+      // Decorative: the card or row around it names the kos.
+      accessibilityLabel=""
       style={[
         StyleSheet.absoluteFill,
         darkened && !PAINTED_OVER_PLACEHOLDER ? styles.darkenedPhoto : null,

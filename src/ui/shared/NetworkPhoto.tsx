@@ -18,9 +18,12 @@ export function NetworkPhoto({
   spinnerColor = AppTheme.colors.white,
   iconColor = 'rgba(255, 255, 255, 0.7)',
   iconSize = 42,
+  description = '',
   testID,
 }: {
   url: string;
+  /** What the photo shows, for readers; empty (the default) when it only decorates. */
+  description?: string;
   style?: StyleProp<ViewStyle>;
   contentFit?: 'contain' | 'cover';
   spinnerColor?: string;
@@ -45,11 +48,16 @@ export function NetworkPhoto({
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessibilityIgnoresInvertColors
+          accessibilityLabel={description}
           testID={testID ? `${testID}-image` : undefined}
         />
       )}
       {state === 'loading' ? (
-        <ActivityIndicator color={spinnerColor} testID={testID ? `${testID}-loading` : undefined} />
+        <ActivityIndicator
+          accessibilityLabel="Memuat"
+          color={spinnerColor}
+          testID={testID ? `${testID}-loading` : undefined}
+        />
       ) : null}
       {state === 'failed' ? (
         <MaterialIcons

@@ -21,6 +21,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../base/appTheme';
+import { LIVE_LAYER_ID } from './liveLayer';
 
 export type SnackbarTone = 'success' | 'warning' | 'error' | 'info';
 
@@ -170,7 +171,12 @@ export function SnackbarProvider({ children, bottomOffset = 0 }: SnackbarProvide
         <View style={styles.root}>
           {children}
           {current ? (
-            <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
+            // Stays readable above an open sheet, which makes the rest of the page inert.
+            <View
+              pointerEvents="box-none"
+              style={[styles.layer, { bottom }]}
+              nativeID={LIVE_LAYER_ID}
+            >
               <SnackbarView key={current.id} shown={current} onHide={hide} />
             </View>
           ) : null}

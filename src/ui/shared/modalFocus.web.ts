@@ -1,14 +1,12 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { LIVE_LAYER_ID } from './liveLayer';
 import type { ModalFocusOptions } from './modalFocus';
 
 /** Elements that take the focus with Tab. */
 const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** The short messages of the app: they stay readable above an open sheet. */
-export const LIVE_LAYER_ID = 'app-live-layer';
 
 function tabbables(panel: HTMLElement): HTMLElement[] {
   return Array.from(panel.querySelectorAll<HTMLElement>(TABBABLE)).filter(

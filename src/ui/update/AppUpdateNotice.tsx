@@ -81,7 +81,9 @@ export function AppUpdateNotice({
         <Text style={styles.strong}>{UPDATE_NOTICE_MANDATORY_TEXT}</Text>
       ) : null}
       <View style={styles.status} accessibilityLiveRegion="polite">
-        {loading ? <ActivityIndicator size="small" color={UPDATE_BLUE} /> : null}
+        {loading ? (
+          <ActivityIndicator accessibilityLabel="Memuat" size="small" color={UPDATE_BLUE} />
+        ) : null}
         <Text style={[styles.statusText, loading ? null : styles.failedText]}>
           {loading ? UPDATE_NOTICE_LOADING_TEXT : UPDATE_NOTICE_FAILED_TEXT}
         </Text>

@@ -63,6 +63,7 @@ export function SplashScreen({ session, router, isShown }: SplashScreenProps) {
           />
         ) : (
           <Image
+            accessibilityLabel=""
             source={appIcon}
             style={styles.icon}
             contentFit="contain"
@@ -73,7 +74,12 @@ export function SplashScreen({ session, router, isShown }: SplashScreenProps) {
       </View>
       <Text style={styles.title}>Wismara</Text>
       <Text style={styles.tagline}>Cari & Booking Kos Sekitar TIRMANA & RUD</Text>
-      <ActivityIndicator color={AppTheme.colors.white} size="small" style={styles.spinner} />
+      <ActivityIndicator
+        accessibilityLabel="Memuat"
+        color={AppTheme.colors.white}
+        size="small"
+        style={styles.spinner}
+      />
     </LinearGradient>
   );
 }

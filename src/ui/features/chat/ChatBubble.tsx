@@ -188,7 +188,7 @@ function BubblePhoto({ url, onOpen }: { url: string; onOpen: () => void }) {
   };
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={failed ? BUBBLE_TEXTS.reloadPhoto : BUBBLE_TEXTS.openPhoto}
       onPress={failed ? retry : onOpen}
       style={styles.photo}
@@ -203,6 +203,7 @@ function BubblePhoto({ url, onOpen }: { url: string; onOpen: () => void }) {
         />
       ) : (
         <Image
+          accessibilityLabel=""
           // A new element for each try: the same address is asked for again.
           key={`${round}-${attempt}`}
           testID="bubble-photo-image"
@@ -224,6 +225,7 @@ function KosCardPhoto({ url }: { url: string }) {
   if (failedUrl === url) return null;
   return (
     <Image
+      accessibilityLabel=""
       source={{ uri: url }}
       style={styles.kosPhoto}
       contentFit="cover"

@@ -72,7 +72,11 @@ export function ChatInboxScreen({
           <StreamErrorBody message={vm.streamError} onReload={onRetry} />
         ) : vm.view === null ? (
           <View style={chatStyles.centered}>
-            <ActivityIndicator color={AppTheme.colors.primary} testID="inbox-loading" />
+            <ActivityIndicator
+              accessibilityLabel="Memuat"
+              color={AppTheme.colors.primary}
+              testID="inbox-loading"
+            />
           </View>
         ) : (
           <InboxList vm={vm} router={router} />

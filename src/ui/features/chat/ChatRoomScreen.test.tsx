@@ -499,7 +499,7 @@ describe('chat room screen: a photo that did not load', () => {
     fail();
     expect(screen.getByTestId('bubble-photo-missing')).toBeTruthy();
     // A tap on the broken photo loads it again (it does not open the viewer).
-    fireEvent.press(screen.getByRole('imagebutton', { name: BUBBLE_TEXTS.reloadPhoto }));
+    fireEvent.press(screen.getByRole('button', { name: BUBBLE_TEXTS.reloadPhoto }));
     expect(screen.queryByTestId('bubble-photo-missing')).toBeNull();
     expect(screen.queryByTestId('gallery-zoom-close')).toBeNull();
     fail();
@@ -507,7 +507,7 @@ describe('chat room screen: a photo that did not load', () => {
     // Back online: the photo is asked for again without a tap.
     act(() => (t.session.offline = false));
     expect(screen.queryByTestId('bubble-photo-missing')).toBeNull();
-    expect(screen.getByRole('imagebutton', { name: BUBBLE_TEXTS.openPhoto })).toBeTruthy();
+    expect(screen.getByRole('button', { name: BUBBLE_TEXTS.openPhoto })).toBeTruthy();
   });
 });
 

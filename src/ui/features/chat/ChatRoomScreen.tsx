@@ -271,7 +271,7 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
   if (vm.isLoading) {
     body = (
       <View style={chatStyles.centered}>
-        <ActivityIndicator color={CHAT_BLUE} testID="room-loading" />
+        <ActivityIndicator accessibilityLabel="Memuat" color={CHAT_BLUE} testID="room-loading" />
       </View>
     );
   } else if (!vm.isOpen) {

@@ -70,7 +70,11 @@ export function MessageList({ vm, listRef, onOpenKos, onOpenImage }: MessageList
   if (messages === null) {
     return (
       <View style={chatStyles.centered}>
-        <ActivityIndicator color={CHAT_BLUE} testID="messages-loading" />
+        <ActivityIndicator
+          accessibilityLabel="Memuat"
+          color={CHAT_BLUE}
+          testID="messages-loading"
+        />
       </View>
     );
   }

@@ -191,7 +191,12 @@ function KosPickerBody({
       </View>
       <View style={styles.pickerList}>
         {picker.loading ? (
-          <ActivityIndicator color={CHAT_BLUE} style={styles.centre} testID="picker-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Memuat"
+            color={CHAT_BLUE}
+            style={styles.centre}
+            testID="picker-loading"
+          />
         ) : picker.error !== null ? (
           <Text style={styles.pickerError}>{picker.error}</Text>
         ) : picker.items.length === 0 ? (
@@ -230,6 +235,7 @@ function PickerRow({
           <MaterialGlyph name="apartment" size={24} color={CHAT_BLUE} />
         ) : (
           <Image
+            accessibilityLabel=""
             source={{ uri: row.foto }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
@@ -286,7 +292,9 @@ export function SheetButton({
         pressed ? styles.pressed : null,
       ]}
     >
-      {busy ? <ActivityIndicator size="small" color={AppTheme.colors.white} /> : null}
+      {busy ? (
+        <ActivityIndicator accessibilityLabel="Memuat" size="small" color={AppTheme.colors.white} />
+      ) : null}
       <Text style={[styles.buttonText, primary ? styles.buttonTextPrimary : null]}>{label}</Text>
     </Pressable>
   );

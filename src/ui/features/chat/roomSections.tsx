@@ -345,7 +345,11 @@ export function Composer({
           testID="composer-send"
         >
           {sending ? (
-            <ActivityIndicator size="small" color={AppTheme.colors.white} />
+            <ActivityIndicator
+              accessibilityLabel="Memuat"
+              size="small"
+              color={AppTheme.colors.white}
+            />
           ) : (
             <MaterialGlyph name="send" size={20} color={AppTheme.colors.white} />
           )}

@@ -428,9 +428,9 @@ describe('catalogue body', () => {
     const s = setup();
     await show(s);
     expect(s.router.prepared).toEqual([]);
-    fireEvent(screen.getByTestId('grid_2'), 'pressIn');
+    fireEvent(screen.getByTestId('grid-open-2'), 'pressIn');
     expect(s.router.prepared).toEqual(['/kos/:id']);
-    fireEvent.press(screen.getByTestId('grid_2'));
+    fireEvent.press(screen.getByTestId('grid-open-2'));
     expect(s.router.verbs).toEqual(['push /kos/2']);
   });
 });

@@ -64,6 +64,7 @@ export const HomeTopBar = memo(function HomeTopBar({
           <MaterialIcons name="house" size={30} color={AppTheme.colors.primary} />
         ) : (
           <Image
+            accessibilityLabel=""
             source={LOGO}
             style={styles.logo}
             resizeMode="contain"

@@ -58,7 +58,11 @@ export function PagingFooter({
       {visible ? (
         <View testID="paging-footer" style={styles.footer}>
           {isLoadingMore ? (
-            <ActivityIndicator testID="paging-spinner" color={AppTheme.colors.primary} />
+            <ActivityIndicator
+              accessibilityLabel="Memuat"
+              testID="paging-spinner"
+              color={AppTheme.colors.primary}
+            />
           ) : (
             <>
               {loadMoreError ? (

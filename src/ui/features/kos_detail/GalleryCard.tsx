@@ -43,13 +43,21 @@ export function pagerHeightFor(width: number): number {
  * none), the counter and the thumbnail strip when there are at least two.
  * The shown index is the screen's own; the card reports swipes and taps.
  */
+/** A gallery photo's name: "Foto 1 dari 4 – Kos Melati". */
+export function galleryPhotoLabel(index: number, count: number, kosName: string): string {
+  return `Foto ${index + 1} dari ${count} – ${kosName}`;
+}
+
 export function GalleryCard({
   galleryUrls,
+  kosName,
   index,
   onIndexChange,
   onOpenZoom,
 }: {
   galleryUrls: readonly string[];
+  /** The kos's name, in the photos' descriptions. */
+  kosName: string;
   index: number;
   onIndexChange: (index: number) => void;
   onOpenZoom: (index: number) => void;
@@ -148,8 +156,8 @@ export function GalleryCard({
             renderItem={({ item, index: i }) => (
               <Pressable
                 testID={`gallery-photo-${i}`}
-                accessibilityRole={galleryUrls.length > 0 ? 'imagebutton' : 'image'}
-                accessibilityLabel={`Foto ${i + 1} dari ${photos.length}`}
+                accessibilityRole={galleryUrls.length > 0 ? 'button' : 'image'}
+                accessibilityLabel={galleryPhotoLabel(i, photos.length, kosName)}
                 disabled={galleryUrls.length === 0}
                 onPress={() => onOpenZoom(i)}
                 style={{ width, height }}

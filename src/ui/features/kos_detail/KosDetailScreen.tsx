@@ -106,6 +106,7 @@ export function KosDetailScreen({
           <PriceCard detail={detail} onChooseRoom={openBookingSheet} />
           <GalleryCard
             galleryUrls={detail.galleryUrls}
+            kosName={detail.namaKos}
             index={vm.galleryIndex}
             onIndexChange={(index) => vm.setGalleryIndex(index)}
             onOpenZoom={(index) => vm.openZoom(index)}

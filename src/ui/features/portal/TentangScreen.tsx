@@ -113,7 +113,11 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
             testID="tentang-update"
           >
             {check.checking ? (
-              <ActivityIndicator size="small" color={AppTheme.colors.primary} />
+              <ActivityIndicator
+                accessibilityLabel="Memuat"
+                size="small"
+                color={AppTheme.colors.primary}
+              />
             ) : (
               <>
                 <MaterialIcons

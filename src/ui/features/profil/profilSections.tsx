@@ -157,7 +157,13 @@ export function UpdateTile({
       subtitle={updateSubtitle(latestVersion)}
       subtitleStyle={latestVersion === null ? 'plain' : 'alert'}
       trailing={
-        checking ? <ActivityIndicator size="small" color={AppTheme.colors.primary} /> : undefined
+        checking ? (
+          <ActivityIndicator
+            accessibilityLabel="Memuat"
+            size="small"
+            color={AppTheme.colors.primary}
+          />
+        ) : undefined
       }
       disabled={checking}
       onPress={onPress}

@@ -341,12 +341,13 @@ export function ProofCard({ proof, onZoom }: { proof: PelunasanProof; onZoom: ()
       {proof.proofUrl !== '' ? (
         <Pressable
           onPress={onZoom}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Perbesar bukti pelunasan"
           style={styles.proofImage}
           testID="invoice-proof-image"
         >
           <Image
+            accessibilityLabel=""
             source={{ uri: proof.proofUrl }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
@@ -419,7 +420,7 @@ export function PdfBar({
 export function ProcessingOverlay() {
   return (
     <View style={styles.overlay} testID="invoice-processing" accessibilityLabel="Memproses">
-      <ActivityIndicator size="large" color={AppTheme.colors.white} />
+      <ActivityIndicator accessibilityLabel="Memuat" size="large" color={AppTheme.colors.white} />
     </View>
   );
 }

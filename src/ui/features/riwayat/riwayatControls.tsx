@@ -122,6 +122,7 @@ export function ActionButton({
     >
       {busy ? (
         <ActivityIndicator
+          accessibilityLabel="Memuat"
           size="small"
           color={content}
           testID={testID ? `${testID}-busy` : undefined}
@@ -184,6 +185,7 @@ export function KosThumb({ uri, size, testID }: { uri: string; size: number; tes
   return (
     <View style={[styles.thumb, frame]} testID={testID}>
       <Image
+        accessibilityLabel=""
         source={{ uri }}
         recyclingKey={uri}
         contentFit="cover"

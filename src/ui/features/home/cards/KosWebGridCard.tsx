@@ -58,64 +58,77 @@ export const KosWebGridCard = memo(function KosWebGridCard({
   onToggleFavourite,
   onToggleCompare,
 }: KosWebGridCardProps) {
+  // The card's button is named by all it shows (type, distance, name, place, price, free
+  // rooms); the favourite and compare buttons lie beside it, over its picture, not inside it.
   return (
-    <Pressable
+    <View
       testID={`grid_${kos.idKos}`}
-      accessibilityRole="button"
-      accessibilityLabel={kos.namaKos}
-      onPress={() => onOpen(kos)}
-      {...openIntent}
       style={[cardFrame.card, sizeStyle(width, height), placement]}
     >
-      <View style={[cardFrame.picture, sizeStyle(undefined, imageHeight)]}>
-        <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
-        {kos.isPenuh ? <PenuhOverlay /> : null}
-        <View style={cardFrame.topRow} pointerEvents="none">
-          <TypeBadge tipe={kos.tipe} />
-          {iconLabel(
-            materialGlyph('location-on', 11, CARD_COLORS.gold, { style: INLINE_ICON }),
-            kos.jarakText,
-            styles.distance,
-            { numberOfLines: 1, testID: 'distance-badge' },
-          )}
+      <Pressable
+        testID={`grid-open-${kos.idKos}`}
+        accessibilityRole="button"
+        onPress={() => onOpen(kos)}
+        {...openIntent}
+        style={styles.open}
+      >
+        <View style={[cardFrame.picture, sizeStyle(undefined, imageHeight)]}>
+          <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
+          {kos.isPenuh ? <PenuhOverlay /> : null}
+          <View style={cardFrame.topRow} pointerEvents="none">
+            <TypeBadge tipe={kos.tipe} />
+            {iconLabel(
+              materialGlyph('location-on', 11, CARD_COLORS.gold, { style: INLINE_ICON }),
+              kos.jarakText,
+              styles.distance,
+              { numberOfLines: 1, testID: 'distance-badge' },
+            )}
+          </View>
         </View>
-        <View style={styles.actions}>
-          <FavouriteToggle
-            selected={isFavourite}
-            onPress={() => onToggleFavourite(kos)}
-            iconSize={18}
-            iconColor={CARD_COLORS.red}
-            hitSlop={6}
-            style={[styles.round, styles.roundWhite]}
-          />
-          <CompareToggle
-            selected={isCompared}
-            onPress={() => onToggleCompare(kos)}
-            iconSize={18}
-            iconColor={isCompared ? AppTheme.colors.white : CARD_COLORS.darkBlue}
-            hitSlop={6}
-            style={[styles.round, isCompared ? styles.roundBlue : styles.roundWhite]}
-          />
+        <View style={styles.body}>
+          <KosName kos={kos} size={13.5} />
+          <LocationLine kos={kos} />
+          <PriceBlock kos={kos} style={styles.priceAtBottom} />
+          <View style={styles.chips}>
+            {kos.bisaBulanan
+              ? iconLabel(
+                  materialGlyph('check', 11, CARD_COLORS.green, { style: INLINE_ICON }),
+                  'Bulanan',
+                  styles.bulanan,
+                )
+              : null}
+            <SisaBadge kos={kos} />
+          </View>
         </View>
+      </Pressable>
+      <View style={[styles.actions, actionsTop(imageHeight)]}>
+        <FavouriteToggle
+          selected={isFavourite}
+          onPress={() => onToggleFavourite(kos)}
+          iconSize={18}
+          iconColor={CARD_COLORS.red}
+          hitSlop={6}
+          style={[styles.round, styles.roundWhite]}
+        />
+        <CompareToggle
+          selected={isCompared}
+          onPress={() => onToggleCompare(kos)}
+          iconSize={18}
+          iconColor={isCompared ? AppTheme.colors.white : CARD_COLORS.darkBlue}
+          hitSlop={6}
+          style={[styles.round, isCompared ? styles.roundBlue : styles.roundWhite]}
+        />
       </View>
-      <View style={styles.body}>
-        <KosName kos={kos} size={13.5} />
-        <LocationLine kos={kos} />
-        <PriceBlock kos={kos} style={styles.priceAtBottom} />
-        <View style={styles.chips}>
-          {kos.bisaBulanan
-            ? iconLabel(
-                materialGlyph('check', 11, CARD_COLORS.green, { style: INLINE_ICON }),
-                'Bulanan',
-                styles.bulanan,
-              )
-            : null}
-          <SisaBadge kos={kos} />
-        </View>
-      </View>
-    </Pressable>
+    </View>
   );
 });
+
+/** The two round buttons sit 8 above the bottom edge of the picture. */
+function actionsTop(imageHeight: number): ViewStyle {
+  return sharedStyle(`actions|${imageHeight}`, () => ({ top: imageHeight - 8 - ROUND_SIZE }));
+}
+
+const ROUND_SIZE = 32;
 
 /** The size of a card or its picture: the same for every card of the grid, so made once. */
 function sizeStyle(width: number | undefined, height: number): ViewStyle {
@@ -136,16 +149,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppTheme.spacing[1.5],
     paddingVertical: AppTheme.spacing[0.5],
   },
+  open: { flex: 1 },
   actions: {
     position: 'absolute',
     right: 8,
-    bottom: 8,
     flexDirection: 'row',
     gap: AppTheme.spacing[1.5],
   },
   round: {
-    width: 32,
-    height: 32,
+    width: ROUND_SIZE,
+    height: ROUND_SIZE,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',

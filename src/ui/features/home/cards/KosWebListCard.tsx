@@ -40,63 +40,72 @@ export const KosWebListCard = memo(function KosWebListCard({
   onToggleFavourite,
   onToggleCompare,
 }: KosWebListCardProps) {
+  // The card's button is named by all it shows; the favourite and compare buttons lie
+  // beside it, at the end of its last row, not inside it.
   return (
-    <Pressable
+    <View
       testID={`list_${kos.idKos}`}
-      accessibilityRole="button"
-      accessibilityLabel={kos.namaKos}
-      onPress={() => onOpen(kos)}
-      {...openIntent}
       style={[styles.card, { minHeight: LIST_ROW_MIN_HEIGHT * textScale }]}
     >
-      <View style={styles.picture}>
-        <KosPhoto uri={kos.fotoUrl} />
-        {kos.isPenuh ? <PenuhOverlay small /> : null}
-        <TypeBadge tipe={kos.tipe} style={styles.topLeft} />
-        <View style={styles.distance} testID="list-distance">
-          {/* "12,5 km ke TIRMANA" is wider than the picture: it takes a second line, never cut. */}
-          <Text
-            maxFontSizeMultiplier={MAX_TEXT_SCALE}
-            numberOfLines={2}
-            style={styles.distanceText}
-          >
-            {kos.jarakText}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.body}>
-        <KosName kos={kos} size={14} />
-        <LocationLine kos={kos} />
-        <View style={styles.divider} />
-        <PriceBlock kos={kos} />
-        <View style={styles.bottom}>
-          <View style={styles.chips}>
-            {kos.bisaBulanan ? (
-              <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.bulanan}>
-                ✓ Bisa Bulanan
-              </Text>
-            ) : null}
-            <SisaBadge kos={kos} />
+      <Pressable
+        testID={`list_${kos.idKos}-open`}
+        accessibilityRole="button"
+        onPress={() => onOpen(kos)}
+        {...openIntent}
+        style={styles.open}
+      >
+        <View style={styles.picture}>
+          <KosPhoto uri={kos.fotoUrl} />
+          {kos.isPenuh ? <PenuhOverlay small /> : null}
+          <TypeBadge tipe={kos.tipe} style={styles.topLeft} />
+          <View style={styles.distance} testID="list-distance">
+            {/* "12,5 km ke TIRMANA" is wider than the picture: it takes a second line, never cut. */}
+            <Text
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+              numberOfLines={2}
+              style={styles.distanceText}
+            >
+              {kos.jarakText}
+            </Text>
           </View>
-          <FavouriteToggle
-            selected={isFavourite}
-            onPress={() => onToggleFavourite(kos)}
-            iconSize={20}
-            iconColor={CARD_COLORS.red}
-            hitSlop={8}
-            style={styles.iconButton}
-          />
-          <CompareToggle
-            selected={isCompared}
-            onPress={() => onToggleCompare(kos)}
-            iconSize={20}
-            iconColor={isCompared ? CARD_COLORS.darkBlue : CARD_COLORS.grey}
-            hitSlop={8}
-            style={styles.iconButton}
-          />
         </View>
+        <View style={styles.body}>
+          <KosName kos={kos} size={14} />
+          <LocationLine kos={kos} />
+          <View style={styles.divider} />
+          <PriceBlock kos={kos} />
+          <View style={styles.bottom}>
+            <View style={styles.chips}>
+              {kos.bisaBulanan ? (
+                <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.bulanan}>
+                  ✓ Bisa Bulanan
+                </Text>
+              ) : null}
+              <SisaBadge kos={kos} />
+            </View>
+            <View style={styles.toggleRoom} />
+          </View>
+        </View>
+      </Pressable>
+      <View style={styles.toggles}>
+        <FavouriteToggle
+          selected={isFavourite}
+          onPress={() => onToggleFavourite(kos)}
+          iconSize={20}
+          iconColor={CARD_COLORS.red}
+          hitSlop={8}
+          style={styles.iconButton}
+        />
+        <CompareToggle
+          selected={isCompared}
+          onPress={() => onToggleCompare(kos)}
+          iconSize={20}
+          iconColor={isCompared ? CARD_COLORS.darkBlue : CARD_COLORS.grey}
+          hitSlop={8}
+          style={styles.iconButton}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -160,5 +169,16 @@ const styles = StyleSheet.create({
   },
   iconButton: {
     padding: AppTheme.spacing[0.5],
+  },
+  open: { flex: 1, flexDirection: 'row' },
+  /** Keeps the last row clear of the two buttons laid over its end. */
+  toggleRoom: { width: 2 * (20 + 2 * AppTheme.spacing[0.5]) + AppTheme.spacing[1] },
+  toggles: {
+    position: 'absolute',
+    right: AppTheme.spacing[3],
+    bottom: AppTheme.spacing[2.5],
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.spacing[1],
   },
 });

@@ -42,10 +42,10 @@ export const KosWebSliderCard = memo(function KosWebSliderCard({
 }: KosWebSliderCardProps) {
   const badge = sliderBadgeInfo(kategori, kos.jarakText);
   return (
+    // Named by all it shows (type, corner badge, name, price, free rooms), not the name alone.
     <Pressable
       testID={`slider_${kos.idKos}`}
       accessibilityRole="button"
-      accessibilityLabel={kos.namaKos}
       onPress={() => onOpen(kos)}
       {...openIntent}
       style={[cardFrame.card, { width, height }]}

@@ -73,6 +73,28 @@ describe('location text', () => {
   });
 });
 
+describe('card names', () => {
+  it('a card is named by all it shows, its two buttons beside it, not inside it', () => {
+    render(
+      <KosWebGridCard
+        kos={listedKos({ idKos: 7, namaKos: 'Kos Melati', sisaKamar: 5, totalKamar: 10 })}
+        imageHeight={120}
+        height={260}
+        isFavourite={false}
+        isCompared={false}
+        onOpen={jest.fn()}
+        onToggleFavourite={jest.fn()}
+        onToggleCompare={jest.fn()}
+      />,
+    );
+    const open = screen.getByTestId('grid_7-open');
+    expect(open.props.accessibilityLabel).toBeUndefined();
+    expect(open).toHaveTextContent(/Kos Melati.*Tersedia 5/);
+    expect(within(open).queryByLabelText('Simpan ke favorit')).toBeNull();
+    expect(within(screen.getByTestId('grid_7')).getByLabelText('Simpan ke favorit')).toBeTruthy();
+  });
+});
+
 describe('type badge fill', () => {
   it.each([
     ['putra', '#0069D9'],
@@ -148,7 +170,7 @@ describe('grid card', () => {
     expect(acts.onToggleFavourite).toHaveBeenCalledWith(item);
     expect(acts.onToggleCompare).toHaveBeenCalledWith(item);
     expect(acts.onOpen).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('grid_7'));
+    fireEvent.press(screen.getByTestId('grid_7-open'));
     expect(acts.onOpen).toHaveBeenCalledWith(item);
   });
 
