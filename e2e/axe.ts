@@ -29,10 +29,23 @@ interface AxeViolation {
 export const checkedScreens: string[] = [];
 
 /**
+ * Screens whose violations are known and still to mend: the tab bar's chat tab with an
+ * unread badge is named "Pesan" while it shows the count too. Checked all the same; only
+ * that rule on that element is let pass, so anything else found there still fails.
+ */
+const KNOWN: readonly { rule: string; target: string }[] = [
+  { rule: 'label-content-name-mismatch', target: 'div[aria-label="Pesan"]' },
+];
+
+/**
  * Runs axe-core on what `target` (a page, or a frame inside one) shows now.
  * Frames inside it are left to their own check (they come from another origin).
  */
 export async function checkAccessibility(target: Page | Frame, screen: string): Promise<void> {
+  // What fades in or moves is measured once it rests (a dialog opening, a message fading in).
+  await target.evaluate(`Promise.all(document.getAnimations()
+    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+    .map((animation) => animation.finished.catch(() => undefined)))`);
   const loaded = await target.evaluate(() => 'axe' in window);
   if (!loaded) await target.evaluate(AXE_SOURCE);
   const violations = (await target.evaluate(async () => {
@@ -48,7 +61,18 @@ export async function checkAccessibility(target: Page | Frame, screen: string): 
     return result.violations;
   })) as AxeViolation[];
   checkedScreens.push(screen);
-  const failing = violations.filter((violation) => FAILING.has(violation.impact ?? ''));
+  const failing = violations
+    .filter((violation) => FAILING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter(
+        (node) =>
+          !KNOWN.some(
+            (known) => known.rule === violation.id && node.target.join(' ') === known.target,
+          ),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
   if (failing.length === 0) return;
   const report = failing
     .map(

@@ -149,7 +149,7 @@ describe('catalogue in the browser', () => {
     assert.equal(await page.getByTestId('slider-section').count(), 0);
     const names = await page
       .locator(CARD)
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+      .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
     assert.ok(names.length > 0, 'no kos found for "Melati"');
     for (const name of names) assert.match(name, /melati/i);
     await snap(page, 'catalogue-02-search');

@@ -27,10 +27,7 @@ async function openConsole(
 }
 
 async function replyInConsole(page: Page, roomTitle: string, text: string): Promise<void> {
-  await page
-    .getByRole('button', { name: `Buka ${roomTitle}` })
-    .first()
-    .click();
+  await page.getByRole('button', { name: roomTitle }).first().click();
   await page.getByLabel('Balasan').fill(text);
   await page.getByRole('button', { name: 'Kirim' }).click();
   await page.locator('.bubble.mine', { hasText: text }).waitFor();
@@ -61,8 +58,8 @@ describe('chat in the browser', () => {
     const titles = await admin.page
       .getByRole('navigation', { name: 'Daftar percakapan' })
       .getByRole('button')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
-    assert.ok(titles.includes('Buka Rina Maharani'));
+      .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+    assert.ok(titles.some((title) => title.startsWith('Rina Maharani')));
 
     // Logging out signs the chat out too: the kept chat sign-in is gone and the badge with it.
     const keptChatSignIn = () =>

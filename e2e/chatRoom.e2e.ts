@@ -25,7 +25,7 @@ async function openConsole(
   await page.getByLabel('Password').fill(SEED_PASSWORD);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await page.getByRole('navigation', { name: 'Daftar percakapan' }).waitFor();
-  await page.getByRole('button', { name: 'Buka Rina Maharani' }).first().click();
+  await page.getByRole('button', { name: 'Rina Maharani' }).first().click();
   return { context, page };
 }
 

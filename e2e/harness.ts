@@ -21,6 +21,7 @@ import {
 } from 'playwright-core';
 
 import { clockFrom, type Clock } from '../server/src/clock';
+import { checkAccessibility } from './axe';
 import {
   ARTIFACTS_DIR,
   CHROMIUM_PATH,
@@ -269,11 +270,14 @@ export async function lineCount(text: Locator): Promise<number> {
 
 /**
  * Saves a screenshot under e2e/artifacts/ (git-ignored) for a person to look
- * at, after checking that every icon on the page is drawn.
+ * at, after checking that every icon on the page is drawn and that axe-core
+ * finds no critical or serious violation on it: every screen a test
+ * photographs is checked, named by the screenshot.
  */
 export async function snap(page: Page, name: string): Promise<string> {
   const missing = await missingIcons(page);
   if (missing > 0) throw new Error(`${name}: ${missing} icon(s) drawn as "?"`);
+  await checkAccessibility(page, name);
   await mkdir(ARTIFACTS_DIR, { recursive: true });
   const file = path.join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });

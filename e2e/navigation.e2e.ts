@@ -37,9 +37,8 @@ async function openKosFromSearch(page: Page, kos: BookableKos): Promise<void> {
   await page.getByRole('button', { name: 'Cari', exact: true }).click();
   await page.getByText(`Hasil Pencarian: "${kos.nama}"`).waitFor();
   await page
-    .locator(
-      `[data-testid^="grid_"][aria-label*="${kos.nama}"], [data-testid^="list_"][aria-label*="${kos.nama}"]`,
-    )
+    .locator('[data-testid^="grid_"], [data-testid^="list_"]')
+    .filter({ hasText: kos.nama })
     .first()
     .click({ timeout: 15_000 });
   await page.waitForURL(new RegExp(`/kos/${kos.id}$`));

@@ -33,7 +33,7 @@ const PAGE = `<!DOCTYPE html>
   .room-title { font-weight: 600; display: flex; gap: 8px; align-items: center; }
   .room-title span:first-child { flex: 1; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   .room-sub { color: #0d47a1; font-size: 12px; }
-  .room-last { color: #64748b; font-size: 12px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+  .room-last { color: #475569; font-size: 12px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   .pill { background: #dc2626; color: #fff; border-radius: 10px; padding: 0 7px; font-size: 11px; }
   #room { flex: 1; display: flex; flex-direction: column; min-width: 0; }
   #room-head { padding: 10px 16px; background: #fff; border-bottom: 1px solid #e2e8f0; font-weight: 600; }
@@ -45,7 +45,7 @@ const PAGE = `<!DOCTYPE html>
   form#composer { display: flex; gap: 8px; padding: 10px 16px; background: #fff; border-top: 1px solid #e2e8f0; }
   form#composer textarea { flex: 1; resize: none; height: 44px; padding: 8px; border: 1px solid #cbd5e1; border-radius: 8px; font: inherit; }
   form#composer button { padding: 0 18px; background: #0d47a1; color: #fff; border: 0; border-radius: 8px; font-weight: 600; cursor: pointer; }
-  .empty { color: #64748b; padding: 24px; text-align: center; }
+  .empty { color: #475569; padding: 24px; text-align: center; }
 </style>
 </head>
 <body>
@@ -166,7 +166,6 @@ const SCRIPT = String.raw`'use strict';
       list.appendChild(el('button', {
         className: room.id === state.roomId ? 'active' : '',
         'data-room': room.id,
-        'aria-label': 'Buka ' + titleOf(room.data),
         onclick: function () { openRoom(room.id); },
       }, [
         el('div', { className: 'room-title' }, [el('span', { text: titleOf(room.data) }), unread > 0 ? el('span', { className: 'pill', text: String(unread) }) : null]),
@@ -214,7 +213,7 @@ const SCRIPT = String.raw`'use strict';
     pane.textContent = '';
     var room = currentRoom();
     pane.appendChild(el('div', { id: 'room-head', text: room ? titleOf(room) + ' — ' + subtitleOf(room) : roomId }));
-    pane.appendChild(el('div', { id: 'messages' }));
+    pane.appendChild(el('div', { id: 'messages', tabindex: '0', role: 'log', 'aria-label': 'Pesan' }));
     var input = el('textarea', { id: 'reply', 'aria-label': 'Balasan', placeholder: 'Tulis balasan...', maxlength: '1500' });
     pane.appendChild(el('form', { id: 'composer', onsubmit: function (event) { event.preventDefault(); reply(input); } }, [input, el('button', { type: 'submit', text: 'Kirim' })]));
     state.messagesListen = listen({ kind: 'ordered', collection: 'chat_rooms/' + roomId + '/messages', orderBy: 'created_at', direction: 'desc', limit: 60 }, function (frame) {

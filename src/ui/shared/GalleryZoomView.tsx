@@ -38,6 +38,9 @@ export function pinchScale(
   return Math.min(max, Math.max(min, startScale * (distance / startDistance)));
 }
 
+/** The zoom view's name, as a dialog. */
+export const GALLERY_ZOOM_LABEL = 'Foto layar penuh';
+
 /** A pan offset kept inside the photo: at zoom `scale` it may move (scale − 1) × size ÷ 2. */
 export function clampPan(offset: number, scale: number, size: number): number {
   const limit = Math.max(0, ((scale - 1) * size) / 2);
@@ -78,6 +81,7 @@ export function GalleryZoomView({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label={GALLERY_ZOOM_LABEL}
     >
       {startIndex !== null ? (
         <ZoomPager photos={photos} startIndex={startIndex} onClose={onClose} />

@@ -141,61 +141,64 @@ function ShellNavBar({
   };
 
   return (
-    <View
-      style={[
-        styles.bar,
-        { paddingBottom: insets.bottom, height: AppTheme.bottomNav.height + insets.bottom },
-      ]}
-      accessibilityRole="tablist"
-    >
-      {state.routes.map((route, index) => {
-        const item = items[index]!;
-        const selected = index === state.index;
-        const color = AppTheme.bottomNav.iconColor(selected);
-        const icon =
-          route.name === 'pesan' ? (
-            <NavUnreadChatIcon
-              session={session}
-              unreadTotals={unreadTotals}
-              live={badgeLive}
-              selected={selected}
-            />
-          ) : (
-            <MaterialCommunityIcons
-              name={selected ? item.selectedIcon : item.icon}
-              size={24}
-              color={color}
-            />
+    // The tab bar is the app's navigation landmark.
+    <View role="navigation" aria-label="Menu utama">
+      <View
+        style={[
+          styles.bar,
+          { paddingBottom: insets.bottom, height: AppTheme.bottomNav.height + insets.bottom },
+        ]}
+        accessibilityRole="tablist"
+      >
+        {state.routes.map((route, index) => {
+          const item = items[index]!;
+          const selected = index === state.index;
+          const color = AppTheme.bottomNav.iconColor(selected);
+          const icon =
+            route.name === 'pesan' ? (
+              <NavUnreadChatIcon
+                session={session}
+                unreadTotals={unreadTotals}
+                live={badgeLive}
+                selected={selected}
+              />
+            ) : (
+              <MaterialCommunityIcons
+                name={selected ? item.selectedIcon : item.icon}
+                size={24}
+                color={color}
+              />
+            );
+          // A tab's screen code loads as its tap starts (or the pointer or focus reaches it).
+          const prepare = selected
+            ? undefined
+            : () => router.prepare?.(`/${route.name as ShellBranch}`);
+          return (
+            <Pressable
+              key={route.key}
+              onPressIn={prepare}
+              onHoverIn={prepare}
+              onFocus={prepare}
+              testID={`tab-${route.name}`}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              aria-selected={selected}
+              onPress={() => onTapBranch(index)}
+              style={styles.item}
+            >
+              <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+                {icon}
+                {index === 4 && updateDot && !selected ? (
+                  <View style={styles.dot} testID="update-dot" />
+                ) : null}
+              </View>
+              <Text style={AppTheme.bottomNav.label(selected)} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </Pressable>
           );
-        // A tab's screen code loads as its tap starts (or the pointer or focus reaches it).
-        const prepare = selected
-          ? undefined
-          : () => router.prepare?.(`/${route.name as ShellBranch}`);
-        return (
-          <Pressable
-            key={route.key}
-            onPressIn={prepare}
-            onHoverIn={prepare}
-            onFocus={prepare}
-            testID={`tab-${route.name}`}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={selected}
-            onPress={() => onTapBranch(index)}
-            style={styles.item}
-          >
-            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              {icon}
-              {index === 4 && updateDot && !selected ? (
-                <View style={styles.dot} testID="update-dot" />
-              ) : null}
-            </View>
-            <Text style={AppTheme.bottomNav.label(selected)} numberOfLines={1}>
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+        })}
+      </View>
     </View>
   );
 }

@@ -7,8 +7,15 @@ import { renderIcon, type IconInput } from '../shared/icons';
 /** The update dialog's blue: its title icon, bullets, progress and main button. */
 export const UPDATE_BLUE = '#007BFF';
 
-/** Ink of its text actions: the blue darkened (on white #007BFF is 3.98:1, this 5.22:1). */
+/**
+ * Ink of its text actions and fill of its blue main actions: the blue darkened (white on
+ * #007BFF, and #007BFF on white, are 3.98:1; with this 5.22:1).
+ */
 export const UPDATE_TEXT_BLUE = '#0069D9';
+
+function fillOf(filled: string): string {
+  return filled === UPDATE_BLUE ? UPDATE_TEXT_BLUE : filled;
+}
 
 /**
  * One action of the update dialog (and of the notice that stands in for it):
@@ -38,7 +45,9 @@ export function UpdateDialogAction({
       onPress={onPress}
       style={({ pressed }) => [
         styles.action,
-        filled ? { backgroundColor: disabled ? AppTheme.colors.disabledFill : filled } : null,
+        filled
+          ? { backgroundColor: disabled ? AppTheme.colors.disabledFill : fillOf(filled) }
+          : null,
         pressed ? styles.pressed : null,
       ]}
     >

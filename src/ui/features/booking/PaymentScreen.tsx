@@ -158,6 +158,7 @@ function PaymentContent({
         animationType="slide"
         presentationStyle="fullScreen"
         onRequestClose={onCloseCheckout}
+        aria-label={checkout !== null ? `Bayar #${checkout.orderId}` : undefined}
       >
         {checkout !== null ? (
           <CheckoutPage

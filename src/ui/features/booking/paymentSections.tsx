@@ -58,7 +58,6 @@ export const OrderDetailsCard = memo(function OrderDetailsCard({
       <Pressable
         onPress={onCopy}
         accessibilityRole="button"
-        accessibilityLabel={`ID Order ${orderId}, ketuk untuk menyalin`}
         style={({ pressed }) => (pressed ? styles.pressed : null)}
         testID="payment-order-id"
       >

@@ -117,6 +117,9 @@ export function MessageList({ vm, listRef, onOpenKos, onOpenImage }: MessageList
       }}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="interactive"
+      // A region the keyboard can reach and scroll (web), read as the conversation's log.
+      tabIndex={0}
+      accessibilityLabel={ROOM_TEXTS.messagesLabel}
       testID="message-list"
     />
   );

@@ -12,6 +12,8 @@ export const ROOM_TEXTS = {
   loginRequired: 'Silakan login terlebih dahulu untuk memulai percakapan.',
   openFailed: 'Gagal membuka ruang obrolan.',
   retry: 'Coba Lagi',
+  // The message list's name for readers (a scrollable region of the page).
+  messagesLabel: 'Pesan',
   whatsapp: 'WhatsApp',
   openWhatsapp: 'Buka via WhatsApp',
   markAnswered: 'Tandai Terjawab',

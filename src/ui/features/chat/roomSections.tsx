@@ -221,6 +221,23 @@ export const QuickReplies = memo(function QuickReplies({
 });
 
 /** A tool of the composer; an emphasised one is tinted in its colour. */
+
+/** On the web Enter sends and Shift+Enter adds a line; Android keeps its keyboard's own action. */
+const WEB_ENTER_SENDS = Platform.OS === 'web';
+
+/** What a key press in the composer needs of its event. */
+interface ComposerKeyEvent {
+  nativeEvent: { key: string; shiftKey?: boolean; isComposing?: boolean };
+  preventDefault(): void;
+}
+
+export function sendOnEnter(event: ComposerKeyEvent, sending: boolean, send: () => void): void {
+  const { key, shiftKey, isComposing } = event.nativeEvent;
+  if (key !== 'Enter' || shiftKey || isComposing) return;
+  event.preventDefault();
+  if (!sending) send();
+}
+
 export function ComposerActionPill({
   icon,
   label,
@@ -331,6 +348,7 @@ export function Composer({
           maxLength={MAX_MESSAGE_LENGTH}
           onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
           style={[styles.input, webHeight]}
+          onKeyPress={WEB_ENTER_SENDS ? (event) => sendOnEnter(event, sending, onSend) : undefined}
           accessibilityLabel={ROOM_TEXTS.composerHint}
           testID="composer-input"
         />

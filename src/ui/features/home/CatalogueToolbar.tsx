@@ -76,11 +76,17 @@ export const CatalogueToolbar = memo(function CatalogueToolbar({
   return (
     <View testID="catalogue-toolbar" style={styles.toolbar}>
       <View style={styles.toolbarRow}>
-        <Text testID="catalogue-heading" numberOfLines={1} style={styles.heading}>
+        {/* The heading and the count change with a search or filter: readers hear them. */}
+        <Text
+          testID="catalogue-heading"
+          numberOfLines={1}
+          style={styles.heading}
+          accessibilityLiveRegion="polite"
+        >
           {search !== '' ? `Hasil Pencarian: "${search}"` : 'Jelajahi Semua Kos'}
         </Text>
         <View style={styles.countPill}>
-          <Text testID="catalogue-count" style={styles.countText}>
+          <Text testID="catalogue-count" style={styles.countText} accessibilityLiveRegion="polite">
             {totalData}
           </Text>
         </View>

@@ -120,6 +120,12 @@ export function FloorCard({
   );
 }
 
+/** A room's name: its number and type as shown, then its state ("101 Standard, Kosong"). */
+export function roomBoxLabel(kamar: KamarModel, state: string): string {
+  const tipe = kamar.namaTipe !== '' ? ` ${kamar.namaTipe}` : '';
+  return `${kamar.nomorKamar}${tipe}, ${state}`;
+}
+
 /** `_WebKamarBox`: the class icon, the room number and the type tag, coloured by class. */
 export function KamarBox({
   kamar,
@@ -137,7 +143,7 @@ export function KamarBox({
     <Pressable
       testID={`kamar-${kamar.idKamar}`}
       accessibilityRole="button"
-      accessibilityLabel={`Kamar ${kamar.nomorKamar}, ${look.label}`}
+      accessibilityLabel={roomBoxLabel(kamar, look.label)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.box,

@@ -240,10 +240,8 @@ describe('room map', () => {
       />,
     );
     expect(screen.getByTestId('kamar-1')).toHaveStyle({ backgroundColor: '#E3F2FD' });
-    expect(
-      screen.getByRole('button', { name: `Kamar ${own.nomorKamar}, Pesanan Anda` }),
-    ).toBeTruthy();
-    expect(screen.getByRole('button', { name: `Kamar ${other.nomorKamar}, Pending` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${own.nomorKamar}, Pesanan Anda` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${other.nomorKamar}, Pending` })).toBeTruthy();
     const legend = within(screen.getByTestId('room-legend'));
     expect(legend.getAllByText(/./).map((t) => t.props.children)).toEqual([
       'Kosong',

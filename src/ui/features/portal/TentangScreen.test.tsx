@@ -37,7 +37,7 @@ describe('TentangScreen', () => {
     expect(screen.getByText('Wismara Tirmana & RUD')).toBeOnTheScreen();
     expect(screen.getByText('Anda Pemilik Kos / Mitra?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Unduh Wismara Partner (Mitra)' }));
-    fireEvent.press(screen.getByRole('link', { name: 'Buka Situs Web Wismara' }));
+    fireEvent.press(screen.getByRole('link', { name: /^Buka Situs Web Wismara/ }));
     fireEvent.press(screen.getByRole('link', { name: 'Bantuan Admin via WhatsApp' }));
     await waitFor(() =>
       expect(links.opened).toEqual([

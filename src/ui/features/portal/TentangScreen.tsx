@@ -183,9 +183,8 @@ function LinkRow({
 }) {
   return (
     <Pressable
+      // Named by its title and address as shown.
       accessibilityRole="link"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       onPress={onPress}
       style={({ pressed }) => [styles.linkRow, pressed ? styles.pressed : null]}
     >

@@ -101,7 +101,6 @@ export function ProfilTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -83,6 +83,19 @@ export interface ActionButtonProps {
   testID?: string;
 }
 
+/**
+ * Ink of a tinted action's label and icon: on its own light fill the red and the amber
+ * fall under 4.5:1 (4.28 and 4.50 at 14 px), so they take a darker shade (5.73, 6.35).
+ */
+const TINTED_INK: Readonly<Record<string, string>> = {
+  [AppTheme.colors.error]: '#B91C1C',
+  [AppTheme.colors.warning]: '#92400E',
+};
+
+function tintedInk(tone: string): string {
+  return TINTED_INK[tone] ?? tone;
+}
+
 /** A rounded action: filled (white content), outlined, or tinted (a light fill of its colour). */
 export function ActionButton({
   label,
@@ -97,7 +110,8 @@ export function ActionButton({
 }: ActionButtonProps) {
   const inert = disabled || busy;
   const tone = inert && !busy ? AppTheme.colors.disabledFill : color;
-  const content = look === 'filled' ? AppTheme.colors.white : tone;
+  const content =
+    look === 'filled' ? AppTheme.colors.white : look === 'tinted' ? tintedInk(tone) : tone;
   const box: ViewStyle =
     look === 'filled'
       ? { backgroundColor: tone, borderColor: tone }

@@ -190,7 +190,6 @@ export const RiwayatCard = memo(function RiwayatCard({
         onPress={tappable ? () => handlers.onOpen(item) : undefined}
         disabled={!tappable}
         accessibilityRole={tappable ? 'button' : undefined}
-        accessibilityLabel={tappable ? `Buka invoice #${item.idTransaksi}` : undefined}
         style={({ pressed }) => [styles.cardTop, pressed && tappable ? styles.pressed : null]}
         testID={`riwayat-open-${item.idTransaksi}`}
       >

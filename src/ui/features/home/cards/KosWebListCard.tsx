@@ -48,7 +48,7 @@ export const KosWebListCard = memo(function KosWebListCard({
       style={[styles.card, { minHeight: LIST_ROW_MIN_HEIGHT * textScale }]}
     >
       <Pressable
-        testID={`list_${kos.idKos}-open`}
+        testID={`list-open-${kos.idKos}`}
         accessibilityRole="button"
         onPress={() => onOpen(kos)}
         {...openIntent}

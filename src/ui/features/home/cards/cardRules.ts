@@ -14,6 +14,8 @@ export const CARD_COLORS = {
   greenInk: '#166534',
   /** Few rooms left, the favourite heart. */
   red: AppTheme.colors.error,
+  /** Ink of "Sisa N Kamar" on its light red (#DC2626 there is 4.13:1, this 5.54:1). */
+  redInk: '#B91C1C',
   /** Compared. */
   darkBlue: AppTheme.colors.primary,
   sky: '#0284C7',
@@ -45,9 +47,9 @@ export function typeBadgeFill(tipe: string): string {
     : CARD_COLORS.green;
 }
 
-/** Ink of an availability badge's text: "Tersedia N" darker than its green tint and icon. */
+/** Ink of an availability badge's text: darker than its tint and icon, to read at 10.5 px. */
 export function sisaTextColor(info: SisaBadgeInfo): string {
-  return info.kind === 'plenty' ? CARD_COLORS.greenInk : info.color;
+  return info.kind === 'plenty' ? CARD_COLORS.greenInk : CARD_COLORS.redInk;
 }
 
 /**

@@ -49,7 +49,7 @@ describe('availability badge', () => {
     expect(info?.kind ?? null).toBe(kind);
     expect(info?.text ?? null).toBe(text);
     if (info) expect(info.color).toBe(kind === 'plenty' ? '#15803D' : '#DC2626');
-    if (info) expect(sisaTextColor(info)).toBe(kind === 'plenty' ? '#166534' : '#DC2626');
+    if (info) expect(sisaTextColor(info)).toBe(kind === 'plenty' ? '#166534' : '#B91C1C');
   });
 });
 
@@ -87,7 +87,7 @@ describe('card names', () => {
         onToggleCompare={jest.fn()}
       />,
     );
-    const open = screen.getByTestId('grid_7-open');
+    const open = screen.getByTestId('grid-open-7');
     expect(open.props.accessibilityLabel).toBeUndefined();
     expect(open).toHaveTextContent(/Kos Melati.*Tersedia 5/);
     expect(within(open).queryByLabelText('Simpan ke favorit')).toBeNull();
@@ -170,7 +170,7 @@ describe('grid card', () => {
     expect(acts.onToggleFavourite).toHaveBeenCalledWith(item);
     expect(acts.onToggleCompare).toHaveBeenCalledWith(item);
     expect(acts.onOpen).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('grid_7-open'));
+    fireEvent.press(screen.getByTestId('grid-open-7'));
     expect(acts.onOpen).toHaveBeenCalledWith(item);
   });
 
