@@ -135,7 +135,6 @@ export const SeekerStart = memo(function SeekerStart({
     <View style={styles.block}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={T.adminCardTitle}
         onPress={() => onStart('')}
         style={({ pressed }) => [AppTheme.card, styles.adminCard, pressed ? styles.pressed : null]}
         testID="inbox-admin-card"
@@ -366,9 +365,9 @@ export const RoomTile = memo(function RoomTile({
   const needsReply = viewer.hasStaffView && room.needsReply;
   const hasBadges = tipe || stage || needsReply || archived || room.prefTopic !== '';
   return (
+    // Named by all it shows: the title, the time, the last message and the unread count.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => onOpen(room)}
       style={({ pressed }) => [AppTheme.card, styles.tile, pressed ? styles.tilePressed : null]}
       testID={`room-${room.roomId}`}

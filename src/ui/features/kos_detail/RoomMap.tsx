@@ -120,12 +120,6 @@ export function FloorCard({
   );
 }
 
-/** A room's name: its number and type as shown, then its state ("101 Standard, Kosong"). */
-export function roomBoxLabel(kamar: KamarModel, state: string): string {
-  const tipe = kamar.namaTipe !== '' ? ` ${kamar.namaTipe}` : '';
-  return `${kamar.nomorKamar}${tipe}, ${state}`;
-}
-
 /** `_WebKamarBox`: the class icon, the room number and the type tag, coloured by class. */
 export function KamarBox({
   kamar,
@@ -143,7 +137,6 @@ export function KamarBox({
     <Pressable
       testID={`kamar-${kamar.idKamar}`}
       accessibilityRole="button"
-      accessibilityLabel={roomBoxLabel(kamar, look.label)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.box,
@@ -153,16 +146,18 @@ export function KamarBox({
       ]}
     >
       {renderIcon(look.icon, look.color, 20)}
-      <Text style={[styles.nomor, { color: look.color }]} numberOfLines={1}>
+      <Text style={[styles.nomor, { color: look.ink ?? look.color }]} numberOfLines={1}>
         {kamar.nomorKamar}
       </Text>
       {kamar.namaTipe !== '' ? (
         <View style={styles.tag}>
-          <Text style={[styles.tagLabel, { color: look.color }]} numberOfLines={1}>
+          <Text style={[styles.tagLabel, { color: look.ink ?? look.color }]} numberOfLines={1}>
             {kamar.namaTipe}
           </Text>
         </View>
       ) : null}
+      {/* The state the box's colour and icon show, for readers: the box is named by its texts. */}
+      <Text style={styles.readerOnly}>{look.label}</Text>
     </Pressable>
   );
 }
@@ -192,6 +187,14 @@ function LegendDot({ roomClass }: { roomClass: RoomClass }) {
 }
 
 const styles = StyleSheet.create({
+  // Read, not seen: out of the layout, one pixel, clipped.
+  readerOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   locked: {
     alignItems: 'center',
     paddingVertical: AppTheme.spacing[2],

@@ -188,6 +188,8 @@ export interface RoomClassStyle {
   border: string;
   fill: string;
   label: string;
+  /** Ink of the room's number and type where `color` reads under 4.5:1 on `fill`. */
+  ink?: string;
 }
 
 export const ROOM_CLASS_STYLES: Readonly<Record<RoomClass, RoomClassStyle>> = {
@@ -204,6 +206,8 @@ export const ROOM_CLASS_STYLES: Readonly<Record<RoomClass, RoomClassStyle>> = {
     border: '#EF6C00',
     fill: '#FFF8E1',
     label: 'Pending',
+    // #EF6C00 on #FFF8E1 is 2.90:1; this 4.73:1.
+    ink: '#B45309',
   },
   mine: {
     icon: 'bookmark',

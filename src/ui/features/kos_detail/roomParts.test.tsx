@@ -240,8 +240,8 @@ describe('room map', () => {
       />,
     );
     expect(screen.getByTestId('kamar-1')).toHaveStyle({ backgroundColor: '#E3F2FD' });
-    expect(screen.getByRole('button', { name: `${own.nomorKamar}, Pesanan Anda` })).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${other.nomorKamar}, Pending` })).toBeTruthy();
+    expect(within(screen.getByTestId('kamar-1')).getByText('Pesanan Anda')).toBeTruthy();
+    expect(within(screen.getByTestId('kamar-2')).getByText('Pending')).toBeTruthy();
     const legend = within(screen.getByTestId('room-legend'));
     expect(legend.getAllByText(/./).map((t) => t.props.children)).toEqual([
       'Kosong',
