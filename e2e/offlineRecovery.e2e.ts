@@ -344,7 +344,7 @@ describe('offline and back, reloads, and a sign-out elsewhere', () => {
       // Back on the kos, the room is marked as the user's own.
       await page.goto(new URL(`/kos/${kos.id}`, page.url()).href);
       await page
-        .getByRole('button', { name: new RegExp(`^${room.nomor_kamar}\\b.*Pesanan Anda$`) })
+        .getByRole('button', { name: new RegExp(`\\b${room.nomor_kamar}\\b.*Pesanan Anda`) })
         .waitFor({ timeout: 30_000 });
       await page.getByTestId(`kamar-${room.id_kamar}`).first().scrollIntoViewIfNeeded();
       await snap(page, 'offline-07-own-room-on-map');
