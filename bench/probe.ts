@@ -34,7 +34,7 @@ function probeScript(selector: string): string {
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
   const probe = {
-    commits: 0, rendered: [], countRendered: false, origins: null, names: new Map(), seenAt: 0,
+    commits: 0, rendered: [], countRendered: false, origins: null, names: new Map(), heavy: [], seenAt: 0,
     watched: null, watchedAt: 0, tappedAt: 0, texts: new Map(),
   };
   window.__probe = probe;
@@ -48,6 +48,7 @@ function probeScript(selector: string): string {
   const renderedIn = (root) => {
     let count = 0;
     const started = [];
+    const here = probe.origins ? new Map() : null;
     const stack = [[root.current, false]];
     while (stack.length > 0) {
       const [fiber, inRendered] = stack.pop();
@@ -56,12 +57,18 @@ function probeScript(selector: string): string {
       if (rendered) {
         count++;
         if (!inRendered && probe.origins) started.push(nameOf(fiber));
-        if (probe.origins) probe.names.set(nameOf(fiber), (probe.names.get(nameOf(fiber)) || 0) + 1);
+        if (probe.origins) {
+          probe.names.set(nameOf(fiber), (probe.names.get(nameOf(fiber)) || 0) + 1);
+          here.set(nameOf(fiber), (here.get(nameOf(fiber)) || 0) + 1);
+        }
       }
       if (previous !== null && fiber.child === previous.child) continue;
       for (let child = fiber.child; child; child = child.sibling) stack.push([child, inRendered || rendered]);
     }
-    if (probe.origins) probe.origins.push([started.slice(0, 4).join(','), count]);
+    if (probe.origins) {
+      probe.origins.push([started.slice(0, 4).join(','), count]);
+      if (count >= 100) probe.heavy.push(count + ': ' + [...here].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([n, c]) => n + ' ' + c).join(', '));
+    }
     return count;
   };
   const renderers = new Map();
@@ -316,10 +323,12 @@ export async function traceOrigins(page: Page): Promise<{ report(): Promise<stri
   await page.evaluate('window.__probe.origins = []');
   return {
     async report() {
-      const { origins, names } = (await page.evaluate(
-        '({ origins: window.__probe.origins, names: [...window.__probe.names].sort((a, b) => b[1] - a[1]).slice(0, 30) })',
-      )) as { origins: [string, number][]; names: [string, number][] };
-      await page.evaluate('window.__probe.origins = null; window.__probe.names = new Map()');
+      const { origins, names, heavy } = (await page.evaluate(
+        '({ origins: window.__probe.origins, heavy: window.__probe.heavy, names: [...window.__probe.names].sort((a, b) => b[1] - a[1]).slice(0, 30) })',
+      )) as { origins: [string, number][]; names: [string, number][]; heavy: string[] };
+      await page.evaluate(
+        'window.__probe.origins = null; window.__probe.names = new Map(); window.__probe.heavy = []',
+      );
       const counts = new Map<string, { commits: number; rendered: number }>();
       for (const [origin, rendered] of origins) {
         const seen = counts.get(origin) ?? { commits: 0, rendered: 0 };
@@ -335,6 +344,7 @@ export async function traceOrigins(page: Page): Promise<{ report(): Promise<stri
             `    ${String(commits).padStart(4)} commits, ${String(rendered).padStart(6)} components: ${origin || '(none)'}`,
         )
         .concat([`    rendered most: ${names.map(([name, n]) => `${name} ${n}`).join(', ')}`])
+        .concat(heavy.slice(0, 8).map((line) => `    heavy commit ${line}`))
         .join('\n');
     },
   };

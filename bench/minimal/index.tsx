@@ -321,7 +321,11 @@ class ChatSocket {
       const frame = JSON.parse(String(event.data)) as StoreValue;
       const id = Number(frame.id);
       if (frame.op === 'snapshot') {
-        this.listeners.get(id)?.((frame.docs as { id: string; data: StoreValue }[]) ?? []);
+        const one = frame.doc as { id: string; data: StoreValue | null } | undefined;
+        const docs =
+          (frame.docs as { id: string; data: StoreValue }[] | undefined) ??
+          (one?.data ? [{ id: one.id, data: one.data }] : []);
+        this.listeners.get(id)?.(docs);
       } else {
         this.answers.get(id)?.(frame);
         this.answers.delete(id);
@@ -383,7 +387,9 @@ function InboxScreen({ navigation }: NativeStackScreenProps<ChatStack, 'Inbox'>)
           setRooms(
             docs.map(({ id, data }) => ({
               id,
-              title: String(data.title_pencari ?? data.title ?? id),
+              title: id.startsWith('support_')
+                ? 'Admin Wismara'
+                : String(data.nama_kos ?? data.pemilik_nama ?? id),
               last: String(data.last_message ?? ''),
             })),
           ),
@@ -417,21 +423,45 @@ interface Message {
   id: string;
   text: string;
   sender: string;
+  mine: boolean;
+  time: string;
 }
 
+const timeOf = (stamp: unknown) => {
+  const ms = Number((stamp as { $t?: number } | null)?.$t ?? 0);
+  const date = new Date(ms);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+};
+
+/** A message: its sender (another's), its text, its time and, for one's own, that it was sent. */
 const Bubble = memo(function Bubble({ message }: { message: Message }) {
   return (
-    <View testID="bubble" style={styles.bubble}>
-      <Text style={styles.sender}>{message.sender}</Text>
-      <Text style={styles.messageBody}>{message.text}</Text>
+    <View testID="bubble" style={[styles.bubble, message.mine ? styles.mine : null]}>
+      {message.mine ? null : <Text style={styles.sender}>{message.sender}</Text>}
+      <Text style={message.mine ? styles.mineBody : styles.messageBody}>{message.text}</Text>
+      <Text style={styles.time}>
+        {message.time}
+        {message.mine ? ' ✓✓' : ''}
+      </Text>
     </View>
   );
 });
 
+const QUICK_REPLIES = ['Cara Bayar DP', 'Jadwal Survei', 'Cek Kos Putri/Putra'];
+
 function RoomScreen({ route, navigation }: NativeStackScreenProps<ChatStack, 'Room'>) {
   const { roomId, title } = route.params;
   const [messages, setMessages] = useState<Message[]>([]);
+  const [room, setRoom] = useState<StoreValue | null>(null);
   const [text, setText] = useState('');
+  useEffect(
+    () =>
+      chat().listen(
+        () => ({ kind: 'document', path: `chat_rooms/${roomId}` }),
+        (docs) => setRoom(docs[0]?.data ?? null),
+      ),
+    [roomId],
+  );
   useEffect(
     () =>
       chat().listen(
@@ -448,6 +478,8 @@ function RoomScreen({ route, navigation }: NativeStackScreenProps<ChatStack, 'Ro
               id,
               text: String(data.text ?? ''),
               sender: String(data.sender_name ?? ''),
+              mine: data.sender_role === 'pencari',
+              time: timeOf(data.created_at),
             })),
           ),
       ),
@@ -459,10 +491,20 @@ function RoomScreen({ route, navigation }: NativeStackScreenProps<ChatStack, 'Ro
         <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
           <Text style={styles.name}>‹</Text>
         </Pressable>
-        <Text numberOfLines={1} style={styles.name}>
-          {title}
-        </Text>
+        <View style={styles.bookingText}>
+          <Text numberOfLines={1} style={styles.name}>
+            {title}
+          </Text>
+          <Text numberOfLines={1} style={styles.place}>
+            {roomId.startsWith('support_') ? 'Aktif 08.00–21.00' : String(room?.nama_kos ?? '')}
+          </Text>
+        </View>
       </View>
+      {room?.context_nama_kos ? (
+        <Text numberOfLines={1} style={styles.context}>
+          Konteks: {String(room.context_nama_kos)}
+        </Text>
+      ) : null}
       <FlatList
         testID="messages"
         inverted
@@ -471,7 +513,19 @@ function RoomScreen({ route, navigation }: NativeStackScreenProps<ChatStack, 'Ro
         keyExtractor={keyOf}
       />
       <View style={styles.tools}>
-        {['Kos', 'Survei', 'Foto'].map((tool) => (
+        {QUICK_REPLIES.map((reply) => (
+          <Pressable
+            key={reply}
+            accessibilityRole="button"
+            onPress={() => setText(reply)}
+            style={styles.tool}
+          >
+            <Text style={styles.place}>{reply}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.tools}>
+        {['Foto', 'Jadwal Survei', 'Tanya Kos'].map((tool) => (
           <Pressable key={tool} accessibilityRole="button" style={styles.tool}>
             <Text style={styles.place}>{tool}</Text>
           </Pressable>
@@ -628,8 +682,18 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: '#FFFFFF',
   },
+  mine: { alignSelf: 'flex-end', backgroundColor: '#0D47A1' },
   sender: { fontSize: 11, fontWeight: '700', color: '#0D47A1' },
   messageBody: { fontSize: 14, color: '#0F172A' },
+  mineBody: { fontSize: 14, color: '#FFFFFF' },
+  time: { fontSize: 10, color: '#64748B', alignSelf: 'flex-end' },
+  context: {
+    fontSize: 12,
+    color: '#0F172A',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: '#FFFFFF',
+  },
   tools: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
   tool: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12, backgroundColor: '#E2E8F0' },
   composer: { flexDirection: 'row', gap: 8, padding: 12, backgroundColor: '#FFFFFF' },

@@ -17,6 +17,7 @@ import { AppTheme } from '../base/appTheme';
 import { SHELL_BRANCHES, type ShellBranch } from '../base/shellBranches';
 import { followUnreadTotal, unreadBadgeText, type UnreadTotals } from './unreadBadge';
 import { useNotifierSelector } from '../base/useNotifier';
+import { useOnceTrue } from '../base/useOnceTrue';
 import { TAB_RESELECT_EVENT } from '../base/useTabReselect';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -45,7 +46,7 @@ export function ScaffoldWithNavBar({
 }: ScaffoldWithNavBarProps) {
   // Built in the background while the splash holds, the shell is shown only once focused.
   const focused = useIsFocused();
-  const firstShown = useFirstShown(focused);
+  const firstShown = useOnceTrue(focused);
   // Short messages rise above the navigation bar while the shell is shown.
   useSnackbarBottomInset(AppTheme.bottomNav.height, focused);
 
@@ -72,13 +73,6 @@ export function ScaffoldWithNavBar({
       </View>
     </View>
   );
-}
-
-/** Whether the shell has been shown at least once (it is built hidden while the splash holds). */
-function useFirstShown(shownNow: boolean): boolean {
-  const [firstShown, setFirstShown] = useState(shownNow);
-  if (shownNow && !firstShown) setFirstShown(true);
-  return firstShown;
 }
 
 interface NavItem {

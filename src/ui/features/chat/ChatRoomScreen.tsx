@@ -24,7 +24,8 @@ import { launchExternalUrl } from '../../../platform/externalLinks/launchExterna
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { useIsShown } from '../../base/useIsShown';
-import { useNotifier } from '../../base/useNotifier';
+import { shallowEqual, useNotifierSelector } from '../../base/useNotifier';
+import { useOnceTrue } from '../../base/useOnceTrue';
 import { useSnackbar, useSnackbarBottomInset } from '../../shared/Snackbar';
 import { GalleryZoomView } from '../../shared/GalleryZoomView';
 import { CHAT_BLUE, CHAT_GREEN, chatStyles } from './chatControls';
@@ -36,6 +37,7 @@ import {
   type ContextOutcome,
 } from './chatRoomViewModel';
 import type { ChatScreenSession } from './chatSession';
+import { chatViewerOf } from './chatViewer';
 import { roomMenuEntries, type RoomAction } from './inboxLogic';
 import { MessageList } from './MessageList';
 import type { SendOutcome, SurveyPlan } from './roomSending';
@@ -99,7 +101,27 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
         appLifecycle,
       }),
   );
-  useNotifier(vm);
+  // What the screen itself draws; the messages are the list's own (a new one redraws the list).
+  const state = useNotifierSelector(
+    vm,
+    (current) => {
+      const uid = current.myUid;
+      const summary = current.roomSummary;
+      return {
+        role: current.viewer.role,
+        access: current.access,
+        myUid: uid,
+        isLoading: current.isLoading,
+        isOpen: current.isOpen,
+        errorText: current.errorText,
+        isSending: current.isSending,
+        isSavingContext: current.isSavingContext,
+        pinned: uid !== null && summary !== null && summary.isPinnedFor(uid),
+        archived: uid !== null && summary !== null && summary.isArchivedFor(uid),
+      };
+    },
+    shallowEqual,
+  );
   // Photos that failed while offline load again once the connection is back.
   const reconnectRound = useReconnectRound(session);
 
@@ -123,8 +145,8 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
     [],
   );
 
-  const viewer = vm.viewer;
-  const access = vm.access;
+  const viewer = useMemo(() => chatViewerOf({ role: state.role }), [state.role]);
+  const access = state.access;
   const openLink = useCallback(
     (url: string) => void launchExternalUrl(url, linkOpener),
     [linkOpener],
@@ -254,44 +276,57 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
     [vm, report],
   );
 
-  const hasStaffTools = viewer.hasStaffView && access !== null && vm.myUid !== null;
+  const hasStaffTools = viewer.hasStaffView && access !== null && state.myUid !== null;
   const onMarkAnswered = useCallback(() => {
     void vm.markAnswered().then((done) => {
       if (done) snackbar.show(ROOM_TEXTS.markedAnswered, { durationMs: MARKED_MESSAGE_MS });
     });
   }, [vm, snackbar]);
-  const uid = vm.myUid ?? '';
-  const summary = vm.roomSummary;
-  const manageEntries = hasStaffTools
-    ? roomMenuEntries(summary?.isPinnedFor(uid) ?? false, summary?.isArchivedFor(uid) ?? false)
-    : null;
-  const whatsapp = args.fallbackWaUrl !== '' ? () => openLink(args.fallbackWaUrl) : null;
+  const manageEntries = useMemo(
+    () => (hasStaffTools ? roomMenuEntries(state.pinned, state.archived) : null),
+    [hasStaffTools, state.pinned, state.archived],
+  );
+  const whatsappUrl = args.fallbackWaUrl;
+  const whatsapp = useMemo(
+    () => (whatsappUrl !== '' ? () => openLink(whatsappUrl) : null),
+    [whatsappUrl, openLink],
+  );
+  const titleTexts = useMemo(() => titleBarTexts(access, args, viewer), [access, args, viewer]);
+  const onManage = useCallback((action: RoomAction) => vm.runRoomAction(action), [vm]);
+  const contextBar = useMemo(() => contextBarOf(access, viewer), [access, viewer]);
+  const quickReplies = quickRepliesFor(viewer);
+  const onPickReply = useCallback((text: string) => vm.composer.replace(text), [vm]);
+  const closePhoto = useCallback(() => setPhoto(null), []);
+  // The sheets and the photo viewer are drawn from the first time they open (and kept, so
+  // they close with their animation): a room that never opens them never draws them.
+  const editorDrawn = useOnceTrue(editor !== null);
+  const pickerDrawn = useOnceTrue(picker !== null);
+  const photoDrawn = useOnceTrue(photo !== null);
 
   let body;
-  if (vm.isLoading) {
+  if (state.isLoading) {
     body = (
       <View style={chatStyles.centered}>
         <ActivityIndicator accessibilityLabel="Memuat" color={CHAT_BLUE} testID="room-loading" />
       </View>
     );
-  } else if (!vm.isOpen) {
-    const message = vm.errorText ?? ROOM_TEXTS.openFailed;
+  } else if (!state.isOpen) {
+    const message = state.errorText ?? ROOM_TEXTS.openFailed;
     body = (
       <RoomErrorBody
         message={message}
-        icon={errorIconOf(vm.errorText)}
+        icon={errorIconOf(state.errorText)}
         onRetry={() => void vm.initRoom()}
         onOpenWhatsapp={whatsapp}
       />
     );
   } else {
-    const bar = contextBarOf(access, viewer);
     body = (
       <>
-        {bar ? (
+        {contextBar ? (
           <ContextBar
-            look={bar}
-            busy={vm.isSavingContext}
+            look={contextBar}
+            busy={state.isSavingContext}
             onChange={onOpenEditor}
             onClear={onClearContext}
           />
@@ -301,12 +336,14 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
             <MessageList vm={vm} listRef={list} onOpenKos={onOpenKos} onOpenImage={onOpenImage} />
           </ReconnectRound.Provider>
         </View>
-        <QuickReplies
-          replies={quickRepliesFor(viewer)}
-          onPick={(text) => vm.composer.replace(text)}
-        />
+        <QuickReplies replies={quickReplies} onPick={onPickReply} />
         <View onLayout={onComposerLayout}>
-          <Composer composer={vm.composer} tools={tools} sending={vm.isSending} onSend={onSend} />
+          <Composer
+            composer={vm.composer}
+            tools={tools}
+            sending={state.isSending}
+            onSend={onSend}
+          />
         </View>
       </>
     );
@@ -315,12 +352,12 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
   return (
     <View style={styles.page} testID="chat-room">
       <RoomAppBar
-        texts={titleBarTexts(access, args, viewer)}
+        texts={titleTexts}
         onBack={onBack}
         onMarkAnswered={hasStaffTools ? onMarkAnswered : null}
         onOpenWhatsapp={whatsapp}
         manageEntries={manageEntries}
-        onManage={(action: RoomAction) => vm.runRoomAction(action)}
+        onManage={onManage}
       />
       <KeyboardAvoidingView
         style={styles.flex}
@@ -329,13 +366,17 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
         {/* The sheets are drawn in this view, so they stay above the keyboard too. */}
         <View style={styles.flex}>
           {body}
-          <ContextEditorSheet editor={editor} onCancel={closeEditor} onSave={onSaveContext} />
-          <KosPickerSheet
-            picker={picker}
-            staff={viewer.isStaff}
-            onClose={closePicker}
-            onInsert={onInsertKos}
-          />
+          {editorDrawn ? (
+            <ContextEditorSheet editor={editor} onCancel={closeEditor} onSave={onSaveContext} />
+          ) : null}
+          {pickerDrawn ? (
+            <KosPickerSheet
+              picker={picker}
+              staff={viewer.isStaff}
+              onClose={closePicker}
+              onInsert={onInsertKos}
+            />
+          ) : null}
         </View>
       </KeyboardAvoidingView>
       <SurveyDialog
@@ -344,11 +385,13 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
         TimePickerField={props.TimePickerField}
         onClose={onSurveyClosed}
       />
-      <GalleryZoomView
-        photos={photo ? [photo] : []}
-        startIndex={photo ? 0 : null}
-        onClose={() => setPhoto(null)}
-      />
+      {photoDrawn ? (
+        <GalleryZoomView
+          photos={photo ? [photo] : []}
+          startIndex={photo ? 0 : null}
+          onClose={closePhoto}
+        />
+      ) : null}
     </View>
   );
 }

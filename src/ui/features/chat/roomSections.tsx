@@ -33,8 +33,8 @@ import { TOOL_TEXTS } from './roomToolsLogic';
 
 const WARNING_AMBER = AppTheme.colors.warning;
 
-/** The room's bar: back, avatar, title and subtitle, then its actions. */
-export function RoomAppBar({
+/** The room's bar: back, avatar, title and subtitle, then its actions; drawn again only when they change. */
+export const RoomAppBar = memo(function RoomAppBar({
   texts,
   onBack,
   onMarkAnswered,
@@ -91,7 +91,7 @@ export function RoomAppBar({
       ) : null}
     </View>
   );
-}
+});
 
 /** Opening failed: why, "Coba Lagi", and WhatsApp when the opener gave a link. */
 export function RoomErrorBody({
@@ -282,8 +282,11 @@ export interface ComposerTool {
   readonly emphasised?: boolean;
 }
 
-/** The tools, the text field and the send button. */
-export function Composer({
+/**
+ * The tools, the text field and the send button; it follows its composer's
+ * text itself, and draws again for the screen only when its props change.
+ */
+export const Composer = memo(function Composer({
   composer,
   tools,
   sending,
@@ -375,7 +378,7 @@ export function Composer({
       </View>
     </View>
   );
-}
+});
 
 /** Height of one line of the composer, and the most lines it grows to. */
 const LINE_HEIGHT = 20;
