@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { defaultManifest } from '../server/src/packages';
 import { E2E_APP_ORIGIN } from './config';
 import { browser, openApp, setUpStack, snap, stack, waitForShell } from './harness';
 
@@ -254,6 +258,38 @@ describe('optional update in the browser', () => {
     await expectOptionalDialog(dialog);
     await dialog.getByRole('button', { name: 'Nanti' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
+describe('an update that becomes mandatory while the app is in use', () => {
+  // The service reads this manifest again on every request: the test makes the update mandatory.
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'wismara-manifest-'));
+  const manifestFile = path.join(folder, 'version.json');
+  const announce = (minBuild: number) =>
+    writeFileSync(manifestFile, JSON.stringify(defaultManifest(stack.serviceOrigin, { minBuild })));
+  setUpStack({ WISMARA_MANIFEST_FILE: manifestFile });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  it("holds the browser's Back: the screen under the dialog stays", async () => {
+    announce(1);
+    const { context, page } = await openApp(browser, '/');
+    await waitForShell(page);
+    await page.getByTestId('update-chip').waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Tentang' }).click();
+    await page.waitForURL(/\/tentang$/);
+
+    announce(18);
+    await page.getByRole('button', { name: 'Update v1.2.7 Tersedia' }).click();
+    const dialog = page.getByTestId('update-dialog');
+    await dialog.getByText('Update Wismara v1.2.7').waitFor();
+    assert.equal(await dialog.getByRole('button', { name: 'Nanti' }).count(), 0);
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/tentang');
+    assert.equal(await dialog.isVisible(), true);
+    assert.equal(await page.getByRole('dialog').count(), 1);
     await context.close();
   });
 });
