@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -186,7 +186,16 @@ function screenState(viewModel: HomeViewModel) {
   };
 }
 
-export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
+/**
+ * Memoised: the navigators above it draw again for their own reasons (a tab
+ * bar or the safe area measured, another tab chosen) with the same props, and
+ * the catalogue then draws nothing again.
+ */
+export const HomeScreen = memo(function HomeScreen({
+  viewModel,
+  session,
+  router,
+}: HomeScreenProps) {
   const state = useNotifierSelector(viewModel, screenState, shallowEqual);
   // The catalogue shows only the login state of the session.
   const isLoggedIn = useNotifierSelector(session, (current) => current.isLoggedIn);
@@ -556,7 +565,7 @@ export function HomeScreen({ viewModel, session, router }: HomeScreenProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: {
