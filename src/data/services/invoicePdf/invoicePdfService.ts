@@ -109,12 +109,3 @@ export async function sharePdf(
   const bytes = await generateInvoicePdf(invoice, { assets: outputs.assets, now: outputs.now?.() });
   return outputs.sharer.shareFile(bytes, pdfFileNameOf(invoice), 'application/pdf');
 }
-
-/** The invoice PDF's operations, stateless: each is a function of its arguments. */
-export class InvoicePdfService {
-  private constructor() {}
-
-  static readonly generateInvoicePdf = generateInvoicePdf;
-  static readonly printOrSavePdf = printOrSavePdf;
-  static readonly sharePdf = sharePdf;
-}
