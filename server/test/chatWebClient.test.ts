@@ -15,7 +15,8 @@ import {
   CHAT_SESSION_KEY,
   WebSocketDocumentStore,
 } from '../../src/platform/realtimeStore/webSocketStore';
-import { ChatRepository, draftKey } from '../../src/data/repositories/chatRepository';
+import { draftKey } from '../../src/data/repositories/chatDrafts';
+import { ChatRepository } from '../../src/data/repositories/chatRepository';
 import { ApiClient } from '../../src/data/services/apiClient';
 import type { UserRow } from '../src/context';
 import type { WismaraService } from '../src/service';

@@ -16,11 +16,10 @@ import {
 } from '../../testing/chatFixtures';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { ApiException } from '../services/apiException';
+import { draftIndexKey, draftKey } from './chatDrafts';
 import {
   ChatSendThrottledError,
   ChatSignInSupersededError,
-  draftIndexKey,
-  draftKey,
   friendlyFirebaseError,
   MESSAGE_LIFETIME_SECONDS,
   type SendTextMessageArgs,

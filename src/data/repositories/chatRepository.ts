@@ -20,6 +20,7 @@ import {
 import { isJsonMap, type JsonMap } from '../models/json';
 import type { ApiClient } from '../services/apiClient';
 import { ApiException, errorText } from '../services/apiException';
+import { ChatDrafts, type KeyValueStorage } from './chatDrafts';
 
 export const ROOMS_COLLECTION = 'chat_rooms';
 export const MESSAGES_COLLECTION = 'messages';
@@ -144,36 +145,6 @@ export interface UpdateSupportContextArgs {
   prefTopic?: string;
 }
 
-/** A small key-value store (keys of letters, digits, "." "_" "-"). */
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
-
-/** The key of a room's kept draft, one for each user of the device. */
-export function draftKey(idUser: number, roomId: string): string {
-  return `wismara_chat_draft_${idUser}_${roomId.replace(/[^A-Za-z0-9._-]/g, '_')}`;
-}
-
-/** The key of the list of rooms a user has drafts in, so that they can all be forgotten. */
-export function draftIndexKey(idUser: number): string {
-  return `wismara_chat_drafts_${idUser}`;
-}
-
-/** A draft longer than a message can be is not worth keeping whole. */
-const MAX_DRAFT_LENGTH = 1500;
-
-function roomsOfIndex(text: string | null): string[] {
-  if (text === null) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter((room) => typeof room === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 /**
  * A send that an earlier page left queued and the store refused once the
  * reloaded page sent it: given back so that nothing typed is lost.
@@ -286,9 +257,7 @@ export class ChatRepository {
   private _storeSignIns: Promise<unknown> = Promise.resolve();
   private readonly _now: () => number;
   private readonly _signedInUserId: (() => number | null) | null;
-  private readonly _drafts: KeyValueStorage | null;
-  /** The drafts' reads and writes, one after another in the order they were asked for. */
-  private _draftWork: Promise<unknown> = Promise.resolve();
+  private readonly _drafts: ChatDrafts;
   private readonly _signInAgainWaitMs: number;
   /** Who follows the returned sends of a room ("idUser/roomId"), and what waits for them. */
   private readonly _returnedFollowers = new Map<string, Set<(returned: ReturnedSend) => void>>();
@@ -301,7 +270,11 @@ export class ChatRepository {
   ) {
     this._now = options.now ?? (() => Date.now());
     this._signedInUserId = options.signedInUserId ?? null;
-    this._drafts = options.draftStorage ?? null;
+    this._drafts = new ChatDrafts(
+      options.draftStorage ?? null,
+      (idUser) => this._isCurrent(idUser),
+      MAX_MESSAGE_LENGTH,
+    );
     this._signInAgainWaitMs = options.signInAgainWaitMs ?? SIGN_IN_AGAIN_WAIT_MS;
     // Lives as long as the store: the two are built together, once.
     store.watchRestoredWrites((outcome) => void this._restoredWriteSettled(outcome));
@@ -311,12 +284,7 @@ export class ChatRepository {
 
   /** The room's unsent text kept for `idUser`; '' when there is none or it cannot be read. */
   loadDraft(idUser: number, roomId: string): Promise<string> {
-    const drafts = this._drafts;
-    if (drafts === null || !this._isCurrent(idUser)) return Promise.resolve('');
-    return this._oneDraftStepAtATime(async () => {
-      const kept = await drafts.getItem(draftKey(idUser, roomId)).catch(() => null);
-      return kept ?? '';
-    });
+    return this._drafts.load(idUser, roomId);
   }
 
   /**
@@ -324,13 +292,7 @@ export class ChatRepository {
    * nothing once that user is no longer the one signed in. Never raises.
    */
   saveDraft(idUser: number, roomId: string, text: string): Promise<void> {
-    const drafts = this._drafts;
-    if (drafts === null) return Promise.resolve();
-    return this._oneDraftStepAtATime(async () => {
-      // Asked when it runs: a save that waited behind a sign-out keeps nothing.
-      if (!this._isCurrent(idUser)) return;
-      await this._writeDraft(drafts, idUser, roomId, text).catch(() => undefined);
-    });
+    return this._drafts.save(idUser, roomId, text);
   }
 
   /**
@@ -341,40 +303,7 @@ export class ChatRepository {
     for (const key of [...this._returnedUntold.keys()]) {
       if (key.startsWith(`${idUser}/`)) this._returnedUntold.delete(key);
     }
-    const drafts = this._drafts;
-    if (drafts === null) return Promise.resolve();
-    return this._oneDraftStepAtATime(async () => {
-      const index = draftIndexKey(idUser);
-      const rooms = roomsOfIndex(await drafts.getItem(index).catch(() => null));
-      await Promise.all(
-        rooms.map((room) => drafts.deleteItem(draftKey(idUser, room)).catch(() => undefined)),
-      );
-      await drafts.deleteItem(index).catch(() => undefined);
-    });
-  }
-
-  /** The room goes into the user's list before its draft is written, so none is missed. */
-  private async _writeDraft(
-    drafts: KeyValueStorage,
-    idUser: number,
-    roomId: string,
-    text: string,
-  ): Promise<void> {
-    const kept = text.slice(0, MAX_DRAFT_LENGTH);
-    const index = draftIndexKey(idUser);
-    const rooms = roomsOfIndex(await drafts.getItem(index).catch(() => null));
-    if (kept.trim() === '') {
-      await drafts.deleteItem(draftKey(idUser, roomId));
-      if (rooms.includes(roomId)) {
-        const rest = rooms.filter((room) => room !== roomId);
-        await (rest.length === 0
-          ? drafts.deleteItem(index)
-          : drafts.setItem(index, JSON.stringify(rest)));
-      }
-      return;
-    }
-    if (!rooms.includes(roomId)) await drafts.setItem(index, JSON.stringify([...rooms, roomId]));
-    await drafts.setItem(draftKey(idUser, roomId), kept);
+    return this._drafts.forget(idUser);
   }
 
   // -- writes an earlier page left ---------------------------------------------
@@ -419,17 +348,10 @@ export class ChatRepository {
     const key = `${sent.idUser}/${sent.roomId}`;
     const returned: ReturnedSend = { text: sent.typed, message: friendlyFirebaseError(error) };
     if (this._tellFollowers(key, returned)) return;
-    const drafts = this._drafts;
-    let untold = returned;
-    if (drafts !== null && sent.typed !== '') {
-      const { idUser, roomId, typed } = sent;
-      await this._oneDraftStepAtATime(async () => {
-        if (!this._isCurrent(idUser)) return;
-        const kept = (await drafts.getItem(draftKey(idUser, roomId)).catch(() => null)) ?? '';
-        await this._writeDraft(drafts, idUser, roomId, kept === '' ? typed : `${typed}\n${kept}`);
-      }).catch(() => undefined);
-      untold = { text: '', message: returned.message };
-    }
+    // Kept in the room's draft, the text waits there; the failure waits here.
+    const untold = (await this._drafts.prepend(sent.idUser, sent.roomId, sent.typed))
+      ? { text: '', message: returned.message }
+      : returned;
     if (!this._isCurrent(sent.idUser) || this._tellFollowers(key, untold)) return;
     this._returnedUntold.set(key, [...(this._returnedUntold.get(key) ?? []), untold]);
   }
@@ -439,12 +361,6 @@ export class ChatRepository {
     if (followers === undefined || followers.size === 0) return false;
     for (const follower of [...followers]) follower(returned);
     return true;
-  }
-
-  private _oneDraftStepAtATime<T>(step: () => Promise<T>): Promise<T> {
-    const run = this._draftWork.then(step, step);
-    this._draftWork = run.catch(() => undefined);
-    return run;
   }
 
   // -- sign-in -----------------------------------------------------------------
