@@ -109,14 +109,19 @@ function keptSignInOf(text: string | null): KeptSignIn | null {
   return null;
 }
 
-/** The user of the kept queue, or null when there is none or it cannot be read. */
-function keptOutboxUserOf(text: string | null): string | null {
+/** The kept queue as it was written, or null when there is none or it cannot be read. */
+function keptOutboxOf(text: string | null): { uid?: unknown; commits?: unknown } | null {
   try {
-    const parsed = text ? (JSON.parse(text) as { uid?: unknown }) : null;
-    return typeof parsed?.uid === 'string' ? parsed.uid : null;
+    return text ? (JSON.parse(text) as { uid?: unknown; commits?: unknown } | null) : null;
   } catch {
     return null;
   }
+}
+
+/** The user of the kept queue, or null when there is none or it cannot be read. */
+function keptOutboxUserOf(text: string | null): string | null {
+  const uid = keptOutboxOf(text)?.uid;
+  return typeof uid === 'string' ? uid : null;
 }
 
 interface Request {
@@ -189,13 +194,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
 
   /** The writes a previous page of this user left unconfirmed: pending again, and sent. */
   private async _restoreOutbox(): Promise<void> {
-    let kept: { uid?: unknown; commits?: unknown } | null = null;
-    try {
-      const text = await this._persistence.getItem(CHAT_OUTBOX_KEY);
-      kept = text ? (JSON.parse(text) as { uid?: unknown; commits?: unknown }) : null;
-    } catch {
-      kept = null;
-    }
+    const kept = keptOutboxOf(await this._persistence.getItem(CHAT_OUTBOX_KEY).catch(() => null));
     if (kept === null || kept.uid !== this._uid || !Array.isArray(kept.commits)) return;
     for (const commit of kept.commits as KeptCommit[]) {
       if (typeof commit?.commitId !== 'string' || !Array.isArray(commit.writes)) continue;
