@@ -29,13 +29,10 @@ interface AxeViolation {
 export const checkedScreens: string[] = [];
 
 /**
- * Screens whose violations are known and still to mend: the tab bar's chat tab with an
- * unread badge is named "Pesan" while it shows the count too. Checked all the same; only
- * that rule on that element is let pass, so anything else found there still fails.
+ * Findings known and let pass, each one rule on one element (anything else found there still
+ * fails). None left: add one only with the reason it cannot be mended yet.
  */
-const KNOWN: readonly { rule: string; target: string }[] = [
-  { rule: 'label-content-name-mismatch', target: 'div[aria-label="Pesan"]' },
-];
+const KNOWN: readonly { rule: string; target: string }[] = [];
 
 /**
  * Runs axe-core on what `target` (a page, or a frame inside one) shows now.

@@ -6,7 +6,7 @@ import {
   useIsFocused,
   type NavigationState,
 } from '@react-navigation/native';
-import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import type { AppRouter } from '../base/appRouter';
 import { useSnackbarBottomInset } from '../shared/Snackbar';
 import { AppTheme } from '../base/appTheme';
 import { SHELL_BRANCHES, type ShellBranch } from '../base/shellBranches';
-import { followUnreadTotal, unreadBadgeText, type UnreadTotals } from './unreadBadge';
+import { chatTabName, followUnreadTotal, unreadBadgeText, type UnreadTotals } from './unreadBadge';
 import { useNotifierSelector } from '../base/useNotifier';
 import { useOnceTrue } from '../base/useOnceTrue';
 import { TAB_RESELECT_EVENT } from '../base/useTabReselect';
@@ -147,49 +147,42 @@ function ShellNavBar({
         {state.routes.map((route, index) => {
           const item = items[index]!;
           const selected = index === state.index;
-          const color = AppTheme.bottomNav.iconColor(selected);
-          const icon =
-            route.name === 'pesan' ? (
-              <NavUnreadChatIcon
-                session={session}
-                unreadTotals={unreadTotals}
-                live={badgeLive}
-                selected={selected}
-              />
-            ) : (
-              <MaterialCommunityIcons
-                name={selected ? item.selectedIcon : item.icon}
-                size={24}
-                color={color}
-              />
-            );
           // A tab's screen code loads as its tap starts (or the pointer or focus reaches it).
           const prepare = selected
             ? undefined
             : () => router.prepare?.(`/${route.name as ShellBranch}`);
+          const tab = {
+            label: item.label,
+            selected,
+            prepare,
+            onPress: () => onTapBranch(index),
+            testID: `tab-${route.name}`,
+          };
+          if (route.name === 'pesan') {
+            return (
+              <ChatNavTab
+                key={route.key}
+                {...tab}
+                session={session}
+                unreadTotals={unreadTotals}
+                live={badgeLive}
+              />
+            );
+          }
           return (
-            <Pressable
+            <NavTab
               key={route.key}
-              onPressIn={prepare}
-              onHoverIn={prepare}
-              onFocus={prepare}
-              testID={`tab-${route.name}`}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              aria-selected={selected}
-              onPress={() => onTapBranch(index)}
-              style={styles.item}
-            >
-              <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-                {icon}
-                {index === 4 && updateDot && !selected ? (
-                  <View style={styles.dot} testID="update-dot" />
-                ) : null}
-              </View>
-              <Text style={AppTheme.bottomNav.label(selected)} numberOfLines={1}>
-                {item.label}
-              </Text>
-            </Pressable>
+              {...tab}
+              name={item.label}
+              icon={
+                <MaterialCommunityIcons
+                  name={selected ? item.selectedIcon : item.icon}
+                  size={24}
+                  color={AppTheme.bottomNav.iconColor(selected)}
+                />
+              }
+              dot={index === 4 && updateDot && !selected}
+            />
           );
         })}
       </View>
@@ -224,22 +217,68 @@ function useHomeBehindFirstTab(
   }, [state, navigation]);
 }
 
+interface NavTabProps {
+  label: string;
+  selected: boolean;
+  prepare: (() => void) | undefined;
+  onPress: () => void;
+  testID: string;
+}
+
 /**
- * The chat tab's icon with the live unread badge of the signed-in chat user.
- * The badge follows the total from the moment `live` is true: the shell makes
- * it so once it is shown, so the chat (its code, its sign-in, its stream) is
- * set up after the first screen has drawn, and only for a signed-in user.
+ * One tab of the bar: its icon over its label. The label comes first in the page (the
+ * column is reversed), so what the tab shows reads in the order of its name: "Pesan 3" for
+ * the chat tab named "Pesan, 3 belum dibaca".
  */
-export const NavUnreadChatIcon = memo(function NavUnreadChatIcon({
+function NavTab({
+  label,
+  name,
+  selected,
+  prepare,
+  onPress,
+  testID,
+  icon,
+  dot = false,
+}: NavTabProps & { name: string; icon: ReactNode; dot?: boolean }) {
+  return (
+    <Pressable
+      onPressIn={prepare}
+      onHoverIn={prepare}
+      onFocus={prepare}
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityLabel={name}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <Text style={AppTheme.bottomNav.label(selected)} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+        {icon}
+        {dot ? <View style={styles.dot} testID="update-dot" /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The chat tab, with the live unread badge of the signed-in chat user on its
+ * icon and in its name. The badge follows the total from the moment `live` is
+ * true: the shell makes it so once it is shown, so the chat (its code, its
+ * sign-in, its stream) is set up after the first screen has drawn, and only
+ * for a signed-in user. A new total redraws this tab alone.
+ */
+export const ChatNavTab = memo(function ChatNavTab({
   session,
   unreadTotals,
   live = true,
-  selected,
-}: {
+  ...tab
+}: NavTabProps & {
   session: SessionController;
   unreadTotals: UnreadTotals;
   live?: boolean;
-  selected: boolean;
 }) {
   const userId = useNotifierSelector(session, (current) => current.user?.idUser ?? null);
   // The last total and whose it is: another user's total never shows.
@@ -257,16 +296,26 @@ export const NavUnreadChatIcon = memo(function NavUnreadChatIcon({
 
   const total = latest !== null && latest.userId === userId ? latest.total : 0;
   const badge = userId === null ? null : unreadBadgeText(total);
-  const color = AppTheme.bottomNav.iconColor(selected);
+  const color = AppTheme.bottomNav.iconColor(tab.selected);
   return (
-    <View>
-      <MaterialCommunityIcons name={selected ? 'chat' : 'chat-outline'} size={24} color={color} />
-      {badge ? (
-        <View style={styles.badge} testID="unread-badge">
-          <Text style={styles.badgeText}>{badge}</Text>
+    <NavTab
+      {...tab}
+      name={chatTabName(tab.label, badge)}
+      icon={
+        <View>
+          <MaterialCommunityIcons
+            name={tab.selected ? 'chat' : 'chat-outline'}
+            size={24}
+            color={color}
+          />
+          {badge ? (
+            <View style={styles.badge} testID="unread-badge">
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
         </View>
-      ) : null}
-    </View>
+      }
+    />
   );
 });
 
@@ -279,7 +328,13 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: AppTheme.colors.border,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: AppTheme.spacing[0.5] },
+  item: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: AppTheme.spacing[0.5],
+  },
   indicator: {
     paddingHorizontal: AppTheme.spacing[4.5],
     paddingVertical: AppTheme.spacing[1],

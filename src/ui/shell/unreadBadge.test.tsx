@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AuthResult, UserModel } from '../../data/models/userModel';
 import { chatRepositoryKit, settle, supportRoomDocument } from '../../testing/chatFixtures';
 import { createTestSession } from '../../testing/testSession';
-import { NavUnreadChatIcon } from './MainShell';
+import { ChatNavTab } from './MainShell';
 import { BADGE_RETRY_DELAYS_MS, unreadBadgeText } from './unreadBadge';
 
 const rina = UserModel.create({ idUser: 42, nama: 'Rina', email: 'rina@kampus.id' });
@@ -26,7 +26,17 @@ function setup() {
     { login: async (email: string) => new AuthResult('tok', users[email]!) },
     { firebaseAuth: kit.store },
   );
-  render(<NavUnreadChatIcon session={session} unreadTotals={kit.repository} selected={false} />);
+  render(
+    <ChatNavTab
+      label="Pesan"
+      selected={false}
+      prepare={undefined}
+      onPress={() => undefined}
+      testID="tab-pesan"
+      session={session}
+      unreadTotals={kit.repository}
+    />,
+  );
   const signInAs = async (user: UserModel) => {
     kit.user.id = user.idUser;
     await act(async () => {
@@ -38,18 +48,22 @@ function setup() {
 }
 
 const badge = () => screen.queryByTestId('unread-badge');
+const tabName = () => screen.getByRole('tab').props.accessibilityLabel as string;
 
 describe('the unread badge', () => {
-  it('shows the total after a fresh login, live', async () => {
+  it("shows the total after a fresh login, live, on the icon and in the tab's name", async () => {
     const { kit, signInAs } = setup();
     expect(badge()).toBeNull();
+    expect(tabName()).toBe('Pesan');
     await signInAs(rina);
     expect(badge()).toHaveTextContent('3');
+    expect(tabName()).toBe('Pesan, 3 belum dibaca');
     await act(async () => {
       kit.backend.updateDocument('chat_rooms/support_42', { unread_u_42: 4 });
       await settle();
     });
     expect(badge()).toHaveTextContent('4');
+    expect(tabName()).toBe('Pesan, 4 belum dibaca');
   });
 
   it("follows the new user after switching users, never showing the old one's total", async () => {
@@ -65,6 +79,7 @@ describe('the unread badge', () => {
     await signInAs(dewi);
     expect(kit.store.currentUserId()).toBe('u_43');
     expect(badge()).toHaveTextContent('99+');
+    expect(tabName()).toBe('Pesan, 99+ belum dibaca');
   });
 
   it('shows no badge when the stream fails', async () => {
@@ -76,6 +91,7 @@ describe('the unread badge', () => {
       await settle();
     });
     expect(badge()).toBeNull();
+    expect(tabName()).toBe('Pesan');
   });
 
   it('shows no badge when the chat sign-in fails', async () => {

@@ -12,6 +12,11 @@ export function unreadBadgeText(total: number): string | null {
   return total >= 100 ? '99+' : String(Math.trunc(total));
 }
 
+/** The chat tab's name: its label, and the badge when it shows one ("Pesan, 3 belum dibaca"). */
+export function chatTabName(label: string, badge: string | null): string {
+  return badge === null ? label : `${label}, ${badge} belum dibaca`;
+}
+
 /** Waits before the badge's stream is opened again after a failure; the last one repeats. */
 export const BADGE_RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 30_000, 60_000];
 
