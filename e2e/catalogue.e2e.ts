@@ -452,6 +452,31 @@ describe('catalogue in the browser', () => {
     await context.close();
   });
 
+  it('draws a card that changes column where the cards of its new column sit', async () => {
+    const { context, page } = await openHome(browser);
+    const left = (id: number) =>
+      page.getByTestId(`grid_${id}`).evaluate((node) => node.getBoundingClientRect().left);
+    const ids = await cardIds(page);
+    const columns = await Promise.all(ids.map(left));
+    const firstColumn = Math.min(...columns);
+    const secondColumn = Math.max(...columns);
+    // A kos of the right column: favourites only puts it first, into the left column.
+    const moved = ids[columns.indexOf(secondColumn)]!;
+    await page
+      .getByTestId(`grid_${moved}`)
+      .getByRole('button', { name: 'Simpan ke favorit' })
+      .click();
+    await page.getByText('Favorit (1)').click();
+    await page.getByTestId(`grid_${moved}`).waitFor();
+    for (let attempt = 0; attempt < 50 && (await cardIds(page)).length > 1; attempt++) {
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(await cardIds(page), [moved]);
+    assert.ok(Math.abs((await left(moved)) - firstColumn) < 1, 'in line with the left column');
+    await snap(page, 'catalogue-08-moved-card');
+    await context.close();
+  });
+
   it('keeps favourites marked while logged out: at login they go to the account', async () => {
     const login = await api<{ token: string }>(stack, '/auth/login.php', undefined, {
       email: 'dewi@wismara.test',

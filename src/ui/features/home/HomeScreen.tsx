@@ -536,6 +536,9 @@ export const HomeScreen = memo(function HomeScreen({
           ref={listRef}
           testID="catalogue-list"
           data={data}
+          // A cell is drawn again for a new item or extraData, not for a new index: a card that
+          // changes column (favourites only, a reload) must take its new column's inset.
+          extraData={data}
           numColumns={numColumns}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
