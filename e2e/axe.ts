@@ -28,6 +28,15 @@ interface AxeViolation {
 /** The screens checked so far by this test file, in order. */
 export const checkedScreens: string[] = [];
 
+/** Says which screens axe-core checked in this test file (the run's output lists them). */
+export function reportCheckedScreens(): void {
+  if (checkedScreens.length === 0) return;
+  console.log(
+    `axe-core found no critical or serious violation on ${checkedScreens.length} screen(s):`,
+  );
+  for (const screen of checkedScreens) console.log(`  ${screen}`);
+}
+
 /**
  * Findings known and let pass, each one rule on one element (anything else found there still
  * fails). None left: add one only with the reason it cannot be mended yet.
@@ -35,10 +44,26 @@ export const checkedScreens: string[] = [];
 const KNOWN: readonly { rule: string; target: string }[] = [];
 
 /**
- * Runs axe-core on what `target` (a page, or a frame inside one) shows now.
- * Frames inside it are left to their own check (they come from another origin).
+ * Runs axe-core on what `page` shows now, and on each frame shown inside it (the checkout
+ * page, the web portal: the service's pages, from another origin), each named by the
+ * screen and its address.
  */
-export async function checkAccessibility(target: Page | Frame, screen: string): Promise<void> {
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  await checkDocument(page, screen);
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || frame.isDetached()) continue;
+    const element = await frame.frameElement().catch(() => null);
+    if (element === null || !(await element.isVisible())) continue;
+    const address = new URL(frame.url());
+    if (address.protocol === 'about:') continue;
+    // A payment token in the path is shortened: the name says which page, not which order.
+    const path = address.pathname.replace(/[A-Za-z0-9_-]{20,}/g, '…');
+    await checkDocument(frame, `${screen} › ${path}`);
+  }
+}
+
+/** Runs axe-core on the document of `target` alone (its frames are left out). */
+async function checkDocument(target: Page | Frame, screen: string): Promise<void> {
   // What fades in or moves is measured once it rests (a dialog opening, a message fading in).
   await target.evaluate(`Promise.all(document.getAnimations()
     .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)

@@ -21,7 +21,7 @@ import {
 } from 'playwright-core';
 
 import { clockFrom, type Clock } from '../server/src/clock';
-import { checkAccessibility } from './axe';
+import { checkAccessibility, reportCheckedScreens } from './axe';
 import {
   ARTIFACTS_DIR,
   CHROMIUM_PATH,
@@ -69,6 +69,7 @@ export function setUpStack(env: Record<string, string> = {}): void {
   after(async () => {
     await launched?.close();
     await started?.stop();
+    reportCheckedScreens();
   });
 }
 
