@@ -248,6 +248,48 @@ describe('chat screens in the browser', () => {
     await Promise.all([app.context.close(), admin.context.close()]);
   });
 
+  it("changes the room's context through the editor's choice lists, drawn over the sheet and inside the window", async () => {
+    const app = await openApp(browser, '/');
+    const { page } = app;
+    await loginInApp(page, SEEKER);
+    await page.getByRole('tab', { name: /Pesan/ }).click();
+    await page.locator('[data-testid^="room-support_"]').first().click();
+    await page.getByRole('button', { name: 'Ganti', exact: true }).click();
+    await page.getByTestId('context-editor').waitFor();
+    const window = page.viewportSize()!;
+
+    // The kos list is longer than the room below the field: it scrolls inside the menu.
+    const field = await page.getByTestId('editor-kos').boundingBox();
+    await page.getByTestId('editor-kos').click();
+    const kosMenu = page.getByTestId('editor-kos-menu');
+    await kosMenu.waitFor();
+    const menuBox = (await kosMenu.boundingBox())!;
+    assert.ok(menuBox.y + menuBox.height <= window.height, 'the menu ends inside the window');
+    assert.ok(Math.abs(menuBox.x - field!.x) < 1 && Math.abs(menuBox.width - field!.width) < 1);
+    const last = kosMenu.getByRole('menuitemradio').last();
+    const chosenKos = await last.getAttribute('aria-label');
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await kosMenu.waitFor({ state: 'detached' });
+    assert.match(
+      await page.getByTestId('editor-kos').innerText(),
+      new RegExp(chosenKos!.split(' (')[0]!),
+    );
+
+    await page.getByTestId('editor-topic').click();
+    await page.getByRole('menuitemradio', { name: 'Jadwal Survei Lokasi' }).click();
+    await page.getByTestId('editor-topic-menu').waitFor({ state: 'detached' });
+    await snap(page, 'chatroom-08-context-editor');
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await page.getByTestId('context-editor').waitFor({ state: 'detached' });
+    await page.getByText(`Konteks: ${chosenKos!.split(' (')[0]}`).waitFor();
+
+    // Opened again, the editor starts at what was saved.
+    await page.getByRole('button', { name: 'Ganti', exact: true }).click();
+    await page.getByTestId('editor-topic').getByText('Jadwal Survei Lokasi').waitFor();
+    await app.context.close();
+  });
+
   it('pages a long room back to its first message and keeps the place of what was read', async () => {
     const app = await openApp(browser, '/');
     const { page } = app;

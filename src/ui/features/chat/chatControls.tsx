@@ -118,9 +118,16 @@ export interface MenuEntry<V extends string> {
 
 const MENU_WIDTH = 236;
 
+/** Space kept between an open menu and the edges of the window. */
+const MENU_MARGIN = 8;
+/** A menu below its button has at least this much room; a button lower down opens it higher. */
+const MENU_MIN_ROOM = 320;
+
 /**
  * A button that opens a small menu beside it; choosing an entry closes the
- * menu and hands its value over. `anchor` draws the button.
+ * menu and hands its value over. `anchor` draws the button. With
+ * `fitAnchor` the menu is as wide as its button and starts under its left
+ * edge (a dropdown field); otherwise it is a narrow menu under its right edge.
  */
 export function PopupMenu<V extends string>({
   entries,
@@ -128,6 +135,8 @@ export function PopupMenu<V extends string>({
   accessibilityLabel,
   anchor,
   style,
+  fitAnchor = false,
+  shownValue,
   testID,
 }: {
   entries: readonly MenuEntry<V>[];
@@ -135,19 +144,31 @@ export function PopupMenu<V extends string>({
   accessibilityLabel: string;
   anchor: ReactNode;
   style?: StyleProp<ViewStyle>;
+  fitAnchor?: boolean;
+  /** What a dropdown field shows: it is then read as a combobox holding that value. */
+  shownValue?: string;
   testID?: string;
 }) {
   const button = useRef<View>(null);
   const { width, height } = useWindowDimensions();
-  const [place, setPlace] = useState<{ top: number; left: number } | null>(null);
+  const [place, setPlace] = useState<{ top: number; left: number; width: number } | null>(null);
 
   const open = () => {
     // Shown at once; moved beside its button as soon as the button is measured.
-    setPlace({ top: 80, left: Math.max(8, width - MENU_WIDTH - 8) });
+    setPlace({
+      top: 80,
+      left: Math.max(MENU_MARGIN, width - MENU_WIDTH - MENU_MARGIN),
+      width: MENU_WIDTH,
+    });
     button.current?.measureInWindow((x, y, w, h) => {
-      const left = Math.min(Math.max(8, x + w - MENU_WIDTH), Math.max(8, width - MENU_WIDTH - 8));
-      const top = Math.min(y + h + 4, Math.max(8, height - 320));
-      setPlace({ top, left });
+      const menuWidth = fitAnchor ? Math.min(w, width - 2 * MENU_MARGIN) : MENU_WIDTH;
+      const wanted = fitAnchor ? x : x + w - menuWidth;
+      const left = Math.min(
+        Math.max(MENU_MARGIN, wanted),
+        Math.max(MENU_MARGIN, width - menuWidth - MENU_MARGIN),
+      );
+      const top = Math.min(y + h + 4, Math.max(MENU_MARGIN, height - MENU_MIN_ROOM));
+      setPlace({ top, left, width: menuWidth });
     });
   };
   const close = () => setPlace(null);
@@ -157,8 +178,10 @@ export function PopupMenu<V extends string>({
     <>
       <Pressable
         ref={button}
-        accessibilityRole="button"
+        accessibilityRole={shownValue === undefined ? 'button' : 'combobox'}
         accessibilityLabel={accessibilityLabel}
+        accessibilityValue={shownValue === undefined ? undefined : { text: shownValue }}
+        aria-expanded={place !== null}
         {...({ title: accessibilityLabel } as object)}
         onPress={open}
         testID={testID}
@@ -166,15 +189,26 @@ export function PopupMenu<V extends string>({
       >
         {anchor}
       </Pressable>
-      <Modal visible={place !== null} transparent animationType="fade" onRequestClose={close}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityLabel="Tutup menu"
-        />
-        {place ? (
+      {/* Made only while open: a window made beforehand would sit under a sheet opened later,
+          and the sheet keeps what lies outside it out of reach. */}
+      {place ? (
+        <Modal visible transparent animationType="fade" onRequestClose={close}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityLabel="Tutup menu"
+          />
           <View
-            style={[styles.menu, { top: place.top, left: place.left, maxHeight: height - 16 }]}
+            style={[
+              styles.menu,
+              {
+                top: place.top,
+                left: place.left,
+                width: place.width,
+                // Never past the bottom of the window: a long list scrolls inside the menu.
+                maxHeight: height - place.top - MENU_MARGIN,
+              },
+            ]}
             accessibilityRole="menu"
             testID={testID ? `${testID}-menu` : undefined}
           >
@@ -204,8 +238,8 @@ export function PopupMenu<V extends string>({
               ))}
             </ScrollView>
           </View>
-        ) : null}
-      </Modal>
+        </Modal>
+      ) : null}
     </>
   );
 }
@@ -256,6 +290,8 @@ export function SelectField<V extends string>({
       accessibilityLabel={label}
       testID={testID}
       style={styles.select}
+      fitAnchor
+      shownValue={chosen?.label ?? ''}
       anchor={
         <>
           <Text style={styles.selectText} numberOfLines={1}>
@@ -315,7 +351,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   menu: {
     position: 'absolute',
-    width: MENU_WIDTH,
     backgroundColor: AppTheme.colors.surface,
     borderRadius: 12,
     borderWidth: 1,
