@@ -21,6 +21,27 @@ describe('the profile in the browser', () => {
     await page.getByText('MAHASISWA / PENCARI').waitFor();
     await snap(page, 'profile-01-signed-in');
 
+    // Scrolled down to the button, a refused number still shows its banner: the page brings it
+    // into view instead of changing above the fold.
+    await page.getByLabel('Nomor WhatsApp').fill('0813-7770');
+    await page.getByRole('button', { name: 'Keluar dari Akun' }).hover();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
+    const banner = page
+      .getByRole('alert')
+      .filter({ hasText: 'Masukkan nomor WhatsApp aktif yang valid.' });
+    await banner.waitFor();
+    const bar = (await page.getByRole('heading', { name: 'Akun & Profil' }).boundingBox())!;
+    const inView = async () => {
+      const box = (await banner.boundingBox())!;
+      return box.y >= bar.y + bar.height && box.y + box.height <= page.viewportSize()!.height;
+    };
+    for (let attempt = 0; attempt < 30 && !(await inView()); attempt++) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(await inView(), 'the banner is in view');
+
     await name.fill('Dewi Lestari Putri');
     // Written the way people write it: the service gets the digits.
     await page.getByLabel('Nomor WhatsApp').fill('0813-7770-0099');

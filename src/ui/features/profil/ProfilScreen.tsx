@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '../../../core/constants/appConfig';
@@ -64,6 +64,11 @@ export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps)
   const [dialog, setDialog] = useState<'password' | 'delete' | null>(null);
   const scroll = useRef<ScrollView>(null);
   useTabReselect(() => scroll.current?.scrollTo({ y: 0, animated: true }));
+  // The form's banner sits near the top of the page: bring it into view each time it is set.
+  const errorShown = viewModel.errorShown;
+  useEffect(() => {
+    if (errorShown > 0) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [errorShown]);
 
   const say = (message: ProfilMessage | null) => {
     if (message !== null && isMounted()) snackbar.show(message.text, { tone: message.tone });

@@ -126,6 +126,7 @@ describe('saveProfile', () => {
     expect(vm.nama).toBe('Sari Dewi');
     expect(vm.saving).toBe(false);
     expect(vm.errorMessage).toBeNull();
+    expect(vm.errorShown).toBe(0);
   });
 
   it.each([
@@ -138,6 +139,10 @@ describe('saveProfile', () => {
     expect(await vm.saveProfile()).toBeNull();
     expect(vm.errorMessage).toBe(error);
     expect(updateProfile).not.toHaveBeenCalled();
+    // Each refusal brings the banner into view, the same one again too.
+    expect(vm.errorShown).toBe(1);
+    await vm.saveProfile();
+    expect(vm.errorShown).toBe(2);
     vm.clearError();
     expect(vm.errorMessage).toBeNull();
   });
@@ -165,6 +170,7 @@ describe('saveProfile', () => {
     vm.setNama('Sari Baru');
     expect(await vm.saveProfile()).toBeNull();
     expect(vm.errorMessage).toBe(shown);
+    expect(vm.errorShown).toBe(1);
     expect(vm.nama).toBe('Sari Baru');
     expect(vm.saving).toBe(false);
   });

@@ -101,6 +101,7 @@ export class ProfilViewModel extends ViewModel {
   private _batteryUnrestricted: boolean | null = null;
   private _filledUserId: number | null = null;
   private _errorMessage: string | null = null;
+  private _errorShown = 0;
 
   constructor(deps: ProfilViewModelDeps) {
     super();
@@ -154,6 +155,15 @@ export class ProfilViewModel extends ViewModel {
 
   get errorMessage(): string | null {
     return this._errorMessage;
+  }
+
+  /**
+   * Moves each time an error is set: the banner sits at the top of the form,
+   * out of sight once the page is scrolled to its button, so the screen
+   * brings it into view each time this moves.
+   */
+  get errorShown(): number {
+    return this._errorShown;
   }
 
   setNama(value: string): void {
@@ -225,6 +235,7 @@ export class ProfilViewModel extends ViewModel {
     const failed = checkProfileForm(nama, this._noHp);
     if (failed !== null) {
       this._errorMessage = failed;
+      this._errorShown += 1;
       this.notifyListeners();
       return null;
     }
@@ -248,6 +259,7 @@ export class ProfilViewModel extends ViewModel {
     } catch (error) {
       if (this.gone) return null;
       this._errorMessage = withFieldNames(errorText(error), PROFILE_FIELD_NAMES);
+      this._errorShown += 1;
       return null;
     } finally {
       if (!this.gone) {
