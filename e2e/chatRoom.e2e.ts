@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 
 import { loginInApp, SEED_PASSWORD, serviceApi } from './bookingRoad';
 import { ARTIFACTS_DIR } from './config';
-import { browser, openApp, setUpStack, snap, type Stack, stack } from './harness';
+import { browser, cutTexts, openApp, setUpStack, snap, type Stack, stack } from './harness';
 
 const SEEKER = 'rina@wismara.test';
 
@@ -283,6 +283,12 @@ describe('chat screens in the browser', () => {
     await page.getByRole('button', { name: 'Simpan', exact: true }).click();
     await page.getByTestId('context-editor').waitFor({ state: 'detached' });
     await page.getByText(`Konteks: ${chosenKos!.split(' (')[0]}`).waitFor();
+    // The bar's subtitle names the kos and ends with the support hours, all of it readable.
+    await page
+      .getByTestId('room-app-bar')
+      .getByText(/Aktif 08\.00–21\.00 WIB$/)
+      .waitFor();
+    assert.deepEqual(await cutTexts(page, '[data-testid="room-app-bar"]'), []);
 
     // Opened again, the editor starts at what was saved.
     await page.getByRole('button', { name: 'Ganti', exact: true }).click();

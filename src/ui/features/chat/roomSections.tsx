@@ -60,7 +60,8 @@ export const RoomAppBar = memo(function RoomAppBar({
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {texts.title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        {/* Two lines: the support room's hours come last and a phone's width cuts them off. */}
+        <Text style={styles.subtitle} numberOfLines={2}>
           {texts.subtitle}
         </Text>
       </View>
