@@ -16,7 +16,8 @@
  * - "/home" opened directly (the minimal app has no splash: its one page);
  * - a signed-in seeker with 20 bookings (4 pending): the history tab from the
  *   tap to its first card, the cards it mounts, the components each live
- *   deadline re-renders per second; the chat tab, then the room from the tap
+ *   deadline re-renders per second; a pending booking's payment screen and
+ *   what it re-renders per second; the chat tab, then the room from the tap
  *   on its row to its first message bubble, the JS heap with the room open;
  *   then a message staff send, from the send to its text on the screen;
  * - the same for a room of 2,000 messages (another seeker's).
@@ -167,6 +168,10 @@ interface Subject extends BenchTarget {
   historyTab: string;
   historyCard: string;
   liveDeadline: string;
+  /** A pending card's payment button, the payment screen's countdown, its back button. */
+  payButton: string;
+  paymentCountdown: string;
+  paymentBack: string;
   chatTab: string;
   roomRow(roomId: string): string;
   bubble: string;
@@ -185,6 +190,9 @@ export function subjects(webOrigin: string): Record<AppName, Subject> {
       historyTab: 'role=tab[name="Riwayat"]',
       historyCard: '[data-testid^="riwayat-card-"]',
       liveDeadline: '[data-testid="riwayat-deadline"]',
+      payButton: '[data-testid="riwayat-pay"]',
+      paymentCountdown: '[data-testid="countdown-badge"]',
+      paymentBack: '[data-testid="app-bar-back"]',
       chatTab: 'role=tab[name="Pesan"]',
       roomRow: (roomId) => `[data-testid="room-${roomId}"]`,
       bubble: '[data-testid="chat-bubble"]',
@@ -200,6 +208,9 @@ export function subjects(webOrigin: string): Record<AppName, Subject> {
       historyTab: 'role=tab[name="Riwayat"]',
       historyCard: '[data-testid^="history_"]',
       liveDeadline: '[data-testid="history-deadline"]',
+      payButton: '[data-testid="history-pay"]',
+      paymentCountdown: '[data-testid="payment-countdown"]',
+      paymentBack: '[data-testid="payment-back"]',
       chatTab: 'role=tab[name="Pesan"]',
       roomRow: (roomId) => `[data-testid="room_${roomId}"]`,
       bubble: '[data-testid="bubble"]',
@@ -302,6 +313,8 @@ interface SignedInFigures {
   liveDeadlines: number;
   /** Components rendered per live deadline per second while the history only ticks. */
   perDeadlineTick: number;
+  /** Components rendered per second on a pending booking's payment screen, nothing touched. */
+  paymentPerSecond: number;
   roomOpenMs: number;
   /** What opening the room added to the JS heap (both measured after a collection). */
   roomHeap: number;
@@ -333,6 +346,15 @@ export async function signedInRun(
     const ticking = await renderedDuring(page, TICK_WINDOW_MS);
     const perDeadlineTick =
       liveDeadlines > 0 ? ticking.rendered / liveDeadlines / (TICK_WINDOW_MS / 1000) : 0;
+    let paymentPerSecond = 0;
+    if (liveDeadlines > 0) {
+      await tapUntilShown(page, target.payButton, target.paymentCountdown);
+      await page.waitForTimeout(SETTLE_MS);
+      paymentPerSecond =
+        (await renderedDuring(page, TICK_WINDOW_MS)).rendered / (TICK_WINDOW_MS / 1000);
+      await page.locator(target.paymentBack).first().click();
+      await page.locator(target.historyCard).first().waitFor({ state: 'visible', timeout: 30_000 });
+    }
 
     await tapUntilShown(page, target.chatTab, target.roomRow(roomId));
     await page.waitForTimeout(SETTLE_MS);
@@ -355,6 +377,7 @@ export async function signedInRun(
       historyCards,
       liveDeadlines,
       perDeadlineTick,
+      paymentPerSecond,
       roomOpenMs,
       roomHeap,
       displayMs: displays.length > 0 ? median(displays) : 0,
@@ -564,7 +587,13 @@ async function main(): Promise<void> {
         target: { ratio: 1 },
       },
       {
-        label: `chat room of ${roomLength} messages, from the tap on its row to its messages`,
+        label: 'components re-rendered per second on the payment screen (its countdown ticking)',
+        ...both((f) => f.history.paymentPerSecond),
+        show: decimal,
+        target: { ratio: 1 },
+      },
+      {
+        label: `chat room seeded with ${roomLength} messages (and the runs' sends), from the tap on its row to its messages`,
         ...both((f) => f.history.roomOpenMs),
         show: ms,
         target: { ratio: 1.3 },

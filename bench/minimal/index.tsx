@@ -10,7 +10,7 @@
  *   two-column grid of the real cards' size, with a heart that marks a
  *   favourite and shows a short message.
  * - Riwayat: the signed-in user's bookings, with a live deadline on each
- *   pending one.
+ *   pending one, whose payment button opens its payment with the time left.
  * - Pesan: the user's chat rooms; a room shows its newest 40 messages under
  *   an app bar, with a tool row and a composer, live over the service's chat
  *   socket.
@@ -218,7 +218,15 @@ interface Booking {
 
 const rupiah = (value: unknown) => `Rp ${Number(value ?? 0).toLocaleString('id-ID')}`;
 
-function Countdown({ deadline }: { deadline: number }) {
+function Countdown({
+  deadline,
+  label = 'Batas bayar',
+  testID = 'history-deadline',
+}: {
+  deadline: number;
+  label?: string;
+  testID?: string;
+}) {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const tick = setInterval(() => setNow(Date.now()), 1000);
@@ -226,14 +234,20 @@ function Countdown({ deadline }: { deadline: number }) {
   }, []);
   const seconds = Math.max(0, Math.floor((deadline - now) / 1000));
   return (
-    <Text testID="history-deadline" style={styles.deadline}>
-      Batas bayar: {Math.floor(seconds / 60)}:{String(seconds % 60).padStart(2, '0')}
+    <Text testID={testID} style={styles.deadline}>
+      {label}: {Math.floor(seconds / 60)}:{String(seconds % 60).padStart(2, '0')}
     </Text>
   );
 }
 
 /** The history card: the order and its state, the kos, the amounts, and for a pending one its deadline and payment button. */
-const BookingCard = memo(function BookingCard({ booking }: { booking: Booking }) {
+const BookingCard = memo(function BookingCard({
+  booking,
+  onPay,
+}: {
+  booking: Booking;
+  onPay(booking: Booking): void;
+}) {
   return (
     <View testID={`history_${booking.id}`} style={styles.booking}>
       <View style={styles.bookingTop}>
@@ -256,7 +270,12 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: Booking })
         <Text style={styles.price}>{booking.left}</Text>
       </View>
       {booking.deadline > 0 ? (
-        <Pressable accessibilityRole="button" style={styles.pay}>
+        <Pressable
+          testID="history-pay"
+          accessibilityRole="button"
+          onPress={() => onPay(booking)}
+          style={styles.pay}
+        >
           <Text style={styles.messageText}>Bayar Sekarang</Text>
         </Pressable>
       ) : null}
@@ -264,8 +283,14 @@ const BookingCard = memo(function BookingCard({ booking }: { booking: Booking })
   );
 });
 
-function HistoryScreen() {
+type HistoryStack = { HistoryList: undefined; Payment: { booking: Booking } };
+
+function HistoryScreen({ navigation }: NativeStackScreenProps<HistoryStack, 'HistoryList'>) {
   const [bookings, setBookings] = useState<Booking[] | null>(null);
+  const onPay = useCallback(
+    (booking: Booking) => navigation.navigate('Payment', { booking }),
+    [navigation],
+  );
 
   useEffect(() => {
     const loadedAt = Date.now();
@@ -294,9 +319,40 @@ function HistoryScreen() {
       <Text style={styles.title}>Riwayat</Text>
       <FlashList
         data={bookings ?? []}
-        renderItem={({ item }: ListRenderItemInfo<Booking>) => <BookingCard booking={item} />}
+        renderItem={({ item }: ListRenderItemInfo<Booking>) => (
+          <BookingCard booking={item} onPay={onPay} />
+        )}
         keyExtractor={keyOf}
       />
+    </View>
+  );
+}
+
+/** The payment of a pending booking: the order, its amount, the time left and the button that opens the checkout. */
+function PaymentScreen({ route, navigation }: NativeStackScreenProps<HistoryStack, 'Payment'>) {
+  const { booking } = route.params;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.appBar}>
+        <Pressable
+          testID="payment-back"
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+        >
+          <Text style={styles.name}>‹</Text>
+        </Pressable>
+        <Text style={styles.name}>Pembayaran DP</Text>
+      </View>
+      <View style={styles.booking}>
+        <Text style={styles.name}>#{booking.id}</Text>
+        <Countdown deadline={booking.deadline} label="Sisa Waktu" testID="payment-countdown" />
+        <Text style={styles.name}>{booking.kos}</Text>
+        <Text style={styles.place}>Kamar {booking.room}</Text>
+        <Text style={styles.price}>{booking.total}</Text>
+        <Pressable accessibilityRole="button" style={styles.pay}>
+          <Text style={styles.messageText}>BAYAR SEKARANG</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -559,6 +615,7 @@ function AboutScreen() {
 
 const Stack = createNativeStackNavigator();
 const ChatStackNavigator = createNativeStackNavigator<ChatStack>();
+const HistoryStackNavigator = createNativeStackNavigator<HistoryStack>();
 const Tab = createBottomTabNavigator();
 
 function HomeStack() {
@@ -566,6 +623,15 @@ function HomeStack() {
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Catalogue" component={CatalogueScreen} />
     </Stack.Navigator>
+  );
+}
+
+function HistoryTab() {
+  return (
+    <HistoryStackNavigator.Navigator screenOptions={{ headerShown: false }}>
+      <HistoryStackNavigator.Screen name="HistoryList" component={HistoryScreen} />
+      <HistoryStackNavigator.Screen name="Payment" component={PaymentScreen} />
+    </HistoryStackNavigator.Navigator>
   );
 }
 
@@ -584,7 +650,7 @@ function MinimalApp() {
       <NavigationContainer>
         <Tab.Navigator screenOptions={{ headerShown: false, tabBarIcon: () => null }}>
           <Tab.Screen name="Beranda" component={HomeStack} />
-          <Tab.Screen name="Riwayat" component={HistoryScreen} />
+          <Tab.Screen name="Riwayat" component={HistoryTab} />
           <Tab.Screen name="Pesan" component={ChatTab} />
           <Tab.Screen name="Tentang" component={AboutScreen} />
         </Tab.Navigator>
