@@ -151,6 +151,21 @@ describe('the app with the keyboard alone', () => {
     await context.close();
   });
 
+  it('keeps the focus on a button while it is busy, so a refused login can be sent again', async () => {
+    const { context, page } = await openApp(browser, '/login');
+    await page.getByLabel('Alamat Email').fill(EMAIL);
+    await page.getByLabel('Kata Sandi', { exact: true }).fill('BukanSandinya1');
+    await page.getByRole('button', { name: 'MASUK SEKARANG' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').first().waitFor();
+    await page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
+    // Where the user was, not on the page: Shift+Tab goes back to "Lupa Sandi?" above it.
+    assert.equal((await focused(page)).name, 'MASUK SEKARANG');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(page)).name, 'Lupa Sandi?');
+    await context.close();
+  });
+
   it("books a room with the keyboard alone, typing the date in the field's own order", async () => {
     const { context, page } = await openApp(browser, '/login');
     await tabTo(page, 'named', 'Alamat Email');

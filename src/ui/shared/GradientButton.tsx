@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -77,7 +78,9 @@ export function GradientButton({
       accessibilityLabel={label}
       aria-disabled={disabled}
       aria-busy={loading}
-      disabled={disabled}
+      // Busy on the web, it keeps the focus (a disabled element drops it to the page, and a
+      // keyboard user would start again at the top): announced as disabled, it ignores presses.
+      disabled={Platform.OS === 'web' ? onPressed == null : disabled}
       onPress={disabled ? undefined : () => onPressed?.()}
       style={({ pressed }) => [
         styles.box,
