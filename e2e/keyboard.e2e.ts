@@ -1,7 +1,8 @@
 /**
  * The app with the keyboard alone, as a screen-reader or keyboard user meets
- * it: dialogs and sheets take the focus, keep it inside and give it back, and
- * a room can be booked without the mouse.
+ * it: each screen has its landmarks and takes the focus on its title, dialogs
+ * and sheets take the focus, keep it inside and give it back, and a room can
+ * be booked without the mouse.
  */
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
@@ -15,7 +16,7 @@ import {
   serviceToken,
   type BookableKos,
 } from './bookingRoad';
-import { browser, openApp, setUpStack, snap, stack } from './harness';
+import { browser, openApp, setUpStack, snap, stack, waitForShell } from './harness';
 
 const EMAIL = 'dewi@wismara.test';
 
@@ -30,6 +31,38 @@ async function focused(page: Page, within?: string) {
       backdrop: !!element?.closest('[data-testid$="-backdrop"]'),
     };
   }, within);
+}
+
+/** The landmarks shown: "banner", "main", "navigation Menu utama". */
+async function landmarks(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('header, main, nav'))
+      .filter((element) => element.getClientRects().length > 0 && !element.closest('[inert]'))
+      .map((element) =>
+        [element.getAttribute('role'), element.getAttribute('aria-label')]
+          .filter(Boolean)
+          .join(' '),
+      ),
+  );
+}
+
+/** Waits until the focus is on the heading `title` (a screen may still be loading). */
+async function focusOnTitle(page: Page, title: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (wanted) => {
+        const element = document.activeElement;
+        return (
+          element?.getAttribute('role') === 'heading' && element.textContent?.trim() === wanted
+        );
+      },
+      title,
+      { timeout: 15_000 },
+    )
+    .catch(async () => {
+      const now = await focused(page);
+      throw new Error(`the focus is on ${now.role} "${now.name}", not on the title "${title}"`);
+    });
 }
 
 /** Presses Tab (or Shift+Tab) `count` times and gives the names focused on the way. */
@@ -86,6 +119,55 @@ describe('the app with the keyboard alone', () => {
 
   before(async () => {
     kos = await findBookableKos(stack, await serviceToken(stack, EMAIL));
+  });
+
+  it('each screen has its landmarks and takes the focus on its title; back gives it to the opener', async () => {
+    const { context, page } = await openApp(browser, '/', {
+      viewport: { width: 390, height: 844 },
+    });
+    await waitForShell(page);
+    await focusOnTitle(page, 'Wismara.id');
+    assert.deepEqual(await landmarks(page), ['banner', 'main', 'navigation Menu utama']);
+
+    // A tab chosen with the keyboard: the focus goes to the new screen's title, and Tab walks
+    // that screen's controls, never those of the catalogue left behind it.
+    await page.getByRole('tab', { name: 'Tentang' }).focus();
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, 'Tentang Wismara');
+    assert.deepEqual(await landmarks(page), ['banner', 'main', 'navigation Menu utama']);
+    const stops: string[] = [];
+    for (let now = ''; now !== 'Beranda';) {
+      await page.keyboard.press('Tab');
+      now = (await focused(page)).name;
+      stops.push(now);
+      assert.ok(stops.length < 12, `Tab never reached the tab bar: ${stops.join(', ')}`);
+    }
+    // The about screen's own: its update check first (whether an update is known yet or not).
+    assert.match(stops[0]!, /^(Cek Update|Update v)/);
+    assert.equal(stops[1], 'Unduh Wismara Partner (Mitra)');
+    assert.ok(!stops.includes('Cari'), `Tab reached the catalogue behind: ${stops.join(', ')}`);
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, 'Wismara.id');
+
+    // A card opens its kos: the focus on the kos's name once it has loaded (the loading
+    // state's title first), and back on the card when the kos is closed.
+    const card = page.getByTestId(/^grid-open-/).first();
+    await card.focus();
+    const cardId = await card.getAttribute('data-testid');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/kos\/\d+$/);
+    const loaded = page.getByTestId('kos-detail');
+    await loaded.waitFor({ timeout: 30_000 });
+    const name = (await loaded.getByRole('heading').first().textContent())!.trim();
+    await focusOnTitle(page, name);
+    assert.deepEqual(await landmarks(page), ['main']);
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    await page.waitForFunction(
+      (id) => document.activeElement?.getAttribute('data-testid') === id,
+      cardId,
+    );
+    await context.close();
   });
 
   it('a dialog is named by its title, takes the focus, keeps it inside and gives it back', async () => {

@@ -3,10 +3,12 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useRef, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppRouter } from '../ui/base/appRouter';
 import { AppTheme } from '../ui/base/appTheme';
+import { useScreenFrame } from '../ui/base/useScreenFrame';
 import { ScaffoldWithNavBar } from '../ui/shell/MainShell';
 import { SHELL_BRANCHES, branchRootRoute, type ShellBranch } from '../ui/base/shellBranches';
 import type { AppServices } from './appServices';
@@ -42,16 +44,32 @@ export function buildRootScreens(
       const values = definition.read({ params, values: router.valuesFor(params.rid) as never });
       const context = { app, router, isShown: () => navigation.isFocused() };
       return (
-        <OnDemandScreen
-          source={definition.module}
-          render={(module) => definition.screen(module as never, values as never, context)}
-        />
+        <ScreenFrame>
+          <OnDemandScreen
+            source={definition.module}
+            render={(module) => definition.screen(module as never, values as never, context)}
+          />
+        </ScreenFrame>
       );
     }
     RouteScreen.displayName = `${name}Route`;
     return { name, component: RouteScreen };
   });
   return [...screens, { name: SHELL_ROUTE, component: buildShellScreen(app, router) }];
+}
+
+/**
+ * Every screen of the navigators in a frame of its own: on the web it is inert while another
+ * screen is shown, and gives the focus to its title when it is shown (useScreenFrame).
+ */
+function ScreenFrame({ children }: { children: ReactNode }) {
+  const frame = useRef<View>(null);
+  useScreenFrame(frame);
+  return (
+    <View ref={frame} style={styles.frame}>
+      {children}
+    </View>
+  );
 }
 
 /** The shell route's screen: the five branches, each in a stack of its own. */
@@ -63,10 +81,12 @@ function buildShellScreen(app: AppServices, router: AppRouter): ComponentType {
       // A named component: the navigator checks that screen components are capitalised.
       function BranchRoot() {
         return (
-          <OnDemandScreen
-            source={definition.module}
-            render={(module) => definition.screen(module as never, { app, router })}
-          />
+          <ScreenFrame>
+            <OnDemandScreen
+              source={definition.module}
+              render={(module) => definition.screen(module as never, { app, router })}
+            />
+          </ScreenFrame>
         );
       }
       BranchRoot.displayName = `${branch}BranchRoot`;
@@ -97,3 +117,5 @@ function buildShellScreen(app: AppServices, router: AppRouter): ComponentType {
     );
   };
 }
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -12,10 +12,10 @@ export interface AppBarProps {
   trailing?: ReactNode;
 }
 
-/** The white title bar of a screen: back arrow, title, optional actions. */
+/** The white title bar of a screen (its header landmark): back arrow, title, optional actions. */
 export function AppBar({ title, onBack, trailing }: AppBarProps) {
   return (
-    <View style={[styles.appBar, onBack ? null : styles.withoutBack]}>
+    <View role="banner" style={[styles.appBar, onBack ? null : styles.withoutBack]}>
       {onBack ? (
         <Pressable
           accessibilityRole="button"

@@ -11,7 +11,7 @@ export function RoutePlaceholder({
   values?: Record<string, unknown>;
 }) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView role="main" style={styles.page} contentContainerStyle={styles.content}>
       <Text style={AppTheme.text.headline} accessibilityRole="header">
         {title}
       </Text>

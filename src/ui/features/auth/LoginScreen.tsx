@@ -177,6 +177,7 @@ export function LoginScreen({
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <AuthAppBar title="Masuk Akun" router={router} />
       <KeyboardAvoidingView
+        role="main"
         style={styles.body}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >

@@ -127,6 +127,7 @@ export function OtpVerifyScreen({
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <AuthAppBar title="Verifikasi OTP" router={router} />
       <KeyboardAvoidingView
+        role="main"
         style={styles.body}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >

@@ -85,6 +85,7 @@ export function RegisterScreen({
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <AuthAppBar title="Daftar Akun Baru" router={router} />
       <KeyboardAvoidingView
+        role="main"
         style={styles.body}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >

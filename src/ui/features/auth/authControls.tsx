@@ -17,10 +17,10 @@ export interface AuthAppBarProps {
   router: AppRouter;
 }
 
-/** The white title bar of the account screens, with the usual back arrow. */
+/** The white title bar of the account screens (their header), with the usual back arrow. */
 export function AuthAppBar({ title, router }: AuthAppBarProps) {
   return (
-    <View style={styles.appBar}>
+    <View role="banner" style={styles.appBar}>
       <TooltipIconButton
         icon="arrow-back"
         tooltip="Kembali"

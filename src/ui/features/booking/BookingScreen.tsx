@@ -112,6 +112,7 @@ function BookingForm({
     <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
       <FlowAppBar title={BOOKING_TITLE} onBack={() => goBack(router)} />
       <ScrollView
+        role="main"
         ref={scrollRef}
         contentContainerStyle={flowStyles.content}
         keyboardShouldPersistTaps="handled"
@@ -173,7 +174,7 @@ function BookingMissing({
   return (
     <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
       <FlowAppBar title={BOOKING_TITLE} onBack={onBack} />
-      <View style={styles.missing} testID="booking-missing">
+      <View role="main" style={styles.missing} testID="booking-missing">
         {repository !== null ? (
           <PendingOrderNotice repository={repository} router={router} />
         ) : null}

@@ -123,7 +123,7 @@ function PaymentContent({
   return (
     <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
       <FlowAppBar title={PAYMENT_TITLE} onBack={() => leavePayment(router)} />
-      <ScrollView contentContainerStyle={flowStyles.content} testID="payment-scroll">
+      <ScrollView role="main" contentContainerStyle={flowStyles.content} testID="payment-scroll">
         <AmountCard nominalDp={result.nominalDp} ticker={vm.ticker} deadline={vm.deadline} />
         <OrderDetailsCard
           orderId={vm.orderId}
@@ -179,7 +179,7 @@ function PaymentMissing({ router }: { router: AppRouter }) {
   return (
     <SafeAreaView style={flowStyles.page} edges={['top', 'left', 'right', 'bottom']}>
       <FlowAppBar title={PAYMENT_TITLE} onBack={() => leavePayment(router)} />
-      <View style={styles.missing} testID="payment-missing">
+      <View role="main" style={styles.missing} testID="payment-missing">
         <Text style={styles.missingText}>{PAYMENT_MISSING_TEXT}</Text>
         <GradientButton
           label="Buka Riwayat"

@@ -9,6 +9,7 @@ import { AppTheme } from '../../base/appTheme';
 import { useNotifier, useNotifierSelector } from '../../base/useNotifier';
 import { useTabReselect } from '../../base/useTabReselect';
 import { useViewModel } from '../../base/useViewModel';
+import { ScreenMain } from '../../shared/ScreenMain';
 import { chatStyles } from './chatControls';
 import { ChatInboxViewModel, INBOX_TEXTS, type ChatInboxViewModelDeps } from './chatInboxViewModel';
 import type { ChatScreenSession } from './chatSession';
@@ -85,12 +86,12 @@ export function ChatInboxScreen({
 
   return (
     <View style={styles.page} testID="chat-inbox">
-      <View style={[chatStyles.appBar, styles.appBar, { paddingTop: top }]}>
+      <View role="banner" style={[chatStyles.appBar, styles.appBar, { paddingTop: top }]}>
         <Text style={chatStyles.appBarTitle} accessibilityRole="header">
           {INBOX_TEXTS.title}
         </Text>
       </View>
-      {body}
+      <ScreenMain>{body}</ScreenMain>
     </View>
   );
 }

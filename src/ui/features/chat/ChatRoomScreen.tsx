@@ -364,7 +364,7 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
         behavior={Platform.OS === 'android' ? 'padding' : undefined}
       >
         {/* The sheets are drawn in this view, so they stay above the keyboard too. */}
-        <View style={styles.flex}>
+        <View role="main" style={styles.flex}>
           {body}
           {editorDrawn ? (
             <ContextEditorSheet editor={editor} onCancel={closeEditor} onSave={onSaveContext} />

@@ -53,7 +53,7 @@ export const RoomAppBar = memo(function RoomAppBar({
 }) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
-    <View style={[chatStyles.appBar, { paddingTop: top }]} testID="room-app-bar">
+    <View role="banner" style={[chatStyles.appBar, { paddingTop: top }]} testID="room-app-bar">
       <IconButton icon="arrow-back" label="Kembali" onPress={onBack} testID="room-back" />
       <RoomAvatar owner={texts.isOwnerRoom} size={38} tint={0.14} />
       <View style={styles.titles}>

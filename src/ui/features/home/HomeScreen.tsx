@@ -530,7 +530,7 @@ export const HomeScreen = memo(function HomeScreen({
         loginIntent={intents.login}
         profileIntent={intents.profile}
       />
-      <View testID="catalogue" style={styles.catalogue} onLayout={onLayout}>
+      <View role="main" testID="catalogue" style={styles.catalogue} onLayout={onLayout}>
         <FlashList<KosSummary>
           key={isGridView ? 'grid' : 'list'}
           ref={listRef}

@@ -58,7 +58,7 @@ export const HomeTopBar = memo(function HomeTopBar({
   const top = isOffline ? 0 : (insets?.top ?? 0);
 
   return (
-    <View testID="home-top-bar" style={[styles.bar, { paddingTop: top + 10 }]}>
+    <View role="banner" testID="home-top-bar" style={[styles.bar, { paddingTop: top + 10 }]}>
       <View style={styles.brand}>
         {logoFailed ? (
           <MaterialIcons name="house" size={30} color={AppTheme.colors.primary} />

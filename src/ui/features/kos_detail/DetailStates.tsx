@@ -23,7 +23,7 @@ export function DetailLoadingState({
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="kos-detail-loading">
       <PlainBar onBack={onBack} />
-      <View style={styles.skeleton}>
+      <View role="main" style={styles.skeleton}>
         <SkeletonBox width="100%" height={220} radius={18} />
         <SkeletonBox width="70%" height={24} radius={8} />
         <SkeletonBox width="50%" height={16} radius={8} />
@@ -51,7 +51,7 @@ export function DetailErrorState({
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="kos-detail-error">
       <PlainBar onBack={onBack} />
-      <View style={styles.errorBody}>
+      <View role="main" style={styles.errorBody}>
         <FormErrorBanner message={message ?? DETAIL_NOT_FOUND} />
         <GradientButton
           label="Muat Ulang"
@@ -68,7 +68,7 @@ export function DetailErrorState({
 /** The bar of the loading and error states: back and "Detail Kos". */
 function PlainBar({ onBack }: { onBack: () => void }) {
   return (
-    <View style={styles.plainBar}>
+    <View role="banner" style={styles.plainBar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Kembali"

@@ -81,7 +81,8 @@ export function KosDetailScreen({
 
   return (
     <View style={styles.page} testID="kos-detail">
-      <SafeAreaView style={styles.flex} edges={['top', 'left', 'right', 'bottom']}>
+      {/* No title bar: the pills, the kos (its name the heading) and the bottom bar are its content. */}
+      <SafeAreaView role="main" style={styles.flex} edges={['top', 'left', 'right', 'bottom']}>
         <ScrollView
           style={styles.flex}
           contentContainerStyle={styles.content}

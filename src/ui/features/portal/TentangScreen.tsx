@@ -90,7 +90,7 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
   return (
     <View style={styles.page}>
       <AppBar title={TENTANG_TEXTS.title} />
-      <ScrollView ref={scroll} contentContainerStyle={styles.content}>
+      <ScrollView role="main" ref={scroll} contentContainerStyle={styles.content}>
         <LinearGradient
           colors={AppTheme.gradient}
           start={AppTheme.gradientDirection.start}

@@ -21,6 +21,7 @@ import { AppTheme } from '../../base/appTheme';
 import { useNotifier } from '../../base/useNotifier';
 import { useViewModel } from '../../base/useViewModel';
 import { AppBar } from '../../shared/AppBar';
+import { ScreenMain } from '../../shared/ScreenMain';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { SkeletonBox } from '../../shared/SkeletonBox';
@@ -129,57 +130,59 @@ export function WebPortalScreen(props: WebPortalScreenProps) {
           </View>
         }
       />
-      {viewModel.preparing ? (
-        <View style={styles.placeholder} testID="portal-preparing">
-          <SkeletonBox width="100%" height={56} radius={14} />
-          <SkeletonBox width="100%" height={180} radius={18} />
-          <SkeletonBox width="70%" height={20} radius={8} />
-          <SkeletonBox width="100%" height={120} radius={18} />
-        </View>
-      ) : viewModel.error !== null || !viewModel.ready ? (
-        <View style={styles.failure}>
-          <FormErrorBanner message={viewModel.error ?? PORTAL_MESSAGES.loadFailed} />
-          <GradientButton
-            label={PORTAL_TEXTS.retry}
-            icon="refresh"
-            onPressed={() => void viewModel.prepare()}
-          />
-        </View>
-      ) : (
-        <View style={styles.page}>
-          {viewModel.progress < 1 ? (
-            <View style={styles.progressTrack} testID="portal-progress">
-              <View style={[styles.progressBar, { width: `${viewModel.progress * 100}%` }]} />
-            </View>
-          ) : null}
-          {viewModel.isPrintable ? (
-            <View style={styles.printStrip} testID="portal-print-strip">
-              <MaterialIcons name="picture-as-pdf" size={22} color={AppTheme.colors.primary} />
-              <Text style={styles.printText}>{PORTAL_TEXTS.printHint}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={PORTAL_TEXTS.savePdf}
-                onPress={openOutside}
-                style={({ pressed }) => [styles.printButton, pressed ? styles.pressed : null]}
-              >
-                <Text style={styles.printButtonText}>{PORTAL_TEXTS.savePdf}</Text>
-              </Pressable>
-            </View>
-          ) : null}
-          <EmbeddedWebView
-            ref={webView}
-            url={viewModel.resolvedAddress!}
-            onShouldStartLoad={viewModel.shouldStartLoad}
-            onPageFinished={viewModel.pageFinished}
-            onProgress={viewModel.progressChanged}
-            onCanGoBackChange={viewModel.canGoBackChanged}
-            onPermissionRequest={viewModel.permissionRequested}
-            userAgent={viewModel.userAgent ?? undefined}
-            accessibilityLabel={title}
-            testID="portal-web-view"
-          />
-        </View>
-      )}
+      <ScreenMain>
+        {viewModel.preparing ? (
+          <View style={styles.placeholder} testID="portal-preparing">
+            <SkeletonBox width="100%" height={56} radius={14} />
+            <SkeletonBox width="100%" height={180} radius={18} />
+            <SkeletonBox width="70%" height={20} radius={8} />
+            <SkeletonBox width="100%" height={120} radius={18} />
+          </View>
+        ) : viewModel.error !== null || !viewModel.ready ? (
+          <View style={styles.failure}>
+            <FormErrorBanner message={viewModel.error ?? PORTAL_MESSAGES.loadFailed} />
+            <GradientButton
+              label={PORTAL_TEXTS.retry}
+              icon="refresh"
+              onPressed={() => void viewModel.prepare()}
+            />
+          </View>
+        ) : (
+          <View style={styles.page}>
+            {viewModel.progress < 1 ? (
+              <View style={styles.progressTrack} testID="portal-progress">
+                <View style={[styles.progressBar, { width: `${viewModel.progress * 100}%` }]} />
+              </View>
+            ) : null}
+            {viewModel.isPrintable ? (
+              <View style={styles.printStrip} testID="portal-print-strip">
+                <MaterialIcons name="picture-as-pdf" size={22} color={AppTheme.colors.primary} />
+                <Text style={styles.printText}>{PORTAL_TEXTS.printHint}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={PORTAL_TEXTS.savePdf}
+                  onPress={openOutside}
+                  style={({ pressed }) => [styles.printButton, pressed ? styles.pressed : null]}
+                >
+                  <Text style={styles.printButtonText}>{PORTAL_TEXTS.savePdf}</Text>
+                </Pressable>
+              </View>
+            ) : null}
+            <EmbeddedWebView
+              ref={webView}
+              url={viewModel.resolvedAddress!}
+              onShouldStartLoad={viewModel.shouldStartLoad}
+              onPageFinished={viewModel.pageFinished}
+              onProgress={viewModel.progressChanged}
+              onCanGoBackChange={viewModel.canGoBackChanged}
+              onPermissionRequest={viewModel.permissionRequested}
+              userAgent={viewModel.userAgent ?? undefined}
+              accessibilityLabel={title}
+              testID="portal-web-view"
+            />
+          </View>
+        )}
+      </ScreenMain>
     </View>
   );
 }

@@ -91,6 +91,7 @@ export function ProfilScreen({ session, router, linkOpener }: ProfilScreenProps)
     <View style={styles.page}>
       <AppBar title={PROFIL_TEXTS.title} />
       <ScrollView
+        role="main"
         ref={scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

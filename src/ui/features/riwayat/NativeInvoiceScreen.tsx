@@ -32,6 +32,7 @@ import {
   ScheduleCard,
 } from './invoiceSections';
 import { InvoiceViewModel, type InvoiceMessage, type InvoiceSession } from './invoiceViewModel';
+import { ScreenMain } from '../../shared/ScreenMain';
 import { ActionButton, ScreenAppBar, type BarAction } from './riwayatControls';
 
 export interface NativeInvoiceScreenProps {
@@ -131,47 +132,54 @@ export function NativeInvoiceScreen({
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <ScreenAppBar title={INVOICE_TITLE} onBack={() => router.pop(false)} actions={actions} />
-      {vm.body === 'loading' ? <InvoiceSkeleton /> : null}
-      {vm.body === 'error' ? (
-        <View style={styles.error} testID="invoice-error">
-          <FormErrorBanner message={vm.errorText} />
-          <ActionButton label="Coba Lagi" icon="refresh" onPress={reload} testID="invoice-retry" />
-        </View>
-      ) : null}
-      {loaded && palette ? (
-        <View style={styles.body}>
-          <ScrollView
-            contentContainerStyle={styles.content}
-            refreshControl={
-              <RefreshControl
-                refreshing={false}
-                onRefresh={reload}
-                colors={[AppTheme.colors.primary]}
-                tintColor={AppTheme.colors.primary}
-              />
-            }
-            testID="invoice-scroll"
-          >
-            <HeaderBanner orderId={invoice.idTransaksi} palette={palette} onCopyId={onCopyId} />
-            <PartiesCard
-              invoice={invoice}
-              isPanelViewer={vm.isPanelViewer}
-              onOpenLink={onOpenLink}
+      <ScreenMain>
+        {vm.body === 'loading' ? <InvoiceSkeleton /> : null}
+        {vm.body === 'error' ? (
+          <View style={styles.error} testID="invoice-error">
+            <FormErrorBanner message={vm.errorText} />
+            <ActionButton
+              label="Coba Lagi"
+              icon="refresh"
+              onPress={reload}
+              testID="invoice-retry"
             />
-            <PropertyCard invoice={invoice} />
-            <ScheduleCard invoice={invoice} />
-            <PaymentCard invoice={invoice} palette={palette} isPanelViewer={vm.isPanelViewer} />
-            {proof?.hasProof ? <ProofCard proof={proof} onZoom={() => setZoomed(true)} /> : null}
-            <NotesCard catatan={invoice.catatanTambahan} />
-          </ScrollView>
-          <PdfBar
-            disabled={vm.isProcessing}
-            onShare={() => void show(vm.shareNativePdf())}
-            onPrint={() => void show(vm.printOrSaveNativePdf())}
-          />
-          {vm.isProcessing ? <ProcessingOverlay /> : null}
-        </View>
-      ) : null}
+          </View>
+        ) : null}
+        {loaded && palette ? (
+          <View style={styles.body}>
+            <ScrollView
+              contentContainerStyle={styles.content}
+              refreshControl={
+                <RefreshControl
+                  refreshing={false}
+                  onRefresh={reload}
+                  colors={[AppTheme.colors.primary]}
+                  tintColor={AppTheme.colors.primary}
+                />
+              }
+              testID="invoice-scroll"
+            >
+              <HeaderBanner orderId={invoice.idTransaksi} palette={palette} onCopyId={onCopyId} />
+              <PartiesCard
+                invoice={invoice}
+                isPanelViewer={vm.isPanelViewer}
+                onOpenLink={onOpenLink}
+              />
+              <PropertyCard invoice={invoice} />
+              <ScheduleCard invoice={invoice} />
+              <PaymentCard invoice={invoice} palette={palette} isPanelViewer={vm.isPanelViewer} />
+              {proof?.hasProof ? <ProofCard proof={proof} onZoom={() => setZoomed(true)} /> : null}
+              <NotesCard catatan={invoice.catatanTambahan} />
+            </ScrollView>
+            <PdfBar
+              disabled={vm.isProcessing}
+              onShare={() => void show(vm.shareNativePdf())}
+              onPrint={() => void show(vm.printOrSaveNativePdf())}
+            />
+            {vm.isProcessing ? <ProcessingOverlay /> : null}
+          </View>
+        ) : null}
+      </ScreenMain>
       <GalleryZoomView
         photos={proof?.proofUrl ? [proof.proofUrl] : []}
         startIndex={zoomed && proof?.proofUrl ? 0 : null}

@@ -198,7 +198,9 @@ export function RiwayatScreen({
             : []
         }
       />
-      <View style={styles.body}>{body}</View>
+      <View role="main" style={styles.body}>
+        {body}
+      </View>
       {dialog instanceof ProofDialogModel ? (
         <ProofDialog model={dialog} onClosed={onDialogClosed} />
       ) : dialog instanceof ComplaintDialogModel ? (
