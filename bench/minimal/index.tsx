@@ -650,8 +650,16 @@ function MinimalApp() {
       <NavigationContainer>
         <Tab.Navigator screenOptions={{ headerShown: false, tabBarIcon: () => null }}>
           <Tab.Screen name="Beranda" component={HomeStack} />
-          <Tab.Screen name="Riwayat" component={HistoryTab} />
-          <Tab.Screen name="Pesan" component={ChatTab} />
+          <Tab.Screen
+            name="Riwayat"
+            component={HistoryTab}
+            options={{ tabBarButtonTestID: 'tab-riwayat' }}
+          />
+          <Tab.Screen
+            name="Pesan"
+            component={ChatTab}
+            options={{ tabBarButtonTestID: 'tab-pesan' }}
+          />
           <Tab.Screen name="Tentang" component={AboutScreen} />
         </Tab.Navigator>
       </NavigationContainer>
