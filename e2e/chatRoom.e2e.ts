@@ -219,8 +219,16 @@ describe('chat screens in the browser', () => {
       .waitFor();
     await consoleMessages.getByText(/Jadwal Survei Lokasi: .* • 16:30 WIB/).waitFor();
     await snap(admin.page, 'chatroom-05-console');
+    // A reader hears the answer as it arrives (a polite live region), none of the seeker's own.
+    const arrivals = page.getByTestId('room-arrivals');
+    assert.equal(await arrivals.innerText(), '');
     await consoleReply(admin.page, 'Baik Kak, jadwal survei kami catat.');
-    await page.getByText('Baik Kak, jadwal survei kami catat.').waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('chat-bubble')
+      .filter({ hasText: 'Baik Kak, jadwal survei kami catat.' })
+      .waitFor({ timeout: 15_000 });
+    assert.match(await arrivals.innerText(), /^[^\n]+: Baik Kak, jadwal survei kami catat\.$/);
+    assert.equal(await arrivals.getAttribute('aria-live'), 'polite');
     await snap(page, 'chatroom-06-reply');
 
     // Back to the inbox: the next answer puts the room first with its unread count…
@@ -342,6 +350,8 @@ describe('chat screens in the browser', () => {
       if ((await listState(page)).offset === 0) break;
     }
     assert.ok(pages >= 4, `paged ${pages} times`);
+    // Neither the page the room opened with nor the older ones were announced.
+    assert.equal(await page.getByTestId('room-arrivals').innerText(), '');
     assert.match(
       await firstInView(page),
       /Halo Rina Maharani! Terima kasih telah menghubungi Admin Wismara/,

@@ -7,15 +7,7 @@ import { AppTheme, withAlpha } from '../../base/appTheme';
 import { MaterialGlyph } from '../../shared/icons';
 import { CHAT_BLUE } from './chatControls';
 import { useReconnectRoundOf } from './photoRetry';
-import { bubbleHeader } from './roomLogic';
-
-export const BUBBLE_TEXTS = {
-  surveyTitle: 'Jadwal Survei Lokasi',
-  kosCardFallback: 'Rekomendasi Kos',
-  openKos: 'Lihat Detail Kos',
-  openPhoto: 'Buka foto',
-  reloadPhoto: 'Foto belum termuat. Ketuk untuk memuat ulang.',
-} as const;
+import { BUBBLE_TEXTS, bubbleHeader } from './roomLogic';
 
 const AUTO_FILL = '#F0F9FF';
 const AUTO_BORDER = '#BAE6FD';

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ChatRoomAccessResult } from '../../../data/models/chatModels';
 import { createFakeDatePicker, createFakeTimePicker } from '../../../testing/platform/datePicker';
@@ -21,8 +22,8 @@ import { settleScreen } from '../../../testing/settleScreen';
 import { FakeSnackbar } from '../../../testing/fakeSnackbar';
 import { renderScreen } from '../../../testing/render';
 import type { ChatRouteArgs } from '../../base/routes';
-import { BUBBLE_TEXTS } from './ChatBubble';
 import { ChatRoomScreen } from './ChatRoomScreen';
+import { BUBBLE_TEXTS } from './roomLogic';
 
 const mockSnackbar = new FakeSnackbar();
 jest.mock('../../shared/Snackbar', () => ({
@@ -270,6 +271,27 @@ describe('chat room screen: messages', () => {
     await settleScreen();
     expect(screen.queryByRole('button', { name: 'Muat pesan sebelumnya' })).toBeNull();
     expect(t.store.listenCount).toBeGreaterThan(0);
+  });
+  it("tells the reader of others' messages as they arrive, not of the page it opened with", async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      const t = await showRoom({}, {}, (kit) => seedMessages(kit.backend, 'support_7', 3));
+      expect(announce).not.toHaveBeenCalled();
+      act(() =>
+        t.backend.setDocument('chat_rooms/support_7/messages/new', {
+          sender_uid: 'u_1',
+          sender_role: 'admin',
+          sender_name: 'Admin Dewi',
+          text: 'Kamar 104 masih kosong',
+          type: 'text',
+          created_at: StoreTimestamp.fromMillis(Date.UTC(2025, 2, 2)),
+        }),
+      );
+      await settleScreen();
+      expect(announce.mock.calls).toEqual([['Admin Dewi, Admin: Kamar 104 masih kosong']]);
+    } finally {
+      announce.mockRestore();
+    }
   });
 });
 

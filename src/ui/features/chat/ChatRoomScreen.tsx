@@ -28,6 +28,7 @@ import { shallowEqual, useNotifierSelector } from '../../base/useNotifier';
 import { useOnceTrue } from '../../base/useOnceTrue';
 import { useSnackbar, useSnackbarBottomInset } from '../../shared/Snackbar';
 import { GalleryZoomView } from '../../shared/GalleryZoomView';
+import { PoliteAnnouncement } from '../../shared/PoliteAnnouncement';
 import { CHAT_BLUE, CHAT_GREEN, chatStyles } from './chatControls';
 import type { ChatRouteArgs } from '../../base/routes';
 import { useViewModel } from '../../base/useViewModel';
@@ -335,6 +336,7 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
           <ReconnectRound.Provider value={reconnectRound}>
             <MessageList vm={vm} listRef={list} onOpenKos={onOpenKos} onOpenImage={onOpenImage} />
           </ReconnectRound.Provider>
+          <ArrivalAnnouncement vm={vm} />
         </View>
         <QuickReplies replies={quickReplies} onPick={onPickReply} />
         <View onLayout={onComposerLayout}>
@@ -394,6 +396,15 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * Others' messages read out as they arrive, wherever the reader is (the composer): never the
+ * page the room opened with, nor older ones asked for. Redraws only for a new arrival.
+ */
+function ArrivalAnnouncement({ vm }: { vm: ChatRoomViewModel }) {
+  const arrivals = useNotifierSelector(vm, (current) => current.arrivals);
+  return <PoliteAnnouncement announcements={arrivals} testID="room-arrivals" />;
 }
 
 const styles = StyleSheet.create({

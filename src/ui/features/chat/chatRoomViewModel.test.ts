@@ -260,6 +260,51 @@ describe('messages and paging', () => {
     expect(unread()).toBe(0);
   });
 
+  it("announces others' new messages: not the first page, older pages, own sends, nor while covered", async () => {
+    const t = room();
+    seedMessages(t.backend, 'support_7', 45);
+    await attached(t);
+    await settle();
+    expect(t.vm.arrivals).toEqual([]);
+    t.vm.loadOlder();
+    await settle();
+    expect([t.vm.messages?.length, t.vm.arrivals]).toEqual([45, []]);
+
+    const write = (id: string, fields: Record<string, unknown>) =>
+      t.backend.setDocument(`chat_rooms/support_7/messages/${id}`, {
+        sender_uid: 'u_1',
+        sender_role: 'admin',
+        sender_name: 'Admin Dewi',
+        type: 'text',
+        created_at: StoreTimestamp.fromMillis(Date.UTC(2025, 2, 2) + t.clock.now++),
+        ...fields,
+      });
+    write('n1', { text: 'Kamar 104 masih kosong' });
+    await settle();
+    expect(t.vm.arrivals).toEqual([
+      { key: 'n1', text: 'Admin Dewi, Admin: Kamar 104 masih kosong' },
+    ]);
+
+    t.vm.composer.setText('Baik, terima kasih');
+    await t.vm.send();
+    await settle();
+    expect(t.vm.arrivals).toHaveLength(1);
+
+    // Two in a row, in the order they were written.
+    write('n2', { text: 'Silakan survei' });
+    write('n3', { type: 'image', image_url: 'https://example.test/kamar.jpg', text: '' });
+    await settle();
+    expect(t.vm.arrivals.slice(1)).toEqual([
+      { key: 'n2', text: 'Admin Dewi, Admin: Silakan survei' },
+      { key: 'n3', text: 'Admin Dewi, Admin: Foto' },
+    ]);
+
+    t.vm.setShown(false);
+    write('n4', { text: 'Halo?' });
+    await settle();
+    expect(t.vm.arrivals.map((arrival) => arrival.key)).toEqual(['n1', 'n2', 'n3']);
+  });
+
   it('turns a broken message stream into its text', async () => {
     const t = await opened();
     t.backend.breakStreams('permission-denied');

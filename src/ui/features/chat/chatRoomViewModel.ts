@@ -22,7 +22,7 @@ import { greetingFor, ROOM_TEXTS } from './roomLogic';
 import { RoomDraft } from './roomDraft';
 import { RoomPresence, type RoomNotifications } from './roomPresence';
 import { RoomReturnedSends } from './roomReturnedSends';
-import { RoomStreams } from './roomStreams';
+import { RoomStreams, type RoomArrival } from './roomStreams';
 import { RoomSending, type SendOutcome, type SendTarget, type SurveyPlan } from './roomSending';
 import type { ContextEditorModel } from './roomToolModels';
 import { TOOL_TEXTS } from './roomToolsLogic';
@@ -188,6 +188,11 @@ export class ChatRoomViewModel extends ViewModel {
   /** The room document, for the staff menu's pin and archive state. */
   get roomSummary(): ChatRoomSummary | null {
     return this._streams.roomSummary;
+  }
+
+  /** The latest of others' messages that arrived while the room was in front, oldest first. */
+  get arrivals(): readonly RoomArrival[] {
+    return this._streams.arrivals;
   }
 
   get prefilled(): boolean {

@@ -3,7 +3,7 @@
  * quick replies, bubble labels, the context bar and the kos card's message.
  */
 import { clockText } from '../../../core/utils/dates';
-import type { ChatRoomAccessResult } from '../../../data/models/chatModels';
+import type { ChatMessage, ChatRoomAccessResult } from '../../../data/models/chatModels';
 import type { JsonMap } from '../../../data/models/json';
 import type { ChatRouteArgs } from '../../base/routes';
 import type { ChatViewer } from './chatViewer';
@@ -182,11 +182,39 @@ export function senderRoleLabel(senderRole: string): string | null {
   }
 }
 
+/** The name of a message of the service's that has none of its own. */
+const NAMELESS_SERVICE_SENDER = 'Asisten Wismara';
+
 /** The bubble's header over someone else's message; null when there is nothing to say. */
 export function bubbleHeader(senderName: string, senderRole: string): string | null {
   const label = senderRoleLabel(senderRole);
-  if (label !== null) return `${senderName || 'Asisten Wismara'} • ${label}`;
+  if (label !== null) return `${senderName || NAMELESS_SERVICE_SENDER} • ${label}`;
   return senderName !== '' ? senderName : null;
+}
+
+export const BUBBLE_TEXTS = {
+  surveyTitle: 'Jadwal Survei Lokasi',
+  kosCardFallback: 'Rekomendasi Kos',
+  openKos: 'Lihat Detail Kos',
+  openPhoto: 'Buka foto',
+  reloadPhoto: 'Foto belum termuat. Ketuk untuk memuat ulang.',
+} as const;
+
+/**
+ * What a reader is told of a message that has just arrived from someone else: who sent it
+ * and what it says, "Admin Dewi, Admin: Kamar masih ada" (a photo is "Foto", a kos card the
+ * kos's name, a survey card its day and hour).
+ */
+export function arrivalText(message: ChatMessage): string {
+  const label = senderRoleLabel(message.senderRole);
+  const name = message.senderName || (label !== null ? NAMELESS_SERVICE_SENDER : '');
+  const sender = [name, label].filter((part) => part !== null && part !== '').join(', ');
+  let content = message.text;
+  if (message.isImage) content = 'Foto';
+  else if (message.isSurveyCard) {
+    content = `${BUBBLE_TEXTS.surveyTitle}, ${message.surveyDate} ${message.surveyTime} WIB`;
+  } else if (message.isKosCard) content = message.kosNama || BUBBLE_TEXTS.kosCardFallback;
+  return sender === '' ? content : `${sender}: ${content}`;
 }
 
 export interface ContextBarLook {

@@ -5,7 +5,7 @@ import {
 } from '../../../data/repositories/chatRepository';
 import { isStoreError } from '../../../platform/realtimeStore/contract';
 import type { ChatSession } from './chatSession';
-import { FIRST_PAGE, PAGE_STEP } from './roomLogic';
+import { arrivalText, FIRST_PAGE, PAGE_STEP } from './roomLogic';
 
 export interface RoomStreamsDeps {
   repository: Pick<ChatRepository, 'watchRoomMessages' | 'watchRoomSummary' | 'markRoomRead'>;
@@ -18,6 +18,21 @@ export interface RoomStreamsDeps {
   changed(): void;
   /** The store refused the view because the chat's sign-in ended (in another tab). */
   signedOut(): void;
+}
+
+/** A message that has just arrived from someone else, as a reader is told it. */
+export interface RoomArrival {
+  /** The message's key. */
+  readonly key: string;
+  readonly text: string;
+}
+
+/** How many of the latest arrivals are kept for the announcer. */
+const KEPT_ARRIVALS = 5;
+
+/** The key of a message: its id, else what it is made of. */
+function keyOf(message: ChatMessage): string {
+  return message.id || `${message.createdAt?.getTime() ?? ''}|${message.senderUid}|${message.text}`;
 }
 
 /**
@@ -35,6 +50,7 @@ export class RoomStreams {
   /** The newest message of someone else seen so far, and whether it still has to be marked read. */
   private _newestFromOthers: string | null = null;
   private _readPending = false;
+  private _arrivals: readonly RoomArrival[] = [];
   private _stopMessages: (() => void) | null = null;
   private _stopSummary: (() => void) | null = null;
 
@@ -58,6 +74,14 @@ export class RoomStreams {
   /** A full page came back, so there may be older messages. */
   get mayHaveOlder(): boolean {
     return this._messages !== null && this._messages.length >= this._messageLimit;
+  }
+
+  /**
+   * The latest messages of others that arrived while the room was in front, oldest first, to
+   * be announced; never the page the room opened with, nor older ones asked for.
+   */
+  get arrivals(): readonly RoomArrival[] {
+    return this._arrivals;
   }
 
   /** The room document, for the staff menu's pin and archive state. */
@@ -106,9 +130,11 @@ export class RoomStreams {
     this._stopMessages = repository.watchRoomMessages(room.roomId, limit).subscribe(
       (messages) => {
         if (gone() || limit !== this._messageLimit) return;
+        const before = this._messages;
         this._messages = messages;
         this._messagesError = null;
         this._noteArrivals(messages, room.uid);
+        if (before !== null) this._noteArrival(before, messages, room.uid);
         this.markReadIfInFront();
         changed();
       },
@@ -150,10 +176,35 @@ export class RoomStreams {
   private _noteArrivals(messages: readonly ChatMessage[], uid: string): void {
     const newest = messages.find((message) => message.senderUid !== uid);
     if (newest === undefined) return;
-    const key = `${newest.createdAt?.getTime() ?? ''}|${newest.senderUid}|${newest.text}`;
+    const key = keyOf(newest);
     if (key === this._newestFromOthers) return;
     this._newestFromOthers = key;
     this._readPending = true;
+  }
+
+  /**
+   * The messages of others newer than the newest of the list before, while the room is in
+   * front: a longer page (older messages) adds none, nor does the viewer's own send.
+   */
+  private _noteArrival(
+    before: readonly ChatMessage[],
+    messages: readonly ChatMessage[],
+    uid: string,
+  ): void {
+    if (!this._deps.inFront()) return;
+    const newestBefore = before[0];
+    // Newest first: what stands above the newest message of the list before.
+    const at =
+      newestBefore === undefined
+        ? messages.length
+        : messages.findIndex((message) => keyOf(message) === keyOf(newestBefore));
+    const arrived = messages.slice(0, Math.max(at, 0)).filter((m) => m.senderUid !== uid);
+    if (arrived.length === 0) return;
+    const added = arrived.reverse().map((message) => ({
+      key: keyOf(message),
+      text: arrivalText(message),
+    }));
+    this._arrivals = [...this._arrivals, ...added].slice(-KEPT_ARRIVALS);
   }
 
   private _watchSummary(): void {
