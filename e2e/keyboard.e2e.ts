@@ -161,12 +161,32 @@ describe('the app with the keyboard alone', () => {
     const name = (await loaded.getByRole('heading').first().textContent())!.trim();
     await focusOnTitle(page, name);
     assert.deepEqual(await landmarks(page), ['main']);
+    // Walking the kos page does not lose the card the catalogue was left from.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
     await page.goBack();
     await page.waitForURL(/\/home$/);
     await page.waitForFunction(
       (id) => document.activeElement?.getAttribute('data-testid') === id,
       cardId,
     );
+    await context.close();
+  });
+
+  it('a search with Enter, and clearing it, keep the focus in the search field', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await waitForShell(page);
+    const field = page.getByTestId('search-input');
+    await field.focus();
+    await page.keyboard.type('Melati');
+    await page.keyboard.press('Enter');
+    await page.getByText(/^Hasil Pencarian/).waitFor();
+    assert.equal((await focused(page)).role, 'input');
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, 'Hapus pencarian');
+    await page.keyboard.press('Enter');
+    await page.getByText(/^Hasil Pencarian/).waitFor({ state: 'detached' });
+    assert.equal(await field.evaluate((node) => node === document.activeElement), true);
     await context.close();
   });
 

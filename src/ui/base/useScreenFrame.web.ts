@@ -119,20 +119,23 @@ export function useScreenFrame(frameRef: RefObject<View | null>): void {
     const frame = frameRef.current as unknown as HTMLElement | null;
     if (!navigation || !frame) return;
     listen();
-    // The control of this screen focused last, while the focus has not gone elsewhere since
-    // by the user's doing (to the tab bar): where the focus comes back to.
+    // The control of this screen focused last, unless the user took the focus elsewhere while
+    // the screen was shown (to the tab bar): where the focus comes back to. What happens on a
+    // screen over this one does not count.
     let last: HTMLElement | null = null;
+    let shown = false;
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
       if (target instanceof HTMLElement && frame.contains(target)) {
         if (!target.hasAttribute(TITLE_MARK)) last = target;
-      } else if (!screenFocusing) {
+      } else if (shown && !screenFocusing) {
         last = null;
       }
     };
     document.addEventListener('focusin', onFocusIn, true);
     let title: TitleFocus | null = null;
     const onFocus = () => {
+      shown = true;
       frame.removeAttribute('inert');
       // Already inside: the title held, or a field of the screen focused on opening.
       if (title?.running || frame.contains(document.activeElement)) return;
@@ -148,6 +151,7 @@ export function useScreenFrame(frameRef: RefObject<View | null>): void {
     else frame.setAttribute('inert', '');
     const stopFocus = navigation.addListener('focus', onFocus);
     const stopBlur = navigation.addListener('blur', () => {
+      shown = false;
       title?.stop();
       frame.setAttribute('inert', '');
     });

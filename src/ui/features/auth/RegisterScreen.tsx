@@ -32,6 +32,7 @@ import { IconTextButton } from '../../shared/IconTextButton';
 import { AuthAppBar } from './authControls';
 import { RegistrationViewModel } from './registrationViewModel';
 import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
+import { SECTION_HEADING } from '../../shared/headings';
 
 export interface RegisterScreenProps {
   authRepository: Pick<AuthRepository, 'register' | 'fetchReferences'>;
@@ -181,7 +182,7 @@ export function RegisterScreen({
 
             {vm.isStudent ? (
               <>
-                <Text style={styles.sectionHeading} accessibilityRole="header">
+                <Text style={styles.sectionHeading} {...SECTION_HEADING}>
                   DATA MAHASISWA
                 </Text>
                 <ChoiceField

@@ -38,6 +38,7 @@ import {
   type RoomAction,
   type TipeFilter,
 } from './inboxLogic';
+import { SECTION_HEADING } from '../../shared/headings';
 
 export const INBOX_SECTION_TEXTS = {
   loginTitle: 'Masuk untuk Menggunakan Chat',
@@ -73,7 +74,7 @@ export function SignedOutBody({ onLogin }: { onLogin: () => void }) {
   return (
     <View style={chatStyles.centered} testID="inbox-signed-out">
       <MaterialGlyph name="forum" size={64} color={withAlpha(CHAT_BLUE, 0.5)} />
-      <Text style={chatStyles.heading} accessibilityRole="header">
+      <Text style={chatStyles.heading} {...SECTION_HEADING}>
         {T.loginTitle}
       </Text>
       <Text style={chatStyles.paragraph}>{T.loginText}</Text>

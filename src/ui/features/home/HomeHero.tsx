@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
 import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
 import type { OpenIntent } from '../../base/appRouter';
+import { SECTION_HEADING } from '../../shared/headings';
 
 const GOLD = '#FACC15';
 
@@ -31,6 +32,7 @@ export const Hero = memo(function Hero({
   registerIntent,
 }: HeroProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
   return (
     <LinearGradient
       colors={AppTheme.headerGradient}
@@ -38,7 +40,7 @@ export const Hero = memo(function Hero({
       end={{ x: 1, y: 1 }}
       style={styles.hero}
     >
-      <Text style={styles.heroTitle} accessibilityRole="header">
+      <Text style={styles.heroTitle} {...SECTION_HEADING}>
         Wismara <Text style={styles.heroTitleGold}>Tirmana</Text>
       </Text>
       <Text style={styles.heroTagline}>
@@ -48,6 +50,7 @@ export const Hero = memo(function Hero({
         <View style={[styles.searchBox, focused ? styles.searchBoxFocused : null]}>
           <MaterialIcons name="search" size={20} color={AppTheme.colors.textSecondary} />
           <TextInput
+            ref={input}
             testID="search-input"
             value={searchText}
             onChangeText={onChangeSearchText}
@@ -56,6 +59,9 @@ export const Hero = memo(function Hero({
             placeholderTextColor={AppTheme.textField.placeholderColor}
             returnKeyType="search"
             onSubmitEditing={(event) => onSubmitSearch(event.nativeEvent.text)}
+            // A phone's keyboard goes down on search; on the web the focus stays in the field
+            // instead of falling to the page (react-native-web reads only this older prop).
+            blurOnSubmit={Platform.OS !== 'web'}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             cursorColor={AppTheme.textField.cursorColor}
@@ -69,7 +75,11 @@ export const Hero = memo(function Hero({
               accessibilityRole="button"
               accessibilityLabel="Hapus pencarian"
               hitSlop={8}
-              onPress={onClearSearch}
+              onPress={() => {
+                onClearSearch();
+                // The button goes with the text: the field takes the focus for the next search.
+                input.current?.focus();
+              }}
             >
               <MaterialIcons name="close" size={18} color={AppTheme.colors.textSecondary} />
             </Pressable>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../base/appTheme';
 import { Dialog } from '../../shared/Dialog';
 import { renderIcon, type IconInput } from '../../shared/icons';
+import { SECTION_HEADING } from '../../shared/headings';
 
 /** Dark blue of the section header strips and the current thumbnail's border. */
 export const SECTION_BLUE = AppTheme.colors.primary;
@@ -26,7 +27,7 @@ export function SectionCard({
     <View style={styles.section} testID={testID}>
       <View style={styles.sectionHeader}>
         {renderIcon(icon, AppTheme.colors.white, 18)}
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} {...SECTION_HEADING}>
           {title}
         </Text>
       </View>

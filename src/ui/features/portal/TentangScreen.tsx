@@ -21,6 +21,7 @@ import { useIsMounted } from '../../base/useIsMounted';
 import { useNotifier, useNotifierSelector } from '../../base/useNotifier';
 import { useTabReselect } from '../../base/useTabReselect';
 import { AppBar } from '../../shared/AppBar';
+import { SECTION_HEADING } from '../../shared/headings';
 import { useSnackbar } from '../../shared/Snackbar';
 
 export const TENTANG_TEXTS = {
@@ -98,7 +99,7 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
           style={styles.hero}
         >
           <MaterialIcons name="apartment" size={40} color={AppTheme.colors.white} />
-          <Text style={styles.heroTitle} accessibilityRole="header">
+          <Text style={styles.heroTitle} {...SECTION_HEADING}>
             {TENTANG_TEXTS.brand}
           </Text>
           <Text style={styles.heroText}>{TENTANG_TEXTS.pitch}</Text>

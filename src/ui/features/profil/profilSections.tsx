@@ -11,6 +11,7 @@ import { GradientButton } from '../../shared/GradientButton';
 import { TextField } from '../../shared/formFields';
 import { renderIcon, type IconInput } from '../../shared/icons';
 import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
+import { SECTION_HEADING } from '../../shared/headings';
 
 export const PROFIL_TEXTS = {
   title: 'Akun & Profil',
@@ -223,7 +224,7 @@ export function SignedOutSection({ onLogin, tiles }: { onLogin: () => void; tile
   return (
     <View style={styles.signedOut}>
       <MaterialIcons name="account-circle" size={96} color={AppTheme.colors.disabledFill} />
-      <Text style={styles.signedOutTitle} accessibilityRole="header">
+      <Text style={styles.signedOutTitle} {...SECTION_HEADING}>
         {PROFIL_TEXTS.signedOutTitle}
       </Text>
       <Text style={styles.signedOutText}>{PROFIL_TEXTS.signedOutText}</Text>
@@ -280,7 +281,7 @@ export interface PersonalInfoCardProps {
 export function PersonalInfoCard(props: PersonalInfoCardProps) {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} {...SECTION_HEADING}>
         {PROFIL_TEXTS.personalInfo}
       </Text>
       {props.error ? (
