@@ -619,7 +619,12 @@ async function main(): Promise<void> {
         label: `JS heap the room of ${LONG_ROOM.toLocaleString('en')} adds`,
         ...both((f) => f.longRoom.roomHeap),
         show: mb,
-        target: { ratio: 1.3 },
+      },
+      {
+        label: `JS heap the room adds, ${LONG_ROOM.toLocaleString('en')} ÷ ${roomLength} messages`,
+        ...both((f) => f.longRoom.roomHeap / f.history.roomHeap),
+        show: (value) => `${value.toFixed(2)}×`,
+        target: { own: 1.2 },
       },
       {
         label: 'a staff message, from the send to its text on the screen',
