@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Modal, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Modal, Text } from 'react-native';
 
 import { FORM_ERROR_BANNER_CLOSE_LABEL } from './FormErrorBanner';
 import { DIALOG_CLOSE_LABEL, Dialog, DialogButton, type DialogProps } from './Dialog';
@@ -84,6 +84,22 @@ describe('Dialog', () => {
     show({ onClose: null });
     expect(screen.queryByTestId('dialog-backdrop', { includeHiddenElements: true })).toBeNull();
     back();
+  });
+
+  it('that cannot be closed holds the system back: the screen under it never gets it', () => {
+    // The screen under the dialog listens first (its navigator's back).
+    const screenBack = jest.fn(() => false);
+    const screenListener = BackHandler.addEventListener('hardwareBackPress', screenBack);
+    const { rerender } = show({ onClose: null });
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    back();
+    expect(screenBack).not.toHaveBeenCalled();
+    expect(modal().props.visible).toBe(true);
+    // Once it is gone the back reaches the screen again.
+    rerender({ onClose: null, visible: false });
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screenBack).toHaveBeenCalledTimes(1);
+    screenListener.remove();
   });
 
   it('closes once: a dialog already closing ignores the next request', () => {

@@ -51,7 +51,7 @@ const RISE_MS = 220;
 const SHEET_TOP_GAP = 24;
 const CLOSE_MS = 160;
 
-/** Marks a dialog drawn in the page: it closes itself on Escape through useEscapeKey. */
+/** Marks a dialog drawn in the page: it closes itself on Escape through useOverlayClose. */
 const IN_PAGE_DIALOG = { dataSet: { inPageDialog: 'true' } } as object;
 
 /** Accessible name of the drag handle. */
