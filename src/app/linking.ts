@@ -6,8 +6,9 @@ import {
 } from '@react-navigation/native';
 
 import { SHELL_ROUTE } from './navigationAppRouter';
-import { branchRootRoute } from '../ui/base/shellBranches';
-import { FALLBACK_ROUTE, SHELL_BRANCHES, linkingPaths, matchLocation } from './routes';
+import { SHELL_BRANCHES, branchRootRoute } from '../ui/base/shellBranches';
+import { linkingPaths, matchLocation } from './locationMatcher';
+import { FALLBACK_ROUTE } from './routeTable';
 
 type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
 

@@ -17,8 +17,7 @@ import { Text } from 'react-native';
 import { describeAppRouterContract } from '../testing/routerContract';
 import { SHELL_BRANCHES, branchRootRoute } from '../ui/base/shellBranches';
 import { NavigationAppRouter, SHELL_ROUTE, type RouteParams } from './navigationAppRouter';
-import { SHELL_ROUTES, TOP_LEVEL_ROUTES } from './routeTable';
-import { TOP_LEVEL_ROUTE_NAMES } from './routes';
+import { SHELL_ROUTES, TOP_LEVEL_ROUTE_NAMES, TOP_LEVEL_ROUTES } from './routeTable';
 
 const Root = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();

@@ -11,7 +11,7 @@ import type { AppRouter } from '../ui/base/appRouter';
 import { locationOf, type Route, type RouteArgs, type TabRoute } from '../ui/base/routes';
 import { SHELL_BRANCHES } from '../ui/base/shellBranches';
 import { SHELL_ROUTES, TOP_LEVEL_ROUTES, type AnyRouteDefinition } from './routeTable';
-import { matchLocation, type RouteMatch } from './routes';
+import { matchLocation, type RouteMatch } from './locationMatcher';
 
 /**
  * Params every top-level route carries: `rid` keys its values, plus the path

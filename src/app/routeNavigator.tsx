@@ -15,12 +15,13 @@ import type { AppServices } from './appServices';
 import { OnDemandScreen } from './OnDemandScreen';
 import { SHELL_ROUTE, type NavigationAppRouter, type RouteParams } from './navigationAppRouter';
 import {
+  TOP_LEVEL_ROUTE_NAMES,
   TOP_LEVEL_ROUTES,
   SHELL_ROUTES,
   type AnyBranchDefinition,
   type AnyRouteDefinition,
+  type TopLevelRoute,
 } from './routeTable';
-import { TOP_LEVEL_ROUTE_NAMES, type TopLevelRoute } from './routes';
 
 /** One screen of the root stack. */
 export interface RootScreen {

@@ -1,15 +1,17 @@
 /**
- * The route table: one definition per route of src/ui/base/routes.ts, keyed
- * by its location. A definition names the route in the navigator (`name`),
- * says how its screen's values are read from the navigation's values or,
- * when those are gone, from the location (`read`), which of the values also
- * go into the web address (`address`, optional), and which screen it shows
- * with which collaborators (`screen`). Everything else (the location matcher,
- * the navigator's screens, the web addresses) is derived from this file in
- * routes.ts, so a route is written once.
+ * The route table: one definition per route of src/ui/base/routes.ts (where
+ * each route's location and values are written), keyed by its name in the
+ * navigator. A definition says how its screen's values are read from the
+ * navigation's values or, when those are gone, from the location (`read`),
+ * which of the values also go into the web address (`address`, optional; the
+ * readers and writers are in routeAddresses.ts), and which screen it shows with
+ * which collaborators (`screen`). Everything else is derived from this table:
+ * the location matcher and the linking paths (locationMatcher.ts), the
+ * navigator's screens (routeNavigator.tsx), the web addresses (linking.ts); so a
+ * route is written once.
  *
  * Adding a route: add its location and values to `TopLevelRouteValues`
- * (routes.ts), its name to `TopLevelRoute` and its definition to
+ * (src/ui/base/routes.ts), its name to `TopLevelRoute` and its definition to
  * `TOP_LEVEL_ROUTES` (the `satisfies` check fails until all three are there).
  * A definition names where its screen's code comes from: `ON_DEMAND_SCREENS`,
  * the bundle of every screen past the first (export the screen from
@@ -23,7 +25,7 @@ import type { ReactElement } from 'react';
 import { IS_DEVELOPMENT_BUNDLE, WEB_HOST, WEB_ORIGIN } from '../core/constants/appConfig';
 import { AppFlavor } from '../core/constants/appFlavor';
 import type { AppRouter } from '../ui/base/appRouter';
-import type { TopLevelRouteValues } from '../ui/base/routes';
+import { chatRouteArgs, webPortalArgs, type TopLevelRouteValues } from '../ui/base/routes';
 import type { ShellBranch } from '../ui/base/shellBranches';
 import * as splashScreen from '../ui/features/auth/SplashScreen';
 import * as homeScreen from '../ui/features/home/HomeScreen';
@@ -31,13 +33,11 @@ import type { AppServices } from './appServices';
 import { atStartUp, onDemand, type ScreenSource } from './screenSource';
 import {
   chatAddress,
-  chatRouteArgs,
   invoiceAddress,
   parseKosId,
   readChatAddress,
   readInvoiceAddress,
-  webPortalArgs,
-} from './routeValues';
+} from './routeAddresses';
 
 /** The screens past the first: one bundle, loaded on demand (onDemandScreens.ts). */
 const ON_DEMAND_SCREENS = onDemand(() => import('./onDemandScreens'));
@@ -55,7 +55,7 @@ export interface RouteInput<Values> {
   /**
    * The path parameters of the location ("id" of "/kos/:id") and the values
    * the route's `address` put into its query: text from outside, read with
-   * the readers of routeValues.ts.
+   * the readers of routeAddresses.ts.
    */
   readonly params: Readonly<Record<string, string | undefined>>;
   /**
@@ -305,13 +305,19 @@ export const TOP_LEVEL_ROUTES = {
   }),
 } satisfies Record<TopLevelRoute, AnyRouteDefinition>;
 
+/** The top-level routes, in table order. */
+export const TOP_LEVEL_ROUTE_NAMES = Object.keys(TOP_LEVEL_ROUTES) as TopLevelRoute[];
+
+/** The route of locations that match no other. */
+export const FALLBACK_ROUTE: TopLevelRoute = 'NotFound';
+
 /** True when every location of `TopLevelRouteValues` has its definition above. */
 type EveryLocationDefined = [
   Exclude<TopLevelPath, (typeof TOP_LEVEL_ROUTES)[TopLevelRoute]['path']>,
 ] extends [never]
   ? true
   : false;
-/** A route of routes.ts without a definition here fails the type check on this line. */
+/** A route of src/ui/base/routes.ts without a definition here fails the type check on this line. */
 export const EVERY_LOCATION_DEFINED: EveryLocationDefined = true;
 
 /** A branch of the shell: it has no values. */

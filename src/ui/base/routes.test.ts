@@ -1,5 +1,6 @@
+import { ChatRoomAccessResult } from '../../data/models/chatModels';
 import { FakeRouter } from '../../testing/fakeRouter';
-import { isTabLocation, locationOf } from './routes';
+import { chatRouteArgs, isTabLocation, locationOf, webPortalArgs } from './routes';
 
 describe('routes', () => {
   it.each([
@@ -9,6 +10,44 @@ describe('routes', () => {
     ['/pesan', undefined, '/pesan'],
   ] as const)('%s with %p opens %p', (route, values, location) => {
     expect(locationOf(route, values)).toBe(location);
+  });
+
+  it.each([
+    [undefined, { title: 'Wismara', target: 'index.php', useSso: true }],
+    [{}, { title: 'Wismara', target: 'index.php', useSso: true }],
+    [{ target: 'kontak.php' }, { title: 'Wismara', target: 'kontak.php', useSso: true }],
+    [
+      { title: 'Bukti', target: 'cetak_bukti.php?id=3', useSso: false },
+      { title: 'Bukti', target: 'cetak_bukti.php?id=3', useSso: false },
+    ],
+  ])('web-portal values %p', (values, expected) => {
+    expect(webPortalArgs(values)).toEqual(expected);
+  });
+
+  it('gives every chat argument left out its default', () => {
+    expect(chatRouteArgs(undefined)).toEqual({
+      targetType: 'admin',
+      idKos: 0,
+      idPencari: 0,
+      namaKos: '',
+      roomId: '',
+      fallbackWaUrl: '',
+      contextTipe: '',
+      initialAccess: null,
+    });
+    const grant = ChatRoomAccessResult.create({ roomId: 'owner_3_5' });
+    expect(
+      chatRouteArgs({ roomId: 'support_5', idKos: 3, namaKos: 'Kos Mawar', initialAccess: grant }),
+    ).toEqual({
+      targetType: 'admin',
+      idKos: 3,
+      idPencari: 0,
+      namaKos: 'Kos Mawar',
+      roomId: 'support_5',
+      fallbackWaUrl: '',
+      contextTipe: '',
+      initialAccess: grant,
+    });
   });
 
   it('tells the tabs from the other locations', () => {

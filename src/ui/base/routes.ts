@@ -1,14 +1,15 @@
 /**
- * Where a screen can navigate and what it hands the screen it opens: one
- * entry per route, keyed by the route's location as the route table writes it
- * (src/app/routeTable.tsx, which gives each route its screen and is checked
- * against these). `AppRouter` takes a route and its values, so a misspelt
- * route or a value of the wrong kind fails the type check.
+ * Every route: its location, the values a navigation there takes and their
+ * defaults. One entry per route, keyed by its location as the route table
+ * writes it (src/app/routeTable.tsx, which gives each route its screen and is
+ * checked against these). `AppRouter` takes a route and its values, so a
+ * misspelt route or a value of the wrong kind fails the type check.
  *
  * A route's values live as long as its screen in this page. A web reload, the
  * browser's back and forward, a link or a notification open the route from
  * its location alone: the route table then reads what it needs from the
- * address (the path parameters, and the values the route puts into its query).
+ * address (the path parameters, and the values the route puts into its query:
+ * src/app/routeAddresses.ts).
  */
 import type { ChatRoomAccessResult } from '../../data/models/chatModels';
 import type { KamarModel, KosDetailModel } from '../../data/models/kosModel';
@@ -87,6 +88,30 @@ export type RouteArgs<R extends Route> = [RouteValues[R]] extends [undefined]
   : undefined extends RouteValues[R]
     ? [values?: RouteValues[R]]
     : [values: RouteValues[R]];
+
+/** "/web-portal": each value left out takes its default. */
+export function webPortalArgs(values: WebPortalValues | undefined): Required<WebPortalValues> {
+  return {
+    title: values?.title ?? 'Wismara',
+    target: values?.target ?? 'index.php',
+    useSso: values?.useSso ?? true,
+  };
+}
+
+/** "/chat": each argument left out takes its default. */
+export function chatRouteArgs(opening: ChatRoomOpening | undefined): ChatRouteArgs {
+  return {
+    targetType: opening?.targetType ?? 'admin',
+    idKos: opening?.idKos ?? 0,
+    idPencari: opening?.idPencari ?? 0,
+    namaKos: opening?.namaKos ?? '',
+    roomId: opening?.roomId ?? '',
+    fallbackWaUrl: opening?.fallbackWaUrl ?? '',
+    // Only the inbox passes these two: the grant of a listed room, or a kos category.
+    contextTipe: opening?.contextTipe ?? '',
+    initialAccess: opening?.initialAccess ?? null,
+  };
+}
 
 const BRANCH_LOCATIONS = new Set<string>(Object.values(SHELL_BRANCH_PATHS));
 

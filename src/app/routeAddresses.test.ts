@@ -1,16 +1,14 @@
 import {
   chatAddress,
-  chatRouteArgs,
   invoiceAddress,
   parseKosId,
   readChatAddress,
   readInvoiceAddress,
-  webPortalArgs,
-} from './routeValues';
+} from './routeAddresses';
 import { ChatRoomAccessResult } from '../data/models/chatModels';
-import type { ChatRoomOpening, ChatRouteArgs } from '../ui/base/routes';
+import { chatRouteArgs, type ChatRoomOpening, type ChatRouteArgs } from '../ui/base/routes';
 
-describe('route values', () => {
+describe('route addresses', () => {
   it.each([
     ['42', 42],
     ['007', 7],
@@ -26,50 +24,12 @@ describe('route values', () => {
   });
 
   it.each([
-    [undefined, { title: 'Wismara', target: 'index.php', useSso: true }],
-    [{}, { title: 'Wismara', target: 'index.php', useSso: true }],
-    [{ target: 'kontak.php' }, { title: 'Wismara', target: 'kontak.php', useSso: true }],
-    [
-      { title: 'Bukti', target: 'cetak_bukti.php?id=3', useSso: false },
-      { title: 'Bukti', target: 'cetak_bukti.php?id=3', useSso: false },
-    ],
-  ])('web-portal values %p', (values, expected) => {
-    expect(webPortalArgs(values)).toEqual(expected);
-  });
-
-  it.each([
     ['an order', 'WSM-20250301-7KQ2XH', { orderId: 'WSM-20250301-7KQ2XH' }],
     ['an order with a slash', 'ORD/2', { orderId: 'ORD/2' }],
     ['no order', '', {}],
   ])('the invoice address of %s, read back to the same order', (_, orderId, address) => {
     expect(invoiceAddress({ orderId })).toEqual(address);
     expect(readInvoiceAddress(invoiceAddress({ orderId }))).toEqual({ orderId });
-  });
-
-  it('gives every chat argument left out its default', () => {
-    expect(chatRouteArgs(undefined)).toEqual({
-      targetType: 'admin',
-      idKos: 0,
-      idPencari: 0,
-      namaKos: '',
-      roomId: '',
-      fallbackWaUrl: '',
-      contextTipe: '',
-      initialAccess: null,
-    });
-    const grant = ChatRoomAccessResult.create({ roomId: 'owner_3_5' });
-    expect(
-      chatRouteArgs({ roomId: 'support_5', idKos: 3, namaKos: 'Kos Mawar', initialAccess: grant }),
-    ).toEqual({
-      targetType: 'admin',
-      idKos: 3,
-      idPencari: 0,
-      namaKos: 'Kos Mawar',
-      roomId: 'support_5',
-      fallbackWaUrl: '',
-      contextTipe: '',
-      initialAccess: grant,
-    });
   });
 
   describe('the chat address', () => {

@@ -1,5 +1,10 @@
-import { SHELL_ROUTES, TOP_LEVEL_ROUTES } from './routeTable';
-import { FALLBACK_ROUTE, TOP_LEVEL_ROUTE_NAMES, linkingPaths, matchLocation } from './routes';
+import { linkingPaths, matchLocation } from './locationMatcher';
+import {
+  FALLBACK_ROUTE,
+  SHELL_ROUTES,
+  TOP_LEVEL_ROUTE_NAMES,
+  TOP_LEVEL_ROUTES,
+} from './routeTable';
 
 describe('matchLocation', () => {
   it.each([

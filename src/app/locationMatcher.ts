@@ -1,22 +1,21 @@
 /**
- * What the app derives from the route table: the list of top-level routes,
- * the location matcher, the paths of the navigator's linking config. Pure
- * functions over `TOP_LEVEL_ROUTES`, tested without a navigator.
+ * Which route a location opens, read against the paths of the route table
+ * (routeTable.tsx): the matcher the router uses, and the same paths as the
+ * navigator's linking config writes them. Pure functions, tested without a
+ * navigator.
  */
 import { SHELL_BRANCHES, type ShellBranch } from '../ui/base/shellBranches';
-import { SHELL_ROUTES, TOP_LEVEL_ROUTES, type TopLevelRoute } from './routeTable';
-
-export { SHELL_BRANCHES, type ShellBranch, type TopLevelRoute };
+import {
+  FALLBACK_ROUTE,
+  SHELL_ROUTES,
+  TOP_LEVEL_ROUTE_NAMES,
+  TOP_LEVEL_ROUTES,
+  type TopLevelRoute,
+} from './routeTable';
 
 export type RouteMatch =
   | { kind: 'branch'; branch: ShellBranch; index: number }
   | { kind: 'top'; route: TopLevelRoute; pathParams: Record<string, string> };
-
-/** The top-level routes, in table order. */
-export const TOP_LEVEL_ROUTE_NAMES = Object.keys(TOP_LEVEL_ROUTES) as TopLevelRoute[];
-
-/** The route of locations that match no other. */
-export const FALLBACK_ROUTE: TopLevelRoute = 'NotFound';
 
 interface CompiledPath {
   route: TopLevelRoute;

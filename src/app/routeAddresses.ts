@@ -1,13 +1,13 @@
-import type { ChatRoomOpening, ChatRouteArgs, WebPortalValues } from '../ui/base/routes';
-
 /**
- * The routes' values with their defaults, and the readers of what arrives as
- * text: the path parameters and the query of a web address (a reload, back
- * and forward, a link). A navigation's own values are typed (`RouteValues`);
- * only an address can hold something of the wrong form, and it then gives the
- * route's default. Pure functions, so the rules are tested without a
- * navigator; the route table uses them.
+ * A route's values in its web address and back: what of a navigation's values
+ * the route table's `address` puts into the location's query, and the readers
+ * of what arrives there as text (the path parameters and the query of a
+ * reload, back and forward, a link). A navigation's own values are typed
+ * (`RouteValues` of src/ui/base/routes.ts); only an address can hold something
+ * of the wrong form, and it then gives the route's default. Pure functions, so
+ * the rules are tested without a navigator.
  */
+import { chatRouteArgs, type ChatRoomOpening } from '../ui/base/routes';
 
 type AddressParams = Readonly<Record<string, string | undefined>>;
 
@@ -16,15 +16,6 @@ export function parseKosId(raw: string | undefined): number {
   if (raw === undefined || !/^[+-]?\d+$/.test(raw)) return 0;
   const id = Number.parseInt(raw, 10);
   return Number.isSafeInteger(id) ? id : 0;
-}
-
-/** "/web-portal": each value left out takes its default. */
-export function webPortalArgs(values: WebPortalValues | undefined): Required<WebPortalValues> {
-  return {
-    title: values?.title ?? 'Wismara',
-    target: values?.target ?? 'index.php',
-    useSso: values?.useSso ?? true,
-  };
 }
 
 /**
@@ -39,21 +30,6 @@ export function invoiceAddress({ orderId }: { orderId: string }): Record<string,
 /** The order of an "/invoice" opened from its address alone. */
 export function readInvoiceAddress(params: AddressParams): { orderId: string } {
   return { orderId: params.orderId ?? '' };
-}
-
-/** "/chat": each argument left out takes its default. */
-export function chatRouteArgs(opening: ChatRoomOpening | undefined): ChatRouteArgs {
-  return {
-    targetType: opening?.targetType ?? 'admin',
-    idKos: opening?.idKos ?? 0,
-    idPencari: opening?.idPencari ?? 0,
-    namaKos: opening?.namaKos ?? '',
-    roomId: opening?.roomId ?? '',
-    fallbackWaUrl: opening?.fallbackWaUrl ?? '',
-    // Only the inbox passes these two: the grant of a listed room, or a kos category.
-    contextTipe: opening?.contextTipe ?? '',
-    initialAccess: opening?.initialAccess ?? null,
-  };
 }
 
 /** A kos category as an address may carry it: a short lowercase word, else empty. */
