@@ -10,7 +10,7 @@ import { UserModel } from '../data/models/userModel';
 import type { JsonMap } from '../data/models/json';
 import { FakeImagePicker } from './platform/imagePicker';
 import { StoreTimestamp } from '../platform/realtimeStore/contract';
-import type { ChatRouteArgs } from '../ui/base/routes';
+import { chatRouteArgs as routeDefaults, type ChatRouteArgs } from '../ui/base/routes';
 import type { ChatSession } from '../ui/features/chat/chatSession';
 import {
   chatRepositoryKit,
@@ -71,17 +71,7 @@ export const chatOwner = UserModel.create({ idUser: 8, nama: 'Pak Budi', role: '
 
 /** The arguments of a room screen: the defaults of the "/chat" route, with `changes`. */
 export function chatRouteArgs(changes: Partial<ChatRouteArgs> = {}): ChatRouteArgs {
-  return {
-    targetType: 'admin',
-    idKos: 0,
-    idPencari: 0,
-    namaKos: '',
-    roomId: '',
-    fallbackWaUrl: '',
-    contextTipe: '',
-    initialAccess: null,
-    ...changes,
-  };
+  return routeDefaults(changes);
 }
 
 /** A room-access answer (`data`) for the seeker's support room. */
