@@ -8,25 +8,16 @@ import type { WismaraService } from '../server/src/service';
 /** Copies kos (with their photos) until the default category holds `total`. */
 export function growCatalogue(service: WismaraService, total: number): void {
   const db = service.db;
-  const columns = columnsOf(service, 'kos');
   const listed = () =>
     (db.prepare("SELECT COUNT(*) AS n FROM kos WHERE tipe <> 'kontrakan'").get() as { n: number })
       .n;
   const sources = db
     .prepare("SELECT id_kos FROM kos WHERE tipe <> 'kontrakan' ORDER BY id_kos")
     .all() as { id_kos: number }[];
-  const picked = columns.map((name) =>
-    name === 'id_kos'
-      ? '@newId'
-      : name === 'slug'
-        ? "slug || '-' || @copy"
-        : name === 'nama_kos'
-          ? "nama_kos || ' ' || @copy"
-          : name,
-  );
-  const copyKos = db.prepare(
-    `INSERT INTO kos (${columns.join(', ')}) SELECT ${picked.join(', ')} FROM kos WHERE id_kos = @id`,
-  );
+  const copyKos = copyRowStatement(service, 'kos', 'id_kos', {
+    slug: "slug || '-' || @copy",
+    nama_kos: "nama_kos || ' ' || @copy",
+  });
   const copyGallery = db.prepare(
     'INSERT INTO kos_gallery (id_kos, urutan, path) SELECT @newId, urutan, path FROM kos_gallery WHERE id_kos = @id',
   );
@@ -59,7 +50,6 @@ export function growHistory(
   const user = db.prepare('SELECT id_user FROM users WHERE email = ?').get(email) as {
     id_user: number;
   };
-  const columns = columnsOf(service, 'transaksi');
   const rows = () =>
     db
       .prepare(
@@ -68,18 +58,10 @@ export function growHistory(
       .all(user.id_user) as { id_transaksi: string }[];
   const sources = rows();
   if (sources.length === 0) throw new Error(`${email} has no bookings to copy`);
-  const picked = columns.map((name) =>
-    name === 'id_transaksi'
-      ? '@newId'
-      : name === 'snap_token'
-        ? 'NULL'
-        : name === 'booked_at'
-          ? '@bookedAt'
-          : name,
-  );
-  const copy = db.prepare(
-    `INSERT INTO transaksi (${columns.join(', ')}) SELECT ${picked.join(', ')} FROM transaksi WHERE id_transaksi = @id`,
-  );
+  const copy = copyRowStatement(service, 'transaksi', 'id_transaksi', {
+    snap_token: 'NULL',
+    booked_at: '@bookedAt',
+  });
   const now = Date.now();
   db.transaction(() => {
     for (let index = 0; rows().length < total; index += 1) {
@@ -140,6 +122,23 @@ export async function signIn(service: WismaraService, email: string): Promise<Si
     data: { token: string; user: Record<string, unknown> & { id_user: number } };
   };
   return { token: body.data.token, userJson: body.data.user, idUser: body.data.user.id_user };
+}
+
+/**
+ * A statement that copies the row of `table` whose `idColumn` is `@id` under the id
+ * `@newId`, each column of `changes` set to its SQL expression instead of copied.
+ */
+function copyRowStatement(
+  service: WismaraService,
+  table: string,
+  idColumn: string,
+  changes: Readonly<Record<string, string>>,
+) {
+  const columns = columnsOf(service, table);
+  const picked = columns.map((name) => (name === idColumn ? '@newId' : (changes[name] ?? name)));
+  return service.db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${picked.join(', ')} FROM ${table} WHERE ${idColumn} = @id`,
+  );
 }
 
 function columnsOf(service: WismaraService, table: string): string[] {
