@@ -31,8 +31,9 @@ export interface RootScreen {
 
 /**
  * The root stack's screens, built from the route table once per root: each
- * top-level route reads its values from its params and extra and builds its
- * screen; the shell holds the five branches, each in a stack of its own.
+ * top-level route reads its values from its params and the navigation's
+ * values and builds its screen; the shell holds the five branches, each in a
+ * stack of its own.
  */
 export function buildRootScreens(
   app: AppServices,
