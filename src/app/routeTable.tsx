@@ -11,8 +11,9 @@
  * route is written once.
  *
  * Adding a route: add its location and values to `TopLevelRouteValues`
- * (src/ui/base/routes.ts), its name to `TopLevelRoute` and its definition to
- * `TOP_LEVEL_ROUTES` (the `satisfies` check fails until all three are there).
+ * (src/ui/base/routes.ts) and its definition, under its name, to
+ * `TOP_LEVEL_ROUTES` (`EVERY_LOCATION_DEFINED` fails the type check until both
+ * are there).
  * A definition names where its screen's code comes from: `ON_DEMAND_SCREENS`,
  * the bundle of every screen past the first (export the screen from
  * onDemandScreens.ts), loaded when such a route is first drawn or once the
@@ -122,20 +123,7 @@ const SERVICE_WEB_HOST = { serviceOrigin: WEB_ORIGIN, isDevelopment: IS_DEVELOPM
 /** A route with no values of its own. */
 const noValues = (): Record<string, never> => ({});
 
-/** Top-level routes: they cover the shell when pushed. */
-export type TopLevelRoute =
-  | 'Splash'
-  | 'Login'
-  | 'Register'
-  | 'VerifyOtp'
-  | 'KosDetail'
-  | 'Booking'
-  | 'Payment'
-  | 'WebPortal'
-  | 'Invoice'
-  | 'Chat'
-  | 'NotFound';
-
+/** The top-level routes, by their names in the navigator: they cover the shell when pushed. */
 export const TOP_LEVEL_ROUTES = {
   Splash: defineRoute({
     path: '/splash',
@@ -303,7 +291,10 @@ export const TOP_LEVEL_ROUTES = {
       <HomeScreen viewModel={app.homeViewModel} session={app.session} router={router} />
     ),
   }),
-} satisfies Record<TopLevelRoute, AnyRouteDefinition>;
+} satisfies Record<string, AnyRouteDefinition>;
+
+/** A top-level route's name in the navigator: a key of `TOP_LEVEL_ROUTES`. */
+export type TopLevelRoute = keyof typeof TOP_LEVEL_ROUTES;
 
 /** The top-level routes, in table order. */
 export const TOP_LEVEL_ROUTE_NAMES = Object.keys(TOP_LEVEL_ROUTES) as TopLevelRoute[];
