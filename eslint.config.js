@@ -50,6 +50,15 @@ const linkingOfReactNative = {
   message: 'Open outside links through the ExternalLinkOpener of src/platform/externalLinks/.',
 };
 
+// Icons are drawn through src/ui/shared/icons.tsx, whose glyphs readers never hear (a glyph is
+// a private-use character); the fonts' loader names the sets for their files.
+const iconSets = {
+  name: '@expo/vector-icons',
+  message:
+    'Draw icons with MaterialGlyph, CommunityGlyph or renderIcon of src/ui/shared/icons.tsx: they are hidden from readers.',
+};
+const ICON_MODULES = ['src/ui/shared/icons.tsx', 'src/ui/base/useAppFonts.ts'];
+
 // Outside src/testing/, no module is named fake* and no test defines a double of its own.
 const doubleOutsideTesting = [
   {
@@ -119,6 +128,19 @@ module.exports = defineConfig([
     // Screens, view models, services, records and the core: no doubles, no device libraries.
     files: APP_SOURCES,
     ignores: [...TEST_SOURCES, 'src/platform/**', 'src/app/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [linkingOfReactNative, iconSets],
+          patterns: [...noTestDoubles, deviceLibraries],
+        },
+      ],
+    },
+  },
+  {
+    // The icon helpers and the fonts' loader use the icon sets themselves.
+    files: ICON_MODULES,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -30,3 +30,6 @@ export function withProviders(ui: ReactElement, size: ScreenSize = PHONE): React
 export function renderScreen(ui: ReactElement, size: ScreenSize = PHONE) {
   return render(withProviders(ui, size));
 }
+
+/** Query options that also find what readers never hear (a decorative icon's glyph). */
+export const HIDDEN_TOO = { includeHiddenElements: true } as const;

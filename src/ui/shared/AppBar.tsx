@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../base/appTheme';
+import { MaterialGlyph } from './icons';
 
 export interface AppBarProps {
   title: string;
@@ -25,7 +25,7 @@ export function AppBar({ title, onBack, trailing }: AppBarProps) {
           style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
           testID="app-bar-back"
         >
-          <MaterialIcons name="arrow-back" size={24} color={AppTheme.appBar.tintColor} />
+          <MaterialGlyph name="arrow-back" size={24} color={AppTheme.appBar.tintColor} />
         </Pressable>
       ) : null}
       {/* A long title takes a second line rather than being cut. */}

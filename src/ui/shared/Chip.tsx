@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../base/appTheme';
-import { renderIcon, type IconInput } from './icons';
+import { renderIcon, type IconInput, MaterialGlyph } from './icons';
 import { SelectionFill } from './SelectionFill';
 
 const CHIP_GREY = '#64748B';
@@ -60,7 +59,7 @@ export function Chip({
     >
       {!filter && selected ? <SelectionFill radius={AppTheme.radii.pill} /> : null}
       {filter && selected && icon === undefined ? (
-        <MaterialIcons name="check" size={14} color={AppTheme.colors.primary} />
+        <MaterialGlyph name="check" size={14} color={AppTheme.colors.primary} />
       ) : null}
       {renderIcon(icon, iconColor ?? labelColor, filter ? 15 : small ? 14 : 16)}
       <Text

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useContext, useEffect, useId, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -19,6 +18,7 @@ import { useOverlayClose } from '../base/useOverlayClose';
 import { useBottomInsetAboveKeyboard } from '../base/useKeyboardShown';
 import { FormErrorBanner } from './FormErrorBanner';
 import { useModalFocus } from './modalFocus';
+import { MaterialGlyph } from './icons';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -227,7 +227,7 @@ export function Dialog({
                 style={({ pressed }) => [styles.closeButton, pressed ? styles.pressed : null]}
                 testID={testID ? `${testID}-close` : undefined}
               >
-                <MaterialIcons
+                <MaterialGlyph
                   name="close"
                   size={22}
                   color={crossEnabled ? AppTheme.colors.text : AppTheme.colors.disabledFill}

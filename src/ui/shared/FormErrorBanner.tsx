@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import {
   AccessibilityInfo,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../base/appTheme';
+import { MaterialGlyph } from './icons';
 
 export interface FormErrorBannerProps {
   /** The failure to show; an empty message shows nothing. */
@@ -50,7 +50,7 @@ export function FormErrorBanner({
       accessibilityLiveRegion="polite"
       style={[styles.box, style]}
     >
-      <MaterialIcons name="error-outline" size={20} color={AppTheme.colors.error} />
+      <MaterialGlyph name="error-outline" size={20} color={AppTheme.colors.error} />
       <View style={styles.body}>
         <Text style={styles.message}>{message}</Text>
         {action ? (
@@ -73,7 +73,7 @@ export function FormErrorBanner({
           onPress={() => onDismiss()}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={18} color={AppTheme.colors.errorBannerText} />
+          <MaterialGlyph name="close" size={18} color={AppTheme.colors.errorBannerText} />
         </Pressable>
       ) : null}
     </View>

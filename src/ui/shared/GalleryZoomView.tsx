@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -18,6 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppTheme } from '../base/appTheme';
 import { NetworkPhoto } from './NetworkPhoto';
 import { useOverlayClose } from '../base/useOverlayClose';
+import { MaterialGlyph } from './icons';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
@@ -144,7 +144,7 @@ function ZoomPager({
         onPress={onClose}
         style={[styles.close, { top: top + 12 }]}
       >
-        <MaterialIcons name="close" size={24} color={AppTheme.colors.white} />
+        <MaterialGlyph name="close" size={24} color={AppTheme.colors.white} />
       </Pressable>
     </View>
   );

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../base/appTheme';
+import { MaterialGlyph } from './icons';
 
 type PhotoState = 'loading' | 'loaded' | 'failed';
 
@@ -60,7 +60,7 @@ export function NetworkPhoto({
         />
       ) : null}
       {state === 'failed' ? (
-        <MaterialIcons
+        <MaterialGlyph
           name="broken-image"
           size={iconSize}
           color={iconColor}

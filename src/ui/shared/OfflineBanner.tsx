@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { SessionController } from '../../logic/sessionController';
 import { AppTheme } from '../base/appTheme';
 import { useNotifierSelector } from '../base/useNotifier';
+import { MaterialGlyph } from './icons';
 
 export const OFFLINE_BANNER_TEXT = 'Koneksi internet terputus. Menampilkan data tersimpan.';
 
@@ -29,7 +29,7 @@ export function OfflineBanner({ respectTopInset = true }: OfflineBannerProps) {
       accessibilityLiveRegion="polite"
       style={[styles.strip, { paddingTop: top + 8 }]}
     >
-      <MaterialIcons name="wifi-off" size={16} color={AppTheme.colors.white} />
+      <MaterialGlyph name="wifi-off" size={16} color={AppTheme.colors.white} />
       <Text style={styles.text}>{OFFLINE_BANNER_TEXT}</Text>
     </View>
   );

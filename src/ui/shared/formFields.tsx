@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
@@ -16,7 +15,7 @@ import {
 import { AppTheme } from '../base/appTheme';
 import { Dialog } from './Dialog';
 import { useRadioGroup } from './radioGroup';
-import type { MaterialIconName } from './icons';
+import { type MaterialIconName, MaterialGlyph } from './icons';
 import { SERVICE_LIMITS } from '../../data/repositories/serviceLimits';
 
 /*
@@ -95,7 +94,7 @@ export function TooltipIconButton({
         onHoverOut={hideTip}
         style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
       >
-        <MaterialIcons
+        <MaterialGlyph
           name={icon}
           size={size}
           color={disabled ? AppTheme.colors.disabledFill : color}
@@ -236,7 +235,7 @@ export function InfoBox({ message, testID }: { message: string; testID?: string 
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <MaterialIcons name="check-circle-outline" size={20} color={AppTheme.colors.success} />
+      <MaterialGlyph name="check-circle-outline" size={20} color={AppTheme.colors.success} />
       <Text style={styles.infoText}>{message}</Text>
     </View>
   );
@@ -307,7 +306,7 @@ export function ChoiceField({
         >
           {chosen?.label ?? 'Pilih'}
         </Text>
-        <MaterialIcons
+        <MaterialGlyph
           name="arrow-drop-down"
           size={24}
           color={disabled ? AppTheme.colors.disabledFill : AppTheme.colors.textSecondary}
@@ -346,7 +345,7 @@ export function ChoiceField({
                   {item.label}
                 </Text>
                 {selected ? (
-                  <MaterialIcons name="check" size={20} color={AppTheme.colors.primary} />
+                  <MaterialGlyph name="check" size={20} color={AppTheme.colors.primary} />
                 ) : null}
               </Pressable>
             );

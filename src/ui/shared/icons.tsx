@@ -13,13 +13,18 @@ interface GlyphProps<Name> {
   color: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /**
+   * What the glyph says where nothing beside it does (a verified mark, a message's state): the
+   * glyph is then an image of that name. Without one it is hidden from readers.
+   */
+  label?: string;
 }
 
 /** The glyph of `name` in an icon set's font, as that set's own icon draws it. */
 function glyphText(
   family: string,
   glyphs: Readonly<Record<string, number | string>>,
-  { name, size, color, style, testID }: GlyphProps<string>,
+  { name, size, color, style, testID, label }: GlyphProps<string>,
 ) {
   const code = glyphs[name];
   // A glyph's face always wins over `style`; without one, size, colour and face are one shared style.
@@ -36,9 +41,22 @@ function glyphText(
           style,
           sharedStyle(`glyph|${family}`, () => ({ fontFamily: family, ...PLAIN })),
         ];
+  const glyph =
+    code === undefined ? '?' : typeof code === 'number' ? String.fromCodePoint(code) : code;
+  // A glyph is a private-use character: readers never hear it (nor count it in a name); the
+  // control or text beside it, or its label, says what it stands for.
+  if (label === undefined) {
+    return (
+      <Text testID={testID} selectable={false} aria-hidden style={look}>
+        {glyph}
+      </Text>
+    );
+  }
+  // An image of that name; its character stays hidden within it, whatever a reader makes of
+  // an image's content.
   return (
-    <Text testID={testID} selectable={false} style={look}>
-      {code === undefined ? '?' : typeof code === 'number' ? String.fromCodePoint(code) : code}
+    <Text testID={testID} selectable={false} role="img" aria-label={label} style={look}>
+      <Text aria-hidden>{glyph}</Text>
     </Text>
   );
 }
@@ -52,7 +70,7 @@ export function materialGlyph(
   name: MaterialIconName,
   size: number,
   color: string,
-  options: { testID?: string; style?: StyleProp<TextStyle> } = {},
+  options: { testID?: string; style?: StyleProp<TextStyle>; label?: string } = {},
 ): ReactElement {
   return glyphText(MaterialIcons.getFontFamily(), MaterialIcons.glyphMap, {
     name,
@@ -67,7 +85,7 @@ export function communityGlyph(
   name: CommunityIconName,
   size: number,
   color: string,
-  options: { testID?: string; style?: StyleProp<TextStyle> } = {},
+  options: { testID?: string; style?: StyleProp<TextStyle>; label?: string } = {},
 ): ReactElement {
   return glyphText(MaterialCommunityIcons.getFontFamily(), MaterialCommunityIcons.glyphMap, {
     name,
@@ -79,8 +97,9 @@ export function communityGlyph(
 
 /**
  * A MaterialIcons glyph drawn as one text: what `<MaterialIcons>` draws
- * without its three wrapping components, for the many icons of the catalogue's
- * cards. The app's fonts are loaded before it draws (useAppFonts).
+ * without its three wrapping components, hidden from readers. Every icon of
+ * the app is drawn through it or its siblings here. The app's fonts are
+ * loaded before it draws (useAppFonts).
  */
 export function MaterialGlyph(props: GlyphProps<MaterialIconName>) {
   return glyphText(MaterialIcons.getFontFamily(), MaterialIcons.glyphMap, props);
@@ -90,6 +109,9 @@ export function MaterialGlyph(props: GlyphProps<MaterialIconName>) {
 export function CommunityGlyph(props: GlyphProps<CommunityIconName>) {
   return glyphText(MaterialCommunityIcons.getFontFamily(), MaterialCommunityIcons.glyphMap, props);
 }
+
+/** What the verified mark after a kos's name says to a reader. */
+export const VERIFIED_LABEL = 'Terverifikasi';
 
 const PLAIN = { fontWeight: 'normal', fontStyle: 'normal' } as const;
 

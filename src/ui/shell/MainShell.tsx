@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
@@ -19,8 +18,9 @@ import { chatTabName, followUnreadTotal, unreadBadgeText, type UnreadTotals } fr
 import { useNotifierSelector } from '../base/useNotifier';
 import { useOnceTrue } from '../base/useOnceTrue';
 import { TAB_RESELECT_EVENT } from '../base/useTabReselect';
+import { CommunityGlyph, type CommunityIconName } from '../shared/icons';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+type IconName = CommunityIconName;
 
 const Tab = createBottomTabNavigator();
 
@@ -175,7 +175,7 @@ function ShellNavBar({
               {...tab}
               name={item.label}
               icon={
-                <MaterialCommunityIcons
+                <CommunityGlyph
                   name={selected ? item.selectedIcon : item.icon}
                   size={24}
                   color={AppTheme.bottomNav.iconColor(selected)}
@@ -303,11 +303,7 @@ export const ChatNavTab = memo(function ChatNavTab({
       name={chatTabName(tab.label, badge)}
       icon={
         <View>
-          <MaterialCommunityIcons
-            name={tab.selected ? 'chat' : 'chat-outline'}
-            size={24}
-            color={color}
-          />
+          <CommunityGlyph name={tab.selected ? 'chat' : 'chat-outline'} size={24} color={color} />
           {badge ? (
             <View style={styles.badge} testID="unread-badge">
               <Text style={styles.badgeText}>{badge}</Text>

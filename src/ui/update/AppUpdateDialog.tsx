@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { AppTheme } from '../base/appTheme';
 import { AppUpdateDialogModel } from './appUpdateDialogModel';
 import { useDialogServices, type AppUpdateDialogProps } from './appUpdateDialogServices';
 import { Dialog } from '../shared/Dialog';
+import { MaterialGlyph } from '../shared/icons';
 import {
   updateDialogStyles as frame,
   updateDialogTitle,
@@ -97,7 +97,7 @@ export function AppUpdateDialog({ info, onClose, services: given }: AppUpdateDia
 function TitleTile({ info }: { info: AppUpdateInfo }) {
   return (
     <View style={[styles.tile, { backgroundColor: info.hasUpdate ? LIGHT_BLUE : GREEN_FILL }]}>
-      <MaterialIcons
+      <MaterialGlyph
         name={info.hasUpdate ? 'system-update' : 'verified'}
         size={24}
         color={info.hasUpdate ? UPDATE_BLUE : AppTheme.colors.success}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
@@ -36,6 +35,7 @@ import {
   type RequiresOtp,
 } from './authForm';
 import { ResetPasswordSheet } from './ResetPasswordSheet';
+import { MaterialGlyph } from '../../shared/icons';
 
 export interface LoginScreenProps {
   session: Pick<SessionController, 'login'>;
@@ -194,7 +194,7 @@ export function LoginScreen({
               style={styles.header}
             >
               <View style={styles.headerIcon}>
-                <MaterialIcons name="lock-outline" size={30} color={AppTheme.colors.white} />
+                <MaterialGlyph name="lock-outline" size={30} color={AppTheme.colors.white} />
               </View>
               <Text style={styles.headerTitle}>Selamat Datang!</Text>
               <Text style={styles.headerText}>
@@ -212,7 +212,7 @@ export function LoginScreen({
                 onPress={() => void launchExternalUrl(suggestedDownloadUrl, linkOpener)}
                 style={({ pressed }) => [styles.outlined, pressed ? styles.pressed : null]}
               >
-                <MaterialIcons name="download" size={20} color={AppTheme.colors.primary} />
+                <MaterialGlyph name="download" size={20} color={AppTheme.colors.primary} />
                 <Text style={styles.outlinedLabel}>Unduh Aplikasi Wismara Partner</Text>
               </Pressable>
             ) : null}
@@ -244,7 +244,7 @@ export function LoginScreen({
             />
 
             <View style={styles.sessionRow}>
-              <MaterialIcons name="verified-user" size={18} color={AppTheme.colors.success} />
+              <MaterialGlyph name="verified-user" size={18} color={AppTheme.colors.success} />
               <Text style={styles.sessionText}>Sesi tersimpan aman 30 hari</Text>
               <IconTextButton label="Lupa Sandi?" onPress={openResetSheet} />
             </View>

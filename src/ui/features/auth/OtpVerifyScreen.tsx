@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,6 +23,7 @@ import {
   normalizeEmail,
   otpDigits,
 } from './authForm';
+import { MaterialGlyph } from '../../shared/icons';
 
 export interface OtpVerifyScreenProps {
   /**
@@ -134,7 +134,7 @@ export function OtpVerifyScreen({
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.column}>
             <View style={styles.mailIcon}>
-              <MaterialIcons name="mark-email-unread" size={56} color={AppTheme.colors.primary} />
+              <MaterialGlyph name="mark-email-unread" size={56} color={AppTheme.colors.primary} />
             </View>
             <Text style={styles.title}>Cek Email Anda</Text>
             <Text style={styles.subtitle}>Masukkan kode OTP 6 digit yang dikirim ke:</Text>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -33,6 +32,7 @@ import { AuthAppBar } from './authControls';
 import { RegistrationViewModel } from './registrationViewModel';
 import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
 import { SECTION_HEADING } from '../../shared/headings';
+import { MaterialGlyph } from '../../shared/icons';
 
 export interface RegisterScreenProps {
   authRepository: Pick<AuthRepository, 'register' | 'fetchReferences'>;
@@ -108,7 +108,7 @@ export function RegisterScreen({
             ) : null}
 
             <View style={styles.infoCard}>
-              <MaterialIcons name="school" size={26} color={AppTheme.colors.primary} />
+              <MaterialGlyph name="school" size={26} color={AppTheme.colors.primary} />
               <View style={styles.infoTexts}>
                 <Text style={styles.infoTitle}>Pendaftaran Akun Mahasiswa / Pencari Kos</Text>
                 <Text style={styles.infoText}>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
@@ -8,6 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { SessionController } from '../../../logic/sessionController';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
+import { CommunityGlyph } from '../../shared/icons';
 
 /** How long the splash stays after the session has started. */
 export const SPLASH_HOLD_MS = 450;
@@ -55,7 +55,7 @@ export function SplashScreen({ session, router, isShown }: SplashScreenProps) {
       <StatusBar style="light" />
       <View style={styles.tile}>
         {iconFailed ? (
-          <MaterialCommunityIcons
+          <CommunityGlyph
             name="home-city"
             size={72}
             color={AppTheme.colors.primary}

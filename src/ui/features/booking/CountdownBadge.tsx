@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppFormatters } from '../../../core/utils/formatters';
@@ -6,6 +5,7 @@ import { AppTheme } from '../../base/appTheme';
 import type { DeadlineTicker } from '../../base/deadlineTicker';
 import { useNotifierSelector } from '../../base/useNotifier';
 import { CountdownText } from '../../shared/CountdownText';
+import { MaterialGlyph } from '../../shared/icons';
 
 export const TIME_UP_TEXT = 'Waktu Habis';
 
@@ -31,7 +31,7 @@ export function CountdownBadge({ ticker, deadline }: { ticker: DeadlineTicker; d
       style={[styles.badge, red ? styles.badgeRed : styles.badgeLight]}
       testID="countdown-badge"
     >
-      <MaterialIcons name="timer" size={16} color={AppTheme.colors.white} />
+      <MaterialGlyph name="timer" size={16} color={AppTheme.colors.white} />
       <CountdownText
         ticker={ticker}
         deadline={deadline}

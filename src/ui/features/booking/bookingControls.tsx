@@ -1,10 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
 import { Dialog, DialogButton } from '../../shared/Dialog';
-import type { MaterialIconName } from '../../shared/icons';
+import { type MaterialIconName, MaterialGlyph } from '../../shared/icons';
 
 /** Text of the failure red of the summary and the cancel button. */
 export const DANGER_RED = AppTheme.colors.error;
@@ -87,7 +86,7 @@ export function OutlinedButton({
         style,
       ]}
     >
-      <MaterialIcons name={icon} size={18} color={color} />
+      <MaterialGlyph name={icon} size={18} color={color} />
       <Text
         style={[styles.outlinedLabel, { color: disabled ? AppTheme.colors.textSecondary : color }]}
         numberOfLines={1}

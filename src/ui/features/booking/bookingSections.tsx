@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { KosPhoto } from '../../shared/KosPhoto';
 import { useRadioGroup } from '../../shared/radioGroup';
 import { DANGER_RED, Divider, LabelValueRow, flowStyles } from './bookingControls';
 import type { BookingAmounts, DurationOption } from './bookingViewModel';
+import { MaterialGlyph } from '../../shared/icons';
 
 export const BOOKING_TITLE = 'Booking & Bayar DP';
 export const NO_PRICE_TEXT = 'Harga sewa belum diatur untuk tipe ini. Hubungi admin.';
@@ -95,7 +95,7 @@ export const MoveInDateField = memo(function MoveInDateField({
           style={[styles.dateField, inError ? styles.dateFieldError : null]}
           testID="booking-date-field"
         >
-          <MaterialIcons
+          <MaterialGlyph
             name="event"
             size={20}
             color={inError ? DANGER_RED : AppTheme.colors.primary}
@@ -139,7 +139,7 @@ export const OccupancySelector = memo(function OccupancySelector({
               style={[styles.segment, selected ? styles.segmentSelected : null]}
               testID={`occupancy-${option.value}`}
             >
-              <MaterialIcons
+              <MaterialGlyph
                 name={option.value === 'Sendiri' ? 'person' : 'people'}
                 size={18}
                 color={selected ? AppTheme.colors.white : AppTheme.colors.primary}
@@ -175,7 +175,7 @@ export const PackageList = memo(function PackageList({
       <Text style={flowStyles.sectionLabel}>Pilih Paket Durasi Sewa</Text>
       {options.length === 0 ? (
         <View style={[styles.packageCard, styles.noPrice]} testID="booking-no-price">
-          <MaterialIcons name="error-outline" size={20} color={DANGER_RED} />
+          <MaterialGlyph name="error-outline" size={20} color={DANGER_RED} />
           <Text style={styles.noPriceText}>{NO_PRICE_TEXT}</Text>
         </View>
       ) : (
@@ -195,7 +195,7 @@ export const PackageList = memo(function PackageList({
                 style={[styles.packageCard, chosen ? styles.packageChosen : null]}
                 testID={`package-${option.months}`}
               >
-                <MaterialIcons
+                <MaterialGlyph
                   name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
                   size={20}
                   color={chosen ? AppTheme.colors.primary : AppTheme.colors.textSecondary}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { DeadlineTicker } from '../../base/deadlineTicker';
 import { GradientButton } from '../../shared/GradientButton';
 import { Divider, LabelValueRow, OutlinedButton, flowStyles } from './bookingControls';
 import { CountdownBadge } from './CountdownBadge';
+import { MaterialGlyph } from '../../shared/icons';
 
 export const PAYMENT_TITLE = 'Selesaikan Pembayaran';
 /** The down payment to pay now and the time left. */
@@ -64,7 +64,7 @@ export const OrderDetailsCard = memo(function OrderDetailsCard({
         <LabelValueRow
           label="ID Order"
           value={orderId}
-          trailing={<MaterialIcons name="content-copy" size={16} color={AppTheme.colors.primary} />}
+          trailing={<MaterialGlyph name="content-copy" size={16} color={AppTheme.colors.primary} />}
           testID="detail-order-id"
         />
       </Pressable>

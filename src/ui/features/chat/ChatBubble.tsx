@@ -74,6 +74,7 @@ export const ChatBubble = memo(function ChatBubble({
               size={13}
               color={subtle}
               testID={message.hasPendingWrites ? 'bubble-pending' : 'bubble-delivered'}
+              label={message.hasPendingWrites ? BUBBLE_TEXTS.pending : BUBBLE_TEXTS.delivered}
             />
           ) : null}
         </View>

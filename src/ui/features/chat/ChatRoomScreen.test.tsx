@@ -20,7 +20,7 @@ import { FakeAppLifecycle } from '../../../testing/platform/appLifecycle';
 import { FakeRouter } from '../../../testing/fakeRouter';
 import { settleScreen } from '../../../testing/settleScreen';
 import { FakeSnackbar } from '../../../testing/fakeSnackbar';
-import { renderScreen } from '../../../testing/render';
+import { HIDDEN_TOO, renderScreen } from '../../../testing/render';
 import type { ChatRouteArgs } from '../../base/routes';
 import { ChatRoomScreen } from './ChatRoomScreen';
 import { BUBBLE_TEXTS } from './roomLogic';
@@ -121,7 +121,7 @@ describe('chat room screen: opening', () => {
     expect(
       screen.getByText('Chat dengan pemilik kos terbuka setelah pembayaran DP Anda terverifikasi.'),
     ).toBeTruthy();
-    expect(screen.getByTestId('room-error-lock')).toBeTruthy();
+    expect(screen.getByTestId('room-error-lock', HIDDEN_TOO)).toBeTruthy();
     expect(screen.getByText('Kos Melati')).toBeTruthy();
     expect(screen.getByTestId('avatar-owner')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
@@ -519,16 +519,16 @@ describe('chat room screen: a photo that did not load', () => {
       });
     act(() => (t.session.offline = true));
     fail();
-    expect(screen.getByTestId('bubble-photo-missing')).toBeTruthy();
+    expect(screen.getByTestId('bubble-photo-missing', HIDDEN_TOO)).toBeTruthy();
     // A tap on the broken photo loads it again (it does not open the viewer).
     fireEvent.press(screen.getByRole('button', { name: BUBBLE_TEXTS.reloadPhoto }));
-    expect(screen.queryByTestId('bubble-photo-missing')).toBeNull();
+    expect(screen.queryByTestId('bubble-photo-missing', HIDDEN_TOO)).toBeNull();
     expect(screen.queryByTestId('gallery-zoom-close')).toBeNull();
     fail();
-    expect(screen.getByTestId('bubble-photo-missing')).toBeTruthy();
+    expect(screen.getByTestId('bubble-photo-missing', HIDDEN_TOO)).toBeTruthy();
     // Back online: the photo is asked for again without a tap.
     act(() => (t.session.offline = false));
-    expect(screen.queryByTestId('bubble-photo-missing')).toBeNull();
+    expect(screen.queryByTestId('bubble-photo-missing', HIDDEN_TOO)).toBeNull();
     expect(screen.getByRole('button', { name: BUBBLE_TEXTS.openPhoto })).toBeTruthy();
   });
 });

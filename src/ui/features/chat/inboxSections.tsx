@@ -48,6 +48,8 @@ export const INBOX_SECTION_TEXTS = {
   retry: 'Coba Lagi',
   reload: 'Muat Ulang',
   adminCardTitle: 'Chat Admin Wismara',
+  /** What the pin before a pinned room's title says to a reader. */
+  pinned: 'Disematkan',
   adminCardText: 'Tanya kos, sisipkan kartu kos langsung, atau bantuan DP',
   seekerNote:
     'Obrolan langsung dengan Pemilik Kos muncul otomatis di bawah ini setelah DP Anda lunas.',
@@ -377,7 +379,13 @@ export const RoomTile = memo(function RoomTile({
       <View style={styles.flex}>
         <View style={styles.tileTop}>
           {pinned ? (
-            <MaterialGlyph name="push-pin" size={14} color={CHAT_BLUE} testID="room-pinned" />
+            <MaterialGlyph
+              name="push-pin"
+              size={14}
+              color={CHAT_BLUE}
+              testID="room-pinned"
+              label={INBOX_SECTION_TEXTS.pinned}
+            />
           ) : null}
           <Text style={styles.tileTitle} numberOfLines={1}>
             {title}

@@ -198,6 +198,9 @@ export const BUBBLE_TEXTS = {
   openKos: 'Lihat Detail Kos',
   openPhoto: 'Buka foto',
   reloadPhoto: 'Foto belum termuat. Ketuk untuk memuat ulang.',
+  // What the tick and the clock after an own message's time say to a reader.
+  delivered: 'Terkirim',
+  pending: 'Sedang dikirim',
 } as const;
 
 /**

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -7,6 +6,7 @@ import { AppTheme } from '../../base/appTheme';
 import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
 import type { OpenIntent } from '../../base/appRouter';
 import { SECTION_HEADING } from '../../shared/headings';
+import { MaterialGlyph } from '../../shared/icons';
 
 const GOLD = '#FACC15';
 
@@ -48,7 +48,7 @@ export const Hero = memo(function Hero({
       </Text>
       <View style={styles.searchRow}>
         <View style={[styles.searchBox, focused ? styles.searchBoxFocused : null]}>
-          <MaterialIcons name="search" size={20} color={AppTheme.colors.textSecondary} />
+          <MaterialGlyph name="search" size={20} color={AppTheme.colors.textSecondary} />
           <TextInput
             ref={input}
             testID="search-input"
@@ -81,7 +81,7 @@ export const Hero = memo(function Hero({
                 input.current?.focus();
               }}
             >
-              <MaterialIcons name="close" size={18} color={AppTheme.colors.textSecondary} />
+              <MaterialGlyph name="close" size={18} color={AppTheme.colors.textSecondary} />
             </Pressable>
           ) : null}
         </View>

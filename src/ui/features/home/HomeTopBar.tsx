@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useContext, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import type { SessionController } from '../../../logic/sessionController';
 import type { OpenIntent } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
 import { shallowEqual, useNotifierSelector } from '../../base/useNotifier';
+import { MaterialGlyph } from '../../shared/icons';
 
 const LOGO = require('../../../../assets/images/logo.png');
 
@@ -61,7 +61,7 @@ export const HomeTopBar = memo(function HomeTopBar({
     <View role="banner" testID="home-top-bar" style={[styles.bar, { paddingTop: top + 10 }]}>
       <View style={styles.brand}>
         {logoFailed ? (
-          <MaterialIcons name="house" size={30} color={AppTheme.colors.primary} />
+          <MaterialGlyph name="house" size={30} color={AppTheme.colors.primary} />
         ) : (
           <Image
             accessibilityLabel=""
@@ -85,7 +85,7 @@ export const HomeTopBar = memo(function HomeTopBar({
             onPress={() => onOpenUpdate(update)}
             style={styles.updateChip}
           >
-            <MaterialIcons name="system-update" size={14} color={AppTheme.colors.warning} />
+            <MaterialGlyph name="system-update" size={14} color={AppTheme.colors.warning} />
             <Text style={styles.updateText}>v{update.latestVersion}</Text>
           </Pressable>
         ) : null}
@@ -98,7 +98,7 @@ export const HomeTopBar = memo(function HomeTopBar({
             {...profileIntent}
             style={styles.nameChip}
           >
-            <MaterialIcons name="person" size={16} color={AppTheme.colors.primary} />
+            <MaterialGlyph name="person" size={16} color={AppTheme.colors.primary} />
             <Text numberOfLines={1} style={styles.nameText}>
               {firstWord(nama)}
             </Text>
@@ -112,7 +112,7 @@ export const HomeTopBar = memo(function HomeTopBar({
             {...loginIntent}
             style={styles.loginButton}
           >
-            <MaterialIcons name="login" size={16} color={AppTheme.colors.white} />
+            <MaterialGlyph name="login" size={16} color={AppTheme.colors.white} />
             <Text style={styles.loginText}>Masuk</Text>
           </Pressable>
         )}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,10 +14,10 @@ import {
   KATEGORI_OPTIONS,
   type HomeViewModel,
 } from './homeViewModel';
+import { MaterialGlyph, type CommunityIconName, type MaterialIconName } from '../../shared/icons';
 
 type IconSpec =
-  | { set: 'material'; name: keyof typeof MaterialIcons.glyphMap }
-  | { set: 'community'; name: keyof typeof MaterialCommunityIcons.glyphMap };
+  { set: 'material'; name: MaterialIconName } | { set: 'community'; name: CommunityIconName };
 
 const KATEGORI_ICONS: Record<string, IconSpec> = {
   unggulan: { set: 'material', name: 'auto-awesome' },
@@ -30,7 +29,7 @@ const KATEGORI_ICONS: Record<string, IconSpec> = {
 
 /** The heading icon and its colour for the current category. */
 export function sliderHeadingIcon(kategori: string): {
-  name: keyof typeof MaterialIcons.glyphMap;
+  name: MaterialIconName;
   color: string;
 } {
   switch (kategori) {
@@ -51,7 +50,7 @@ function iconOf(spec: IconSpec | undefined) {
   if (!spec) return undefined;
   return spec.set === 'material'
     ? spec.name
-    : ({ community: spec.name } as { community: keyof typeof MaterialCommunityIcons.glyphMap });
+    : ({ community: spec.name } as { community: CommunityIconName });
 }
 
 /** Slider cards drawn with the first frame; the rest are built as they scroll into view. */
@@ -177,7 +176,7 @@ export const SliderSection = memo(function SliderSection({
       </ScrollView>
       <View style={styles.sliderHeading}>
         <View style={styles.sliderTitleRow}>
-          <MaterialIcons name={heading.name} size={20} color={heading.color} />
+          <MaterialGlyph name={heading.name} size={20} color={heading.color} />
           <Text numberOfLines={2} style={styles.sliderTitle}>
             {sliderTitle}
           </Text>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Dialog, DialogButton } from '../../shared/Dialog';
 import { GradientButton } from '../../shared/GradientButton';
 import { TypeBadge } from './cards/cardParts';
 import { MAX_COMPARE } from './homeViewModel';
+import { MaterialGlyph } from '../../shared/icons';
 
 /** "Bandingkan (n/2): " and the names joined by " vs ". */
 export function compareBarText(items: readonly KosSummary[]): string {
@@ -26,7 +26,7 @@ export const CompareBar = memo(function CompareBar({ items, onReset, onCompare }
   const ready = items.length >= MAX_COMPARE;
   return (
     <View testID="compare-bar" style={styles.bar}>
-      <MaterialIcons name="compare-arrows" size={22} color={AppTheme.colors.primary} />
+      <MaterialGlyph name="compare-arrows" size={22} color={AppTheme.colors.primary} />
       <Text testID="compare-bar-text" numberOfLines={1} style={styles.barText}>
         {compareBarText(items)}
       </Text>

@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
-import { renderIcon, type IconInput } from '../../shared/icons';
+import { renderIcon, type IconInput, MaterialGlyph } from '../../shared/icons';
 import { useRadioGroup } from '../../shared/radioGroup';
 import type { ChoiceOption } from './homeViewModel';
 import { useOverlayClose } from '../../base/useOverlayClose';
@@ -56,7 +55,7 @@ export function FilterDropdown<K extends string>({
         <Text numberOfLines={1} style={styles.dropdownLabel}>
           {label}
         </Text>
-        <MaterialIcons name="expand-more" size={18} color={AppTheme.colors.textSecondary} />
+        <MaterialGlyph name="expand-more" size={18} color={AppTheme.colors.textSecondary} />
       </Pressable>
       {open ? (
         <Modal transparent animationType="fade" onRequestClose={() => setOpen(false)}>
@@ -89,7 +88,7 @@ export function FilterDropdown<K extends string>({
                         {option.label}
                       </Text>
                       {chosen ? (
-                        <MaterialIcons name="check" size={18} color={AppTheme.colors.primary} />
+                        <MaterialGlyph name="check" size={18} color={AppTheme.colors.primary} />
                       ) : null}
                     </Pressable>
                   );

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
+import { MaterialGlyph } from '../../shared/icons';
 
 export const LOAD_FAILED_TEXT = 'Gagal memuat data kosan.';
 
@@ -10,7 +10,7 @@ export const LOAD_FAILED_TEXT = 'Gagal memuat data kosan.';
 export function ErrorState({ message, onRetry }: { message: string | null; onRetry(): void }) {
   return (
     <View testID="catalogue-error" style={styles.state}>
-      <MaterialIcons name="cloud-off" size={54} color="#94A3B8" />
+      <MaterialGlyph name="cloud-off" size={54} color="#94A3B8" />
       <Text style={styles.stateText}>{message || LOAD_FAILED_TEXT}</Text>
       <GradientButton label="Coba Lagi" icon="refresh" height={44} onPressed={onRetry} />
     </View>
@@ -21,7 +21,7 @@ export function ErrorState({ message, onRetry }: { message: string | null; onRet
 export function EmptyState({ onReset }: { onReset(): void }) {
   return (
     <View testID="catalogue-empty" style={styles.state}>
-      <MaterialIcons name="search-off" size={54} color="#94A3B8" />
+      <MaterialGlyph name="search-off" size={54} color="#94A3B8" />
       <Text style={styles.stateText}>
         Belum ada kosan yang cocok dengan pencarian atau filter Anda.
       </Text>

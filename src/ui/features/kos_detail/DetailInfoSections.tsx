@@ -2,7 +2,6 @@
  * The section cards of a loaded kos, sections 7 to 9 (room types; facilities
  * and description; questions), and the fixed bar at the bottom.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
@@ -10,7 +9,7 @@ import type { KosDetailModel, TipeKamarModel } from '../../../data/models/kosMod
 import { AppTheme, withAlpha } from '../../base/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
 import { IconTextButton } from '../../shared/IconTextButton';
-import { renderIcon } from '../../shared/icons';
+import { renderIcon, CommunityGlyph, MaterialGlyph } from '../../shared/icons';
 import type { BookingSheetFilter } from './DetailSheets';
 import { SectionCard } from './detailControls';
 import {
@@ -103,7 +102,7 @@ export function FacilitiesSection({
         <View style={styles.chips}>
           {detail.fasilitasList.map((item, i) => (
             <View key={`${item}-${i}`} style={styles.chip}>
-              <MaterialIcons name="check-circle" size={14} color={AppTheme.colors.success} />
+              <MaterialGlyph name="check-circle" size={14} color={AppTheme.colors.success} />
               <Text style={styles.chipLabel}>{item}</Text>
             </View>
           ))}
@@ -233,7 +232,7 @@ export function QuestionsSection({
             onPress={onWhatsappAdmin}
             style={({ pressed }) => [styles.whatsappButton, pressed ? styles.pressed : null]}
           >
-            <MaterialCommunityIcons name="whatsapp" size={24} color={WHATSAPP_GREEN} />
+            <CommunityGlyph name="whatsapp" size={24} color={WHATSAPP_GREEN} />
           </Pressable>
         ) : null}
       </View>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
@@ -6,6 +5,7 @@ import { AppTheme } from '../../base/appTheme';
 import { DraggableSheet } from '../../shared/DraggableSheet';
 import { roomsForSheet } from './kosDetailLogic';
 import { FloorCards, RoomLegendBar } from './RoomMap';
+import { MaterialGlyph } from '../../shared/icons';
 
 /** What the room-choice sheet was opened for: all rooms, or one type's. */
 export interface BookingSheetFilter {
@@ -50,7 +50,7 @@ export function RoomChoiceSheet({
       title={filter ? bookingSheetTitle(filter) : ''}
       header={
         <View style={styles.titleRow}>
-          <MaterialIcons name="grid-view" size={20} color={AppTheme.colors.primary} />
+          <MaterialGlyph name="grid-view" size={20} color={AppTheme.colors.primary} />
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {filter ? bookingSheetTitle(filter) : ''}
           </Text>

@@ -1,5 +1,4 @@
 /** The kos detail screen before it has a kos: loading, and failed or not found. */
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { AppTheme } from '../../base/appTheme';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { SkeletonBox } from '../../shared/SkeletonBox';
+import { MaterialGlyph } from '../../shared/icons';
 
 export const DETAIL_TITLE = 'Detail Kos';
 export const DETAIL_NOT_FOUND = 'Data kos tidak ditemukan.';
@@ -77,7 +77,7 @@ function PlainBar({ onBack }: { onBack: () => void }) {
         style={styles.plainBack}
         testID="plain-bar-back"
       >
-        <MaterialIcons name="arrow-back" size={24} color={AppTheme.colors.text} />
+        <MaterialGlyph name="arrow-back" size={24} color={AppTheme.colors.text} />
       </Pressable>
       <Text style={AppTheme.text.appBarTitle} accessibilityRole="header">
         {DETAIL_TITLE}

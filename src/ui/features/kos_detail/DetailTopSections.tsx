@@ -3,7 +3,6 @@
  * pills, the name, the type and location row, the availability banner and
  * the price card.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFormatters } from '../../../core/utils/formatters';
@@ -12,6 +11,7 @@ import { AppTheme } from '../../base/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
 import { IconTextButton } from '../../shared/IconTextButton';
 import { alamatText, availabilityOf, priceTypeSize, tipeColor } from './kosDetailLogic';
+import { MaterialGlyph, VERIFIED_LABEL } from '../../shared/icons';
 
 const VERIFIED_BLUE = '#1D9BF0';
 const CLOCK_GOLD = '#D4A017';
@@ -70,11 +70,12 @@ export function DetailHeading({
         {detail.isVerified ? (
           <Text>
             {' '}
-            <MaterialIcons
+            <MaterialGlyph
               name="verified"
               size={20}
               color={VERIFIED_BLUE}
               testID="detail-verified"
+              label={VERIFIED_LABEL}
             />
           </Text>
         ) : null}
@@ -87,11 +88,11 @@ export function DetailHeading({
           <Text style={styles.tipeLabel}>{detail.tipe.toUpperCase()}</Text>
         </View>
         <View style={styles.metaItem}>
-          <MaterialIcons name="location-on" size={16} color={AppTheme.colors.error} />
+          <MaterialGlyph name="location-on" size={16} color={AppTheme.colors.error} />
           <Text style={styles.metaText}>{detail.jarakText}</Text>
         </View>
         <View style={styles.metaItem}>
-          <MaterialIcons name="access-time" size={15} color={CLOCK_GOLD} />
+          <MaterialGlyph name="access-time" size={15} color={CLOCK_GOLD} />
           <Text style={styles.metaText} testID="detail-alamat">
             {alamatText(detail.alamat)}
           </Text>
@@ -117,7 +118,7 @@ export function AvailabilityBanner({
       ]}
       testID="detail-availability"
     >
-      <MaterialIcons
+      <MaterialGlyph
         name={availability.full ? 'do-not-disturb-on' : 'meeting-room'}
         size={18}
         color={color}

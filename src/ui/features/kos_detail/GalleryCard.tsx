@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -19,6 +18,7 @@ import {
 import { AppTheme } from '../../base/appTheme';
 import { NetworkPhoto } from '../../shared/NetworkPhoto';
 import { SECTION_BLUE } from './detailControls';
+import { MaterialGlyph } from '../../shared/icons';
 
 /** Duration of the slide after a thumbnail tap. */
 export const GALLERY_SLIDE_MS = 260;
@@ -173,7 +173,7 @@ export function GalleryCard({
         }
         {many ? (
           <View style={styles.counter} pointerEvents="none" testID="gallery-counter">
-            <MaterialIcons name="zoom-in" size={14} color={AppTheme.colors.white} />
+            <MaterialGlyph name="zoom-in" size={14} color={AppTheme.colors.white} />
             <Text style={styles.counterText}>{galleryCounterText(index, photos.length)}</Text>
           </View>
         ) : null}

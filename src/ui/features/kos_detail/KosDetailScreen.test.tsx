@@ -9,6 +9,7 @@ import { deferred } from '../../../testing/deferred';
 import { FakeKosRepository } from '../../../testing/fakeKosRepository';
 import { kosDetail } from '../../../testing/fixtures';
 import { flush, renderDetail, signIn } from '../../../testing/renderKosDetail';
+import { HIDDEN_TOO } from '../../../testing/render';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -183,7 +184,7 @@ describe('KosDetailScreen gallery', () => {
     await renderDetail({ detail: kosDetail({ galleryUrls: [] }) });
     expect(screen.getByTestId('gallery-photo-0')).toBeTruthy();
     expect(screen.queryByTestId('gallery-photo-1')).toBeNull();
-    expect(screen.getByTestId('gallery-img-0-missing')).toBeTruthy();
+    expect(screen.getByTestId('gallery-img-0-missing', HIDDEN_TOO)).toBeTruthy();
     expect(screen.queryByTestId('gallery-counter')).toBeNull();
     expect(screen.queryByTestId('gallery-thumbs')).toBeNull();
     fireEvent.press(screen.getByTestId('gallery-photo-0'));
@@ -290,7 +291,7 @@ describe('KosDetailScreen gallery', () => {
       nativeEvent: { error: 'gone' },
     });
     expect(screen.queryByTestId('gallery-img-0-loading')).toBeNull();
-    expect(screen.getByTestId('gallery-img-0-missing')).toBeTruthy();
+    expect(screen.getByTestId('gallery-img-0-missing', HIDDEN_TOO)).toBeTruthy();
   });
 
   it('opens the zoom view at the tapped photo and closes it', async () => {

@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
 import { AppTheme } from '../../base/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
-import { renderIcon } from '../../shared/icons';
+import { renderIcon, MaterialGlyph } from '../../shared/icons';
 import {
   LEGEND_ORDER,
   LEGEND_ORDER_WITH_MINE,
@@ -38,7 +37,7 @@ export function RoomMap({
     return (
       <View style={styles.locked} testID="room-map-locked">
         <View style={styles.lockIcon}>
-          <MaterialIcons name="lock" size={30} color="#7B1FA2" />
+          <MaterialGlyph name="lock" size={30} color="#7B1FA2" />
         </View>
         <Text style={styles.lockedTitle}>Ketersediaan Kamar Terkunci</Text>
         <Text style={styles.lockedText}>{LOCKED_MAP_TEXT}</Text>
@@ -120,6 +119,16 @@ export function FloorCard({
   );
 }
 
+/**
+ * A room box's name: what it shows, with the state its colour and icon stand for
+ * ("Kamar 101, Deluxe, Terisi"; "Kamar 102, Kosong" without a type).
+ */
+export function roomBoxLabel(kamar: Pick<KamarModel, 'nomorKamar' | 'namaTipe'>, state: string) {
+  return [`Kamar ${kamar.nomorKamar}`, kamar.namaTipe, state]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /** `_WebKamarBox`: the class icon, the room number and the type tag, coloured by class. */
 export function KamarBox({
   kamar,
@@ -137,6 +146,7 @@ export function KamarBox({
     <Pressable
       testID={`kamar-${kamar.idKamar}`}
       accessibilityRole="button"
+      accessibilityLabel={roomBoxLabel(kamar, look.label)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.box,
@@ -156,8 +166,6 @@ export function KamarBox({
           </Text>
         </View>
       ) : null}
-      {/* The state the box's colour and icon show, for readers: the box is named by its texts. */}
-      <Text style={styles.readerOnly}>{look.label}</Text>
     </Pressable>
   );
 }
@@ -187,14 +195,6 @@ function LegendDot({ roomClass }: { roomClass: RoomClass }) {
 }
 
 const styles = StyleSheet.create({
-  // Read, not seen: out of the layout, one pixel, clipped.
-  readerOnly: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
   locked: {
     alignItems: 'center',
     paddingVertical: AppTheme.spacing[2],

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFormatters } from '../../../core/utils/formatters';
@@ -11,6 +10,7 @@ import {
   showsBerduaBox,
   type PriceRow,
 } from './kosDetailLogic';
+import { MaterialGlyph } from '../../shared/icons';
 
 const BERDUA_BLUE = '#1565C0';
 
@@ -43,21 +43,21 @@ export function RoomTypeTile({
           <Text style={styles.nama}>{tipe.namaTipe}</Text>
           {tipe.ukuranKamar !== '' ? (
             <View style={styles.ukuranRow}>
-              <MaterialIcons name="straighten" size={14} color={AppTheme.colors.textSecondary} />
+              <MaterialGlyph name="straighten" size={14} color={AppTheme.colors.textSecondary} />
               <Text style={styles.ukuran}>{`Ukuran: ${tipe.ukuranKamar}`}</Text>
             </View>
           ) : null}
         </View>
         <View style={styles.pilihPill}>
           <Text style={styles.pilihLabel}>Pilih Unit</Text>
-          <MaterialIcons name="chevron-right" size={16} color={AppTheme.colors.primary} />
+          <MaterialGlyph name="chevron-right" size={16} color={AppTheme.colors.primary} />
         </View>
       </View>
 
       {sendiri.length > 0 ? (
         <View style={styles.group}>
           <View style={styles.groupHeading}>
-            <MaterialIcons name="person" size={16} color={AppTheme.colors.text} />
+            <MaterialGlyph name="person" size={16} color={AppTheme.colors.text} />
             <Text style={styles.groupTitle}>Harga 1 Orang (Sendiri)</Text>
           </View>
           {sendiri.map((row) => (
@@ -82,7 +82,7 @@ export function RoomTypeTile({
       {showsBerduaBox(tipe) ? (
         <View style={styles.berduaBox}>
           <View style={styles.groupHeading}>
-            <MaterialIcons name="people" size={16} color={BERDUA_BLUE} />
+            <MaterialGlyph name="people" size={16} color={BERDUA_BLUE} />
             <Text style={[styles.groupTitle, { color: BERDUA_BLUE }]}>
               Opsi Bisa Berdua (Harga Total)
             </Text>
@@ -94,7 +94,7 @@ export function RoomTypeTile({
         </View>
       ) : (
         <View style={styles.sendiriOnly}>
-          <MaterialIcons name="person" size={16} color={AppTheme.colors.textSecondary} />
+          <MaterialGlyph name="person" size={16} color={AppTheme.colors.textSecondary} />
           <Text style={styles.sendiriOnlyLabel}>Khusus Sendiri (Maks 1 Orang)</Text>
         </View>
       )}

@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../base/appTheme';
 import { Dialog } from '../../shared/Dialog';
-import { renderIcon, type IconInput } from '../../shared/icons';
+import { renderIcon, type IconInput, MaterialGlyph } from '../../shared/icons';
 import { SECTION_HEADING } from '../../shared/headings';
 
 /** Dark blue of the section header strips and the current thumbnail's border. */
@@ -59,7 +58,7 @@ export function LoginPromptDialog({
       centered
       icon={
         <View style={styles.dialogIcon}>
-          <MaterialIcons name="lock-outline" size={26} color={AppTheme.colors.primary} />
+          <MaterialGlyph name="lock-outline" size={26} color={AppTheme.colors.primary} />
         </View>
       }
       onClose={onLater}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -23,6 +22,7 @@ import { useTabReselect } from '../../base/useTabReselect';
 import { AppBar } from '../../shared/AppBar';
 import { SECTION_HEADING } from '../../shared/headings';
 import { useSnackbar } from '../../shared/Snackbar';
+import { MaterialGlyph } from '../../shared/icons';
 
 export const TENTANG_TEXTS = {
   title: 'Tentang Wismara',
@@ -98,7 +98,7 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
           end={AppTheme.gradientDirection.end}
           style={styles.hero}
         >
-          <MaterialIcons name="apartment" size={40} color={AppTheme.colors.white} />
+          <MaterialGlyph name="apartment" size={40} color={AppTheme.colors.white} />
           <Text style={styles.heroTitle} {...SECTION_HEADING}>
             {TENTANG_TEXTS.brand}
           </Text>
@@ -121,7 +121,7 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
               />
             ) : (
               <>
-                <MaterialIcons
+                <MaterialGlyph
                   name={newVersion === null ? 'refresh' : 'system-update'}
                   size={18}
                   color={AppTheme.colors.primary}
@@ -134,7 +134,7 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
 
         <View style={styles.card}>
           <View style={styles.ownerRow}>
-            <MaterialIcons name="storefront" size={30} color={AppTheme.colors.secondary} />
+            <MaterialGlyph name="storefront" size={30} color={AppTheme.colors.secondary} />
             <View style={styles.flex}>
               <Text style={styles.cardTitle}>{TENTANG_TEXTS.ownerTitle}</Text>
               <Text style={styles.cardText}>{TENTANG_TEXTS.ownerText}</Text>
@@ -146,7 +146,7 @@ export function TentangScreen({ session, linkOpener }: TentangScreenProps) {
             onPress={() => open(PARTNER_DOWNLOAD_URL)}
             style={({ pressed }) => [styles.partnerButton, pressed ? styles.pressed : null]}
           >
-            <MaterialIcons name="download" size={19} color={AppTheme.colors.white} />
+            <MaterialGlyph name="download" size={19} color={AppTheme.colors.white} />
             <Text style={styles.partnerText}>{TENTANG_TEXTS.partnerDownload}</Text>
           </Pressable>
         </View>
@@ -189,12 +189,12 @@ function LinkRow({
       onPress={onPress}
       style={({ pressed }) => [styles.linkRow, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons name={icon} size={24} color={AppTheme.colors.primary} />
+      <MaterialGlyph name={icon} size={24} color={AppTheme.colors.primary} />
       <View style={styles.flex}>
         <Text style={styles.linkTitle}>{title}</Text>
         <Text style={styles.linkSubtitle}>{subtitle}</Text>
       </View>
-      <MaterialIcons name="open-in-new" size={20} color={AppTheme.colors.textSecondary} />
+      <MaterialGlyph name="open-in-new" size={20} color={AppTheme.colors.textSecondary} />
     </Pressable>
   );
 }

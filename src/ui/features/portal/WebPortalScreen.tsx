@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -28,6 +27,7 @@ import { SkeletonBox } from '../../shared/SkeletonBox';
 import { TooltipIconButton } from '../../shared/formFields';
 import type { PortalHosts } from './portalRules';
 import { PORTAL_MESSAGES, WebPortalViewModel } from './webPortalViewModel';
+import { MaterialGlyph } from '../../shared/icons';
 
 export const PORTAL_TEXTS = {
   reload: 'Muat Ulang',
@@ -156,7 +156,7 @@ export function WebPortalScreen(props: WebPortalScreenProps) {
             ) : null}
             {viewModel.isPrintable ? (
               <View style={styles.printStrip} testID="portal-print-strip">
-                <MaterialIcons name="picture-as-pdf" size={22} color={AppTheme.colors.primary} />
+                <MaterialGlyph name="picture-as-pdf" size={22} color={AppTheme.colors.primary} />
                 <Text style={styles.printText}>{PORTAL_TEXTS.printHint}</Text>
                 <Pressable
                   accessibilityRole="button"

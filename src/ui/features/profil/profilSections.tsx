@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,7 @@ import { AppTheme } from '../../base/appTheme';
 import { FormErrorBanner } from '../../shared/FormErrorBanner';
 import { GradientButton } from '../../shared/GradientButton';
 import { TextField } from '../../shared/formFields';
-import { renderIcon, type IconInput } from '../../shared/icons';
+import { renderIcon, type IconInput, CommunityGlyph, MaterialGlyph } from '../../shared/icons';
 import { SERVICE_LIMITS } from '../../../data/repositories/serviceLimits';
 import { SECTION_HEADING } from '../../shared/headings';
 
@@ -118,7 +117,7 @@ export function ProfilTile({
         ) : null}
       </View>
       {trailing ?? (
-        <MaterialIcons name="chevron-right" size={22} color={AppTheme.colors.textSecondary} />
+        <MaterialGlyph name="chevron-right" size={22} color={AppTheme.colors.textSecondary} />
       )}
     </Pressable>
   );
@@ -191,7 +190,7 @@ export function PushTile({
       iconColor={synced ? GREEN : AMBER}
       title={PROFIL_TEXTS.pushTitle}
       subtitle={pushSubtitle(synced, prefix)}
-      trailing={<MaterialIcons name="sync" size={22} color={AppTheme.colors.textSecondary} />}
+      trailing={<MaterialGlyph name="sync" size={22} color={AppTheme.colors.textSecondary} />}
       onPress={onPress}
       testID="profil-push-tile"
     />
@@ -212,7 +211,7 @@ export function BatteryTile({
       title={PROFIL_TEXTS.batteryTitle}
       subtitle={unrestricted ? PROFIL_TEXTS.batteryFree : PROFIL_TEXTS.batteryRestricted}
       trailing={
-        <MaterialIcons name="open-in-new" size={20} color={AppTheme.colors.textSecondary} />
+        <MaterialGlyph name="open-in-new" size={20} color={AppTheme.colors.textSecondary} />
       }
       onPress={onPress}
       testID="profil-battery-tile"
@@ -223,7 +222,7 @@ export function BatteryTile({
 export function SignedOutSection({ onLogin, tiles }: { onLogin: () => void; tiles: ReactNode }) {
   return (
     <View style={styles.signedOut}>
-      <MaterialIcons name="account-circle" size={96} color={AppTheme.colors.disabledFill} />
+      <MaterialGlyph name="account-circle" size={96} color={AppTheme.colors.disabledFill} />
       <Text style={styles.signedOutTitle} {...SECTION_HEADING}>
         {PROFIL_TEXTS.signedOutTitle}
       </Text>
@@ -255,7 +254,7 @@ export function IdentityCard({ user }: { user: UserModel }) {
           {user.email}
         </Text>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="shield-account" size={13} color={AppTheme.colors.white} />
+          <CommunityGlyph name="shield-account" size={13} color={AppTheme.colors.white} />
           <Text style={styles.badgeText}>{roleBadgeText(user.role)}</Text>
         </View>
       </View>
@@ -332,7 +331,7 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.logout, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons name="logout" size={20} color={RED} />
+      <MaterialGlyph name="logout" size={20} color={RED} />
       <Text style={styles.logoutText}>{PROFIL_TEXTS.logout}</Text>
     </Pressable>
   );

@@ -1,5 +1,4 @@
 /** The two dialogs of a paid booking: settlement proof and room complaint. */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
   type ProofDialogModel,
 } from './paidBookingDialogModels';
 import { ActionButton } from './riwayatControls';
+import { MaterialGlyph } from '../../shared/icons';
 
 function PhotoButton({
   label,
@@ -39,7 +39,7 @@ function PhotoButton({
       />
       {fileName ? (
         <View style={styles.fileRow}>
-          <MaterialIcons name="image" size={16} color={AppTheme.colors.success} />
+          <MaterialGlyph name="image" size={16} color={AppTheme.colors.success} />
           <Text style={styles.fileName} numberOfLines={1} testID={`${testID}-file`}>
             {fileName}
           </Text>

@@ -1,5 +1,4 @@
 /** The cards of the invoice screen; each takes what it shows as props. */
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
@@ -12,6 +11,7 @@ import { PartnerStatusBadge } from '../../shared/PartnerStatusBadge';
 import { SkeletonBox } from '../../shared/SkeletonBox';
 import type { InvoicePalette } from './invoiceLogic';
 import { ActionButton, Card, KosThumb } from './riwayatControls';
+import { MaterialGlyph } from '../../shared/icons';
 
 export const INVOICE_TITLE = 'Bukti Transaksi & Invoice';
 
@@ -127,7 +127,7 @@ export const HeaderBanner = memo(function HeaderBanner({
         <Text style={styles.bannerId} numberOfLines={1}>
           #{orderId}
         </Text>
-        <MaterialIcons name="content-copy" size={16} color={INK.gold} />
+        <MaterialGlyph name="content-copy" size={16} color={INK.gold} />
       </Pressable>
     </LinearGradient>
   );
@@ -302,7 +302,7 @@ export const PaymentCard = memo(function PaymentCard({
         style={[styles.statusBox, { backgroundColor: palette.background }]}
         testID="invoice-status-box"
       >
-        <MaterialIcons name={status.icon} size={20} color={palette.color} />
+        <MaterialGlyph name={status.icon} size={20} color={palette.color} />
         <View style={styles.flex}>
           <Text style={[styles.statusCaption, { color: palette.color }]}>{status.caption}</Text>
           <Text style={[styles.statusValue, { color: palette.color }]}>{status.value}</Text>

@@ -3,7 +3,6 @@
  * item (the only parts that follow the deadline ticker), the actions of a paid
  * one, and the details every card shows.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +20,7 @@ import {
   roomLine,
   statusBadge,
 } from './riwayatLogic';
+import { MaterialGlyph } from '../../shared/icons';
 
 export interface CardHandlers {
   onOpen: (item: TransaksiModel) => void;
@@ -60,7 +60,7 @@ export function DeadlineNotice({ item, ...countdown }: Countdown & { item: Trans
   if (!shown) return null;
   return (
     <View style={styles.deadline} testID="riwayat-deadline">
-      <MaterialIcons name="timer" size={16} color={RIWAYAT_COLORS.amber} />
+      <MaterialGlyph name="timer" size={16} color={RIWAYAT_COLORS.amber} />
       <CountdownText
         {...countdown}
         text={words}

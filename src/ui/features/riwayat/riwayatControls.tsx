@@ -1,5 +1,4 @@
 /** Small controls of the history and invoice screens. */
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import {
@@ -15,7 +14,7 @@ import {
 import { AppTheme, withAlpha } from '../../base/appTheme';
 import { AppBar } from '../../shared/AppBar';
 import { TooltipIconButton } from '../../shared/formFields';
-import type { MaterialIconName } from '../../shared/icons';
+import { type MaterialIconName, MaterialGlyph } from '../../shared/icons';
 import { SkeletonBox } from '../../shared/SkeletonBox';
 
 export interface BarAction {
@@ -143,7 +142,7 @@ export function ActionButton({
         />
       ) : (
         <>
-          <MaterialIcons name={icon} size={18} color={content} />
+          <MaterialGlyph name={icon} size={18} color={content} />
           {/* On a narrow phone a label takes a second line rather than being cut. */}
           <Text style={[styles.actionLabel, { color: content }]} numberOfLines={2}>
             {label}
@@ -192,7 +191,7 @@ export function KosThumb({ uri, size, testID }: { uri: string; size: number; tes
   if (phase === 'failed') {
     return (
       <View style={[styles.thumbMissing, frame]} testID={testID ? `${testID}-missing` : undefined}>
-        <MaterialIcons name="house" size={size * 0.45} color="#94A3B8" />
+        <MaterialGlyph name="house" size={size * 0.45} color="#94A3B8" />
       </View>
     );
   }

@@ -1,5 +1,4 @@
 /** The parts of the history tab: its states, the filter chips and the item card. */
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -26,6 +25,7 @@ import {
   statusBadge,
   type RiwayatFilter,
 } from './riwayatLogic';
+import { MaterialGlyph } from '../../shared/icons';
 
 export const RIWAYAT_TITLE = 'Riwayat Booking';
 
@@ -34,7 +34,7 @@ export function LoginPrompt({ onLogin }: { onLogin: () => void }) {
   return (
     <View style={styles.centered} testID="riwayat-login">
       <View style={styles.bigIcon}>
-        <MaterialIcons name="receipt-long" size={44} color={AppTheme.colors.primary} />
+        <MaterialGlyph name="receipt-long" size={44} color={AppTheme.colors.primary} />
       </View>
       <Text style={styles.promptTitle}>Masuk untuk Melihat Riwayat Booking</Text>
       <Text style={styles.promptText}>
@@ -84,7 +84,7 @@ export function LoadFailure({ message, onRetry }: { message: string; onRetry: ()
 export function EmptyHistory({ height, onSearch }: { height: number; onSearch: () => void }) {
   return (
     <View style={[styles.centered, { minHeight: height }]} testID="riwayat-empty">
-      <MaterialIcons name="inbox" size={56} color="#94A3B8" />
+      <MaterialGlyph name="inbox" size={56} color="#94A3B8" />
       <Text style={styles.promptTitle}>Belum ada riwayat booking.</Text>
       <ActionButton
         label="Cari Kos Sekarang"
@@ -129,7 +129,7 @@ export const FilterChips = memo(function FilterChips({
             testID={`riwayat-filter-${value}`}
           >
             {selected ? (
-              <MaterialIcons name="check" size={16} color={AppTheme.colors.primary} />
+              <MaterialGlyph name="check" size={16} color={AppTheme.colors.primary} />
             ) : null}
             <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
               {label}
@@ -145,7 +145,7 @@ export const FilterChips = memo(function FilterChips({
 export function EmptyFilter({ onShowAll }: { onShowAll: () => void }) {
   return (
     <Card style={styles.emptyFilter} testID="riwayat-filter-empty">
-      <MaterialIcons name="filter-alt-off" size={36} color="#94A3B8" />
+      <MaterialGlyph name="filter-alt-off" size={36} color="#94A3B8" />
       <Text style={styles.promptText}>Tidak ada transaksi pada filter ini.</Text>
       <Pressable
         accessibilityRole="button"

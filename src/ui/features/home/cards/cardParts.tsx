@@ -19,7 +19,7 @@ import {
   sisaTextColor,
   typeBadgeFill,
 } from './cardRules';
-import { communityGlyph, materialGlyph } from '../../../shared/icons';
+import { communityGlyph, materialGlyph, VERIFIED_LABEL } from '../../../shared/icons';
 import { sharedStyle } from '../../../shared/sharedStyle';
 
 /** Card texts grow with the user's text size up to the clamp the cell sizes use. */
@@ -139,7 +139,10 @@ export function KosName({ kos, size = 14 }: { kos: KosSummary; size?: number }) 
       {kos.namaKos}
       {kos.isVerified ? ' ' : null}
       {kos.isVerified
-        ? materialGlyph('verified', size, CARD_COLORS.putra, { testID: 'verified-icon' })
+        ? materialGlyph('verified', size, CARD_COLORS.putra, {
+            testID: 'verified-icon',
+            label: VERIFIED_LABEL,
+          })
         : null}
     </Text>
   );
