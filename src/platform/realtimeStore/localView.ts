@@ -1,9 +1,10 @@
 /**
  * The local side of a realtime store client: applying writes to document
  * data, evaluating the two query kinds, laying this client's pending writes
- * over what the store last said, and delivering a live view only when it
- * changed. Shared by the web client and the test fake, so both show local
- * writes the way Firestore does.
+ * over what the store last said, delivering a live view only when it
+ * changed, and telling what became of writes restored from an earlier page.
+ * Shared by the web client and the test fake, so both show local writes the
+ * way Firestore does.
  */
 import {
   IncrementWrite,
@@ -11,10 +12,12 @@ import {
   StoreTimestamp,
   type BatchWrite,
   type OrderedQuery,
+  type RestoredWriteOutcome,
   type StoreData,
   type StoreDocument,
   type StoreDocumentSnapshot,
   type StoreQuerySnapshot,
+  type Unsubscribe,
   type WriteData,
 } from './contract';
 
@@ -254,4 +257,27 @@ export function isWriteValue(value: unknown): boolean {
   if (Array.isArray(value)) return value.every(isWriteValue);
   if (kind === 'object') return Object.values(value as WriteData).every(isWriteValue);
   return false;
+}
+
+/**
+ * Tells what became of the writes restored from an earlier page (`watchRestoredWrites`):
+ * an outcome that comes while nobody watches is kept and told to the next watcher.
+ */
+export class RestoredWriteTeller {
+  private readonly _listeners = new Set<(outcome: RestoredWriteOutcome) => void>();
+  private readonly _untold: RestoredWriteOutcome[] = [];
+
+  watch(listener: (outcome: RestoredWriteOutcome) => void): Unsubscribe {
+    this._listeners.add(listener);
+    for (const outcome of this._untold.splice(0)) listener(outcome);
+    return () => void this._listeners.delete(listener);
+  }
+
+  tell(outcome: RestoredWriteOutcome): void {
+    if (this._listeners.size === 0) {
+      this._untold.push(outcome);
+      return;
+    }
+    for (const listener of [...this._listeners]) listener(outcome);
+  }
 }

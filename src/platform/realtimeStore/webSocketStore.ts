@@ -25,6 +25,7 @@ import {
   isWriteValue,
   localSnapshot,
   orderedTarget,
+  RestoredWriteTeller,
   splitDocumentPath,
   type PendingBatch,
   type ViewTarget,
@@ -160,9 +161,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
   private _initialization: Promise<void> | null = null;
   /** The kept queue's writes, one after another in the order they were made. */
   private _outboxWrites: Promise<void> = Promise.resolve();
-  private readonly _restoredListeners = new Set<(outcome: RestoredWriteOutcome) => void>();
-  /** Outcomes of restored writes that came while nobody listened. */
-  private readonly _restoredUntold: RestoredWriteOutcome[] = [];
+  private readonly _restored = new RestoredWriteTeller();
 
   constructor(options: WebSocketStoreOptions) {
     this._url = options.webSocketUrl;
@@ -492,7 +491,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
     this._commits.splice(index, 1);
     this._keepOutbox();
     this._deliverAll();
-    if (commit.restored) this._tellRestored({ writes: commit.batch.writes, error });
+    if (commit.restored) this._restored.tell({ writes: commit.batch.writes, error });
     if (error) commit.reject(error);
     else commit.resolve();
   }
@@ -503,17 +502,7 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
   }
 
   watchRestoredWrites(listener: (outcome: RestoredWriteOutcome) => void): Unsubscribe {
-    this._restoredListeners.add(listener);
-    for (const outcome of this._restoredUntold.splice(0)) listener(outcome);
-    return () => void this._restoredListeners.delete(listener);
-  }
-
-  private _tellRestored(outcome: RestoredWriteOutcome): void {
-    if (this._restoredListeners.size === 0) {
-      this._restoredUntold.push(outcome);
-      return;
-    }
-    for (const listener of [...this._restoredListeners]) listener(outcome);
+    return this._restored.watch(listener);
   }
 
   // -- connection ----------------------------------------------------------------

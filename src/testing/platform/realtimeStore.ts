@@ -37,6 +37,7 @@ import {
   type ViewTarget,
   arrayContainsTarget,
   orderedTarget,
+  RestoredWriteTeller,
 } from '../../platform/realtimeStore/localView';
 
 interface HeldCommit {
@@ -265,8 +266,7 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
   private _uid: string | null;
   private readonly _pending: PendingBatch[] = [];
   private readonly _listens = new Set<Listen>();
-  private readonly _restoredListeners = new Set<(outcome: RestoredWriteOutcome) => void>();
-  private readonly _restoredUntold: RestoredWriteOutcome[] = [];
+  private readonly _restored = new RestoredWriteTeller();
 
   constructor(
     private readonly _backend: FakeRealtimeBackend,
@@ -329,22 +329,15 @@ export class FakeRealtimeDocumentStore implements RealtimeDocumentStore {
     this._pending.push(batch);
     this.refresh();
     this._backend.submit(this, batch).then(
-      () => this._tellRestored({ writes, error: null }),
+      () => this._restored.tell({ writes, error: null }),
       (error: StoreError) => {
-        if (error.code !== 'unauthenticated') this._tellRestored({ writes, error });
+        if (error.code !== 'unauthenticated') this._restored.tell({ writes, error });
       },
     );
   }
 
   watchRestoredWrites(listener: (outcome: RestoredWriteOutcome) => void): Unsubscribe {
-    this._restoredListeners.add(listener);
-    for (const outcome of this._restoredUntold.splice(0)) listener(outcome);
-    return () => void this._restoredListeners.delete(listener);
-  }
-
-  private _tellRestored(outcome: RestoredWriteOutcome): void {
-    if (this._restoredListeners.size === 0) this._restoredUntold.push(outcome);
-    for (const listener of [...this._restoredListeners]) listener(outcome);
+    return this._restored.watch(listener);
   }
 
   /** @internal The service ended this client's sign-in. */
