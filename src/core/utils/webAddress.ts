@@ -21,7 +21,8 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 /** Characters a host name may not hold (after percent-decoding). */
 const FORBIDDEN_HOST = /[\s<>^|%/\\?#@[\]]/;
 
-function decode(text: string): string | null {
+/** Percent-decodes `text`; null when it holds a malformed escape. */
+export function percentDecode(text: string): string | null {
   try {
     return decodeURIComponent(text);
   } catch {
@@ -57,7 +58,7 @@ export function parseWebAddress(text: string): WebAddress | null {
     port = colon < 0 ? '' : hostAndPort.slice(colon);
   }
   if (port !== '' && !/^:\d*$/.test(port)) return null;
-  const decodedHost = decode(host);
+  const decodedHost = percentDecode(host);
   if (decodedHost === null || decodedHost === '') return null;
   if (!decodedHost.startsWith('[') && FORBIDDEN_HOST.test(decodedHost)) return null;
 
@@ -66,7 +67,7 @@ export function parseWebAddress(text: string): WebAddress | null {
     /\\/g,
     '/',
   );
-  const path = decode(rawPath) ?? rawPath;
+  const path = percentDecode(rawPath) ?? rawPath;
   const portNumber = port.length > 1 ? String(Number(port.slice(1))) : '';
   const isDefaultPort = portNumber === (scheme === 'https' ? '443' : '80');
   return {

@@ -1,3 +1,4 @@
+import { percentDecode } from '../../core/utils/webAddress';
 import type { ExternalLinkOpener } from './contract';
 
 const INTENT_PREFIX = 'intent://';
@@ -6,15 +7,6 @@ const INTENT_FALLBACK = /S\.browser_fallback_url=([^;]*);/;
 
 /** An absolute address: a scheme, ":", and a rest without blanks or control characters. */
 const ABSOLUTE_URL = /^[A-Za-z][A-Za-z0-9+.-]*:[^\s\u0000-\u001f\u007f]+$/;
-
-/** Percent-decodes `text`; null when it holds a malformed escape. */
-function percentDecode(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
 
 /** `text` when it parses as an absolute address, else null. */
 function parseAddress(text: string): string | null {
