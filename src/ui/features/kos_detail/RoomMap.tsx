@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import type { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
 import { AppTheme } from '../../base/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
-import { renderIcon, MaterialGlyph } from '../../shared/icons';
+import { MaterialGlyph, renderIcon } from '../../shared/icons';
 import {
   LEGEND_ORDER,
   LEGEND_ORDER_WITH_MINE,
@@ -119,16 +119,6 @@ export function FloorCard({
   );
 }
 
-/**
- * A room box's name: what it shows, with the state its colour and icon stand for
- * ("Kamar 101, Deluxe, Terisi"; "Kamar 102, Kosong" without a type).
- */
-export function roomBoxLabel(kamar: Pick<KamarModel, 'nomorKamar' | 'namaTipe'>, state: string) {
-  return [`Kamar ${kamar.nomorKamar}`, kamar.namaTipe, state]
-    .filter((part) => part !== '')
-    .join(', ');
-}
-
 /** `_WebKamarBox`: the class icon, the room number and the type tag, coloured by class. */
 export function KamarBox({
   kamar,
@@ -146,7 +136,6 @@ export function KamarBox({
     <Pressable
       testID={`kamar-${kamar.idKamar}`}
       accessibilityRole="button"
-      accessibilityLabel={roomBoxLabel(kamar, look.label)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.box,
@@ -166,6 +155,8 @@ export function KamarBox({
           </Text>
         </View>
       ) : null}
+      {/* The state the box's colour and icon show, for readers: the box is named by its texts. */}
+      <Text style={styles.readerOnly}>{look.label}</Text>
     </Pressable>
   );
 }
@@ -195,6 +186,14 @@ function LegendDot({ roomClass }: { roomClass: RoomClass }) {
 }
 
 const styles = StyleSheet.create({
+  // Read, not seen: out of the layout, one pixel, clipped.
+  readerOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   locked: {
     alignItems: 'center',
     paddingVertical: AppTheme.spacing[2],

@@ -208,21 +208,6 @@ describe('room map', () => {
     });
   });
 
-  it('names a box by its number, its type and the state its colour and icon show', () => {
-    render(
-      <RoomMap
-        detail={kosDetail({
-          isRoomUnlocked: true,
-          kamarList: [room(1, { namaTipe: 'Deluxe', status: 'Terisi' }), room(2)],
-        })}
-        onSelectKamar={() => undefined}
-        onPromptLogin={() => undefined}
-      />,
-    );
-    expect(screen.getByTestId('kamar-1')).toHaveAccessibleName('Kamar 101, Deluxe, Terisi');
-    expect(screen.getByTestId('kamar-2')).toHaveAccessibleName('Kamar 102, Kosong');
-  });
-
   it('shows the type tag only when the room has a type name', () => {
     render(
       <RoomMap
@@ -255,8 +240,8 @@ describe('room map', () => {
       />,
     );
     expect(screen.getByTestId('kamar-1')).toHaveStyle({ backgroundColor: '#E3F2FD' });
-    expect(screen.getByTestId('kamar-1')).toHaveAccessibleName('Kamar 101, Pesanan Anda');
-    expect(screen.getByTestId('kamar-2')).toHaveAccessibleName('Kamar 102, Pending');
+    expect(within(screen.getByTestId('kamar-1')).getByText('Pesanan Anda')).toBeTruthy();
+    expect(within(screen.getByTestId('kamar-2')).getByText('Pending')).toBeTruthy();
     const legend = within(screen.getByTestId('room-legend'));
     expect(legend.getAllByText(/./).map((t) => t.props.children)).toEqual([
       'Kosong',
