@@ -1,7 +1,6 @@
-import { registerBackgroundHandlers } from './src/app/backgroundHandlers';
-import { pushServiceSet } from './src/app/pushServiceSet';
+import { registerBackgroundEntries } from './src/app/pushServiceSet';
 import { runPencariApp } from './src/app/runPencariApp';
 
 // Background entries first: a push or an action may start the process without the app.
-registerBackgroundHandlers(pushServiceSet());
+registerBackgroundEntries();
 runPencariApp();

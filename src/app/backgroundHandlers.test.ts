@@ -1,7 +1,7 @@
 import { notificationIdForRoom } from '../data/services/push/notificationIds';
 import { createTestPushServices } from '../testing/testPushServices';
 import { registerBackgroundHandlers } from './backgroundHandlers';
-import type { PushServiceSet } from './pushServiceSet';
+import type { PushServiceSet } from './pushParts';
 
 function setOf(services: ReturnType<typeof createTestPushServices>): PushServiceSet {
   return services as unknown as PushServiceSet;

@@ -1,4 +1,4 @@
-import type { PushServiceSet } from './pushServiceSet';
+import type { PushServiceSet } from './pushParts';
 
 /**
  * Registers the entries for push messages and notification actions that

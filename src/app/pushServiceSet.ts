@@ -1,46 +1,47 @@
-import { API_BASE_URL, WEB_ORIGIN } from '../core/constants/appConfig';
-import { CHAT_BACKEND } from './chatBackendSetting';
-import { createPushServices, type PushServices } from '../data/services/push/createPushServices';
 import { TokenStorageService } from '../data/services/tokenStorageService';
-import { createDeviceSettings } from '../platform/deviceSettings';
-import { createFileStore } from '../platform/fileStore';
-import { createNotificationsPlatform } from '../platform/notifications';
-import type { NotificationsPlatform } from '../platform/notifications/contract';
 import { createSecureStore } from '../platform/secureStore';
-import type { SecureKeyValueStore } from '../platform/secureStore/contract';
+import { registerBackgroundHandlers } from './backgroundHandlers';
+import { CHAT_BACKEND } from './chatBackendSetting';
+import { buildPushServiceSet, type PushServiceSet, type SessionPushParts } from './pushParts';
 
-/** What the app and its background entries share in one execution context. */
-export interface PushServiceSet extends PushServices {
-  readonly platform: NotificationsPlatform;
-  readonly secureStore: SecureKeyValueStore;
-  readonly tokenStorage: TokenStorageService;
-}
+export type { PushServiceSet, SessionPushParts } from './pushParts';
 
 let memo: PushServiceSet | null = null;
 
 /**
  * The one set of push objects of this execution context, built on first use:
- * the app's composition root and the background entries registered in
- * index.ts reach the same objects, so a background entry that runs while the
- * app is open sees the app's state (open room, set-up done).
+ * the app's composition root and the background entries reach the same
+ * objects, so a background entry that runs while the app is open sees the
+ * app's state (open room, set-up done).
  */
 export function pushServiceSet(): PushServiceSet {
   if (!memo) {
     const secureStore = createSecureStore();
-    const platform = createNotificationsPlatform({
+    memo = buildPushServiceSet({
+      secureStore,
+      tokenStorage: new TokenStorageService(secureStore),
       pushBackend: CHAT_BACKEND,
-      streamUrl: `${WEB_ORIGIN}/push/stream`,
-      tokenStore: secureStore,
+      // The room threads' code is loaded the first time a chat push or a logout needs it.
+      loadChatThreads: () => import('../data/services/push/chatThreadParts'),
     });
-    const tokenStorage = new TokenStorageService(secureStore);
-    const services = createPushServices({
-      platform,
-      files: createFileStore(),
-      deviceSettings: createDeviceSettings(),
-      tokenStorage,
-      apiBaseUrl: API_BASE_URL,
-    });
-    memo = { ...services, platform, secureStore, tokenStorage };
   }
   return memo;
+}
+
+/**
+ * Registers the entries for pushes and notification actions that arrive while
+ * the app is not in front (index.ts, before the screen tree): a push or an
+ * action may start the process without the app.
+ */
+export function registerBackgroundEntries(): void {
+  registerBackgroundHandlers(pushServiceSet());
+}
+
+/**
+ * The push side as the composition root uses it. On a phone it is built at
+ * once (a tapped notification may have started the app, and the background
+ * entries share it), whoever is signed in.
+ */
+export function sessionPushParts(_signedIn: () => boolean): SessionPushParts {
+  return pushServiceSet();
 }

@@ -23,7 +23,7 @@ import { listenToBrowserBack } from '../ui/base/useOverlayClose';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
 import { OnDemandChat } from './onDemandChat';
-import { pushServiceSet } from './pushServiceSet';
+import { sessionPushParts } from './pushServiceSet';
 import { WismaraPencariApp } from './WismaraPencariApp';
 
 /**
@@ -42,7 +42,12 @@ export function buildAppServices(): AppServices {
   const linkOpener = createExternalLinkOpener();
   const appLifecycle = createAppLifecycle();
   const connectivity = createConnectivityMonitor();
-  const { secureStore, tokenStorage, push: pushService } = pushServiceSet();
+  // On the web the push service loads once someone is signed in (`session` is built below).
+  const {
+    secureStore,
+    tokenStorage,
+    push: pushService,
+  } = sessionPushParts(() => session.isLoggedIn);
   const apiClient = new ApiClient(tokenStorage, (input, init) => fetch(input, init), API_BASE_URL);
   const authRepository = new AuthRepository(apiClient);
   const kosRepository = new KosRepository(apiClient);

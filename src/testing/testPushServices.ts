@@ -21,7 +21,10 @@ export interface TestPushServices extends PushServices {
  */
 export function createTestPushServices(
   overrides: Partial<
-    Omit<PushServicesDeps, 'platform' | 'files' | 'deviceSettings' | 'tokenStorage'>
+    Omit<
+      PushServicesDeps,
+      'platform' | 'files' | 'deviceSettings' | 'tokenStorage' | 'loadChatThreads'
+    >
   > = {},
 ): TestPushServices {
   const platform = fakeNotificationsPlatform();
@@ -30,6 +33,7 @@ export function createTestPushServices(
   const storedToken = { token: 'api-token' as string | null };
   const services = createPushServices({
     platform,
+    loadChatThreads: () => import('../data/services/push/chatThreadParts'),
     files,
     deviceSettings,
     tokenStorage: { getToken: async () => storedToken.token },

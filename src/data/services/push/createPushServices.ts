@@ -2,12 +2,22 @@ import type { DeviceSettings } from '../../../platform/deviceSettings/contract';
 import type { FileStore } from '../../../platform/fileStore/contract';
 import type { NotificationsPlatform } from '../../../platform/notifications/contract';
 import { DevicePushNotificationService } from './pushNotificationService';
-import type { ChatThreadParts } from './chatThreadParts';
+import type { ChatThreadParts, createChatThreadParts } from './chatThreadParts';
 import type { ThreadStoreOptions } from './chatThreadStore';
 import { PushContextState } from './pushContextState';
 
+/** The room threads' code (chatThreadParts.ts). */
+export interface ChatThreadsCode {
+  createChatThreadParts: typeof createChatThreadParts;
+}
+
 export interface PushServicesDeps {
   platform: NotificationsPlatform;
+  /**
+   * Gives the room threads' code: on a phone loaded the first time it is needed
+   * (`() => import('./chatThreadParts')`); the web's push bundle holds it already.
+   */
+  loadChatThreads: () => Promise<ChatThreadsCode>;
   files: FileStore;
   deviceSettings: DeviceSettings;
   tokenStorage: { getToken(): Promise<string | null> };
@@ -33,7 +43,7 @@ export function createPushServices(deps: PushServicesDeps): PushServices {
   let parts: Promise<ChatThreadParts> | null = null;
   // Only chat pushes, room notifications and logouts need the threads: their code loads then.
   const chatThreads = () => {
-    parts ??= import('./chatThreadParts').then(
+    parts ??= deps.loadChatThreads().then(
       ({ createChatThreadParts }) =>
         createChatThreadParts({
           files: deps.files,
