@@ -18,15 +18,13 @@ import { useOverlayClose } from '../base/useOverlayClose';
 import { useBottomInsetAboveKeyboard } from '../base/useKeyboardShown';
 import { FormErrorBanner } from './FormErrorBanner';
 import { useModalFocus } from './modalFocus';
+import { OVERLAY_BACKDROP_COLOR, OverlayBackdrop } from './OverlayBackdrop';
 import { MaterialGlyph } from './icons';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** Accessible name of a dialog's close cross. */
 export const DIALOG_CLOSE_LABEL = 'Tutup';
-
-/** The dim over the page behind a dialog or sheet. */
-export const DIALOG_BACKDROP_COLOR = 'rgba(15, 23, 42, 0.45)';
 
 /**
  * How every dialog keeps clear of the on-screen keyboard: its layer ends at
@@ -178,17 +176,8 @@ export function Dialog({
           bottom ? null : { paddingBottom: insets.bottom + AppTheme.spacing[6] },
         ]}
       >
-        {/* No control of its own (no Tab stop, not read): Escape and Back stand for it. */}
         {onClose === null ? null : (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            tabIndex={-1}
-            accessible={false}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            testID={testID ? `${testID}-backdrop` : undefined}
-          />
+          <OverlayBackdrop onPress={close} testID={testID ? `${testID}-backdrop` : undefined} />
         )}
         <View
           ref={card}
@@ -320,7 +309,7 @@ export function DialogButton({
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
-    backgroundColor: DIALOG_BACKDROP_COLOR,
+    backgroundColor: OVERLAY_BACKDROP_COLOR,
   },
   layerCenter: {
     justifyContent: 'center',

@@ -4,7 +4,6 @@ import {
   Easing,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -18,6 +17,7 @@ import { AppTheme } from '../base/appTheme';
 import { useBottomInsetAboveKeyboard } from '../base/useKeyboardShown';
 import { useOverlayClose } from '../base/useOverlayClose';
 import { useModalFocus } from './modalFocus';
+import { OverlayBackdrop } from './OverlayBackdrop';
 
 export interface DraggableSheetProps {
   /** Shown while true; the parent closes it by setting false (at once, no animation). */
@@ -307,14 +307,9 @@ function SheetBody({
       testID={testID}
       onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
     >
-      {/* No control of its own (no Tab stop, not read): Escape and Back stand for it. */}
-      <Pressable
-        style={styles.backdrop}
+      <OverlayBackdrop
         onPress={onClose}
-        tabIndex={-1}
-        accessible={false}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
+        dimmed
         testID={testID ? `${testID}-backdrop` : undefined}
       />
       {/* The rise runs on the native driver, the height on the JS one: two views. */}
@@ -379,14 +374,6 @@ function SheetBody({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-  },
   rise: {
     position: 'absolute',
     left: 0,
