@@ -57,7 +57,7 @@ const iconSets = {
   message:
     'Draw icons with MaterialGlyph, CommunityGlyph or renderIcon of src/ui/shared/icons.tsx: they are hidden from readers.',
 };
-const ICON_MODULES = ['src/ui/shared/icons.tsx', 'src/ui/base/useAppFonts.ts'];
+const ICON_MODULES = ['src/ui/shared/icons.tsx', 'src/ui/base/appFontFiles.ts'];
 
 // Outside src/testing/, no module is named fake* and no test defines a double of its own.
 const doubleOutsideTesting = [
