@@ -74,37 +74,60 @@ function hold(panel: HTMLElement): () => void {
 /** How many open overlays made an element inert (an overlay over an overlay counts twice). */
 const inertCounts = new WeakMap<Element, number>();
 
+function markInert(element: Element): void {
+  inertCounts.set(element, (inertCounts.get(element) ?? 0) + 1);
+  element.setAttribute('inert', '');
+}
+
+function unmarkInert(element: Element): void {
+  const count = (inertCounts.get(element) ?? 1) - 1;
+  if (count > 0) {
+    inertCounts.set(element, count);
+  } else {
+    inertCounts.delete(element);
+    element.removeAttribute('inert');
+  }
+}
+
 /**
- * Makes everything of the page outside `root` inert (no focus, no reader, no
- * pointer): each sibling of `root` and of every element above it. Gives the
- * function that undoes it.
+ * Makes everything of the page below the overlay `root` inert (no focus, no reader, no
+ * pointer): each sibling of `root` and of every element above it. The layers of the page
+ * (the app, and each window React Native Web puts in a layer of its own at the end of the
+ * body) count only while they show something: a window's layer is made when the window is
+ * first drawn and stays, empty, while it is closed, and what it shows later (a dialog or a
+ * menu over this overlay) lies above it, so an empty layer is left alone, and a layer that
+ * empties (a window below closing) is given back at once. Gives the function that undoes it.
  */
 function makeOutsideInert(root: HTMLElement): () => void {
-  const marked: Element[] = [];
+  const marked = new Set<Element>();
+  const layers: Element[] = [];
   for (let node: HTMLElement | null = root; node && node !== document.body;) {
     const parent: HTMLElement | null = node.parentElement;
     if (!parent) break;
     for (const sibling of Array.from(parent.children)) {
       if (sibling === node || sibling.id === LIVE_LAYER_ID) continue;
       if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
-      const count = inertCounts.get(sibling);
-      if (count === undefined && sibling.hasAttribute('inert')) continue;
-      inertCounts.set(sibling, (count ?? 0) + 1);
-      sibling.setAttribute('inert', '');
-      marked.push(sibling);
+      if (inertCounts.get(sibling) === undefined && sibling.hasAttribute('inert')) continue;
+      const layer = parent === document.body;
+      if (layer && sibling.childElementCount === 0) continue;
+      markInert(sibling);
+      marked.add(sibling);
+      if (layer) layers.push(sibling);
     }
     node = parent;
   }
-  return () => {
-    for (const element of marked) {
-      const count = (inertCounts.get(element) ?? 1) - 1;
-      if (count > 0) {
-        inertCounts.set(element, count);
-      } else {
-        inertCounts.delete(element);
-        element.removeAttribute('inert');
+  const emptied = new MutationObserver(() => {
+    for (const layer of layers) {
+      if (marked.has(layer) && layer.childElementCount === 0) {
+        marked.delete(layer);
+        unmarkInert(layer);
       }
     }
+  });
+  for (const layer of layers) emptied.observe(layer, { childList: true });
+  return () => {
+    emptied.disconnect();
+    for (const element of marked) unmarkInert(element);
   };
 }
 

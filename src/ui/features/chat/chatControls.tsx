@@ -189,8 +189,7 @@ export function PopupMenu<V extends string>({
       >
         {anchor}
       </Pressable>
-      {/* Made only while open: a window made beforehand would sit under a sheet opened later,
-          and the sheet keeps what lies outside it out of reach. */}
+      {/* Made only while open: nothing of the menu waits in the page while it is closed. */}
       {place ? (
         <Modal visible transparent animationType="fade" onRequestClose={close}>
           <Pressable
