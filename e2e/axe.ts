@@ -1,7 +1,8 @@
 /**
  * axe-core on the screens the browser tests reach: a test calls
  * `checkAccessibility(page, 'name of the screen')` where it stands, and fails on
- * any critical or serious violation, listed with the elements it found.
+ * any critical or serious violation, listed with the elements it found, or on any
+ * name or text a reader meets that holds a private-use character (an icon font's glyph).
  */
 import { readFileSync } from 'node:fs';
 
@@ -62,6 +63,31 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   }
 }
 
+/**
+ * Private-use characters: the glyphs of icon fonts. A reader speaks them as nothing or as
+ * noise, so no name or text it meets may hold one (an icon is hidden, or named in words).
+ */
+const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/**
+ * The lines of the accessibility tree of `target`'s document (the names and texts a reader
+ * meets, as Playwright reads them) that hold a private-use character.
+ */
+export async function glyphsReadAloud(target: Page | Frame): Promise<string[]> {
+  const tree = await target.locator('body').ariaSnapshot({ timeout: 10_000 });
+  return tree
+    .split('\n')
+    .filter((line) => PRIVATE_USE.test(line))
+    .map((line) =>
+      line
+        .trim()
+        .replace(
+          new RegExp(PRIVATE_USE.source, 'gu'),
+          (glyph) => `<U+${glyph.codePointAt(0)!.toString(16).toUpperCase()}>`,
+        ),
+    );
+}
+
 /** Runs axe-core on the document of `target` alone (its frames are left out). */
 async function checkDocument(target: Page | Frame, screen: string): Promise<void> {
   // What fades in or moves is measured once it rests (a dialog opening, a message fading in).
@@ -95,6 +121,16 @@ async function checkDocument(target: Page | Frame, screen: string): Promise<void
       ),
     }))
     .filter((violation) => violation.nodes.length > 0);
+  const glyphs = await glyphsReadAloud(target);
+  if (glyphs.length > 0) {
+    throw new Error(
+      `A reader meets an icon's glyph on the screen "${screen}":\n` +
+        glyphs
+          .slice(0, 8)
+          .map((line) => `    ${line}`)
+          .join('\n'),
+    );
+  }
   if (failing.length === 0) return;
   const report = failing
     .map(

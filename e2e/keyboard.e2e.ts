@@ -16,6 +16,7 @@ import {
   serviceToken,
   type BookableKos,
 } from './bookingRoad';
+import { glyphsReadAloud } from './axe';
 import { browser, openApp, setUpStack, snap, stack, waitForShell } from './harness';
 
 const EMAIL = 'dewi@wismara.test';
@@ -304,5 +305,22 @@ describe('the app with the keyboard alone', () => {
     await page.getByText('Total DP yang Harus Dibayar').waitFor();
     await snap(page, 'keyboard-04-payment');
     await context.close();
+  });
+
+  it("the screens' check finds an icon's glyph wherever a reader would meet it", async () => {
+    const probe = await browser.newPage();
+    await probe.setContent(`<main lang="id">
+      <button>\u{E5CD} Tutup</button>
+      <button><span aria-hidden="true">\u{E5CD}</span> Kembali</button>
+      <div role="button" aria-label="Simpan \u{F0238}">x</div>
+      <p>Sisa 2 kamar <span>\u{F0238}</span></p>
+      <span role="img" aria-label="Terverifikasi"><span aria-hidden="true">\u{E8E8}</span></span>
+    </main>`);
+    assert.deepEqual(await glyphsReadAloud(probe), [
+      '- button "<U+E5CD> Tutup"',
+      '- button "Simpan <U+F0238>": x',
+      '- paragraph: Sisa 2 kamar <U+F0238>',
+    ]);
+    await probe.close();
   });
 });
