@@ -35,6 +35,20 @@ async function consoleReply(page: Page, text: string): Promise<void> {
   await page.locator('.bubble.mine', { hasText: text }).waitFor();
 }
 
+/** What has the focus: its test id, else its name; "body" when nothing has. */
+async function focusedControl(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return 'body';
+    return (
+      element.getAttribute('data-testid') ??
+      element.getAttribute('aria-label') ??
+      element.textContent ??
+      ''
+    );
+  });
+}
+
 /** A small PNG picture on disk, for the file chooser. */
 async function pictureFile(): Promise<string> {
   const png = new PNG({ width: 24, height: 24 });
@@ -168,9 +182,13 @@ describe('chat screens in the browser', () => {
     assert.equal(await composer.inputValue(), greeting);
     await page.getByText(`Konteks: ${kos.nama_kos}`).waitFor();
     await snap(page, 'chatroom-01-greeting');
-    await page.getByRole('button', { name: 'Kirim', exact: true }).click();
+    // Sent with the keyboard on the round button: the focus goes on in the composer's field.
+    await page.getByRole('button', { name: 'Kirim', exact: true }).focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('chat-bubble').filter({ hasText: greeting }).waitFor();
     assert.equal(await composer.inputValue(), '');
+    await page.getByRole('button', { name: 'Kirim', exact: true }).waitFor();
+    assert.equal(await focusedControl(page), 'composer-input');
     // Sends closer than 400 ms are held back by the chat: a person is never that quick.
     const pause = () => page.waitForTimeout(450);
     await pause();
@@ -183,7 +201,8 @@ describe('chat screens in the browser', () => {
     await pause();
 
     // A kos card from the picker, searched by name.
-    await page.getByRole('button', { name: 'Tanya Kos' }).click();
+    await page.getByRole('button', { name: 'Tanya Kos' }).focus();
+    await page.keyboard.press('Enter');
     await page.getByText('Pilih Kos yang Ingin Ditanyakan').waitFor();
     await page.getByTestId('picker-row').first().waitFor();
     await snap(page, 'chatroom-02-kos-picker');
@@ -193,8 +212,13 @@ describe('chat screens in the browser', () => {
     await page
       .getByRole('button', { name: /^Sisipkan / })
       .first()
-      .click();
+      .focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('bubble-kos-card').last().waitFor();
+    // The picker closed by its own action gives the focus back to the tool that opened it,
+    // which kept it while the card was on its way.
+    await page.getByTestId('kos-picker').waitFor({ state: 'detached' });
+    assert.equal(await focusedControl(page), 'Tanya Kos');
     await pause();
 
     // A survey card for tomorrow at 10:00 with a note.

@@ -1,4 +1,4 @@
-import { memo, useContext, useState } from 'react';
+import { memo, useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -226,6 +226,14 @@ export const QuickReplies = memo(function QuickReplies({
 /** On the web Enter sends and Shift+Enter adds a line; Android keeps its keyboard's own action. */
 const WEB_ENTER_SENDS = Platform.OS === 'web';
 
+/**
+ * On the web a tool or the send button stays focusable while a message is on its way (a
+ * disabled button drops the focus to the page, and a keyboard user would start again at the
+ * top; the kos picker gives the focus back to its tool as it closes): announced as disabled,
+ * it ignores presses. Android keeps the disabled state, which TalkBack reads.
+ */
+const KEEPS_FOCUS_WHILE_BUSY = Platform.OS === 'web';
+
 /** What a key press in the composer needs of its event. */
 interface ComposerKeyEvent {
   nativeEvent: { key: string; shiftKey?: boolean; isComposing?: boolean };
@@ -258,7 +266,7 @@ export function ComposerActionPill({
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      disabled={disabled}
+      disabled={KEEPS_FOCUS_WHILE_BUSY ? false : disabled}
       onPress={onPress ?? undefined}
       style={({ pressed }) => [
         styles.pill,
@@ -299,6 +307,7 @@ export const Composer = memo(function Composer({
   onSend: () => void;
 }) {
   useNotifier(composer);
+  const input = useRef<TextInput>(null);
   // Over the keyboard the navigation bar is hidden: no inset for it then.
   const bottom = useBottomInsetAboveKeyboard();
   const text = composer.text;
@@ -339,6 +348,7 @@ export const Composer = memo(function Composer({
       </ScrollView>
       <View style={styles.inputRow}>
         <TextInput
+          ref={input}
           value={text}
           onChangeText={(next) => composer.setText(next)}
           selection={selection}
@@ -361,8 +371,16 @@ export const Composer = memo(function Composer({
           accessibilityLabel={ROOM_TEXTS.send}
           aria-disabled={sending}
           aria-busy={sending}
-          disabled={sending}
-          onPress={onSend}
+          disabled={KEEPS_FOCUS_WHILE_BUSY ? false : sending}
+          onPress={
+            sending
+              ? undefined
+              : () => {
+                  onSend();
+                  // Sent with the round button, the next message is typed at once.
+                  if (KEEPS_FOCUS_WHILE_BUSY) input.current?.focus();
+                }
+          }
           style={({ pressed }) => [styles.send, pressed ? styles.pressed : null]}
           testID="composer-send"
         >
