@@ -7,7 +7,7 @@ import { KosRepository } from '../data/repositories/kosRepository';
 import { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import { ApiClient } from '../data/services/apiClient';
 import { createInvoicePdfActions } from '../data/services/invoicePdf/invoicePdfActions';
-import { AppUpdateService } from '../data/services/appUpdateService';
+import { AppUpdateCheck } from '../data/services/appUpdateCheck';
 import { SessionController } from '../logic/sessionController';
 import { createAppLifecycle } from '../platform/appLifecycle';
 import { createConnectivityMonitor } from '../platform/connectivity';
@@ -15,7 +15,6 @@ import { createClipboard } from '../platform/clipboard';
 import { datePickerPlatform } from '../platform/datePicker';
 import { createExternalLinkOpener } from '../platform/externalLinks';
 import { imagePickerPlatform } from '../platform/imagePicker';
-import { packageInstaller } from '../platform/packageInstaller';
 import { runtimePermissionsPlatform } from '../platform/runtimePermissions';
 import { webViewPlatform } from '../platform/webView';
 import { startLoadingAppFonts } from '../ui/base/useAppFonts';
@@ -23,18 +22,16 @@ import { listenToBrowserBack } from '../ui/base/useOverlayClose';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
 import { OnDemandChat } from './onDemandChat';
+import { OnDemandUpdater } from './onDemandUpdater';
 import { sessionPushParts } from './pushServiceSet';
 import { WismaraPencariApp } from './WismaraPencariApp';
 
 /**
- * An update service with an HTTP client of its own (not the API client): the
- * session's for the update check, and one more for each update dialog's download.
+ * Each update dialog's own updater: the download and the installer, with an
+ * HTTP client of its own, in a bundle of their own loaded at the first download.
  */
-export function createAppUpdateService(): AppUpdateService {
-  return new AppUpdateService({
-    fetch: (input, init) => fetch(input, init),
-    installer: packageInstaller,
-  });
+function createUpdater(): OnDemandUpdater {
+  return new OnDemandUpdater(async () => (await import('./appUpdater')).createAppUpdateService());
 }
 
 /** Builds every long-lived object once, in dependency order. */
@@ -63,7 +60,8 @@ export function buildAppServices(): AppServices {
   const session = new SessionController({
     authRepository,
     tokenStorage,
-    updateService: createAppUpdateService(),
+    // The check at start-up, with an HTTP client of its own (not the API client).
+    updateService: new AppUpdateCheck({ fetch: (input, init) => fetch(input, init) }),
     pushService,
     connectivity,
     // Every logout signs the chat's store out, loading the chat if need be.
@@ -80,7 +78,7 @@ export function buildAppServices(): AppServices {
     pushService,
     linkOpener,
     updateDialog: {
-      createUpdater: createAppUpdateService,
+      createUpdater,
       lifecycle: appLifecycle,
       connectivity,
       linkOpener,

@@ -5,7 +5,7 @@ import type { UserModel } from '../data/models/userModel';
 import type { AuthRepository } from '../data/repositories/authRepository';
 import type { JsonMap } from '../data/models/json';
 import { ApiException } from '../data/services/apiException';
-import type { AppUpdateChecker, AppUpdateInfo } from '../data/services/appUpdateService';
+import type { AppUpdateChecker, AppUpdateInfo } from '../data/services/appUpdateCheck';
 import type {
   NotificationPayload,
   PushNotificationService,

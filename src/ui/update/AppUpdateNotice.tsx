@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { AppUpdateInfo } from '../../data/models/appUpdateInfo';
-import { INSECURE_ADDRESS, isAllowedUpdateAddress } from '../../data/services/appUpdateService';
+import { INSECURE_ADDRESS, isAllowedUpdateAddress } from '../../data/services/appUpdateCheck';
 import type { ExternalLinkOpener } from '../../platform/externalLinks/contract';
 import { launchExternalUrl } from '../../platform/externalLinks/launchExternalUrl';
 import { AppTheme } from '../base/appTheme';

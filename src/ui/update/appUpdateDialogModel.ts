@@ -4,8 +4,8 @@ import {
   INSECURE_ADDRESS,
   INSTALLER_FAILED,
   updateFailureText,
-  type AppUpdateService,
-} from '../../data/services/appUpdateService';
+} from '../../data/services/appUpdateCheck';
+import type { AppUpdateService } from '../../data/services/appUpdateService';
 
 /** Where the update stands. */
 export type UpdatePhase = 'idle' | 'downloading' | 'needsPermission' | 'ready';

@@ -249,21 +249,21 @@ describe('safe text', () => {
 });
 
 describe('file name and print time', () => {
-  it('a very long id gives a bounded name: its start and a short hash of the whole id', () => {
+  it('a very long id gives a bounded name: its start and a short hash of the whole id', async () => {
     const long = `WSM-${'7'.repeat(300)}`;
-    const name = pdfFileNameOf(paidInvoice({ idTransaksi: long }));
+    const name = await pdfFileNameOf(paidInvoice({ idTransaksi: long }));
     expect(name).toMatch(/^Invoice-WSM-7+-[0-9a-f]{12}\.pdf$/);
     expect(name.length).toBeLessThanOrEqual(8 + MAX_FILE_ID_LENGTH + 4);
-    expect(pdfFileNameOf(paidInvoice({ idTransaksi: `${long}8` }))).not.toBe(name);
+    expect(await pdfFileNameOf(paidInvoice({ idTransaksi: `${long}8` }))).not.toBe(name);
     const fits = `WSM-${'7'.repeat(MAX_FILE_ID_LENGTH - 4)}`;
-    expect(invoiceFileName(fits)).toBe(`Invoice-${fits}.pdf`);
+    expect(await invoiceFileName(fits)).toBe(`Invoice-${fits}.pdf`);
   });
 
   it('a hostile id gives a file name without separators; the title keeps the safe text', async () => {
     const invoice = paidInvoice({ idTransaksi: '..\\..\\C:/etc/passwd é' });
-    expect(pdfFileNameOf(invoice)).toBe('Invoice-.._.._C__etc_passwd.pdf');
+    expect(await pdfFileNameOf(invoice)).toBe('Invoice-.._.._C__etc_passwd.pdf');
     expect((await pdfOf(invoice)).info()).toMatch(/Title:\s+Invoice-\.\.\\\.\.\\C:\/etc\/passwd\n/);
-    expect(invoiceFileName('-')).toBe('Invoice--.pdf');
+    expect(await invoiceFileName('-')).toBe('Invoice--.pdf');
   });
 
   it.each([

@@ -27,7 +27,7 @@ export function safeIdOf(invoice: InvoiceDetailModel): string {
 }
 
 /** "Invoice-<id>.pdf", with the id made safe for a file name and bounded in length. */
-export function pdfFileNameOf(invoice: InvoiceDetailModel): string {
+export function pdfFileNameOf(invoice: InvoiceDetailModel): Promise<string> {
   return invoiceFileName(invoice.idTransaksi);
 }
 
@@ -98,7 +98,7 @@ export async function printOrSavePdf(
   outputs: InvoicePdfOutputs,
 ): Promise<boolean> {
   const bytes = await generateInvoicePdf(invoice, { assets: outputs.assets, now: outputs.now?.() });
-  return outputs.printer.printPdf(bytes, pdfFileNameOf(invoice));
+  return outputs.printer.printPdf(bytes, await pdfFileNameOf(invoice));
 }
 
 /** Opens the share sheet with the invoice's PDF as "Invoice-<id>.pdf". */
@@ -107,5 +107,5 @@ export async function sharePdf(
   outputs: InvoicePdfOutputs,
 ): Promise<boolean> {
   const bytes = await generateInvoicePdf(invoice, { assets: outputs.assets, now: outputs.now?.() });
-  return outputs.sharer.shareFile(bytes, pdfFileNameOf(invoice), 'application/pdf');
+  return outputs.sharer.shareFile(bytes, await pdfFileNameOf(invoice), 'application/pdf');
 }

@@ -4,7 +4,6 @@
  * goes through `safeText`, which drops what that font cannot print instead of
  * printing a replacement mark.
  */
-import { sha256 } from 'js-sha256';
 
 import { pad2 } from '../../../core/utils/dates';
 import { AppFormatters } from '../../../core/utils/formatters';
@@ -44,10 +43,16 @@ export function fileNamePart(safeId: string): string {
 export const MAX_FILE_ID_LENGTH = 80;
 const HASH_LENGTH = 12;
 
-/** "Invoice-" + the order id made safe as a file name (bounded in length) + ".pdf". */
-export function invoiceFileName(idTransaksi: string): string {
+/**
+ * "Invoice-" + the order id made safe as a file name (bounded in length) +
+ * ".pdf". The hash code is loaded only for an id too long to keep whole: the
+ * update's download uses it too, and code two on-demand bundles share would
+ * be loaded at start-up on the web.
+ */
+export async function invoiceFileName(idTransaksi: string): Promise<string> {
   const part = fileNamePart(safeText(idTransaksi));
   if (part.length <= MAX_FILE_ID_LENGTH) return `Invoice-${part}.pdf`;
+  const { sha256 } = await import('js-sha256');
   const hash = sha256(idTransaksi).slice(0, HASH_LENGTH);
   return `Invoice-${part.slice(0, MAX_FILE_ID_LENGTH - HASH_LENGTH - 1)}-${hash}.pdf`;
 }
