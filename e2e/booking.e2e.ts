@@ -96,13 +96,35 @@ describe('booking and paying in the browser', () => {
     await context.close();
   });
 
-  it('returns from the checkout with "Cek Status" to a still pending order', async () => {
+  it('returns from the checkout with Escape in its page and with "Cek Status" to a still pending order', async () => {
     const { context, page } = await openApp(browser, '/');
     await loginInApp(page, EMAIL);
     const orderId = await bookRoom(page, kos, kos.freeRooms[2]!);
+    const window = page.getByTestId('checkout-web-view');
+
+    // The checkout takes the focus on its title; Escape pressed in the payment page (a frame,
+    // whose keys never reach the app) closes it as the app's own close does.
+    await page.getByRole('button', { name: 'BAYAR SEKARANG' }).click();
+    await checkoutFrame(page).getByText('Pilih Metode Pembayaran').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(
+      (title) => {
+        const focused = document.activeElement;
+        return focused?.getAttribute('role') === 'heading' && focused.textContent === title;
+      },
+      `Bayar #${orderId}`,
+      { timeout: 5_000 },
+    );
+    await checkoutFrame(page).locator('button, a[href], input').first().focus();
+    await page.keyboard.press('Escape');
+    await window.waitFor({ state: 'detached', timeout: 5_000 });
+    await page
+      .getByText('Status masih menunggu pembayaran. Selesaikan di halaman bayar atau cek Riwayat.')
+      .waitFor({ timeout: 15_000 });
+
     await page.getByRole('button', { name: 'BAYAR SEKARANG' }).click();
     await checkoutFrame(page).getByText('Pilih Metode Pembayaran').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Cek Status', exact: true }).click();
+    await window.waitFor({ state: 'detached', timeout: 5_000 });
     await page
       .getByText('Status masih menunggu pembayaran. Selesaikan di halaman bayar atau cek Riwayat.')
       .waitFor({ timeout: 15_000 });

@@ -44,6 +44,7 @@ describe('pages shown in the app\u2019s web view', () => {
       assert.match(html, /wismara-webview/);
       assert.match(html, /type: 'navigate'/);
       assert.match(html, /type: 'load',\s+url: location\.href/);
+      assert.match(html, /post\(\{ type: 'escape' \}\)/);
     }
     assert.match(finish, /Pembayaran belum selesai/);
   });

@@ -12,6 +12,10 @@
  * refusal); only a full grant reaches the browser, which asks for its own
  * permission as usual.
  *
+ * Escape pressed in the page and left alone by it (no field or menu of the page used it) is
+ * told to the parent: a key pressed in a frame never reaches the app, which closes the
+ * window the page is shown in, as Escape does outside the frame.
+ *
  * A page that is not framed does nothing. A parent that does not answer a
  * navigation within 1.5 s is taken as consent, so the pages still work inside
  * any frame. The messages carry nothing but this page's own addresses.
@@ -106,6 +110,10 @@ const SCRIPT = `(function () {
       }
       HTMLFormElement.prototype.submit.call(form);
     });
+  });
+  window.addEventListener('keydown', function (event) {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    post({ type: 'escape' });
   });
   // Brought back by the browser's history (Back, Forward), and where in the
   // frame's own history, for the app to follow the history it shares.

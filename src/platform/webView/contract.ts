@@ -35,6 +35,12 @@ export interface EmbeddedWebViewProps {
    * calls it: the system back reaches the screen, not the view.
    */
   onBrowserHistoryStep?(): void;
+  /**
+   * Escape was pressed inside the page and the page left it alone (web: a key pressed in a
+   * frame goes to the frame's page, never to the app, so the service's pages tell it; only
+   * the page shown now is heard). Android never calls it: its back reaches the screen.
+   */
+  onEscape?(): void;
   /** Text appended, after a space, to the platform's own user agent (Android). */
   userAgentSuffix?: string;
   /**

@@ -16,6 +16,9 @@ import type { WebPermissionResource } from './contract';
  *   { channel, type: 'permission', id, resources }
  *                                           the page asks for the camera or the microphone;
  *                                           the asking origin is the message's own.
+ *   { channel, type: 'escape' }             Escape was pressed in the page and the page left it
+ *                                           alone (the key never reaches the app from a frame);
+ *                                           heard from the page shown now only.
  * App → page:
  *   { channel, type: 'decision', id, allow } the answer to 'navigate'.
  *   { channel, type: 'back' }               go back one page in the frame's history.
@@ -38,7 +41,8 @@ export type FrameMessage =
       type: 'permission';
       id: number;
       resources: WebPermissionResource[];
-    };
+    }
+  | { channel: typeof FRAME_CHANNEL; type: 'escape' };
 
 export type HostMessage =
   | { channel: typeof FRAME_CHANNEL; type: 'decision'; id: number; allow: boolean }
@@ -66,6 +70,9 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
       ASKABLE.includes(item as WebPermissionResource) ? (item as WebPermissionResource) : 'other',
     );
     return { channel: FRAME_CHANNEL, type: 'permission', id: message.id, resources };
+  }
+  if (message.channel === FRAME_CHANNEL && message.type === 'escape') {
+    return { channel: FRAME_CHANNEL, type: 'escape' };
   }
   if (message.channel !== FRAME_CHANNEL || typeof message.url !== 'string') return null;
   if (message.type === 'load') {

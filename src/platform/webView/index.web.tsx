@@ -23,6 +23,7 @@ export function EmbeddedWebView({
   onCanGoBackChange,
   onBrowserHistoryStep,
   onPermissionRequest,
+  onEscape,
   accessibilityLabel,
   ref,
   style,
@@ -80,6 +81,11 @@ export function EmbeddedWebView({
       onPermissionRequest({ origin: event.origin, resources: message.resources }).then(answer, () =>
         answer([]),
       );
+      return;
+    }
+    if (message.type === 'escape') {
+      // Only the page shown now, which announced itself from this origin, may close its view.
+      if (event.origin === pageOrigin.current) onEscape?.();
       return;
     }
     if (message.type === 'navigate') {

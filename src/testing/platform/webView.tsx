@@ -38,6 +38,11 @@ export class FakeWebViewDriver {
     this.shown().onCanGoBackChange?.(value);
   }
 
+  /** Escape is pressed in the page, which leaves it alone. */
+  escape(): void {
+    this.shown().onEscape?.();
+  }
+
   private shown(): EmbeddedWebViewProps {
     if (this.props === null) throw new Error('no web view is shown');
     return this.props;

@@ -20,3 +20,11 @@ export interface ModalFocusOptions {
  * reader's focus into a dialog window by itself; nothing to do here.
  */
 export function useModalFocus(_panel: RefObject<View | null>, _options: ModalFocusOptions): void {}
+
+/**
+ * Puts the focus on the title of a window that opens (the heading of its title bar within
+ * `windowRef`), for a window whose title is no dialog's own (the checkout page): on the web the
+ * window's first control would take it. Android moves the reader's focus into a new window
+ * by itself.
+ */
+export function useTitleFocusOnOpen(_windowRef: RefObject<View | null>): void {}

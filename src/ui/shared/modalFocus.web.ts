@@ -131,6 +131,18 @@ function makeOutsideInert(root: HTMLElement): () => void {
   };
 }
 
+export function useTitleFocusOnOpen(windowRef: RefObject<View | null>): void {
+  useEffect(() => {
+    const root = windowRef.current as unknown as HTMLElement | null;
+    const title = root?.querySelector<HTMLElement>('[role="banner"] [role="heading"]');
+    if (!title) return;
+    // Focused without being a control: no Tab stop, no focus ring.
+    title.tabIndex = -1;
+    title.style.outline = 'none';
+    return focusSoon(title);
+  }, [windowRef]);
+}
+
 export function useModalFocus(
   panel: RefObject<View | null>,
   { active, initial, inertOutside }: ModalFocusOptions,

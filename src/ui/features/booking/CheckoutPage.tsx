@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EmbeddedWebViewComponent } from '../../../platform/webView/contract';
 import { AppTheme } from '../../base/appTheme';
+import { useTitleFocusOnOpen } from '../../shared/modalFocus';
 import { FlowAppBar } from './bookingControls';
 import { decideCheckoutNavigation } from './checkoutNavigation';
 
@@ -15,7 +16,7 @@ export interface CheckoutPageProps {
   EmbeddedWebView: EmbeddedWebViewComponent;
   /** Opens a payment app or intent link outside the app. */
   openExternal: (url: string) => void;
-  /** The page closes (back, "Cek Status", or the finish page). */
+  /** The page closes (back, "Cek Status", Escape also inside the frame, or the finish page). */
   onClose: () => void;
 }
 
@@ -33,6 +34,8 @@ export function CheckoutPage({
   onClose,
 }: CheckoutPageProps) {
   const [progress, setProgress] = useState(0);
+  const page = useRef<View>(null);
+  useTitleFocusOnOpen(page);
 
   const onShouldStartLoad = useCallback(
     (url: string) => {
@@ -55,7 +58,7 @@ export function CheckoutPage({
   );
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView ref={page} style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <FlowAppBar
         title={`Bayar #${orderId}`}
         onBack={onClose}
@@ -89,6 +92,8 @@ export function CheckoutPage({
         // The browser's Back closes the checkout, as Android's does, also after
         // its pages moved on (in a browser they share the page's history).
         onBrowserHistoryStep={onClose}
+        // Escape in the payment page closes it as Escape beside the page does.
+        onEscape={onClose}
         accessibilityLabel="Halaman pembayaran"
         testID="checkout-web-view"
       />

@@ -174,6 +174,10 @@ describe('PaymentScreen', () => {
       ],
       ['"Cek Status"', () => fireEvent.press(screen.getByText('Cek Status'))],
       ['the back arrow', () => fireEvent.press(screen.getAllByTestId('app-bar-back')[1]!)],
+      [
+        'Escape in the payment page',
+        (driver: ReturnType<typeof createFakeWebView>['driver']) => driver.escape(),
+      ],
     ])('closed by %s, checks the status once', async (_, close) => {
       const { driver, repository } = await openCheckout();
       await act(async () => close(driver));
