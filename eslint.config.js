@@ -51,13 +51,14 @@ const linkingOfReactNative = {
 };
 
 // Icons are drawn through src/ui/shared/icons.tsx, whose glyphs readers never hear (a glyph is
-// a private-use character); the fonts' loader names the sets for their files.
+// a private-use character). No module uses the icon sets' components: src/ui/base/iconFonts.ts
+// takes their glyph maps and font files, so the components' code stays out of every bundle.
 const iconSets = {
-  name: '@expo/vector-icons',
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
   message:
     'Draw icons with MaterialGlyph, CommunityGlyph or renderIcon of src/ui/shared/icons.tsx: they are hidden from readers.',
 };
-const ICON_MODULES = ['src/ui/shared/icons.tsx', 'src/ui/base/appFontFiles.ts'];
+const ICON_MODULES = ['src/ui/base/iconFonts.ts'];
 
 // Outside src/testing/, no module is named fake* and no test defines a double of its own.
 const doubleOutsideTesting = [
@@ -132,14 +133,14 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [linkingOfReactNative, iconSets],
-          patterns: [...noTestDoubles, deviceLibraries],
+          paths: [linkingOfReactNative],
+          patterns: [...noTestDoubles, deviceLibraries, iconSets],
         },
       ],
     },
   },
   {
-    // The icon helpers and the fonts' loader use the icon sets themselves.
+    // The icon fonts' module reads the icon sets' glyph maps and files.
     files: ICON_MODULES,
     rules: {
       'no-restricted-imports': [

@@ -1,5 +1,4 @@
 // Release bundles draw with fonts cut to what the app uses (scripts/fontSubsets.js).
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { androidReleaseProblems } = require('./scripts/androidRelease');
@@ -28,20 +27,6 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
     }
   }
   return upstreamTransformOptions(entryPoints, options, ...rest);
-};
-
-// The web build loads its fonts with a loader of its own (src/ui/base/webFontLoader.ts):
-// `expo-font` resolves to it in web bundles, the icon set's included, so expo-font, expo-asset
-// and fontfaceobserver stay out of the browser's start-up. Phones keep expo-font.
-const webFontLoader = path.join(__dirname, 'src', 'ui', 'base', 'webFontLoader.ts');
-const upstreamResolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'expo-font') {
-    return { type: 'sourceFile', filePath: webFontLoader };
-  }
-  return upstreamResolveRequest
-    ? upstreamResolveRequest(context, moduleName, platform)
-    : context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = isRelease ? withFontSubsets(config, { projectRoot: __dirname }) : config;

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
@@ -6,6 +5,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 
 import { AppTheme } from './appTheme';
+import { COMMUNITY_ICONS, MATERIAL_ICONS } from './iconFonts';
 
 /**
  * The fonts the app draws with: the five Poppins weights of `AppTheme.fonts`
@@ -20,6 +20,6 @@ export const APP_FONTS = {
   [AppTheme.fonts.semiBold]: Poppins_600SemiBold,
   [AppTheme.fonts.bold]: Poppins_700Bold,
   [AppTheme.fonts.extraBold]: Poppins_800ExtraBold,
-  ...MaterialIcons.font,
-  ...MaterialCommunityIcons.font,
+  [MATERIAL_ICONS.family]: MATERIAL_ICONS.file,
+  [COMMUNITY_ICONS.family]: COMMUNITY_ICONS.file,
 };

@@ -1,11 +1,15 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import {
+  COMMUNITY_ICONS,
+  MATERIAL_ICONS,
+  type CommunityIconName,
+  type MaterialIconName,
+} from '../base/iconFonts';
 import { sharedStyle } from './sharedStyle';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { CommunityIconName, MaterialIconName } from '../base/iconFonts';
 
 interface GlyphProps<Name> {
   name: Name;
@@ -72,7 +76,7 @@ export function materialGlyph(
   color: string,
   options: { testID?: string; style?: StyleProp<TextStyle>; label?: string } = {},
 ): ReactElement {
-  return glyphText(MaterialIcons.getFontFamily(), MaterialIcons.glyphMap, {
+  return glyphText(MATERIAL_ICONS.family, MATERIAL_ICONS.glyphs, {
     name,
     size,
     color,
@@ -87,7 +91,7 @@ export function communityGlyph(
   color: string,
   options: { testID?: string; style?: StyleProp<TextStyle>; label?: string } = {},
 ): ReactElement {
-  return glyphText(MaterialCommunityIcons.getFontFamily(), MaterialCommunityIcons.glyphMap, {
+  return glyphText(COMMUNITY_ICONS.family, COMMUNITY_ICONS.glyphs, {
     name,
     size,
     color,
@@ -102,12 +106,12 @@ export function communityGlyph(
  * loaded before it draws (useAppFonts).
  */
 export function MaterialGlyph(props: GlyphProps<MaterialIconName>) {
-  return glyphText(MaterialIcons.getFontFamily(), MaterialIcons.glyphMap, props);
+  return glyphText(MATERIAL_ICONS.family, MATERIAL_ICONS.glyphs, props);
 }
 
 /** A MaterialCommunityIcons glyph drawn as one text (see MaterialGlyph). */
 export function CommunityGlyph(props: GlyphProps<CommunityIconName>) {
-  return glyphText(MaterialCommunityIcons.getFontFamily(), MaterialCommunityIcons.glyphMap, props);
+  return glyphText(COMMUNITY_ICONS.family, COMMUNITY_ICONS.glyphs, props);
 }
 
 /** What the verified mark after a kos's name says to a reader. */
