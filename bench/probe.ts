@@ -23,7 +23,7 @@ export const FRAME_GAP_MS = 33;
  *   commit, the components where the rendering started (BENCH_ORIGINS);
  * - the time the first element matching `selector` is drawn (in the document
  *   and not hidden), and the same for the selector `watch` names later;
- * - the time a text given to `awaitText` is first in the document.
+ * - the time a text given to `awaitText` is first in the element it is awaited in.
  * The document is watched only while one of these is awaited.
  * Times are the page's `performance.now()`, text arrivals the epoch in ms
  * (`performance.timeOrigin` added), to compare with another process's clock.
@@ -97,17 +97,17 @@ function probeScript(selector: string): string {
   // The document is watched only while something is awaited: a watcher left on
   // would cost the page work on every change of a scroll.
   let observer = null;
-  const awaiting = () => !probe.seenAt || (probe.watched && !probe.watchedAt) || [...probe.texts.values()].some((at) => !at);
+  const awaiting = () => !probe.seenAt || (probe.watched && !probe.watchedAt) || [...probe.texts.values()].some(({ at }) => !at);
   const check = () => {
     const now = performance.now();
     if (!probe.seenAt && drawn(${JSON.stringify(selector)})) probe.seenAt = now;
     if (probe.watched && !probe.watchedAt && drawn(probe.watched)) probe.watchedAt = now;
     if (probe.texts.size > 0) {
-      let text = null;
-      for (const [wanted, at] of probe.texts) {
+      const texts = new Map();
+      for (const [wanted, { within, at }] of probe.texts) {
         if (at) continue;
-        text ??= document.body.textContent || '';
-        if (text.includes(wanted)) probe.texts.set(wanted, performance.timeOrigin + now);
+        if (!texts.has(within)) texts.set(within, document.querySelector(within)?.textContent || '');
+        if (texts.get(within).includes(wanted)) probe.texts.set(wanted, { within, at: performance.timeOrigin + now });
       }
     }
     if (!awaiting() && observer) { observer.disconnect(); observer = null; }
@@ -118,7 +118,7 @@ function probeScript(selector: string): string {
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   };
   probe.watch = (query) => { probe.watched = query; probe.watchedAt = 0; observe(); };
-  probe.awaitText = (text) => { probe.texts.set(text, 0); observe(); };
+  probe.awaitText = (text, within) => { probe.texts.set(text, { within, at: 0 }); observe(); };
   // The first press of a tap the bench makes: where a tap's time starts.
   document.addEventListener('pointerdown', () => { if (!probe.tappedAt) probe.tappedAt = performance.now(); }, true);
   // Drawn, not only in the document: a screen built in the background is hidden.
@@ -302,14 +302,20 @@ export async function heapAfterCollection(context: BrowserContext, page: Page): 
   }
 }
 
-/** From now on, notes when `text` is first in the page. */
-export async function awaitText(page: Page, text: string): Promise<void> {
-  await page.evaluate(`window.__probe.awaitText(${JSON.stringify(text)})`);
+/**
+ * From now on, notes when `text` is first in the element `within` selects (a screen's message
+ * list: the same text elsewhere, such as a covered inbox's preview of the last message, is not
+ * its display).
+ */
+export async function awaitText(page: Page, text: string, within: string): Promise<void> {
+  await page.evaluate(
+    `window.__probe.awaitText(${JSON.stringify(text)}, ${JSON.stringify(within)})`,
+  );
 }
 
-/** When `text` was first in the page (ms since the epoch), waiting for it. */
+/** When `text` was first where it was awaited (ms since the epoch), waiting for it. */
 export async function textArrival(page: Page, text: string): Promise<number> {
-  const expression = `window.__probe.texts.get(${JSON.stringify(text)})`;
+  const expression = `window.__probe.texts.get(${JSON.stringify(text)}).at`;
   await page.waitForFunction(`${expression} > 0`, null, { timeout: 30_000, polling: 50 });
   return (await page.evaluate(expression)) as number;
 }

@@ -175,6 +175,8 @@ interface Subject extends BenchTarget {
   chatTab: string;
   roomRow(roomId: string): string;
   bubble: string;
+  /** The room's list of messages, where a message's display is awaited. */
+  messageList: string;
 }
 
 export function subjects(webOrigin: string): Record<AppName, Subject> {
@@ -196,6 +198,7 @@ export function subjects(webOrigin: string): Record<AppName, Subject> {
       chatTab: '[data-testid="tab-pesan"]',
       roomRow: (roomId) => `[data-testid="room-${roomId}"]`,
       bubble: '[data-testid="chat-bubble"]',
+      messageList: '[data-testid="message-list"]',
     },
     minimal: {
       name: 'minimal',
@@ -214,6 +217,7 @@ export function subjects(webOrigin: string): Record<AppName, Subject> {
       chatTab: '[data-testid="tab-pesan"]',
       roomRow: (roomId) => `[data-testid="room_${roomId}"]`,
       bubble: '[data-testid="bubble"]',
+      messageList: '[data-testid="messages"]',
     },
   };
 }
@@ -366,7 +370,7 @@ export async function signedInRun(
     const displays: number[] = [];
     for (let send = 0; sender && send < DISPLAY_SENDS; send += 1) {
       const text = `Bench ${target.name} ${Math.random().toString(36).slice(2, 10)}`;
-      await awaitText(page, text);
+      await awaitText(page, text, target.messageList);
       const sentAt = performance.timeOrigin + performance.now();
       await sender.send(text);
       displays.push((await textArrival(page, text)) - sentAt);

@@ -89,6 +89,20 @@ describe('chat in the browser', () => {
     await seeded.waitFor({ timeout: 20_000 });
     const title = await appBar.getByRole('heading').innerText();
     assert.notEqual(title, 'Admin Wismara');
+    // The inbox and the tab bar stay in the page under the room, out of the Tab order and the
+    // reader, and come back to them with the inbox.
+    const underTheRoom = [`[data-testid="room-${roomId}"]`, '[aria-label="Menu utama"]'];
+    const inertUnder = (inert: boolean) =>
+      page.waitForFunction(
+        ({ selectors, inert }) =>
+          selectors.every((selector) => {
+            const node = document.querySelector(selector);
+            return node !== null && (node.closest('[inert]') !== null) === inert;
+          }),
+        { selectors: underTheRoom, inert },
+        { timeout: 5_000 },
+      );
+    await inertUnder(true);
     const sameRoom = async () => {
       await appBar.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 20_000 });
       await seeded.waitFor({ timeout: 20_000 });
@@ -97,6 +111,7 @@ describe('chat in the browser', () => {
     // Back to the inbox, forward again: the closed room comes back from the address.
     await page.goBack();
     await page.waitForURL(/\/pesan$/);
+    await inertUnder(false);
     await page.goForward();
     await page.waitForURL(/\/chat\?/);
     await sameRoom();

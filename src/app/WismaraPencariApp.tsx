@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../ui/base/appTheme';
@@ -22,6 +22,16 @@ import { navigateForNotification } from './notificationNavigation';
 import { buildRootScreens } from './routeNavigator';
 
 const RootStack = createNativeStackNavigator();
+
+/**
+ * On the web a stack hides the screens under the one shown (display: none), and hiding or
+ * showing them makes their lists measure and draw everything again. The chat room, opened
+ * from the tabs and left for them often, is drawn over the screen under it instead: that one
+ * stays laid out (inert: useScreenFrame, the tab bar), so the room opens and closes without
+ * redrawing the tabs. The room's page is opaque.
+ */
+const OVER_THE_SCREEN_UNDER =
+  Platform.OS === 'web' ? ({ presentation: 'containedTransparentModal' } as const) : undefined;
 
 // Until the platform has measured the window, draw at once with no insets.
 const NO_INSETS = {
@@ -110,7 +120,12 @@ export function WismaraPencariApp(app: WismaraPencariAppProps) {
                   screenOptions={{ headerShown: false }}
                 >
                   {screens.map(({ name, component }) => (
-                    <RootStack.Screen key={name} name={name} component={component} />
+                    <RootStack.Screen
+                      key={name}
+                      name={name}
+                      component={component}
+                      options={name === 'Chat' ? OVER_THE_SCREEN_UNDER : undefined}
+                    />
                   ))}
                 </RootStack.Navigator>
               </NavigationContainer>

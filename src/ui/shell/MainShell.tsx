@@ -5,8 +5,16 @@ import {
   useIsFocused,
   type NavigationState,
 } from '@react-navigation/native';
-import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SessionController } from '../../logic/sessionController';
@@ -62,6 +70,7 @@ export function ScaffoldWithNavBar({
               session={session}
               unreadTotals={unreadTotals}
               badgeLive={firstShown}
+              covered={!focused}
               router={router}
             />
           )}
@@ -98,6 +107,8 @@ type ShellNavBarProps = BottomTabBarProps & {
   unreadTotals: UnreadTotals;
   /** Whether the badge follows the unread total yet (see NavUnreadChatIcon). */
   badgeLive: boolean;
+  /** Another screen is shown over the shell. */
+  covered: boolean;
   router: Pick<AppRouter, 'prepare'>;
 };
 
@@ -107,9 +118,12 @@ function ShellNavBar({
   session,
   unreadTotals,
   badgeLive,
+  covered,
   router,
 }: ShellNavBarProps) {
   const insets = useSafeAreaInsets();
+  const landmark = useRef<View>(null);
+  useInertOnWeb(landmark, covered);
   const loggedIn = useNotifierSelector(session, (current) => current.isLoggedIn);
   const updateDot = useNotifierSelector(
     session,
@@ -136,7 +150,7 @@ function ShellNavBar({
 
   return (
     // The tab bar is the app's navigation landmark.
-    <View role="navigation" aria-label="Menu utama">
+    <View ref={landmark} role="navigation" aria-label="Menu utama">
       <View
         style={[
           styles.bar,
@@ -188,6 +202,20 @@ function ShellNavBar({
       </View>
     </View>
   );
+}
+
+/**
+ * Takes the view out of the Tab order and the reader on the web while `inert`. The chat room
+ * is drawn over the shell there (see the root stack), so the bar stays in the page under it;
+ * the branches' screens make themselves inert (useScreenFrame).
+ */
+function useInertOnWeb(view: RefObject<View | null>, inert: boolean): void {
+  useEffect(() => {
+    const element = view.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || element === null) return;
+    if (inert) element.setAttribute('inert', '');
+    else element.removeAttribute('inert');
+  }, [view, inert]);
 }
 
 /**
