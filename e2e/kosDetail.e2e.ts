@@ -255,6 +255,13 @@ describe('kos detail in the browser', () => {
     await page.waitForTimeout(400);
     await snap(page, 'kos-detail-09-pending-message');
     assert.equal(await sheet.count(), 1);
+    // The message stands above the sheet, never over its rooms.
+    const message = (await page.getByTestId('snackbar').boundingBox())!;
+    const panel = (await page.getByTestId('booking-sheet-panel').boundingBox())!;
+    assert.ok(
+      message.y + message.height <= panel.y,
+      `the message (${message.y}–${message.y + message.height}) covers the sheet (from ${panel.y})`,
+    );
 
     await sheet.getByTestId(`kamar-${chosen.taken.id_kamar}`).click();
     await page.getByText('Maaf, unit kamar ini sudah penuh/terisi.').waitFor();

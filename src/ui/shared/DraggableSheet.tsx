@@ -17,6 +17,7 @@ import { AppTheme } from '../base/appTheme';
 import { useBottomInsetAboveKeyboard } from '../base/useKeyboardShown';
 import { useOverlayClose } from '../base/useOverlayClose';
 import { useModalFocus } from './modalFocus';
+import { useSnackbarAboveSheet } from './Snackbar';
 import { OverlayBackdrop } from './OverlayBackdrop';
 
 export interface DraggableSheetProps {
@@ -251,6 +252,14 @@ function SheetBody({
   const [rise] = useState(() => new Animated.Value(0));
   // Never taller than the space it is drawn in (less while the keyboard takes part of it).
   const [room, setRoom] = useState<number | null>(null);
+  // Between the bottom of that space and the bottom of the window (none on a full screen).
+  const [bottomGap, setBottomGap] = useState(0);
+  // The app's short messages stay off the sheet at rest (above it, or on top of the screen).
+  const restingHeight =
+    room === null
+      ? null
+      : Math.min(sheet.fractionNow * screenHeight, Math.max(0, room - SHEET_TOP_GAP));
+  useSnackbarAboveSheet(restingHeight === null ? null : restingHeight + bottomGap);
 
   useEffect(() => {
     sheet.update({ onClose, onRest, screenHeight, minFraction, maxFraction });
@@ -305,7 +314,12 @@ function SheetBody({
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       testID={testID}
-      onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+      onLayout={(event) => {
+        setRoom(event.nativeEvent.layout.height);
+        root.current?.measureInWindow((_x, y, _width, height) => {
+          if (Number.isFinite(y + height)) setBottomGap(Math.max(0, screenHeight - (y + height)));
+        });
+      }}
     >
       <OverlayBackdrop
         onPress={onClose}

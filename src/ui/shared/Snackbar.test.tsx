@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
+import { DraggableSheet } from './DraggableSheet';
 import {
   SNACKBAR_TONE_COLORS,
   SnackbarProvider,
+  snackbarPlace,
   useSnackbar,
   type SnackbarController,
 } from './Snackbar';
 
 /** Renders a provider and hands its controller to the test. */
-function renderWithSnackbar() {
+function renderWithSnackbar(beside?: ReactNode) {
   const seen: SnackbarController[] = [];
   function Probe(_: { pass?: number }) {
     const snackbar = useSnackbar();
@@ -22,6 +24,7 @@ function renderWithSnackbar() {
   const view = render(
     <SnackbarProvider>
       <Probe />
+      {beside}
     </SnackbarProvider>,
   );
   const rerender = (pass: number) =>
@@ -132,5 +135,43 @@ describe('SnackbarProvider', () => {
       return null;
     }
     expect(() => render(<Orphan />)).toThrow('SnackbarProvider');
+  });
+});
+
+describe('a short message over an open sheet', () => {
+  it.each([
+    ['no sheet: at its place at the bottom', null, 0, { bottom: 72 }],
+    ['a half-high sheet: just above it', 400, 844, { bottom: 408 }],
+    ['a sheet lower than the tab bar: at its place', 40, 844, { bottom: 72 }],
+    ['a sheet leaving no room above it: on top of the screen', 700, 844, { top: 52 }],
+    ['a sheet in a window not measured yet: above it', 700, 0, { bottom: 708 }],
+  ])('%s', (_, sheetTop, height, place) => {
+    expect(snackbarPlace({ bottom: 72, safeTop: 44, height, sheetTop })).toEqual(place);
+  });
+
+  it("stands just above a sheet at rest, and follows the sheet's new height", () => {
+    jest.useFakeTimers();
+    const { snackbar } = renderWithSnackbar(
+      <DraggableSheet
+        visible
+        onClose={() => {}}
+        title="Pilih Unit Kamar"
+        initialFraction={0.5}
+        testID="sheet"
+      />,
+    );
+    const screenHeight = Dimensions.get('window').height;
+    fireEvent(screen.getByTestId('sheet'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: screenHeight } },
+    });
+    act(() => snackbar().show('Sedang dipesan user lain. Cek kembali 15 menit lagi.'));
+    const bottom = () =>
+      StyleSheet.flatten(screen.getByTestId('snackbar-layer').props.style).bottom;
+    expect(bottom()).toBe(screenHeight * 0.5 + 8);
+    fireEvent(screen.getByTestId('sheet-handle'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    expect(bottom()).toBeCloseTo(screenHeight * 0.7 + 8);
+    jest.useRealTimers();
   });
 });

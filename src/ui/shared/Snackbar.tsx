@@ -71,6 +71,15 @@ const SnackbarContext = createContext<SnackbarController | null>(null);
 /** Lets a bottom bar keep messages above itself while it is shown. */
 const SnackbarInsetContext = createContext<((inset: number) => void) | null>(null);
 
+/** Lets an open sheet keep messages off itself: its id and the height of its top, or null. */
+const SnackbarSheetContext = createContext<((sheet: number, top: number | null) => void) | null>(
+  null,
+);
+let nextSheet = 0;
+
+/** Room a message needs above a sheet (four lines and its margins); with less it goes on top. */
+export const SNACKBAR_ROOM_ABOVE_SHEET = 120;
+
 /**
  * Keeps short messages `height` above the bottom edge while `active` (for
  * example while the shell's navigation bar is on screen).
@@ -82,6 +91,22 @@ export function useSnackbarBottomInset(height: number, active: boolean): void {
     setInset(height);
     return () => setInset(0);
   }, [setInset, height, active]);
+}
+
+/**
+ * Keeps short messages off an open sheet drawn in the page, whose top stands `top` above the
+ * bottom edge of the window (null while it is not measured yet): a message shows just above
+ * the sheet, or at the top of the screen when the sheet leaves no room for it, so it never
+ * covers the sheet's controls.
+ */
+export function useSnackbarAboveSheet(top: number | null): void {
+  const report = useContext(SnackbarSheetContext);
+  const [sheet] = useState(() => (nextSheet += 1));
+  useEffect(() => {
+    if (!report || top === null) return;
+    report(sheet, top);
+    return () => report(sheet, null);
+  }, [report, sheet, top]);
 }
 
 /**
@@ -114,6 +139,16 @@ export interface SnackbarProviderProps {
 export function SnackbarProvider({ children, bottomOffset = 0 }: SnackbarProviderProps) {
   const [current, setCurrent] = useState<ShownMessage | null>(null);
   const [barInset, setBarInset] = useState(0);
+  const [sheetTops, setSheetTops] = useState<ReadonlyMap<number, number>>(new Map());
+  const [height, setHeight] = useState(0);
+  const reportSheet = useCallback((sheet: number, top: number | null) => {
+    setSheetTops((tops) => {
+      const next = new Map(tops);
+      if (top === null) next.delete(sheet);
+      else next.set(sheet, top);
+      return next;
+    });
+  }, []);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(0);
   const mounted = useRef(false);
@@ -164,27 +199,66 @@ export function SnackbarProvider({ children, bottomOffset = 0 }: SnackbarProvide
   const controller = useMemo<SnackbarController>(() => ({ show, hide }), [show, hide]);
   const insets = useContext(SafeAreaInsetsContext);
   const bottom = 16 + (insets?.bottom ?? 0) + bottomOffset + barInset;
+  const place = snackbarPlace({
+    bottom,
+    safeTop: insets?.top ?? 0,
+    height,
+    sheetTop: sheetTops.size === 0 ? null : Math.max(...sheetTops.values()),
+  });
 
   return (
     <SnackbarContext.Provider value={controller}>
       <SnackbarInsetContext.Provider value={setBarInset}>
-        <View style={styles.root}>
-          {children}
-          {current ? (
-            // Stays readable above an open sheet, which makes the rest of the page inert.
-            <View
-              pointerEvents="box-none"
-              style={[styles.layer, { bottom }]}
-              nativeID={LIVE_LAYER_ID}
-            >
-              <SnackbarView key={current.id} shown={current} onHide={hide} />
-            </View>
-          ) : null}
-        </View>
+        <SnackbarSheetContext.Provider value={reportSheet}>
+          <View
+            style={styles.root}
+            onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+          >
+            {children}
+            {current ? (
+              // Stays readable above an open sheet, which makes the rest of the page inert.
+              <View
+                pointerEvents="box-none"
+                style={[styles.layer, place]}
+                nativeID={LIVE_LAYER_ID}
+                testID="snackbar-layer"
+              >
+                <SnackbarView key={current.id} shown={current} onHide={hide} />
+              </View>
+            ) : null}
+          </View>
+        </SnackbarSheetContext.Provider>
       </SnackbarInsetContext.Provider>
     </SnackbarContext.Provider>
   );
 }
+
+/**
+ * Where the message stands: `bottom` above the bottom edge; over an open sheet (its top
+ * `sheetTop` above the bottom edge of a window `height` high) just above the sheet, or at the
+ * top of the screen when the sheet leaves less than SNACKBAR_ROOM_ABOVE_SHEET above itself.
+ */
+export function snackbarPlace({
+  bottom,
+  safeTop,
+  height,
+  sheetTop,
+}: {
+  bottom: number;
+  safeTop: number;
+  height: number;
+  sheetTop: number | null;
+}): { bottom: number } | { top: number } {
+  if (sheetTop === null) return { bottom };
+  const above = sheetTop + SHEET_GAP;
+  if (height > 0 && height - above - safeTop < SNACKBAR_ROOM_ABOVE_SHEET) {
+    return { top: safeTop + SHEET_GAP };
+  }
+  return { bottom: Math.max(bottom, above) };
+}
+
+/** Space between a message and the sheet below it (or the top of the screen). */
+const SHEET_GAP = 8;
 
 function SnackbarView({ shown, onHide }: { shown: ShownMessage; onHide: () => void }) {
   const { message, options } = shown;
