@@ -1,6 +1,5 @@
 import type { AuthRepository } from '../data/repositories/authRepository';
 import type { KosRepository } from '../data/repositories/kosRepository';
-import type { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import type { InvoicePdfActions } from '../data/services/invoicePdf/invoicePdfActions';
 import type { PushNotificationService } from '../data/services/push/pushNotificationService';
 import type { SessionController } from '../logic/sessionController';
@@ -17,13 +16,15 @@ import type { ImagePicker } from '../platform/imagePicker/contract';
 import type { RuntimePermissions } from '../platform/runtimePermissions/contract';
 import type { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { ChatAccess } from './onDemandChat';
+import type { TransaksiAccess } from './onDemandTransaksi';
 
 /** The long-lived objects the root holds and the route builders hand to screens. */
 export interface AppServices {
   readonly session: SessionController;
   readonly authRepository: AuthRepository;
   readonly kosRepository: KosRepository;
-  readonly transaksiRepository: TransaksiRepository;
+  /** The bookings and invoices, built on first use (the booking, payment, invoice and history screens). */
+  readonly transaksi: TransaksiAccess;
   /** The chat, built on first use (the unread badge, the chat screens). */
   readonly chat: ChatAccess;
   readonly homeViewModel: HomeViewModel;

@@ -20,5 +20,7 @@ export { WebPortalScreen } from '../ui/features/portal/WebPortalScreen';
 export { ProfilScreen } from '../ui/features/profil/ProfilScreen';
 export { NativeInvoiceScreen } from '../ui/features/riwayat/NativeInvoiceScreen';
 export { RiwayatScreen } from '../ui/features/riwayat/RiwayatScreen';
-// The chat's store and repository, built on first use (onDemandChat.ts).
+// The bookings' repository and the chat's store and repository, built on first use
+// (onDemandTransaksi.ts, onDemandChat.ts).
+export { TransaksiRepository } from '../data/repositories/transaksiRepository';
 export { createChatParts } from './chatParts';

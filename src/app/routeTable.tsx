@@ -196,11 +196,11 @@ export const TOP_LEVEL_ROUTES = {
     path: '/booking',
     read: ({ values }) => values ?? null,
     module: ON_DEMAND_SCREENS,
-    screen: ({ BookingScreen }, args, { app, router }) => (
-      <BookingScreen
+    screen: (screens, args, { app, router }) => (
+      <screens.BookingScreen
         detail={args?.detail ?? null}
         kamar={args?.kamar ?? null}
-        transaksiRepository={app.transaksiRepository}
+        transaksiRepository={app.transaksi.repositoryFrom(screens)}
         session={app.session}
         router={router}
         DatePickerField={app.DatePickerField}
@@ -211,10 +211,10 @@ export const TOP_LEVEL_ROUTES = {
     path: '/payment',
     read: ({ values }) => ({ booking: values?.booking ?? null }),
     module: ON_DEMAND_SCREENS,
-    screen: ({ PaymentScreen }, { booking }, { app, router }) => (
-      <PaymentScreen
+    screen: (screens, { booking }, { app, router }) => (
+      <screens.PaymentScreen
         booking={booking}
-        transaksiRepository={app.transaksiRepository}
+        transaksiRepository={app.transaksi.repositoryFrom(screens)}
         session={app.session}
         router={router}
         EmbeddedWebView={app.EmbeddedWebView}
@@ -248,12 +248,12 @@ export const TOP_LEVEL_ROUTES = {
     read: ({ values, params }) => values ?? readInvoiceAddress(params),
     address: invoiceAddress,
     module: ON_DEMAND_SCREENS,
-    screen: ({ NativeInvoiceScreen }, { orderId }, { app, router }) => (
-      <NativeInvoiceScreen
+    screen: (screens, { orderId }, { app, router }) => (
+      <screens.NativeInvoiceScreen
         orderId={orderId}
         session={app.session}
-        invoiceLoader={(id) => app.transaksiRepository.fetchInvoiceDetail(id)}
-        proofLoader={(id) => app.transaksiRepository.fetchPelunasanProof(id)}
+        invoiceLoader={(id) => app.transaksi.repositoryFrom(screens).fetchInvoiceDetail(id)}
+        proofLoader={(id) => app.transaksi.repositoryFrom(screens).fetchPelunasanProof(id)}
         pdf={app.invoicePdf}
         clipboard={app.clipboard}
         linkOpener={app.linkOpener}
@@ -357,10 +357,10 @@ export const SHELL_ROUTES = {
   riwayat: defineBranch({
     path: '/riwayat',
     module: ON_DEMAND_SCREENS,
-    screen: ({ RiwayatScreen }, { app, router }) => (
-      <RiwayatScreen
+    screen: (screens, { app, router }) => (
+      <screens.RiwayatScreen
         session={app.session}
-        transaksiRepository={app.transaksiRepository}
+        transaksiRepository={app.transaksi.repositoryFrom(screens)}
         kosRepository={app.kosRepository}
         router={router}
         imagePicker={app.imagePicker}

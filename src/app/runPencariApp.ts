@@ -4,7 +4,6 @@ import { createElement } from 'react';
 import { API_BASE_URL } from '../core/constants/appConfig';
 import { AuthRepository } from '../data/repositories/authRepository';
 import { KosRepository } from '../data/repositories/kosRepository';
-import { TransaksiRepository } from '../data/repositories/transaksiRepository';
 import { ApiClient } from '../data/services/apiClient';
 import { createInvoicePdfActions } from '../data/services/invoicePdf/invoicePdfActions';
 import { AppUpdateCheck } from '../data/services/appUpdateCheck';
@@ -22,6 +21,7 @@ import { listenToBrowserBack } from '../ui/base/useOverlayClose';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
 import { OnDemandChat } from './onDemandChat';
+import { onDemandTransaksi } from './onDemandTransaksi';
 import { OnDemandUpdater } from './onDemandUpdater';
 import { sessionPushParts } from './pushServiceSet';
 import { WismaraPencariApp } from './WismaraPencariApp';
@@ -48,7 +48,7 @@ export function buildAppServices(): AppServices {
   const apiClient = new ApiClient(tokenStorage, (input, init) => fetch(input, init), API_BASE_URL);
   const authRepository = new AuthRepository(apiClient);
   const kosRepository = new KosRepository(apiClient);
-  const transaksiRepository = new TransaksiRepository(apiClient);
+  const transaksi = onDemandTransaksi(apiClient);
   // Built on first use, from the on-demand bundle: a signed-out start never loads the chat.
   const chat = new OnDemandChat(() => import('./onDemandScreens'), {
     apiClient,
@@ -72,7 +72,7 @@ export function buildAppServices(): AppServices {
     session,
     authRepository,
     kosRepository,
-    transaksiRepository,
+    transaksi,
     chat,
     homeViewModel,
     pushService,

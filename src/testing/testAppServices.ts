@@ -70,7 +70,7 @@ export function testAppServices(
     session,
     authRepository,
     kosRepository,
-    transaksiRepository: transaksi.asRepository(),
+    transaksi: { repositoryFrom: () => transaksi.asRepository() },
     chat: chat.asChatAccess(),
     homeViewModel: new HomeViewModel(kosRepository),
     pushService: session.pushService,
