@@ -12,3 +12,11 @@ jest.mock('expo-font', () => ({
 
 // notifee's own stand-in: enums are real, every call resolves.
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+
+// The on-demand bundle builds the later screens' device capabilities (src/app/laterDevices.ts),
+// so loading it loads these libraries, which need native modules at import. Tests hand the
+// screens fakes (src/testing/platform/); a test of a platform entry mocks its library itself.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: () => undefined },
+}));

@@ -6,16 +6,10 @@ import type { SessionController } from '../logic/sessionController';
 import type { AppUpdateDialogServices } from '../ui/update/appUpdateDialogServices';
 import type { AppLifecycle } from '../platform/appLifecycle/contract';
 import type { Clipboard } from '../platform/clipboard/contract';
-import type {
-  DatePickerFieldComponent,
-  TimePickerFieldComponent,
-} from '../platform/datePicker/contract';
-import type { EmbeddedWebViewComponent } from '../platform/webView/contract';
 import type { ExternalLinkOpener } from '../platform/externalLinks/contract';
-import type { ImagePicker } from '../platform/imagePicker/contract';
-import type { RuntimePermissions } from '../platform/runtimePermissions/contract';
 import type { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { ChatAccess } from './onDemandChat';
+import type { DevicesAccess } from './onDemandDevices';
 import type { TransaksiAccess } from './onDemandTransaksi';
 
 /** The long-lived objects the root holds and the route builders hand to screens. */
@@ -32,23 +26,13 @@ export interface AppServices {
   readonly pushService: PushNotificationService;
   /** What every update dialog uses: its own update service, the lifecycle, the link opener. */
   readonly updateDialog: AppUpdateDialogServices;
-  /** The platform's embedded web view (checkout, portal). */
-  readonly EmbeddedWebView: EmbeddedWebViewComponent;
-  /** The platform's date field (booking form). */
-  readonly DatePickerField: DatePickerFieldComponent;
-  /** The platform's time field (the chat's survey dialog). */
-  readonly TimePickerField: TimePickerFieldComponent;
+  /** The device capabilities of the screens past the first, built on first use. */
+  readonly devices: DevicesAccess;
   readonly clipboard: Clipboard;
   /** Opens outside links (WhatsApp, social pages, downloads) with the platform. */
   readonly linkOpener: ExternalLinkOpener;
-  /** The system's picker of one picture (chat photos, upload dialogs). */
-  readonly imagePicker: ImagePicker;
   /** The invoice PDF (print or save, share), loaded on first use. */
   readonly invoicePdf: InvoicePdfActions;
-  /** The platform web view's own user agent (the portal adds its mark). */
-  readonly webViewUserAgent: () => Promise<string | null>;
-  /** The app's runtime permissions (camera and photos for the portal's pages). */
-  readonly runtimePermissions: RuntimePermissions;
   /** The app coming to the front and leaving it (the chat room's notifications). */
   readonly appLifecycle: AppLifecycle;
 }

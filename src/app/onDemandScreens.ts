@@ -20,7 +20,8 @@ export { WebPortalScreen } from '../ui/features/portal/WebPortalScreen';
 export { ProfilScreen } from '../ui/features/profil/ProfilScreen';
 export { NativeInvoiceScreen } from '../ui/features/riwayat/NativeInvoiceScreen';
 export { RiwayatScreen } from '../ui/features/riwayat/RiwayatScreen';
-// The bookings' repository and the chat's store and repository, built on first use
-// (onDemandTransaksi.ts, onDemandChat.ts).
+// The later screens' device capabilities, the bookings' repository and the chat's store
+// and repository, built on first use (onDemandDevices.ts, onDemandTransaksi.ts, onDemandChat.ts).
+export { createLaterDevices } from './laterDevices';
 export { TransaksiRepository } from '../data/repositories/transaksiRepository';
 export { createChatParts } from './chatParts';

@@ -203,7 +203,7 @@ export const TOP_LEVEL_ROUTES = {
         transaksiRepository={app.transaksi.repositoryFrom(screens)}
         session={app.session}
         router={router}
-        DatePickerField={app.DatePickerField}
+        DatePickerField={app.devices.from(screens).DatePickerField}
       />
     ),
   }),
@@ -217,7 +217,7 @@ export const TOP_LEVEL_ROUTES = {
         transaksiRepository={app.transaksi.repositoryFrom(screens)}
         session={app.session}
         router={router}
-        EmbeddedWebView={app.EmbeddedWebView}
+        EmbeddedWebView={app.devices.from(screens).EmbeddedWebView}
         clipboard={app.clipboard}
         linkOpener={app.linkOpener}
         serviceHost={WEB_HOST}
@@ -228,17 +228,17 @@ export const TOP_LEVEL_ROUTES = {
     path: '/web-portal',
     read: ({ values }) => webPortalArgs(values),
     module: ON_DEMAND_SCREENS,
-    screen: ({ WebPortalScreen }, { title, target, useSso }, { app, router, isShown }) => (
-      <WebPortalScreen
+    screen: (screens, { title, target, useSso }, { app, router, isShown }) => (
+      <screens.WebPortalScreen
         title={title}
         target={target}
         useSso={useSso}
         session={app.session}
         router={router}
-        EmbeddedWebView={app.EmbeddedWebView}
+        EmbeddedWebView={app.devices.from(screens).EmbeddedWebView}
         linkOpener={app.linkOpener}
-        runtimePermissions={app.runtimePermissions}
-        defaultUserAgent={app.webViewUserAgent}
+        runtimePermissions={app.devices.from(screens).runtimePermissions}
+        defaultUserAgent={app.devices.from(screens).webViewUserAgent}
         isShown={isShown}
       />
     ),
@@ -273,11 +273,11 @@ export const TOP_LEVEL_ROUTES = {
         session={app.session}
         chatRepository={app.chat.repositoryFrom(screens)}
         notifications={app.pushService}
-        imagePicker={app.imagePicker}
+        imagePicker={app.devices.from(screens).imagePicker}
         appLifecycle={app.appLifecycle}
         linkOpener={app.linkOpener}
-        DatePickerField={app.DatePickerField}
-        TimePickerField={app.TimePickerField}
+        DatePickerField={app.devices.from(screens).DatePickerField}
+        TimePickerField={app.devices.from(screens).TimePickerField}
         router={router}
       />
     ),
@@ -363,7 +363,7 @@ export const SHELL_ROUTES = {
         transaksiRepository={app.transaksi.repositoryFrom(screens)}
         kosRepository={app.kosRepository}
         router={router}
-        imagePicker={app.imagePicker}
+        imagePicker={app.devices.from(screens).imagePicker}
       />
     ),
   }),

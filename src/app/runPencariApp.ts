@@ -11,16 +11,13 @@ import { SessionController } from '../logic/sessionController';
 import { createAppLifecycle } from '../platform/appLifecycle';
 import { createConnectivityMonitor } from '../platform/connectivity';
 import { createClipboard } from '../platform/clipboard';
-import { datePickerPlatform } from '../platform/datePicker';
 import { createExternalLinkOpener } from '../platform/externalLinks';
-import { imagePickerPlatform } from '../platform/imagePicker';
-import { runtimePermissionsPlatform } from '../platform/runtimePermissions';
-import { webViewPlatform } from '../platform/webView';
 import { startLoadingAppFonts } from '../ui/base/useAppFonts';
 import { listenToBrowserBack } from '../ui/base/useOverlayClose';
 import { HomeViewModel } from '../ui/features/home/homeViewModel';
 import type { AppServices } from './appServices';
 import { OnDemandChat } from './onDemandChat';
+import { onDemandDevices } from './onDemandDevices';
 import { onDemandTransaksi } from './onDemandTransaksi';
 import { OnDemandUpdater } from './onDemandUpdater';
 import { sessionPushParts } from './pushServiceSet';
@@ -84,16 +81,11 @@ export function buildAppServices(): AppServices {
       linkOpener,
       loadDialog: async () => (await import('./onDemandScreens')).AppUpdateDialog,
     },
-    EmbeddedWebView: webViewPlatform.EmbeddedWebView,
-    DatePickerField: datePickerPlatform.DatePickerField,
-    TimePickerField: datePickerPlatform.TimePickerField,
+    devices: onDemandDevices(),
     clipboard: createClipboard(),
-    imagePicker: imagePickerPlatform.createImagePicker(),
     invoicePdf: createInvoicePdfActions(() =>
       import('./invoicePdfBundle').then((bundle) => bundle.createInvoicePdf()),
     ),
-    webViewUserAgent: webViewPlatform.defaultUserAgent,
-    runtimePermissions: runtimePermissionsPlatform.createRuntimePermissions(),
     appLifecycle,
   };
 }

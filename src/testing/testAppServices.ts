@@ -1,4 +1,5 @@
 import type { AppServices } from '../app/appServices';
+import type { LaterDevices } from '../app/onDemandDevices';
 import type { SessionControllerDeps } from '../logic/sessionController';
 import type { FakeExternalLinkOpener } from './platform/externalLinks';
 import { FakeImagePicker } from './platform/imagePicker';
@@ -66,6 +67,14 @@ export function testAppServices(
       ...sessionParts,
     });
   const kosRepository = overrides.kosRepository ?? kos.asRepository();
+  const devices: LaterDevices = {
+    EmbeddedWebView: booking.EmbeddedWebView,
+    webViewUserAgent: async () => 'Mozilla/5.0 (Linux; Android 14) Chrome/126',
+    DatePickerField: booking.DatePickerField,
+    TimePickerField: booking.TimePickerField,
+    imagePicker,
+    runtimePermissions: permissions,
+  };
   const services: AppServices = {
     session,
     authRepository,
@@ -76,14 +85,9 @@ export function testAppServices(
     pushService: session.pushService,
     linkOpener: links,
     updateDialog: updateDialog.services,
-    EmbeddedWebView: booking.EmbeddedWebView,
-    DatePickerField: booking.DatePickerField,
-    TimePickerField: booking.TimePickerField,
+    devices: { from: () => devices },
     clipboard: booking.clipboard,
-    imagePicker,
     invoicePdf,
-    webViewUserAgent: async () => 'Mozilla/5.0 (Linux; Android 14) Chrome/126',
-    runtimePermissions: permissions,
     appLifecycle: updateDialog.lifecycle,
     ...overrides,
   };
