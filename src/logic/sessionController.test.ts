@@ -299,7 +299,22 @@ describe('signing in', () => {
     expect(t.session.token).toBe('tok-login');
     expect(t.stored).toEqual({ token: 'tok-login', user: seeker });
     expect(t.push.syncCurrentToken).toHaveBeenCalledTimes(1);
+    // Signed in, then the token synced.
+    expect(t.notifications()).toBe(2);
+  });
+
+  it('tells its listeners once the push token is synced after a sign-in', async () => {
+    const t = setup();
+    const sync = deferred<boolean>();
+    t.push.syncCurrentToken.mockReturnValueOnce(sync.promise);
+    await t.session.login('sari@kampus.id', 'rahasia');
+    await flush();
     expect(t.notifications()).toBe(1);
+    t.push.tokenSynced = true;
+    sync.resolve(true);
+    await flush();
+    expect(t.session.isPushTokenSynced).toBe(true);
+    expect(t.notifications()).toBe(2);
   });
 
   it.each([

@@ -248,7 +248,10 @@ export class SessionController extends ChangeNotifier {
       this.notifyListeners();
     }
     this.askForNotifications();
-    void this.pushService.syncCurrentToken();
+    // The profile's push tile shows whether the token is synced: tell it once it is.
+    void this.pushService.syncCurrentToken().then((synced) => {
+      if (synced && this._token === token) this.notifyListeners();
+    });
     return user;
   }
 
