@@ -295,6 +295,15 @@ describe('chat screens in the browser', () => {
     await page.getByTestId('editor-kos').click();
     const kosMenu = page.getByTestId('editor-kos-menu');
     await kosMenu.waitFor();
+    // Shown at once, the menu moves beside its field as soon as the field is measured.
+    await page.waitForFunction(
+      (fieldX) => {
+        const menu = document.querySelector('[data-testid="editor-kos-menu"]');
+        return menu !== null && Math.abs(menu.getBoundingClientRect().x - fieldX) < 1;
+      },
+      field!.x,
+      { timeout: 5_000 },
+    );
     const menuBox = (await kosMenu.boundingBox())!;
     assert.ok(menuBox.y + menuBox.height <= window.height, 'the menu ends inside the window');
     assert.ok(Math.abs(menuBox.x - field!.x) < 1 && Math.abs(menuBox.width - field!.width) < 1);

@@ -203,6 +203,31 @@ describe('the web client', () => {
     c.store.close();
   });
 
+  it('asks for a view in the call that opens it once connected, not after the caller has gone on', async () => {
+    const c = client();
+    await c.store.initialize();
+    await c.store.signInWithCustomToken(customTokenOf(service, rina));
+    const socket = c.sockets.at(-1)!;
+    const frames: string[] = [];
+    const send = socket.send.bind(socket);
+    socket.send = ((data: string, ...rest: never[]) => {
+      frames.push(JSON.parse(data).op);
+      return send(data, ...rest);
+    }) as typeof socket.send;
+    const views: StoreQuerySnapshot[] = [];
+    try {
+      c.store.watchOrdered(
+        `chat_rooms/${newRoom()}/messages`,
+        { orderBy: 'created_at', direction: 'desc', limit: 10, includeMetadataChanges: true },
+        { next: (view) => views.push(view), error: (error) => assert.fail(error) },
+      );
+      assert.deepEqual(frames, ['listen']);
+      await until(() => views.length > 0, 'the first view');
+    } finally {
+      c.store.close();
+    }
+  });
+
   it('a write queued while offline survives a reload and is sent once by the reloaded page', async () => {
     const roomId = newRoom();
     const page = client();

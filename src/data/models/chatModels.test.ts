@@ -1,6 +1,7 @@
 import { StoreTimestamp } from '../../platform/realtimeStore/contract';
 import {
   ChatMessage,
+  type ChatMessageFields,
   ChatRoomAccessResult,
   ChatRoomSummary,
   chatBool,
@@ -166,6 +167,45 @@ describe('ChatMessage', () => {
     ['survey', { type: 'survey_card' }, { isSurveyCard: true, isKosCard: false }],
   ])('%s', (_name, data, expected) => {
     expect(ChatMessage.fromMap(data, false)).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['the same document', {}, false, true],
+    ['another text', { text: 'Halo lagi' }, false, false],
+    ['another time', { created_at: StoreTimestamp.fromMillis(2000) }, false, false],
+    ['no time yet', { created_at: null }, false, false],
+    ['confirmed since', {}, true, false],
+  ])('is the same as a message read from %s: %s', (_name, change, pending, same) => {
+    const document = {
+      sender_uid: 'u_1',
+      text: 'Halo',
+      created_at: StoreTimestamp.fromMillis(1000),
+    };
+    const message = ChatMessage.fromMap(document, false, 'm1');
+    const other = ChatMessage.fromMap({ ...document, ...change }, pending, 'm1');
+    expect(message.isSameAs(other)).toBe(same);
+  });
+
+  it('is not the same as a message that differs in any one field', () => {
+    const message = ChatMessage.create({ id: 'm1', createdAt: new Date(1000) });
+    const fields = Object.keys(message) as (keyof ChatMessage & keyof ChatMessageFields)[];
+    expect(fields).toHaveLength(16);
+    for (const field of fields) {
+      const value = message[field];
+      const changed =
+        field === 'createdAt'
+          ? new Date(2000)
+          : typeof value === 'boolean'
+            ? !value
+            : typeof value === 'number'
+              ? value + 1
+              : `${String(value)}x`;
+      expect([field, message.isSameAs(new ChatMessage({ ...message, [field]: changed }))]).toEqual([
+        field,
+        false,
+      ]);
+    }
+    expect(message.isSameAs(new ChatMessage({ ...message }))).toBe(true);
   });
 
   it('reads a number or boolean in a text field as its text form', () => {

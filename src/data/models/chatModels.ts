@@ -154,6 +154,25 @@ export interface ChatMessageFields {
   id?: string;
 }
 
+/** The fields of a message other than its time, each a plain value. */
+const PLAIN_MESSAGE_FIELDS = [
+  'id',
+  'hasPendingWrites',
+  'senderUid',
+  'senderRole',
+  'senderName',
+  'text',
+  'type',
+  'kosId',
+  'kosNama',
+  'kosFoto',
+  'kosTipe',
+  'kosHarga',
+  'imageUrl',
+  'surveyDate',
+  'surveyTime',
+] as const satisfies readonly Exclude<keyof ChatMessageFields, 'createdAt'>[];
+
 /** One message as shown. */
 export class ChatMessage implements ChatMessageFields {
   readonly senderUid: string;
@@ -239,6 +258,13 @@ export class ChatMessage implements ChatMessageFields {
       hasPendingWrites,
       id,
     });
+  }
+
+  /** Whether `other` says the same in every field (a list's unchanged message between two lists). */
+  isSameAs(other: ChatMessage): boolean {
+    if (this === other) return true;
+    if ((this.createdAt?.getTime() ?? null) !== (other.createdAt?.getTime() ?? null)) return false;
+    return PLAIN_MESSAGE_FIELDS.every((field) => this[field] === other[field]);
   }
 
   /** An automatic note of the service. */

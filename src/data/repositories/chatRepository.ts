@@ -366,6 +366,16 @@ export class ChatRepository {
   // -- sign-in -----------------------------------------------------------------
 
   /**
+   * The chat user id of `idUser` when the store is signed in as that user now (what
+   * `ensureFirebaseSignedIn` would give without a call), else null.
+   */
+  signedInChatUser(idUser: number): string | null {
+    if (!(idUser >= 1) || !this._isCurrent(idUser) || !this.store.isInitialized) return null;
+    const expected = chatUserId(idUser);
+    return this.store.currentUserId() === expected ? expected : null;
+  }
+
+  /**
    * Signs the store in as "u_" + `idUser` and gives that chat user id. No
    * network call when it is already signed in as that user; concurrent calls
    * for the same user share one sign-in.

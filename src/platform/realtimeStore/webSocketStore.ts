@@ -359,11 +359,14 @@ export class WebSocketDocumentStore implements RealtimeDocumentStore {
   private _listen(target: ViewTarget, observer: SnapshotObserver<unknown>): Unsubscribe {
     const listen: Listen = { id: this._nextId++, target, base: null, signature: null, observer };
     this._listens.set(listen.id, listen);
-    void this.initialize().then(() => {
+    const start = () => {
       if (!this._listens.has(listen.id)) return;
       if (this._connected) this._sendListen(listen);
       else this._ensureConnection();
-    });
+    };
+    // Set up already: asked for at once, not after the rest of the caller's work.
+    if (this.isInitialized) start();
+    else void this.initialize().then(start);
     return () => {
       if (!this._listens.delete(listen.id)) return;
       if (this._connected) this._send({ op: 'unlisten', id: listen.id });

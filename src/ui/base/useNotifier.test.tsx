@@ -1,8 +1,13 @@
+import {
+  NavigationContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from '../../core/changeNotifier';
-import { shallowEqual, useNotifierSelector } from './useNotifier';
+import { shallowEqual, useNotifierSelector, useNotifierWhileShown } from './useNotifier';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -51,6 +56,45 @@ describe('useNotifierSelector', () => {
     expect(counter.hasListeners).toBe(true);
     screen.unmount();
     expect(counter.hasListeners).toBe(false);
+  });
+});
+
+describe('useNotifierWhileShown', () => {
+  it('is not redrawn while not shown, and draws what changed meanwhile once shown again', () => {
+    const counter = new Counter();
+    const focusListeners = new Set<() => void>();
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (_event: 'focus', listener: () => void) => {
+        focusListeners.add(listener);
+        return () => focusListeners.delete(listener);
+      },
+    } as unknown as NavigationProp<ParamListBase>;
+    const renders: number[] = [];
+    function Screen() {
+      useNotifierWhileShown(counter);
+      renders.push(counter.count);
+      return <Text testID="value">{counter.count}</Text>;
+    }
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <Screen />
+      </NavigationContext.Provider>,
+    );
+    act(() => counter.set({ count: 1 }));
+    expect(renders).toEqual([0, 1]);
+    focused = false;
+    act(() => counter.set({ count: 2 }));
+    act(() => counter.set({ count: 3 }));
+    expect(renders).toEqual([0, 1]);
+    focused = true;
+    act(() => focusListeners.forEach((listener) => listener()));
+    expect(renders).toEqual([0, 1, 3]);
+    act(() => counter.set({ count: 4 }));
+    expect(screen.getByTestId('value')).toHaveTextContent('4');
+    screen.unmount();
+    expect([counter.hasListeners, focusListeners.size]).toEqual([false, 0]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from '../../core/changeNotifier';
 
@@ -12,6 +13,32 @@ export function useNotifier(notifier: ChangeNotifier): number {
     [notifier],
   );
   const getSnapshot = useCallback(() => notifier.version, [notifier]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * As `useNotifier`, for a screen that is not redrawn while it is not shown (covered by another
+ * screen, or in a background tab): it keeps what it drew, and draws the changes made meanwhile
+ * as soon as it is shown again. Outside a navigator it counts as shown.
+ */
+export function useNotifierWhileShown(notifier: ChangeNotifier): number {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stops = [notifier.addListener(onChange)];
+      if (navigation) stops.push(navigation.addListener('focus', onChange));
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
+    [notifier, navigation],
+  );
+  // The version drawn last: what a screen not shown goes on giving.
+  const drawn = useRef(notifier.version);
+  const getSnapshot = () => {
+    if (navigation?.isFocused() ?? true) drawn.current = notifier.version;
+    return drawn.current;
+  };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ChatRoomSummary } from '../../../data/models/chatModels';
 import type { AppRouter } from '../../base/appRouter';
 import { AppTheme } from '../../base/appTheme';
-import { useNotifier, useNotifierSelector } from '../../base/useNotifier';
+import { useNotifierSelector, useNotifierWhileShown } from '../../base/useNotifier';
 import { useTabReselect } from '../../base/useTabReselect';
 import { useViewModel } from '../../base/useViewModel';
 import { ScreenMain } from '../../shared/ScreenMain';
@@ -47,7 +47,8 @@ export function ChatInboxScreen({
   router,
 }: ChatInboxScreenProps) {
   const vm = useViewModel(() => new ChatInboxViewModel({ session, chatRepository, notifications }));
-  useNotifier(vm);
+  // Under a room opened from it, or in another tab, the inbox is drawn again only when shown.
+  useNotifierWhileShown(vm);
   const isOffline = useNotifierSelector(session, (current) => current.isOffline);
   const insets = useContext(SafeAreaInsetsContext);
   // The offline banner above already stands under the status bar.

@@ -109,6 +109,24 @@ describe('opening the room', () => {
     expect(t.vm.myUid).toBe('u_7');
   });
 
+  it('signed in already with a grant handed over, asks for the messages before anything else', async () => {
+    const grant = ChatRoomAccessResult.fromJson(ownerGrant(3, 7));
+    const handedOver = room({ initialAccess: grant });
+    const asked = room();
+    for (const t of [handedOver, asked]) await t.repository.ensureFirebaseSignedIn(7);
+    seedMessages(handedOver.backend, 'owner_3_7', 3);
+    const watches = [handedOver, asked].map((t) => jest.spyOn(t.repository, 'watchRoomMessages'));
+    handedOver.vm.attach();
+    asked.vm.attach();
+    // The room asked for by its kind waits for the service's grant.
+    expect(watches.map((watch) => watch.mock.calls)).toEqual([[['owner_3_7', 40]], []]);
+    await settle();
+    expect(handedOver.vm.isOpen).toBe(true);
+    expect(handedOver.vm.messages).toHaveLength(3);
+    expect(watches[0]).toHaveBeenCalledTimes(1);
+    expect(handedOver.store.listenCount).toBe(1);
+  });
+
   it('shows the service\'s refusal and opens on "Coba Lagi"', async () => {
     let refuse = true;
     const t = room(
@@ -231,6 +249,35 @@ describe('messages and paging', () => {
     expect(t.vm.mayHaveOlder).toBe(false);
     t.vm.loadOlder();
     expect(t.vm.messageLimit).toBe(130);
+  });
+
+  it('keeps the messages that did not change as they were, so only new rows are drawn', async () => {
+    const t = room();
+    seedMessages(t.backend, 'support_7', 5);
+    await attached(t);
+    const before = t.vm.messages!;
+    t.backend.setDocument('chat_rooms/support_7/messages/baru', {
+      sender_uid: 'u_1',
+      sender_role: 'admin',
+      sender_name: 'Admin Dewi',
+      text: 'Baru',
+      type: 'text',
+      created_at: StoreTimestamp.fromMillis(before[0]!.createdAt!.getTime() + 60_000),
+    });
+    t.backend.updateDocument(`chat_rooms/support_7/messages/${before[1]!.id}`, { text: 'Diubah' });
+    await settle();
+    const after = t.vm.messages!;
+    expect(after.map((message) => message.text)).toEqual([
+      'Baru',
+      ...before.map((message, index) => (index === 1 ? 'Diubah' : message.text)),
+    ]);
+    expect(after.slice(1).map((message, index) => message === before[index])).toEqual([
+      true,
+      false,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('marks new messages read while in front, not while covered, and on coming back', async () => {

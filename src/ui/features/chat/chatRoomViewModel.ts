@@ -30,6 +30,7 @@ import { TOOL_TEXTS } from './roomToolsLogic';
 export type ChatRoomRepository = Pick<
   ChatRepository,
   | 'ensureFirebaseSignedIn'
+  | 'signedInChatUser'
   | 'openAdminChat'
   | 'openOwnerChat'
   | 'updateSupportContext'
@@ -215,13 +216,20 @@ export class ChatRoomViewModel extends ViewModel {
       this.notifyListeners();
       return;
     }
+    const given = this.args.initialAccess;
+    const handedOver = given !== null && given.roomId !== '' ? given : null;
+    // Signed in already, with the grant handed over (from the inbox or a notification): the
+    // messages are asked for at once, while the rest opens.
+    const signedIn = handedOver && this._repository.signedInChatUser(user.idUser);
+    if (handedOver !== null && signedIn) {
+      this._streams.open(handedOver.roomId, signedIn, this.viewer.hasStaffView);
+    }
     let uid: string;
     let grant: ChatRoomAccessResult;
     let draft: string;
     try {
       uid = await this._repository.ensureFirebaseSignedIn(user.idUser);
-      const given = this.args.initialAccess;
-      grant = given !== null && given.roomId !== '' ? given : await this._resolveAccessFromArgs();
+      grant = handedOver ?? (await this._resolveAccessFromArgs());
       // Followed before the draft is read: a send given back meanwhile is in one or the other.
       if (!this.gone && attempt === this._openAttempt) {
         this._returned.follow(user.idUser, grant.roomId);
@@ -229,6 +237,7 @@ export class ChatRoomViewModel extends ViewModel {
       draft = await this._repository.loadDraft(user.idUser, grant.roomId);
     } catch (error) {
       if (this.gone || attempt !== this._openAttempt) return;
+      this._streams.stop();
       this._isLoading = false;
       this._errorText = errorText(error);
       this.notifyListeners();
@@ -247,7 +256,7 @@ export class ChatRoomViewModel extends ViewModel {
     this.notifyListeners();
     this._syncActiveRoom();
     void this._repository.markRoomRead(grant.roomId, uid);
-    this._streams.open(grant.roomId, uid, this.viewer.hasStaffView);
+    if (!signedIn) this._streams.open(grant.roomId, uid, this.viewer.hasStaffView);
   }
 
   private _resolveAccessFromArgs(): Promise<ChatRoomAccessResult> {

@@ -36,6 +36,22 @@ function keyOf(message: ChatMessage): string {
 }
 
 /**
+ * The messages of `next`, each one that did not change the object of `before`: a list redraws
+ * the rows whose message changed only (a new message, a send confirmed).
+ */
+function keepingUnchanged(
+  before: readonly ChatMessage[] | null,
+  next: readonly ChatMessage[],
+): readonly ChatMessage[] {
+  if (before === null || before.length === 0) return next;
+  const earlier = new Map(before.map((message) => [keyOf(message), message]));
+  return next.map((message) => {
+    const kept = earlier.get(keyOf(message));
+    return kept !== undefined && kept.isSameAs(message) ? kept : message;
+  });
+}
+
+/**
  * The live parts of an open room: its messages with paging (40, then 30 more
  * each time), its room document for the staff menu, and the marking as read
  * of messages that others sent.
@@ -131,7 +147,7 @@ export class RoomStreams {
       (messages) => {
         if (gone() || limit !== this._messageLimit) return;
         const before = this._messages;
-        this._messages = messages;
+        this._messages = keepingUnchanged(before, messages);
         this._messagesError = null;
         this._noteArrivals(messages, room.uid);
         if (before !== null) this._noteArrival(before, messages, room.uid);
