@@ -2,19 +2,22 @@
  * Cut fonts for release bundles (`expo export`): the bundler is pointed at
  * copies of the fonts and glyph maps that keep only what the app can draw.
  *
- * - Icon sets of @expo/vector-icons: each glyph map keeps the names that
- *   appear as whole string literals in the app's sources (src/, tests left
- *   out), and each icon font keeps the glyphs of those names. An icon name
- *   must therefore be written out in full somewhere ('favorite-border', not
- *   'favorite' + suffix): the names are typed as literal unions, so they are.
+ * - Icon sets of @expo/vector-icons: each glyph map keeps the names the app's
+ *   code can draw, and each icon font keeps the glyphs of those names. The
+ *   type checker finds them (src/, tests and test doubles left out): every
+ *   string that goes where an icon name is expected (a parameter, a property
+ *   or a field typed MaterialIconName, CommunityIconName or a union holding
+ *   them, such as IconInput), written there or given through a constant or a
+ *   union of constants, or kept `as const`. An icon name must therefore be written out in full
+ *   ('favorite-border', not 'favorite' + suffix): the names are typed as
+ *   literal unions, so they are. Should the sources not compile into a
+ *   program, every string literal of src/ that is an icon name is kept.
  * - Poppins: every weight keeps Latin (with Latin-1 and Latin Extended-A:
  *   the letters of Indonesian and of the European names seekers write),
  *   punctuation, currency, arrows and mathematical signs, and drops the
  *   Devanagari that makes up most of each file. A character outside these
  *   ranges (Latin Extended-B, Vietnamese) is drawn by the system font.
  *
- * - The icon sets' index: the app's own imports of '@expo/vector-icons' get an
- *   index of only the sets they name, so the other sets' code stays out too.
  *
  * Development servers use the fonts as published, so an icon added while one
  * runs shows at once.
@@ -41,12 +44,6 @@ const TEXT_RANGES = [
   [0x2190, 0x21ff], // Arrows
   [0x2200, 0x22ff], // Mathematical operators (≤, ≥, −)
 ];
-
-/** `import { A, B as C } from '@expo/vector-icons'` (also over several lines). */
-const ICONS_IMPORT = /import\s+(type\s+)?\{([^}]*)\}\s*from\s*['"]@expo\/vector-icons['"]/g;
-/** Any other import of the index (default, namespace, require): it keeps the whole index. */
-const WHOLE_ICONS_IMPORT =
-  /(import\s+[\w$]+[\s,]|import\s*\*|require\()[^;]*['"]@expo\/vector-icons['"]/;
 
 /** Whole string literals that could be an icon name. */
 const NAME_LITERAL = /(['"`])([A-Za-z0-9][A-Za-z0-9_-]*)\1/g;
@@ -77,24 +74,75 @@ function literalNames(dirs) {
   return names;
 }
 
+/** How many names of a glyph map a type must hold to be that set's name union. */
+const WHOLE_SET = 500;
+
 /**
- * The names the sources import from the icon sets' index, or null when one of
- * them takes the index whole.
+ * The icon names the app's code can draw, found by the type checker over the
+ * program of tsconfig.json (see the top of this file); null when the sources
+ * do not make a program.
  */
-function importedIconSets(dirs) {
+function iconNames({ projectRoot, glyphMaps }) {
+  let ts;
+  try {
+    ts = require('typescript');
+  } catch {
+    return null;
+  }
+  const configFile = path.join(projectRoot, 'tsconfig.json');
+  const parsed = ts.getParsedCommandLineOfConfigFile(
+    configFile,
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: () => undefined,
+    },
+  );
+  if (!parsed) return null;
+  const sourceDir = path.join(projectRoot, 'src') + path.sep;
+  const appFile = (file) =>
+    path.normalize(file).startsWith(sourceDir) &&
+    !/\.test\.[jt]sx?$/.test(file) &&
+    !path.normalize(file).includes(`${path.sep}testing${path.sep}`);
+  const files = parsed.fileNames.filter(appFile);
+  const program = ts.createProgram(files, parsed.options);
+  const checker = program.getTypeChecker();
+  const literalsOf = (type) =>
+    (type.isUnion() ? type.types : [type]).filter((part) => part.isStringLiteral());
+  // A name union: a type holding (nearly) every name of one set.
+  const isNameUnion = (type) => {
+    const values = literalsOf(type).map((part) => part.value);
+    return glyphMaps.some((map) => values.filter((value) => value in map).length > WHOLE_SET);
+  };
   const names = new Set();
-  for (const dir of dirs) {
-    for (const file of sourceFiles(dir)) {
-      const text = fs.readFileSync(file, 'utf8');
-      if (WHOLE_ICONS_IMPORT.test(text)) return null;
-      for (const match of text.matchAll(ICONS_IMPORT)) {
-        if (match[1]) continue;
-        for (const part of match[2].split(',')) {
-          const name = part.trim().split(/\s+as\s+/)[0];
-          if (name && !name.startsWith('type ')) names.add(name);
-        }
+  const mapped = (value) => glyphMaps.some((map) => value in map);
+  const isConstAssertion = (node) =>
+    ts.isAsExpression(node) &&
+    ts.isTypeReferenceNode(node.type) &&
+    node.type.typeName.getText() === 'const';
+  const visit = (node) => {
+    // A name kept `as const` carries its type to where it is drawn, past any contextual type.
+    if (ts.isStringLiteralLike(node) && isConstAssertion(node.parent) && mapped(node.text)) {
+      names.add(node.text);
+    }
+    if (
+      ts.isStringLiteralLike(node) ||
+      ts.isIdentifier(node) ||
+      ts.isPropertyAccessExpression(node) ||
+      ts.isElementAccessExpression(node) ||
+      ts.isCallExpression(node)
+    ) {
+      const expected = ts.isExpression(node) ? checker.getContextualType(node) : undefined;
+      if (expected && isNameUnion(expected)) {
+        const given = checker.getTypeAtLocation(node);
+        // A whole union handed on (a prop typed as a name) names nothing of its own.
+        if (!isNameUnion(given)) for (const part of literalsOf(given)) names.add(part.value);
       }
     }
+    ts.forEachChild(node, visit);
+  };
+  for (const file of program.getSourceFiles()) {
+    if (appFile(file.fileName)) visit(file);
   }
   return names;
 }
@@ -138,14 +186,16 @@ function writeIfChanged(file, content) {
   fs.renameSync(temporary, file);
 }
 
-/**
- * Makes the cut copies under `outDir`; gives the map from each original file
- * to its copy, and the cut index of the icon sets (null when the sources need
- * the whole one).
- */
-async function makeFontSubsets({ sourceDirs, outDir }) {
+/** Makes the cut copies under `outDir`; gives the map from each original file to its copy. */
+async function makeFontSubsets({ projectRoot, outDir }) {
   const { default: subsetFont } = await import('subset-font');
-  const names = literalNames(sourceDirs);
+  const flatMaps = fs
+    .readdirSync(GLYPH_MAPS)
+    .filter((name) => ['MaterialIcons.json', 'MaterialCommunityIcons.json'].includes(name))
+    .map((name) => JSON.parse(fs.readFileSync(path.join(GLYPH_MAPS, name), 'utf8')));
+  const names =
+    iconNames({ projectRoot, glyphMaps: flatMaps }) ??
+    literalNames([path.join(projectRoot, 'src')]);
   const replacements = new Map();
   const copyOf = (original) =>
     path.join(outDir, path.relative(path.dirname(VECTOR_ICONS), original));
@@ -175,17 +225,6 @@ async function makeFontSubsets({ sourceDirs, outDir }) {
     replacements.set(original, copy);
   }
 
-  // The index of only the imported sets (each one a module of its own in the package).
-  const sets = importedIconSets(sourceDirs);
-  let iconsIndex = null;
-  if (sets !== null) {
-    iconsIndex = path.join(outDir, 'vector-icons-index.js');
-    const lines = [...sets]
-      .sort()
-      .map((name) => `export { default as ${name} } from '@expo/vector-icons/build/${name}';`);
-    writeIfChanged(iconsIndex, Buffer.from(`'use client';\n${lines.join('\n')}\n`));
-  }
-
   const latin = textOfRanges(TEXT_RANGES);
   for (const weight of fs.readdirSync(POPPINS, { withFileTypes: true })) {
     if (!weight.isDirectory()) continue;
@@ -198,7 +237,7 @@ async function makeFontSubsets({ sourceDirs, outDir }) {
       replacements.set(original, copy);
     }
   }
-  return { replacements, iconsIndex };
+  return { replacements };
 }
 
 /**
@@ -207,18 +246,9 @@ async function makeFontSubsets({ sourceDirs, outDir }) {
  */
 async function withFontSubsets(config, { projectRoot }) {
   const outDir = path.join(projectRoot, 'node_modules', 'font-subsets');
-  const sourceDir = path.join(projectRoot, 'src');
-  const { replacements, iconsIndex } = await makeFontSubsets({ sourceDirs: [sourceDir], outDir });
+  const { replacements } = await makeFontSubsets({ projectRoot, outDir });
   const upstream = config.resolver.resolveRequest;
   const resolveRequest = (context, moduleName, platform) => {
-    // Only the app's own sources were read for the index; libraries keep the whole one.
-    if (
-      iconsIndex &&
-      moduleName === '@expo/vector-icons' &&
-      context.originModulePath.startsWith(sourceDir + path.sep)
-    ) {
-      return { type: 'sourceFile', filePath: iconsIndex };
-    }
     const resolution = upstream
       ? upstream(context, moduleName, platform)
       : context.resolveRequest(context, moduleName, platform);
@@ -242,6 +272,6 @@ module.exports = {
   makeFontSubsets,
   cutGlyphMap,
   literalNames,
-  importedIconSets,
+  iconNames,
   TEXT_RANGES,
 };
