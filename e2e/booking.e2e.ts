@@ -120,14 +120,23 @@ describe('booking and paying in the browser', () => {
     await page
       .getByText('Status masih menunggu pembayaran. Selesaikan di halaman bayar atau cek Riwayat.')
       .waitFor({ timeout: 15_000 });
+    // Closed, the window gives the focus back to the button that opened it.
+    const focusBackOnPay = () =>
+      page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'BAYAR SEKARANG',
+        undefined,
+        { timeout: 5_000 },
+      );
+    await focusBackOnPay();
 
-    await page.getByRole('button', { name: 'BAYAR SEKARANG' }).click();
+    await page.keyboard.press('Enter');
     await checkoutFrame(page).getByText('Pilih Metode Pembayaran').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Cek Status', exact: true }).click();
     await window.waitFor({ state: 'detached', timeout: 5_000 });
     await page
       .getByText('Status masih menunggu pembayaran. Selesaikan di halaman bayar atau cek Riwayat.')
       .waitFor({ timeout: 15_000 });
+    await focusBackOnPay();
     assert.ok(page.url().endsWith('/payment'));
     await snap(page, 'booking-09-still-pending');
     assert.equal(await orderStatus(stack, token, orderId), 'pending');

@@ -139,7 +139,15 @@ export function useTitleFocusOnOpen(windowRef: RefObject<View | null>): void {
     // Focused without being a control: no Tab stop, no focus ring.
     title.tabIndex = -1;
     title.style.outline = 'none';
-    return focusSoon(title);
+    // Taken a frame later: the window's own focus trap (React Native Web's Modal) notes the
+    // control focused as it opens and gives the focus back to it once it closes, so it must
+    // still find the control that opened it, not the title.
+    let stopFocusing = () => {};
+    const frame = requestAnimationFrame(() => (stopFocusing = focusSoon(title)));
+    return () => {
+      cancelAnimationFrame(frame);
+      stopFocusing();
+    };
   }, [windowRef]);
 }
 
