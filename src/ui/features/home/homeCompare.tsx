@@ -5,7 +5,7 @@ import type { KosSummary } from '../../../data/models/kosModel';
 import { AppTheme } from '../../base/appTheme';
 import { Dialog, DialogButton } from '../../shared/Dialog';
 import { GradientButton } from '../../shared/GradientButton';
-import { TypeBadge } from './cards/cardParts';
+import { typeBadge } from './cards/cardParts';
 import { MAX_COMPARE } from './homeViewModel';
 import { MaterialGlyph } from '../../shared/icons';
 
@@ -114,7 +114,7 @@ export function CompareDialog({ a, b, onOpen, onClose }: CompareDialogProps) {
               const testID = `compare-${column === 0 ? 'a' : 'b'}-${row.label}`;
               return row.badge ? (
                 <View key={column} testID={testID} style={[styles.cell, styles.valueCell]}>
-                  <TypeBadge tipe={row.value(kos)} style={styles.badge} />
+                  {typeBadge(row.value(kos), styles.badge)}
                 </View>
               ) : (
                 <Text

@@ -7,16 +7,16 @@ import { AppTheme } from '../../../base/appTheme';
 import { CARD_COLORS } from './cardRules';
 import {
   cardFrame,
-  CompareToggle,
-  FavouriteToggle,
+  compareToggle,
+  favouriteToggle,
   iconLabel,
   INLINE_ICON,
-  KosName,
-  LocationLine,
-  PenuhOverlay,
-  PriceBlock,
-  SisaBadge,
-  TypeBadge,
+  kosName,
+  locationRow,
+  penuhOverlay,
+  priceBlock,
+  sisaBadge,
+  typeBadge,
 } from './cardParts';
 import { KosPhoto } from '../../../shared/KosPhoto';
 import { materialGlyph } from '../../../shared/icons';
@@ -74,9 +74,9 @@ export const KosWebGridCard = memo(function KosWebGridCard({
       >
         <View style={[cardFrame.picture, sizeStyle(undefined, imageHeight)]}>
           <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
-          {kos.isPenuh ? <PenuhOverlay /> : null}
+          {kos.isPenuh ? penuhOverlay() : null}
           <View style={cardFrame.topRow} pointerEvents="none">
-            <TypeBadge tipe={kos.tipe} />
+            {typeBadge(kos.tipe)}
             {iconLabel(
               materialGlyph('location-on', 11, CARD_COLORS.gold, { style: INLINE_ICON }),
               kos.jarakText,
@@ -86,9 +86,9 @@ export const KosWebGridCard = memo(function KosWebGridCard({
           </View>
         </View>
         <View style={styles.body}>
-          <KosName kos={kos} size={13.5} />
-          <LocationLine kos={kos} />
-          <PriceBlock kos={kos} style={styles.priceAtBottom} />
+          {kosName(kos, 13.5)}
+          {locationRow(kos)}
+          {priceBlock(kos, styles.priceAtBottom)}
           <View style={styles.chips}>
             {kos.bisaBulanan
               ? iconLabel(
@@ -97,38 +97,48 @@ export const KosWebGridCard = memo(function KosWebGridCard({
                   styles.bulanan,
                 )
               : null}
-            <SisaBadge kos={kos} />
+            {sisaBadge(kos)}
           </View>
         </View>
       </Pressable>
-      <View style={[styles.actions, actionsTop(imageHeight)]}>
-        <FavouriteToggle
-          selected={isFavourite}
-          onPress={() => onToggleFavourite(kos)}
-          iconSize={18}
-          iconColor={CARD_COLORS.red}
-          hitSlop={6}
-          style={[styles.round, styles.roundWhite]}
-        />
-        <CompareToggle
-          selected={isCompared}
-          onPress={() => onToggleCompare(kos)}
-          iconSize={18}
-          iconColor={isCompared ? AppTheme.colors.white : CARD_COLORS.darkBlue}
-          hitSlop={6}
-          style={[styles.round, isCompared ? styles.roundBlue : styles.roundWhite]}
-        />
-      </View>
+      {favouriteToggle({
+        selected: isFavourite,
+        onPress: () => onToggleFavourite(kos),
+        iconSize: 18,
+        iconColor: CARD_COLORS.red,
+        hitSlop: 6,
+        style: [styles.round, roundAt(imageHeight, 1), styles.roundWhite],
+      })}
+      {compareToggle({
+        selected: isCompared,
+        onPress: () => onToggleCompare(kos),
+        iconSize: 18,
+        iconColor: isCompared ? AppTheme.colors.white : CARD_COLORS.darkBlue,
+        hitSlop: 6,
+        style: [
+          styles.round,
+          roundAt(imageHeight, 0),
+          isCompared ? styles.roundBlue : styles.roundWhite,
+        ],
+      })}
     </View>
   );
 });
 
-/** The two round buttons sit 8 above the bottom edge of the picture. */
-function actionsTop(imageHeight: number): ViewStyle {
-  return sharedStyle(`actions|${imageHeight}`, () => ({ top: imageHeight - 8 - ROUND_SIZE }));
+/**
+ * The two round buttons sit side by side 8 above the bottom edge of the
+ * picture and 8 from its right edge, `fromRight` places from the right (0 the
+ * last); each is placed on its own, with no row around them.
+ */
+function roundAt(imageHeight: number, fromRight: number): ViewStyle {
+  return sharedStyle(`round|${imageHeight}|${fromRight}`, () => ({
+    top: imageHeight - 8 - ROUND_SIZE,
+    right: 8 + fromRight * (ROUND_SIZE + ROUND_GAP),
+  }));
 }
 
 const ROUND_SIZE = 32;
+const ROUND_GAP = AppTheme.spacing[1.5];
 
 /** The size of a card or its picture: the same for every card of the grid, so made once. */
 function sizeStyle(width: number | undefined, height: number): ViewStyle {
@@ -150,13 +160,8 @@ const styles = StyleSheet.create({
     paddingVertical: AppTheme.spacing[0.5],
   },
   open: { flex: 1 },
-  actions: {
-    position: 'absolute',
-    right: 8,
-    flexDirection: 'row',
-    gap: AppTheme.spacing[1.5],
-  },
   round: {
+    position: 'absolute',
     width: ROUND_SIZE,
     height: ROUND_SIZE,
     borderRadius: 16,

@@ -5,15 +5,15 @@ import type { KosSummary } from '../../../../data/models/kosModel';
 import { AppTheme } from '../../../base/appTheme';
 import { CARD_COLORS } from './cardRules';
 import {
-  CompareToggle,
-  FavouriteToggle,
-  KosName,
-  LocationLine,
+  compareToggle,
+  favouriteToggle,
+  kosName,
+  locationRow,
   MAX_TEXT_SCALE,
-  PenuhOverlay,
-  PriceBlock,
-  SisaBadge,
-  TypeBadge,
+  penuhOverlay,
+  priceBlock,
+  sisaBadge,
+  typeBadge,
 } from './cardParts';
 import { KosPhoto } from '../../../shared/KosPhoto';
 import type { KosCardActions } from './KosWebGridCard';
@@ -56,8 +56,8 @@ export const KosWebListCard = memo(function KosWebListCard({
       >
         <View style={styles.picture}>
           <KosPhoto uri={kos.fotoUrl} />
-          {kos.isPenuh ? <PenuhOverlay small /> : null}
-          <TypeBadge tipe={kos.tipe} style={styles.topLeft} />
+          {kos.isPenuh ? penuhOverlay(true) : null}
+          {typeBadge(kos.tipe, styles.topLeft)}
           <View style={styles.distance} testID="list-distance">
             {/* "12,5 km ke TIRMANA" is wider than the picture: it takes a second line, never cut. */}
             <Text
@@ -70,10 +70,10 @@ export const KosWebListCard = memo(function KosWebListCard({
           </View>
         </View>
         <View style={styles.body}>
-          <KosName kos={kos} size={14} />
-          <LocationLine kos={kos} />
+          {kosName(kos, 14)}
+          {locationRow(kos)}
           <View style={styles.divider} />
-          <PriceBlock kos={kos} />
+          {priceBlock(kos)}
           <View style={styles.bottom}>
             <View style={styles.chips}>
               {kos.bisaBulanan ? (
@@ -81,29 +81,29 @@ export const KosWebListCard = memo(function KosWebListCard({
                   ✓ Bisa Bulanan
                 </Text>
               ) : null}
-              <SisaBadge kos={kos} />
+              {sisaBadge(kos)}
             </View>
             <View style={styles.toggleRoom} />
           </View>
         </View>
       </Pressable>
       <View style={styles.toggles}>
-        <FavouriteToggle
-          selected={isFavourite}
-          onPress={() => onToggleFavourite(kos)}
-          iconSize={20}
-          iconColor={CARD_COLORS.red}
-          hitSlop={8}
-          style={styles.iconButton}
-        />
-        <CompareToggle
-          selected={isCompared}
-          onPress={() => onToggleCompare(kos)}
-          iconSize={20}
-          iconColor={isCompared ? CARD_COLORS.darkBlue : CARD_COLORS.grey}
-          hitSlop={8}
-          style={styles.iconButton}
-        />
+        {favouriteToggle({
+          selected: isFavourite,
+          onPress: () => onToggleFavourite(kos),
+          iconSize: 20,
+          iconColor: CARD_COLORS.red,
+          hitSlop: 8,
+          style: styles.iconButton,
+        })}
+        {compareToggle({
+          selected: isCompared,
+          onPress: () => onToggleCompare(kos),
+          iconSize: 20,
+          iconColor: isCompared ? CARD_COLORS.darkBlue : CARD_COLORS.grey,
+          hitSlop: 8,
+          style: styles.iconButton,
+        })}
       </View>
     </View>
   );

@@ -7,12 +7,12 @@ import { AppTheme } from '../../../base/appTheme';
 import { sliderBadgeInfo } from './cardRules';
 import {
   cardFrame,
-  KosName,
+  kosName,
   MAX_TEXT_SCALE,
-  PenuhOverlay,
-  PriceBlock,
-  SisaBadge,
-  TypeBadge,
+  penuhOverlay,
+  priceBlock,
+  sisaBadge,
+  typeBadge,
 } from './cardParts';
 import { KosPhoto } from '../../../shared/KosPhoto';
 import { MaterialGlyph } from '../../../shared/icons';
@@ -52,9 +52,9 @@ export const KosWebSliderCard = memo(function KosWebSliderCard({
     >
       <View style={[cardFrame.picture, { height: imageHeight }]}>
         <KosPhoto uri={kos.fotoUrl} darkened={kos.isPenuh} />
-        {kos.isPenuh ? <PenuhOverlay /> : null}
+        {kos.isPenuh ? penuhOverlay() : null}
         <View style={cardFrame.topRow} pointerEvents="none">
-          <TypeBadge tipe={kos.tipe} />
+          {typeBadge(kos.tipe)}
           <View testID="slider-badge" style={[styles.badge, { backgroundColor: badge.background }]}>
             <MaterialGlyph name={badge.icon} size={11} color={badge.foreground} />
             <Text
@@ -68,10 +68,10 @@ export const KosWebSliderCard = memo(function KosWebSliderCard({
         </View>
       </View>
       <View style={styles.body}>
-        <KosName kos={kos} size={13} />
+        {kosName(kos, 13)}
         <View style={styles.gap} />
-        <PriceBlock kos={kos} />
-        <SisaBadge kos={kos} />
+        {priceBlock(kos)}
+        {sisaBadge(kos)}
       </View>
     </Pressable>
   );

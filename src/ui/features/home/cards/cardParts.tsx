@@ -25,8 +25,14 @@ import { sharedStyle } from '../../../shared/sharedStyle';
 /** Card texts grow with the user's text size up to the clamp the cell sizes use. */
 export const MAX_TEXT_SCALE = 1.35;
 
+/*
+ * The parts below are element functions, not components: a card draws many of
+ * them and a list draws many cards, and a part with no state of its own needs
+ * no component (a fibre, a render call) of its own.
+ */
+
 /** The kos type in capitals, white on the type colour: the text is the badge. */
-export function TypeBadge({ tipe, style }: { tipe: string; style?: StyleProp<TextStyle> }) {
+export function typeBadge(tipe: string, style?: StyleProp<TextStyle>): ReactElement {
   return (
     <Text
       testID="type-badge"
@@ -40,7 +46,7 @@ export function TypeBadge({ tipe, style }: { tipe: string; style?: StyleProp<Tex
 }
 
 /** Translucent black layer with a dark "PENUH" pill, over the picture of a full kos. */
-export function PenuhOverlay({ small = false }: { small?: boolean }) {
+export function penuhOverlay(small = false): ReactElement {
   return (
     <View testID="penuh-overlay" pointerEvents="none" style={styles.penuhLayer}>
       <View style={[styles.penuhPill, small ? styles.penuhPillSmall : null]}>
@@ -56,10 +62,11 @@ export function PenuhOverlay({ small = false }: { small?: boolean }) {
 }
 
 /**
- * A label led by its icon, as one text: the icon and the words are its nested
- * parts (a thin space between them), which draws the same as a row of an icon
- * and a text with a small gap, with two components and two nodes fewer; a
- * badge's box is the text's own style. The cards have several on each card.
+ * A label led by its icon, as one text: the icon is its nested part and the
+ * words follow it (a thin space between them), which draws the same as a row
+ * of an icon and a text with a small gap, with three components and three
+ * nodes fewer; a badge's box is the text's own style. The cards have several
+ * on each card.
  */
 export function iconLabel(
   icon: ReactElement,
@@ -75,8 +82,7 @@ export function iconLabel(
       style={style}
     >
       {icon}
-      {THIN_SPACE}
-      <Text>{label}</Text>
+      {THIN_SPACE + label}
     </Text>
   );
 }
@@ -87,7 +93,7 @@ const THIN_SPACE = '\u2009';
 export const INLINE_ICON: TextStyle = { verticalAlign: 'middle' };
 
 /** The availability badge, or nothing. */
-export function SisaBadge({ kos }: { kos: KosSummary }) {
+export function sisaBadge(kos: KosSummary): ReactElement | null {
   const info = sisaBadgeInfo(kos);
   if (info === null) return null;
   const few = info.kind === 'few';
@@ -110,7 +116,7 @@ export function SisaBadge({ kos }: { kos: KosSummary }) {
  * "Mulai dari" over the cleaned price and, when there is one, its unit;
  * `style` places the block (a card pushes it to the bottom of its body).
  */
-export function PriceBlock({ kos, style }: { kos: KosSummary; style?: StyleProp<ViewStyle> }) {
+export function priceBlock(kos: KosSummary, style?: StyleProp<ViewStyle>): ReactElement {
   return (
     <View style={style}>
       <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.priceCaption}>
@@ -125,7 +131,7 @@ export function PriceBlock({ kos, style }: { kos: KosSummary; style?: StyleProp<
 }
 
 /** Name on at most two lines, with the verified icon after it. */
-export function KosName({ kos, size = 14 }: { kos: KosSummary; size?: number }) {
+export function kosName(kos: KosSummary, size = 14): ReactElement {
   return (
     <Text
       maxFontSizeMultiplier={MAX_TEXT_SCALE}
@@ -148,7 +154,7 @@ export function KosName({ kos, size = 14 }: { kos: KosSummary; size?: number }) 
   );
 }
 
-interface CardToggleProps {
+export interface CardToggleProps {
   selected: boolean;
   onPress(): void;
   iconSize: number;
@@ -158,7 +164,7 @@ interface CardToggleProps {
 }
 
 /** The heart of a card: marks or unmarks the kos as a favourite. */
-export function FavouriteToggle(props: CardToggleProps) {
+export function favouriteToggle(props: CardToggleProps): ReactElement {
   return (
     <IconToggle
       {...props}
@@ -171,7 +177,7 @@ export function FavouriteToggle(props: CardToggleProps) {
 }
 
 /** The compare arrows of a card: adds the kos to or takes it from the comparison. */
-export function CompareToggle(props: CardToggleProps) {
+export function compareToggle(props: CardToggleProps): ReactElement {
   return (
     <IconToggle
       {...props}
@@ -184,7 +190,7 @@ export function CompareToggle(props: CardToggleProps) {
 }
 
 /** A red pin with distance and address on one line. */
-export function LocationLine({ kos }: { kos: KosSummary }) {
+export function locationRow(kos: KosSummary): ReactElement {
   return iconLabel(
     materialGlyph('location-on', 13, CARD_COLORS.red, { style: INLINE_ICON }),
     locationLine(kos),

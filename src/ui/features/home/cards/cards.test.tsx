@@ -125,6 +125,10 @@ describe('slider badge by category', () => {
 
 const HIDDEN = { includeHiddenElements: true };
 
+/** A label led by its icon: the icon, a (thin) space, then the words, in one text. */
+const ledByIcon = (label: string) =>
+  new RegExp(`\\s${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
 const actions = () => ({
   onOpen: jest.fn(),
   onToggleFavourite: jest.fn(),
@@ -149,14 +153,14 @@ describe('grid card', () => {
     );
     expect(screen.getByText(/Kos Melati/)).toBeTruthy();
     expect(screen.getByTestId('verified-icon')).toBeTruthy();
-    expect(screen.getByText('350 m • 15 Menit ke TIRMANA')).toBeTruthy();
+    expect(screen.getByText(ledByIcon('350 m • 15 Menit ke TIRMANA'))).toBeTruthy();
     expect(screen.getByText('Mulai dari')).toBeTruthy();
     expect(screen.getByText(/^Rp 750\.000/)).toBeTruthy();
     expect(screen.getByText(' /bln')).toBeTruthy();
     expect(screen.getByText('PUTRI')).toBeTruthy();
     expect(flatStyle('type-badge').backgroundColor).toBe('#DC2626');
-    expect(screen.getByText('Bulanan')).toBeTruthy();
-    expect(screen.getByText('Tersedia 5')).toBeTruthy();
+    expect(screen.getByText(ledByIcon('Bulanan'))).toBeTruthy();
+    expect(screen.getByText(ledByIcon('Tersedia 5'))).toBeTruthy();
   });
 
   it('tapping the card opens it; the buttons run their own actions only', () => {
@@ -235,7 +239,7 @@ describe('list card', () => {
     );
     expect(screen.getByText('✓ Bisa Bulanan')).toBeTruthy();
     const badge = screen.getByTestId('sisa-badge-few');
-    expect(within(badge).getByText('Sisa 2 Kamar')).toBeTruthy();
+    expect(badge).toHaveTextContent(ledByIcon('Sisa 2 Kamar'));
     expect(StyleSheet.flatten(badge.props.style).borderColor).toBe('#DC2626');
   });
 });
