@@ -39,6 +39,103 @@ function FavouritesChip({
   );
 }
 
+/*
+ * The toolbar's rows of choices, each drawn again only when what it shows
+ * changes: the count changing with every answer redraws the heading row alone.
+ */
+
+const ChoiceRow = memo(function ChoiceRow({
+  viewModel,
+  durasi,
+  urutkan,
+  isGridView,
+}: {
+  viewModel: HomeViewModel;
+  durasi: string;
+  urutkan: string;
+  isGridView: boolean;
+}) {
+  return (
+    <View style={styles.toolbarRow}>
+      <FilterDropdown
+        testID="durasi-dropdown"
+        options={DURASI_OPTIONS}
+        value={durasi}
+        onSelect={(key) => void viewModel.setDurasi(key)}
+      />
+      <FilterDropdown
+        testID="urutkan-dropdown"
+        options={URUTKAN_OPTIONS}
+        value={urutkan}
+        onSelect={(key) => void viewModel.setUrutkan(key)}
+      />
+      <IconToggle
+        label="Tampilan Grid"
+        icon="grid-view"
+        selected={isGridView}
+        onPress={() => viewModel.toggleViewMode(true)}
+      />
+      <IconToggle
+        label="Tampilan List"
+        icon="view-list"
+        selected={!isGridView}
+        onPress={() => viewModel.toggleViewMode(false)}
+      />
+    </View>
+  );
+});
+
+const BudgetRow = memo(function BudgetRow({
+  viewModel,
+  maxHarga,
+  savedOnly,
+}: {
+  viewModel: HomeViewModel;
+  maxHarga: number;
+  savedOnly: boolean;
+}) {
+  return (
+    <View style={styles.toolbarRow}>
+      <FilterDropdown
+        testID="budget-dropdown"
+        icon="payments"
+        options={BUDGET_OPTIONS}
+        value={String(maxHarga)}
+        onSelect={(key) => void viewModel.setMaxHarga(parseBudgetKey(key))}
+      />
+      <FavouritesChip viewModel={viewModel} savedOnly={savedOnly} />
+    </View>
+  );
+});
+
+const FacilityChips = memo(function FacilityChips({
+  viewModel,
+  fasilitas,
+}: {
+  viewModel: HomeViewModel;
+  fasilitas: string;
+}) {
+  const chosen = fasilitas === '' ? [] : fasilitas.split(',');
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.facilityRow}
+    >
+      {FASILITAS_OPTIONS.map((option) => (
+        <Chip
+          look="filter"
+          key={option.key}
+          testID={`fasilitas-${option.key}`}
+          label={option.label}
+          selected={chosen.includes(option.key)}
+          onPress={() => void viewModel.toggleFasilitas(option.key)}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
 export interface CatalogueToolbarProps {
   /** Only its operations are used; what is shown comes in the other props. */
   viewModel: HomeViewModel;
@@ -72,7 +169,6 @@ export const CatalogueToolbar = memo(function CatalogueToolbar({
   fasilitas,
   onReset,
 }: CatalogueToolbarProps) {
-  const chosen = fasilitas === '' ? [] : fasilitas.split(',');
   return (
     <View testID="catalogue-toolbar" style={styles.toolbar}>
       <View style={styles.toolbarRow}>
@@ -103,58 +199,9 @@ export const CatalogueToolbar = memo(function CatalogueToolbar({
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.toolbarRow}>
-        <FilterDropdown
-          testID="durasi-dropdown"
-          options={DURASI_OPTIONS}
-          value={durasi}
-          onSelect={(key) => void viewModel.setDurasi(key)}
-        />
-        <FilterDropdown
-          testID="urutkan-dropdown"
-          options={URUTKAN_OPTIONS}
-          value={urutkan}
-          onSelect={(key) => void viewModel.setUrutkan(key)}
-        />
-        <IconToggle
-          label="Tampilan Grid"
-          icon="grid-view"
-          selected={isGridView}
-          onPress={() => viewModel.toggleViewMode(true)}
-        />
-        <IconToggle
-          label="Tampilan List"
-          icon="view-list"
-          selected={!isGridView}
-          onPress={() => viewModel.toggleViewMode(false)}
-        />
-      </View>
-      <View style={styles.toolbarRow}>
-        <FilterDropdown
-          testID="budget-dropdown"
-          icon="payments"
-          options={BUDGET_OPTIONS}
-          value={String(maxHarga)}
-          onSelect={(key) => void viewModel.setMaxHarga(parseBudgetKey(key))}
-        />
-        <FavouritesChip viewModel={viewModel} savedOnly={savedOnly} />
-      </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.facilityRow}
-      >
-        {FASILITAS_OPTIONS.map((option) => (
-          <Chip
-            look="filter"
-            key={option.key}
-            testID={`fasilitas-${option.key}`}
-            label={option.label}
-            selected={chosen.includes(option.key)}
-            onPress={() => void viewModel.toggleFasilitas(option.key)}
-          />
-        ))}
-      </ScrollView>
+      <ChoiceRow viewModel={viewModel} durasi={durasi} urutkan={urutkan} isGridView={isGridView} />
+      <BudgetRow viewModel={viewModel} maxHarga={maxHarga} savedOnly={savedOnly} />
+      <FacilityChips viewModel={viewModel} fasilitas={fasilitas} />
     </View>
   );
 });

@@ -73,6 +73,61 @@ export interface SliderSectionProps {
   openIntent?: OpenIntent;
 }
 
+/**
+ * The category chips, drawn again only when the category changes (not when the
+ * slider's cards or a page of the catalogue arrive).
+ */
+const KategoriChips = memo(function KategoriChips({
+  viewModel,
+  kategori,
+}: {
+  viewModel: HomeViewModel;
+  kategori: string;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chipRow}
+    >
+      {KATEGORI_OPTIONS.map((option) => (
+        <Chip
+          key={option.key}
+          testID={`kategori-${option.key}`}
+          label={option.label}
+          icon={iconOf(KATEGORI_ICONS[option.key])}
+          selected={option.key === kategori}
+          onPress={() => void viewModel.setKategori(option.key)}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+/** The gender chips, drawn again only when the gender changes. */
+const GenderChips = memo(function GenderChips({
+  viewModel,
+  gender,
+}: {
+  viewModel: HomeViewModel;
+  gender: string;
+}) {
+  return (
+    <View testID="gender-chips" style={styles.genderRow}>
+      {GENDER_OPTIONS.map((option) => (
+        <Chip
+          key={option.key}
+          testID={`gender-${option.key}`}
+          small
+          label={option.label}
+          selected={option.key === gender}
+          onPress={() => void viewModel.setGender(option.key)}
+        />
+      ))}
+    </View>
+  );
+});
+
 /** Category and gender choice with the recommendation slider; redrawn only when they change. */
 export const SliderSection = memo(function SliderSection({
   viewModel,
@@ -158,22 +213,7 @@ export const SliderSection = memo(function SliderSection({
 
   return (
     <View testID="slider-section" style={styles.section}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chipRow}
-      >
-        {KATEGORI_OPTIONS.map((option) => (
-          <Chip
-            key={option.key}
-            testID={`kategori-${option.key}`}
-            label={option.label}
-            icon={iconOf(KATEGORI_ICONS[option.key])}
-            selected={option.key === kategori}
-            onPress={() => void viewModel.setKategori(option.key)}
-          />
-        ))}
-      </ScrollView>
+      <KategoriChips viewModel={viewModel} kategori={kategori} />
       <View style={styles.sliderHeading}>
         <View style={styles.sliderTitleRow}>
           <MaterialGlyph name={heading.name} size={20} color={heading.color} />
@@ -182,18 +222,7 @@ export const SliderSection = memo(function SliderSection({
           </Text>
         </View>
         {kategori !== KATEGORI_KONTRAKAN ? (
-          <View testID="gender-chips" style={styles.genderRow}>
-            {GENDER_OPTIONS.map((option) => (
-              <Chip
-                key={option.key}
-                testID={`gender-${option.key}`}
-                small
-                label={option.label}
-                selected={option.key === gender}
-                onPress={() => void viewModel.setGender(option.key)}
-              />
-            ))}
-          </View>
+          <GenderChips viewModel={viewModel} gender={gender} />
         ) : null}
       </View>
       {content}
