@@ -30,11 +30,17 @@ function focusQuietly(element: HTMLElement): void {
   }
 }
 
-/** Drawn, in the page, not hidden from readers, not inert. */
+/**
+ * Drawn, in the page, not hidden from readers, not inert. Whether it is drawn is read from the
+ * styles alone (`checkVisibility`): reading its boxes would make the browser lay out the page
+ * first, in the middle of a screen being drawn.
+ */
 function isShown(element: Element): boolean {
   return (
     element.isConnected &&
-    element.getClientRects().length > 0 &&
+    (typeof element.checkVisibility === 'function'
+      ? element.checkVisibility()
+      : element.getClientRects().length > 0) &&
     element.closest('[inert], [aria-hidden="true"]') === null
   );
 }

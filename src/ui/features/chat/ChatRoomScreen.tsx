@@ -1,5 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -136,15 +136,6 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
   // photo viewer does not (its messages are still the ones looked at).
   const pageShown = useIsShown();
   useEffect(() => vm.setShown(pageShown), [vm, pageShown]);
-  // Short messages (a failed send) sit above the composer, never over it. Its
-  // height holds the bottom safe area, which the messages add themselves.
-  const [composerHeight, setComposerHeight] = useState(0);
-  const safeBottom = useSafeAreaInsets().bottom;
-  useSnackbarBottomInset(Math.max(0, composerHeight - safeBottom), pageShown && composerHeight > 0);
-  const onComposerLayout = useCallback(
-    (event: LayoutChangeEvent) => setComposerHeight(Math.round(event.nativeEvent.layout.height)),
-    [],
-  );
 
   const viewer = useMemo(() => chatViewerOf({ role: state.role }), [state.role]);
   const access = state.access;
@@ -339,14 +330,14 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
           <ArrivalAnnouncement vm={vm} />
         </View>
         <QuickReplies replies={quickReplies} onPick={onPickReply} />
-        <View onLayout={onComposerLayout}>
+        <ComposerFrame shown={pageShown}>
           <Composer
             composer={vm.composer}
             tools={tools}
             sending={state.isSending}
             onSend={onSend}
           />
-        </View>
+        </ComposerFrame>
       </>
     );
   }
@@ -396,6 +387,22 @@ export function ChatRoomScreen(props: ChatRoomScreenProps) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * The composer's frame: short messages (a failed send) sit above it, never over it, while the
+ * page is shown. Its height holds the bottom safe area, which the messages add themselves.
+ * A change of its height redraws this frame only.
+ */
+function ComposerFrame({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [height, setHeight] = useState(0);
+  const safeBottom = useSafeAreaInsets().bottom;
+  useSnackbarBottomInset(Math.max(0, height - safeBottom), shown && height > 0);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeight(Math.round(event.nativeEvent.layout.height)),
+    [],
+  );
+  return <View onLayout={onLayout}>{children}</View>;
 }
 
 /**

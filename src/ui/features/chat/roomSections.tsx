@@ -1,4 +1,4 @@
-import { memo, useContext, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputContentSizeChangeEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -317,6 +318,11 @@ export const Composer = memo(function Composer({
   const selection = request !== placedFor ? { start: text.length, end: text.length } : undefined;
   // The web's text area does not grow by itself: follow its content, 1 to 5 lines.
   const [contentHeight, setContentHeight] = useState(INPUT_MIN_HEIGHT);
+  const followContentHeight = useCallback(
+    (event: TextInputContentSizeChangeEvent) =>
+      setContentHeight(event.nativeEvent.contentSize.height),
+    [],
+  );
   const webHeight =
     Platform.OS === 'web'
       ? {
@@ -360,7 +366,9 @@ export const Composer = memo(function Composer({
           multiline
           numberOfLines={1}
           maxLength={MAX_MESSAGE_LENGTH}
-          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+          // Empty, the field is one line high: nothing to follow (each reading of its size
+          // makes the browser lay out the page first).
+          onContentSizeChange={text === '' ? undefined : followContentHeight}
           style={[styles.input, webHeight]}
           onKeyPress={WEB_ENTER_SENDS ? (event) => sendOnEnter(event, sending, onSend) : undefined}
           accessibilityLabel={ROOM_TEXTS.composerHint}
