@@ -32,15 +32,12 @@ import { PoliteAnnouncement } from '../../shared/PoliteAnnouncement';
 import { CHAT_BLUE, CHAT_GREEN, chatStyles } from './chatControls';
 import type { ChatRouteArgs } from '../../base/routes';
 import { useViewModel } from '../../base/useViewModel';
-import {
-  ChatRoomViewModel,
-  type ChatRoomViewModelDeps,
-  type ContextOutcome,
-} from './chatRoomViewModel';
+import { ChatRoomViewModel, type ChatRoomViewModelDeps } from './chatRoomViewModel';
 import type { ChatScreenSession } from './chatSession';
 import { chatViewerOf } from './chatViewer';
 import { roomMenuEntries, type RoomAction } from './inboxLogic';
 import { MessageList } from './MessageList';
+import type { ContextOutcome } from './roomContext';
 import type { SendOutcome, SurveyPlan } from './roomSending';
 import { ReconnectRound, useReconnectRound } from './photoRetry';
 import {

@@ -24,8 +24,8 @@ import { RoomPresence, type RoomNotifications } from './roomPresence';
 import { RoomReturnedSends } from './roomReturnedSends';
 import { RoomStreams, type RoomArrival } from './roomStreams';
 import { RoomSending, type SendOutcome, type SendTarget, type SurveyPlan } from './roomSending';
+import { RoomContext, type ContextOutcome } from './roomContext';
 import type { ContextEditorModel } from './roomToolModels';
-import { TOOL_TEXTS } from './roomToolsLogic';
 
 export type ChatRoomRepository = Pick<
   ChatRepository,
@@ -60,10 +60,6 @@ export interface ChatRoomViewModelDeps {
   appLifecycle: Pick<AppLifecycle, 'onPaused' | 'onResumed'>;
 }
 
-/** What a context change came to: done, or a text to show. */
-export type ContextOutcome =
-  { readonly ok: true } | { readonly ok: false; readonly message: string };
-
 /**
  * One conversation: signs in to the chat, gets the room's grant (handed over
  * or asked for), follows its messages with paging and its room document for
@@ -74,9 +70,10 @@ export type ContextOutcome =
  * The room is "in front" while the page is shown (not covered by another
  * page; its own photo viewer leaves it in front) and the app is in front: only then is it the
  * push service's active room, and only then are new messages marked read
- * (`RoomPresence`). The sends are `RoomSending`'s, the kept unsent text
- * `RoomDraft`'s, the sends an earlier page queued that the store refused
- * `RoomReturnedSends`'.
+ * (`RoomPresence`). The live messages and room document are `RoomStreams`',
+ * the sends `RoomSending`'s, the kept unsent text `RoomDraft`'s, the sends an
+ * earlier page queued that the store refused `RoomReturnedSends`', the
+ * support room's context `RoomContext`'s.
  *
  * The first `attach` opens the room and follows the app's lifecycle;
  * `detach` ends the streams and gives the active room back.
@@ -93,13 +90,13 @@ export class ChatRoomViewModel extends ViewModel {
   private readonly _returned: RoomReturnedSends;
   private readonly _sending: RoomSending;
   private readonly _streams: RoomStreams;
+  private readonly _context: RoomContext;
   private _stopLifecycle: (() => void)[] = [];
 
   private _access: ChatRoomAccessResult | null = null;
   private _myUid: string | null = null;
   private _isLoading = true;
   private _errorText: string | null = null;
-  private _isSavingContext = false;
   private _prefilled = false;
   private _openAttempt = 0;
 
@@ -128,6 +125,13 @@ export class ChatRoomViewModel extends ViewModel {
       gone: () => this.gone,
       changed: () => this.notifyListeners(),
       signedOut: () => this._signedOut(),
+    });
+    this._context = new RoomContext({
+      repository: deps.chatRepository,
+      access: () => this._access,
+      setAccess: (access) => (this._access = access),
+      gone: () => this.gone,
+      changed: () => this.notifyListeners(),
     });
   }
 
@@ -165,7 +169,7 @@ export class ChatRoomViewModel extends ViewModel {
   }
 
   get isSavingContext(): boolean {
-    return this._isSavingContext;
+    return this._context.isClearing;
   }
 
   get messageLimit(): number {
@@ -374,67 +378,13 @@ export class ChatRoomViewModel extends ViewModel {
   // -- context -----------------------------------------------------------------
 
   /** "Hapus konteks" of a support room. */
-  async clearRoomContext(): Promise<ContextOutcome | null> {
-    const access = this._access;
-    if (access === null || !access.isSupport || this._isSavingContext) return null;
-    this._isSavingContext = true;
-    this.notifyListeners();
-    try {
-      const result = await this._repository.updateSupportContext({
-        clear: true,
-        idPencari: access.pencariId,
-      });
-      if (this.gone) return null;
-      this._access = (this._access ?? access).copyWith({
-        contextTipeKos: '',
-        fotoKos: '',
-        idKos: 0,
-        namaKos: '',
-        prefTopic: '',
-        subtitle: result.subtitle,
-      });
-      return { ok: true };
-    } catch (error) {
-      if (this.gone) return null;
-      return { ok: false, message: TOOL_TEXTS.clearFailed + errorText(error) };
-    } finally {
-      if (!this.gone) {
-        this._isSavingContext = false;
-        this.notifyListeners();
-      }
-    }
+  clearRoomContext(): Promise<ContextOutcome | null> {
+    return this._context.clear();
   }
 
   /** "Simpan" of the context editor: on success the grant carries the new context. */
-  async saveContext(editor: ContextEditorModel): Promise<ContextOutcome | null> {
-    const access = this._access;
-    if (access === null || !access.isSupport || editor.isSaving) return null;
-    editor.setSaving(true);
-    const request = editor.request();
-    try {
-      const result = await this._repository.updateSupportContext({
-        clear: request.clear,
-        idPencari: access.pencariId,
-        idKos: request.idKos,
-        contextTipe: request.contextTipe,
-        prefTopic: request.prefTopic,
-      });
-      if (this.gone) return null;
-      this._access = (this._access ?? access).copyWith({
-        contextTipeKos: result.contextTipeKos,
-        fotoKos: result.fotoKos,
-        idKos: result.idKos,
-        namaKos: result.namaKos,
-        prefTopic: result.prefTopic,
-        subtitle: result.subtitle,
-      });
-      this.notifyListeners();
-      return { ok: true };
-    } catch (error) {
-      if (this.gone) return null;
-      editor.setSaving(false);
-      return { ok: false, message: TOOL_TEXTS.saveFailed + errorText(error) };
-    }
+  saveContext(editor: ContextEditorModel): Promise<ContextOutcome | null> {
+    return this._context.save(editor);
   }
 
   /** Suggestions for the kos picker and the context editor. */
