@@ -14,12 +14,17 @@ import { COMMUNITY_ICONS, MATERIAL_ICONS } from './iconFonts';
  * release builds cut every one to the characters and glyphs the app uses
  * (scripts/fontSubsets.js).
  */
-export const APP_FONTS = {
+export const TEXT_FONTS = {
   [AppTheme.fonts.regular]: Poppins_400Regular,
   [AppTheme.fonts.medium]: Poppins_500Medium,
   [AppTheme.fonts.semiBold]: Poppins_600SemiBold,
   [AppTheme.fonts.bold]: Poppins_700Bold,
   [AppTheme.fonts.extraBold]: Poppins_800ExtraBold,
+};
+
+export const ICON_FONTS = {
   [MATERIAL_ICONS.family]: MATERIAL_ICONS.file,
   [COMMUNITY_ICONS.family]: COMMUNITY_ICONS.file,
 };
+
+export const APP_FONTS = { ...TEXT_FONTS, ...ICON_FONTS };

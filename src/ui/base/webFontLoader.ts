@@ -28,13 +28,13 @@ function addressOf(source: WebFontSource): string | null {
   return null;
 }
 
-function declare(family: string, source: WebFontSource): Promise<void> {
+function declare(family: string, source: WebFontSource, display: FontDisplay): Promise<void> {
   if (declared.has(family)) return Promise.resolve();
   const address = addressOf(source);
   if (address === null || typeof document === 'undefined' || typeof FontFace === 'undefined') {
     return Promise.resolve();
   }
-  const face = new FontFace(family, `url(${JSON.stringify(address)})`, { display: 'auto' });
+  const face = new FontFace(family, `url(${JSON.stringify(address)})`, { display });
   document.fonts.add(face);
   declared.add(family);
   return face.load().then(() => undefined);
@@ -48,11 +48,14 @@ export function isLoaded(family: string): boolean {
 /**
  * Declares a font family (or a map of families to files) and fetches the
  * files; settles when they arrived, rejects when one could not be read. A
- * family already declared is left as it is.
+ * family already declared is left as it is. `display` is how text in the
+ * face draws until its file is there (the CSS `font-display`): "auto" lets the
+ * browser choose, which on a slow connection is the system font at once.
  */
 export function loadAsync(
   familyOrMap: string | Readonly<Record<string, WebFontSource>>,
   source?: WebFontSource,
+  display: FontDisplay = 'auto',
 ): Promise<void> {
   const entries: [string, WebFontSource][] =
     typeof familyOrMap === 'string'
@@ -60,5 +63,7 @@ export function loadAsync(
         ? []
         : [[familyOrMap, source]]
       : Object.entries(familyOrMap);
-  return Promise.all(entries.map(([family, file]) => declare(family, file))).then(() => undefined);
+  return Promise.all(entries.map(([family, file]) => declare(family, file, display))).then(
+    () => undefined,
+  );
 }
