@@ -39,10 +39,16 @@ describe('mandatory update in the browser', () => {
     await page.waitForTimeout(300);
     assert.equal(await dialog.isVisible(), true);
 
-    // The browser cannot store packages: the download says so and offers a retry.
-    await dialog.getByRole('button', { name: 'Unduh & Pasang' }).click();
+    // The browser cannot store packages: the download says so and offers a retry, on the
+    // button pressed (the focus stays there for a keyboard).
+    await dialog.getByRole('button', { name: 'Unduh & Pasang' }).focus();
+    await page.keyboard.press('Enter');
     await dialog.getByText('Penyimpanan unduhan APK hanya didukung di Android.').waitFor();
     assert.deepEqual(await labels(), ['Via Browser', 'Coba Lagi']);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Coba Lagi',
+    );
     await snap(page, 'update-02-web-fallback');
 
     // "Via Browser" opens the package address in a new tab (the browser downloads it there).

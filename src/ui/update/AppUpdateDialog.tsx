@@ -193,6 +193,13 @@ function RunningBar() {
   );
 }
 
+/**
+ * The key of each phase's main action (download, cancel, permission, install): one control
+ * whose label changes with the phase, so the focus stays on it when a press moves the phase on
+ * (a control drawn anew would drop the focus to the page).
+ */
+const MAIN = 'main';
+
 function Actions({ model, onClose }: { model: AppUpdateDialogModel; onClose: () => void }) {
   const { info, phase } = model;
   const later = info.isMandatory ? null : (
@@ -210,7 +217,7 @@ function Actions({ model, onClose }: { model: AppUpdateDialogModel; onClose: () 
     actions = [<UpdateDialogAction key="close" label="Tutup" onPress={onClose} />];
   } else if (phase === 'downloading') {
     actions = [
-      <UpdateDialogAction key="cancel" label="Batalkan" onPress={() => model.cancelDownload()} />,
+      <UpdateDialogAction key={MAIN} label="Batalkan" onPress={() => model.cancelDownload()} />,
     ];
   } else if (phase === 'needsPermission') {
     actions = [
@@ -221,7 +228,7 @@ function Actions({ model, onClose }: { model: AppUpdateDialogModel; onClose: () 
         onPress={() => void model.verifyPermissionAndInstall()}
       />,
       <UpdateDialogAction
-        key="settings"
+        key={MAIN}
         label="Buka Izin"
         icon="settings"
         filled={UPDATE_BLUE}
@@ -232,7 +239,7 @@ function Actions({ model, onClose }: { model: AppUpdateDialogModel; onClose: () 
     actions = [
       browser,
       <UpdateDialogAction
-        key="install"
+        key={MAIN}
         label="Pasang APK"
         icon="install-mobile"
         filled={AppTheme.colors.success}
@@ -244,7 +251,7 @@ function Actions({ model, onClose }: { model: AppUpdateDialogModel; onClose: () 
       later,
       browser,
       <UpdateDialogAction
-        key="download"
+        key={MAIN}
         label={model.errorText ? 'Coba Lagi' : 'Unduh & Pasang'}
         icon="system-update"
         filled={UPDATE_BLUE}
