@@ -13,7 +13,7 @@ import { ScreenMain } from '../../shared/ScreenMain';
 import { chatStyles } from './chatControls';
 import { ChatInboxViewModel, INBOX_TEXTS, type ChatInboxViewModelDeps } from './chatInboxViewModel';
 import type { ChatScreenSession } from './chatSession';
-import type { RoomAction } from './inboxLogic';
+import type { InboxView, RoomAction } from './inboxLogic';
 import {
   AuthFailedBody,
   EmptyRoomsCard,
@@ -81,7 +81,7 @@ export function ChatInboxScreen({
             />
           </View>
         ) : (
-          <InboxList vm={vm} router={router} />
+          <InboxList vm={vm} view={vm.view} router={router} />
         );
   }
 
@@ -97,9 +97,21 @@ export function ChatInboxScreen({
   );
 }
 
-/** The header parts and the rooms of a signed-in inbox. */
-function InboxList({ vm, router }: { vm: ChatInboxViewModel; router: AppRouter }) {
-  const view = vm.view!;
+/**
+ * The header parts and the rooms of a signed-in inbox. The rooms come as drawn by the screen:
+ * the list may be drawn again on its own (its navigation hooks) while the screen under a room or
+ * in another tab is not, and must not read a list the view model has dropped meanwhile (a
+ * sign-out).
+ */
+function InboxList({
+  vm,
+  view,
+  router,
+}: {
+  vm: ChatInboxViewModel;
+  view: InboxView;
+  router: AppRouter;
+}) {
   const viewer = vm.viewer;
   const uid = vm.uid ?? '';
   const list = useRef<FlashListRef<ChatRoomSummary>>(null);
