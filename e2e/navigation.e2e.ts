@@ -204,4 +204,25 @@ describe('the browser Back, reloads and addresses', () => {
     await snap(page, 'navigation-05-unknown-address');
     await context.close();
   });
+
+  it('a screen whose code could not load offline opens with "Coba Lagi" and takes the focus on its title', async () => {
+    const { context, page } = await openApp(browser, '/home');
+    await waitForShell(page);
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await page.getByTestId('route-load-failed').waitFor({ timeout: 15_000 });
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Coba Lagi' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Riwayat Booking' }).waitFor({ timeout: 15_000 });
+    // The pressed button is gone: the keyboard goes on from the screen's title, not the page.
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('role') === 'heading' &&
+        document.activeElement.textContent === 'Riwayat Booking',
+      undefined,
+      { timeout: 5_000 },
+    );
+    await context.close();
+  });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../ui/base/appTheme';
 import { GradientButton } from '../ui/shared/GradientButton';
+import { useTitleFocusOnOpen } from '../ui/shared/modalFocus';
 import type { ScreenSource } from './screenSource';
 
 /** How long a page stays blank before its spinner shows, so a quick load does not flicker. */
@@ -26,6 +27,7 @@ export function OnDemandScreen<Module>({
   source: ScreenSource<Module>;
   render: (module: Module) => ReactElement;
 }) {
+  const [retried, setRetried] = useState(false);
   const [state, setState] = useState<LoadState<Module>>(() => {
     const module = source.current();
     return module === undefined ? { phase: 'loading' } : { phase: 'loaded', module };
@@ -43,16 +45,39 @@ export function OnDemandScreen<Module>({
     };
   }, [source, state.phase]);
 
-  if (state.phase === 'loaded') return render(state.module);
+  if (state.phase === 'loaded') {
+    const screen = render(state.module);
+    return retried ? <TitleFocused>{screen}</TitleFocused> : screen;
+  }
   if (state.phase === 'failed') {
     return (
       <View style={styles.page} testID="route-load-failed">
         <Text style={styles.message}>{ROUTE_LOAD_FAILED_TEXT}</Text>
-        <GradientButton label="Coba Lagi" onPressed={() => setState({ phase: 'loading' })} />
+        <GradientButton
+          label="Coba Lagi"
+          onPressed={() => {
+            setRetried(true);
+            setState({ phase: 'loading' });
+          }}
+        />
       </View>
     );
   }
   return <RouteLoading />;
+}
+
+/**
+ * A screen drawn after "Coba Lagi": the pressed button is gone, so on the web the focus goes
+ * to the screen's title (it would fall to the page), as when a screen opens.
+ */
+function TitleFocused({ children }: { children: ReactElement }) {
+  const frame = useRef<View>(null);
+  useTitleFocusOnOpen(frame);
+  return (
+    <View ref={frame} style={styles.frame}>
+      {children}
+    </View>
+  );
 }
 
 function RouteLoading() {
@@ -69,6 +94,7 @@ function RouteLoading() {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   page: {
     flex: 1,
     alignItems: 'center',
