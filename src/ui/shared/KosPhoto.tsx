@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { SkeletonBox, stopSkeletonPulse } from './SkeletonBox';
@@ -31,6 +31,15 @@ export const DARKENED_PHOTO_OPACITY = 0.55;
 const PAINTED_OVER_PLACEHOLDER = Platform.OS === 'web';
 
 /**
+ * On the web the pulsing placeholder is drawn only for a photo still loading
+ * after this long; until then the picture area's own backdrop shows. A photo
+ * that comes at once (the cache, a fast network: nearly every card a scroll
+ * brings) then costs no placeholder at all, which is most of what a card
+ * costs to draw, and never flashes one.
+ */
+export const SLOW_PHOTO_MS = 250;
+
+/**
  * The photo fades in over 120 ms on a phone. The web's image ends its fade
  * with a render of its own, one more per photo while scrolling, so there the
  * photo is painted at once over its placeholder.
@@ -50,6 +59,14 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
   }));
   const phase: Phase = status.uri === uri ? status.phase : uri === '' ? 'missing' : 'loading';
   const placeholderNode = useRef<View>(null);
+  // The web's placeholder: the address whose photo is slow to come, and the wait for it.
+  const [slowUri, setSlowUri] = useState<string | null>(null);
+  const slowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (!PAINTED_OVER_PLACEHOLDER || phase !== 'loading') return;
+    slowTimer.current = setTimeout(() => setSlowUri(uri), SLOW_PHOTO_MS);
+    return () => clearTimeout(slowTimer.current);
+  }, [uri, phase]);
 
   if (phase === 'missing') {
     return (
@@ -87,7 +104,10 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
       ]}
       onLoad={
         PAINTED_OVER_PLACEHOLDER
-          ? () => stopSkeletonPulse(placeholderNode.current)
+          ? () => {
+              clearTimeout(slowTimer.current);
+              stopSkeletonPulse(placeholderNode.current);
+            }
           : () => setStatus({ uri, phase: 'loaded' })
       }
       onError={() => setStatus({ uri, phase: 'missing' })}
@@ -97,7 +117,7 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
     // Straight into the picture area, which already fills and clips: no box of its own.
     return (
       <>
-        {placeholder}
+        {slowUri === uri ? placeholder : null}
         {image}
         {darkened ? <View style={styles.darkLayer} /> : null}
       </>
