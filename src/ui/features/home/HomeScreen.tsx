@@ -117,6 +117,31 @@ function useProgressiveCards(cards: readonly KosSummary[]): readonly KosSummary[
 }
 
 /**
+ * On the web, false for the screen's first painted frame, then true: what
+ * lies below the first screen (the toolbar, the loading grid) is drawn a frame
+ * later, so the first frame, and the answer's first card after it, carry only
+ * what is on screen. A phone draws it all at once (the first frame there is
+ * behind the splash).
+ */
+const DRAWS_BELOW_THE_FOLD_LATER = Platform.OS === 'web';
+
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(!DRAWS_BELOW_THE_FOLD_LATER);
+  useEffect(() => {
+    if (painted) return;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [painted]);
+  return painted;
+}
+
+/**
  * The paging footer, reading the paging state itself: a page starting or
  * failing redraws the footer alone, not the screen and its list.
  */
@@ -406,6 +431,7 @@ export const HomeScreen = memo(function HomeScreen({
   // The header, the empty body and the footer are made again only when what they show
   // changes: a page arriving (or its spinner) redraws the list, not them.
   const sliderLoading = isCatalogueLoading(state);
+  const firstFramePainted = useFirstFramePainted();
   const header = useMemo(
     () => (
       <View>
@@ -432,19 +458,21 @@ export const HomeScreen = memo(function HomeScreen({
             openIntent={intents.kos}
           />
         ) : null}
-        <CatalogueToolbar
-          viewModel={viewModel}
-          search={state.search}
-          totalData={state.totalData}
-          hasActiveFilters={state.hasActiveFilters}
-          durasi={state.durasi}
-          urutkan={state.urutkan}
-          isGridView={isGridView}
-          maxHarga={state.maxHarga}
-          savedOnly={state.savedOnly}
-          fasilitas={state.fasilitas}
-          onReset={resetAll}
-        />
+        {firstFramePainted ? (
+          <CatalogueToolbar
+            viewModel={viewModel}
+            search={state.search}
+            totalData={state.totalData}
+            hasActiveFilters={state.hasActiveFilters}
+            durasi={state.durasi}
+            urutkan={state.urutkan}
+            isGridView={isGridView}
+            maxHarga={state.maxHarga}
+            savedOnly={state.savedOnly}
+            fasilitas={state.fasilitas}
+            onReset={resetAll}
+          />
+        ) : null}
       </View>
     ),
     [
@@ -474,6 +502,7 @@ export const HomeScreen = memo(function HomeScreen({
       state.savedOnly,
       state.fasilitas,
       resetAll,
+      firstFramePainted,
     ],
   );
 
@@ -483,13 +512,15 @@ export const HomeScreen = memo(function HomeScreen({
   const empty = useMemo(
     () =>
       placeholders ? (
-        <PlaceholderGrid geometry={geometry} />
+        firstFramePainted ? (
+          <PlaceholderGrid geometry={geometry} />
+        ) : null
       ) : body === 'error' ? (
         <ErrorState message={state.errorMessage} onRetry={reload} />
       ) : body === 'empty' ? (
         <EmptyState onReset={resetAll} />
       ) : null,
-    [placeholders, body, geometry, state.errorMessage, reload, resetAll],
+    [placeholders, firstFramePainted, body, geometry, state.errorMessage, reload, resetAll],
   );
 
   const withFooter = body === 'cards' && !cardsPending;
