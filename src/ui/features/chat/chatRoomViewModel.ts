@@ -259,7 +259,6 @@ export class ChatRoomViewModel extends ViewModel {
     this._draft.follow(gaveBack);
     this.notifyListeners();
     this._syncActiveRoom();
-    void this._repository.markRoomRead(grant.roomId, uid);
     if (!signedIn) this._streams.open(grant.roomId, uid, this.viewer.hasStaffView);
   }
 

@@ -108,6 +108,8 @@ export class RoomStreams {
   /** Follows the room `roomId` as `uid`: its messages, and its room document when asked. */
   open(roomId: string, uid: string, withSummary: boolean): void {
     this._room = { roomId, uid };
+    // Opening the room reads it: marked read with its first page, once in front.
+    this._readPending = true;
     this._watchMessages();
     if (withSummary) this._watchSummary();
   }
