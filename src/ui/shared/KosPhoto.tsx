@@ -14,7 +14,7 @@ export interface KosPhotoProps {
 
 type Phase = 'loading' | 'loaded' | 'missing';
 
-/** Behind a photo while it loads or when it is missing. */
+/** The light grey area of a missing photo. */
 export const PHOTO_BACKDROP = '#E5E7EB';
 
 /** Opacity of a darkened photo over its black backing. */
@@ -32,7 +32,8 @@ const PAINTED_OVER_PLACEHOLDER = Platform.OS === 'web';
 
 /**
  * On the web the pulsing placeholder is drawn only for a photo still loading
- * after this long; until then the picture area's own backdrop shows. A photo
+ * after this long; until then the picture area's own backdrop shows (the
+ * cards' is the placeholder's first colour). A photo
  * that comes at once (the cache, a fast network: nearly every card a scroll
  * brings) then costs no placeholder at all, which is most of what a card
  * costs to draw, and never flashes one.

@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     width: LIST_PICTURE_WIDTH,
     alignSelf: 'stretch',
     overflow: 'hidden',
-    backgroundColor: CARD_COLORS.photoBackdrop,
+    backgroundColor: CARD_COLORS.pictureBackdrop,
   },
   topLeft: {
     position: 'absolute',

@@ -213,7 +213,7 @@ export const cardFrame = StyleSheet.create({
   picture: {
     width: '100%',
     overflow: 'hidden',
-    backgroundColor: CARD_COLORS.photoBackdrop,
+    backgroundColor: CARD_COLORS.pictureBackdrop,
   },
   /**
    * The type badge on the left and a label on the right, across the picture:

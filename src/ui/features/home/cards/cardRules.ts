@@ -21,8 +21,14 @@ export const CARD_COLORS = {
   sky: '#0284C7',
   gold: '#DFAA25',
   grey: '#94A3B8',
-  /** Behind a photo while it loads or when it is missing. */
+  /** The missing photo's light grey area. */
   photoBackdrop: PHOTO_BACKDROP,
+  /**
+   * Behind a photo: the placeholder's first colour, so a photo loading
+   * before its placeholder is drawn (the web draws it only for a slow photo)
+   * looks the same as one loading over it.
+   */
+  pictureBackdrop: AppTheme.colors.skeletonFrom,
 } as const;
 
 export const HUBUNGI_ADMIN = 'Hubungi Admin';
