@@ -27,16 +27,17 @@ export const DARKENED_PHOTO_OPACITY = 0.55;
  * (a pulse running under every photo costs the browser style and layer work
  * on every frame of a scroll). The darkening is then a black layer over the photo,
  * which draws the same as the photo at DARKENED_PHOTO_OPACITY over black.
+ * Read as the photo is drawn (a test draws the web's form on a phone's platform).
  */
-const PAINTED_OVER_PLACEHOLDER = Platform.OS === 'web';
+const paintedOverPlaceholder = () => Platform.OS === 'web';
 
 /**
  * On the web the pulsing placeholder is drawn only for a photo still loading
  * after this long; until then the picture area's own backdrop shows (the
- * cards' is the placeholder's first colour). A photo
- * that comes at once (the cache, a fast network: nearly every card a scroll
- * brings) then costs no placeholder at all, which is most of what a card
- * costs to draw, and never flashes one.
+ * cards' is the placeholder's first colour). A photo that comes at once (the
+ * cache, a fast network: nearly every card a scroll brings) then costs no
+ * placeholder at all, which is most of what a card costs to draw, and never
+ * flashes one.
  */
 export const SLOW_PHOTO_MS = 250;
 
@@ -45,7 +46,7 @@ export const SLOW_PHOTO_MS = 250;
  * with a render of its own, one more per photo while scrolling, so there the
  * photo is painted at once over its placeholder.
  */
-const FADE_IN = PAINTED_OVER_PLACEHOLDER ? undefined : 120;
+const FADE_IN_MS = 120;
 
 /**
  * A kos photo through the image cache, cropped to fill its parent. A
@@ -60,14 +61,17 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
   }));
   const phase: Phase = status.uri === uri ? status.phase : uri === '' ? 'missing' : 'loading';
   const placeholderNode = useRef<View>(null);
-  // The web's placeholder: the address whose photo is slow to come, and the wait for it.
+  const web = paintedOverPlaceholder();
+  // The web's placeholder: the address whose photo is slow to come, the wait for it, and the
+  // last address that came (a cached photo can come before the wait has even started).
   const [slowUri, setSlowUri] = useState<string | null>(null);
   const slowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const loadedUri = useRef<string | null>(null);
   useEffect(() => {
-    if (!PAINTED_OVER_PLACEHOLDER || phase !== 'loading') return;
+    if (!web || phase !== 'loading' || loadedUri.current === uri) return;
     slowTimer.current = setTimeout(() => setSlowUri(uri), SLOW_PHOTO_MS);
     return () => clearTimeout(slowTimer.current);
-  }, [uri, phase]);
+  }, [web, uri, phase]);
 
   if (phase === 'missing') {
     return (
@@ -95,17 +99,15 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
       recyclingKey={uri}
       contentFit="cover"
       cachePolicy="memory-disk"
-      transition={FADE_IN}
+      transition={web ? undefined : FADE_IN_MS}
       accessible={false}
       // Decorative: the card or row around it names the kos.
       accessibilityLabel=""
-      style={[
-        StyleSheet.absoluteFill,
-        darkened && !PAINTED_OVER_PLACEHOLDER ? styles.darkenedPhoto : null,
-      ]}
+      style={[StyleSheet.absoluteFill, darkened && !web ? styles.darkenedPhoto : null]}
       onLoad={
-        PAINTED_OVER_PLACEHOLDER
+        web
           ? () => {
+              loadedUri.current = uri;
               clearTimeout(slowTimer.current);
               stopSkeletonPulse(placeholderNode.current);
             }
@@ -114,7 +116,7 @@ export function KosPhoto({ uri, darkened = false, testID = 'kos-photo' }: KosPho
       onError={() => setStatus({ uri, phase: 'missing' })}
     />
   );
-  if (PAINTED_OVER_PLACEHOLDER) {
+  if (web) {
     // Straight into the picture area, which already fills and clips: no box of its own.
     return (
       <>

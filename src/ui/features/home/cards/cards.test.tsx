@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { listedKos } from '../../../../testing/fixtures';
 import {
@@ -11,7 +11,7 @@ import {
   typeBadgeFill,
   sisaTextColor,
 } from './cardRules';
-import { DARKENED_PHOTO_OPACITY } from '../../../shared/KosPhoto';
+import { DARKENED_PHOTO_OPACITY, SLOW_PHOTO_MS } from '../../../shared/KosPhoto';
 import { KosWebGridCard } from './KosWebGridCard';
 import { KosWebListCard } from './KosWebListCard';
 import { KosWebSliderCard } from './KosWebSliderCard';
@@ -311,5 +311,38 @@ describe('photo', () => {
     fireEvent(screen.getByTestId('kos-photo-image'), 'load', { nativeEvent: {} });
     rerender(card('http://svc.test/c.jpg'));
     expect(screen.getByTestId('kos-photo-placeholder', HIDDEN)).toBeTruthy();
+  });
+
+  describe('on the web', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      Platform.OS = 'web';
+    });
+    afterEach(() => {
+      Platform.OS = os;
+      jest.useRealTimers();
+    });
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+    it('a photo that comes at once never gets a placeholder; a slow one gets it, a recycled card again', () => {
+      const { rerender } = render(card('http://svc.test/a.jpg'));
+      wait(SLOW_PHOTO_MS - 1);
+      expect(screen.queryByTestId('kos-photo-placeholder', HIDDEN)).toBeNull();
+      fireEvent(screen.getByTestId('kos-photo-image'), 'load', { nativeEvent: {} });
+      wait(SLOW_PHOTO_MS);
+      expect(screen.queryByTestId('kos-photo-placeholder', HIDDEN)).toBeNull();
+
+      rerender(card('http://svc.test/slow.jpg'));
+      wait(SLOW_PHOTO_MS - 1);
+      expect(screen.queryByTestId('kos-photo-placeholder', HIDDEN)).toBeNull();
+      wait(1);
+      expect(screen.getByTestId('kos-photo-placeholder', HIDDEN)).toBeTruthy();
+
+      rerender(card('http://svc.test/c.jpg'));
+      expect(screen.queryByTestId('kos-photo-placeholder', HIDDEN)).toBeNull();
+      wait(SLOW_PHOTO_MS);
+      expect(screen.getByTestId('kos-photo-placeholder', HIDDEN)).toBeTruthy();
+    });
   });
 });
