@@ -7,7 +7,7 @@ import { AppTheme } from '../../base/appTheme';
 import { Chip } from '../../shared/Chip';
 import { KosCardSkeleton } from './cards/KosCardSkeleton';
 import { KosWebSliderCard } from './cards/KosWebSliderCard';
-import { SLIDER_GAP, type CatalogueGeometry } from './homeGeometry';
+import { SLIDER_GAP, SLIDER_INSET, type CatalogueGeometry } from './homeGeometry';
 import {
   GENDER_OPTIONS,
   KATEGORI_KONTRAKAN,
@@ -53,8 +53,8 @@ function iconOf(spec: IconSpec | undefined) {
     : ({ community: spec.name } as { community: CommunityIconName });
 }
 
-/** Slider cards drawn with the first frame; the rest are built as they scroll into view. */
-const SLIDER_FIRST_BATCH = 3;
+/** Slider cards built in each batch after the first (those on screen, `sliderFirstCards`). */
+const SLIDER_BATCH = 3;
 
 const sliderKey = (item: KosSummary) => `slider_${item.idKos}`;
 
@@ -188,8 +188,8 @@ export const SliderSection = memo(function SliderSection({
             offset: (sliderCardWidth + SLIDER_GAP) * index,
             index,
           })}
-          initialNumToRender={SLIDER_FIRST_BATCH}
-          maxToRenderPerBatch={SLIDER_FIRST_BATCH}
+          initialNumToRender={geometry.sliderFirstCards}
+          maxToRenderPerBatch={SLIDER_BATCH}
           windowSize={3}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.sliderContent}
@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   sliderContent: {
-    paddingLeft: AppTheme.spacing[3.5],
+    paddingLeft: SLIDER_INSET,
   },
   sliderEmpty: {
     marginHorizontal: AppTheme.spacing[3.5],

@@ -32,6 +32,18 @@ describe('grid geometry', () => {
   });
 
   it.each([
+    // width, cards shown at least in part: 14 before the first, 178 + 14 each (210 + 14 from 768)
+    [390, 2],
+    [398, 2],
+    [399, 3],
+    [767, 4],
+    [768, 4],
+    [1200, 6],
+  ])('the slider first draws, at width %d, %d cards', (width, cards) => {
+    expect(catalogueGeometry(width, 1).sliderFirstCards).toBe(cards);
+  });
+
+  it.each([
     [767, 1, 178, 222.5, 222.5 + 132],
     [768, 1.3, 210, 262.5, 262.5 + 132 * 1.3],
   ])('slider at width %d, scale %d', (width, scale, cardWidth, imageHeight, height) => {

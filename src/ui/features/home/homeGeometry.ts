@@ -13,6 +13,8 @@ export const GRID_TEXT_HEIGHT = 192;
 export const SLIDER_TEXT_HEIGHT = 132;
 /** Space between slider cards. */
 export const SLIDER_GAP = 14;
+/** Space before the first slider card. */
+export const SLIDER_INSET = 14;
 /** Automatic paging starts this close to the end of the scroll range. */
 export const AUTO_PAGING_DISTANCE = 280;
 
@@ -33,6 +35,8 @@ export interface CatalogueGeometry {
   sliderImageHeight: number;
   /** Height of a slider card and so of the slider. */
   sliderHeight: number;
+  /** Slider cards the width shows at least in part: those drawn with the slider's first frame. */
+  sliderFirstCards: number;
 }
 
 export function gridColumns(width: number): number {
@@ -58,6 +62,10 @@ export function catalogueGeometry(width: number, textScale: number): CatalogueGe
     sliderCardWidth,
     sliderImageHeight,
     sliderHeight: sliderImageHeight + SLIDER_TEXT_HEIGHT * textScale,
+    sliderFirstCards: Math.max(
+      1,
+      Math.ceil((width - SLIDER_INSET) / (sliderCardWidth + SLIDER_GAP)),
+    ),
   };
 }
 
