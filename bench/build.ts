@@ -1,12 +1,30 @@
 /** Web exports for the bench: the app and the minimal app, each with a Metro cache of its own. */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { precompressWebBuild } from '../server/src/webAppCompression';
 
 export const ROOT_DIR = path.resolve(__dirname, '..');
 export const MINIMAL_APP_DIR = path.join(ROOT_DIR, 'bench', 'minimal');
+/** The minimal app's page in a web folder it shares with the app. */
+export const MINIMAL_PAGE = 'bench-minimal.html';
+
+/**
+ * Puts the minimal app's export (`minimalDir`) beside the app's in `webDir`: its page as
+ * MINIMAL_PAGE, its bundle and assets under their own hashed names (never over the app's).
+ */
+export function placeMinimalBeside(minimalDir: string, webDir: string): void {
+  for (const entry of readdirSync(minimalDir)) {
+    if (entry === 'index.html')
+      cpSync(path.join(minimalDir, entry), path.join(webDir, MINIMAL_PAGE));
+    else if (entry === '_expo' || entry === 'assets')
+      cpSync(path.join(minimalDir, entry), path.join(webDir, entry), {
+        recursive: true,
+        force: false,
+      });
+  }
+}
 
 /**
  * Exports the Expo project at `projectDir` for the web into `outDir`, with the

@@ -31,7 +31,7 @@
  * BENCH_CPU_SLOWDOWN (4), CHROMIUM_PATH (/usr/bin/chromium), BENCH_DEBUG (the
  * pages' console), BENCH_ORIGINS (where the scroll's commits start).
  */
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -42,7 +42,7 @@ import { startService, type WismaraService } from '../server/src/service';
 import { startWebApp } from '../server/src/webApp';
 import { KosListResponse } from '../src/data/models/kosModel';
 import { catalogueGeometry, GRID_GAP } from '../src/ui/features/home/homeGeometry';
-import { exportWeb, MINIMAL_APP_DIR, ROOT_DIR } from './build';
+import { exportWeb, MINIMAL_APP_DIR, MINIMAL_PAGE, placeMinimalBeside, ROOT_DIR } from './build';
 import { chatBench, staffSender, type StaffSender } from './chat';
 import {
   awaitText,
@@ -102,7 +102,6 @@ const TICK_WINDOW_MS = 3000;
 const SETTLE_MS = 1000;
 
 /** The minimal app's page beside the app's own in the same web folder. */
-const MINIMAL_PAGE = 'bench-minimal.html';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -145,14 +144,7 @@ function prepareWebFolder(): { dir: string; cleanup: () => void } {
       cacheDir: path.join(work, 'minimal-cache'),
     });
   }
-  for (const entry of readdirSync(minimalDir)) {
-    if (entry === 'index.html') cpSync(path.join(minimalDir, entry), path.join(dir, MINIMAL_PAGE));
-    else if (entry === '_expo' || entry === 'assets')
-      cpSync(path.join(minimalDir, entry), path.join(dir, entry), {
-        recursive: true,
-        force: false,
-      });
-  }
+  placeMinimalBeside(minimalDir, dir);
   return { dir, cleanup };
 }
 

@@ -12,7 +12,7 @@
  * 3 s (a start with no interaction must load nothing more). Sizes only:
  * nothing here is timed, and both apps are built from this checkout.
  */
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -20,7 +20,7 @@ import { CHROMIUM_PATH, E2E_SERVICE_ORIGIN, E2E_SERVICE_PORT, E2E_WEB_DIR } from
 import { launchBrowser } from '../e2e/harness';
 import { startService } from '../server/src/service';
 import { startWebApp } from '../server/src/webApp';
-import { exportWeb, MINIMAL_APP_DIR, ROOT_DIR } from './build';
+import { exportWeb, MINIMAL_APP_DIR, MINIMAL_PAGE, placeMinimalBeside, ROOT_DIR } from './build';
 import { measureLoad, openPage, SizeCache, untilIdle } from './probe';
 
 interface Ceiling {
@@ -30,7 +30,6 @@ interface Ceiling {
 }
 
 const CEILING_FILE = path.join(__dirname, 'startup-ceiling.json');
-const MINIMAL_PAGE = 'bench-minimal.html';
 /** A start with no interaction is watched at least this long, then until it is idle. */
 const LOOK_ONLY_MS = 3000;
 
@@ -64,14 +63,7 @@ function prepareWebFolder(): { dir: string; cleanup: () => void } {
   });
   const dir = path.join(work, 'web');
   cpSync(E2E_WEB_DIR, dir, { recursive: true });
-  for (const entry of readdirSync(minimalDir)) {
-    if (entry === 'index.html') cpSync(path.join(minimalDir, entry), path.join(dir, MINIMAL_PAGE));
-    else if (entry === '_expo' || entry === 'assets')
-      cpSync(path.join(minimalDir, entry), path.join(dir, entry), {
-        recursive: true,
-        force: false,
-      });
-  }
+  placeMinimalBeside(minimalDir, dir);
   return { dir, cleanup: () => rmSync(work, { recursive: true, force: true }) };
 }
 

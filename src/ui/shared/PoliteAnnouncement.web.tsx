@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { PoliteAnnouncementProps } from './PoliteAnnouncement';
+import { readerOnly } from './readerOnly';
 
 /**
  * On the web: a polite live region out of sight, there from the start (a region that
@@ -9,21 +10,10 @@ import type { PoliteAnnouncementProps } from './PoliteAnnouncement';
  */
 export function PoliteAnnouncement({ announcements, testID }: PoliteAnnouncementProps) {
   return (
-    <View aria-live="polite" aria-relevant="additions" style={styles.readerOnly} testID={testID}>
+    <View aria-live="polite" aria-relevant="additions" style={readerOnly} testID={testID}>
       {announcements.map((announcement) => (
         <Text key={announcement.key}>{announcement.text}</Text>
       ))}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // Read, not seen: out of the layout, one pixel, clipped.
-  readerOnly: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-});

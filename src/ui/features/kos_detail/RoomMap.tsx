@@ -5,6 +5,7 @@ import type { KamarModel, KosDetailModel } from '../../../data/models/kosModel';
 import { AppTheme } from '../../base/appTheme';
 import { GradientButton } from '../../shared/GradientButton';
 import { MaterialGlyph, renderIcon } from '../../shared/icons';
+import { readerOnly } from '../../shared/readerOnly';
 import {
   LEGEND_ORDER,
   LEGEND_ORDER_WITH_MINE,
@@ -156,7 +157,7 @@ export function KamarBox({
         </View>
       ) : null}
       {/* The state the box's colour and icon show, for readers: the box is named by its texts. */}
-      <Text style={styles.readerOnly}>{look.label}</Text>
+      <Text style={readerOnly}>{look.label}</Text>
     </Pressable>
   );
 }
@@ -186,14 +187,6 @@ function LegendDot({ roomClass }: { roomClass: RoomClass }) {
 }
 
 const styles = StyleSheet.create({
-  // Read, not seen: out of the layout, one pixel, clipped.
-  readerOnly: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
   locked: {
     alignItems: 'center',
     paddingVertical: AppTheme.spacing[2],
