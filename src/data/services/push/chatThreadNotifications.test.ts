@@ -121,7 +121,7 @@ describe('group summary', () => {
       style: {
         kind: 'inbox',
         lines: ['Kamar a: a3', 'Kamar b: b1'],
-        title: '2 percakapan belum dibaca',
+        title: '2 percakapan Wismara',
         summary: '4 pesan baru',
       },
     });

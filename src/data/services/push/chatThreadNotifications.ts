@@ -66,7 +66,8 @@ export function groupSummaryOf(store: ThreadStore): LocalNotification | null {
   }
   if (lines.length === 0) return null;
   const title = `Wismara • ${total} pesan baru`;
-  const threads = `${Object.keys(store).length} percakapan belum dibaca`;
+  const threadCount = Object.keys(store).length;
+  const threads = `${threadCount} percakapan belum dibaca`;
   return {
     id: GROUP_SUMMARY_ID,
     tag: null,
@@ -76,7 +77,13 @@ export function groupSummaryOf(store: ThreadStore): LocalNotification | null {
     importance: 'max',
     payload: null,
     autoCancel: true,
-    style: { kind: 'inbox', lines, title: threads, summary: `${total} pesan baru` },
+    style: {
+      kind: 'inbox',
+      lines,
+      // The expanded inbox's heading.
+      title: `${threadCount} percakapan Wismara`,
+      summary: `${total} pesan baru`,
+    },
     group: { key: CHAT_GROUP_KEY, isSummary: true, alertBehavior: 'children' },
     onlyAlertOnce: true,
   };
